@@ -1,0 +1,57 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { hostUrl, type ImageHost } from './config';
+
+interface NetworkImageProps {
+  host: ImageHost;
+  /** Path and query on the host, used exactly as given. */
+  path: string;
+  width: number | string;
+  height: number | string;
+  alt: string;
+  /** Shown when the image cannot be loaded; nothing while it loads. */
+  fallback?: ReactNode;
+  style?: CSSProperties;
+  imgStyle?: CSSProperties;
+}
+
+/** An image from one of the configured hosts, in a fixed box so nothing jumps when it arrives. */
+export function NetworkImage({
+  host,
+  path,
+  width,
+  height,
+  alt,
+  fallback,
+  style,
+  imgStyle,
+}: NetworkImageProps) {
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const src = hostUrl(host, path);
+  return (
+    <span
+      style={{ display: 'inline-block', position: 'relative', width, height, flexShrink: 0, ...style }}
+      data-image-status={status}
+    >
+      {status === 'failed' ? (
+        (fallback ?? null)
+      ) : (
+        <img
+          src={src}
+          alt={alt}
+          width={typeof width === 'number' ? width : undefined}
+          height={typeof height === 'number' ? height : undefined}
+          onLoad={() => setStatus('loaded')}
+          onError={() => setStatus('failed')}
+          style={{
+            display: 'block',
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            opacity: status === 'loaded' ? 1 : 0,
+            ...imgStyle,
+          }}
+        />
+      )}
+    </span>
+  );
+}

@@ -1,0 +1,152 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+
+/** Colour roles of the app. Screens name colours by these roles, never by hex. */
+export const palette = {
+  brandBlue: '#275686',
+  accentBlue: '#387A9D',
+  successGreen: '#19877C',
+  mutedGrey: '#6C757D',
+  hairlineGrey: '#EEF0F4',
+  positiveGreen: '#10B981',
+  dangerRed: '#EF4444',
+  errorRed: '#B00020',
+  editorErrorRed: '#D32F2F',
+  heroPurple: '#6F42C1',
+  pageDefault: '#F8F9FB',
+  pageLightSlate: '#F8FAFC',
+  pageLightGrey: '#F8F9FA',
+  white: '#FFFFFF',
+  black: '#000000',
+  // Named shades of the standard interface palette used across screens.
+  orange: '#FF9800',
+  amber: '#FFC107',
+  amber400: '#FFCA28',
+  amber700: '#FFA000',
+  redAccent: '#FF5252',
+  grey100: '#F5F5F5',
+  grey200: '#EEEEEE',
+  grey400: '#BDBDBD',
+  grey600: '#757575',
+  blueGrey700: '#455A64',
+} as const;
+
+export type PaletteRole = keyof typeof palette;
+
+/** Transient-message tones and their background colours. */
+export const messageTones = {
+  success: palette.successGreen,
+  incomplete: palette.orange,
+  info: palette.brandBlue,
+  rejection: palette.redAccent,
+  editorError: palette.editorErrorRed,
+} as const;
+
+export type MessageTone = keyof typeof messageTones;
+
+/** `colour` at `opacity` (0..1) as an rgba() string. */
+export function withOpacity(colour: string, opacity: number): string {
+  const hex = colour.replace('#', '');
+  const r = parseInt(hex.slice(0, 2), 16);
+  const g = parseInt(hex.slice(2, 4), 16);
+  const b = parseInt(hex.slice(4, 6), 16);
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}
+
+export const fontFamilies = {
+  cairo: '"Cairo", system-ui, sans-serif',
+  elMessiri: '"El Messiri", "Cairo", serif',
+} as const;
+
+function buildLightTheme(direction: 'ltr' | 'rtl'): Theme {
+  return createTheme({
+    direction,
+    palette: {
+      mode: 'light',
+      primary: { main: palette.accentBlue, contrastText: palette.white },
+      secondary: { main: palette.brandBlue, contrastText: palette.black },
+      success: { main: palette.successGreen, contrastText: palette.white },
+      error: { main: palette.errorRed, contrastText: palette.white },
+      background: { default: palette.pageDefault, paper: palette.white },
+      text: { primary: 'rgba(0, 0, 0, 0.87)', secondary: palette.mutedGrey },
+      divider: palette.hairlineGrey,
+    },
+    shape: { borderRadius: 12 },
+    typography: {
+      fontFamily: fontFamilies.cairo,
+      h5: { color: palette.brandBlue, fontSize: 24, fontWeight: 700 },
+      h6: { color: palette.accentBlue, fontSize: 20, fontWeight: 700 },
+      body1: { color: 'rgba(0, 0, 0, 0.87)', fontSize: 16, fontWeight: 500 },
+      body2: { color: palette.mutedGrey, fontSize: 14, fontWeight: 400 },
+      button: { fontFamily: fontFamilies.cairo, textTransform: 'none' },
+    },
+    transitions: { duration: { standard: 200 } },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: { body: { backgroundColor: palette.pageDefault } },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            backgroundColor: palette.white,
+            borderRadius: 12,
+            border: `1px solid ${palette.hairlineGrey}`,
+          },
+        },
+      },
+      MuiButton: {
+        styleOverrides: {
+          contained: {
+            borderRadius: 12,
+            padding: '14px 24px',
+            fontSize: 16,
+            fontWeight: 700,
+            fontFamily: fontFamilies.cairo,
+          },
+        },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: palette.white,
+            borderRadius: 12,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: palette.hairlineGrey, borderWidth: 1 },
+            '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: palette.hairlineGrey },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+              borderColor: palette.accentBlue,
+              borderWidth: 1.5,
+            },
+          },
+          input: {
+            '&::placeholder': { color: 'rgba(0, 0, 0, 0.38)', opacity: 1, fontSize: 13 },
+          },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: { root: { color: palette.mutedGrey, fontSize: 13 } },
+      },
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: 44, minHeight: 44 } },
+      },
+    },
+  });
+}
+
+/** The app's single visual theme and its hero gradient. */
+export const AppTheme = {
+  /** The light theme for the left-to-right frame. */
+  get lightTheme(): Theme {
+    return ltrTheme;
+  },
+  /** The same theme for right-to-left regions. */
+  get lightThemeRtl(): Theme {
+    return rtlTheme;
+  },
+  /** Top-centre to bottom-centre: hero purple at 6% fading to transparent. */
+  get heroGradient(): string {
+    return `linear-gradient(to bottom, ${withOpacity(palette.heroPurple, 0.06)}, ${withOpacity(palette.heroPurple, 0)})`;
+  },
+} as const;
+
+const ltrTheme = buildLightTheme('ltr');
+const rtlTheme = buildLightTheme('rtl');

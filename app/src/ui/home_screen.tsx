@@ -1,0 +1,356 @@
+import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
+import AddBoxOutlined from '@mui/icons-material/AddBoxOutlined';
+import CreditCardOutlined from '@mui/icons-material/CreditCardOutlined';
+import Draw from '@mui/icons-material/Draw';
+import GavelOutlined from '@mui/icons-material/GavelOutlined';
+import GridView from '@mui/icons-material/GridView';
+import Notes from '@mui/icons-material/Notes';
+import NotificationsNone from '@mui/icons-material/NotificationsNone';
+import Person from '@mui/icons-material/Person';
+import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
+import ReceiptOutlined from '@mui/icons-material/ReceiptOutlined';
+import Shield from '@mui/icons-material/Shield';
+import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
+import Verified from '@mui/icons-material/Verified';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import Badge from '@mui/material/Badge';
+import ButtonBase from '@mui/material/ButtonBase';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import { useState, type ComponentType, type ReactElement } from 'react';
+import { NetworkImage } from '../platform/network_image';
+import { palette, withOpacity } from '../theme/app_theme';
+import { filterOperations, type OperationFilter } from '../dashboards/operations_filter';
+import { dashboardDestinations } from './lazy_screens';
+import {
+  BottomNav,
+  OperationRow,
+  SummaryItem,
+  useDashboardDrawer,
+  useOpen,
+  type BottomNavItem,
+  type OperationRowData,
+} from './widgets/dashboard_parts';
+import { ScreenFrame } from './widgets/screen_frame';
+
+interface HomeScreenState {
+  selectedNavIndex: number;
+  selectedFilter: OperationFilter;
+  showBalance: boolean;
+}
+
+const initialState: HomeScreenState = { selectedNavIndex: 0, selectedFilter: 0, showBalance: true };
+
+/** The holder's portrait on the stock-photo host. */
+export const PORTRAIT_PATH = '/photo-1472099645785-5658abf4ff4e?auto=format&fit=crop&w=100&q=80';
+
+const OPERATIONS: Record<'contract' | 'instalment' | 'warranty', OperationRowData> = {
+  contract: {
+    icon: Draw,
+    colour: palette.accentBlue,
+    title: 'عقد برمجيات شركة المثال',
+    subtitle: 'ينتظر ختمك وتوقيعك المشفر لتفعيل البنود',
+    trailing: 'توقيع عاجل',
+  },
+  instalment: {
+    icon: WarningAmberRounded,
+    colour: palette.orange,
+    title: 'قسط مديونية مستحق على ماهر الفلاني',
+    subtitle: 'تاريخ الاستحقاق النهائي: 2026/06/01',
+    trailing: '500 EGP',
+  },
+  warranty: {
+    icon: Verified,
+    colour: palette.positiveGreen,
+    title: 'شهادة ضمان تسوية النزاع التجاري العالق',
+    subtitle: 'تم الاعتماد الرقمي والأرشفة القانونية بنجاح',
+    trailing: 'مكتملة',
+  },
+};
+
+const ACTIONS: readonly {
+  icon: ComponentType<{ sx?: object }>;
+  colour: string;
+  title: string;
+  subtitle: string;
+  opens: () => ReactElement | null;
+}[] = [
+  {
+    icon: AddBoxOutlined,
+    colour: palette.accentBlue,
+    title: 'إنشاء عقد',
+    subtitle: 'توثيق رسمي للفترات',
+    opens: dashboardDestinations.contractsDashboard,
+  },
+  {
+    icon: GavelOutlined,
+    colour: palette.successGreen,
+    title: 'طلب ضمان',
+    subtitle: 'إصدار كفالة معتمدة',
+    opens: dashboardDestinations.warrantyDashboard,
+  },
+  {
+    icon: AccountBalanceWalletOutlined,
+    colour: palette.amber700,
+    title: 'قيد دين',
+    subtitle: 'جدولة التزامات مالية',
+    opens: dashboardDestinations.debtDashboard,
+  },
+];
+
+const FILTERS: readonly { index: OperationFilter; label: string }[] = [
+  { index: 0, label: 'كل الإجراءات' },
+  { index: 1, label: 'العقود المعلقة' },
+  { index: 2, label: 'الاستحقاقات المالية' },
+];
+
+const NAV_ITEMS: readonly BottomNavItem[] = [
+  { icon: GridView, label: 'الرئيسية' },
+  { icon: ReceiptOutlined, label: 'عقودي' },
+  { icon: ShieldOutlined, label: 'الضمانات' },
+  { icon: CreditCardOutlined, label: 'المديونيات' },
+];
+
+export function HomeScreen() {
+  const [state, setState] = useState<HomeScreenState>(initialState);
+  const update = (change: Partial<HomeScreenState>) => setState((s) => ({ ...s, ...change }));
+  const { drawer, openDrawer } = useDashboardDrawer();
+  const open = useOpen();
+
+  return (
+    <ScreenFrame
+      background={palette.pageLightSlate}
+      label="لوحة التحكم"
+      bodyStyle={{ display: 'flex', flexDirection: 'column', overflowY: 'hidden' }}
+      floating={
+        <Fab
+          variant="extended"
+          onClick={() => open(dashboardDestinations.signature)}
+          sx={{
+            position: 'absolute',
+            bottom: 76,
+            left: '50%',
+            transform: 'translateX(-50%)',
+            backgroundColor: palette.brandBlue,
+            color: palette.white,
+            fontWeight: 700,
+            fontFamily: 'inherit',
+            borderRadius: 999,
+            gap: 1,
+            whiteSpace: 'nowrap',
+            '&:hover': { backgroundColor: palette.brandBlue },
+          }}
+        >
+          <QrCodeScanner />
+          المسح الذكي للوثائق
+        </Fab>
+      }
+      bottomBar={
+        <BottomNav
+          items={NAV_ITEMS}
+          selected={state.selectedNavIndex}
+          onSelect={(selectedNavIndex) => update({ selectedNavIndex })}
+        />
+      }
+    >
+      {buildPremiumHeader(
+        () => open(dashboardDestinations.profile),
+        () => open(dashboardDestinations.notifications),
+        openDrawer,
+      )}
+      <div style={{ flex: 1, overflowY: 'auto', padding: '4px 20px 0' }}>
+        {buildPremiumWalletCard(state.showBalance, () => update({ showBalance: !state.showBalance }))}
+        {buildPremiumActionsGrid(open)}
+        {buildSegmentedFilter(state.selectedFilter, (selectedFilter) => {
+          if (selectedFilter !== state.selectedFilter) update({ selectedFilter });
+        })}
+        {buildFilteredOperations(state.selectedFilter)}
+        <div style={{ height: 150 }} />
+      </div>
+      {drawer}
+    </ScreenFrame>
+  );
+}
+
+function buildPremiumHeader(openProfile: () => void, openNotifications: () => void, openDrawer: () => void) {
+  return (
+    <header
+      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '16px 20px 12px', flexShrink: 0 }}
+    >
+      <ButtonBase
+        aria-label="الملف الشخصي"
+        onClick={openProfile}
+        sx={{ borderRadius: '50%', border: `2px solid ${palette.grey200}`, width: 48, height: 48 }}
+      >
+        <NetworkImage
+          host="photo"
+          path={PORTRAIT_PATH}
+          width={44}
+          height={44}
+          alt="صورة الحساب"
+          style={{ borderRadius: '50%', overflow: 'hidden' }}
+          fallback={
+            <span
+              style={{
+                display: 'flex',
+                width: 44,
+                height: 44,
+                alignItems: 'center',
+                justifyContent: 'center',
+                backgroundColor: palette.grey200,
+              }}
+            >
+              <Person sx={{ color: palette.mutedGrey }} />
+            </span>
+          }
+        />
+      </ButtonBase>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ color: withOpacity(palette.black, 0.45), fontSize: 12 }}>مرحباً بك،</div>
+        <div style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 16 }}>م. سامي الفلاني</div>
+      </div>
+      <IconButton aria-label="الإشعارات" onClick={openNotifications} sx={{ color: palette.blueGrey700 }}>
+        <Badge variant="dot" sx={{ '& .MuiBadge-badge': { backgroundColor: palette.dangerRed } }}>
+          <NotificationsNone />
+        </Badge>
+      </IconButton>
+      <IconButton aria-label="القائمة" onClick={openDrawer} sx={{ color: palette.blueGrey700 }}>
+        <Notes />
+      </IconButton>
+    </header>
+  );
+}
+
+function buildPremiumWalletCard(showBalance: boolean, toggle: () => void) {
+  return (
+    <section
+      aria-label="الحساب الرقمي الموثق"
+      style={{
+        backgroundColor: palette.brandBlue,
+        borderRadius: 20,
+        padding: 20,
+        color: palette.white,
+        boxShadow: `0 10px 24px ${withOpacity(palette.brandBlue, 0.3)}`,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          <Shield sx={{ color: palette.amber400, fontSize: 16 }} />
+          <span style={{ color: withOpacity(palette.white, 0.6), fontSize: 13 }}>الحساب الرقمي الموثق</span>
+        </span>
+        <IconButton
+          aria-label={showBalance ? 'إخفاء المبالغ' : 'إظهار المبالغ'}
+          aria-pressed={!showBalance}
+          onClick={toggle}
+          sx={{ color: withOpacity(palette.white, 0.6) }}
+        >
+          {showBalance ? <Visibility /> : <VisibilityOff />}
+        </IconButton>
+      </div>
+      <div data-testid="wallet-balance" style={{ fontSize: 30, fontWeight: 700, margin: '4px 0 14px' }}>
+        {showBalance ? '8,500.00 EGP' : '•••••••••'}
+      </div>
+      <div style={{ height: 1, backgroundColor: withOpacity(palette.white, 0.08), marginBottom: 14 }} />
+      <div style={{ display: 'flex', gap: 16 }}>
+        <SummaryItem label="عقود تحت التنفيذ" value={showBalance ? '12 مستند' : '••'} />
+        <SummaryItem label="التزام الملاءة القانونية" value="98.4%" isProgress />
+      </div>
+    </section>
+  );
+}
+
+function buildPremiumActionsGrid(open: (destination: () => ReactElement | null) => void) {
+  return (
+    <div style={{ display: 'flex', gap: 10, margin: '20px 0' }}>
+      {ACTIONS.map((action) => buildPremiumActionCard(action, () => open(action.opens)))}
+    </div>
+  );
+}
+
+function buildPremiumActionCard(action: (typeof ACTIONS)[number], onPress: () => void) {
+  const Icon = action.icon;
+  return (
+    <ButtonBase
+      key={action.title}
+      onClick={onPress}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 0.5,
+        padding: '14px 6px',
+        backgroundColor: palette.white,
+        border: `1px solid ${palette.grey100}`,
+        borderRadius: '16px',
+        boxShadow: `0 2px 6px ${withOpacity(palette.black, 0.03)}`,
+        fontFamily: 'inherit',
+      }}
+    >
+      <Icon sx={{ color: action.colour, fontSize: 28 }} />
+      <span style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 14 }}>{action.title}</span>
+      <span style={{ color: palette.grey400, fontSize: 10 }}>{action.subtitle}</span>
+    </ButtonBase>
+  );
+}
+
+function buildSegmentedFilter(selected: OperationFilter, select: (index: OperationFilter) => void) {
+  return (
+    <div
+      role="tablist"
+      aria-label="تصفية الإجراءات"
+      style={{
+        display: 'flex',
+        backgroundColor: withOpacity(palette.grey200, 0.6),
+        borderRadius: 14,
+        padding: 4,
+        gap: 4,
+      }}
+    >
+      {FILTERS.map((filter) =>
+        buildFilterChip(filter, filter.index === selected, () => select(filter.index)),
+      )}
+    </div>
+  );
+}
+
+function buildFilterChip(filter: (typeof FILTERS)[number], isSelected: boolean, onPress: () => void) {
+  return (
+    <ButtonBase
+      key={filter.index}
+      role="tab"
+      aria-selected={isSelected}
+      onClick={onPress}
+      sx={{
+        flex: 1,
+        minHeight: 44,
+        borderRadius: '10px',
+        backgroundColor: isSelected ? palette.white : 'transparent',
+        boxShadow: isSelected ? `0 1px 4px ${withOpacity(palette.black, 0.08)}` : 'none',
+        color: isSelected ? palette.brandBlue : palette.grey600,
+        fontWeight: isSelected ? 700 : 400,
+        fontSize: 12,
+        fontFamily: 'inherit',
+      }}
+    >
+      {filter.label}
+    </ButtonBase>
+  );
+}
+
+function buildFilteredOperations(filter: OperationFilter) {
+  const rows = filterOperations(filter, OPERATIONS);
+  return (
+    <div
+      role="list"
+      aria-label="عمليات تتطلب انتباهك"
+      style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 16 }}
+    >
+      {rows.map((row) => (
+        <OperationRow key={row.title} row={row} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,188 @@
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import MailOutline from '@mui/icons-material/EmailOutlined';
+import GavelRounded from '@mui/icons-material/GavelRounded';
+import Link from '@mui/material/Link';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { useMessenger } from '../platform/messenger';
+import { useNavigator } from '../platform/navigator';
+import { NetworkImage } from '../platform/network_image';
+import { signIn } from '../services/verification';
+import { palette } from '../theme/app_theme';
+import { HomeScreen, RegisterScreen } from './lazy_screens';
+import { FieldLabel, IconTextField, PasswordToggle } from './widgets/form_field';
+import { GradientButton } from './widgets/gradient_button';
+import { ScreenFrame } from './widgets/screen_frame';
+import { WordMark } from './widgets/word_mark';
+
+interface LoginScreenState {
+  obscurePassword: boolean;
+  emailText: string;
+  passwordText: string;
+  /** A sign-in request is on its way; further presses wait for it. */
+  busy: boolean;
+}
+
+const initialState: LoginScreenState = {
+  obscurePassword: true,
+  emailText: '',
+  passwordText: '',
+  busy: false,
+};
+
+/** Horizontal sign-in gradient: accent blue from the left to the middle, brand blue at the right. */
+const SIGN_IN_GRADIENT = [palette.accentBlue, palette.accentBlue, palette.brandBlue] as const;
+
+export function LoginScreen() {
+  const [state, setState] = useState<LoginScreenState>(initialState);
+  const update = (change: Partial<LoginScreenState>) => setState((s) => ({ ...s, ...change }));
+  const navigator = useNavigator();
+  const showMessage = useMessenger();
+
+  const signInPressed = async () => {
+    if (state.busy) return;
+    update({ busy: true });
+    const result = await signIn(state.emailText, state.passwordText);
+    update({ busy: false });
+    if (result.ok) {
+      navigator.replace(<HomeScreen />);
+    } else {
+      showMessage(result.message, 'rejection');
+    }
+  };
+
+  return (
+    <ScreenFrame background={palette.pageDefault} label="تسجيل الدخول">
+      <div
+        style={{
+          minHeight: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          padding: '32px 24px',
+          boxSizing: 'border-box',
+          gap: 32,
+        }}
+      >
+        {buildLogoHeader()}
+        <form
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void signInPressed();
+          }}
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+        >
+          <FieldLabel htmlFor="login-email">البريد الإلكتروني</FieldLabel>
+          <IconTextField
+            id="login-email"
+            type="email"
+            autoComplete="username"
+            placeholder="name@example.com"
+            icon={<MailOutline />}
+            value={state.emailText}
+            onChangeText={(emailText) => update({ emailText })}
+            slotProps={{ htmlInput: { inputMode: 'email', dir: 'ltr' } }}
+          />
+          <div style={{ height: 20 }} />
+          <FieldLabel htmlFor="login-password">كلمة المرور</FieldLabel>
+          <IconTextField
+            id="login-password"
+            type={state.obscurePassword ? 'password' : 'text'}
+            autoComplete="current-password"
+            placeholder="••••••••"
+            icon={<LockOutlined />}
+            value={state.passwordText}
+            onChangeText={(passwordText) => update({ passwordText })}
+            end={
+              <PasswordToggle
+                obscured={state.obscurePassword}
+                onToggle={() => update({ obscurePassword: !state.obscurePassword })}
+              />
+            }
+          />
+          <div style={{ display: 'flex', justifyContent: 'flex-end', margin: '8px 0 20px' }}>
+            <Link
+              component="button"
+              type="button"
+              onClick={() => undefined}
+              underline="hover"
+              sx={{ fontSize: 13, color: palette.accentBlue, minHeight: 44, fontFamily: 'inherit' }}
+            >
+              نسيت كلمة المرور؟
+            </Link>
+          </div>
+          <GradientButton colours={SIGN_IN_GRADIENT} onClick={() => void signInPressed()}>
+            تسجيل الدخول
+          </GradientButton>
+          <button type="submit" hidden aria-hidden tabIndex={-1} />
+        </form>
+        {buildRegisterNavigation(() => void navigator.push(<RegisterScreen />))}
+      </div>
+    </ScreenFrame>
+  );
+}
+
+function buildLogoHeader() {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
+      <NetworkImage
+        host="product"
+        path="/images/logo.png"
+        width={80}
+        height={80}
+        alt="شعار لومار"
+        imgStyle={{ objectFit: 'contain' }}
+        fallback={
+          <span
+            aria-hidden
+            style={{
+              display: 'flex',
+              width: 80,
+              height: 80,
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: palette.brandBlue,
+            }}
+          >
+            <GavelRounded sx={{ fontSize: 56 }} />
+          </span>
+        }
+      />
+      <WordMark
+        arabicColour={palette.brandBlue}
+        latinColour={palette.accentBlue}
+        arabicSize={28}
+        latinSize={16}
+      />
+      <Typography sx={{ color: palette.mutedGrey, fontSize: 14 }}>
+        منصة التوثيق الرقمي والتحكيم الذكي
+      </Typography>
+    </div>
+  );
+}
+
+function buildRegisterNavigation(openRegistration: () => void) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 4 }}>
+      <Typography component="span" sx={{ color: palette.mutedGrey, fontSize: 14 }}>
+        ليس لديك حساب؟
+      </Typography>
+      <Link
+        component="button"
+        type="button"
+        onClick={openRegistration}
+        underline="none"
+        sx={{
+          fontWeight: 700,
+          fontSize: 14,
+          color: palette.accentBlue,
+          minHeight: 44,
+          fontFamily: 'inherit',
+        }}
+      >
+        أنشئ حسابك الآن
+      </Link>
+    </div>
+  );
+}

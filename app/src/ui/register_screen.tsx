@@ -1,0 +1,186 @@
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import MailOutline from '@mui/icons-material/EmailOutlined';
+import PersonOutline from '@mui/icons-material/PersonOutlined';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { useMessenger } from '../platform/messenger';
+import { useNavigator } from '../platform/navigator';
+import { createAccount } from '../services/verification';
+import { palette, withOpacity } from '../theme/app_theme';
+import { HomeScreen } from './lazy_screens';
+import { FieldLabel, IconTextField, PasswordToggle } from './widgets/form_field';
+import { GradientButton } from './widgets/gradient_button';
+import { ScreenFrame } from './widgets/screen_frame';
+import { TopBar } from './widgets/top_bar';
+
+type MembershipType = 'user' | 'lawyer';
+
+interface RegisterScreenState {
+  obscurePassword: boolean;
+  membershipType: MembershipType;
+  fullNameText: string;
+  emailText: string;
+  passwordText: string;
+  busy: boolean;
+}
+
+const initialState: RegisterScreenState = {
+  obscurePassword: true,
+  membershipType: 'user',
+  fullNameText: '',
+  emailText: '',
+  passwordText: '',
+  busy: false,
+};
+
+/** Membership types, from the right: chip label, chip colour and create-button gradient. */
+const MEMBERSHIP_TYPES: readonly {
+  value: MembershipType;
+  label: string;
+  colour: string;
+  gradient: string[];
+}[] = [
+  {
+    value: 'user',
+    label: 'صاحب أعمال / أطراف',
+    colour: palette.accentBlue,
+    gradient: [palette.accentBlue, palette.accentBlue, palette.brandBlue],
+  },
+  {
+    value: 'lawyer',
+    label: 'محكم / محامي معتمد',
+    colour: palette.successGreen,
+    gradient: [palette.successGreen, palette.successGreen, palette.brandBlue],
+  },
+];
+
+export function RegisterScreen() {
+  const [state, setState] = useState<RegisterScreenState>(initialState);
+  const update = (change: Partial<RegisterScreenState>) => setState((s) => ({ ...s, ...change }));
+  const navigator = useNavigator();
+  const showMessage = useMessenger();
+  const chosen = MEMBERSHIP_TYPES.find((t) => t.value === state.membershipType) ?? MEMBERSHIP_TYPES[0]!;
+
+  const createPressed = async () => {
+    if (state.busy) return;
+    update({ busy: true });
+    const result = await createAccount({
+      fullName: state.fullNameText,
+      email: state.emailText,
+      membershipType: state.membershipType,
+      password: state.passwordText,
+    });
+    update({ busy: false });
+    if (result.ok) navigator.resetTo(<HomeScreen />);
+    else showMessage(result.message, 'rejection');
+  };
+
+  return (
+    <ScreenFrame background={palette.pageDefault} topBar={<TopBar />} label="إنشاء حساب جديد">
+      <div style={{ padding: '8px 24px 32px', display: 'flex', flexDirection: 'column' }}>
+        <Typography
+          variant="h5"
+          component="h1"
+          sx={{ color: palette.brandBlue, fontWeight: 700, fontSize: 24, mb: 1 }}
+        >
+          إنشاء حساب جديد
+        </Typography>
+        <Typography sx={{ color: palette.mutedGrey, fontSize: 14, mb: 3 }}>
+          انضم إلى لومار ووقّع عقودك التجارية بضمان قانوني كامل
+        </Typography>
+        <form
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void createPressed();
+          }}
+          style={{ display: 'flex', flexDirection: 'column' }}
+        >
+          <FieldLabel htmlFor="register-name">الاسم الكامل</FieldLabel>
+          <IconTextField
+            id="register-name"
+            autoComplete="name"
+            placeholder="الاسم كما هو في الهوية الرسمية"
+            icon={<PersonOutline />}
+            value={state.fullNameText}
+            onChangeText={(fullNameText) => update({ fullNameText })}
+          />
+          <div style={{ height: 20 }} />
+          <FieldLabel htmlFor="register-email">البريد الإلكتروني</FieldLabel>
+          <IconTextField
+            id="register-email"
+            type="email"
+            autoComplete="email"
+            placeholder="name@example.com"
+            icon={<MailOutline />}
+            value={state.emailText}
+            onChangeText={(emailText) => update({ emailText })}
+            slotProps={{ htmlInput: { inputMode: 'email', dir: 'ltr' } }}
+          />
+          <div style={{ height: 20 }} />
+          <Typography
+            id="membership-label"
+            sx={{ display: 'block', color: palette.brandBlue, fontWeight: 600, fontSize: 14, mb: 1 }}
+          >
+            نوع العضوية
+          </Typography>
+          <div role="radiogroup" aria-labelledby="membership-label" style={{ display: 'flex', gap: 12 }}>
+            {MEMBERSHIP_TYPES.map((type) => {
+              const selected = type.value === state.membershipType;
+              return (
+                <ButtonBase
+                  key={type.value}
+                  role="radio"
+                  aria-checked={selected}
+                  onClick={() => {
+                    if (!selected) update({ membershipType: type.value });
+                  }}
+                  sx={{
+                    flex: 1,
+                    minHeight: 48,
+                    borderRadius: '12px',
+                    border: `1px solid ${selected ? type.colour : palette.hairlineGrey}`,
+                    backgroundColor: selected ? withOpacity(type.colour, 0.15) : palette.white,
+                    color: selected ? type.colour : palette.mutedGrey,
+                    fontWeight: selected ? 700 : 400,
+                    fontFamily: 'inherit',
+                    fontSize: 13,
+                    px: 1,
+                  }}
+                >
+                  {type.label}
+                </ButtonBase>
+              );
+            })}
+          </div>
+          <div style={{ height: 20 }} />
+          <FieldLabel htmlFor="register-password">كلمة المرور</FieldLabel>
+          <IconTextField
+            id="register-password"
+            type={state.obscurePassword ? 'password' : 'text'}
+            autoComplete="new-password"
+            placeholder="تتكون من 8 خانات على الأقل"
+            icon={<LockOutlined />}
+            value={state.passwordText}
+            onChangeText={(passwordText) => update({ passwordText })}
+            end={
+              <PasswordToggle
+                obscured={state.obscurePassword}
+                onToggle={() => update({ obscurePassword: !state.obscurePassword })}
+              />
+            }
+          />
+          <Typography sx={{ color: palette.mutedGrey, fontSize: 12, my: 2.5 }}>
+            بضغطك على إنشاء الحساب، أنت توافق على النظام الموحد للتحكيم الإلكتروني لمنصة لومار وسياسة الخصوصية
+            الرسمية للمنصة.
+          </Typography>
+          <GradientButton colours={chosen.gradient} onClick={() => void createPressed()}>
+            إنشاء الحساب وتوثيقه
+          </GradientButton>
+          <button type="submit" hidden aria-hidden tabIndex={-1} />
+        </form>
+      </div>
+    </ScreenFrame>
+  );
+}

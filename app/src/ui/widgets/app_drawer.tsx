@@ -1,0 +1,240 @@
+import AccessTime from '@mui/icons-material/AccessTime';
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import CreditCard from '@mui/icons-material/CreditCard';
+import Dashboard from '@mui/icons-material/Dashboard';
+import Gavel from '@mui/icons-material/Gavel';
+import Home from '@mui/icons-material/Home';
+import Logout from '@mui/icons-material/Logout';
+import Person from '@mui/icons-material/Person';
+import QrCode2 from '@mui/icons-material/QrCode2';
+import ReceiptLong from '@mui/icons-material/ReceiptLong';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import SettingsSuggest from '@mui/icons-material/SettingsSuggest';
+import SupportAgent from '@mui/icons-material/SupportAgent';
+import VerifiedUser from '@mui/icons-material/VerifiedUser';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import type { ComponentType, ReactElement } from 'react';
+import { useNavigator, useOverlayBack } from '../../platform/navigator';
+import { LtrFrame, RtlRegion } from '../../platform/rtl';
+import { palette, withOpacity } from '../../theme/app_theme';
+import { drawerDestinations } from '../lazy_screens';
+
+interface DrawerItem {
+  icon: ComponentType<{ sx?: object }>;
+  label: string;
+  /** The screen the entry opens after closing the drawer; none for entry 1. */
+  opens?: () => ReactElement | null;
+  trailingText?: string;
+  trailingColor?: string;
+  dividerAfter?: boolean;
+}
+
+const DRAWER_ITEMS: readonly DrawerItem[] = [
+  { icon: Dashboard, label: 'الرئيسية / لوحة التحكم' },
+  { icon: ReceiptLong, label: 'إدارة عقودي', opens: drawerDestinations.contractsManager },
+  {
+    icon: ReceiptLongRounded,
+    label: 'إدارة طلبات المديونية والسندات',
+    opens: drawerDestinations.debtDashboard,
+  },
+  { icon: CreditCard, label: 'محفظتي والبطاقات البنكية', opens: drawerDestinations.wallet },
+  { icon: Home, label: 'الرئيسية 2', opens: drawerDestinations.home2 },
+  { icon: Home, label: 'الرئيسية 3', opens: drawerDestinations.home3 },
+  {
+    icon: VerifiedUser,
+    label: 'توثيق الحساب (KYC)',
+    opens: drawerDestinations.accountVerification,
+    trailingText: 'مطلوب',
+    trailingColor: palette.orange,
+    dividerAfter: true,
+  },
+  { icon: SettingsSuggest, label: 'إعدادات المنصة والأمان', opens: drawerDestinations.platformSettings },
+  { icon: Gavel, label: 'الشروط والأحكام القانونية', opens: drawerDestinations.terms },
+  { icon: SupportAgent, label: 'الدعم الفني المباشر', opens: drawerDestinations.support },
+];
+
+/** The side drawer of the dashboards: enters from the right edge of the frame. */
+export function AppDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const navigator = useNavigator();
+  useOverlayBack(open, onClose);
+
+  const choose = (item: DrawerItem) => {
+    onClose();
+    const screen = item.opens?.();
+    if (screen) void navigator.push(screen);
+  };
+
+  // The drawer belongs to the left-to-right frame, so "right" is the physical right edge.
+  return (
+    <LtrFrame>
+      <Drawer
+        anchor="right"
+        open={open}
+        onClose={onClose}
+        dir="ltr"
+        slotProps={{
+          paper: {
+            sx: {
+              width: 'min(86vw, 330px)',
+              borderTopLeftRadius: 24,
+              borderBottomLeftRadius: 24,
+              backgroundColor: palette.white,
+              overflow: 'hidden',
+            },
+            role: 'dialog',
+            'aria-label': 'القائمة الجانبية',
+          },
+        }}
+      >
+        <RtlRegion style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          {buildDrawerHeader()}
+          <nav aria-label="القائمة الجانبية" style={{ flex: 1, overflowY: 'auto', padding: '8px 10px' }}>
+            {DRAWER_ITEMS.map((item) => (
+              <div key={item.label}>
+                {buildDrawerItem(item, () => choose(item))}
+                {item.dividerAfter && <Divider sx={{ borderColor: palette.hairlineGrey, my: 1 }} />}
+              </div>
+            ))}
+          </nav>
+          {buildDrawerFooter()}
+        </RtlRegion>
+      </Drawer>
+    </LtrFrame>
+  );
+}
+
+function buildDrawerItem(item: DrawerItem, onPress: () => void) {
+  const Icon = item.icon;
+  return (
+    <ButtonBase
+      onClick={onPress}
+      sx={{
+        width: '100%',
+        minHeight: 46,
+        borderRadius: '12px',
+        px: 1.5,
+        gap: 1.5,
+        justifyContent: 'flex-start',
+        fontFamily: 'inherit',
+        '&:hover': { backgroundColor: withOpacity(palette.brandBlue, 0.04) },
+      }}
+    >
+      <Icon sx={{ color: withOpacity(palette.brandBlue, 0.7), fontSize: 22 }} />
+      <span style={{ flex: 1, textAlign: 'start', color: palette.brandBlue, fontWeight: 600, fontSize: 14 }}>
+        {item.label}
+      </span>
+      {item.trailingText && item.trailingColor ? (
+        <span
+          style={{
+            backgroundColor: withOpacity(item.trailingColor, 0.1),
+            color: item.trailingColor,
+            fontWeight: 700,
+            fontSize: 10,
+            padding: '2px 8px',
+            borderRadius: 8,
+          }}
+        >
+          {item.trailingText}
+        </span>
+      ) : (
+        <ChevronLeft aria-hidden sx={{ color: palette.mutedGrey, fontSize: 18 }} />
+      )}
+    </ButtonBase>
+  );
+}
+
+function buildDrawerHeader() {
+  return (
+    <div
+      style={{
+        backgroundColor: palette.brandBlue,
+        borderTopLeftRadius: 24,
+        padding: '40px 16px 16px',
+        color: palette.white,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <span
+          aria-hidden
+          style={{
+            width: 52,
+            height: 52,
+            borderRadius: '50%',
+            backgroundColor: withOpacity(palette.white, 0.24),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Person sx={{ color: palette.white, fontSize: 30 }} />
+        </span>
+        <div style={{ minWidth: 0 }}>
+          <div style={{ fontWeight: 700, fontSize: 15 }}>وليد بن يوسف الورداني</div>
+          <span
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 4,
+              marginTop: 4,
+              padding: '2px 8px',
+              borderRadius: 10,
+              backgroundColor: withOpacity(palette.orange, 0.2),
+              border: `1px solid ${withOpacity(palette.orange, 0.5)}`,
+              color: palette.orange,
+              fontWeight: 700,
+              fontSize: 10,
+            }}
+          >
+            <AccessTime sx={{ fontSize: 12 }} />
+            بانتظار توثيق الهوية
+          </span>
+        </div>
+      </div>
+      <div
+        style={{
+          marginTop: 14,
+          padding: '10px 12px',
+          borderRadius: 12,
+          backgroundColor: withOpacity(palette.white, 0.07),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
+        <div>
+          <div style={{ color: withOpacity(palette.white, 0.6), fontSize: 11 }}>المعرف الرقمي الموحد</div>
+          <div dir="ltr" style={{ fontWeight: 700, fontSize: 14, textAlign: 'right' }}>
+            +966 50 XXXX 123
+          </div>
+        </div>
+        <QrCode2 aria-hidden sx={{ color: withOpacity(palette.white, 0.7) }} />
+      </div>
+    </div>
+  );
+}
+
+function buildDrawerFooter() {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: '8px 12px 16px',
+        borderTop: `1px solid ${palette.hairlineGrey}`,
+      }}
+    >
+      <Button
+        startIcon={<Logout sx={{ transform: 'scaleX(-1)' }} />}
+        onClick={() => undefined}
+        sx={{ color: palette.redAccent, fontWeight: 700, fontFamily: 'inherit', minHeight: 44, gap: 1 }}
+      >
+        تسجيل الخروج
+      </Button>
+      <span style={{ color: palette.mutedGrey, fontSize: 11 }}>إصدار لومار v1.0.0</span>
+    </div>
+  );
+}

@@ -1,0 +1,174 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { useNavigator } from '../../platform/navigator';
+import { palette, withOpacity } from '../../theme/app_theme';
+import { AppDrawer } from './app_drawer';
+
+/** Hosts one `AppDrawer` for a dashboard: the drawer element and the function that opens it. */
+export function useDashboardDrawer(): { drawer: ReactElement; openDrawer: () => void } {
+  const [open, setOpen] = useState(false);
+  return {
+    drawer: <AppDrawer open={open} onClose={() => setOpen(false)} />,
+    openDrawer: () => setOpen(true),
+  };
+}
+
+/** Opens `destination()` on top of the current screen, when that screen exists. */
+export function useOpen() {
+  const navigator = useNavigator();
+  return (destination: () => ReactElement | null) => {
+    const screen = destination();
+    if (screen) void navigator.push(screen);
+  };
+}
+
+export interface BottomNavItem {
+  icon: ComponentType<{ sx?: object }>;
+  label: string;
+}
+
+/** A dashboard's bottom navigation bar: pressing an item only moves the highlight. */
+export function BottomNav({
+  items,
+  selected,
+  onSelect,
+  activeColour = palette.brandBlue,
+  inactiveColour = palette.grey400,
+  topBorder = palette.grey100,
+}: {
+  items: readonly BottomNavItem[];
+  selected: number;
+  onSelect: (index: number) => void;
+  activeColour?: string;
+  inactiveColour?: string;
+  topBorder?: string;
+}) {
+  return (
+    <nav
+      aria-label="التنقل السفلي"
+      style={{
+        display: 'flex',
+        backgroundColor: palette.white,
+        borderTop: `1px solid ${topBorder}`,
+        paddingBottom: 'env(safe-area-inset-bottom)',
+        flexShrink: 0,
+      }}
+    >
+      {items.map((item, index) => {
+        const Icon = item.icon;
+        const current = index === selected;
+        return (
+          <ButtonBase
+            key={item.label}
+            aria-current={current ? 'page' : undefined}
+            onClick={() => onSelect(index)}
+            sx={{
+              flex: 1,
+              minHeight: 60,
+              flexDirection: 'column',
+              gap: 0.25,
+              color: current ? activeColour : inactiveColour,
+              fontFamily: 'inherit',
+            }}
+          >
+            <Icon sx={{ fontSize: 24 }} />
+            <span style={{ fontSize: 12, fontWeight: current ? 700 : 400 }}>{item.label}</span>
+          </ButtonBase>
+        );
+      })}
+    </nav>
+  );
+}
+
+/** One figure of a summary card: small label above a bold value, with an optional green dot. */
+export function SummaryItem({
+  label,
+  value,
+  isProgress = false,
+  labelColour = withOpacity(palette.white, 0.54),
+  valueColour = palette.white,
+}: {
+  label: string;
+  value: string;
+  isProgress?: boolean;
+  labelColour?: string;
+  valueColour?: string;
+}) {
+  return (
+    <div style={{ flex: 1, minWidth: 0 }}>
+      <div style={{ color: labelColour, fontSize: 12 }}>{label}</div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 2 }}>
+        {isProgress && (
+          <span
+            aria-hidden
+            style={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: palette.positiveGreen }}
+          />
+        )}
+        <span style={{ color: valueColour, fontWeight: 700, fontSize: 16 }}>{value}</span>
+      </div>
+    </div>
+  );
+}
+
+export interface OperationRowData {
+  icon: ComponentType<{ sx?: object }>;
+  colour: string;
+  title: string;
+  subtitle: string;
+  trailing: string;
+}
+
+/** One operation that needs attention: tinted icon tile, title over subtitle, trailing label. */
+export function OperationRow({
+  row,
+  trailingColour = row.colour,
+  border = palette.grey100,
+  tint = 0.06,
+  extra,
+}: {
+  row: OperationRowData;
+  trailingColour?: string;
+  border?: string;
+  tint?: number;
+  extra?: ReactNode;
+}) {
+  const Icon = row.icon;
+  return (
+    <div
+      role="listitem"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        backgroundColor: palette.white,
+        border: `1px solid ${border}`,
+        borderRadius: 16,
+        padding: '12px 14px',
+      }}
+    >
+      <span
+        aria-hidden
+        style={{
+          width: 42,
+          height: 42,
+          borderRadius: 12,
+          backgroundColor: withOpacity(row.colour, tint),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+        }}
+      >
+        <Icon sx={{ color: row.colour, fontSize: 22 }} />
+      </span>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 14 }}>{row.title}</div>
+        <div style={{ color: palette.grey400, fontSize: 12, marginTop: 2 }}>{row.subtitle}</div>
+      </div>
+      <span style={{ color: trailingColour, fontWeight: 700, fontSize: 12, flexShrink: 0 }}>
+        {row.trailing}
+      </span>
+      {extra}
+    </div>
+  );
+}

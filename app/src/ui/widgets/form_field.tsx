@@ -1,0 +1,67 @@
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField, { type TextFieldProps } from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { palette } from '../../theme/app_theme';
+
+/** A form label above its field (brand blue, semi-bold). */
+export function FieldLabel({ htmlFor, children }: { htmlFor: string; children: ReactNode }) {
+  return (
+    <Typography
+      component="label"
+      htmlFor={htmlFor}
+      sx={{ display: 'block', color: palette.brandBlue, fontWeight: 600, fontSize: 14, mb: 1 }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+type IconTextFieldProps = Omit<TextFieldProps, 'onChange' | 'variant'> & {
+  icon: ReactNode;
+  value: string;
+  onChangeText: (text: string) => void;
+  end?: ReactNode;
+};
+
+/** An outlined one-line field with an accent-blue icon at its start. */
+export function IconTextField({ icon, end, value, onChangeText, slotProps, ...rest }: IconTextFieldProps) {
+  return (
+    <TextField
+      {...rest}
+      value={value}
+      onChange={(event) => onChangeText(event.target.value)}
+      fullWidth
+      variant="outlined"
+      slotProps={{
+        ...slotProps,
+        input: {
+          startAdornment: (
+            <InputAdornment position="start" sx={{ color: palette.accentBlue }}>
+              {icon}
+            </InputAdornment>
+          ),
+          endAdornment: end ? <InputAdornment position="end">{end}</InputAdornment> : undefined,
+        },
+      }}
+    />
+  );
+}
+
+/** The password field's visibility toggle: eye struck through while hidden, open eye while shown. */
+export function PasswordToggle({ obscured, onToggle }: { obscured: boolean; onToggle: () => void }) {
+  return (
+    <IconButton
+      aria-label={obscured ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
+      aria-pressed={!obscured}
+      onClick={onToggle}
+      edge="end"
+      sx={{ color: palette.mutedGrey }}
+    >
+      {obscured ? <VisibilityOff /> : <Visibility />}
+    </IconButton>
+  );
+}

@@ -1,0 +1,41 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import type { ReactNode } from 'react';
+
+/**
+ * A full-width action on a horizontal gradient (left to right through `colours`), radius 12,
+ * transparent and without shadow so the gradient shows.
+ */
+export function GradientButton({
+  colours,
+  onClick,
+  children,
+  disabled,
+}: {
+  colours: readonly string[];
+  onClick: () => void;
+  children: ReactNode;
+  disabled?: boolean;
+}) {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      disabled={disabled}
+      data-gradient={colours.join(',')}
+      // Inline, so the right-to-left style pass does not mirror the gradient.
+      style={{ background: `linear-gradient(to right, ${colours.join(', ')})` }}
+      sx={{
+        width: '100%',
+        minHeight: 52,
+        borderRadius: '12px',
+        color: '#FFFFFF',
+        fontFamily: 'inherit',
+        fontSize: 16,
+        fontWeight: 700,
+        padding: '14px 24px',
+        boxShadow: 'none',
+      }}
+    >
+      <span dir="rtl">{children}</span>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,97 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** `sqlite:<file>`, `:memory:` or a `postgres://` URL. */
+  databaseUrl: string;
+  /** Folder of the built app (index.html, assets/, images/). */
+  staticDir: string;
+  productHost: string | null;
+  qrHost: string | null;
+  photoHost: string;
+  production: boolean;
+  /** Deliver SMS and e-mail codes to the local development outbox. */
+  devOutbox: boolean;
+  /** scrypt cost parameter N (a power of two). */
+  scryptCost: number;
+  /** Fastify logger on. */
+  log: boolean;
+  /** Requests per minute per address before the coarse limiter answers 429. */
+  requestsPerMinute: number;
+  /** Accounts one address may create per hour. */
+  registrationsPerHour: number;
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const repoRoot = path.resolve(here, '..', '..');
+
+export class ConfigError extends Error {}
+
+function parseHost(name: string, value: string | undefined): string | null {
+  if (value === undefined || value === '') return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(`${name} must be an http(s) origin, got "${value}"`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new ConfigError(`${name} must be an http(s) origin, got "${value}"`);
+  }
+  return url.origin;
+}
+
+function parseInteger(
+  name: string,
+  value: string | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d+$/.test(value)) throw new ConfigError(`${name} must be a whole number, got "${value}"`);
+  const parsed = Number(value);
+  if (parsed < min || parsed > max) throw new ConfigError(`${name} must be between ${min} and ${max}`);
+  return parsed;
+}
+
+/** Reads and validates the server's settings from the environment. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const production = env.NODE_ENV === 'production';
+  const devOutboxSetting = env.LUMAR_DEV_OUTBOX;
+  if (production && devOutboxSetting === '1') {
+    throw new ConfigError('LUMAR_DEV_OUTBOX cannot be enabled when NODE_ENV=production');
+  }
+  const scryptCost = parseInteger('LUMAR_SCRYPT_COST', env.LUMAR_SCRYPT_COST, 16384, 1024, 1048576);
+  if ((scryptCost & (scryptCost - 1)) !== 0)
+    throw new ConfigError('LUMAR_SCRYPT_COST must be a power of two');
+  return {
+    port: parseInteger('PORT', env.PORT, 8080, 0, 65535),
+    host: env.HOST || '127.0.0.1',
+    databaseUrl: env.DATABASE_URL || `sqlite:${path.join(repoRoot, 'data', 'lumar.sqlite')}`,
+    staticDir: env.LUMAR_STATIC_DIR || path.join(repoRoot, 'app', 'dist'),
+    productHost: parseHost('LUMAR_PRODUCT_HOST', env.LUMAR_PRODUCT_HOST),
+    qrHost: parseHost('LUMAR_QR_HOST', env.LUMAR_QR_HOST),
+    photoHost: parseHost('LUMAR_PHOTO_HOST', env.LUMAR_PHOTO_HOST) ?? 'https://images.unsplash.com',
+    production,
+    devOutbox: production ? false : devOutboxSetting !== '0',
+    scryptCost,
+    log: env.LUMAR_LOG !== '0',
+    requestsPerMinute: parseInteger(
+      'LUMAR_REQUESTS_PER_MINUTE',
+      env.LUMAR_REQUESTS_PER_MINUTE,
+      600,
+      1,
+      1000000,
+    ),
+    registrationsPerHour: parseInteger(
+      'LUMAR_REGISTRATIONS_PER_HOUR',
+      env.LUMAR_REGISTRATIONS_PER_HOUR,
+      20,
+      1,
+      1000000,
+    ),
+  };
+}

@@ -1,0 +1,20 @@
+import { Type } from 'typebox';
+
+/** Texts the server answers with; the app shows them as they are. */
+export const messages = {
+  invalidRequest: 'البيانات المرسلة غير صالحة، يرجى المراجعة والمحاولة مرة أخرى',
+  notSignedIn: 'يرجى تسجيل الدخول أولاً',
+  signInFailed: 'البريد الإلكتروني أو كلمة المرور غير صحيحة',
+  tooManyAttempts: 'محاولات كثيرة غير ناجحة، يرجى الانتظار قليلاً ثم المحاولة مرة أخرى',
+  tooManyRequests: 'طلبات كثيرة خلال وقت قصير، يرجى الانتظار قليلاً ثم المحاولة مرة أخرى',
+  emailTaken: 'هذا البريد الإلكتروني مسجل مسبقاً، يمكنك تسجيل الدخول به أو استخدام بريد آخر',
+  invalidEmail: 'يرجى إدخال بريد إلكتروني صحيح',
+  missingName: 'يرجى إدخال الاسم الكامل',
+  shortPassword: 'كلمة المرور يجب أن تتكون من 8 خانات على الأقل',
+  invalidMembership: 'نوع العضوية غير صالح',
+  serviceUnavailable: 'الخدمة غير متاحة حالياً، يرجى المحاولة بعد قليل',
+  notFound: 'المورد المطلوب غير موجود',
+} as const;
+
+/** The body of every failure answer. */
+export const ErrorReply = Type.Object({ message: Type.String() });

@@ -1,0 +1,75 @@
+import { Writable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, loggerOptions } from '../src/app.js';
+import { loadConfig, type ServerConfig } from '../src/config.js';
+import { migrateToLatest, openDatabase, type Db } from '../src/db/database.js';
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  config: ServerConfig;
+  /** Everything the server logged, one JSON line each. */
+  logs: string[];
+}
+
+/** A server on a fresh in-memory database, logging into `logs`. */
+export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+  const config = loadConfig({
+    LUMAR_SCRYPT_COST: '1024',
+    LUMAR_STATIC_DIR: '/nonexistent',
+    DATABASE_URL: process.env.LUMAR_TEST_DATABASE_URL ?? ':memory:',
+    ...env,
+  });
+  const db = await openDatabase(config.databaseUrl);
+  await migrateToLatest(db);
+  const logs: string[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      logs.push(String(chunk));
+      done();
+    },
+  });
+  const options = loggerOptions(true);
+  const app = await buildApp(config, {
+    db,
+    logger: typeof options === 'object' ? { ...options, level: 'debug', stream } : false,
+  });
+  return { app, db, config, logs };
+}
+
+export async function stopTestServer(server: TestServer) {
+  await server.app.close();
+  await server.db.destroy();
+}
+
+let counter = 0;
+/** A unique e-mail address for one test. */
+export function uniqueEmail(prefix = 'holder'): string {
+  counter += 1;
+  return `${prefix}.${Date.now()}.${counter}@example.com`;
+}
+
+/** The session cookie's value from a response's set-cookie header. */
+export function sessionCookie(headers: Record<string, unknown>): string {
+  const raw = headers['set-cookie'];
+  const list = Array.isArray(raw) ? raw : [raw];
+  const cookie = list.find((c) => typeof c === 'string' && c.startsWith('lumar_session='));
+  if (typeof cookie !== 'string') throw new Error('no session cookie was set');
+  return cookie.split(';')[0]!;
+}
+
+/** Creates an account and returns its session cookie. */
+export async function registerHolder(
+  app: FastifyInstance,
+  email = uniqueEmail(),
+  password = 'correct horse 1',
+) {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/accounts',
+    payload: { fullName: 'وليد الورداني', email, membershipType: 'user', password },
+  });
+  if (response.statusCode !== 201)
+    throw new Error(`registration failed: ${response.statusCode} ${response.body}`);
+  return { email, password, cookie: sessionCookie(response.headers) };
+}
