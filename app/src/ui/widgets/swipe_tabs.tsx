@@ -1,0 +1,160 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { palette, withOpacity } from '../../theme/app_theme';
+
+/**
+ * A top bar's tab row (in the left-to-right frame): bold labels, the selected one white, the
+ * others white at 60%, a 3-unit white line under the selected tab.
+ */
+export function TabBar({
+  labels,
+  selected,
+  onSelect,
+  idPrefix,
+  selectedColour = palette.white,
+  unselectedColour = withOpacity(palette.white, 0.6),
+  indicatorColour = palette.white,
+}: {
+  labels: readonly string[];
+  selected: number;
+  onSelect: (index: number) => void;
+  /** Links each tab to its page for assistive technology. */
+  idPrefix: string;
+  selectedColour?: string;
+  unselectedColour?: string;
+  indicatorColour?: string;
+}) {
+  return (
+    <div role="tablist" dir="ltr" style={{ display: 'flex' }}>
+      {labels.map((label, index) => {
+        const isSelected = index === selected;
+        return (
+          <ButtonBase
+            key={label}
+            role="tab"
+            id={`${idPrefix}-tab-${index}`}
+            aria-selected={isSelected}
+            aria-controls={`${idPrefix}-page-${index}`}
+            onClick={() => onSelect(index)}
+            sx={{
+              flex: 1,
+              minHeight: 48,
+              flexDirection: 'column',
+              justifyContent: 'center',
+              fontFamily: 'inherit',
+              fontWeight: 700,
+              fontSize: 14,
+              color: isSelected ? selectedColour : unselectedColour,
+              position: 'relative',
+            }}
+          >
+            <span dir="rtl" lang="ar">
+              {label}
+            </span>
+            <span
+              aria-hidden
+              style={{
+                position: 'absolute',
+                bottom: 0,
+                left: 0,
+                right: 0,
+                height: 3,
+                backgroundColor: isSelected ? indicatorColour : 'transparent',
+              }}
+            />
+          </ButtonBase>
+        );
+      })}
+    </div>
+  );
+}
+
+/**
+ * Tab pages side by side that follow sideways swipes (scroll snapping) and the selected tab;
+ * a swipe that settles on another page reports it through `onIndexChange`.
+ */
+export function SwipePages({
+  index,
+  onIndexChange,
+  idPrefix,
+  children,
+}: {
+  index: number;
+  onIndexChange: (index: number) => void;
+  idPrefix: string;
+  children: readonly ReactNode[];
+}) {
+  const container = useRef<HTMLDivElement>(null);
+  const settled = useRef(index);
+
+  // Bring the selected page into view when the tab changes.
+  useEffect(() => {
+    const el = container.current;
+    if (!el) return;
+    settled.current = index;
+    // Right-to-left scroll offsets run from 0 at the first page into negative values.
+    const rtl = getComputedStyle(el).direction === 'rtl';
+    const left = (rtl ? -1 : 1) * index * el.clientWidth;
+    if (Math.abs(el.scrollLeft - left) > 1) {
+      const instant = matchMedia('(prefers-reduced-motion: reduce)').matches;
+      el.scrollTo({ left, behavior: instant ? 'auto' : 'smooth' });
+    }
+  }, [index]);
+
+  useEffect(() => {
+    const el = container.current;
+    if (!el) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = () => {
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => {
+        const width = el.clientWidth || 1;
+        const current = Math.round(Math.abs(el.scrollLeft) / width);
+        if (current !== settled.current) {
+          settled.current = current;
+          onIndexChange(current);
+        }
+      }, 80);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      if (timer) clearTimeout(timer);
+    };
+  }, [onIndexChange]);
+
+  return (
+    <div
+      ref={container}
+      style={{
+        display: 'flex',
+        height: '100%',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        scrollbarWidth: 'none',
+        overscrollBehaviorX: 'contain',
+      }}
+    >
+      {children.map((child, i) => (
+        <section
+          key={i}
+          role="tabpanel"
+          id={`${idPrefix}-page-${i}`}
+          aria-labelledby={`${idPrefix}-tab-${i}`}
+          inert={i !== index}
+          style={{
+            flex: '0 0 100%',
+            width: '100%',
+            height: '100%',
+            overflowY: 'auto',
+            scrollSnapAlign: 'start',
+            scrollSnapStop: 'always',
+          }}
+        >
+          {child}
+        </section>
+      ))}
+    </div>
+  );
+}
