@@ -8,6 +8,10 @@ export const RegisterScreen = lazy(() =>
   import('./register_screen').then((m) => ({ default: m.RegisterScreen })),
 );
 
+export const ContractEditorScreen = lazy(() =>
+  import('./contract_editor_screen').then((m) => ({ default: m.ContractEditorScreen })),
+);
+
 type Destination = () => ReactElement | null;
 
 const notYet: Destination = () => null;

@@ -1,0 +1,3 @@
+export function ContractEditorScreen() {
+  return null;
+}
