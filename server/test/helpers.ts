@@ -2,7 +2,9 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, loggerOptions } from '../src/app.js';
 import { loadConfig, type ServerConfig } from '../src/config.js';
-import { migrateToLatest, openDatabase, type Db } from '../src/db/database.js';
+import { randomBytes } from 'node:crypto';
+import { isPostgresUrl, migrateToLatest, openDatabase, type Db } from '../src/db/database.js';
+import { createSchema, dropSchema } from '../src/db/postgres.js';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -10,6 +12,16 @@ export interface TestServer {
   config: ServerConfig;
   /** Everything the server logged, one JSON line each. */
   logs: string[];
+  /** The PostgreSQL schema of this server, when the suite runs on PostgreSQL. */
+  schema?: string;
+}
+
+/** A fresh database for one test server: in-memory SQLite, or its own PostgreSQL schema. */
+export async function openTestDatabase(url: string): Promise<{ db: Db; schema?: string }> {
+  if (!isPostgresUrl(url)) return { db: await openDatabase(url) };
+  const schema = `test_${randomBytes(6).toString('hex')}`;
+  await createSchema(url, schema);
+  return { db: await openDatabase(url, { schema }), schema };
 }
 
 /** A server on a fresh in-memory database, logging into `logs`. */
@@ -20,7 +32,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     DATABASE_URL: process.env.LUMAR_TEST_DATABASE_URL ?? ':memory:',
     ...env,
   });
-  const db = await openDatabase(config.databaseUrl);
+  const { db, schema } = await openTestDatabase(config.databaseUrl);
   await migrateToLatest(db);
   const logs: string[] = [];
   const stream = new Writable({
@@ -34,12 +46,13 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     db,
     logger: typeof options === 'object' ? { ...options, level: 'debug', stream } : false,
   });
-  return { app, db, config, logs };
+  return { app, db, config, logs, schema };
 }
 
 export async function stopTestServer(server: TestServer) {
   await server.app.close();
   await server.db.destroy();
+  if (server.schema) await dropSchema(server.config.databaseUrl, server.schema);
 }
 
 let counter = 0;

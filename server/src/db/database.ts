@@ -7,11 +7,15 @@ import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
 
+export function isPostgresUrl(url: string): boolean {
+  return url.startsWith('postgres://') || url.startsWith('postgresql://');
+}
+
 /** Opens the database named by `url`: `sqlite:<file>`, `:memory:`, or a `postgres://` URL. */
-export async function openDatabase(url: string): Promise<Db> {
-  if (url.startsWith('postgres://') || url.startsWith('postgresql://')) {
+export async function openDatabase(url: string, options: { schema?: string } = {}): Promise<Db> {
+  if (isPostgresUrl(url)) {
     const { openPostgres } = await import('./postgres.js');
-    return openPostgres(url);
+    return openPostgres(url, options);
   }
   const file = url === ':memory:' || url === 'sqlite::memory:' ? ':memory:' : url.replace(/^sqlite:/, '');
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
