@@ -28,6 +28,9 @@ export const palette = {
   grey400: '#BDBDBD',
   grey600: '#757575',
   blueGrey700: '#455A64',
+  grey700: '#616161',
+  blueGrey: '#607D8B',
+  purple: '#9C27B0',
 } as const;
 
 export type PaletteRole = keyof typeof palette;
