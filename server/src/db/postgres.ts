@@ -21,8 +21,10 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Kysely
     statement_timeout: 10_000,
     options: options.schema ? `-c search_path=${options.schema}` : undefined,
   });
-  // A dropped connection must not crash the process; the next query reconnects.
+  // A dropped connection must not crash the process: the failing query reports it, the pool
+  // drops the client, and the next query connects again.
   pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
