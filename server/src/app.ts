@@ -11,7 +11,9 @@ import { DevOutboxDelivery, UnconfiguredDelivery, type Delivery } from './securi
 import { makeDummyHash } from './security/passwords.js';
 import { authRoutes } from './routes/auth.js';
 import { configRoutes } from './routes/config_route.js';
+import { creditorRoutes } from './routes/creditors.js';
 import { devOutboxRoutes } from './routes/dev_outbox.js';
+import { emailVerificationRoutes } from './routes/email_verification.js';
 import { staticRoutes } from './routes/static_files.js';
 
 export interface BuildOptions {
@@ -97,6 +99,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 
   await app.register(configRoutes(ctx));
   await app.register(authRoutes(ctx));
+  await app.register(creditorRoutes(ctx));
+  await app.register(emailVerificationRoutes(ctx));
   await app.register(devOutboxRoutes(ctx));
   await app.register(staticRoutes(ctx));
 
