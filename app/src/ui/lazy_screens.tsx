@@ -12,23 +12,47 @@ export const ContractEditorScreen = lazy(() =>
   import('./contract_editor_screen').then((m) => ({ default: m.ContractEditorScreen })),
 );
 
+export const ContractsDashboardScreen = lazy(() =>
+  import('./contracts_dashboard_screen').then((m) => ({ default: m.ContractsDashboardScreen })),
+);
+export const ContractViewerScreen = lazy(() =>
+  import('./contract_viewer_screen').then((m) => ({ default: m.ContractViewerScreen })),
+);
+export const SignatureScreen = lazy(() =>
+  import('./signature_screen').then((m) => ({ default: m.SignatureScreen })),
+);
+
+export const ContractsManagerScreen = lazy(() =>
+  import('./contracts_manager_screen').then((m) => ({ default: m.ContractsManagerScreen })),
+);
+
+export const WarrantyDashboardScreen = lazy(() =>
+  import('./warranty_dashboard_screen').then((m) => ({ default: m.WarrantyDashboardScreen })),
+);
+export const CreateWarrantyScreen = lazy(() =>
+  import('./create_warranty_screen').then((m) => ({ default: m.CreateWarrantyScreen })),
+);
+export const WarrantyCertificateScreen = lazy(() =>
+  import('./warranty_certificate_screen').then((m) => ({ default: m.WarrantyCertificateScreen })),
+);
+
 type Destination = () => ReactElement | null;
 
 const notYet: Destination = () => null;
 
 /** What the dashboards' action cards, floating button, avatar and bell open. */
 export const dashboardDestinations = {
-  contractsDashboard: notYet,
-  warrantyDashboard: notYet,
+  contractsDashboard: () => <ContractsDashboardScreen />,
+  warrantyDashboard: () => <WarrantyDashboardScreen />,
   debtDashboard: notYet,
-  signature: notYet,
+  signature: () => <SignatureScreen />,
   profile: notYet,
   notifications: notYet,
 } satisfies Record<string, Destination>;
 
 /** What the drawer's entries 2 to 10 open. */
 export const drawerDestinations = {
-  contractsManager: notYet,
+  contractsManager: () => <ContractsManagerScreen />,
   debtDashboard: notYet,
   wallet: notYet,
   home2: notYet,
