@@ -13,6 +13,8 @@ import { authRoutes } from './routes/auth.js';
 import { configRoutes } from './routes/config_route.js';
 import { creditorRoutes } from './routes/creditors.js';
 import { devOutboxRoutes } from './routes/dev_outbox.js';
+import { qrCodeRoutes } from './routes/qr_code.js';
+import { phoneVerificationRoutes } from './routes/phone_verification.js';
 import { emailVerificationRoutes } from './routes/email_verification.js';
 import { staticRoutes } from './routes/static_files.js';
 
@@ -102,6 +104,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   await app.register(creditorRoutes(ctx));
   await app.register(emailVerificationRoutes(ctx));
   await app.register(devOutboxRoutes(ctx));
+  await app.register(qrCodeRoutes(ctx));
+  await app.register(phoneVerificationRoutes(ctx));
   await app.register(staticRoutes(ctx));
 
   app.addHook('onClose', async () => {

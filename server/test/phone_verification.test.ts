@@ -1,0 +1,226 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { messages } from '../src/messages.js';
+import { phoneMessages, RESEND_PER_HOUR } from '../src/routes/phone_verification.js';
+import { registerHolder, startTestServer, stopTestServer, type TestServer } from './helpers.js';
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await startTestServer();
+});
+afterEach(async () => {
+  await stopTestServer(server);
+});
+
+const sendCode = (cookie: string) =>
+  server.app.inject({
+    method: 'POST',
+    url: '/api/phone-verification/code',
+    headers: { cookie },
+    payload: {},
+  });
+const checkCode = (cookie: string, code: string) =>
+  server.app.inject({
+    method: 'POST',
+    url: '/api/phone-verification/check',
+    headers: { cookie },
+    payload: { code },
+  });
+const status = async (cookie: string) =>
+  (
+    await server.app.inject({ method: 'GET', url: '/api/phone-verification', headers: { cookie } })
+  ).json() as {
+    phone: string | null;
+    verified: boolean;
+  };
+
+/** The code of the newest SMS to the holder's linked number, read as the holder's phone would. */
+async function deliveredCode(cookie: string): Promise<string> {
+  const { phone } = await status(cookie);
+  const row = await server.db
+    .selectFrom('outbox')
+    .select(['body', 'channel'])
+    .where('recipient', '=', phone ?? '')
+    .orderBy('created_at', 'desc')
+    .executeTakeFirstOrThrow();
+  expect(row.channel).toBe('sms');
+  const match = /(?<!\d)\d{4}(?!\d)/.exec(row.body);
+  if (!match) throw new Error(`no code in "${row.body}"`);
+  return match[0];
+}
+
+/** Moves every recorded send of every account back by `ms`, as if that time had passed. */
+async function age(ms: number) {
+  await server.db
+    .updateTable('throttle_events')
+    .set((eb) => ({ at: eb('at', '-', ms) }))
+    .execute();
+}
+
+const wrongFor = (code: string) => (code === '0000' ? '1111' : '0000');
+
+describe('phone code', () => {
+  it('accepts the delivered code once and marks the phone verified', async () => {
+    const { cookie } = await registerHolder(server.app);
+    const sent = await sendCode(cookie);
+    expect(sent.statusCode).toBe(200);
+    expect(sent.json().sentTo).toMatch(/^\+966 50 •••• \d{3}$/);
+    expect((await status(cookie)).verified).toBe(false);
+
+    const code = await deliveredCode(cookie);
+    const accepted = await checkCode(cookie, code);
+    expect(accepted.statusCode).toBe(200);
+    expect(accepted.json()).toEqual({ verified: true });
+    expect((await status(cookie)).verified).toBe(true);
+
+    const again = await checkCode(cookie, code);
+    expect(again.statusCode).toBe(409);
+    expect(again.json().message).toBe(phoneMessages.noCode);
+  });
+
+  it('refuses a wrong code, counts it, and still accepts the right one afterwards', async () => {
+    const { cookie } = await registerHolder(server.app);
+    await sendCode(cookie);
+    const code = await deliveredCode(cookie);
+    const wrong = await checkCode(cookie, wrongFor(code));
+    expect(wrong.statusCode).toBe(400);
+    expect(wrong.json().message).toBe(phoneMessages.wrongCode);
+    const row = await server.db.selectFrom('one_time_codes').select('attempts').executeTakeFirstOrThrow();
+    expect(row.attempts).toBe(1);
+    expect((await checkCode(cookie, code)).statusCode).toBe(200);
+  });
+
+  it('locks the code after five wrong attempts, even against the right code', async () => {
+    const { cookie } = await registerHolder(server.app);
+    await sendCode(cookie);
+    const code = await deliveredCode(cookie);
+    const answers = [];
+    for (let i = 0; i < 5; i += 1) answers.push((await checkCode(cookie, wrongFor(code))).json().message);
+    expect(answers).toEqual([...Array(4).fill(phoneMessages.wrongCode), phoneMessages.exhaustedCode]);
+    const right = await checkCode(cookie, code);
+    expect(right.statusCode).toBe(429);
+    expect(right.json().message).toBe(phoneMessages.exhaustedCode);
+    expect((await status(cookie)).verified).toBe(false);
+  });
+
+  it('refuses an expired code with its own message', async () => {
+    const { cookie } = await registerHolder(server.app);
+    await sendCode(cookie);
+    const code = await deliveredCode(cookie);
+    await server.db
+      .updateTable('one_time_codes')
+      .set({ expires_at: Date.now() - 1 })
+      .execute();
+    const response = await checkCode(cookie, code);
+    expect(response.statusCode).toBe(410);
+    expect(response.json().message).toBe(phoneMessages.expiredCode);
+    expect((await status(cookie)).verified).toBe(false);
+  });
+
+  it.each([
+    ['three digits', '123'],
+    ['letters', 'abcd'],
+    ['Arabic-Indic digits', '١٢٣٤'],
+  ])('refuses %s without spending an attempt', async (_case, code) => {
+    const { cookie } = await registerHolder(server.app);
+    await sendCode(cookie);
+    const response = await checkCode(cookie, code);
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toBe(phoneMessages.malformedCode);
+    const row = await server.db.selectFrom('one_time_codes').select('attempts').executeTakeFirstOrThrow();
+    expect(row.attempts).toBe(0);
+  });
+
+  it('refuses a body with unknown fields', async () => {
+    const { cookie } = await registerHolder(server.app);
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/phone-verification/code',
+      headers: { cookie },
+      payload: { phone: '+15550001111' },
+    });
+    expect(response.statusCode).toBe(400);
+    expect(await server.db.selectFrom('outbox').selectAll().execute()).toEqual([]);
+  });
+});
+
+describe('resending', () => {
+  it('throttles a new code per account, and a new code replaces the old one', async () => {
+    const holder = await registerHolder(server.app);
+    const other = await registerHolder(server.app);
+    await sendCode(holder.cookie);
+    const first = await deliveredCode(holder.cookie);
+
+    const tooSoon = await sendCode(holder.cookie);
+    expect(tooSoon.statusCode).toBe(429);
+    expect(tooSoon.json().message).toBe(phoneMessages.resendTooSoon);
+    expect((await sendCode(other.cookie)).statusCode).toBe(200);
+
+    await age(31_000);
+    expect((await sendCode(holder.cookie)).statusCode).toBe(200);
+    const second = await deliveredCode(holder.cookie);
+    if (first !== second) {
+      expect((await checkCode(holder.cookie, first)).statusCode).toBe(400);
+    }
+    expect((await checkCode(holder.cookie, second)).statusCode).toBe(200);
+  });
+
+  it('allows only a few codes an hour', async () => {
+    const { cookie } = await registerHolder(server.app);
+    for (let i = 0; i < RESEND_PER_HOUR; i += 1) {
+      expect((await sendCode(cookie)).statusCode).toBe(200);
+      await age(31_000);
+    }
+    expect((await sendCode(cookie)).statusCode).toBe(429);
+    await age(60 * 60 * 1000);
+    expect((await sendCode(cookie)).statusCode).toBe(200);
+  });
+});
+
+describe('access and secrecy', () => {
+  it.each([
+    ['GET', '/api/phone-verification', undefined],
+    ['POST', '/api/phone-verification/code', {}],
+    ['POST', '/api/phone-verification/check', { code: '1234' }],
+  ] as const)('answers %s %s with 401 when not signed in', async (method, url, payload) => {
+    const response = await server.app.inject({
+      method,
+      url,
+      payload,
+      headers: { cookie: 'lumar_session=forged' },
+    });
+    expect(response.statusCode).toBe(401);
+    expect(response.json().message).toBe(messages.notSignedIn);
+  });
+
+  it('never puts the code in a log line or an answer', async () => {
+    const { cookie } = await registerHolder(server.app);
+    const answers = [(await sendCode(cookie)).body];
+    const code = await deliveredCode(cookie);
+    answers.push((await checkCode(cookie, wrongFor(code))).body);
+    answers.push((await checkCode(cookie, code)).body);
+    answers.push(JSON.stringify(await status(cookie)));
+
+    const containsCode = new RegExp(`(?<!\\d)${code}(?!\\d)`);
+    // Numbers in log lines (times, durations) are not texts; every string value is checked.
+    const strings = (value: unknown): string[] =>
+      typeof value === 'string'
+        ? [value]
+        : value && typeof value === 'object'
+          ? Object.values(value).flatMap(strings)
+          : [];
+    const logged = server.logs.flatMap((line) => strings(JSON.parse(line)));
+    expect(logged.length).toBeGreaterThan(0);
+    expect(logged.filter((s) => containsCode.test(s))).toEqual([]);
+    expect(answers.filter((s) => containsCode.test(s))).toEqual([]);
+  });
+
+  it('links no number, and sends nothing, when the development outbox is off', async () => {
+    await stopTestServer(server);
+    server = await startTestServer({ LUMAR_DEV_OUTBOX: '0' });
+    const { cookie } = await registerHolder(server.app);
+    const response = await sendCode(cookie);
+    expect(response.statusCode).toBe(409);
+    expect(response.json().message).toBe(phoneMessages.noPhone);
+    expect(await server.db.selectFrom('outbox').selectAll().execute()).toEqual([]);
+  });
+});
