@@ -36,6 +36,13 @@ export const WarrantyCertificateScreen = lazy(() =>
   import('./warranty_certificate_screen').then((m) => ({ default: m.WarrantyCertificateScreen })),
 );
 
+export const DebtDashboardScreen = lazy(() =>
+  import('./debt_dashboard_screen').then((m) => ({ default: m.DebtDashboardScreen })),
+);
+export const CreateDebtScreen = lazy(() =>
+  import('./create_debt_screen').then((m) => ({ default: m.CreateDebtScreen })),
+);
+
 type Destination = () => ReactElement | null;
 
 const notYet: Destination = () => null;
@@ -44,7 +51,7 @@ const notYet: Destination = () => null;
 export const dashboardDestinations = {
   contractsDashboard: () => <ContractsDashboardScreen />,
   warrantyDashboard: () => <WarrantyDashboardScreen />,
-  debtDashboard: notYet,
+  debtDashboard: () => <DebtDashboardScreen />,
   signature: () => <SignatureScreen />,
   profile: notYet,
   notifications: notYet,
@@ -53,7 +60,7 @@ export const dashboardDestinations = {
 /** What the drawer's entries 2 to 10 open. */
 export const drawerDestinations = {
   contractsManager: () => <ContractsManagerScreen />,
-  debtDashboard: notYet,
+  debtDashboard: () => <DebtDashboardScreen />,
   wallet: notYet,
   home2: notYet,
   home3: notYet,

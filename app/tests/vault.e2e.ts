@@ -1,0 +1,141 @@
+import { expect, test, type Page } from '@playwright/test';
+import { box, expectNoSeriousViolations, openDashboard, openDrawerEntry, topScreen } from './support';
+
+const FOLDERS = [
+  'عقود الشركات والشركاء',
+  'المعاملات العقارية والمقاولات',
+  'اتفاقيات البرمجة والتصميم',
+  'المستندات الشخصية والضمانات',
+];
+const DOCUMENTS = ['عقد توريد برمجيات SaaS', 'اتفاقية عدم الإفصاح NDA'];
+const EMPTY = 'لا توجد مجلدات تطابق بحثك الحالي';
+
+async function openVault(page: Page) {
+  await openDashboard(page);
+  await openDrawerEntry(page, 'إدارة عقودي');
+  await expect(topScreen(page).getByRole('heading', { name: 'خزانة العقود الرقمية' })).toBeVisible();
+}
+
+const folders = (page: Page) => topScreen(page).getByRole('list', { name: 'المجلدات السحابية' });
+const folderNames = (page: Page) => folders(page).locator('[data-folder-name]').allInnerTexts();
+const search = (page: Page) =>
+  topScreen(page).getByRole('searchbox', { name: 'البحث عن مجلد أو وثيقة قانونية...' });
+const toggle = (page: Page) => topScreen(page).getByRole('button', { name: /عرض المجلدات/ });
+const documents = (page: Page) =>
+  topScreen(page).getByRole('list', { name: 'أحدث الوثائق المستقلة' }).getByRole('listitem');
+
+test.describe('contract vault', () => {
+  test('opens in the grid with four folders in two columns and both documents', async ({ page }) => {
+    await openVault(page);
+    await expect(folders(page)).toHaveAttribute('data-layout', 'grid');
+    expect(await folderNames(page)).toEqual(FOLDERS);
+    await expect(folders(page).getByText('5 مستندات قانونية', { exact: true })).toBeVisible();
+
+    const tiles = folders(page).getByRole('button');
+    const [first, second, third] = [
+      await box(tiles.nth(0)),
+      await box(tiles.nth(1)),
+      await box(tiles.nth(2)),
+    ];
+    expect(Math.round(first.y)).toBe(Math.round(second.y));
+    expect(first.x).toBeGreaterThan(second.x); // reading order starts at the right
+    expect(third.y).toBeGreaterThan(first.y + first.height - 1);
+    expect(first.width / first.height).toBeCloseTo(1.4, 1);
+
+    await expect(documents(page)).toHaveCount(2);
+    expect(await documents(page).locator('div > div:first-child').allInnerTexts()).toEqual(DOCUMENTS);
+    await expect(documents(page).first()).toContainText('منذ يومين • 2.4 MB');
+    await expectNoSeriousViolations(page);
+  });
+
+  test('status chips: green for the completed document, orange otherwise', async ({ page }) => {
+    await openVault(page);
+    const chip = (title: string) => documents(page).filter({ hasText: title }).locator('[data-status-chip]');
+    await expect(chip(DOCUMENTS[0]!)).toHaveText('مكتمل');
+    await expect(chip(DOCUMENTS[0]!)).toHaveCSS('color', 'rgb(16, 185, 129)');
+    await expect(chip(DOCUMENTS[1]!)).toHaveText('قيد التوقيع');
+    await expect(chip(DOCUMENTS[1]!)).toHaveCSS('color', 'rgb(255, 152, 0)');
+  });
+
+  test('the search filters folders by exact contiguous name match; documents never', async ({ page }) => {
+    await openVault(page);
+    const cases: [string, string[]][] = [
+      ['عقود', [FOLDERS[0]!]],
+      ['وال', FOLDERS],
+      [' ', FOLDERS],
+      ['  ', []],
+      ['', FOLDERS],
+    ];
+    for (const [query, expected] of cases) {
+      await search(page).fill(query);
+      await expect(search(page)).toHaveValue(query);
+      if (expected.length === 0) {
+        await expect(topScreen(page).getByText(EMPTY)).toBeVisible();
+        await expect(folders(page)).toHaveCount(0);
+      } else {
+        await expect(topScreen(page).getByText(EMPTY)).toHaveCount(0);
+        await expect.poll(() => folderNames(page)).toEqual(expected);
+      }
+      await expect(documents(page)).toHaveCount(2);
+    }
+  });
+
+  test('«xyz» shows the empty text in both layouts; the toggle keeps the query', async ({ page }) => {
+    await openVault(page);
+    await search(page).fill('xyz');
+    // The toggle's name says which layout it switches to: grid first, then the list.
+    for (const next of ['كقائمة', 'كشبكة']) {
+      await expect(topScreen(page).getByText(EMPTY)).toBeVisible();
+      await expect(documents(page)).toHaveCount(2);
+      await expect(toggle(page)).toHaveAccessibleName(new RegExp(next));
+      await toggle(page).click();
+      await expect(search(page)).toHaveValue('xyz');
+    }
+    // A matching query survives the toggle too, and so does its filtered list.
+    await search(page).fill('عقود');
+    await toggle(page).click();
+    await expect(folders(page)).toHaveAttribute('data-layout', 'list');
+    await expect(search(page)).toHaveValue('عقود');
+    expect(await folderNames(page)).toEqual([FOLDERS[0]]);
+    // In the list the icon tile is at the start (right) and the chevron closes the row.
+    const row = folders(page).getByRole('button').first();
+    const rowBox = await box(row);
+    const name = await box(row.locator('[data-folder-name]'));
+    expect(name.x + name.width).toBeLessThan(rowBox.x + rowBox.width - 40);
+    await search(page).fill('');
+    expect(await folderNames(page)).toEqual(FOLDERS);
+    await expect(folders(page)).toHaveAttribute('data-layout', 'list');
+  });
+
+  test('the new-folder dialog closes on either button and adds nothing', async ({ page }) => {
+    await openVault(page);
+    for (const button of ['إنشاء المجلد', 'إلغاء']) {
+      await topScreen(page).getByRole('button', { name: 'مجلد جديد' }).click();
+      const dialog = page.getByRole('dialog', { name: 'إنشاء مجلد توثيق جديد' });
+      await expect(dialog).toBeVisible();
+      await expect(dialog).toHaveCSS('direction', 'rtl');
+      await dialog
+        .getByRole('textbox', { name: 'اسم المجلد (مثال: عقود التوريد 2026)' })
+        .fill('عقود التوريد 2026');
+      if (button === 'إنشاء المجلد') await expectNoSeriousViolations(page);
+      await dialog.getByRole('button', { name: button, exact: true }).click();
+      await expect(dialog).toBeHidden();
+      expect(await folderNames(page)).toEqual(FOLDERS);
+    }
+  });
+
+  test('folder taps and the three-dots button change nothing; back closes the vault', async ({ page }) => {
+    await openVault(page);
+    await search(page).fill('وال');
+    await folders(page).getByRole('button').first().click();
+    await documents(page).first().getByRole('button').click();
+    await expect(page.locator('.lumar-screen')).toHaveCount(2);
+    await expect(search(page)).toHaveValue('وال');
+    expect(await folderNames(page)).toEqual(FOLDERS);
+    const back = topScreen(page).getByRole('button', { name: 'رجوع' });
+    expect((await box(back)).x).toBeLessThan(20);
+    await back.click();
+    await expect(topScreen(page).getByText('م. سامي الفلاني')).toBeVisible();
+    await expect(page.locator('.lumar-screen')).toHaveCount(1);
+  });
+});
