@@ -1,0 +1,300 @@
+import Business from '@mui/icons-material/Business';
+import Edit from '@mui/icons-material/Edit';
+import Gavel from '@mui/icons-material/Gavel';
+import Person from '@mui/icons-material/Person';
+import PinInvoke from '@mui/icons-material/PinInvoke';
+import QrCode2 from '@mui/icons-material/QrCode2';
+import Shield from '@mui/icons-material/Shield';
+import Button from '@mui/material/Button';
+import type { ComponentType } from 'react';
+import { getConfig } from '../platform/config';
+import { NetworkImage } from '../platform/network_image';
+import { AppTheme, palette, withOpacity } from '../theme/app_theme';
+import { ScreenFrame } from './widgets/screen_frame';
+import { TopBar } from './widgets/top_bar';
+import { WordMark } from './widgets/word_mark';
+
+const darkText = withOpacity(palette.black, 0.87);
+
+type MetaIcon = ComponentType<{ sx?: object }>;
+
+const META_ROWS: readonly { icon: MetaIcon; label: string; value: string }[] = [
+  { icon: Business, label: 'الطرف الأول:', value: 'شركة المثال للتقنية الرقمية' },
+  { icon: Person, label: 'الطرف الثاني (الموقع):', value: 'وليد القرنفلي' },
+  { icon: Gavel, label: 'مرجعية التحكيم:', value: 'النظام الموحد لمنصة لومار (القاهرة)' },
+];
+
+/** The contract's verification link on the product's web host. */
+export function verificationLink(productHost: string): string {
+  return `${productHost}/verify/contract/9821`;
+}
+
+/**
+ * Path and query of the QR image: three keys in this order, the link left as it is (the QR
+ * service reads everything after "data=" up to the next "&").
+ */
+export function qrImagePath(productHost: string): string {
+  return `/v1/create-qr-code/?size=200x200&data=${verificationLink(productHost)}&color=275686`;
+}
+
+export function SignatureScreen() {
+  return (
+    <ScreenFrame
+      background={palette.pageDefault}
+      label="طلب توقيع رقمي مؤمن"
+      topBar={
+        <TopBar
+          background={palette.brandBlue}
+          foreground={palette.white}
+          title={
+            <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+              <NetworkImage
+                host="product"
+                path="/images/logo-w.png"
+                width={34}
+                height={34}
+                alt="شعار لومار"
+                imgStyle={{ objectFit: 'contain' }}
+              />
+              <WordMark
+                arabicColour={palette.white}
+                latinColour={withOpacity(palette.white, 0.7)}
+                arabicSize={16}
+                latinSize={11}
+              />
+            </div>
+          }
+        />
+      }
+    >
+      {buildHeaderStatus()}
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '0 16px 24px' }}>
+        {buildContractSummaryCard()}
+        {buildQrSignatureSection()}
+        {buildSecurityNotice()}
+      </div>
+    </ScreenFrame>
+  );
+}
+
+function buildHeaderStatus() {
+  return (
+    <header
+      style={{
+        background: AppTheme.heroGradient,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        gap: 6,
+        padding: '24px 16px 20px',
+      }}
+    >
+      <PinInvoke sx={{ color: palette.accentBlue, fontSize: 48 }} />
+      <h1 style={{ margin: 0, color: palette.brandBlue, fontSize: 20, fontWeight: 700 }}>
+        طلب توقيع رقمي مؤمن
+      </h1>
+      <p style={{ margin: 0, color: palette.mutedGrey, fontSize: 14 }}>
+        يرجى مسح الرمز لإتمام المصادقة القانونية على العقد
+      </p>
+    </header>
+  );
+}
+
+function buildContractSummaryCard() {
+  return (
+    <section
+      aria-label="عقد اتفاقية تقديم خدمات تطوير برمجيات SaaS"
+      style={{
+        backgroundColor: palette.white,
+        border: `1px solid ${palette.hairlineGrey}`,
+        borderRadius: 12,
+        padding: 16,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
+        <span style={{ color: palette.mutedGrey, fontWeight: 700, fontSize: 13 }}>وثيقة رقم: #LUM-9821</span>
+        <span
+          style={{
+            color: palette.accentBlue,
+            backgroundColor: withOpacity(palette.accentBlue, 0.1),
+            fontWeight: 700,
+            fontSize: 12,
+            padding: '4px 10px',
+            borderRadius: 8,
+            whiteSpace: 'nowrap',
+          }}
+        >
+          بانتظار توقيعك
+        </span>
+      </div>
+      <h2 style={{ margin: '10px 0 0', color: darkText, fontWeight: 700, fontSize: 16 }}>
+        عقد اتفاقية تقديم خدمات تطوير برمجيات SaaS
+      </h2>
+      <div style={{ height: 1, backgroundColor: palette.hairlineGrey, margin: '12px 0' }} />
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+        {META_ROWS.map((row) => buildMetaRow(row.icon, row.label, row.value))}
+      </div>
+    </section>
+  );
+}
+
+/** One line of the summary: icon and label, then the value cut short when it does not fit. */
+function buildMetaRow(Icon: MetaIcon, label: string, value: string) {
+  return (
+    <div
+      key={label}
+      data-testid="meta-row"
+      style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}
+    >
+      <Icon sx={{ color: palette.mutedGrey, fontSize: 18, flexShrink: 0 }} />
+      <span style={{ color: palette.mutedGrey, fontSize: 13, whiteSpace: 'nowrap', flexShrink: 0 }}>
+        {label}
+      </span>
+      <span
+        title={value}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          color: darkText,
+          fontSize: 13,
+          fontWeight: 500,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {value}
+      </span>
+    </div>
+  );
+}
+
+const QR_SIDE = 200;
+
+function buildQrSignatureSection() {
+  return (
+    <section
+      aria-labelledby="qr-section-title"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        gap: 14,
+        backgroundColor: palette.white,
+        border: `1px solid ${palette.hairlineGrey}`,
+        borderRadius: 12,
+        padding: '20px 16px',
+      }}
+    >
+      <h2
+        id="qr-section-title"
+        style={{ margin: 0, color: palette.brandBlue, fontWeight: 700, fontSize: 16 }}
+      >
+        امسح الرمز للتوقيع المباشر
+      </h2>
+      <div
+        data-testid="qr-tile"
+        style={{
+          position: 'relative',
+          padding: 12,
+          backgroundColor: palette.white,
+          borderRadius: 16,
+          boxShadow: `0 6px 18px ${withOpacity(palette.black, 0.08)}`,
+        }}
+      >
+        <NetworkImage
+          host="qr"
+          path={qrImagePath(getConfig().productHost)}
+          width={QR_SIDE}
+          height={QR_SIDE}
+          alt="رمز QR لتوقيع العقد"
+          imgStyle={{ objectFit: 'contain' }}
+          fallback={
+            <span
+              data-testid="qr-fallback"
+              style={{
+                display: 'flex',
+                width: QR_SIDE,
+                height: QR_SIDE,
+                alignItems: 'center',
+                justifyContent: 'center',
+                backgroundColor: palette.grey100,
+                borderRadius: 8,
+              }}
+            >
+              <QrCode2 sx={{ color: palette.brandBlue, fontSize: 120 }} />
+            </span>
+          }
+        />
+        <span
+          data-testid="qr-logo"
+          style={{
+            position: 'absolute',
+            top: '50%',
+            left: '50%',
+            transform: 'translate(-50%, -50%)',
+            width: 44,
+            height: 44,
+            padding: 4,
+            backgroundColor: palette.white,
+            borderRadius: 8,
+            display: 'flex',
+            boxSizing: 'border-box',
+          }}
+        >
+          <NetworkImage
+            host="product"
+            path="/images/logo.png"
+            width={36}
+            height={36}
+            alt="شعار لومار"
+            imgStyle={{ objectFit: 'contain' }}
+          />
+        </span>
+      </div>
+      <p style={{ margin: 0, color: palette.redAccent, fontSize: 13, fontWeight: 500 }}>
+        تنتهي صلاحية هذا الرمز الجلسة الآمنة خلال 05:00 دقائق
+      </p>
+      <Button
+        variant="outlined"
+        startIcon={<Edit />}
+        onClick={() => undefined}
+        sx={{
+          minHeight: 48,
+          color: palette.accentBlue,
+          borderColor: palette.accentBlue,
+          borderRadius: '12px',
+          fontWeight: 700,
+          fontSize: 14,
+          '&:hover': { borderColor: palette.accentBlue },
+          '& .MuiButton-startIcon': { marginInlineEnd: 1, marginInlineStart: 0 },
+        }}
+      >
+        توقيع سريع بالهوية الرقمية للمحمول
+      </Button>
+    </section>
+  );
+}
+
+function buildSecurityNotice() {
+  return (
+    <aside
+      style={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 10,
+        padding: 14,
+        borderRadius: 12,
+        backgroundColor: withOpacity(palette.successGreen, 0.06),
+      }}
+    >
+      <Shield sx={{ color: palette.successGreen, fontSize: 24, flexShrink: 0 }} />
+      <p style={{ margin: 0, color: palette.mutedGrey, fontSize: 12, lineHeight: 1.8 }}>
+        بصمة التوقيع الرقمي مشفرة بالكامل وخاضعة للمصادقة الثنائية (OTP). بمجرد مسح الرمز والتأكيد، يعتبر
+        العقد نافذاً قانونياً وصالحاً للتحكيم الذكي فوراً.
+      </p>
+    </aside>
+  );
+}

@@ -1,0 +1,104 @@
+import { createHash } from 'node:crypto';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import QRCode from 'qrcode';
+import { Type } from 'typebox';
+import type { AppContext } from '../context.js';
+
+export const QR_MIN_SIDE = 50;
+export const QR_MAX_SIDE = 1000;
+export const QR_MAX_DATA_LENGTH = 2000;
+
+/** Why a QR request was refused; the answer's `message`. */
+export const qrMessages = {
+  badQuery: 'Expected the query keys size, data and color only',
+  badSize: `size must be WxH, each side between ${QR_MIN_SIDE} and ${QR_MAX_SIDE} pixels`,
+  badData: `data must be between 1 and ${QR_MAX_DATA_LENGTH} characters`,
+  badColor: 'color must be exactly six hexadecimal digits',
+  tooMuchData: 'data does not fit in a QR code',
+} as const;
+
+const QrQuery = Type.Object(
+  {
+    size: Type.Optional(Type.String({ maxLength: 16 })),
+    data: Type.Optional(Type.String({ maxLength: 8 * QR_MAX_DATA_LENGTH })),
+    color: Type.Optional(Type.String({ maxLength: 16 })),
+  },
+  { additionalProperties: false },
+);
+
+export interface QrRequest {
+  side: number;
+  data: string;
+  /** "#RRGGBB" */
+  dark: string;
+}
+
+/** Checks the query of a QR request; the message says what is wrong with it. */
+export function parseQrQuery(query: {
+  size?: string | undefined;
+  data?: string | undefined;
+  color?: string | undefined;
+}): { ok: true; request: QrRequest } | { ok: false; message: string } {
+  const size = /^(\d{1,4})x(\d{1,4})$/.exec(query.size ?? '200x200');
+  const width = Number(size?.[1]);
+  const height = Number(size?.[2]);
+  const inBounds = (n: number) => n >= QR_MIN_SIDE && n <= QR_MAX_SIDE;
+  if (!size || !inBounds(width) || !inBounds(height)) return { ok: false, message: qrMessages.badSize };
+  const data = query.data ?? '';
+  // Length in characters as a person counts them, not UTF-16 units.
+  const length = [...data].length;
+  if (length < 1 || length > QR_MAX_DATA_LENGTH) return { ok: false, message: qrMessages.badData };
+  const color = query.color ?? '000000';
+  if (!/^[0-9a-fA-F]{6}$/.test(color)) return { ok: false, message: qrMessages.badColor };
+  // A QR code is square: a wider or taller request gets the smaller side.
+  return { ok: true, request: { side: Math.min(width, height), data, dark: `#${color.toLowerCase()}` } };
+}
+
+const LEVELS = ['H', 'Q', 'M', 'L'] as const;
+
+/**
+ * The PNG of a request, with the strongest error correction that still holds the data (the app
+ * lays its logo over the centre), or null when the data is too long for any.
+ */
+export async function renderQrPng(request: QrRequest): Promise<Buffer | null> {
+  for (const level of LEVELS) {
+    try {
+      return await QRCode.toBuffer(request.data, {
+        type: 'png',
+        width: request.side,
+        margin: 1,
+        errorCorrectionLevel: level,
+        color: { dark: request.dark, light: '#ffffff' },
+      });
+    } catch (error) {
+      if (!(error instanceof Error) || !/too big|amount of data/i.test(error.message)) throw error;
+    }
+  }
+  return null;
+}
+
+/** GET /v1/create-qr-code/?size=WxH&data=…&color=RRGGBB → a PNG of the QR code. */
+export function qrCodeRoutes(_ctx: AppContext): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    app.get(
+      '/v1/create-qr-code/',
+      {
+        schema: { querystring: QrQuery },
+        attachValidation: true,
+      },
+      async (request, reply) => {
+        if (request.validationError) return reply.code(400).send({ message: qrMessages.badQuery });
+        const parsed = parseQrQuery(request.query);
+        if (!parsed.ok) return reply.code(400).send({ message: parsed.message });
+        const { side, data, dark } = parsed.request;
+        const etag = `"${createHash('sha256').update(`${side}\n${dark}\n${data}`).digest('base64url').slice(0, 27)}"`;
+        reply.header('cache-control', 'public, max-age=86400, immutable');
+        reply.header('etag', etag);
+        if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+        const png = await renderQrPng(parsed.request);
+        if (!png) return reply.code(400).send({ message: qrMessages.tooMuchData });
+        return reply.type('image/png').send(png);
+      },
+    );
+  };
+}
