@@ -1,12 +1,15 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appShell, precompress } from './vite_plugins';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), appShell(), precompress()],
   build: {
     outDir: process.env.LUMAR_APP_OUT ?? 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    // Fonts always ship as files (cacheable, preloadable), never inlined.
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
   },
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080', '/v1': 'http://127.0.0.1:8080' },

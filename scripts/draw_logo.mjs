@@ -1,10 +1,9 @@
-// Draws the product's logo mark: a rounded shield carrying a stylised open book whose spine
-// rises into a check mark. Writes the regular (brand blue) and white variants as PNG.
+// Draws the product's logo mark: a rounded shield carrying a check mark over a signature line.
+// Writes the regular (brand blue) and white variants, and the installed app's icons, as PNG.
 import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 
-const SIZE = 256;
 const SS = 4; // supersampling per axis
 
 const BRAND = [0x27, 0x56, 0x86];
@@ -48,18 +47,24 @@ function onMark(x, y) {
   return false;
 }
 
-function draw(variant) {
+/**
+ * `variant`: 'regular' (blue shield, transparent around it), 'white' (white shield), or
+ * 'icon' (the regular mark shrunk into the safe zone of a full brand-blue square, for
+ * installed-app icons that the system may crop to any shape).
+ */
+function draw(variant, SIZE = 256) {
   const png = new PNG({ width: SIZE, height: SIZE });
-  const shieldColour = variant === 'white' ? WHITE : BRAND;
-  const markColour = variant === 'white' ? BRAND : WHITE;
+  const inset = variant === 'icon' ? 0.2 : 0;
+  const shieldColour = variant === 'white' ? WHITE : variant === 'icon' ? WHITE : BRAND;
+  const markColour = variant === 'white' || variant === 'icon' ? BRAND : WHITE;
   for (let py = 0; py < SIZE; py += 1) {
     for (let px = 0; px < SIZE; px += 1) {
       let shield = 0;
       let mark = 0;
       for (let sy = 0; sy < SS; sy += 1) {
         for (let sx = 0; sx < SS; sx += 1) {
-          const x = (px + (sx + 0.5) / SS) / SIZE;
-          const y = (py + (sy + 0.5) / SS) / SIZE;
+          const x = ((px + (sx + 0.5) / SS) / SIZE - inset) / (1 - 2 * inset);
+          const y = ((py + (sy + 0.5) / SS) / SIZE - inset) / (1 - 2 * inset);
           if (insideShield(x, y)) {
             shield += 1;
             if (onMark(x, y)) mark += 1;
@@ -76,7 +81,13 @@ function draw(variant) {
       png.data[o] = rgb[0];
       png.data[o + 1] = rgb[1];
       png.data[o + 2] = rgb[2];
-      png.data[o + 3] = Math.round(a * 255);
+      if (variant === 'icon') {
+        // Opaque brand-blue square behind the white shield.
+        for (let i = 0; i < 3; i += 1) png.data[o + i] = Math.round(BRAND[i] * (1 - a) + rgb[i] * a);
+        png.data[o + 3] = 255;
+      } else {
+        png.data[o + 3] = Math.round(a * 255);
+      }
     }
   }
   return PNG.sync.write(png);
@@ -86,4 +97,7 @@ const out = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', 
 fs.mkdirSync(out, { recursive: true });
 fs.writeFileSync(path.join(out, 'logo.png'), draw('regular'));
 fs.writeFileSync(path.join(out, 'logo-w.png'), draw('white'));
-console.log(`wrote ${out}/logo.png and logo-w.png`);
+fs.writeFileSync(path.join(out, 'icon-192.png'), draw('regular', 192));
+fs.writeFileSync(path.join(out, 'icon-512.png'), draw('regular', 512));
+fs.writeFileSync(path.join(out, 'icon-maskable-512.png'), draw('icon', 512));
+console.log(`wrote the logo and icons to ${out}`);

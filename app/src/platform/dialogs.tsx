@@ -1,9 +1,5 @@
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
-import { useOverlayBack } from './navigator';
-import { RtlRegion } from './rtl';
 
 /** Renders an overlay's content; call `close(result)` to close it (`null` = dismissed). */
 export type OverlayBuilder<T> = (close: (result: T | null) => void) => ReactNode;
@@ -17,7 +13,7 @@ export interface DialogOptions {
   fullWidth?: boolean;
 }
 
-interface OpenOverlay {
+export interface OpenOverlay {
   id: number;
   kind: 'dialog' | 'sheet';
   build: OverlayBuilder<unknown>;
@@ -63,6 +59,8 @@ export interface DatePickerRequest {
 }
 
 const DatePickerDialog = lazy(() => import('./date_picker_dialog'));
+// The dialog and sheet components load with the first overlay, not with the login screen.
+const OverlayItem = lazy(() => import('./overlay_item'));
 
 /** Opens the calendar picker; resolves with the chosen day (local midnight) or `null`. */
 export function showDatePicker(request: DatePickerRequest): Promise<Date | null> {
@@ -76,66 +74,6 @@ export function showDatePicker(request: DatePickerRequest): Promise<Date | null>
   );
 }
 
-function OverlayItem({ overlay, onGone }: { overlay: OpenOverlay; onGone: (id: number) => void }) {
-  const [isOpen, setOpen] = useState(true);
-  const [result, setResult] = useState<unknown>(null);
-  const close = useCallback((value: unknown) => {
-    setResult(value);
-    setOpen(false);
-  }, []);
-  useOverlayBack(isOpen, () => close(null));
-  const finish = () => {
-    overlay.resolve(result);
-    onGone(overlay.id);
-  };
-  const content = overlay.build(close);
-  const { ariaLabel, labelledBy, paperSx, fullWidth } = overlay.options;
-
-  return (
-    <RtlRegion bare>
-      {overlay.kind === 'dialog' ? (
-        <Dialog
-          open={isOpen}
-          onClose={() => close(null)}
-          slotProps={{
-            transition: { onExited: finish },
-            paper: {
-              sx: { borderRadius: 4, ...paperSx },
-              'aria-label': ariaLabel,
-              'aria-labelledby': labelledBy,
-            },
-          }}
-          fullWidth={fullWidth}
-          dir="rtl"
-          lang="ar"
-        >
-          {content}
-        </Dialog>
-      ) : (
-        <Drawer
-          anchor="bottom"
-          open={isOpen}
-          onClose={() => close(null)}
-          slotProps={{
-            transition: { onExited: finish },
-            paper: {
-              sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, ...paperSx },
-              role: 'dialog',
-              'aria-modal': true,
-              'aria-label': ariaLabel,
-              'aria-labelledby': labelledBy,
-            },
-          }}
-          dir="rtl"
-          lang="ar"
-        >
-          {content}
-        </Drawer>
-      )}
-    </RtlRegion>
-  );
-}
-
 /** Mounted once at the root: hosts every dialog and sheet opened with the functions above. */
 export function OverlayHost() {
   const [overlays, set] = useState<OpenOverlay[]>([]);
@@ -146,11 +84,12 @@ export function OverlayHost() {
     };
   }, []);
   const onGone = useCallback((id: number) => set((list) => list.filter((o) => o.id !== id)), []);
+  if (overlays.length === 0) return null;
   return (
-    <>
+    <Suspense fallback={null}>
       {overlays.map((overlay) => (
         <OverlayItem key={overlay.id} overlay={overlay} onGone={onGone} />
       ))}
-    </>
+    </Suspense>
   );
 }

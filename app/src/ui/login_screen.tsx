@@ -82,7 +82,7 @@ export function LoginScreen() {
             icon={<MailOutline />}
             value={state.emailText}
             onChangeText={(emailText) => update({ emailText })}
-            slotProps={{ htmlInput: { inputMode: 'email', dir: 'ltr' } }}
+            inputProps={{ inputMode: 'email', dir: 'ltr' }}
           />
           <div style={{ height: 20 }} />
           <FieldLabel htmlFor="login-password">كلمة المرور</FieldLabel>

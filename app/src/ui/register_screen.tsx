@@ -116,7 +116,7 @@ export function RegisterScreen() {
             icon={<MailOutline />}
             value={state.emailText}
             onChangeText={(emailText) => update({ emailText })}
-            slotProps={{ htmlInput: { inputMode: 'email', dir: 'ltr' } }}
+            inputProps={{ inputMode: 'email', dir: 'ltr' }}
           />
           <div style={{ height: 20 }} />
           <Typography

@@ -2,7 +2,7 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField, { type TextFieldProps } from '@mui/material/TextField';
+import OutlinedInput, { type OutlinedInputProps } from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { palette } from '../../theme/app_theme';
@@ -20,33 +20,41 @@ export function FieldLabel({ htmlFor, children }: { htmlFor: string; children: R
   );
 }
 
-type IconTextFieldProps = Omit<TextFieldProps, 'onChange' | 'variant'> & {
+type IconTextFieldProps = Omit<
+  OutlinedInputProps,
+  'onChange' | 'startAdornment' | 'endAdornment' | 'slotProps'
+> & {
+  /** Attributes of the inner input element (inputMode, dir, maxLength…). */
+  slotProps?: { htmlInput?: OutlinedInputProps['inputProps'] };
   icon: ReactNode;
   value: string;
   onChangeText: (text: string) => void;
   end?: ReactNode;
 };
 
-/** An outlined one-line field with an accent-blue icon at its start. */
-export function IconTextField({ icon, end, value, onChangeText, slotProps, ...rest }: IconTextFieldProps) {
+/** An outlined one-line field with an accent-blue icon at its start (labelled by a FieldLabel). */
+export function IconTextField({
+  icon,
+  end,
+  value,
+  onChangeText,
+  slotProps,
+  inputProps,
+  ...rest
+}: IconTextFieldProps) {
   return (
-    <TextField
+    <OutlinedInput
       {...rest}
+      inputProps={{ ...inputProps, ...slotProps?.htmlInput }}
       value={value}
       onChange={(event) => onChangeText(event.target.value)}
       fullWidth
-      variant="outlined"
-      slotProps={{
-        ...slotProps,
-        input: {
-          startAdornment: (
-            <InputAdornment position="start" sx={{ color: palette.accentBlue }}>
-              {icon}
-            </InputAdornment>
-          ),
-          endAdornment: end ? <InputAdornment position="end">{end}</InputAdornment> : undefined,
-        },
-      }}
+      startAdornment={
+        <InputAdornment position="start" sx={{ color: palette.accentBlue }}>
+          {icon}
+        </InputAdornment>
+      }
+      endAdornment={end ? <InputAdornment position="end">{end}</InputAdornment> : undefined}
     />
   );
 }

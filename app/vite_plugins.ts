@@ -1,0 +1,106 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import type { Plugin } from 'vite';
+
+const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest|txt)$/;
+
+function walk(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? walk(full) : [full];
+  });
+}
+
+/** Writes .br and .gz next to every text asset, so the server sends them without work. */
+export function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'lumar-precompress',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      for (const file of walk(outDir)) {
+        if (!COMPRESSIBLE.test(file)) continue;
+        const content = fs.readFileSync(file);
+        if (content.length < 512) continue;
+        fs.writeFileSync(
+          `${file}.br`,
+          zlib.brotliCompressSync(content, {
+            params: {
+              [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+            },
+          }),
+        );
+        fs.writeFileSync(`${file}.gz`, zlib.gzipSync(content, { level: 9 }));
+      }
+    },
+  };
+}
+
+/**
+ * Preloads the fonts the login screen draws with (Cairo's Arabic and Latin subsets, and El
+ * Messiri for the word mark), and writes the service worker with the list of files to keep.
+ */
+export function appShell(): Plugin {
+  let root = '.';
+  return {
+    name: 'lumar-app-shell',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const files = Object.keys(ctx.bundle ?? {});
+        const wanted = [
+          /cairo-arabic-400-normal-.*\.woff2$/,
+          /cairo-latin-400-normal-.*\.woff2$/,
+          /cairo-arabic-700-normal-.*\.woff2$/,
+          /el-messiri-arabic-700-normal-.*\.woff2$/,
+        ];
+        return wanted
+          .map((pattern) => files.find((f) => pattern.test(f)))
+          .filter((f): f is string => !!f)
+          .map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${href}`, crossorigin: '' },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+    generateBundle(_options, bundle) {
+      const assets = Object.keys(bundle).filter((f) => !f.endsWith('.woff') && !f.endsWith('.map'));
+      const version = assets
+        .filter((f) => f.startsWith('assets/'))
+        .sort()
+        .join('|');
+      const template = fs.readFileSync(path.resolve(root, 'src', 'service_worker.js'), 'utf8');
+      const shell = [
+        '/',
+        '/images/logo.png',
+        '/images/logo-w.png',
+        '/manifest.webmanifest',
+        ...assets.map((a) => `/${a}`),
+      ];
+      this.emitFile({
+        type: 'asset',
+        fileName: 'sw.js',
+        source: template
+          .replace('__LUMAR_VERSION__', hash(version))
+          .replace('__LUMAR_SHELL__', JSON.stringify([...new Set(shell)])),
+      });
+    },
+  };
+}
+
+function hash(text: string): string {
+  let h = 5381;
+  for (let i = 0; i < text.length; i += 1) h = (h * 33) ^ text.charCodeAt(i);
+  return (h >>> 0).toString(36);
+}
