@@ -1,0 +1,164 @@
+// Bounded load run on loopback: two server instances on one PostgreSQL database (or SQLite when
+// PostgreSQL is not installed), production password-hash cost. Prints a table and stops by itself.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import autocannon from 'autocannon';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
+const DURATION_S = Number(process.env.LUMAR_BENCH_SECONDS ?? 8);
+const ACCOUNTS = 120;
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function startInstance(databaseUrl, port) {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_URL: databaseUrl,
+      LUMAR_LOG: '0',
+      LUMAR_STATIC_DIR: path.join(root, 'app', 'dist'),
+      LUMAR_REQUESTS_PER_MINUTE: '1000000',
+      LUMAR_REGISTRATIONS_PER_HOUR: '1000000',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const base = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    try {
+      if ((await fetch(`${base}/api/health`)).ok) return { child, base };
+    } catch {
+      // starting
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  child.kill();
+  throw new Error(`instance on port ${port} did not start`);
+}
+
+function load(options) {
+  return new Promise((resolve, reject) => {
+    autocannon({ duration: DURATION_S, connections: 16, ...options }, (error, result) =>
+      error ? reject(error) : resolve(result),
+    );
+  });
+}
+
+/** Runs the same load on both instances at once and adds the figures up. */
+async function both(instances, make) {
+  const results = await Promise.all(instances.map((instance, i) => load(make(instance, i))));
+  const requests = results.reduce((sum, r) => sum + r.requests.total, 0);
+  const seconds = results[0].duration;
+  return {
+    rps: requests / seconds,
+    p50: Math.max(...results.map((r) => r.latency.p50)),
+    p99: Math.max(...results.map((r) => r.latency.p99)),
+    failures: results.reduce((sum, r) => sum + r.non2xx + r.errors + r.timeouts, 0),
+    requests,
+  };
+}
+
+export async function benchServer() {
+  const pg = process.env.LUMAR_TEST_DATABASE_URL;
+  let databaseUrl = pg;
+  let tmp;
+  if (!databaseUrl) {
+    tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'lumar-bench-'));
+    databaseUrl = `sqlite:${path.join(tmp, 'bench.sqlite')}`;
+  }
+  const first = await startInstance(databaseUrl, await freePort());
+  const second = await startInstance(databaseUrl, await freePort());
+  const instances = [first, second];
+  try {
+    const password = 'bench-password-2026';
+    const accounts = [];
+    for (let i = 0; i < ACCOUNTS; i += 12) {
+      const batch = await Promise.all(
+        Array.from({ length: Math.min(12, ACCOUNTS - i) }, async (_, j) => {
+          const email = `bench.${Date.now()}.${i + j}@example.com`;
+          const response = await fetch(`${instances[(i + j) % 2].base}/api/accounts`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ fullName: 'حساب قياس', email, membershipType: 'user', password }),
+          });
+          if (response.status !== 201) throw new Error(`registration failed: ${response.status}`);
+          const cookie = (response.headers.get('set-cookie') ?? '').split(';')[0];
+          return { email, cookie };
+        }),
+      );
+      accounts.push(...batch);
+    }
+
+    const rows = [];
+    let n = 0;
+    const signIn = await both(instances, (instance) => ({
+      url: `${instance.base}/api/session`,
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      requests: [
+        {
+          setupRequest: (request) => {
+            const account = accounts[n++ % accounts.length];
+            return { ...request, body: JSON.stringify({ email: account.email, password }) };
+          },
+        },
+      ],
+    }));
+    rows.push(['sign-in (scrypt N=16384)', signIn]);
+
+    const session = await both(instances, (instance, i) => ({
+      url: `${instance.base}/api/me`,
+      connections: 32,
+      headers: { cookie: accounts[i].cookie },
+    }));
+    rows.push(['session-checked GET /api/me', session]);
+
+    let m = 0;
+    const lookup = await both(instances, (instance) => ({
+      url: `${instance.base}/api/creditors/lookup`,
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      requests: [
+        {
+          setupRequest: (request) => {
+            const account = accounts[m++ % accounts.length];
+            return {
+              ...request,
+              headers: { ...request.headers, cookie: account.cookie },
+              body: JSON.stringify({ source: 'phone', phone: m % 2 ? '+966 50 123 4567' : '0000' }),
+            };
+          },
+        },
+      ],
+    }));
+    rows.push(['creditor look-up (per-account limit applies)', lookup]);
+
+    console.log(
+      `\nServer load, two instances on ${pg ? 'one PostgreSQL database' : 'one SQLite file'}, ${os.cpus().length} cores, ${DURATION_S} s each`,
+    );
+    console.log('| scenario | requests/s | p50 ms | p99 ms | non-2xx or errors |');
+    console.log('|---|---:|---:|---:|---:|');
+    for (const [name, r] of rows) {
+      console.log(`| ${name} | ${r.rps.toFixed(0)} | ${r.p50} | ${r.p99} | ${r.failures} of ${r.requests} |`);
+    }
+    return rows;
+  } finally {
+    for (const instance of instances) instance.child.kill('SIGTERM');
+    if (tmp) fs.rmSync(tmp, { recursive: true, force: true });
+  }
+}
