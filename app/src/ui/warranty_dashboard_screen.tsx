@@ -237,7 +237,7 @@ function buildWarrantyCard(
       >
         <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
           <TimerOutlined sx={{ color: palette.accentBlue, fontSize: 18 }} />
-          <span style={{ color: palette.black }}>
+          <span style={{ color: withOpacity(palette.black, 0.87) }}>
             {DURATION_LABEL}
             <b>{duration}</b>
           </span>

@@ -1,0 +1,48 @@
+import { test } from '@playwright/test';
+import { openDashboard, topScreen } from './support';
+
+// PNGs of the warranty screens, for looking at: artifacts/<screen>-<state>.png
+const shot = (name: string) => ({ path: `artifacts/${name}.png` });
+
+test('warranty screens', async ({ page }) => {
+  await openDashboard(page);
+  await topScreen(page).getByRole('button', { name: 'طلب ضمان' }).click();
+  await topScreen(page).getByRole('heading', { name: 'سجل وثائق وشهادات الضمان' }).waitFor();
+  await page.screenshot(shot('warranty-dashboard-issued'));
+  await topScreen(page).getByRole('tab', { name: 'ضمانات مستلمة (منتجاتك)' }).click();
+  await page.waitForTimeout(600);
+  await page.screenshot(shot('warranty-dashboard-received'));
+
+  await topScreen(page).getByRole('button', { name: 'إصدار شهادة ضمان' }).click();
+  await topScreen(page).getByRole('heading', { name: 'إنشاء وثيقة ضمان تجارية ميعاد' }).waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot(shot('create-warranty-empty'));
+  const screen = topScreen(page);
+  await screen.getByLabel('رقم هاتف المشتري / المستفيد الموثق بالمنصة').fill('01012345678');
+  await screen.getByLabel('اسم المنتج، الرقم التسلسلي (Serial Number) أو الموديل').fill('OLED 55 - SN 88231');
+  await screen.getByLabel('طول فترة الضمان').fill('2');
+  await screen.getByRole('combobox', { name: 'الوحدة' }).click();
+  await page.waitForTimeout(300);
+  await page.screenshot(shot('create-warranty-unit-list'));
+  await page.getByRole('option', { name: 'شهر' }).click();
+  await screen
+    .getByLabel('مثال: يغطي عيوب المصنعية ولا يشمل كسر الشاشة أو التعرض للسوائل...')
+    .fill('يغطي عيوب المصنعية');
+  await screen.getByRole('checkbox', { name: 'استرداد كامل القيمة النقدية للمشتري' }).click();
+  await screen.getByRole('checkbox', { name: 'صيانة وإصلاح مجاني بالكامل للأعطال' }).click();
+  await page.screenshot(shot('create-warranty-filled'));
+  await screen.locator('main').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await page.screenshot(shot('create-warranty-filled-bottom'));
+  await screen.getByRole('button', { name: 'توقيع وإصدار شهادة الضمان الرقمية' }).click();
+  await page.waitForTimeout(400);
+  await page.screenshot(shot('warranty-dashboard-issued-message'));
+
+  await topScreen(page).locator('[data-warranty-id="WRN-2024-05"]').click();
+  await topScreen(page).getByRole('heading', { name: 'شهادة ضمان معتمدة' }).waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot(shot('warranty-certificate'));
+  await topScreen(page)
+    .locator('main')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await page.screenshot(shot('warranty-certificate-bottom'));
+});
