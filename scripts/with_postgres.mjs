@@ -43,7 +43,8 @@ function freePort() {
 const root = process.getuid?.() === 0;
 // initdb and postgres refuse to run as root: use the postgres system user then.
 const asUser = (args) => (root ? ['runuser', '-u', 'postgres', '--', ...args] : args);
-const run = (args, options = {}) => execFileSync(asUser(args)[0], asUser(args).slice(1), { stdio: 'pipe', ...options });
+const run = (args, options = {}) =>
+  execFileSync(asUser(args)[0], asUser(args).slice(1), { stdio: 'pipe', ...options });
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumar-pg-'));
 const data = path.join(dir, 'data');
@@ -51,7 +52,17 @@ if (root) execFileSync('chown', ['postgres', dir]);
 const port = await freePort();
 let status = 1;
 try {
-  run([path.join(bin, 'initdb'), '-D', data, '-U', 'lumar', '--auth=trust', '-E', 'UTF8', '--no-instructions']);
+  run([
+    path.join(bin, 'initdb'),
+    '-D',
+    data,
+    '-U',
+    'lumar',
+    '--auth=trust',
+    '-E',
+    'UTF8',
+    '--no-instructions',
+  ]);
   run([
     path.join(bin, 'pg_ctl'),
     '-D',
