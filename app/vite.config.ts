@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { appShell, precompress } from './vite_plugins';
+import { appShell, precompress } from './vite_plugins.ts';
 
 export default defineConfig({
   plugins: [react(), appShell(), precompress()],

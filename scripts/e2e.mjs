@@ -35,7 +35,7 @@ const work = path.join(root, '.e2e', `${process.pid}`);
 fs.mkdirSync(work, { recursive: true });
 const dist = path.join(work, 'dist');
 
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], {
   cwd: path.join(root, 'app'),
   env: { ...process.env, LUMAR_APP_OUT: dist },
   stdio: 'inherit',
