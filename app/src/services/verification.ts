@@ -76,3 +76,41 @@ export function createAccount(input: {
 export function currentAccount(): Promise<Result<{ account: AccountSummary }>> {
   return callApi('GET', '/api/me');
 }
+
+/** A creditor account found by the look-up. */
+export interface CreditorRecord {
+  name: string;
+  phone: string;
+  status: string;
+}
+
+/** The creditor look-up, by a scanned QR card or by the phone number as typed; null: nobody found. */
+export function lookUpCreditor(
+  request: { fromQr: true } | { fromQr: false; phone: string },
+): Promise<Result<{ creditor: CreditorRecord | null }>> {
+  return callApi(
+    'POST',
+    '/api/creditors/lookup',
+    request.fromQr ? { source: 'qr' } : { source: 'phone', phone: request.phone },
+  );
+}
+
+/** E-mail verification, step one: the server mails a one-time code to the signed-in address. */
+export function sendEmailCode(): Promise<Result<{ sentTo: string }>> {
+  return callApi('POST', '/api/me/email-verification', {});
+}
+
+/** E-mail verification, step two: success means the address is verified. */
+export function confirmEmailCode(code: string): Promise<Result<{ verified: boolean }>> {
+  return callApi('POST', '/api/me/email-verification/confirm', { code });
+}
+
+/** Phone confirmation, step one: the server sends a four-digit code by SMS to the linked number. */
+export function sendPhoneCode(): Promise<Result<{ sentTo: string; expiresInSeconds: number }>> {
+  return callApi('POST', '/api/phone-verification/code', {});
+}
+
+/** Phone confirmation, step two: the code verification; success means the number is confirmed. */
+export function checkPhoneCode(code: string): Promise<Result<{ verified: boolean }>> {
+  return callApi('POST', '/api/phone-verification/check', { code });
+}

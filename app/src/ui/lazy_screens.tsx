@@ -43,6 +43,34 @@ export const CreateDebtScreen = lazy(() =>
   import('./create_debt_screen').then((m) => ({ default: m.CreateDebtScreen })),
 );
 
+export const AccountVerificationScreen = lazy(() =>
+  import('./account_verification_screen').then((m) => ({ default: m.AccountVerificationScreen })),
+);
+export const TermsAndConditionsScreen = lazy(() =>
+  import('./terms_conditions_screen').then((m) => ({ default: m.TermsAndConditionsScreen })),
+);
+
+export const WalletScreen = lazy(() =>
+  import('./wallet_screen').then((m) => ({ default: m.WalletScreen })),
+);
+
+export const ProfileScreen = lazy(() =>
+  import('./profile_screen').then((m) => ({ default: m.ProfileScreen })),
+);
+export const SupportScreen = lazy(() =>
+  import('./support_screen').then((m) => ({ default: m.SupportScreen })),
+);
+
+export const HomeScreen2 = lazy(() => import('./home_screen2').then((m) => ({ default: m.HomeScreen2 })));
+export const HomeScreen3 = lazy(() => import('./home_screen3').then((m) => ({ default: m.HomeScreen3 })));
+
+export const PlatformSettingsScreen = lazy(() =>
+  import('./platform_settings_screen').then((m) => ({ default: m.PlatformSettingsScreen })),
+);
+export const NotificationsScreen = lazy(() =>
+  import('./notifications_screen').then((m) => ({ default: m.NotificationsScreen })),
+);
+
 type Destination = () => ReactElement | null;
 
 const notYet: Destination = () => null;
@@ -53,19 +81,19 @@ export const dashboardDestinations = {
   warrantyDashboard: () => <WarrantyDashboardScreen />,
   debtDashboard: () => <DebtDashboardScreen />,
   signature: () => <SignatureScreen />,
-  profile: notYet,
-  notifications: notYet,
+  profile: () => <ProfileScreen />,
+  notifications: () => <NotificationsScreen />,
 } satisfies Record<string, Destination>;
 
 /** What the drawer's entries 2 to 10 open. */
 export const drawerDestinations = {
   contractsManager: () => <ContractsManagerScreen />,
   debtDashboard: () => <DebtDashboardScreen />,
-  wallet: notYet,
-  home2: notYet,
-  home3: notYet,
-  accountVerification: notYet,
-  platformSettings: notYet,
-  terms: notYet,
-  support: notYet,
+  wallet: () => <WalletScreen />,
+  home2: () => <HomeScreen2 />,
+  home3: () => <HomeScreen3 />,
+  accountVerification: () => <AccountVerificationScreen />,
+  platformSettings: () => <PlatformSettingsScreen />,
+  terms: () => <TermsAndConditionsScreen />,
+  support: () => <SupportScreen />,
 } satisfies Record<string, Destination>;

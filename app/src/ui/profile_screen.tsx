@@ -1,0 +1,610 @@
+import AlternateEmail from '@mui/icons-material/AlternateEmail';
+import BadgeIcon from '@mui/icons-material/Badge';
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import CameraAlt from '@mui/icons-material/CameraAlt';
+import EditNote from '@mui/icons-material/EditNote';
+import GppGood from '@mui/icons-material/GppGood';
+import HourglassTop from '@mui/icons-material/HourglassTop';
+import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
+import OutlinedFlag from '@mui/icons-material/OutlinedFlag';
+import Person from '@mui/icons-material/Person';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
+import Wc from '@mui/icons-material/Wc';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import TextField from '@mui/material/TextField';
+import { useEffect, useRef, useState, type ComponentType, type FormEvent, type ReactNode } from 'react';
+import { showDatePicker, showDialog } from '../platform/dialogs';
+import { useMessenger } from '../platform/messenger';
+import { NetworkImage } from '../platform/network_image';
+import { birthDatePickerRange, birthDateText } from '../profile/birth_date';
+import { EMAIL_CODE_LENGTH, isCompleteCode, normaliseCodeInput } from '../profile/email_code';
+import { confirmEmailCode, currentAccount, sendEmailCode } from '../services/verification';
+import { palette, withOpacity } from '../theme/app_theme';
+import { PORTRAIT_PATH } from './home_screen';
+import { ScreenFrame } from './widgets/screen_frame';
+import { TopBar } from './widgets/top_bar';
+
+// Standard palette shades only this screen uses.
+const PURPLE = '#9C27B0';
+const GREY_500 = '#9E9E9E';
+
+interface ProfileScreenState {
+  birthDate: string;
+  selectedGender: string;
+  isEmailVerified: boolean;
+  isIdentityUploaded: boolean;
+  selectedCountry: string;
+  /** The signed-in account's address, once the server has said it. */
+  email: string;
+}
+
+const initialState: ProfileScreenState = {
+  birthDate: '1990/05/15',
+  selectedGender: 'ذكر',
+  isEmailVerified: false,
+  isIdentityUploaded: false,
+  selectedCountry: 'المملكة العربية السعودية',
+  email: '',
+};
+
+const FULL_NAME = 'م. سامي الفلاني';
+const PHONE_NUMBER = '+966 50 •••• 123';
+
+const COUNTRIES: readonly string[] = [
+  'المملكة العربية السعودية',
+  'الإمارات العربية المتحدة',
+  'دولة الكويت',
+  'مملكة البحرين',
+  'سلطنة عمان',
+  'جمهورية مصر العربية',
+];
+const GENDERS: readonly string[] = ['ذكر', 'أنثى'];
+
+const COUNTRY_LABEL_ID = 'profile-country-title';
+
+type Icon = ComponentType<SvgIconProps>;
+
+export function ProfileScreen() {
+  const [state, setState] = useState<ProfileScreenState>(initialState);
+  const update = (change: Partial<ProfileScreenState>) => setState((s) => ({ ...s, ...change }));
+  const showMessage = useMessenger();
+  const mounted = useRef(true);
+  const verifying = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    let current = true;
+    void currentAccount().then((result) => {
+      if (current && result.ok) setState((s) => ({ ...s, email: result.account.email }));
+    });
+    return () => {
+      current = false;
+      mounted.current = false;
+    };
+  }, []);
+
+  const pickBirthDate = async () => {
+    const chosen = await showDatePicker(birthDatePickerRange(new Date()));
+    if (chosen) update({ birthDate: birthDateText(chosen) });
+  };
+
+  const verifyEmail = async () => {
+    if (verifying.current) return;
+    verifying.current = true;
+    try {
+      const sent = await sendEmailCode();
+      if (!mounted.current) return;
+      if (!sent.ok) {
+        showMessage(sent.message, 'rejection');
+        return;
+      }
+      const verified = await showEmailCodeDialog(sent.sentTo);
+      if (verified && mounted.current) {
+        update({ isEmailVerified: true });
+        showMessage('تم توثيق بريدك الإلكتروني بنجاح', 'success');
+      }
+    } finally {
+      verifying.current = false;
+    }
+  };
+
+  return (
+    <ScreenFrame
+      background={palette.pageLightSlate}
+      label="إعدادات الحساب والتوثيق"
+      topBar={<TopBar title="إعدادات الحساب والتوثيق" centerTitle foreground={palette.brandBlue} />}
+      bodyStyle={{ overscrollBehaviorY: 'auto' }}
+    >
+      <div style={{ padding: '8px 20px 32px' }}>
+        {buildEditableAvatar()}
+        {buildSectionTitle('البيانات الشخصية والأساسية')}
+        {buildPersonalDataCard(state, pickBirthDate, (selectedGender) => {
+          if (selectedGender !== state.selectedGender) update({ selectedGender });
+        })}
+        {buildSectionTitle('بيانات الاتصال والتوثيق الرقمي')}
+        {buildCommunicationSection(state, () => void verifyEmail())}
+        {buildSectionTitle('الهوية الوطنية والتوثيق الرسمي')}
+        {buildIdentityVerificationCard(state.isIdentityUploaded, () => update({ isIdentityUploaded: true }))}
+        {buildSectionTitle('النطاق الجغرافي', COUNTRY_LABEL_ID)}
+        {buildCountrySelectorCard(state.selectedCountry, (selectedCountry) => update({ selectedCountry }))}
+      </div>
+    </ScreenFrame>
+  );
+}
+
+function buildSectionTitle(title: string, id?: string) {
+  return (
+    <h2 id={id} style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 15, margin: '24px 4px 10px' }}>
+      {title}
+    </h2>
+  );
+}
+
+function buildDivider() {
+  return (
+    <div role="presentation" style={{ height: 1, backgroundColor: palette.grey100, margin: '0 16px' }} />
+  );
+}
+
+function Card({ children, label }: { children: ReactNode; label?: string }) {
+  return (
+    <section
+      aria-label={label}
+      style={{
+        backgroundColor: palette.white,
+        borderRadius: 16,
+        border: `1px solid ${palette.grey100}`,
+        overflow: 'hidden',
+      }}
+    >
+      {children}
+    </section>
+  );
+}
+
+function IconTile({ tint, icon: Glyph }: { tint: string; icon: Icon }) {
+  return (
+    <span
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: 44,
+        height: 44,
+        borderRadius: 12,
+        flexShrink: 0,
+        backgroundColor: withOpacity(tint, 0.06),
+      }}
+    >
+      <Glyph sx={{ color: tint, fontSize: 22 }} />
+    </span>
+  );
+}
+
+const labelStyle = { fontSize: 12, fontWeight: 700, color: withOpacity(palette.black, 0.45) } as const;
+const valueStyle = { fontSize: 15, fontWeight: 700, color: palette.brandBlue } as const;
+
+/** Left-to-right text (a number, an address) kept whole inside the right-to-left row. */
+function LtrValue({ text }: { text: string }) {
+  return (
+    <bdi dir="ltr" style={{ ...valueStyle, overflowWrap: 'anywhere' }}>
+      {text}
+    </bdi>
+  );
+}
+
+function buildEditableAvatar() {
+  const size = 100;
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 12 }}>
+      <div style={{ position: 'relative', width: size, height: size }}>
+        <NetworkImage
+          host="photo"
+          path={PORTRAIT_PATH}
+          width={size}
+          height={size}
+          alt="الصورة الشخصية"
+          style={{
+            borderRadius: '50%',
+            overflow: 'hidden',
+            border: `4px solid ${palette.white}`,
+            boxShadow: `0 4px 14px ${withOpacity(palette.black, 0.08)}`,
+            boxSizing: 'border-box',
+            backgroundColor: palette.grey200,
+          }}
+          fallback={
+            <span
+              data-testid="portrait-fallback"
+              style={{
+                display: 'flex',
+                width: '100%',
+                height: '100%',
+                alignItems: 'center',
+                justifyContent: 'center',
+                backgroundColor: palette.grey200,
+              }}
+            >
+              <Person sx={{ color: palette.mutedGrey, fontSize: 52 }} />
+            </span>
+          }
+        />
+        {/* Absolute corner: inline styles are not mirrored in the right-to-left region. */}
+        <ButtonBase
+          aria-label="تغيير الصورة الشخصية"
+          style={{ position: 'absolute', right: -8, bottom: -8, width: 44, height: 44, borderRadius: '50%' }}
+        >
+          <span
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              width: 30,
+              height: 30,
+              borderRadius: '50%',
+              backgroundColor: palette.brandBlue,
+              border: `2px solid ${palette.white}`,
+            }}
+          >
+            <CameraAlt sx={{ color: palette.white, fontSize: 15 }} />
+          </span>
+        </ButtonBase>
+      </div>
+    </div>
+  );
+}
+
+function buildInfoRow(tint: string, icon: Icon, onTap: () => void, label: string, value: string) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        padding: '14px 16px',
+        textAlign: 'start',
+        fontFamily: 'inherit',
+      }}
+    >
+      <IconTile tint={tint} icon={icon} />
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <span style={labelStyle}>{label}</span>
+        <span style={valueStyle}>{value}</span>
+      </span>
+      <EditNote sx={{ color: palette.grey400 }} />
+    </ButtonBase>
+  );
+}
+
+function buildPersonalDataCard(
+  state: ProfileScreenState,
+  pickBirthDate: () => void,
+  selectGender: (gender: string) => void,
+) {
+  return (
+    <Card label="البيانات الشخصية والأساسية">
+      {buildInfoRow(palette.brandBlue, PersonOutlined, () => undefined, 'الاسم بالكامل', FULL_NAME)}
+      {buildDivider()}
+      {buildInfoRow(
+        palette.accentBlue,
+        CalendarMonthOutlined,
+        pickBirthDate,
+        'تاريخ الميلاد',
+        state.birthDate,
+      )}
+      {buildDivider()}
+      {buildGenderSelectorRow(state.selectedGender, selectGender)}
+    </Card>
+  );
+}
+
+function buildGenderSelectorRow(selectedGender: string, select: (gender: string) => void) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '14px 16px' }}>
+      <IconTile tint={PURPLE} icon={Wc} />
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <span id="profile-gender-title" style={labelStyle}>
+          النوع (الجنس)
+        </span>
+        <span style={{ fontSize: 11, color: palette.mutedGrey }}>مطلوب للتوثيق القضائي</span>
+      </span>
+      <div
+        role="radiogroup"
+        aria-labelledby="profile-gender-title"
+        style={{ display: 'flex', gap: 4, padding: 4, borderRadius: 12, backgroundColor: palette.grey100 }}
+      >
+        {GENDERS.map((gender) => buildGenderChip(gender, gender === selectedGender, () => select(gender)))}
+      </div>
+    </div>
+  );
+}
+
+function buildGenderChip(choice: string, isSelected: boolean, onTap: () => void) {
+  return (
+    <ButtonBase
+      key={choice}
+      role="radio"
+      aria-checked={isSelected}
+      onClick={onTap}
+      sx={{
+        minWidth: 52,
+        minHeight: 44,
+        padding: '0 12px',
+        borderRadius: '9px',
+        fontFamily: 'inherit',
+        fontSize: 14,
+        backgroundColor: isSelected ? palette.white : 'transparent',
+        boxShadow: isSelected ? `0 1px 4px ${withOpacity(palette.black, 0.08)}` : 'none',
+        color: isSelected ? palette.brandBlue : GREY_500,
+        fontWeight: isSelected ? 700 : 400,
+      }}
+    >
+      {choice}
+    </ButtonBase>
+  );
+}
+
+function buildCommunicationSection(state: ProfileScreenState, verifyEmail: () => void) {
+  return (
+    <Card label="بيانات الاتصال والتوثيق الرقمي">
+      {buildEditableVerificationRow(
+        palette.accentBlue,
+        PhoneAndroid,
+        true,
+        () => undefined,
+        () => undefined,
+        'رقم الهاتف المتصل',
+        PHONE_NUMBER,
+        'تعديل رقم الهاتف',
+      )}
+      {buildDivider()}
+      {buildEditableVerificationRow(
+        palette.amber700,
+        AlternateEmail,
+        state.isEmailVerified,
+        () => undefined,
+        verifyEmail,
+        'البريد الإلكتروني الرقمي',
+        state.email,
+        'تعديل البريد الإلكتروني',
+      )}
+    </Card>
+  );
+}
+
+function buildEditableVerificationRow(
+  tint: string,
+  icon: Icon,
+  verified: boolean,
+  onEdit: () => void,
+  onVerify: () => void,
+  label: string,
+  value: string,
+  editLabel: string,
+) {
+  return (
+    <div
+      role="group"
+      aria-label={label}
+      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '14px 16px' }}
+    >
+      <IconTile tint={tint} icon={icon} />
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <span style={labelStyle}>{label}</span>
+        <span style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 8, rowGap: 2 }}>
+          <LtrValue text={value} />
+          {verified ? (
+            <span
+              data-testid="verified-mark"
+              style={{ display: 'inline-flex', alignItems: 'center', gap: 2, color: palette.successGreen }}
+            >
+              <GppGood sx={{ fontSize: 15, color: palette.successGreen }} />
+              <span style={{ fontSize: 12, fontWeight: 700 }}>موثق</span>
+            </span>
+          ) : (
+            <ButtonBase
+              onClick={onVerify}
+              sx={{
+                // A 44-unit touch target that does not push the line apart.
+                minHeight: 44,
+                margin: '-12px 0',
+                padding: '0 2px',
+                fontFamily: 'inherit',
+                fontSize: 12,
+                fontWeight: 700,
+                color: palette.redAccent,
+                textDecoration: 'underline',
+              }}
+            >
+              اضغط للتوثيق
+            </ButtonBase>
+          )}
+        </span>
+      </span>
+      <IconButton aria-label={editLabel} onClick={onEdit} sx={{ color: palette.grey400 }}>
+        <EditNote />
+      </IconButton>
+    </div>
+  );
+}
+
+function buildIdentityVerificationCard(isIdentityUploaded: boolean, upload: () => void) {
+  return (
+    <Card label="مستند الهوية الوطنية / الإقامة">
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16 }}>
+        <IconTile tint={palette.successGreen} icon={BadgeIcon} />
+        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <span style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 14 }}>
+            مستند الهوية الوطنية / الإقامة
+          </span>
+          <span data-testid="identity-status" style={{ color: palette.grey400, fontSize: 11 }}>
+            {isIdentityUploaded
+              ? 'تم رفع البيانات وينتظر المراجعة القانونية'
+              : 'مطلوب لتوثيق العقود والمديونيات رسمياً'}
+          </span>
+        </span>
+        {isIdentityUploaded ? (
+          <HourglassTop
+            titleAccess="بانتظار المراجعة القانونية"
+            sx={{ color: palette.amber, fontSize: 28 }}
+          />
+        ) : (
+          <ButtonBase
+            onClick={upload}
+            sx={{
+              minHeight: 44,
+              padding: '0 14px',
+              borderRadius: '10px',
+              flexShrink: 0,
+              backgroundColor: withOpacity(palette.accentBlue, 0.08),
+              color: palette.accentBlue,
+              fontWeight: 700,
+              fontSize: 13,
+              fontFamily: 'inherit',
+            }}
+          >
+            رفع وتوثيق
+          </ButtonBase>
+        )}
+      </div>
+    </Card>
+  );
+}
+
+function CountryItem({ country }: { country: string }) {
+  return (
+    <span style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+      <OutlinedFlag sx={{ color: palette.brandBlue, fontSize: 20 }} />
+      <span>{country}</span>
+    </span>
+  );
+}
+
+function buildCountrySelectorCard(selectedCountry: string, select: (country: string) => void) {
+  return (
+    <Card>
+      <Select
+        variant="standard"
+        disableUnderline
+        fullWidth
+        value={selectedCountry}
+        labelId={COUNTRY_LABEL_ID}
+        onChange={(event) => {
+          const choice = event.target.value;
+          if (COUNTRIES.includes(choice)) select(choice);
+        }}
+        renderValue={(value) => <CountryItem country={value} />}
+        IconComponent={KeyboardArrowDown}
+        MenuProps={{
+          dir: 'rtl',
+          slotProps: { paper: { sx: { borderRadius: '14px', marginTop: 0.5 } } },
+        }}
+        sx={{
+          padding: '8px 16px',
+          minHeight: 56,
+          color: palette.brandBlue,
+          fontWeight: 700,
+          fontSize: 15,
+          fontFamily: 'inherit',
+          '& .MuiSelect-select': { display: 'flex', alignItems: 'center', paddingY: 1 },
+          '& .MuiSelect-icon': { color: palette.grey400 },
+        }}
+      >
+        {COUNTRIES.map((country) => (
+          <MenuItem
+            key={country}
+            value={country}
+            sx={{ minHeight: 48, color: palette.brandBlue, fontWeight: 700, fontFamily: 'inherit' }}
+          >
+            <CountryItem country={country} />
+          </MenuItem>
+        ))}
+      </Select>
+    </Card>
+  );
+}
+
+/** Asks for the code mailed to `email`; resolves true once the server accepted it. */
+function showEmailCodeDialog(email: string): Promise<boolean | null> {
+  return showDialog<boolean>((close) => <EmailCodeDialog email={email} close={close} />, {
+    labelledBy: 'email-code-title',
+    fullWidth: true,
+  });
+}
+
+function EmailCodeDialog({ email, close }: { email: string; close: (result: boolean | null) => void }) {
+  const [dialog, setDialog] = useState({ code: '', busy: false });
+  const showMessage = useMessenger();
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (dialog.busy) return;
+    if (!isCompleteCode(dialog.code)) {
+      showMessage('يرجى إدخال رمز التحقق المكون من 6 أرقام', 'incomplete');
+      return;
+    }
+    setDialog((d) => ({ ...d, busy: true }));
+    const result = await confirmEmailCode(dialog.code);
+    if (result.ok) {
+      close(true);
+      return;
+    }
+    showMessage(result.message, 'rejection');
+    // A mistyped code can be corrected; any other failure needs a new code.
+    if (result.status === 400) setDialog({ code: '', busy: false });
+    else close(false);
+  };
+
+  return (
+    <form onSubmit={(event) => void submit(event)} noValidate>
+      <DialogTitle id="email-code-title" sx={{ color: palette.brandBlue, fontWeight: 700, fontSize: 18 }}>
+        توثيق البريد الإلكتروني
+      </DialogTitle>
+      <DialogContent>
+        <p style={{ margin: '0 0 16px', color: palette.mutedGrey, fontSize: 14, lineHeight: 1.6 }}>
+          أرسلنا رمز تحقق من 6 أرقام إلى <bdi dir="ltr">{email}</bdi>
+        </p>
+        <TextField
+          autoFocus
+          fullWidth
+          label="رمز التحقق"
+          value={dialog.code}
+          onChange={(event) => setDialog((d) => ({ ...d, code: normaliseCodeInput(event.target.value) }))}
+          disabled={dialog.busy}
+          slotProps={{
+            htmlInput: {
+              inputMode: 'numeric',
+              autoComplete: 'one-time-code',
+              maxLength: EMAIL_CODE_LENGTH,
+              dir: 'ltr',
+              style: { textAlign: 'center', letterSpacing: 8, fontSize: 20, fontWeight: 700 },
+            },
+          }}
+        />
+      </DialogContent>
+      <DialogActions sx={{ padding: '0 24px 20px', gap: 1 }}>
+        <Button
+          type="submit"
+          variant="contained"
+          disabled={dialog.busy}
+          sx={{ backgroundColor: palette.brandBlue, flex: 1, padding: '10px 24px' }}
+        >
+          تأكيد
+        </Button>
+        <Button onClick={() => close(null)} sx={{ color: palette.mutedGrey, fontWeight: 700 }}>
+          إلغاء
+        </Button>
+      </DialogActions>
+    </form>
+  );
+}

@@ -1,0 +1,258 @@
+import AttachFile from '@mui/icons-material/AttachFile';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import Send from '@mui/icons-material/Send';
+import SupportAgent from '@mui/icons-material/SupportAgent';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import { useState } from 'react';
+import { sendMessage as appendMessage, type ChatMessage } from '../support/chat';
+import { palette, withOpacity } from '../theme/app_theme';
+import { ScreenFrame } from './widgets/screen_frame';
+import { TopBar } from './widgets/top_bar';
+
+// Standard palette shades only this screen uses.
+const GREY_50 = '#FAFAFA';
+const AMBER_50 = '#FFF8E1';
+const AMBER_200 = '#FFE082';
+const AMBER_800 = '#FF8F00';
+const AMBER_900 = '#FF6F00';
+const BLUE_GREY_400 = '#78909C';
+const BLUE_GREY_800 = '#37474F';
+
+interface SupportScreenState {
+  messages: ChatMessage[];
+  messageText: string;
+}
+
+const INITIAL_MESSAGES: readonly ChatMessage[] = [
+  {
+    text: 'مرحباً بك م. سامي، معك المستشار الفني لمنصة لومار. كيف يمكنني مساعدتك اليوم في توثيقاتك؟',
+    isMe: false,
+    time: '12:30 م',
+  },
+  {
+    text: 'أهلاً بك، لدي استفسار بخصوص رمز الـ QR لعقد برمجيات شركة المثال، لا يظهر للطرف الثاني أثناء المسح.',
+    isMe: true,
+    time: '12:31 م',
+  },
+  {
+    text: 'مفهوم تماماً. يرجى التأكد من تحديث الطرف الثاني للتطبيق، أو يمكنك إرسال لقطة شاشة للرمز هنا لنقوم بفحص التشفير فوراً.',
+    isMe: false,
+    time: '12:32 م',
+  },
+];
+
+const initialState: SupportScreenState = { messages: [...INITIAL_MESSAGES], messageText: '' };
+
+export function SupportScreen() {
+  const [state, setState] = useState<SupportScreenState>(initialState);
+
+  const sendMessage = () => {
+    setState((s) => appendMessage(s.messages, s.messageText) ?? s);
+  };
+
+  return (
+    <ScreenFrame
+      background={palette.pageLightSlate}
+      label="الدعم القانوني والفني"
+      scroll={false}
+      bodyStyle={{ display: 'flex', flexDirection: 'column' }}
+      topBar={
+        <div style={{ position: 'relative', zIndex: 1, boxShadow: `0 1px 3px ${GREY_50}` }}>
+          <TopBar background={palette.white} foreground={palette.brandBlue} title={buildAgentTitle()} />
+        </div>
+      }
+      bottomBar={buildChatInputSection(
+        state.messageText,
+        (messageText) => setState((s) => ({ ...s, messageText })),
+        sendMessage,
+      )}
+    >
+      <div style={{ padding: '12px 16px 0', flexShrink: 0 }}>{buildPrivacyNotice()}</div>
+      <div
+        role="log"
+        aria-label="المحادثة"
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehaviorY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 14,
+          padding: '16px 16px 20px',
+        }}
+      >
+        {state.messages.map((message, index) => buildMessageBubble(message, index))}
+      </div>
+    </ScreenFrame>
+  );
+}
+
+/** The agent's avatar with its online dot, then the two lines; left to right like the bar. */
+function buildAgentTitle() {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+      <span
+        style={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          backgroundColor: withOpacity(palette.accentBlue, 0.1),
+          flexShrink: 0,
+        }}
+      >
+        <SupportAgent sx={{ color: palette.accentBlue, fontSize: 24 }} />
+        <span
+          data-testid="online-dot"
+          style={{
+            position: 'absolute',
+            right: 0,
+            bottom: 0,
+            width: 11,
+            height: 11,
+            borderRadius: '50%',
+            backgroundColor: palette.successGreen,
+            border: `2px solid ${palette.white}`,
+          }}
+        />
+      </span>
+      <span dir="rtl" lang="ar" style={{ display: 'flex', flexDirection: 'column', lineHeight: 1.3 }}>
+        <h1 style={{ margin: 0, color: palette.brandBlue, fontWeight: 700, fontSize: 15 }}>
+          الدعم القانوني والفني
+        </h1>
+        <span style={{ color: palette.successGreen, fontWeight: 700, fontSize: 11 }}>متصل الآن للمساعدة</span>
+      </span>
+    </div>
+  );
+}
+
+function buildPrivacyNotice() {
+  return (
+    <div
+      role="note"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: '10px 12px',
+        borderRadius: 12,
+        backgroundColor: withOpacity(AMBER_50, 0.4),
+        border: `1px solid ${withOpacity(AMBER_200, 0.3)}`,
+      }}
+    >
+      <LockOutlined sx={{ color: AMBER_800, fontSize: 16, flexShrink: 0 }} />
+      <span style={{ color: AMBER_900, fontSize: 11, lineHeight: 1.5 }}>
+        هذه المحادثة مشفرة وآمنة تماماً لحماية بيانات عقودك والتزاماتك المالية.
+      </span>
+    </div>
+  );
+}
+
+/**
+ * One message: a block 75% wide at the left edge (holder) or the right edge (support). Edges
+ * and corners are absolute, so they are set inline where the right-to-left styles do not
+ * mirror them.
+ */
+function buildMessageBubble(message: ChatMessage, index: number) {
+  const { text, isMe, time } = message;
+  const edge = isMe ? 'flex-end' : 'flex-start'; // in the right-to-left list: end = left
+  return (
+    <div
+      key={index}
+      data-testid="message"
+      data-sender={isMe ? 'holder' : 'support'}
+      style={{
+        width: '75%',
+        alignSelf: edge,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: edge,
+        gap: 4,
+      }}
+    >
+      <div
+        data-testid="bubble"
+        style={{
+          maxWidth: '100%',
+          padding: '10px 14px',
+          backgroundColor: isMe ? palette.brandBlue : palette.white,
+          border: isMe ? 'none' : `1px solid ${palette.grey100}`,
+          color: isMe ? palette.white : BLUE_GREY_800,
+          borderTopLeftRadius: 16,
+          borderTopRightRadius: 16,
+          borderBottomLeftRadius: isMe ? 16 : 0,
+          borderBottomRightRadius: isMe ? 0 : 16,
+          boxShadow: `0 2px 6px ${withOpacity(palette.black, 0.04)}`,
+          fontSize: 14,
+          lineHeight: 1.5,
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {text}
+      </div>
+      <span data-testid="time" style={{ color: palette.grey400, fontSize: 10 }}>
+        {time}
+      </span>
+    </div>
+  );
+}
+
+function buildChatInputSection(messageText: string, change: (text: string) => void, sendMessage: () => void) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'flex-end',
+        gap: 8,
+        padding: '10px 12px',
+        backgroundColor: palette.white,
+        borderTop: `1px solid ${palette.grey100}`,
+        flexShrink: 0,
+      }}
+    >
+      <IconButton aria-label="إرفاق ملف" sx={{ color: BLUE_GREY_400 }}>
+        <AttachFile />
+      </IconButton>
+      <InputBase
+        multiline
+        maxRows={5}
+        value={messageText}
+        onChange={(event) => change(event.target.value)}
+        placeholder="اكتب استفسارك القانوني أو التقني هنا..."
+        inputProps={{ 'aria-label': 'نص الرسالة' }}
+        sx={{
+          flex: 1,
+          minHeight: 44,
+          padding: '10px 16px',
+          borderRadius: '24px',
+          backgroundColor: palette.pageLightSlate,
+          border: `1px solid ${palette.grey100}`,
+          color: palette.brandBlue,
+          fontSize: 14,
+          fontFamily: 'inherit',
+          '& textarea::placeholder': { color: palette.grey400, opacity: 1, fontSize: 12 },
+        }}
+      />
+      <IconButton
+        aria-label="إرسال"
+        onClick={sendMessage}
+        sx={{
+          width: 44,
+          height: 44,
+          backgroundColor: palette.accentBlue,
+          color: palette.white,
+          '&:hover': { backgroundColor: palette.accentBlue },
+        }}
+      >
+        {/* The paper plane points the way the message goes: left, towards the holder's side. */}
+        <Send sx={{ fontSize: 20, transform: 'scaleX(-1)' }} />
+      </IconButton>
+    </div>
+  );
+}
