@@ -238,9 +238,9 @@ function buildSignaturesStatus(signatories: readonly ContractSignatory[]) {
           }}
         >
           {signatory.isSigned ? (
-            <CheckCircle sx={{ color: palette.amber, fontSize: 28 }} />
+            <CheckCircle data-testid="signed-icon" sx={{ color: palette.amber, fontSize: 28 }} />
           ) : (
-            <PendingActions sx={{ color: palette.amber700, fontSize: 28 }} />
+            <PendingActions data-testid="pending-icon" sx={{ color: palette.amber700, fontSize: 28 }} />
           )}
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ fontWeight: 700, fontSize: 14, color: darkText }}>{signatory.name}</div>

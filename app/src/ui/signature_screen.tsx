@@ -224,7 +224,7 @@ function buildQrSignatureSection() {
                 borderRadius: 8,
               }}
             >
-              <QrCode2 sx={{ color: palette.brandBlue, fontSize: 120 }} />
+              <QrCode2 data-testid="qr-fallback-icon" sx={{ color: palette.brandBlue, fontSize: 120 }} />
             </span>
           }
         />
