@@ -117,3 +117,8 @@ export function missingVariables(clauses: readonly ContractClause[], values: Var
   }
   return missing;
 }
+
+/** The opening line, then for each name a line break, a bullet, a space and the name. */
+export function missingVariablesText(names: readonly string[]): string {
+  return 'الرجاء ملء المتغيرات التالية قبل الاعتماد:' + names.map((name) => `\n\u2022 ${name}`).join('');
+}

@@ -1,3 +1,411 @@
+import AddBoxOutlined from '@mui/icons-material/AddBoxOutlined';
+import AddCircleOutlined from '@mui/icons-material/AddCircleOutlined';
+import AssignmentTurnedIn from '@mui/icons-material/AssignmentTurnedIn';
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useState, type ReactNode } from 'react';
+import { reorderItems } from '../contracts/clause_order';
+import {
+  contractTypeLabel,
+  contractTypes,
+  FIRST_PARTY_LABEL,
+  loadTemplateForType,
+  newClauseId,
+  newPartyLabel,
+  type ContractType,
+} from '../contracts/contract_catalogue';
+import {
+  extractVariablesFromClauses,
+  isVariableFilled,
+  missingVariables,
+  splitInteractiveText,
+  type ContractClause,
+  type VariableValues,
+} from '../contracts/contract_variables';
+import { showDialog } from '../platform/dialogs';
+import { useMessenger } from '../platform/messenger';
+import { palette, withOpacity } from '../theme/app_theme';
+import { ClauseBoard } from './contract_editor/clause_board';
+import {
+  AddClauseDialog,
+  EditClauseDialog,
+  EditVariableDialog,
+  MissingVariablesDialog,
+  type NewClause,
+} from './contract_editor/editor_dialogs';
+import { ScreenFrame } from './widgets/screen_frame';
+import { TopBar } from './widgets/top_bar';
+
+export type { ContractClause } from '../contracts/contract_variables';
+
+// Shades that only the editor uses.
+const EDITOR_PAGE_BACKGROUND = '#F4F6F8';
+const DEEP_ORANGE = '#FF6F00';
+const SECTION_BORDER = palette.grey200;
+
+const TEXTS = {
+  title: 'محرر ومنشئ العقود المتقدم',
+  approve: 'اعتماد العقد',
+  typeLabel: 'نوع الاتفاقية أو العقد:',
+  typeHint: 'اختر القالب القانوني المناسب للعملية',
+  partiesLabel: 'أطراف العقد والشركاء:',
+  addParty: 'إضافة طرف',
+  boardLabel: 'لوحة البنود (اسحب لإعادة الترتيب):',
+  addClause: 'إضافة بند مخصص جديد',
+  noType: 'الرجاء اختيار نوع العقد أولاً',
+  noSecondParty: 'يجب إضافة طرف ثانٍ على الأقل لاعتماد العقد',
+  approved: 'تم التحقق واعتماد العقد وتجهيزه للتوقيع من الأطراف!',
+} as const;
+
+/** A party row: `key` follows the party when others are removed; `label` is its current text. */
+interface Party {
+  readonly key: number;
+  label: string;
+}
+
+interface ContractEditorScreenState {
+  contractTypes: readonly ContractType[];
+  selectedContractType: string | null;
+  parties: Party[];
+  nextPartyKey: number;
+  clauses: ContractClause[];
+  variableValues: VariableValues;
+}
+
+const initialState = (): ContractEditorScreenState => ({
+  contractTypes,
+  selectedContractType: null,
+  parties: [{ key: 0, label: FIRST_PARTY_LABEL }],
+  nextPartyKey: 1,
+  clauses: [],
+  variableValues: new Map(),
+});
+
+const sectionSx = {
+  background: palette.white,
+  border: `1px solid ${SECTION_BORDER}`,
+  borderRadius: '14px',
+  padding: '16px',
+} as const;
+
+const TYPE_LABEL_ID = 'contract-type-label';
+
 export function ContractEditorScreen() {
-  return null;
+  const [state, setState] = useState<ContractEditorScreenState>(initialState);
+  const update = (change: (s: ContractEditorScreenState) => Partial<ContractEditorScreenState>) =>
+    setState((s) => ({ ...s, ...change(s) }));
+  const showMessage = useMessenger();
+
+  const showToast = (message: string, isError: boolean) =>
+    showMessage(message, isError ? 'editorError' : 'success');
+
+  /** Replaces the clauses by the type's template with every value emptied; parties stay. */
+  const loadTemplateForTypeAndSelect = (typeId: string) =>
+    update(() => ({ selectedContractType: typeId, ...loadTemplateForType(typeId) }));
+
+  const addParty = () =>
+    update((s) => ({
+      parties: [...s.parties, { key: s.nextPartyKey, label: newPartyLabel(s.parties.length) }],
+      nextPartyKey: s.nextPartyKey + 1,
+    }));
+  const removeParty = (key: number) => update((s) => ({ parties: s.parties.filter((p) => p.key !== key) }));
+
+  const showEditVariableDialog = async (key: string, name: string) => {
+    const titleId = 'edit-variable-title';
+    const value = await showDialog<string>(
+      (close) => (
+        <EditVariableDialog
+          titleId={titleId}
+          name={name}
+          initialValue={state.variableValues.get(key) ?? ''}
+          close={close}
+        />
+      ),
+      { labelledBy: titleId, fullWidth: true },
+    );
+    if (value === null) return;
+    update((s) => ({ variableValues: new Map(s.variableValues).set(key, value) }));
+  };
+
+  const handleClauseAction = async (value: string, index: number) => {
+    if (value === 'delete') {
+      update((s) => ({ clauses: s.clauses.filter((_, i) => i !== index) }));
+      return;
+    }
+    if (value !== 'edit') return;
+    const clause = state.clauses[index];
+    if (!clause) return;
+    const titleId = 'edit-clause-title';
+    const text = await showDialog<string>(
+      (close) => <EditClauseDialog titleId={titleId} initialText={clause.text} close={close} />,
+      { labelledBy: titleId, fullWidth: true },
+    );
+    if (text === null) return;
+    update((s) => {
+      const clauses = s.clauses.map((c) => (c.id === clause.id ? { ...c, text } : c));
+      return { clauses, variableValues: extractVariablesFromClauses(clauses, s.variableValues) };
+    });
+  };
+
+  const addNewClauseDialog = async () => {
+    const titleId = 'add-clause-title';
+    const added = await showDialog<NewClause>(
+      (close) => <AddClauseDialog titleId={titleId} close={close} />,
+      {
+        labelledBy: titleId,
+        fullWidth: true,
+      },
+    );
+    if (added === null) return;
+    update((s) => {
+      const clause: ContractClause = { id: newClauseId(Date.now(), s.clauses), ...added };
+      const clauses = [...s.clauses, clause];
+      return { clauses, variableValues: extractVariablesFromClauses(clauses, s.variableValues) };
+    });
+  };
+
+  const reorderClauses = (oldIndex: number, dropIndex: number) =>
+    update((s) => ({ clauses: reorderItems(s.clauses, oldIndex, dropIndex) }));
+
+  const validateAndValidateContract = async () => {
+    if (state.selectedContractType === null) return showToast(TEXTS.noType, true);
+    if (state.parties.length < 2) return showToast(TEXTS.noSecondParty, true);
+    const missing = missingVariables(state.clauses, state.variableValues);
+    if (missing.length > 0) {
+      const titleId = 'missing-variables-title';
+      await showDialog<true>(
+        (close) => <MissingVariablesDialog titleId={titleId} names={missing} close={close} />,
+        { labelledBy: titleId, fullWidth: true },
+      );
+      return;
+    }
+    showToast(TEXTS.approved, false);
+  };
+
+  /** The clause's text as one paragraph with its variables as tappable chips. */
+  const buildInteractiveText = (text: string): ReactNode => (
+    <Typography
+      component="p"
+      sx={{ m: 0, fontSize: 15, lineHeight: 2.1, color: 'rgba(0, 0, 0, 0.87)', whiteSpace: 'pre-wrap' }}
+    >
+      {splitInteractiveText(text).map((run, i) =>
+        run.kind === 'plain' ? (
+          <span key={i}>{run.text}</span>
+        ) : (
+          <VariableChip
+            key={i}
+            filled={isVariableFilled(state.variableValues, run.key)}
+            label={
+              isVariableFilled(state.variableValues, run.key)
+                ? (state.variableValues.get(run.key) ?? '')
+                : run.name
+            }
+            onTap={() => void showEditVariableDialog(run.key, run.name)}
+          />
+        ),
+      )}
+    </Typography>
+  );
+
+  const buildClauseContent = (clause: ContractClause): ReactNode =>
+    clause.kind === 'title' ? (
+      <Typography
+        component="h3"
+        sx={{ m: 0, fontSize: 16, fontWeight: 700, color: palette.brandBlue, whiteSpace: 'pre-wrap' }}
+      >
+        {clause.text}
+      </Typography>
+    ) : (
+      buildInteractiveText(clause.text)
+    );
+
+  const buildDropdownSection = () => (
+    <section style={sectionSx} aria-labelledby={TYPE_LABEL_ID}>
+      <Typography id={TYPE_LABEL_ID} sx={{ fontWeight: 700, color: palette.grey600, fontSize: 14, mb: 1 }}>
+        {TEXTS.typeLabel}
+      </Typography>
+      <Select
+        fullWidth
+        displayEmpty
+        labelId={TYPE_LABEL_ID}
+        value={state.selectedContractType ?? ''}
+        // Handled per entry: choosing the chosen entry again must reload its template too.
+        onChange={() => undefined}
+        renderValue={(id) => {
+          const type = state.contractTypes.find((t) => t.id === id);
+          return type ? (
+            contractTypeLabel(type)
+          ) : (
+            <span style={{ color: withOpacity(palette.black, 0.6) }}>{TEXTS.typeHint}</span>
+          );
+        }}
+        MenuProps={{ dir: 'rtl', slotProps: { paper: { sx: { maxHeight: 420 } } } }}
+        sx={{ fontSize: 14, '& .MuiSelect-select': { whiteSpace: 'nowrap' } }}
+      >
+        {state.contractTypes.map((type) => (
+          <MenuItem
+            key={type.id}
+            value={type.id}
+            onClick={() => loadTemplateForTypeAndSelect(type.id)}
+            sx={{ whiteSpace: 'normal', fontSize: 14, minHeight: 44 }}
+          >
+            {contractTypeLabel(type)}
+          </MenuItem>
+        ))}
+      </Select>
+    </section>
+  );
+
+  const buildPartiesSection = () => (
+    <section style={sectionSx} aria-label={TEXTS.partiesLabel}>
+      <div
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 }}
+      >
+        <Typography sx={{ fontWeight: 700, fontSize: 15, color: palette.brandBlue }}>
+          {TEXTS.partiesLabel}
+        </Typography>
+        <Button
+          startIcon={<AddCircleOutlined />}
+          onClick={addParty}
+          sx={{ color: palette.accentBlue, fontWeight: 700, minHeight: 44, gap: 0.5 }}
+        >
+          {TEXTS.addParty}
+        </Button>
+      </div>
+      <div style={{ display: 'grid', gap: 10 }}>
+        {state.parties.map((party, index) => (
+          <TextField
+            key={party.key}
+            fullWidth
+            defaultValue={party.label}
+            // Kept in the party's own record without redrawing the screen.
+            onChange={(event) => {
+              party.label = event.target.value;
+            }}
+            slotProps={{
+              htmlInput: { 'aria-label': `اسم الطرف رقم ${index + 1}` },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start" sx={{ color: palette.accentBlue }}>
+                    <PersonOutlined />
+                  </InputAdornment>
+                ),
+                endAdornment:
+                  index > 0 ? (
+                    <InputAdornment position="end">
+                      <IconButton
+                        aria-label={`حذف الطرف رقم ${index + 1}`}
+                        onClick={() => removeParty(party.key)}
+                        edge="end"
+                        sx={{ color: palette.editorErrorRed }}
+                      >
+                        <DeleteOutlined />
+                      </IconButton>
+                    </InputAdornment>
+                  ) : undefined,
+              },
+            }}
+          />
+        ))}
+      </div>
+    </section>
+  );
+
+  const buildEditorCanvasSection = () => (
+    <section style={sectionSx} aria-label={TEXTS.boardLabel}>
+      <div
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 }}
+      >
+        <Typography sx={{ fontWeight: 700, fontSize: 15, color: palette.brandBlue }}>
+          {TEXTS.boardLabel}
+        </Typography>
+        <Tooltip title={TEXTS.addClause}>
+          <IconButton
+            aria-label={TEXTS.addClause}
+            onClick={() => void addNewClauseDialog()}
+            sx={{ color: palette.brandBlue }}
+          >
+            <AddBoxOutlined />
+          </IconButton>
+        </Tooltip>
+      </div>
+      <ClauseBoard
+        clauses={state.clauses}
+        onReorder={reorderClauses}
+        onAction={(value, index) => void handleClauseAction(value, index)}
+        renderContent={buildClauseContent}
+      />
+    </section>
+  );
+
+  return (
+    <ScreenFrame
+      background={EDITOR_PAGE_BACKGROUND}
+      label={TEXTS.title}
+      topBar={
+        <TopBar
+          title={TEXTS.title}
+          background={palette.brandBlue}
+          foreground={palette.white}
+          titleSize={17}
+          actions={
+            <Tooltip title={TEXTS.approve}>
+              <IconButton
+                aria-label={TEXTS.approve}
+                onClick={() => void validateAndValidateContract()}
+                sx={{ color: palette.white }}
+              >
+                <AssignmentTurnedIn />
+              </IconButton>
+            </Tooltip>
+          }
+        />
+      }
+    >
+      <div style={{ display: 'grid', gap: 16, padding: 16, paddingBottom: 32 }}>
+        {buildDropdownSection()}
+        {buildPartiesSection()}
+        {state.selectedContractType !== null && buildEditorCanvasSection()}
+      </div>
+    </ScreenFrame>
+  );
+}
+
+/** A variable inside a paragraph: its value when filled, otherwise its name; tap to edit. */
+function VariableChip({ filled, label, onTap }: { filled: boolean; label: string; onTap: () => void }) {
+  return (
+    <ButtonBase
+      component="span"
+      onClick={onTap}
+      data-filled={filled}
+      sx={{
+        display: 'inline-flex',
+        verticalAlign: 'middle',
+        alignItems: 'center',
+        minHeight: 28,
+        px: 1,
+        mx: 0.25,
+        borderRadius: '6px',
+        border: `1px solid ${filled ? palette.amber : palette.amber700}`,
+        backgroundColor: withOpacity(palette.amber, (filled ? 38 : 51) / 255),
+        color: DEEP_ORANGE,
+        fontWeight: 700,
+        fontSize: 14,
+        lineHeight: 1.6,
+        whiteSpace: 'pre-wrap',
+        fontFamily: 'inherit',
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
 }

@@ -1,0 +1,207 @@
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useId, useState } from 'react';
+import { isBlank, missingVariablesText } from '../../contracts/contract_variables';
+import { palette } from '../../theme/app_theme';
+
+type Close<T> = (result: T | null) => void;
+
+const cancelSx = { color: palette.grey600, fontWeight: 600 } as const;
+const primarySx = {
+  backgroundColor: palette.brandBlue,
+  color: palette.white,
+  borderRadius: 3,
+  px: 3,
+  py: 1,
+  fontSize: 15,
+  '&:hover': { backgroundColor: palette.brandBlue },
+} as const;
+const actionsSx = { px: 3, pb: 2, gap: 1 } as const;
+
+/** The new value of a variable, stored exactly as typed (empty too). */
+export function EditVariableDialog({
+  titleId,
+  name,
+  initialValue,
+  close,
+}: {
+  titleId: string;
+  name: string;
+  initialValue: string;
+  close: Close<string>;
+}) {
+  const [value, setValue] = useState(initialValue);
+  return (
+    <>
+      <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>
+        تعديل متغير العقد
+      </DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          label={name}
+          placeholder="أدخل القيمة الحقيقية البديلة"
+          value={value}
+          onChange={(event) => setValue(event.target.value)}
+          sx={{ mt: 1 }}
+        />
+      </DialogContent>
+      <DialogActions sx={actionsSx}>
+        <Button onClick={() => close(null)} sx={cancelSx}>
+          إلغاء
+        </Button>
+        <Button variant="contained" disableElevation onClick={() => close(value)} sx={primarySx}>
+          حفظ التعديل
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The whole new wording of a clause; any text is accepted. */
+export function EditClauseDialog({
+  titleId,
+  initialText,
+  close,
+}: {
+  titleId: string;
+  initialText: string;
+  close: Close<string>;
+}) {
+  const [text, setText] = useState(initialText);
+  return (
+    <>
+      <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>
+        تعديل نص البند كاملاً
+      </DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          multiline
+          maxRows={4}
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': 'نص البند' } }}
+          sx={{ mt: 1 }}
+        />
+      </DialogContent>
+      <DialogActions sx={actionsSx}>
+        <Button onClick={() => close(null)} sx={cancelSx}>
+          إلغاء
+        </Button>
+        <Button variant="contained" disableElevation onClick={() => close(text)} sx={primarySx}>
+          تحديث
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+export interface NewClause {
+  kind: 'title' | 'item';
+  text: string;
+}
+
+const CLAUSE_KINDS: readonly { value: NewClause['kind']; label: string }[] = [
+  { value: 'title', label: 'عنوان قسم رئيسي' },
+  { value: 'item', label: 'بند أو مادة قانونية' },
+];
+
+/** Kind and wording of a new clause; a blank text keeps the dialog open. */
+export function AddClauseDialog({ titleId, close }: { titleId: string; close: Close<NewClause> }) {
+  const [draft, setDraft] = useState<NewClause>({ kind: 'item', text: '' });
+  const kindLabelId = useId();
+  const submit = () => {
+    if (isBlank(draft.text)) return;
+    close(draft);
+  };
+  return (
+    <>
+      <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>
+        إضافة بند جديد للعقد
+      </DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <span id={kindLabelId} hidden>
+          نوع البند
+        </span>
+        <Select
+          value={draft.kind}
+          onChange={(event) => setDraft((d) => ({ ...d, kind: event.target.value as NewClause['kind'] }))}
+          labelId={kindLabelId}
+          MenuProps={{ dir: 'rtl' }}
+          sx={{ mt: 1 }}
+        >
+          {CLAUSE_KINDS.map((kind) => (
+            <MenuItem key={kind.value} value={kind.value}>
+              {kind.label}
+            </MenuItem>
+          ))}
+        </Select>
+        <TextField
+          fullWidth
+          multiline
+          rows={3}
+          placeholder="اكتب النص.. استخدم الأقواس [كقيمة] لإدراج متغير"
+          value={draft.text}
+          onChange={(event) => setDraft((d) => ({ ...d, text: event.target.value }))}
+          slotProps={{ htmlInput: { 'aria-label': 'نص البند الجديد' } }}
+        />
+      </DialogContent>
+      <DialogActions sx={actionsSx}>
+        <Button onClick={() => close(null)} sx={cancelSx}>
+          إلغاء
+        </Button>
+        <Button variant="contained" disableElevation onClick={submit} sx={primarySx}>
+          إضافة البند
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+export function MissingVariablesDialog({
+  titleId,
+  names,
+  close,
+}: {
+  titleId: string;
+  names: readonly string[];
+  close: Close<true>;
+}) {
+  return (
+    <>
+      <DialogTitle
+        id={titleId}
+        component="div"
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, pb: 1 }}
+      >
+        <WarningAmberRounded aria-hidden sx={{ color: palette.amber, fontSize: 48 }} />
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, color: palette.black }}>
+          متغيرات غير مكتملة
+        </Typography>
+      </DialogTitle>
+      <DialogContent>
+        <Typography
+          data-testid="missing-variables"
+          sx={{ whiteSpace: 'pre-wrap', fontSize: 15, color: 'rgba(0, 0, 0, 0.87)', lineHeight: 1.9 }}
+        >
+          {missingVariablesText(names)}
+        </Typography>
+      </DialogContent>
+      <DialogActions sx={actionsSx}>
+        <Button variant="contained" disableElevation onClick={() => close(true)} sx={primarySx}>
+          حسناً
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
