@@ -50,9 +50,7 @@ export const TermsAndConditionsScreen = lazy(() =>
   import('./terms_conditions_screen').then((m) => ({ default: m.TermsAndConditionsScreen })),
 );
 
-export const WalletScreen = lazy(() =>
-  import('./wallet_screen').then((m) => ({ default: m.WalletScreen })),
-);
+export const WalletScreen = lazy(() => import('./wallet_screen').then((m) => ({ default: m.WalletScreen })));
 
 export const ProfileScreen = lazy(() =>
   import('./profile_screen').then((m) => ({ default: m.ProfileScreen })),

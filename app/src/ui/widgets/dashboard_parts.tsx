@@ -87,15 +87,18 @@ export function SummaryItem({
   isProgress = false,
   labelColour = withOpacity(palette.white, 0.54),
   valueColour = palette.white,
+  grow = true,
 }: {
   label: string;
   value: string;
   isProgress?: boolean;
   labelColour?: string;
   valueColour?: string;
+  /** Takes an equal share of the row (true) or only its own width, for figures at the row's ends. */
+  grow?: boolean;
 }) {
   return (
-    <div style={{ flex: 1, minWidth: 0 }}>
+    <div style={{ flex: grow ? 1 : '0 1 auto', minWidth: 0 }}>
       <div style={{ color: labelColour, fontSize: 12 }}>{label}</div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 2 }}>
         {isProgress && (
@@ -118,18 +121,32 @@ export interface OperationRowData {
   trailing: string;
 }
 
-/** One operation that needs attention: tinted icon tile, title over subtitle, trailing label. */
+/**
+ * One operation that needs attention: tinted icon tile, title over subtitle, trailing label.
+ * The dashboards differ in border, shadow, tile shape and tint, subtitle colour, and whether the
+ * trailing label sits in a tinted badge.
+ */
 export function OperationRow({
   row,
   trailingColour = row.colour,
   border = palette.grey100,
+  shadow,
   tint = 0.06,
+  tileShape = 'rounded',
+  subtitleColour = palette.grey400,
+  badgeTint,
   extra,
 }: {
   row: OperationRowData;
   trailingColour?: string;
-  border?: string;
+  /** Colour of the 1-unit border; null for none. */
+  border?: string | null;
+  shadow?: string;
   tint?: number;
+  tileShape?: 'rounded' | 'circle';
+  subtitleColour?: string;
+  /** When given, the trailing label sits in a rounded box of its colour at this opacity. */
+  badgeTint?: number;
   extra?: ReactNode;
 }) {
   const Icon = row.icon;
@@ -141,7 +158,8 @@ export function OperationRow({
         alignItems: 'center',
         gap: 12,
         backgroundColor: palette.white,
-        border: `1px solid ${border}`,
+        border: border ? `1px solid ${border}` : 'none',
+        boxShadow: shadow,
         borderRadius: 16,
         padding: '12px 14px',
       }}
@@ -151,7 +169,7 @@ export function OperationRow({
         style={{
           width: 42,
           height: 42,
-          borderRadius: 12,
+          borderRadius: tileShape === 'circle' ? '50%' : 12,
           backgroundColor: withOpacity(row.colour, tint),
           display: 'flex',
           alignItems: 'center',
@@ -163,9 +181,24 @@ export function OperationRow({
       </span>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 14 }}>{row.title}</div>
-        <div style={{ color: palette.grey400, fontSize: 12, marginTop: 2 }}>{row.subtitle}</div>
+        <div style={{ color: subtitleColour, fontSize: 12, marginTop: 2 }}>{row.subtitle}</div>
       </div>
-      <span style={{ color: trailingColour, fontWeight: 700, fontSize: 12, flexShrink: 0 }}>
+      <span
+        data-trailing
+        style={{
+          color: trailingColour,
+          fontWeight: 700,
+          fontSize: 12,
+          flexShrink: 0,
+          ...(badgeTint === undefined
+            ? {}
+            : {
+                backgroundColor: withOpacity(trailingColour, badgeTint),
+                padding: '3px 8px',
+                borderRadius: 8,
+              }),
+        }}
+      >
         {row.trailing}
       </span>
       {extra}

@@ -7,19 +7,22 @@ export function WordMark({
   arabicSize,
   latinSize,
   align = 'center',
+  fontFamily = fontFamilies.elMessiri,
 }: {
   arabicColour: string;
   latinColour: string;
   arabicSize: number;
   latinSize: number;
   align?: 'center' | 'start';
+  /** El Messiri by default; a top bar may set it in the theme's font. */
+  fontFamily?: string;
 }) {
   return (
     <div style={{ textAlign: align, lineHeight: 1.2 }}>
       <div
         lang="ar"
         style={{
-          fontFamily: fontFamilies.elMessiri,
+          fontFamily,
           fontSize: arabicSize,
           fontWeight: 700,
           color: arabicColour,
@@ -30,7 +33,7 @@ export function WordMark({
       <div
         lang="en"
         style={{
-          fontFamily: fontFamilies.elMessiri,
+          fontFamily,
           fontSize: latinSize,
           fontWeight: 600,
           color: latinColour,

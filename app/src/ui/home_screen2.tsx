@@ -1,0 +1,358 @@
+import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
+import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
+import AnalyticsOutlined from '@mui/icons-material/AnalyticsOutlined';
+import Description from '@mui/icons-material/Description';
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import Draw from '@mui/icons-material/Draw';
+import Gavel from '@mui/icons-material/Gavel';
+import GavelOutlined from '@mui/icons-material/GavelOutlined';
+import NotificationsNone from '@mui/icons-material/NotificationsNone';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
+import RunningWithErrors from '@mui/icons-material/RunningWithErrors';
+import VerifiedUser from '@mui/icons-material/VerifiedUser';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import Wallet from '@mui/icons-material/Wallet';
+import Widgets from '@mui/icons-material/Widgets';
+import Badge from '@mui/material/Badge';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import { useState, type ComponentType, type ReactElement } from 'react';
+import { palette, withOpacity } from '../theme/app_theme';
+import { dashboardDestinations } from './lazy_screens';
+import {
+  BottomNav,
+  OperationRow,
+  SummaryItem,
+  useDashboardDrawer,
+  useOpen,
+  type BottomNavItem,
+  type OperationRowData,
+} from './widgets/dashboard_parts';
+import { ScreenFrame } from './widgets/screen_frame';
+
+interface HomeScreen2State {
+  selectedNavIndex: number;
+  showBalance: boolean;
+}
+
+const initialState: HomeScreen2State = { selectedNavIndex: 0, showBalance: true };
+
+/** Page background of this dashboard only. */
+const PAGE_BACKGROUND = '#F6F8FA';
+/** The standard red of the bell's count badge. */
+const BADGE_RED = '#F44336';
+
+const MASKED_AMOUNT = '•••••••';
+const MASKED_FIGURE = '••';
+
+interface ServiceButton {
+  icon: ComponentType<{ sx?: object }>;
+  colour: string;
+  label: string;
+  /** Null for the reports button, which opens nothing. */
+  opens: (() => ReactElement | null) | null;
+}
+
+const SERVICE_BUTTONS: readonly ServiceButton[] = [
+  {
+    icon: DescriptionOutlined,
+    colour: palette.accentBlue,
+    label: 'إدارة\nالعقود',
+    opens: dashboardDestinations.contractsDashboard,
+  },
+  {
+    icon: GavelOutlined,
+    colour: palette.successGreen,
+    label: 'شهادات\nالضمان',
+    opens: dashboardDestinations.warrantyDashboard,
+  },
+  {
+    icon: AccountBalanceWalletOutlined,
+    colour: palette.orange,
+    label: 'سجل\nالمديونيات',
+    opens: dashboardDestinations.debtDashboard,
+  },
+  { icon: AnalyticsOutlined, colour: palette.purple, label: 'التقارير\nوالتحليل', opens: null },
+];
+
+const URGENT_ACTIONS: readonly OperationRowData[] = [
+  {
+    icon: Draw,
+    colour: palette.accentBlue,
+    title: 'توقيع عقد برمجيات شركة المثال',
+    subtitle: 'معلق بانتظار الختم الرقمي الخاص بك',
+    trailing: 'عقد جديد',
+  },
+  {
+    icon: RunningWithErrors,
+    colour: palette.orange,
+    title: 'قسط مديونية مستحق على ماهر الفلاني',
+    subtitle: 'تاريخ الاستحقاق النهائي: 2026/06/01',
+    trailing: '500 EGP',
+  },
+  {
+    icon: VerifiedUser,
+    colour: palette.successGreen,
+    title: 'شهادة ضمان تسوية نزاع تجاري',
+    subtitle: 'تم التحقق والتوثيق عبر بلوكشين لومار',
+    trailing: 'مكتملة',
+  },
+];
+
+const NAV_ITEMS: readonly BottomNavItem[] = [
+  { icon: AccountBalanceWallet, label: 'الرئيسية' },
+  { icon: Description, label: 'عقودي' },
+  { icon: Gavel, label: 'الضمانات' },
+  { icon: Wallet, label: 'المديونيات' },
+];
+
+/** The banking-style dashboard, opened from the drawer on top of another dashboard. */
+export function HomeScreen2() {
+  const [state, setState] = useState<HomeScreen2State>(initialState);
+  const update = (change: Partial<HomeScreen2State>) => setState((s) => ({ ...s, ...change }));
+  const { drawer, openDrawer } = useDashboardDrawer();
+  const open = useOpen();
+
+  return (
+    <ScreenFrame
+      background={PAGE_BACKGROUND}
+      label="الرئيسية 2"
+      floating={
+        <Fab
+          variant="extended"
+          onClick={() => open(dashboardDestinations.signature)}
+          sx={{
+            position: 'absolute',
+            bottom: 76,
+            left: '50%',
+            transform: 'translateX(-50%)',
+            backgroundColor: palette.brandBlue,
+            color: palette.white,
+            fontWeight: 700,
+            fontFamily: 'inherit',
+            borderRadius: 999,
+            gap: 1,
+            whiteSpace: 'nowrap',
+            '&:hover': { backgroundColor: palette.brandBlue },
+          }}
+        >
+          <QrCodeScanner />
+          مسح QR وثيقة
+        </Fab>
+      }
+      bottomBar={
+        <BottomNav
+          items={NAV_ITEMS}
+          selected={state.selectedNavIndex}
+          onSelect={(selectedNavIndex) => update({ selectedNavIndex })}
+        />
+      }
+    >
+      <div style={{ padding: '16px 20px 0' }}>
+        {buildBankUserHeader(openDrawer)}
+        {buildFinancialSummaryCard(state.showBalance, () => update({ showBalance: !state.showBalance }))}
+        <h2 style={sectionTitle}>الخدمات السريعة</h2>
+        {buildBankingActionsGrid(open)}
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            margin: '24px 0 10px',
+          }}
+        >
+          <h2 style={{ ...sectionTitle, margin: 0 }}>عمليات تتطلب انتباهك</h2>
+          <Button
+            onClick={() => undefined}
+            sx={{ fontWeight: 700, fontFamily: 'inherit', minHeight: 44, color: palette.accentBlue }}
+          >
+            عرض السجل
+          </Button>
+        </div>
+        <div
+          role="list"
+          aria-label="عمليات تتطلب انتباهك"
+          style={{ display: 'flex', flexDirection: 'column', gap: 10 }}
+        >
+          {URGENT_ACTIONS.map((row) => buildUrgentActionRow(row))}
+        </div>
+        <div style={{ height: 96 }} />
+      </div>
+      {drawer}
+    </ScreenFrame>
+  );
+}
+
+const sectionTitle = {
+  color: palette.brandBlue,
+  fontWeight: 700,
+  fontSize: 16,
+  margin: '24px 0 14px',
+} as const;
+
+function buildBankUserHeader(openDrawer: () => void) {
+  return (
+    <header style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 16 }}>
+      <span
+        aria-hidden
+        data-testid="avatar"
+        style={{
+          width: 48,
+          height: 48,
+          borderRadius: '50%',
+          backgroundColor: withOpacity(palette.brandBlue, 0.1),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+        }}
+      >
+        <PersonOutlined sx={{ color: palette.brandBlue }} />
+      </span>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ color: withOpacity(palette.black, 0.54), fontSize: 12 }}>أهلاً بك،</div>
+        <div style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 16 }}>شريك لومار الموقر 👋</div>
+      </div>
+      <IconButton aria-label="الإشعارات" onClick={() => undefined} sx={{ color: palette.grey700 }}>
+        <Badge
+          badgeContent="2"
+          sx={{ '& .MuiBadge-badge': { backgroundColor: BADGE_RED, color: palette.white } }}
+        >
+          <NotificationsNone />
+        </Badge>
+      </IconButton>
+      <IconButton aria-label="القائمة" onClick={openDrawer} sx={{ color: palette.grey700 }}>
+        <Widgets />
+      </IconButton>
+    </header>
+  );
+}
+
+function buildFinancialSummaryCard(showBalance: boolean, toggle: () => void) {
+  return (
+    <section
+      aria-label="إجمالي المديونيات المستحقة (لك)"
+      style={{
+        background: `linear-gradient(to bottom left, ${palette.brandBlue}, ${withOpacity(palette.brandBlue, 0.85)})`,
+        borderRadius: 20,
+        padding: '18px 20px 20px',
+        color: palette.white,
+        boxShadow: `0 10px 24px ${withOpacity(palette.brandBlue, 0.25)}`,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <span style={{ color: withOpacity(palette.white, 0.7), fontSize: 13 }}>
+          إجمالي المديونيات المستحقة (لك)
+        </span>
+        <IconButton
+          size="small"
+          aria-label={showBalance ? 'إخفاء المبالغ' : 'إظهار المبالغ'}
+          aria-pressed={!showBalance}
+          onClick={toggle}
+          sx={{ color: withOpacity(palette.white, 0.7) }}
+        >
+          {showBalance ? <Visibility fontSize="small" /> : <VisibilityOff fontSize="small" />}
+        </IconButton>
+      </div>
+      <div data-testid="summary-amount" style={{ fontSize: 30, fontWeight: 700, margin: '2px 0 14px' }}>
+        {showBalance ? '8,500 EGP' : MASKED_AMOUNT}
+      </div>
+      <div style={{ height: 1, backgroundColor: withOpacity(palette.white, 0.12), marginBottom: 14 }} />
+      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 16 }}>
+        {buildSummarySubItem('العقود النشطة', showBalance ? '12 عقد' : MASKED_FIGURE)}
+        {buildSummarySubItem('انتظار السداد', showBalance ? '3 فواتير' : MASKED_FIGURE)}
+      </div>
+    </section>
+  );
+}
+
+function buildSummarySubItem(label: string, value: string) {
+  return (
+    <SummaryItem
+      key={label}
+      label={label}
+      value={value}
+      grow={false}
+      labelColour={withOpacity(palette.white, 0.6)}
+    />
+  );
+}
+
+function buildBankingActionsGrid(open: (destination: () => ReactElement | null) => void) {
+  return (
+    <div style={{ display: 'flex', gap: 8 }}>
+      {SERVICE_BUTTONS.map((button) =>
+        buildCircularServiceButton(button, () => {
+          if (button.opens) open(button.opens);
+        }),
+      )}
+    </div>
+  );
+}
+
+function buildCircularServiceButton(button: ServiceButton, action: () => void) {
+  const Icon = button.icon;
+  return (
+    <ButtonBase
+      key={button.label}
+      onClick={action}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 1,
+        borderRadius: '16px',
+        padding: '4px 0',
+        fontFamily: 'inherit',
+      }}
+    >
+      <span
+        aria-hidden
+        style={{
+          width: 60,
+          height: 60,
+          borderRadius: '50%',
+          backgroundColor: palette.white,
+          border: `1px solid ${withOpacity(button.colour, 0.12)}`,
+          boxShadow: `0 4px 10px ${withOpacity(palette.black, 0.04)}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Icon sx={{ color: button.colour, fontSize: 26 }} />
+      </span>
+      <span
+        style={{
+          color: palette.brandBlue,
+          fontWeight: 600,
+          fontSize: 12,
+          lineHeight: 1.3,
+          textAlign: 'center',
+          whiteSpace: 'pre-line',
+        }}
+      >
+        {button.label}
+      </span>
+    </ButtonBase>
+  );
+}
+
+function buildUrgentActionRow(row: OperationRowData) {
+  return (
+    <OperationRow
+      key={row.title}
+      row={row}
+      border={null}
+      shadow={`0 2px 8px ${withOpacity(palette.black, 0.04)}`}
+      tint={0.08}
+      subtitleColour={palette.mutedGrey}
+      badgeTint={0.06}
+    />
+  );
+}
