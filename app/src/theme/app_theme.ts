@@ -31,6 +31,13 @@ export const palette = {
   grey700: '#616161',
   blueGrey: '#607D8B',
   purple: '#9C27B0',
+  grey50: '#FAFAFA',
+  grey300: '#E0E0E0',
+  grey500: '#9E9E9E',
+  red: '#F44336',
+  teal: '#009688',
+  indigo: '#3F51B5',
+  blue: '#2196F3',
 } as const;
 
 export type PaletteRole = keyof typeof palette;

@@ -1,0 +1,292 @@
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import DarkMode from '@mui/icons-material/DarkMode';
+import Devices from '@mui/icons-material/Devices';
+import EmailOutlined from '@mui/icons-material/EmailOutlined';
+import Fingerprint from '@mui/icons-material/Fingerprint';
+import Language from '@mui/icons-material/Language';
+import LockReset from '@mui/icons-material/LockReset';
+import NotificationsActive from '@mui/icons-material/NotificationsActive';
+import Security from '@mui/icons-material/Security';
+import ButtonBase from '@mui/material/ButtonBase';
+import Switch from '@mui/material/Switch';
+import { Fragment, useId, useState, type ComponentType, type ReactNode } from 'react';
+import { palette, withOpacity } from '../theme/app_theme';
+import { ScreenFrame } from './widgets/screen_frame';
+import { TopBar } from './widgets/top_bar';
+
+type Icon = ComponentType<{ sx?: object }>;
+
+/** The five switches; they live only while the screen is open and nothing else reads them. */
+interface PlatformSettingsScreenState {
+  biometricLoginEnabled: boolean;
+  twoFactorEnabled: boolean;
+  pushNotificationsEnabled: boolean;
+  emailReportsEnabled: boolean;
+  darkModeEnabled: boolean;
+}
+
+const initialState: PlatformSettingsScreenState = {
+  biometricLoginEnabled: true,
+  twoFactorEnabled: false,
+  pushNotificationsEnabled: true,
+  emailReportsEnabled: true,
+  darkModeEnabled: false,
+};
+
+type SettingsRow =
+  | {
+      kind: 'switch';
+      tint: string;
+      icon: Icon;
+      title: string;
+      subtitle: string;
+      boundTo: keyof PlatformSettingsScreenState;
+    }
+  | { kind: 'action'; tint: string; icon: Icon; title: string; subtitle: string; trailingText?: string };
+
+const SECTIONS: readonly { title: string; rows: readonly SettingsRow[] }[] = [
+  {
+    title: 'الحماية والأمان الرقمي',
+    rows: [
+      {
+        kind: 'switch',
+        tint: palette.accentBlue,
+        icon: Fingerprint,
+        title: 'تسجيل الدخول الحيوي (Biometric)',
+        subtitle: 'تأمين قفل التطبيق عبر بصمة الإصبع أو الوجه',
+        boundTo: 'biometricLoginEnabled',
+      },
+      {
+        kind: 'switch',
+        tint: palette.successGreen,
+        icon: Security,
+        title: 'المصادقة الثنائية (2FA)',
+        subtitle: 'طلب رمز تحقق عبر الهاتف عند كل عملية توقيع',
+        boundTo: 'twoFactorEnabled',
+      },
+      {
+        kind: 'action',
+        tint: palette.amber700,
+        icon: LockReset,
+        title: 'تحديث كلمة المرور',
+        subtitle: 'تغيير كلمة المرور الدورية لتعزيز الحماية',
+      },
+      {
+        kind: 'action',
+        tint: palette.blueGrey,
+        icon: Devices,
+        title: 'الأجهزة النشطة والمتصلة',
+        subtitle: 'إدارة ومراقبة المتصفحات والأجهزة التي تسجل منها',
+        trailingText: '2 نشط',
+      },
+    ],
+  },
+  {
+    title: 'تفضيلات المنصة والواجهة',
+    rows: [
+      {
+        kind: 'action',
+        tint: palette.indigo,
+        icon: Language,
+        title: 'لغة التطبيق الافتراضية',
+        subtitle: 'العربية (سيتم الالتزام بالاتجاه RTL)',
+      },
+      {
+        kind: 'switch',
+        tint: palette.purple,
+        icon: DarkMode,
+        title: 'الوضع الداكن (Dark Mode)',
+        subtitle: 'تحويل ألوان الواجهة لراحة العينين',
+        boundTo: 'darkModeEnabled',
+      },
+    ],
+  },
+  {
+    title: 'مركز التنبيهات الفورية',
+    rows: [
+      {
+        kind: 'switch',
+        tint: palette.dangerRed,
+        icon: NotificationsActive,
+        title: 'إشعارات الدفع الفورية (Push)',
+        subtitle: 'تنبيهك فوراً عند توقيع عقد أو قيد مديونية',
+        boundTo: 'pushNotificationsEnabled',
+      },
+      {
+        kind: 'switch',
+        tint: palette.teal,
+        icon: EmailOutlined,
+        title: 'تقارير البريد الإلكتروني الدوري',
+        subtitle: 'إرسال ملخصات العقود والالتزامات أسبوعياً',
+        boundTo: 'emailReportsEnabled',
+      },
+    ],
+  },
+];
+
+const TITLE = 'إعدادات المنصة والأمان';
+
+export function PlatformSettingsScreen() {
+  const [state, setState] = useState<PlatformSettingsScreenState>(initialState);
+  // The action rows have no effect of their own yet.
+  const doNothing = () => undefined;
+
+  return (
+    <ScreenFrame
+      background={palette.pageLightSlate}
+      label={TITLE}
+      topBar={<TopBar title={TITLE} centerTitle foreground={palette.brandBlue} />}
+    >
+      <div style={{ padding: '12px 20px 32px' }}>
+        {SECTIONS.map((section) => (
+          <section key={section.title} style={{ marginBottom: 24 }}>
+            {buildSectionTitle(section.title)}
+            <div
+              style={{
+                backgroundColor: palette.white,
+                borderRadius: 16,
+                border: `1px solid ${palette.grey100}`,
+                overflow: 'hidden',
+              }}
+            >
+              {section.rows.map((row, index) => (
+                <Fragment key={row.title}>
+                  {index > 0 && buildDivider()}
+                  {row.kind === 'switch' ? (
+                    <SwitchRow
+                      tint={row.tint}
+                      icon={row.icon}
+                      onChanged={(value) => setState((s) => ({ ...s, [row.boundTo]: value }))}
+                      subtitle={row.subtitle}
+                      title={row.title}
+                      value={state[row.boundTo]}
+                    />
+                  ) : (
+                    buildActionRow(row.tint, row.icon, doNothing, row.subtitle, row.title, {
+                      trailingText: row.trailingText,
+                    })
+                  )}
+                </Fragment>
+              ))}
+            </div>
+          </section>
+        ))}
+      </div>
+    </ScreenFrame>
+  );
+}
+
+function buildSectionTitle(title: string) {
+  return (
+    <h2 style={{ margin: '0 4px 10px', color: palette.brandBlue, fontWeight: 700, fontSize: 15 }}>{title}</h2>
+  );
+}
+
+function buildDivider() {
+  return <div aria-hidden style={{ height: 1, backgroundColor: palette.grey100, margin: '0 16px' }} />;
+}
+
+function buildIconTile(tint: string, Icon: Icon) {
+  return (
+    <span
+      style={{
+        width: 42,
+        height: 42,
+        borderRadius: 12,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: withOpacity(tint, 0.06),
+      }}
+    >
+      <Icon sx={{ color: tint, fontSize: 22 }} />
+    </span>
+  );
+}
+
+function buildRowTexts(title: string, subtitle: string, ids?: { title: string; subtitle: string }) {
+  return (
+    <span style={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
+      <span
+        id={ids?.title}
+        style={{ display: 'block', color: palette.brandBlue, fontWeight: 700, fontSize: 14 }}
+      >
+        {title}
+      </span>
+      <span
+        id={ids?.subtitle}
+        style={{ display: 'block', color: palette.grey400, fontSize: 12, marginTop: 2 }}
+      >
+        {subtitle}
+      </span>
+    </span>
+  );
+}
+
+const rowStyle = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  width: '100%',
+  minHeight: 68,
+  padding: '12px 16px',
+  boxSizing: 'border-box',
+} as const;
+
+/**
+ * A switch row. The row is the switch's label, so a tap anywhere on it toggles the switch once,
+ * exactly as a tap on the switch does.
+ */
+function SwitchRow({
+  tint,
+  icon,
+  onChanged,
+  subtitle,
+  title,
+  value,
+}: {
+  tint: string;
+  icon: Icon;
+  onChanged: (value: boolean) => void;
+  subtitle: string;
+  title: string;
+  value: boolean;
+}) {
+  const id = useId();
+  const ids = { title: `${id}-title`, subtitle: `${id}-subtitle` };
+  return (
+    <label style={{ ...rowStyle, cursor: 'pointer' }}>
+      {buildIconTile(tint, icon)}
+      {buildRowTexts(title, subtitle, ids)}
+      <Switch
+        checked={value}
+        onChange={(event) => onChanged(event.target.checked)}
+        color="primary"
+        slotProps={{ input: { 'aria-labelledby': ids.title, 'aria-describedby': ids.subtitle } }}
+      />
+    </label>
+  );
+}
+
+function buildActionRow(
+  tint: string,
+  icon: Icon,
+  onTap: () => void,
+  subtitle: string,
+  title: string,
+  { trailingText }: { trailingText?: string } = {},
+): ReactNode {
+  return (
+    <ButtonBase onClick={onTap} sx={{ ...rowStyle, fontFamily: 'inherit', justifyContent: 'flex-start' }}>
+      {buildIconTile(tint, icon)}
+      {buildRowTexts(title, subtitle)}
+      {trailingText !== undefined && (
+        <span style={{ color: palette.grey400, fontWeight: 700, fontSize: 12, whiteSpace: 'nowrap' }}>
+          {trailingText}
+        </span>
+      )}
+      <ChevronLeft sx={{ color: palette.grey300, fontSize: 20 }} />
+    </ButtonBase>
+  );
+}

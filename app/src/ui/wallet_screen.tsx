@@ -1,0 +1,593 @@
+import AccountBalance from '@mui/icons-material/AccountBalance';
+import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
+import AddCircleOutlineOutlined from '@mui/icons-material/AddCircleOutlineOutlined';
+import ArrowCircleDownOutlined from '@mui/icons-material/ArrowCircleDownOutlined';
+import ArrowDownward from '@mui/icons-material/ArrowDownward';
+import ArrowUpward from '@mui/icons-material/ArrowUpward';
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import CreditCard from '@mui/icons-material/CreditCard';
+import History from '@mui/icons-material/History';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
+import VerifiedUser from '@mui/icons-material/VerifiedUser';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import { Fragment, useEffect, useId, useState, type ComponentType, type ReactNode } from 'react';
+import { showBottomSheet, showDialog } from '../platform/dialogs';
+import { palette, withOpacity } from '../theme/app_theme';
+import { keyboardInset } from '../wallet/keyboard_inset';
+import { balanceText, transactionDetail } from '../wallet/wallet_texts';
+import { ScreenFrame } from './widgets/screen_frame';
+import { TopBar } from './widgets/top_bar';
+
+type Icon = ComponentType<{ sx?: object; 'data-testid'?: string }>;
+
+interface WithdrawalAccount {
+  id: string;
+  type: string;
+  title: string;
+  subtitle: string;
+  icon: Icon;
+}
+
+interface Transaction {
+  title: string;
+  date: string;
+  amount: string;
+  isIncome: boolean;
+  fee: string;
+}
+
+interface WalletScreenState {
+  isBalanceVisible: boolean;
+  withdrawalAccounts: readonly WithdrawalAccount[];
+  transactions: readonly Transaction[];
+}
+
+const WITHDRAWAL_ACCOUNTS: readonly WithdrawalAccount[] = [
+  {
+    id: '1',
+    type: 'bank',
+    title: 'البنك الأهلي التجاري',
+    subtitle: 'حساب جاري •••• 4032',
+    icon: AccountBalance,
+  },
+  {
+    id: '2',
+    type: 'wallet',
+    title: 'محفظة فودافون كاش الرقمية',
+    subtitle: 'هاتف •••• 0599',
+    icon: PhoneAndroid,
+  },
+];
+
+const TRANSACTIONS: readonly Transaction[] = [
+  {
+    title: 'شحن عبر بوابة الدفع الفورية (باي موب)',
+    date: 'اليوم، 11:20 ص',
+    amount: '+500.00 EGP',
+    isIncome: true,
+    fee: '4.5%',
+  },
+  {
+    title: 'سداد تلقائي: قسط عقد التوريد #12',
+    date: 'أمس، 09:00 م',
+    amount: '-120.00 EGP',
+    isIncome: false,
+    fee: '0 EGP',
+  },
+  {
+    title: 'شحن عبر تحويل بنكي مباشر (اقتصادي)',
+    date: '18 مايو 2026',
+    amount: '+1,200.00 EGP',
+    isIncome: true,
+    fee: '2%',
+  },
+  {
+    title: 'سحب رصيد إلى الحساب البنكي المعتمد',
+    date: '14 مايو 2026',
+    amount: '-300.00 EGP',
+    isIncome: false,
+    fee: '0 EGP',
+  },
+];
+
+const initialState: WalletScreenState = {
+  isBalanceVisible: true,
+  withdrawalAccounts: WITHDRAWAL_ACCOUNTS,
+  transactions: TRANSACTIONS,
+};
+
+const TEXTS = {
+  title: 'المحفظة الرقمية الموحدة',
+  balanceLabel: 'الرصيد المتاح للسداد الفوري',
+  balanceNote:
+    'يتم سداد مطالبات وعقود لومار تلقائياً وبشكل مباشر من هذا الرصيد فور استحقاقها لحمايتك قانونياً ومصرفياً.',
+  topUp: 'شحن رصيد الحساب',
+  cashWithdrawal: 'طلب سحب نقدي',
+  accountsTitle: 'الحسابات المعتمدة للسحب',
+  addAccount: 'إضافة حساب',
+  historyTitle: 'كشف العمليات الأخير',
+  topUpTitle: 'شحن رصيد المحفظة الآمنة',
+  topUpLine: 'اختر وسيلة الشحن المناسبة لتغذية حسابك وسداد الالتزامات تلقائياً:',
+  sheetTitle: 'إدراج حساب سحب معتمد',
+  sheetLine: 'أدخل بيانات الحساب البنكي أو محفظة الجوال التي تود سحب أرباحك إليها.',
+  bankNameHint: 'اسم البنك أو المحفظة الكاش (مثال: البنك العربي / فودافون كاش)',
+  accountNumberHint: 'رقم الحساب أو الـ IBAN الدولي أو رقم المحفظة المحمولة',
+  save: 'حفظ واعتماد الحساب سحابياً',
+} as const;
+
+interface TopUpOption {
+  title: string;
+  feeLabel: string;
+  note: string;
+  color: string;
+  icon: Icon;
+}
+
+const TOP_UP_OPTIONS: readonly TopUpOption[] = [
+  {
+    title: 'تحويل مباشر لمحفظة لومار البنكية',
+    feeLabel: 'العمولة الاقتصادية: 2% فقط',
+    note: 'يتم تحديث الرصيد فور تأكيد الإيصال سحابياً',
+    color: palette.accentBlue,
+    icon: AccountBalance,
+  },
+  {
+    title: 'شحن فوري (باي موب / بطاقات رقمية)',
+    feeLabel: 'عمولة معالجة فورية: 4.5%',
+    note: 'يتم إضافة وإتاحة الرصيد لمحفظتك في نفس الثانية',
+    color: palette.purple,
+    icon: CreditCard,
+  },
+];
+
+// "Very light grey" lines and outlines, "light grey" small texts.
+const outlineGrey = palette.grey100;
+const lightGreyText = palette.grey500;
+
+export function WalletScreen() {
+  const [state, setState] = useState<WalletScreenState>(initialState);
+  const accountsTitleId = useId();
+  const historyTitleId = useId();
+
+  const toggleBalance = () => setState((s) => ({ ...s, isBalanceVisible: !s.isBalanceVisible }));
+
+  return (
+    <ScreenFrame
+      background={palette.pageLightSlate}
+      label={TEXTS.title}
+      topBar={
+        <TopBar title={TEXTS.title} centerTitle background={palette.white} hairline={palette.grey200} />
+      }
+    >
+      <div style={{ padding: '20px 20px 32px', display: 'flex', flexDirection: 'column', gap: 20 }}>
+        {buildBalanceCard(state.isBalanceVisible, toggleBalance)}
+        {buildWalletActions(showTopUpDialog)}
+        <section aria-labelledby={accountsTitleId} style={sectionStyle}>
+          {buildSectionTitle(accountsTitleId, TEXTS.accountsTitle, AccountBalanceWalletOutlined, {
+            actionLabel: TEXTS.addAccount,
+            onActionTap: showAddAccountSheet,
+          })}
+          {buildWithdrawalAccountsList(state.withdrawalAccounts)}
+        </section>
+        <section aria-labelledby={historyTitleId} style={sectionStyle}>
+          {buildSectionTitle(historyTitleId, TEXTS.historyTitle, History)}
+          {buildTransactionHistory(state.transactions)}
+        </section>
+      </div>
+    </ScreenFrame>
+  );
+}
+
+const sectionStyle = { display: 'flex', flexDirection: 'column', gap: 12 } as const;
+
+function buildBalanceCard(isBalanceVisible: boolean, onToggle: () => void) {
+  const faded = withOpacity(palette.white, 0.6);
+  return (
+    <div
+      style={{
+        backgroundColor: palette.brandBlue,
+        borderRadius: 20,
+        padding: '18px 20px 20px',
+        color: palette.white,
+        boxShadow: `0 10px 24px ${withOpacity(palette.brandBlue, 0.3)}`,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <span style={{ color: faded, fontSize: 14 }}>{TEXTS.balanceLabel}</span>
+        <IconButton
+          aria-label={isBalanceVisible ? 'إخفاء الرصيد' : 'إظهار الرصيد'}
+          aria-pressed={!isBalanceVisible}
+          onClick={onToggle}
+          sx={{ color: faded, marginInlineEnd: '-10px' }}
+        >
+          {isBalanceVisible ? (
+            <Visibility data-testid="eye-open" />
+          ) : (
+            <VisibilityOff data-testid="eye-crossed" />
+          )}
+        </IconButton>
+      </div>
+      <div
+        data-testid="wallet-balance"
+        dir="ltr"
+        style={{ fontSize: 32, fontWeight: 700, textAlign: 'right', margin: '2px 0 16px', lineHeight: 1.3 }}
+      >
+        {balanceText(isBalanceVisible)}
+      </div>
+      <div style={{ height: 1, backgroundColor: withOpacity(palette.white, 0.08), marginBottom: 14 }} />
+      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+        <InfoOutlined sx={{ color: palette.amber, fontSize: 18, marginTop: '2px' }} />
+        <span style={{ color: faded, fontSize: 12, lineHeight: 1.6 }}>{TEXTS.balanceNote}</span>
+      </div>
+    </div>
+  );
+}
+
+function buildWalletActions(onTopUp: () => void) {
+  return (
+    <div style={{ display: 'flex', gap: 12 }}>
+      {buildActionTile(AddCircleOutlineOutlined, palette.accentBlue, TEXTS.topUp, onTopUp)}
+      {/* The withdrawal request reacts to the tap but does nothing yet. */}
+      {buildActionTile(ArrowCircleDownOutlined, palette.orange, TEXTS.cashWithdrawal, () => undefined)}
+    </div>
+  );
+}
+
+function buildActionTile(Icon: Icon, colour: string, label: string, onTap: () => void) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        flexDirection: 'column',
+        gap: 1,
+        padding: '16px 8px',
+        backgroundColor: palette.white,
+        border: `1px solid ${outlineGrey}`,
+        borderRadius: '16px',
+        fontFamily: 'inherit',
+      }}
+    >
+      <Icon sx={{ color: colour, fontSize: 30 }} />
+      <span style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 14, textAlign: 'center' }}>
+        {label}
+      </span>
+    </ButtonBase>
+  );
+}
+
+/** A section's title row: icon and title at the start, and an optional text action at the end. */
+function buildSectionTitle(
+  id: string,
+  title: string,
+  Icon: Icon,
+  { actionLabel, onActionTap }: { actionLabel?: string; onActionTap?: () => void } = {},
+) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 44 }}>
+      <Icon sx={{ color: palette.brandBlue, fontSize: 22 }} />
+      <h2 id={id} style={{ margin: 0, flex: 1, color: palette.brandBlue, fontWeight: 700, fontSize: 16 }}>
+        {title}
+      </h2>
+      {actionLabel !== undefined && (
+        <Button
+          variant="text"
+          onClick={onActionTap}
+          sx={{ color: palette.accentBlue, fontWeight: 700, fontSize: 13, minHeight: 44, px: 1 }}
+        >
+          {actionLabel}
+        </Button>
+      )}
+    </div>
+  );
+}
+
+const tileStyle = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  padding: '12px 14px',
+  backgroundColor: palette.white,
+  border: `1px solid ${outlineGrey}`,
+  borderRadius: 16,
+} as const;
+
+function buildWithdrawalAccountsList(accounts: readonly WithdrawalAccount[]) {
+  return (
+    <ul style={listStyle}>
+      {accounts.map((account) => {
+        const AccountIcon = account.icon;
+        return (
+          <li key={account.id} style={tileStyle}>
+            <span
+              style={{
+                ...badgeStyle(44, 12),
+                backgroundColor: withOpacity(palette.brandBlue, 0.05),
+              }}
+            >
+              <AccountIcon sx={{ color: palette.brandBlue, fontSize: 24 }} />
+            </span>
+            <span style={{ flex: 1, minWidth: 0 }}>
+              <span style={{ display: 'block', color: palette.brandBlue, fontWeight: 700, fontSize: 14 }}>
+                {account.title}
+              </span>
+              <span style={{ display: 'block', color: lightGreyText, fontSize: 12 }}>{account.subtitle}</span>
+            </span>
+            <VerifiedUser sx={{ color: palette.positiveGreen, fontSize: 22 }} />
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+function buildTransactionHistory(transactions: readonly Transaction[]) {
+  return (
+    <ul style={listStyle}>
+      {transactions.map((transaction) => {
+        const colour = transaction.isIncome ? palette.positiveGreen : palette.red;
+        const Arrow = transaction.isIncome ? ArrowUpward : ArrowDownward;
+        return (
+          <li key={transaction.title} style={tileStyle}>
+            <span
+              role="img"
+              aria-label={transaction.isIncome ? 'عملية واردة' : 'عملية صادرة'}
+              style={{ ...badgeStyle(36, 18), backgroundColor: withOpacity(colour, 0.06) }}
+            >
+              <Arrow
+                data-testid={transaction.isIncome ? 'arrow-up' : 'arrow-down'}
+                sx={{ color: colour, fontSize: 18 }}
+              />
+            </span>
+            <span style={{ flex: 1, minWidth: 0 }}>
+              <span
+                data-testid="transaction-title"
+                style={{
+                  display: 'block',
+                  color: palette.brandBlue,
+                  fontWeight: 700,
+                  fontSize: 14,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
+                {transaction.title}
+              </span>
+              <span
+                data-testid="transaction-detail"
+                style={{ display: 'block', color: lightGreyText, fontSize: 11, whiteSpace: 'pre-wrap' }}
+              >
+                {transactionDetail(transaction.fee, transaction.date)}
+              </span>
+            </span>
+            <span
+              data-testid="transaction-amount"
+              dir="ltr"
+              style={{
+                color: transaction.isIncome ? palette.positiveGreen : palette.brandBlue,
+                fontWeight: 700,
+                fontSize: 14,
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {transaction.amount}
+            </span>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+const listStyle = {
+  listStyle: 'none',
+  margin: 0,
+  padding: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 10,
+} as const;
+
+function badgeStyle(size: number, radius: number) {
+  return {
+    width: size,
+    height: size,
+    borderRadius: radius,
+    flexShrink: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  } as const;
+}
+
+/** The top-up choice: either option, a tap outside or back closes it and changes nothing. */
+function showTopUpDialog() {
+  void showDialog<null>((close) => <TopUpDialogContent close={close} />, {
+    labelledBy: 'wallet-top-up-title',
+    paperSx: { borderRadius: '20px', margin: '16px' },
+  });
+}
+
+function TopUpDialogContent({ close }: { close: (result: null) => void }) {
+  return (
+    <>
+      <DialogTitle
+        id="wallet-top-up-title"
+        sx={{ color: palette.brandBlue, fontWeight: 700, fontSize: 18, pb: 1 }}
+      >
+        {TEXTS.topUpTitle}
+      </DialogTitle>
+      <DialogContent>
+        <p
+          style={{
+            margin: '0 0 16px',
+            color: withOpacity(palette.black, 0.54),
+            fontSize: 13,
+            lineHeight: 1.6,
+          }}
+        >
+          {TEXTS.topUpLine}
+        </p>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+          {TOP_UP_OPTIONS.map((option) => (
+            <Fragment key={option.title}>
+              {buildTopUpOptionCard(
+                option.color,
+                option.note,
+                option.feeLabel,
+                option.icon,
+                () => close(null),
+                option.title,
+              )}
+            </Fragment>
+          ))}
+        </div>
+      </DialogContent>
+    </>
+  );
+}
+
+/** One top-up option: tinted badge, title, fee label in the option's colour, note, chevron. */
+function buildTopUpOptionCard(
+  color: string,
+  note: string,
+  feeLabel: string,
+  Icon: Icon,
+  onTap: () => void,
+  title: string,
+): ReactNode {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        gap: 1.5,
+        width: '100%',
+        padding: '12px',
+        backgroundColor: palette.grey50,
+        border: `1px solid ${palette.grey200}`,
+        borderRadius: '14px',
+        fontFamily: 'inherit',
+        textAlign: 'start',
+      }}
+    >
+      <span style={{ ...badgeStyle(44, 22), backgroundColor: withOpacity(color, 0.08) }}>
+        <Icon sx={{ color, fontSize: 22 }} />
+      </span>
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span style={{ display: 'block', color: palette.brandBlue, fontWeight: 700, fontSize: 14 }}>
+          {title}
+        </span>
+        <span data-testid="top-up-fee" style={{ display: 'block', color, fontWeight: 700, fontSize: 12 }}>
+          {feeLabel}
+        </span>
+        <span style={{ display: 'block', color: lightGreyText, fontSize: 11 }}>{note}</span>
+      </span>
+      <ChevronLeft sx={{ color: palette.grey500, fontSize: 20 }} />
+    </ButtonBase>
+  );
+}
+
+/** The new-account form: keeps nothing, and the save button only closes it. */
+function showAddAccountSheet() {
+  void showBottomSheet<null>((close) => <AddAccountSheet close={close} />, {
+    labelledBy: 'wallet-add-account-title',
+  });
+}
+
+/**
+ * The part of the page the on-screen keyboard covers, from the visual viewport (phones shrink it
+ * when the keyboard opens while fixed content stays laid out against the full height).
+ */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const measure = () =>
+      setInset(
+        keyboardInset({
+          layoutHeight: document.documentElement.clientHeight || window.innerHeight,
+          visualHeight: viewport.height,
+          visualOffsetTop: viewport.offsetTop,
+        }),
+      );
+    measure();
+    viewport.addEventListener('resize', measure);
+    viewport.addEventListener('scroll', measure);
+    return () => {
+      viewport.removeEventListener('resize', measure);
+      viewport.removeEventListener('scroll', measure);
+    };
+  }, []);
+  return inset;
+}
+
+const sheetFieldSx = {
+  '& .MuiOutlinedInput-root': {
+    backgroundColor: palette.grey50,
+    '& .MuiOutlinedInput-notchedOutline': { borderColor: palette.grey200, borderWidth: 1 },
+    '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: palette.grey200 },
+    '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: palette.accentBlue, borderWidth: 1.5 },
+  },
+  '& .MuiOutlinedInput-input': { fontSize: 14 },
+} as const;
+
+function AddAccountSheet({ close }: { close: (result: null) => void }) {
+  const inset = useKeyboardInset();
+  return (
+    <div
+      data-testid="add-account-sheet"
+      style={{
+        padding: `24px 20px ${inset + 20}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 14,
+      }}
+    >
+      <h2
+        id="wallet-add-account-title"
+        style={{ margin: 0, color: palette.brandBlue, fontWeight: 700, fontSize: 18 }}
+      >
+        {TEXTS.sheetTitle}
+      </h2>
+      <p style={{ margin: 0, color: palette.grey600, fontSize: 13, lineHeight: 1.6 }}>{TEXTS.sheetLine}</p>
+      {[TEXTS.bankNameHint, TEXTS.accountNumberHint].map((hint) => (
+        <TextField
+          key={hint}
+          fullWidth
+          placeholder={hint}
+          sx={sheetFieldSx}
+          slotProps={{ htmlInput: { 'aria-label': hint, inputMode: 'text', type: 'text' } }}
+        />
+      ))}
+      <Button
+        variant="contained"
+        fullWidth
+        disableElevation
+        onClick={() => close(null)}
+        sx={{
+          marginTop: 0.5,
+          backgroundColor: palette.brandBlue,
+          color: palette.white,
+          fontWeight: 700,
+          '&:hover': { backgroundColor: palette.brandBlue },
+        }}
+      >
+        {TEXTS.save}
+      </Button>
+    </div>
+  );
+}
