@@ -7,13 +7,12 @@ import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
+import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import { useId, useState, type ReactNode } from 'react';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { palette } from '../theme/app_theme';
 import { isObligationTicked, toggleObligation } from '../warranties/obligations';
-import { IconTextField } from './widgets/form_field';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 
@@ -73,7 +72,7 @@ export function CreateWarrantyScreen() {
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}>
         {buildSectionCard(
-          <IconTextField
+          <LabelledIconField
             label={'رقم هاتف المشتري / المستفيد الموثق بالمنصة'}
             type="tel"
             icon={<Phone />}
@@ -84,7 +83,7 @@ export function CreateWarrantyScreen() {
           'الطرف الثاني المستفيد من الضمان',
         )}
         {buildSectionCard(
-          <IconTextField
+          <LabelledIconField
             label={'اسم المنتج، الرقم التسلسلي (Serial Number) أو الموديل'}
             icon={<Inventory2Outlined />}
             value={state.productController}
@@ -96,7 +95,7 @@ export function CreateWarrantyScreen() {
         {buildSectionCard(
           <div style={{ display: 'flex', gap: 10 }}>
             <div style={{ flex: 2, minWidth: 0 }}>
-              <IconTextField
+              <LabelledIconField
                 label={'طول فترة الضمان'}
                 icon={<TimerOutlined />}
                 value={state.durationController}
@@ -130,23 +129,13 @@ export function CreateWarrantyScreen() {
           'فترة الصلاحية والمدة الزمنية للضمان',
         )}
         {buildSectionCard(
-          <TextField
-            fullWidth
+          <LabelledIconField
             multiline
             rows={3}
             label={'مثال: يغطي عيوب المصنعية ولا يشمل كسر الشاشة أو التعرض للسوائل...'}
+            icon={<Gavel />}
             value={state.termsController}
-            onChange={(event) => update({ termsController: event.target.value })}
-            slotProps={{
-              input: {
-                sx: { alignItems: 'flex-start' },
-                startAdornment: (
-                  <InputAdornment position="start" sx={{ color: palette.accentBlue, mt: 1.5 }}>
-                    <Gavel />
-                  </InputAdornment>
-                ),
-              },
-            }}
+            onChangeText={(termsController) => update({ termsController })}
           />,
           'شروط واستثناءات الضمان القانونية',
         )}
@@ -218,5 +207,58 @@ function buildObligationsList(
         />
       ))}
     </div>
+  );
+}
+
+type LabelledIconFieldProps = Omit<TextFieldProps, 'onChange' | 'variant' | 'value'> & {
+  icon: ReactNode;
+  value: string;
+  onChangeText: (text: string) => void;
+};
+
+/**
+ * An outlined field with an accent-blue icon at its start and a label inside it that floats
+ * above the field while it has focus or content.
+ */
+function LabelledIconField({
+  icon,
+  value,
+  onChangeText,
+  slotProps,
+  multiline,
+  ...rest
+}: LabelledIconFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const floating = focused || value !== '';
+  return (
+    <TextField
+      {...rest}
+      multiline={multiline}
+      fullWidth
+      variant="outlined"
+      value={value}
+      onChange={(event) => onChangeText(event.target.value)}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      slotProps={{
+        ...slotProps,
+        inputLabel: {
+          shrink: floating,
+          // Until it floats, the label sits after the icon.
+          sx: floating ? undefined : { paddingLeft: '36px' },
+        },
+        input: {
+          sx: multiline ? { alignItems: 'flex-start' } : undefined,
+          startAdornment: (
+            <InputAdornment
+              position="start"
+              sx={{ color: palette.accentBlue, ...(multiline ? { mt: 1.5 } : undefined) }}
+            >
+              {icon}
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
   );
 }
