@@ -71,8 +71,6 @@ export const NotificationsScreen = lazy(() =>
 
 type Destination = () => ReactElement | null;
 
-const notYet: Destination = () => null;
-
 /** What the dashboards' action cards, floating button, avatar and bell open. */
 export const dashboardDestinations = {
   contractsDashboard: () => <ContractsDashboardScreen />,
