@@ -1,0 +1,350 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  expectNoSeriousViolations,
+  openDashboard,
+  openDrawerEntry,
+  topScreen,
+  transientMessage,
+} from './support';
+
+const DASHBOARD_TITLE = 'إدارة طلبات المديونية والسندات';
+const INCOMING_TAB = 'طلبات واردة (أنت الدائن)';
+const OUTGOING_TAB = 'طلبات مرسلة (أنت المستدين)';
+const NEW_REQUEST = 'إنشاء طلب دين';
+const FORM_TITLE = 'طلب مديونية جديدة (كمستدين)';
+const ACCEPT = 'قبول وتوقيع السند';
+const REJECT = 'رفض الطلب';
+const AMOUNT = 'إجمالي مبلغ الدين المطلوب';
+const COUNT = 'عدد الدفعات التي تقترح الالتزام بها';
+const PHONE = 'رقم هاتف الدائن الموثق بالمنصة';
+const ROW_AMOUNT = 'مبلغ الدفعة';
+const SUBMIT = 'توقيع وإرسال الطلب للدائن';
+const GREEN = 'rgb(25, 135, 124)';
+const ORANGE = 'rgb(255, 152, 0)';
+const RED_ACCENT = 'rgb(255, 82, 82)';
+
+const tab = (page: Page, name: string) => topScreen(page).getByRole('tab', { name, exact: true });
+const visiblePage = (page: Page) => topScreen(page).locator('[role="tabpanel"]:not([inert])');
+const card = (page: Page, requestId: string) => topScreen(page).getByRole('article', { name: requestId });
+
+async function openDebtDashboard(page: Page) {
+  await topScreen(page).getByRole('button', { name: 'قيد دين' }).click();
+  await expect(topScreen(page).getByRole('heading', { name: DASHBOARD_TITLE })).toBeVisible();
+}
+
+async function openForm(page: Page) {
+  await openDashboard(page);
+  await openDebtDashboard(page);
+  await topScreen(page).getByRole('button', { name: NEW_REQUEST }).click();
+  await expect(topScreen(page).getByRole('heading', { name: FORM_TITLE })).toBeVisible();
+}
+
+const rowAmounts = (page: Page) => topScreen(page).getByLabel(ROW_AMOUNT);
+const dateBoxes = (page: Page) => topScreen(page).getByRole('button', { name: /^تاريخ استحقاق الدفعة/ });
+const day = (picker: Locator, date: Date) =>
+  picker.locator(`[role="gridcell"][data-timestamp="${date.getTime()}"]`);
+const values = (page: Page) =>
+  rowAmounts(page).evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
+
+test.describe('debt requests dashboard', () => {
+  test('opens on the incoming tab every time, follows taps and swipes, and only the pending incoming card can be answered', async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    await openDebtDashboard(page);
+    await expect(tab(page, INCOMING_TAB)).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, INCOMING_TAB)).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(tab(page, OUTGOING_TAB)).toHaveCSS('color', 'rgba(255, 255, 255, 0.6)');
+    await expect(visiblePage(page).getByRole('article')).toHaveCount(2);
+
+    const pending = card(page, 'REQ-2026-09');
+    await expect(pending).toContainText('5,000 SAR');
+    await expect(pending).toContainText('تاريخ تقديم الطلب: ' + '2026/05/20');
+    await expect(pending).toContainText('المعرف الموثق: ' + '+966 50 XXXX 884');
+    await expect(pending.getByText('بانتظار قبولك وتحويل المبلغ')).toHaveCSS('color', ORANGE);
+    await expect(pending.getByRole('button', { name: ACCEPT })).toBeVisible();
+    await expect(pending.getByRole('button', { name: REJECT })).toBeVisible();
+    const accepted = card(page, 'REQ-2026-04');
+    await expect(accepted.getByText('تم قبولها وصدر السند')).toHaveCSS('color', GREEN);
+    await expect(accepted.getByRole('button')).toHaveCount(0);
+
+    await tab(page, OUTGOING_TAB).click();
+    await expect(tab(page, OUTGOING_TAB)).toHaveAttribute('aria-selected', 'true');
+    await expect(visiblePage(page).getByRole('article')).toHaveCount(2);
+    await expect(card(page, 'REQ-2026-11').getByText('قيد مراجعة الدائن')).toHaveCSS(
+      'color',
+      'rgb(33, 150, 243)',
+    );
+    await expect(card(page, 'REQ-2026-02').getByText('تم رفض الطلب من الطرف الآخر')).toHaveCSS(
+      'color',
+      RED_ACCENT,
+    );
+    for (const id of ['REQ-2026-11', 'REQ-2026-02'])
+      await expect(card(page, id).getByRole('button')).toHaveCount(0);
+    await expect(topScreen(page).getByRole('button', { name: ACCEPT })).toHaveCount(1);
+
+    // A sideways swipe back to the first page selects its tab.
+    await topScreen(page)
+      .locator('[role="tabpanel"]')
+      .first()
+      .evaluate((el) => el.parentElement!.scrollTo({ left: 0 }));
+    await expect(tab(page, INCOMING_TAB)).toHaveAttribute('aria-selected', 'true');
+
+    await tab(page, OUTGOING_TAB).click();
+    await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
+    await openDrawerEntry(page, DASHBOARD_TITLE);
+    await expect(topScreen(page).getByRole('heading', { name: DASHBOARD_TITLE })).toBeVisible();
+    await expect(tab(page, INCOMING_TAB)).toHaveAttribute('aria-selected', 'true');
+    await expectNoSeriousViolations(page);
+  });
+
+  test('accepting asks with the name and amount, cancel says nothing, confirm shows the green message', async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    await openDebtDashboard(page);
+    const pending = card(page, 'REQ-2026-09');
+    await pending.getByRole('button', { name: ACCEPT }).click();
+    const dialog = page.getByRole('dialog', { name: 'توقيع واعتماد السند القانوني' });
+    await expect(dialog).toBeVisible();
+    await expect(
+      dialog.getByText(
+        'هل أنت متأكد من موافقتك على إقراض ' +
+          'سامي هشام المنصوري' +
+          ' مبلغ ' +
+          '5,000 SAR' +
+          ' والالتزام بالجدول المرفق؟ سيتم توقيع السند رقمياً عبر حسابك.',
+        { exact: true },
+      ),
+    ).toBeVisible();
+    await expect(page.locator('.MuiDialog-root').filter({ has: dialog })).toHaveAttribute('dir', 'rtl');
+    await expectNoSeriousViolations(page);
+    await dialog.getByRole('button', { name: 'إلغاء' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(transientMessage(page)).toHaveCount(0);
+
+    await pending.getByRole('button', { name: ACCEPT }).click();
+    await dialog.getByRole('button', { name: 'تأكيد وتوقيع' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(transientMessage(page)).toHaveText('تم توقيع السند واعتماده بنجاح');
+    await expect(transientMessage(page)).toHaveCSS('background-color', GREEN);
+    await expect(pending.getByRole('button', { name: ACCEPT })).toBeVisible();
+    await expect(pending.getByRole('button', { name: REJECT })).toBeVisible();
+    await expect(pending.getByText('بانتظار قبولك وتحويل المبلغ')).toBeVisible();
+  });
+
+  test('rejecting names only the counter-party; dismissing says nothing, confirm shows the red message', async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    await openDebtDashboard(page);
+    const pending = card(page, 'REQ-2026-09');
+    await pending.getByRole('button', { name: REJECT }).click();
+    const dialog = page.getByRole('dialog', { name: 'رفض طلب المديونية' });
+    await expect(
+      dialog.getByText(
+        'هل أنت متأكد من رفض طلب الدين المقدم من ' +
+          'سامي هشام المنصوري' +
+          '؟ سيتم إشعار الطرف الآخر فوراً وإلغاء المعاملة.',
+        { exact: true },
+      ),
+    ).toBeVisible();
+    await expect(dialog).not.toContainText('5,000 SAR');
+    await expectNoSeriousViolations(page);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expect(transientMessage(page)).toHaveCount(0);
+
+    await pending.getByRole('button', { name: REJECT }).click();
+    await dialog.getByRole('button', { name: 'تأكيد الرفض' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(transientMessage(page)).toHaveText('تم رفض وإلغاء المعاملة');
+    await expect(transientMessage(page)).toHaveCSS('background-color', RED_ACCENT);
+  });
+
+  test('the new-request form opens empty each time, and submitting returns to the dashboard as it was', async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    await openDebtDashboard(page);
+    await tab(page, OUTGOING_TAB).click();
+    await topScreen(page).getByRole('button', { name: NEW_REQUEST }).click();
+    await topScreen(page).getByLabel(AMOUNT).fill('1000');
+    await topScreen(page).getByLabel(COUNT).fill('3');
+    await topScreen(page).getByRole('button', { name: 'مسح كرت الـ QR للدائن' }).click();
+    await expect(transientMessage(page)).toContainText('ماهر بن رياض الورداني (عبر QR)');
+    await topScreen(page).getByRole('button', { name: SUBMIT }).click();
+    await expect(topScreen(page).getByRole('heading', { name: DASHBOARD_TITLE })).toBeVisible();
+    await expect(tab(page, OUTGOING_TAB)).toHaveAttribute('aria-selected', 'true');
+    await expect(visiblePage(page).getByRole('article')).toHaveCount(2);
+
+    await topScreen(page).getByRole('button', { name: NEW_REQUEST }).click();
+    await expect(topScreen(page).getByLabel(AMOUNT)).toHaveValue('');
+    await expect(topScreen(page).getByLabel(PHONE)).toHaveValue('');
+    await expect(rowAmounts(page)).toHaveCount(0);
+  });
+});
+
+test.describe('new debt request', () => {
+  test('the schedule follows the typed count; clearing it keeps the rows; submit waits for a creditor', async ({
+    page,
+  }) => {
+    await openForm(page);
+    await expectNoSeriousViolations(page);
+    await topScreen(page).getByLabel(AMOUNT).fill('1000');
+    const count = topScreen(page).getByLabel(COUNT);
+    await count.pressSequentially('1');
+    await expect(rowAmounts(page)).toHaveCount(1);
+    await expect(rowAmounts(page)).toHaveValue('1000.0');
+    await count.pressSequentially('2');
+    await expect(rowAmounts(page)).toHaveCount(12);
+    expect(new Set(await values(page))).toEqual(new Set(['83.33']));
+    await count.fill('');
+    await expect(rowAmounts(page)).toHaveCount(12);
+    await expect(
+      topScreen(page).getByRole('heading', { name: 'جدول تواريخ واستحقاق الدفعات المقترحة:' }),
+    ).toBeVisible();
+    await expect(topScreen(page).getByRole('button', { name: SUBMIT })).toBeDisabled();
+
+    // Input that is not a number changes nothing.
+    for (const text of ['0', '-2', '2.5', 'abc', '٣']) {
+      await count.fill(text);
+      await expect(rowAmounts(page)).toHaveCount(12);
+    }
+    await expect(transientMessage(page)).toHaveCount(0);
+
+    await count.fill('121');
+    await expect(transientMessage(page)).toHaveText('الحد الأقصى لعدد الدفعات هو 120 دفعة');
+    await expect(transientMessage(page)).toHaveCSS('background-color', ORANGE);
+    await expect(rowAmounts(page)).toHaveCount(12);
+    await expectNoSeriousViolations(page);
+  });
+
+  test('rows are dated month by month from today the calendar way', async ({ page }) => {
+    await page.clock.setFixedTime(new Date(2026, 0, 31, 15, 0));
+    await openForm(page);
+    await topScreen(page).getByLabel(AMOUNT).fill('-300');
+    await topScreen(page).getByLabel(COUNT).fill('3');
+    expect(await values(page)).toEqual(['-100.0', '-100.0', '-100.0']);
+    const texts = await dateBoxes(page).allInnerTexts();
+    expect(texts.map((t) => t.trim())).toEqual(['2026/3/3', '2026/3/31', '2026/5/1']);
+  });
+
+  test('a new total rebuilds the rows and loses edits; a new currency keeps them and relabels every row', async ({
+    page,
+  }) => {
+    await openForm(page);
+    await topScreen(page).getByLabel(AMOUNT).fill('1000');
+    await topScreen(page).getByLabel(COUNT).fill('4');
+    expect(await values(page)).toEqual(['250.0', '250.0', '250.0', '250.0']);
+    await rowAmounts(page).nth(1).fill('300');
+
+    await topScreen(page).getByRole('combobox', { name: 'العملة' }).click();
+    const menu = page.getByRole('listbox');
+    await expect(page.locator('.MuiPopover-root').filter({ has: menu })).toHaveAttribute('dir', 'rtl');
+    await menu.getByRole('option', { name: 'EGP' }).click();
+    expect(await values(page)).toEqual(['250.0', '300', '250.0', '250.0']);
+    const suffixes = topScreen(page).locator('li .MuiInputAdornment-positionEnd');
+    await expect(suffixes).toHaveText(['EGP', 'EGP', 'EGP', 'EGP']);
+
+    await topScreen(page).getByLabel(AMOUNT).fill('100');
+    expect(await values(page)).toEqual(['25.0', '25.0', '25.0', '25.0']);
+    await topScreen(page).getByLabel(AMOUNT).fill('100 SAR');
+    expect(await values(page)).toEqual(['25.0', '25.0', '25.0', '25.0']);
+  });
+
+  test('the date picker offers nothing before today; the same date changes nothing, another one is kept', async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(new Date(2026, 4, 20, 9, 0));
+    await openForm(page);
+    await topScreen(page).getByLabel(AMOUNT).fill('1000');
+    await topScreen(page).getByLabel(COUNT).fill('2');
+    const first = dateBoxes(page).first();
+    await expect(first).toHaveText('2026/6/20');
+
+    await first.click();
+    const picker = page.getByRole('dialog', { name: 'اختيار التاريخ' });
+    await expect(picker.getByRole('gridcell', { name: '20' })).toHaveAttribute('aria-selected', 'true');
+    await picker.getByRole('button', { name: 'Previous month' }).click();
+    await expect(picker.getByText('May 2026')).toBeVisible();
+    await expect(day(picker, new Date(2026, 4, 19))).toBeDisabled();
+    await expect(day(picker, new Date(2026, 4, 1))).toBeDisabled();
+    await expect(day(picker, new Date(2026, 4, 20))).toBeEnabled();
+    await expect(picker.getByRole('button', { name: 'Previous month' })).toBeDisabled();
+    await expectNoSeriousViolations(page);
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await expect(picker).toBeHidden();
+    await expect(first).toHaveText('2026/6/20');
+
+    await first.click();
+    await picker.getByRole('gridcell', { name: '25' }).click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await expect(first).toHaveText('2026/6/25');
+    await first.click();
+    await picker.getByRole('gridcell', { name: '27' }).click();
+    await picker.getByRole('button', { name: 'Cancel' }).click();
+    await expect(first).toHaveText('2026/6/25');
+    await expect(dateBoxes(page).nth(1)).toHaveText('2026/7/20');
+  });
+
+  test('a look-up by phone shows the number exactly as typed; removing it brings the field back', async ({
+    page,
+  }) => {
+    await openForm(page);
+    await topScreen(page).getByLabel(AMOUNT).fill('1000');
+    await topScreen(page).getByLabel(COUNT).fill('3');
+    const typed = ' +966 50  123 4567 ';
+    await topScreen(page).getByLabel(PHONE).fill(typed);
+    await topScreen(page).getByRole('button', { name: 'بحث عن الدائن' }).click();
+    await expect(transientMessage(page)).toHaveText(
+      'تم تحديد الدائن بنجاح: ' + 'هشام وليد الكبيسي (عبر الهاتف)',
+    );
+    await expect(transientMessage(page)).toHaveCSS('background-color', GREEN);
+    await expect(topScreen(page).getByText('هشام وليد الكبيسي (عبر الهاتف)', { exact: true })).toBeVisible();
+    await expect(topScreen(page).getByTestId('selected-creditor-phone')).toHaveJSProperty(
+      'textContent',
+      'الحساب المعرف: ' + typed,
+    );
+    await expect(topScreen(page).getByLabel(PHONE)).toHaveCount(0);
+    await expect(topScreen(page).getByRole('button', { name: SUBMIT })).toBeEnabled();
+    await expectNoSeriousViolations(page);
+
+    await topScreen(page).getByRole('button', { name: 'إزالة الدائن' }).click();
+    await expect(topScreen(page).getByLabel(PHONE)).toHaveValue(typed);
+    await expect(topScreen(page).getByRole('button', { name: SUBMIT })).toBeDisabled();
+    await expect(rowAmounts(page)).toHaveCount(3);
+  });
+
+  test('look-up failures: empty field, unknown number, unreachable server', async ({ page }) => {
+    await openForm(page);
+    let requests = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/api/creditors/lookup')) requests += 1;
+    });
+    const search = topScreen(page).getByRole('button', { name: 'بحث عن الدائن' });
+    const phone = topScreen(page).getByLabel(PHONE);
+
+    await phone.fill('   ');
+    await search.click();
+    await expect(transientMessage(page)).toHaveText('الرجاء إدخال رقم هاتف الدائن أولاً للبحث عنه');
+    await expect(transientMessage(page)).toHaveCSS('background-color', ORANGE);
+    expect(requests).toBe(0);
+
+    await phone.fill('+966 59 999 9999');
+    await search.click();
+    await expect(transientMessage(page)).toHaveText('لا يوجد حساب دائن موثق بهذا الرقم على المنصة');
+    await expect(transientMessage(page)).toHaveCSS('background-color', ORANGE);
+    await expect(phone).toHaveValue('+966 59 999 9999');
+    expect(requests).toBe(1);
+
+    await page.route('**/api/creditors/lookup', (route) => route.abort('connectionrefused'));
+    await phone.fill('+966501234567');
+    await search.click();
+    await expect(transientMessage(page)).toHaveText(
+      'تعذر الاتصال بخادم لومار، تحقق من اتصالك بالإنترنت ثم حاول مرة أخرى',
+    );
+    await expect(phone).toHaveValue('+966501234567');
+    await expect(topScreen(page).getByRole('button', { name: 'إزالة الدائن' })).toHaveCount(0);
+  });
+});
