@@ -1,0 +1,333 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { box, expectNoSeriousViolations, openDashboard, topScreen, transientMessage } from './support';
+
+const SUCCESS_GREEN = 'rgb(25, 135, 124)';
+const EDITOR_RED = 'rgb(211, 47, 47)';
+const APPROVE = 'اعتماد العقد';
+const APPROVED = 'تم التحقق واعتماد العقد وتجهيزه للتوقيع من الأطراف!';
+const NO_TYPE = 'الرجاء اختيار نوع العقد أولاً';
+const NO_SECOND_PARTY = 'يجب إضافة طرف ثانٍ على الأقل لاعتماد العقد';
+const ADD_PARTY = 'إضافة طرف';
+const FIRST_PARTY = 'الطرف الأول (مُنشئ العقد)';
+const MISSING_TITLE = 'متغيرات غير مكتملة';
+const MISSING_OPENING = 'الرجاء ملء المتغيرات التالية قبل الاعتماد:';
+const CUSTOM_VARIABLE = '[اسم المتغير]';
+
+async function openEditor(page: Page) {
+  await openDashboard(page);
+  await topScreen(page)
+    .getByRole('button', { name: /^إنشاء عقد / })
+    .click();
+  await topScreen(page).getByRole('button', { name: 'إنشاء عقد جديد' }).click();
+  await expect(topScreen(page).getByRole('heading', { name: 'محرر ومنشئ العقود المتقدم' })).toBeVisible();
+  return topScreen(page);
+}
+
+async function chooseType(page: Page, label: RegExp) {
+  await topScreen(page).getByRole('combobox').click();
+  await page.getByRole('option', { name: label }).click();
+  await expect(page.getByRole('listbox')).toBeHidden();
+}
+
+const chooseGeneral = (page: Page) => chooseType(page, /^عقد بيع منتج — Product Sale Contract$/);
+const chips = (screen: Locator) => screen.locator('li [data-filled]');
+const rowIds = (screen: Locator) =>
+  screen
+    .locator('li[data-clause-id]')
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-clause-id')));
+
+/** Opens a chip's dialog and saves `value` (typed exactly). */
+async function fillVariable(page: Page, chip: Locator, value: string) {
+  await chip.click();
+  const dialog = page.getByRole('dialog', { name: 'تعديل متغير العقد' });
+  const field = dialog.getByRole('textbox');
+  await expect(field).toBeFocused();
+  await field.fill(value);
+  await dialog.getByRole('button', { name: 'حفظ التعديل' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+/** Approves and returns the missing-variables dialog's text, closing it with its button. */
+async function missingListAfterApproval(page: Page, screen: Locator): Promise<string> {
+  await screen.getByRole('button', { name: APPROVE }).click();
+  const dialog = page.getByRole('dialog', { name: MISSING_TITLE });
+  const text = (await dialog.getByTestId('missing-variables').textContent()) ?? '';
+  await dialog.getByRole('button', { name: 'حسناً' }).click();
+  await expect(dialog).toBeHidden();
+  return text;
+}
+
+const missingText = (...names: string[]) => MISSING_OPENING + names.map((n) => `\n\u2022 ${n}`).join('');
+
+/** Presses and holds `row`, then moves it so that its centre lands on `target`'s centre. */
+async function holdAndDrag(page: Page, row: Locator, target: Locator) {
+  await row.scrollIntoViewIfNeeded();
+  const from = await box(row);
+  const to = await box(target);
+  const x = from.x + 20;
+  await page.mouse.move(x, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(450);
+  await page.mouse.move(x, to.y + to.height / 2 + 4, { steps: 15 });
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+}
+
+/** The same with a finger, as on a phone. */
+async function touchHoldAndDrag(page: Page, row: Locator, target: Locator) {
+  await row.scrollIntoViewIfNeeded();
+  const from = await box(row);
+  const to = await box(target);
+  const x = from.x + 20;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  const startY = from.y + from.height / 2;
+  const endY = to.y + to.height / 2 - 4;
+  await touch('touchStart', startY);
+  await page.waitForTimeout(450);
+  for (let i = 1; i <= 15; i++) await touch('touchMove', startY + ((endY - startY) * i) / 15);
+  await page.waitForTimeout(150);
+  await touch('touchEnd', endY);
+}
+
+test('from the dashboard: build, fill and approve a contract, then sign one in the viewer', async ({
+  page,
+}) => {
+  const screen = await openEditor(page);
+  await expectNoSeriousViolations(page);
+  await chooseGeneral(page);
+  await screen.getByRole('button', { name: ADD_PARTY }).click();
+  for (const [name, value] of [
+    ['الدولة', 'مصر'],
+    ['قيمة العقد', '8,500.00'],
+    ['العملة', 'EGP'],
+  ] as const) {
+    await fillVariable(page, chips(screen).filter({ hasText: name }), value);
+  }
+  await expect(chips(screen)).toHaveText(['مصر', '8,500.00', 'EGP']);
+  await screen.getByRole('button', { name: APPROVE }).click();
+  await expect(transientMessage(page)).toHaveText(APPROVED);
+  await expect(transientMessage(page)).toHaveCSS('background-color', SUCCESS_GREEN);
+  // Approval leaves the contract as it was.
+  await expect(chips(screen)).toHaveText(['مصر', '8,500.00', 'EGP']);
+  expect(await rowIds(screen)).toEqual(['1', '2', '3', '4']);
+  await expectNoSeriousViolations(page);
+
+  await screen.getByRole('button', { name: 'رجوع' }).click();
+  const dashboard = topScreen(page);
+  await dashboard
+    .locator('[role="tabpanel"]:not([inert])')
+    .getByRole('button', { name: 'عقد بيع وتوريد أجهزة ومعدات ومستندات تجارية' })
+    .click();
+  const viewer = topScreen(page);
+  await viewer.getByRole('button', { name: 'توقيع واعتماد الاتفاقية' }).click();
+  await page
+    .getByRole('dialog', { name: 'المصادقة على التوقيع الرقمي' })
+    .getByRole('button', { name: 'تأكيد وتوقيع بفارق التوقيت الرقمي' })
+    .click();
+  await expect(transientMessage(page)).toHaveText('تم توقيع العقد بنجاح وتوثيقه بسجل المعاملات');
+});
+
+test.describe('approval check', () => {
+  test('runs its checks in order: type, second party, then the missing variables', async ({ page }) => {
+    const screen = await openEditor(page);
+    await screen.getByRole('button', { name: ADD_PARTY }).click();
+    await screen.getByRole('button', { name: APPROVE }).click();
+    await expect(transientMessage(page)).toHaveText(NO_TYPE);
+    await expect(transientMessage(page)).toHaveCSS('background-color', EDITOR_RED);
+    // Only the type check failed: the parties stay as they were.
+    await expect(screen.getByRole('textbox')).toHaveCount(2);
+
+    await screen.getByRole('button', { name: 'حذف الطرف رقم 2' }).click();
+    await chooseGeneral(page);
+    await screen.getByRole('button', { name: APPROVE }).click();
+    await expect(transientMessage(page)).toHaveText(NO_SECOND_PARTY);
+    await expect(transientMessage(page)).toHaveCSS('background-color', EDITOR_RED);
+
+    await screen.getByRole('button', { name: ADD_PARTY }).click();
+    await screen.getByRole('button', { name: APPROVE }).click();
+    const dialog = page.getByRole('dialog', { name: MISSING_TITLE });
+    await expect(dialog.getByTestId('missing-variables')).toHaveText(
+      missingText('الدولة', 'قيمة العقد', 'العملة'),
+    );
+    await expectNoSeriousViolations(page);
+    await dialog.getByRole('button', { name: 'حسناً' }).click();
+    await expect(dialog).toBeHidden();
+  });
+
+  test('a value of only spaces stays empty: chip shows the name, the list keeps it, the dialog offers it again', async ({
+    page,
+  }) => {
+    const screen = await openEditor(page);
+    await chooseGeneral(page);
+    await screen.getByRole('button', { name: ADD_PARTY }).click();
+    await fillVariable(page, chips(screen).first(), ' \u00a0 ');
+    await expect(chips(screen).first()).toHaveText('الدولة');
+    await expect(chips(screen).first()).toHaveAttribute('data-filled', 'false');
+    expect(await missingListAfterApproval(page, screen)).toBe(missingText('الدولة', 'قيمة العقد', 'العملة'));
+
+    await chips(screen).first().click();
+    const dialog = page.getByRole('dialog', { name: 'تعديل متغير العقد' });
+    await expect(dialog.getByRole('textbox')).toHaveValue(' \u00a0 ');
+    await expectNoSeriousViolations(page);
+    // Cancel keeps the stored value; an empty save is accepted too.
+    await dialog.getByRole('textbox').fill('تغيير');
+    await dialog.getByRole('button', { name: 'إلغاء' }).click();
+    await fillVariable(page, chips(screen).nth(1), '100');
+    await expect(chips(screen).nth(1)).toHaveAttribute('data-filled', 'true');
+    await fillVariable(page, chips(screen).nth(1), '');
+    await expect(chips(screen).nth(1)).toHaveText('قيمة العقد');
+    await chips(screen).first().click();
+    await expect(dialog.getByRole('textbox')).toHaveValue(' \u00a0 ');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+  });
+});
+
+test.describe('clauses', () => {
+  test('an added clause appends its variable last; a shared variable fills both chips; blank text adds nothing', async ({
+    page,
+  }) => {
+    const screen = await openEditor(page);
+    await chooseGeneral(page);
+    await screen.getByRole('button', { name: ADD_PARTY }).click();
+
+    await screen.getByRole('button', { name: 'إضافة بند مخصص جديد' }).click();
+    const dialog = page.getByRole('dialog', { name: 'إضافة بند جديد للعقد' });
+    await expectNoSeriousViolations(page);
+    await expect(dialog.getByRole('combobox')).toHaveText('بند أو مادة قانونية');
+    const text = dialog.getByRole('textbox', { name: 'نص البند الجديد' });
+    await text.fill('  \n ');
+    await dialog.getByRole('button', { name: 'إضافة البند' }).click();
+    await expect(dialog).toBeVisible();
+    await text.fill('تمتد مدة العقد [المدة] ويسدد المبلغ بعملة [العملة]');
+    await dialog.getByRole('button', { name: 'إضافة البند' }).click();
+    await expect(dialog).toBeHidden();
+
+    const ids = await rowIds(screen);
+    expect(ids).toHaveLength(5);
+    expect(Number(ids[4])).toBeGreaterThan(Date.now() - 60_000);
+    expect(await missingListAfterApproval(page, screen)).toBe(
+      missingText('الدولة', 'قيمة العقد', 'العملة', 'المدة'),
+    );
+
+    const added = screen.locator(`li[data-clause-id="${ids[4]}"]`);
+    await fillVariable(page, added.locator('[data-filled]').filter({ hasText: 'العملة' }), 'EGP');
+    await expect(chips(screen).filter({ hasText: 'EGP' })).toHaveCount(2);
+    await expect(chips(screen)).toHaveText(['الدولة', 'قيمة العقد', 'EGP', 'المدة', 'EGP']);
+  });
+
+  test('edit and delete: a heading shows brackets as text yet counts, a deleted clause stops counting', async ({
+    page,
+  }) => {
+    const screen = await openEditor(page);
+    await chooseGeneral(page);
+    await screen.getByRole('button', { name: ADD_PARTY }).click();
+
+    await screen.getByRole('button', { name: 'خيارات البند رقم 2' }).click();
+    await page.getByRole('menuitem', { name: 'حذف البند' }).click();
+    expect(await rowIds(screen)).toEqual(['1', '3', '4']);
+
+    await screen.getByRole('button', { name: 'خيارات البند رقم 1' }).click();
+    await page.getByRole('menuitem', { name: 'تعديل صياغة البند' }).click();
+    const dialog = page.getByRole('dialog', { name: 'تعديل نص البند كاملاً' });
+    await expect(dialog.getByRole('textbox')).toHaveValue('مقدمة وتمهيد العقد');
+    await expectNoSeriousViolations(page);
+    await dialog.getByRole('textbox').fill('مدة العقد [المدة]');
+    await dialog.getByRole('button', { name: 'تحديث' }).click();
+    await expect(dialog).toBeHidden();
+
+    const heading = screen.locator('li[data-clause-id="1"]');
+    await expect(heading.getByRole('heading')).toHaveText('مدة العقد [المدة]');
+    await expect(heading.locator('[data-filled]')).toHaveCount(0);
+    expect(await missingListAfterApproval(page, screen)).toBe(missingText('المدة', 'قيمة العقد', 'العملة'));
+
+    // Every clause gone: nothing left to miss.
+    for (let i = 0; i < 3; i++) {
+      await screen.getByRole('button', { name: 'خيارات البند رقم 1' }).click();
+      await page.getByRole('menuitem', { name: 'حذف البند' }).click();
+    }
+    await expect(screen.locator('li[data-clause-id]')).toHaveCount(0);
+    await screen.getByRole('button', { name: APPROVE }).click();
+    await expect(transientMessage(page)).toHaveText(APPROVED);
+  });
+
+  test('choosing the same type again brings the template back with every value cleared; custom has its own', async ({
+    page,
+  }) => {
+    const screen = await openEditor(page);
+    await expect(screen.getByText('لوحة البنود (اسحب لإعادة الترتيب):')).toHaveCount(0);
+    await chooseGeneral(page);
+    await fillVariable(page, chips(screen).first(), 'مصر');
+    await screen.getByRole('button', { name: 'خيارات البند رقم 4' }).click();
+    await page.getByRole('menuitem', { name: 'حذف البند' }).click();
+    await screen.getByRole('button', { name: ADD_PARTY }).click();
+
+    await chooseGeneral(page);
+    expect(await rowIds(screen)).toEqual(['1', '2', '3', '4']);
+    await expect(chips(screen)).toHaveText(['الدولة', 'قيمة العقد', 'العملة']);
+    await expect(screen.getByRole('textbox')).toHaveCount(2);
+
+    await chooseType(page, /^🖋️ عقد مخصص/);
+    expect(await rowIds(screen)).toEqual(['1', '2']);
+    await expect(chips(screen)).toHaveText([CUSTOM_VARIABLE.slice(1, -1)]);
+  });
+
+  test('press and hold moves a row with its chips; the keyboard moves one too; a tap does not drag', async ({
+    page,
+  }) => {
+    const screen = await openEditor(page);
+    await chooseGeneral(page);
+    await fillVariable(page, chips(screen).first(), 'مصر');
+    expect(await rowIds(screen)).toEqual(['1', '2', '3', '4']);
+
+    const row = (id: string) => screen.locator(`li[data-clause-id="${id}"]`);
+    await holdAndDrag(page, row('2'), row('3'));
+    await expect.poll(() => rowIds(screen)).toEqual(['1', '3', '2', '4']);
+    await expect(row('2').locator('[data-filled]')).toHaveText('مصر');
+    await expect(row('2').locator('[data-filled]')).toHaveAttribute('data-filled', 'true');
+
+    // A finger held on a row lifts it as well.
+    await touchHoldAndDrag(page, row('4'), row('2'));
+    await expect.poll(() => rowIds(screen)).toEqual(['1', '3', '4', '2']);
+
+    // A quick press on a chip is a tap: it opens the dialog and moves nothing.
+    await chips(screen).first().click();
+    await page
+      .getByRole('dialog', { name: 'تعديل متغير العقد' })
+      .getByRole('button', { name: 'إلغاء' })
+      .click();
+    expect(await rowIds(screen)).toEqual(['1', '3', '4', '2']);
+
+    await screen.getByRole('button', { name: 'نقل البند رقم 1' }).focus();
+    // Each key waits for the board to take up the previous one.
+    for (const key of ['Space', 'ArrowDown', 'Space']) {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(200);
+    }
+    await expect.poll(() => rowIds(screen)).toEqual(['3', '1', '4', '2']);
+    await expectNoSeriousViolations(page);
+  });
+});
+
+test('parties: numbered afresh, bins on every row but the first, each row keeps its own label', async ({
+  page,
+}) => {
+  const screen = await openEditor(page);
+  const parties = screen.getByRole('textbox');
+  await expect(parties).toHaveCount(1);
+  await expect(screen.getByRole('button', { name: /^حذف الطرف/ })).toHaveCount(0);
+  await screen.getByRole('button', { name: ADD_PARTY }).click();
+  await screen.getByRole('button', { name: ADD_PARTY }).click();
+  const values = () => parties.evaluateAll((fields) => fields.map((f) => (f as HTMLInputElement).value));
+  expect(await values()).toEqual([FIRST_PARTY, 'الطرف رقم 2 (جديد)', 'الطرف رقم 3 (جديد)']);
+  await expect(screen.getByRole('button', { name: /^حذف الطرف/ })).toHaveCount(2);
+
+  await parties.nth(0).fill('شركة لومار');
+  await parties.nth(2).fill('الطرف الثالث المعدل');
+  await screen.getByRole('button', { name: 'حذف الطرف رقم 2' }).click();
+  expect(await values()).toEqual(['شركة لومار', 'الطرف الثالث المعدل']);
+  await screen.getByRole('button', { name: ADD_PARTY }).click();
+  expect(await values()).toEqual(['شركة لومار', 'الطرف الثالث المعدل', 'الطرف رقم 3 (جديد)']);
+});
