@@ -192,6 +192,20 @@ test.describe('wallet screen', () => {
     await screen.getByRole('button', { name: T.addAccount }).click();
     await expect(sheet.getByRole('textbox', { name: T.bankNameHint })).toHaveValue('');
     await expect(sheet.getByRole('textbox', { name: T.accountNumberHint })).toHaveValue('');
+
+    // Dragging the sheet down by its title closes it too.
+    const title = await box(sheet.getByRole('heading', { name: T.sheetTitle }));
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: title.x + title.width / 2, y }],
+      });
+    await touch('touchStart', title.y + 5);
+    for (let step = 1; step <= 10; step += 1) await touch('touchMove', title.y + 5 + step * 40);
+    await touch('touchEnd', 0);
+    await expect(sheet).toHaveCount(0);
+    await expect(accounts(page)).toHaveCount(2);
   });
 
   test('with a keyboard-sized visual viewport the save button stays in view; the sheet lets go of the viewport when closed', async ({

@@ -1,5 +1,5 @@
 import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useCallback, useState } from 'react';
 import type { OpenOverlay } from './dialogs';
 import { useOverlayBack } from './navigator';
@@ -48,10 +48,13 @@ export default function OverlayItem({
           {content}
         </Dialog>
       ) : (
-        <Drawer
+        // A sheet also closes when dragged down.
+        <SwipeableDrawer
           anchor="bottom"
           open={isOpen}
           onClose={() => close(null)}
+          onOpen={() => undefined}
+          disableSwipeToOpen
           slotProps={{
             transition: { onExited: finish },
             paper: {
@@ -66,7 +69,7 @@ export default function OverlayItem({
           lang="ar"
         >
           {content}
-        </Drawer>
+        </SwipeableDrawer>
       )}
     </RtlRegion>
   );

@@ -227,9 +227,9 @@ function buildRowTexts(title: string, subtitle: string, ids?: { title: string; s
 const rowStyle = {
   display: 'flex',
   alignItems: 'center',
-  gap: 12,
+  gap: '12px',
   width: '100%',
-  minHeight: 68,
+  minHeight: '68px',
   padding: '12px 16px',
   boxSizing: 'border-box',
 } as const;

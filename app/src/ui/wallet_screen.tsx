@@ -167,7 +167,7 @@ export function WalletScreen() {
         <TopBar title={TEXTS.title} centerTitle background={palette.white} hairline={palette.grey200} />
       }
     >
-      <div style={{ padding: '20px 20px 32px', display: 'flex', flexDirection: 'column', gap: 20 }}>
+      <div style={{ padding: '20px 16px 32px', display: 'flex', flexDirection: 'column', gap: 20 }}>
         {buildBalanceCard(state.isBalanceVisible, toggleBalance)}
         {buildWalletActions(showTopUpDialog)}
         <section aria-labelledby={accountsTitleId} style={sectionStyle}>
@@ -295,7 +295,7 @@ const tileStyle = {
   display: 'flex',
   alignItems: 'center',
   gap: 12,
-  padding: '12px 14px',
+  padding: '12px',
   backgroundColor: palette.white,
   border: `1px solid ${outlineGrey}`,
   borderRadius: 16,
@@ -367,7 +367,7 @@ function buildTransactionHistory(transactions: readonly Transaction[]) {
                 data-testid="transaction-detail"
                 style={{ display: 'block', color: lightGreyText, fontSize: 11, whiteSpace: 'pre-wrap' }}
               >
-                {transactionDetail(transaction.fee, transaction.date)}
+                {buildTransactionDetail(transaction)}
               </span>
             </span>
             <span
@@ -386,6 +386,18 @@ function buildTransactionHistory(transactions: readonly Transaction[]) {
         );
       })}
     </ul>
+  );
+}
+
+/** The fee, the separator and the date; the date is never split over two lines. */
+function buildTransactionDetail({ fee, date }: Transaction) {
+  const detail = transactionDetail(fee, date);
+  const dateStart = detail.length - date.length;
+  return (
+    <>
+      {detail.slice(0, dateStart)}
+      <span style={{ whiteSpace: 'nowrap' }}>{detail.slice(dateStart)}</span>
+    </>
   );
 }
 
