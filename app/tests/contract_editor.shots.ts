@@ -57,6 +57,12 @@ test('contract editor', async ({ page }) => {
   await page.getByRole('dialog', { name: 'إضافة بند جديد للعقد' }).waitFor();
   await page.waitForTimeout(300);
   await page.screenshot(shot('add-clause-dialog'));
+  await page.getByRole('dialog', { name: 'إضافة بند جديد للعقد' }).getByRole('combobox').click();
+  await page.getByRole('listbox').waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot(shot('add-clause-kind-menu'));
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('listbox')).toBeHidden();
   await page.getByRole('button', { name: 'إلغاء' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 

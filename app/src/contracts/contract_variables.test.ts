@@ -4,6 +4,7 @@ import {
   findVariables,
   isVariableFilled,
   missingVariables,
+  missingVariablesText,
   splitInteractiveText,
   trimWhiteSpace,
   WHITE_SPACE_CODE_POINTS,
@@ -148,5 +149,16 @@ describe('missingVariables', () => {
     const values = new Map([['[محذوف]', '']]);
     expect(missingVariables(clauses.slice(1, 2), values)).toEqual(['الدولة', 'قيمة العقد', 'العملة']);
     expect(missingVariables([], values)).toEqual([]);
+  });
+});
+
+describe('missingVariablesText', () => {
+  it('puts each name on its own line after a bullet and one space, names kept as they are', () => {
+    const text = missingVariablesText(['الدولة', ' a\nb ']);
+    const [opening, ...lines] = text.split('\n');
+    expect(opening).not.toContain('\u2022');
+    expect(text.slice(opening!.length)).toBe('\n\u2022 الدولة\n\u2022  a\nb ');
+    expect(lines).toHaveLength(3);
+    expect(missingVariablesText([])).toBe(opening);
   });
 });
