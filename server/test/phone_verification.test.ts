@@ -48,19 +48,34 @@ async function deliveredCode(cookie: string): Promise<string> {
   return match[0];
 }
 
-/** Moves every recorded send of every account back by `ms`, as if that time had passed. */
-async function age(ms: number) {
+/** A new holder, signed in, with the id of the account. */
+async function newHolder() {
+  const { cookie, email } = await registerHolder(server.app);
+  const { id } = await server.db
+    .selectFrom('accounts')
+    .select('id')
+    .where('email', '=', email)
+    .executeTakeFirstOrThrow();
+  return { cookie, id };
+}
+
+/** Moves the account's recorded code requests back by `ms`, as if that time had passed. */
+async function age(accountId: string, ms: number) {
   await server.db
     .updateTable('throttle_events')
     .set((eb) => ({ at: eb('at', '-', ms) }))
+    .where('key', 'like', `%${accountId}%`)
     .execute();
 }
+
+const codeRows = (accountId: string) =>
+  server.db.selectFrom('one_time_codes').selectAll().where('account_id', '=', accountId).execute();
 
 const wrongFor = (code: string) => (code === '0000' ? '1111' : '0000');
 
 describe('phone code', () => {
   it('accepts the delivered code once and marks the phone verified', async () => {
-    const { cookie } = await registerHolder(server.app);
+    const { cookie } = await newHolder();
     const sent = await sendCode(cookie);
     expect(sent.statusCode).toBe(200);
     expect(sent.json().sentTo).toMatch(/^\+966 50 •••• \d{3}$/);
@@ -78,19 +93,18 @@ describe('phone code', () => {
   });
 
   it('refuses a wrong code, counts it, and still accepts the right one afterwards', async () => {
-    const { cookie } = await registerHolder(server.app);
+    const { cookie, id } = await newHolder();
     await sendCode(cookie);
     const code = await deliveredCode(cookie);
     const wrong = await checkCode(cookie, wrongFor(code));
     expect(wrong.statusCode).toBe(400);
     expect(wrong.json().message).toBe(phoneMessages.wrongCode);
-    const row = await server.db.selectFrom('one_time_codes').select('attempts').executeTakeFirstOrThrow();
-    expect(row.attempts).toBe(1);
+    expect((await codeRows(id)).map((r) => r.attempts)).toEqual([1]);
     expect((await checkCode(cookie, code)).statusCode).toBe(200);
   });
 
   it('locks the code after five wrong attempts, even against the right code', async () => {
-    const { cookie } = await registerHolder(server.app);
+    const { cookie } = await newHolder();
     await sendCode(cookie);
     const code = await deliveredCode(cookie);
     const answers = [];
@@ -103,11 +117,12 @@ describe('phone code', () => {
   });
 
   it('refuses an expired code with its own message', async () => {
-    const { cookie } = await registerHolder(server.app);
+    const { cookie, id } = await newHolder();
     await sendCode(cookie);
     const code = await deliveredCode(cookie);
     await server.db
       .updateTable('one_time_codes')
+      .where('account_id', '=', id)
       .set({ expires_at: Date.now() - 1 })
       .execute();
     const response = await checkCode(cookie, code);
@@ -121,17 +136,16 @@ describe('phone code', () => {
     ['letters', 'abcd'],
     ['Arabic-Indic digits', '١٢٣٤'],
   ])('refuses %s without spending an attempt', async (_case, code) => {
-    const { cookie } = await registerHolder(server.app);
+    const { cookie, id } = await newHolder();
     await sendCode(cookie);
     const response = await checkCode(cookie, code);
     expect(response.statusCode).toBe(400);
     expect(response.json().message).toBe(phoneMessages.malformedCode);
-    const row = await server.db.selectFrom('one_time_codes').select('attempts').executeTakeFirstOrThrow();
-    expect(row.attempts).toBe(0);
+    expect((await codeRows(id)).map((r) => r.attempts)).toEqual([0]);
   });
 
   it('refuses a body with unknown fields', async () => {
-    const { cookie } = await registerHolder(server.app);
+    const { cookie, id } = await newHolder();
     const response = await server.app.inject({
       method: 'POST',
       url: '/api/phone-verification/code',
@@ -139,14 +153,15 @@ describe('phone code', () => {
       payload: { phone: '+15550001111' },
     });
     expect(response.statusCode).toBe(400);
-    expect(await server.db.selectFrom('outbox').selectAll().execute()).toEqual([]);
+    expect(await codeRows(id)).toEqual([]);
+    expect((await status(cookie)).phone).toBeNull();
   });
 });
 
 describe('resending', () => {
   it('throttles a new code per account, and a new code replaces the old one', async () => {
-    const holder = await registerHolder(server.app);
-    const other = await registerHolder(server.app);
+    const holder = await newHolder();
+    const other = await newHolder();
     await sendCode(holder.cookie);
     const first = await deliveredCode(holder.cookie);
 
@@ -155,7 +170,7 @@ describe('resending', () => {
     expect(tooSoon.json().message).toBe(phoneMessages.resendTooSoon);
     expect((await sendCode(other.cookie)).statusCode).toBe(200);
 
-    await age(31_000);
+    await age(holder.id, 31_000);
     expect((await sendCode(holder.cookie)).statusCode).toBe(200);
     const second = await deliveredCode(holder.cookie);
     if (first !== second) {
@@ -165,13 +180,13 @@ describe('resending', () => {
   });
 
   it('allows only a few codes an hour', async () => {
-    const { cookie } = await registerHolder(server.app);
+    const { cookie, id } = await newHolder();
     for (let i = 0; i < RESEND_PER_HOUR; i += 1) {
       expect((await sendCode(cookie)).statusCode).toBe(200);
-      await age(31_000);
+      await age(id, 31_000);
     }
     expect((await sendCode(cookie)).statusCode).toBe(429);
-    await age(60 * 60 * 1000);
+    await age(id, 60 * 60 * 1000);
     expect((await sendCode(cookie)).statusCode).toBe(200);
   });
 });
@@ -193,7 +208,7 @@ describe('access and secrecy', () => {
   });
 
   it('never puts the code in a log line or an answer', async () => {
-    const { cookie } = await registerHolder(server.app);
+    const { cookie } = await newHolder();
     const answers = [(await sendCode(cookie)).body];
     const code = await deliveredCode(cookie);
     answers.push((await checkCode(cookie, wrongFor(code))).body);
@@ -217,10 +232,11 @@ describe('access and secrecy', () => {
   it('links no number, and sends nothing, when the development outbox is off', async () => {
     await stopTestServer(server);
     server = await startTestServer({ LUMAR_DEV_OUTBOX: '0' });
-    const { cookie } = await registerHolder(server.app);
+    const { cookie, id } = await newHolder();
     const response = await sendCode(cookie);
     expect(response.statusCode).toBe(409);
     expect(response.json().message).toBe(phoneMessages.noPhone);
-    expect(await server.db.selectFrom('outbox').selectAll().execute()).toEqual([]);
+    expect(await codeRows(id)).toEqual([]);
+    expect((await status(cookie)).phone).toBeNull();
   });
 });

@@ -276,6 +276,10 @@ export function AccountVerificationScreen() {
               onClick={sendDocuments}
               sx={{
                 flex: 1,
+                // One line at phone width.
+                px: 1.5,
+                fontSize: 15,
+                whiteSpace: 'nowrap',
                 backgroundColor: palette.brandBlue,
                 color: palette.white,
                 fontWeight: 700,
