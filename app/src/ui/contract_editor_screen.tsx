@@ -245,7 +245,7 @@ export function ContractEditorScreen() {
           return type ? (
             contractTypeLabel(type)
           ) : (
-            <span style={{ color: withOpacity(palette.black, 0.6) }}>{TEXTS.typeHint}</span>
+            <span style={{ color: withOpacity(palette.black, 0.38) }}>{TEXTS.typeHint}</span>
           );
         }}
         MenuProps={{ dir: 'rtl', slotProps: { paper: { sx: { maxHeight: 420 } } } }}
