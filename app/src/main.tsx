@@ -25,15 +25,19 @@ export function LumarApp() {
   );
 }
 
-/** Every screen's code (and the date picker's), fetched once the login screen is idle. */
-function preloadScreens() {
-  const screens = import.meta.glob('./ui/*_screen*.tsx');
-  const loaders = [...Object.values(screens), () => import('./platform/date_picker_dialog')];
-  const next = () => {
-    const load = loaders.shift();
-    if (load) void load().finally(() => idle(next));
+/**
+ * The screens a signed-out holder goes to next, loaded as soon as they start using the login
+ * screen; the service worker has fetched every other screen's code in the background by then.
+ */
+function loadNextScreensOnIntent() {
+  const load = () => {
+    window.removeEventListener('pointerdown', load, true);
+    window.removeEventListener('keydown', load, true);
+    void import('./ui/home_screen');
+    void import('./ui/register_screen');
   };
-  idle(next);
+  window.addEventListener('pointerdown', load, true);
+  window.addEventListener('keydown', load, true);
 }
 
 function idle(callback: () => void) {
@@ -48,9 +52,12 @@ export async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(<LumarApp />);
-  window.addEventListener('load', () => idle(preloadScreens), { once: true });
+  loadNextScreensOnIntent();
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-    void navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+    // Registered once the login screen is idle: its install fetches the rest of the app.
+    const register = () => idle(() => void navigator.serviceWorker.register('/sw.js').catch(() => undefined));
+    if (document.readyState === 'complete') register();
+    else window.addEventListener('load', register, { once: true });
   }
 }
 
