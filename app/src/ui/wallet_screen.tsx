@@ -22,7 +22,7 @@ import { Fragment, useEffect, useId, useState, type ComponentType, type ReactNod
 import { showBottomSheet, showDialog } from '../platform/dialogs';
 import { palette, withOpacity } from '../theme/app_theme';
 import { keyboardInset } from '../wallet/keyboard_inset';
-import { balanceText, transactionDetail } from '../wallet/wallet_texts';
+import { balanceText, transactionDetailParts } from '../wallet/wallet_texts';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 
@@ -389,14 +389,18 @@ function buildTransactionHistory(transactions: readonly Transaction[]) {
   );
 }
 
-/** The fee, the separator and the date; the date is never split over two lines. */
+/**
+ * The fee, the separator and the date. Fee and date are isolated so that a Latin fee ("0 EGP")
+ * does not pull the date's digits out of place; the date is never split over two lines.
+ */
 function buildTransactionDetail({ fee, date }: Transaction) {
-  const detail = transactionDetail(fee, date);
-  const dateStart = detail.length - date.length;
+  const [label, feeText, separator, dateText] = transactionDetailParts(fee, date);
   return (
     <>
-      {detail.slice(0, dateStart)}
-      <span style={{ whiteSpace: 'nowrap' }}>{detail.slice(dateStart)}</span>
+      {label}
+      <bdi>{feeText}</bdi>
+      {separator}
+      <bdi style={{ whiteSpace: 'nowrap' }}>{dateText}</bdi>
     </>
   );
 }

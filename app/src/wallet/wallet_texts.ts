@@ -11,7 +11,7 @@ export function balanceText(isVisible: boolean): string {
   return isVisible ? BALANCE_TEXT : MASKED_BALANCE_TEXT;
 }
 
-/** The line under a transaction's title: the deducted fee, the separator, the date. */
-export function transactionDetail(fee: string, date: string): string {
-  return `${FEE_PREFIX}${fee}${DETAIL_SEPARATOR}${date}`;
+/** The pieces of the line under a transaction's title: label, deducted fee, separator, date. */
+export function transactionDetailParts(fee: string, date: string): readonly [string, string, string, string] {
+  return [FEE_PREFIX, fee, DETAIL_SEPARATOR, date];
 }
