@@ -114,18 +114,31 @@ type IconFieldProps = Omit<TextFieldProps, 'onChange' | 'variant' | 'slotProps'>
 
 /** An outlined field with a floating label and an accent-blue icon at its start. */
 function IconField({ icon, end, value, onChangeText, htmlInput, ...rest }: IconFieldProps) {
+  // The label rests inside the empty field, beside the icon, and floats up on focus or content.
+  const [focused, setFocused] = useState(false);
   return (
     <TextField
       {...rest}
       value={value}
       onChange={(event) => onChangeText(event.target.value)}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
       fullWidth
       variant="outlined"
       slotProps={{
         htmlInput,
+        inputLabel: {
+          shrink: focused || value !== '',
+          sx: { '&:not(.MuiInputLabel-shrink)': { insetInlineStart: 34, fontSize: 13 } },
+        },
         input: {
+          // A multi-line field keeps its icon level with the first line.
+          sx: rest.multiline ? { alignItems: 'flex-start' } : undefined,
           startAdornment: (
-            <InputAdornment position="start" sx={{ color: palette.accentBlue }}>
+            <InputAdornment
+              position="start"
+              sx={{ color: palette.accentBlue, mt: rest.multiline ? 1.25 : undefined }}
+            >
               {icon}
             </InputAdornment>
           ),
@@ -351,25 +364,16 @@ export function CreateDebtScreen() {
                 </MenuItem>
               ))}
             </TextField>
-            <TextField
-              fullWidth
-              multiline
-              minRows={2}
-              label="تفاصيل إضافية حول البضاعة أو الاتفاق (اختياري)"
-              value={state.detailsController}
-              onChange={(event) => update({ detailsController: event.target.value })}
-              sx={{ mt: 1.75 }}
-              slotProps={{
-                input: {
-                  sx: { alignItems: 'flex-start' },
-                  startAdornment: (
-                    <InputAdornment position="start" sx={{ color: palette.accentBlue, mt: 1.25 }}>
-                      <DescriptionOutlined />
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
+            <div style={{ marginTop: 14 }}>
+              <IconField
+                multiline
+                minRows={2}
+                label="تفاصيل إضافية حول البضاعة أو الاتفاق (اختياري)"
+                value={state.detailsController}
+                onChangeText={(text) => update({ detailsController: text })}
+                icon={<DescriptionOutlined />}
+              />
+            </div>
           </>,
           'السبب القانوني والغرض من السند',
         )}

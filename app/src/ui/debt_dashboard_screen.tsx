@@ -7,7 +7,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
-import { useCallback, useId, useState, type ReactElement } from 'react';
+import { useCallback, useId, useState, type ReactElement, type ReactNode } from 'react';
 import { showDialog } from '../platform/dialogs';
 import { useMessenger, type MessageTone } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
@@ -97,7 +97,8 @@ const OUTGOING_REQUESTS: readonly RequestCardData[] = [
 interface ActionDialogTexts {
   title: string;
   colour: string;
-  body: (name: string, amount: string) => string;
+  /** The question, with the inserted amount kept left to right inside the Arabic sentence. */
+  body: (name: string, amount: string) => ReactNode;
   confirm: string;
   done: string;
   tone: MessageTone;
@@ -106,12 +107,15 @@ interface ActionDialogTexts {
 const ACCEPT_DIALOG: ActionDialogTexts = {
   title: 'توقيع واعتماد السند القانوني',
   colour: palette.successGreen,
-  body: (name, amount) =>
-    'هل أنت متأكد من موافقتك على إقراض ' +
-    name +
-    ' مبلغ ' +
-    amount +
-    ' والالتزام بالجدول المرفق؟ سيتم توقيع السند رقمياً عبر حسابك.',
+  body: (name, amount) => (
+    <>
+      {'هل أنت متأكد من موافقتك على إقراض '}
+      {name}
+      {' مبلغ '}
+      <bdi dir="ltr">{amount}</bdi>
+      {' والالتزام بالجدول المرفق؟ سيتم توقيع السند رقمياً عبر حسابك.'}
+    </>
+  ),
   confirm: 'تأكيد وتوقيع',
   done: 'تم توقيع السند واعتماده بنجاح',
   tone: 'success',
@@ -242,7 +246,9 @@ function RequestCard({ data }: { data: RequestCardData }) {
           </div>
           <div style={{ color: palette.mutedGrey, fontSize: 12 }}>
             {'المعرف الموثق: '}
-            <bdi>{data.counterpartyPhone}</bdi>
+            <bdi dir="ltr" style={{ whiteSpace: 'nowrap' }}>
+              {data.counterpartyPhone}
+            </bdi>
           </div>
         </div>
         <div style={{ textAlign: 'end', flexShrink: 0 }}>
@@ -265,7 +271,7 @@ function RequestCard({ data }: { data: RequestCardData }) {
         <AccessTime aria-hidden sx={{ fontSize: 14 }} />
         <span>
           {'تاريخ تقديم الطلب: '}
-          <bdi>{data.date}</bdi>
+          <bdi dir="ltr">{data.date}</bdi>
         </span>
       </div>
       {data.isIncoming && !data.isActioned && (

@@ -1,0 +1,75 @@
+import { test, type Page } from '@playwright/test';
+import { openDashboard, topScreen } from './support';
+
+// PNGs of the debt screens and their main states, for looking at: artifacts/<screen>-<state>.png
+const shot = (name: string) => ({ path: `artifacts/${name}.png` });
+
+async function openDebtDashboard(page: Page) {
+  await openDashboard(page);
+  await topScreen(page).getByRole('button', { name: 'قيد دين' }).click();
+  await topScreen(page).getByRole('heading', { name: 'إدارة طلبات المديونية والسندات' }).waitFor();
+}
+
+test('debt requests dashboard', async ({ page }) => {
+  await openDebtDashboard(page);
+  await page.screenshot(shot('debt-dashboard-incoming'));
+  await topScreen(page).getByRole('tab', { name: 'طلبات مرسلة (أنت المستدين)' }).click();
+  await page.waitForTimeout(600);
+  await page.screenshot(shot('debt-dashboard-outgoing'));
+  await topScreen(page).getByRole('tab', { name: 'طلبات واردة (أنت الدائن)' }).click();
+  await page.waitForTimeout(600);
+
+  await topScreen(page).getByRole('button', { name: 'قبول وتوقيع السند' }).click();
+  await page.getByRole('dialog', { name: 'توقيع واعتماد السند القانوني' }).waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot(shot('debt-dashboard-accept-dialog'));
+  await page.getByRole('button', { name: 'تأكيد وتوقيع' }).click();
+  await page.locator('.MuiSnackbarContent-root').waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot(shot('debt-dashboard-accepted-message'));
+
+  await topScreen(page).getByRole('button', { name: 'رفض الطلب' }).click();
+  await page.getByRole('dialog', { name: 'رفض طلب المديونية' }).waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot(shot('debt-dashboard-reject-dialog'));
+});
+
+test('new debt request', async ({ page }) => {
+  await page.clock.setFixedTime(new Date(2026, 4, 20, 10, 0));
+  await openDebtDashboard(page);
+  await topScreen(page).getByRole('button', { name: 'إنشاء طلب دين' }).click();
+  await topScreen(page).getByRole('heading', { name: 'طلب مديونية جديدة (كمستدين)' }).waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot(shot('create-debt-empty'));
+
+  await topScreen(page).getByLabel('رقم هاتف الدائن الموثق بالمنصة').fill('+966 50 123 4567');
+  await topScreen(page).getByRole('button', { name: 'بحث عن الدائن' }).click();
+  await topScreen(page).getByRole('button', { name: 'إزالة الدائن' }).waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot(shot('create-debt-creditor'));
+
+  await topScreen(page).getByLabel('إجمالي مبلغ الدين المطلوب').fill('1000');
+  await topScreen(page).getByLabel('عدد الدفعات التي تقترح الالتزام بها').fill('3');
+  await topScreen(page).getByRole('combobox', { name: 'العملة' }).click();
+  await page.getByRole('listbox').waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot(shot('create-debt-currency-menu'));
+  await page.getByRole('option', { name: 'EGP' }).click();
+  await topScreen(page)
+    .getByRole('heading', { name: 'جدول تواريخ واستحقاق الدفعات المقترحة:' })
+    .scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await page.screenshot(shot('create-debt-schedule'));
+  await topScreen(page)
+    .locator('main')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await page.waitForTimeout(300);
+  await page.screenshot(shot('create-debt-schedule-end'));
+
+  await topScreen(page)
+    .getByRole('button', { name: /^تاريخ استحقاق الدفعة 1/ })
+    .click();
+  await page.getByRole('dialog', { name: 'اختيار التاريخ' }).getByRole('button', { name: 'OK' }).waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot(shot('create-debt-date-picker'));
+});
