@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectNoSeriousViolations, openDashboard, topScreen, transientMessage } from './support';
+import { box, expectNoSeriousViolations, openDashboard, topScreen, transientMessage } from './support';
 
 const TABS = ['عقود سارية', 'بانتظار التوقيع', 'المسودات'] as const;
 const STATUSES = [
@@ -49,7 +49,8 @@ async function expectSelected(page: Page, index: number) {
   const chip = visiblePage(page).getByTestId('contract-status');
   await expect(chip).toHaveText(label);
   await expect(chip).toHaveCSS('color', colour);
-  await expect(chip).toBeInViewport();
+  // The page has settled in full view (a swipe during the scroll animation would be cut short).
+  await expect.poll(async () => Math.round((await box(visiblePage(page))).x)).toBe(0);
   await expect(visiblePage(page).getByRole('listitem')).toHaveCount(1);
 }
 
@@ -66,6 +67,7 @@ test.describe('contracts dashboard', () => {
     await swipe(page, visiblePage(page), 'towardsRight');
     await expectSelected(page, 2);
     await swipe(page, visiblePage(page), 'towardsLeft');
+    await expectSelected(page, 1);
     await swipe(page, visiblePage(page), 'towardsLeft');
     await expectSelected(page, 0);
     await expectNoSeriousViolations(page);
@@ -101,7 +103,11 @@ test.describe('contracts dashboard', () => {
   }) => {
     await openContracts(page);
     await tab(page, TABS[2]).click();
-    await topScreen(page).getByRole('button', { name: 'إنشاء عقد جديد' }).click();
+    const fab = topScreen(page).getByRole('button', { name: 'إنشاء عقد جديد' });
+    // At the frame's right edge, like the frame's other end-side controls.
+    const fabBox = await box(fab);
+    expect(390 - (fabBox.x + fabBox.width)).toBeCloseTo(16, 0);
+    await fab.click();
     await expect(page.locator('.lumar-screen')).toHaveCount(3);
     await page.goBack();
     await expect(page.locator('.lumar-screen')).toHaveCount(2);

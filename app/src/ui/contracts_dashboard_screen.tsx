@@ -99,7 +99,8 @@ export function ContractsDashboardScreen() {
           sx={{
             position: 'absolute',
             bottom: 16,
-            right: 16,
+            // At the frame's end, the right edge: the inline start of the right-to-left body.
+            insetInlineStart: 16,
             backgroundColor: palette.accentBlue,
             color: palette.white,
             fontWeight: 700,

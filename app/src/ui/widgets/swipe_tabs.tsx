@@ -104,17 +104,24 @@ export function SwipePages({
   useEffect(() => {
     const el = container.current;
     if (!el) return;
+    const settle = () => {
+      const width = el.clientWidth || 1;
+      const current = Math.round(Math.abs(el.scrollLeft) / width);
+      if (current !== settled.current) {
+        settled.current = current;
+        onIndexChange(current);
+      }
+    };
+    // Where the browser reports the end of a scroll (finger lifted, snapping done), settle then:
+    // a pause mid-swipe or a slow animation must not pick the page under the finger.
+    if ('onscrollend' in el) {
+      el.addEventListener('scrollend', settle);
+      return () => el.removeEventListener('scrollend', settle);
+    }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
       if (timer) clearTimeout(timer);
-      timer = setTimeout(() => {
-        const width = el.clientWidth || 1;
-        const current = Math.round(Math.abs(el.scrollLeft) / width);
-        if (current !== settled.current) {
-          settled.current = current;
-          onIndexChange(current);
-        }
-      }, 80);
+      timer = setTimeout(settle, 80);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
