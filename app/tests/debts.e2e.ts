@@ -288,6 +288,25 @@ test.describe('new debt request', () => {
     await expect(dateBoxes(page).nth(1)).toHaveText('2026/7/20');
   });
 
+  test('the 120th row, just past the reach of the picker, opens on its own date and keeps it', async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(new Date(2026, 4, 20, 9, 0));
+    await openForm(page);
+    await topScreen(page).getByLabel(AMOUNT).fill('1200');
+    await topScreen(page).getByLabel(COUNT).fill('120');
+    await expect(rowAmounts(page)).toHaveCount(120);
+    const last = dateBoxes(page).last();
+    await expect(last).toHaveText('2036/5/20');
+    await last.click();
+    const picker = page.getByRole('dialog', { name: 'اختيار التاريخ' });
+    await expect(day(picker, new Date(2036, 4, 17))).toBeEnabled();
+    await expect(day(picker, new Date(2036, 4, 18))).toBeDisabled();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await expect(picker).toBeHidden();
+    await expect(last).toHaveText('2036/5/20');
+  });
+
   test('a look-up by phone shows the number exactly as typed; removing it brings the field back', async ({
     page,
   }) => {
