@@ -9,6 +9,7 @@ import Button from '@mui/material/Button';
 import type { ComponentType } from 'react';
 import { getConfig } from '../platform/config';
 import { NetworkImage } from '../platform/network_image';
+import { qrImagePath } from '../signature/qr_request';
 import { AppTheme, palette, withOpacity } from '../theme/app_theme';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
@@ -23,19 +24,6 @@ const META_ROWS: readonly { icon: MetaIcon; label: string; value: string }[] = [
   { icon: Person, label: 'الطرف الثاني (الموقع):', value: 'وليد القرنفلي' },
   { icon: Gavel, label: 'مرجعية التحكيم:', value: 'النظام الموحد لمنصة لومار (القاهرة)' },
 ];
-
-/** The contract's verification link on the product's web host. */
-export function verificationLink(productHost: string): string {
-  return `${productHost}/verify/contract/9821`;
-}
-
-/**
- * Path and query of the QR image: three keys in this order, the link left as it is (the QR
- * service reads everything after "data=" up to the next "&").
- */
-export function qrImagePath(productHost: string): string {
-  return `/v1/create-qr-code/?size=200x200&data=${verificationLink(productHost)}&color=275686`;
-}
 
 export function SignatureScreen() {
   return (
