@@ -88,7 +88,9 @@ test.describe('contracts dashboard', () => {
     }
   });
 
-  test('the details button reacts without opening the viewer', async ({ page }) => {
+  test('the details button reacts without opening the viewer; the date beside it opens it', async ({
+    page,
+  }) => {
     await openContracts(page);
     await visiblePage(page).getByRole('button', { name: 'عرض التفاصيل' }).click();
     await page.waitForTimeout(400);
@@ -96,6 +98,11 @@ test.describe('contracts dashboard', () => {
     await expect(
       topScreen(page).getByRole('heading', { name: 'إدارة العقود الإلكترونية الموثقة' }),
     ).toBeVisible();
+
+    // A tap on any other part of the card, here the creation date on the same line, opens it.
+    const date = await box(visiblePage(page).getByText(/2026\/05\/20/));
+    await page.mouse.click(date.x + date.width / 2, date.y + date.height / 2);
+    await expect(topScreen(page).getByRole('heading', { name: VIEWER_TITLE })).toBeVisible();
   });
 
   test('the floating button opens a fresh editor on top, and back returns to the same tab', async ({
