@@ -126,6 +126,8 @@ function buildLightTheme(direction: 'ltr' | 'rtl'): Theme {
               borderColor: palette.accentBlue,
               borderWidth: 1.5,
             },
+            // The gap in the outline matches the floated label (size 13 at three quarters).
+            '& .MuiOutlinedInput-notchedOutline legend': { fontSize: `${(13 * 0.75) / 16}em` },
           },
           input: {
             '&::placeholder': { color: 'rgba(0, 0, 0, 0.38)', opacity: 1, fontSize: 13 },

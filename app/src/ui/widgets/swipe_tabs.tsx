@@ -114,7 +114,7 @@ export function SwipePages({
     };
     // Where the browser reports the end of a scroll (finger lifted, snapping done), settle then:
     // a pause mid-swipe or a slow animation must not pick the page under the finger.
-    if ('onscrollend' in el) {
+    if ('onscrollend' in window) {
       el.addEventListener('scrollend', settle);
       return () => el.removeEventListener('scrollend', settle);
     }
