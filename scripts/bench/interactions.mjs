@@ -200,7 +200,7 @@ async function measureEditor(page) {
       await dialog.getByRole('button').last().click();
       await dialog.waitFor({ state: 'hidden' });
     }
-    const handle = rows().nth(1).locator('[data-drag-handle]');
+    const handle = rows().nth(1).locator('[aria-label^="نقل البند"]');
     await handle.focus();
     return measure(page, async () => {
       await page.keyboard.press('Space');
