@@ -21,9 +21,33 @@ function trimHost(host: unknown, fallback: string): string {
   return typeof host === 'string' && /^https?:\/\/[^\s/]+/.test(host) ? host.replace(/\/+$/, '') : fallback;
 }
 
-/** Reads the configuration from the server; keeps the defaults when it cannot be had in time. */
+/** The configuration the server wrote into the page, if it did (an empty host = own origin). */
+function configFromPage(base: RuntimeConfig): RuntimeConfig | null {
+  const content = document.querySelector('meta[name="lumar-config"]')?.getAttribute('content');
+  if (!content) return null;
+  try {
+    const body = JSON.parse(content) as Partial<RuntimeConfig>;
+    return {
+      productHost: trimHost(body.productHost, base.productHost),
+      qrHost: trimHost(body.qrHost, base.qrHost),
+      photoHost: trimHost(body.photoHost, base.photoHost),
+    };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Reads the configuration: from the page when the server wrote it there (no extra request),
+ * else from the server; keeps the defaults when neither can be had in time.
+ */
 export async function loadConfig(timeoutMs = 3000): Promise<RuntimeConfig> {
   const base = defaults();
+  const fromPage = typeof document === 'undefined' ? null : configFromPage(base);
+  if (fromPage) {
+    current = fromPage;
+    return current;
+  }
   try {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
