@@ -17,6 +17,7 @@ export default defineConfig({
           root: './server',
           include: ['test/**/*.test.ts'],
           environment: 'node',
+          globalSetup: ['test/global_setup.ts'],
           testTimeout: 20000,
         },
       },

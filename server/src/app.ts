@@ -5,7 +5,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { ServerConfig } from './config.js';
 import { makeContext, type AppContext } from './context.js';
-import { migrateToLatest, openDatabase, type Db } from './db/database.js';
+import { isPostgresUrl, migrateToLatest, openDatabase, type Db } from './db/database.js';
 import { messages } from './messages.js';
 import { DevOutboxDelivery, UnconfiguredDelivery, type Delivery } from './security/delivery.js';
 import { makeDummyHash } from './security/passwords.js';
@@ -62,7 +62,8 @@ function contentSecurityPolicy(config: ServerConfig) {
 /** Builds the server: API, QR images, the built app. Tests drive it with `inject`. */
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const db = options.db ?? (await openDatabase(config.databaseUrl));
-  if (!options.db) await migrateToLatest(db);
+  if (!options.db)
+    await migrateToLatest(db, { schema: isPostgresUrl(config.databaseUrl) ? 'public' : undefined });
   const delivery =
     options.delivery ?? (config.devOutbox ? new DevOutboxDelivery(db) : new UnconfiguredDelivery());
   const ctx: AppContext = makeContext(config, db, delivery, await makeDummyHash(config.scryptCost));

@@ -4,7 +4,7 @@ import { buildApp, loggerOptions } from '../src/app.js';
 import { loadConfig, type ServerConfig } from '../src/config.js';
 import { randomBytes } from 'node:crypto';
 import { isPostgresUrl, migrateToLatest, openDatabase, type Db } from '../src/db/database.js';
-import { createSchema, dropSchema } from '../src/db/postgres.js';
+import { createSchema } from '../src/db/postgres.js';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -33,7 +33,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     ...env,
   });
   const { db, schema } = await openTestDatabase(config.databaseUrl);
-  await migrateToLatest(db);
+  await migrateToLatest(db, { schema });
   const logs: string[] = [];
   const stream = new Writable({
     write(chunk, _encoding, done) {
@@ -52,7 +52,6 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
 export async function stopTestServer(server: TestServer) {
   await server.app.close();
   await server.db.destroy();
-  if (server.schema) await dropSchema(server.config.databaseUrl, server.schema);
 }
 
 let counter = 0;

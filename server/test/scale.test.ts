@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { isPostgresUrl, migrateToLatest, openDatabase, type Db } from '../src/db/database.js';
-import { createSchema, dropSchema } from '../src/db/postgres.js';
+import { createSchema } from '../src/db/postgres.js';
 import { messages } from '../src/messages.js';
 import { OneTimeCodes } from '../src/security/one_time_codes.js';
 import { sessionCookie, uniqueEmail } from './helpers.js';
@@ -19,12 +19,13 @@ afterEach(async () => {
 });
 
 /** A database that several server instances share: a SQLite file, or one PostgreSQL schema. */
-async function sharedDatabase(url = baseUrl): Promise<{ url: string; open: () => Promise<Db> }> {
+async function sharedDatabase(
+  url = baseUrl,
+): Promise<{ url: string; schema?: string; open: () => Promise<Db> }> {
   if (url && isPostgresUrl(url)) {
     const schema = `scale_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
     await createSchema(url, schema);
-    cleanups.push(() => dropSchema(url, schema));
-    return { url, open: () => openDatabase(url, { schema }) };
+    return { url, schema, open: () => openDatabase(url, { schema }) };
   }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumar-scale-'));
   cleanups.push(async () => fs.rmSync(dir, { recursive: true, force: true }));
@@ -33,9 +34,9 @@ async function sharedDatabase(url = baseUrl): Promise<{ url: string; open: () =>
 }
 
 /** One server instance with its own connection to the shared database. */
-async function instance(open: () => Promise<Db>, migrate = false) {
-  const db = await open();
-  if (migrate) await migrateToLatest(db);
+async function instance(shared: { schema?: string; open: () => Promise<Db> }, migrate = false) {
+  const db = await shared.open();
+  if (migrate) await migrateToLatest(db, { schema: shared.schema });
   const app = await buildApp(
     loadConfig({ LUMAR_SCRYPT_COST: '1024', LUMAR_STATIC_DIR: '/nonexistent', LUMAR_LOG: '0' }),
     {
@@ -58,8 +59,8 @@ const registration = (email: string) => ({
 describe('several instances on one database', () => {
   it('a session started on one instance is honoured by the other', async () => {
     const shared = await sharedDatabase();
-    const a = await instance(shared.open, true);
-    const b = await instance(shared.open);
+    const a = await instance(shared, true);
+    const b = await instance(shared);
     const email = uniqueEmail();
     await a.app.inject(registration(email));
     const signIn = await a.app.inject({
@@ -78,8 +79,8 @@ describe('several instances on one database', () => {
 
   it('counts sign-in failures across instances', async () => {
     const shared = await sharedDatabase();
-    const a = await instance(shared.open, true);
-    const b = await instance(shared.open);
+    const a = await instance(shared, true);
+    const b = await instance(shared);
     const email = uniqueEmail();
     await a.app.inject(registration(email));
     for (let i = 0; i < 5; i += 1) {
@@ -100,8 +101,8 @@ describe('several instances on one database', () => {
 
   it('two simultaneous registrations with one address create one account', async () => {
     const shared = await sharedDatabase();
-    const a = await instance(shared.open, true);
-    const b = await instance(shared.open);
+    const a = await instance(shared, true);
+    const b = await instance(shared);
     const email = uniqueEmail('race');
     const responses = await Promise.all(
       Array.from({ length: 6 }, (_, i) =>
@@ -117,8 +118,8 @@ describe('several instances on one database', () => {
 
   it('two simultaneous checks of one code accept it at most once', async () => {
     const shared = await sharedDatabase();
-    const a = await instance(shared.open, true);
-    const b = await instance(shared.open);
+    const a = await instance(shared, true);
+    const b = await instance(shared);
     const email = uniqueEmail();
     await a.app.inject(registration(email));
     const account = await a.db
@@ -139,7 +140,7 @@ describe('several instances on one database', () => {
 describe('faults', () => {
   it('a request cut off in the middle of its body changes nothing', async () => {
     const shared = await sharedDatabase();
-    const { app, db } = await instance(shared.open, true);
+    const { app, db } = await instance(shared, true);
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address() as net.AddressInfo;
     const email = uniqueEmail('cut');
@@ -190,7 +191,7 @@ describe('faults', () => {
       const relayUrl = new URL(baseUrl!);
       relayUrl.port = String((relay.address() as net.AddressInfo).port);
       const shared = await sharedDatabase(relayUrl.toString());
-      const { app } = await instance(shared.open, true);
+      const { app } = await instance(shared, true);
       const email = uniqueEmail();
       expect((await app.inject(registration(email))).statusCode).toBe(201);
 

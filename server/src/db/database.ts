@@ -28,10 +28,18 @@ export async function openDatabase(url: string, options: { schema?: string } = {
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
-/** Brings the schema up to the newest migration. */
-export async function migrateToLatest(db: Db): Promise<void> {
+/**
+ * Brings the schema up to the newest migration. On PostgreSQL name the schema the tables live
+ * in, so the migration bookkeeping is looked up there and not in another schema of the server.
+ */
+export async function migrateToLatest(db: Db, options: { schema?: string } = {}): Promise<void> {
   // Numbers may land out of order between branches; each migration still runs exactly once.
-  const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
+  const migrator = new Migrator({
+    db,
+    provider,
+    allowUnorderedMigrations: true,
+    migrationTableSchema: options.schema,
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

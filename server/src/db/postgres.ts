@@ -12,14 +12,16 @@ export interface PostgresOptions {
 }
 
 export function openPostgres(url: string, options: PostgresOptions = {}): Kysely<Database> {
+  // The connection string's parameters win over the pool's settings, so the schema goes there.
+  const target = new URL(url);
+  if (options.schema) target.searchParams.set('options', `-c search_path=${options.schema}`);
   const pool = new pg.Pool({
-    connectionString: url,
+    connectionString: target.toString(),
     max: options.poolSize ?? 10,
     connectionTimeoutMillis: 5000,
     idleTimeoutMillis: 30_000,
     // A statement that hangs (a lock, a stalled server) fails instead of holding the request.
     statement_timeout: 10_000,
-    options: options.schema ? `-c search_path=${options.schema}` : undefined,
   });
   // A dropped connection must not crash the process: the failing query reports it, the pool
   // drops the client, and the next query connects again.
@@ -35,17 +37,6 @@ export async function createSchema(url: string, schema: string): Promise<void> {
   await client.connect();
   try {
     await client.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
-  } finally {
-    await client.end();
-  }
-}
-
-export async function dropSchema(url: string, schema: string): Promise<void> {
-  if (!/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error('invalid schema name');
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
   } finally {
     await client.end();
   }
