@@ -1,9 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { appShell, precompress } from './vite_plugins.ts';
+import { appShell, prerenderAndCompress } from './vite_plugins.ts';
 
 export default defineConfig({
-  plugins: [react(), appShell(), precompress()],
+  plugins: [react(), appShell(), prerenderAndCompress()],
   build: {
     outDir: process.env.LUMAR_APP_OUT ?? 'dist',
     emptyOutDir: true,

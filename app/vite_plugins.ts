@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
-import type { Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { build, type Plugin } from 'vite';
 
 const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest|txt)$/;
 
@@ -12,36 +14,78 @@ function walk(dir: string): string[] {
   });
 }
 
-/** Writes .br and .gz next to every text asset, so the server sends them without work. */
-export function precompress(): Plugin {
+function compressAll(outDir: string) {
+  for (const file of walk(outDir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const content = fs.readFileSync(file);
+    if (content.length < 512) continue;
+    fs.writeFileSync(
+      `${file}.br`,
+      zlib.brotliCompressSync(content, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+        },
+      }),
+    );
+    fs.writeFileSync(`${file}.gz`, zlib.gzipSync(content, { level: 9 }));
+  }
+}
+
+/**
+ * Draws the login screen into index.html (so it shows before any script has run; the app then
+ * takes it over), and writes .br and .gz next to every text asset, so the server sends them
+ * without work. One hook, so the page is compressed after it is drawn.
+ */
+export function prerenderAndCompress(): Plugin {
+  let root = '.';
   let outDir = 'dist';
+  let ssr = false;
   return {
-    name: 'lumar-precompress',
+    name: 'lumar-prerender-compress',
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
+      root = config.root;
       outDir = path.resolve(config.root, config.build.outDir);
+      ssr = !!config.build.ssr;
     },
-    closeBundle() {
+    async closeBundle() {
       // After a failed build there is no output; let the build's own error show.
-      if (!fs.existsSync(outDir)) return;
-      for (const file of walk(outDir)) {
-        if (!COMPRESSIBLE.test(file)) continue;
-        const content = fs.readFileSync(file);
-        if (content.length < 512) continue;
-        fs.writeFileSync(
-          `${file}.br`,
-          zlib.brotliCompressSync(content, {
-            params: {
-              [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
-              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: content.length,
-            },
-          }),
-        );
-        fs.writeFileSync(`${file}.gz`, zlib.gzipSync(content, { level: 9 }));
-      }
+      if (ssr || !fs.existsSync(path.join(outDir, 'index.html'))) return;
+      await prerenderInto(root, path.join(outDir, 'index.html'));
+      compressAll(outDir);
     },
   };
+}
+
+async function prerenderInto(root: string, indexFile: string) {
+  // Inside node_modules so the bundle's file layout resolves like the app's own.
+  const work = path.join(root, 'node_modules', '.lumar-prerender', `${process.pid}-${Date.now()}`);
+  try {
+    await build({
+      configFile: false,
+      root,
+      logLevel: 'warn',
+      plugins: [react()],
+      ssr: { noExternal: true },
+      build: {
+        ssr: path.join(root, 'src', 'prerender.tsx'),
+        outDir: work,
+        emptyOutDir: true,
+        rollupOptions: { output: { entryFileNames: 'prerender.mjs' } },
+      },
+    });
+    const module = (await import(pathToFileURL(path.join(work, 'prerender.mjs')).href)) as {
+      prerender: () => string;
+    };
+    const html = module.prerender();
+    const page = fs.readFileSync(indexFile, 'utf8');
+    if (!page.includes('<div id="root"></div>')) throw new Error('index.html has no empty root element');
+    fs.writeFileSync(indexFile, page.replace('<div id="root"></div>', `<div id="root">${html}</div>`));
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
 }
 
 /**

@@ -1,6 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import './fonts';
 import './styles.css';
 import { loadConfig } from './platform/config';
@@ -51,7 +51,9 @@ export async function main(): Promise<void> {
   await loadConfig();
   const root = document.getElementById('root');
   if (!root) return;
-  createRoot(root).render(<LumarApp />);
+  // The login screen is drawn into the page at build time: take it over rather than redraw it.
+  if (root.firstElementChild) hydrateRoot(root, <LumarApp />);
+  else createRoot(root).render(<LumarApp />);
   loadNextScreensOnIntent();
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     // Registered once the login screen is idle: its install fetches the rest of the app.
@@ -61,4 +63,4 @@ export async function main(): Promise<void> {
   }
 }
 
-void main();
+if (typeof document !== 'undefined') void main();

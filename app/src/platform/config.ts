@@ -11,7 +11,8 @@ export interface RuntimeConfig {
 export type ImageHost = 'product' | 'qr' | 'photo';
 
 function defaults(): RuntimeConfig {
-  const origin = typeof window === 'undefined' ? 'http://127.0.0.1:8080' : window.location.origin;
+  // Drawn ahead of time (no window), the page's images use addresses on its own host.
+  const origin = typeof window === 'undefined' ? '' : window.location.origin;
   return { productHost: origin, qrHost: origin, photoHost: 'https://images.unsplash.com' };
 }
 

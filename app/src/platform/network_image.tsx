@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { hostUrl, type ImageHost } from './config';
 
 interface NetworkImageProps {
@@ -27,6 +27,15 @@ export function NetworkImage({
 }: NetworkImageProps) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const src = hostUrl(host, path);
+  const img = useRef<HTMLImageElement>(null);
+  // A page drawn before the app started may hold this image already loaded or failed (its
+  // events came before the app listened), or with an address for another host.
+  useLayoutEffect(() => {
+    const element = img.current;
+    if (!element) return;
+    if (element.getAttribute('src') !== src) element.setAttribute('src', src);
+    else if (element.complete) setStatus(element.naturalWidth > 0 ? 'loaded' : 'failed');
+  }, [src]);
   return (
     <span
       style={{ display: 'inline-block', position: 'relative', width, height, flexShrink: 0, ...style }}
@@ -36,6 +45,7 @@ export function NetworkImage({
         (fallback ?? null)
       ) : (
         <img
+          ref={img}
           src={src}
           alt={alt}
           width={typeof width === 'number' ? width : undefined}
