@@ -14,7 +14,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
-import { useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useId, useRef, useState, type ReactNode } from 'react';
 import {
   addDays,
   buildSchedule,
@@ -27,7 +27,7 @@ import { showDatePicker } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { lookUpCreditor, type CreditorRecord } from '../services/verification';
-import { palette, withOpacity } from '../theme/app_theme';
+import { fontFamilies, palette, withOpacity } from '../theme/app_theme';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 
@@ -226,13 +226,21 @@ export function CreateDebtScreen() {
     }));
   };
 
-  const setRowAmount = (index: number, text: string) =>
-    setState((s) => ({
-      ...s,
-      installments: s.installments.map((r, i) => (i === index ? { ...r, amount_controller: text } : r)),
-    }));
+  // Stable handlers, so that a row redraws only when its own data changes.
+  const setRowAmount = useCallback(
+    (index: number, text: string) =>
+      setState((s) => ({
+        ...s,
+        installments: s.installments.map((r, i) => (i === index ? { ...r, amount_controller: text } : r)),
+      })),
+    [],
+  );
+  const latestDatePicker = useRef(selectDateForInstallment);
+  latestDatePicker.current = selectDateForInstallment;
+  const pickDate = useCallback((index: number) => void latestDatePicker.current(index), []);
 
   const canSubmit = state.installments.length > 0 && state.selectedCreditor !== null;
+  const laterInstallments = useDeferredValue(state.installments);
 
   return (
     <ScreenFrame
@@ -387,84 +395,21 @@ export function CreateDebtScreen() {
               {'جدول تواريخ واستحقاق الدفعات المقترحة:'}
             </h2>
             <ol style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-              {state.installments.map((row, index) => (
-                <li
-                  key={row.key}
-                  style={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: 10,
-                    background: palette.white,
-                    border: `1px solid ${palette.hairlineGrey}`,
-                    borderRadius: 12,
-                    padding: '10px 12px',
-                    marginBottom: 10,
-                  }}
-                >
-                  <span
-                    aria-hidden
-                    style={{
-                      width: 30,
-                      height: 30,
-                      borderRadius: '50%',
-                      background: withOpacity(palette.brandBlue, 0.08),
-                      color: palette.brandBlue,
-                      fontWeight: 700,
-                      fontSize: 13,
-                      display: 'flex',
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                      flexShrink: 0,
-                    }}
-                  >
-                    {row.number}
-                  </span>
-                  <TextField
-                    label="مبلغ الدفعة"
-                    size="small"
-                    autoComplete="off"
-                    value={row.amount_controller}
-                    onChange={(event) => setRowAmount(index, event.target.value)}
-                    sx={{ flex: 1, minWidth: 0 }}
-                    slotProps={{
-                      htmlInput: { ...DECIMAL_INPUT, 'aria-describedby': `debt-row-${row.key}` },
-                      input: {
-                        endAdornment: (
-                          <InputAdornment position="end">
-                            <span style={{ color: palette.mutedGrey, fontSize: 12, fontWeight: 700 }}>
-                              {state.selectedCurrency}
-                            </span>
-                          </InputAdornment>
-                        ),
-                      },
-                    }}
+              {state.installments.map((_, index) => {
+                const row = shownRow(state.installments, laterInstallments, index);
+                return row ? (
+                  // Keyed by position: a new schedule updates the rows in place instead of
+                  // replacing each one.
+                  <InstallmentRowItem
+                    key={row.number}
+                    row={row}
+                    index={index}
+                    currency={state.selectedCurrency}
+                    onAmountChange={setRowAmount}
+                    onPickDate={pickDate}
                   />
-                  <span id={`debt-row-${row.key}`} hidden>
-                    {row.number}
-                  </span>
-                  <ButtonBase
-                    aria-label={`تاريخ استحقاق الدفعة ${row.number}: ${dateText(row.date)}`}
-                    onClick={() => void selectDateForInstallment(index)}
-                    sx={{
-                      display: 'flex',
-                      alignItems: 'center',
-                      gap: 0.75,
-                      minHeight: 44,
-                      px: 1.25,
-                      borderRadius: 2,
-                      backgroundColor: palette.grey100,
-                      border: `1px solid ${palette.grey200}`,
-                      fontFamily: 'inherit',
-                      flexShrink: 0,
-                    }}
-                  >
-                    <span dir="ltr" style={{ color: palette.brandBlue, fontSize: 13, fontWeight: 600 }}>
-                      {dateText(row.date)}
-                    </span>
-                    <CalendarMonth aria-hidden sx={{ color: palette.accentBlue, fontSize: 18 }} />
-                  </ButtonBase>
-                </li>
-              ))}
+                ) : null;
+              })}
             </ol>
           </section>
         )}
@@ -535,3 +480,180 @@ function SelectedCreditor({ creditor, onRemove }: { creditor: CreditorRecord; on
     </div>
   );
 }
+
+const ROW_AMOUNT_LABEL = 'مبلغ الدفعة';
+
+/**
+ * Rows that can share the screen with the fields above the schedule. A keystroke that rebuilds
+ * a long schedule redraws these at once and the rows further down just after (they are out of
+ * view below them), so the keystroke itself shows without waiting for a hundred new rows.
+ */
+const IMMEDIATE_ROWS = 12;
+
+/** The row drawn at `index`: the current one, or below the first rows the deferred one. */
+function shownRow(
+  current: readonly InstallmentRow[],
+  later: readonly InstallmentRow[],
+  index: number,
+): InstallmentRow | undefined {
+  return index < IMMEDIATE_ROWS || later === current ? current[index] : later[index];
+}
+
+// The look of MUI's small outlined field with the app theme's overrides, drawn with plain
+// elements: a schedule mounts up to 120 of them at once, which the full component makes slow.
+// Written for the right-to-left body (label and notch at the right).
+const ease = 'cubic-bezier(0, 0, 0.2, 1)';
+const AMOUNT_FIELD_CSS = `
+.lumar-amount{display:inline-flex;flex-direction:column;position:relative;padding:0;margin:0;border:0;vertical-align:top;flex:1 1 0%;min-width:0}
+.lumar-amount-label{font-weight:500;font-family:${fontFamilies.cairo};line-height:1.4375em;padding:0;display:block;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;position:absolute;right:0;top:0;transform-origin:right top;transition:color 200ms ${ease},transform 200ms ${ease},max-width 200ms ${ease};z-index:1;color:${palette.mutedGrey};font-size:13px;pointer-events:none;max-width:calc(100% - 24px);transform:translate(-14px,9px) scale(1)}
+.lumar-amount[data-filled] .lumar-amount-label,.lumar-amount:focus-within .lumar-amount-label{user-select:none;pointer-events:auto;max-width:calc(133% - 32px);transform:translate(-14px,-9px) scale(0.75)}
+.lumar-amount:focus-within .lumar-amount-label{color:${palette.accentBlue}}
+.lumar-amount-box{color:rgba(0,0,0,0.87);font-size:16px;font-weight:500;font-family:${fontFamilies.cairo};line-height:1.4375em;box-sizing:border-box;cursor:text;display:inline-flex;align-items:center;position:relative;padding-left:14px;background-color:${palette.white};border-radius:12px}
+.lumar-amount-input{font:inherit;letter-spacing:inherit;color:currentcolor;border:0;box-sizing:content-box;background:none;height:1.4375em;margin:0;-webkit-tap-highlight-color:transparent;display:block;min-width:0;width:100%;padding:8.5px 14px 8.5px 0}
+.lumar-amount-input:focus{outline:0}
+.lumar-amount-input:invalid{box-shadow:none}
+.lumar-amount-end{display:flex;max-height:2em;align-items:center;white-space:nowrap;color:rgba(0,0,0,0.54);margin-right:8px}
+.lumar-amount-outline{text-align:right;position:absolute;inset:-5px 0 0;margin:0;padding:0 8px;pointer-events:none;border-radius:inherit;border-style:solid;border-width:1px;overflow:hidden;min-width:0%;border-color:${palette.hairlineGrey}}
+.lumar-amount:focus-within .lumar-amount-outline{border-color:${palette.accentBlue};border-width:1.5px}
+.lumar-amount-outline legend{float:unset;width:auto;overflow:hidden;display:block;padding:0;height:11px;font-size:${(13 * 0.75) / 16}em;visibility:hidden;white-space:nowrap;max-width:0.01px;transition:max-width 50ms ${ease} 0ms}
+.lumar-amount[data-filled] .lumar-amount-outline legend,.lumar-amount:focus-within .lumar-amount-outline legend{max-width:100%;transition:max-width 100ms ${ease} 50ms}
+.lumar-amount-outline legend>span{padding-right:5px;padding-left:5px;display:inline-block;opacity:0;visibility:visible}
+`;
+
+/** The amount field of one schedule row: floating label, currency at its end. */
+function AmountField({
+  value,
+  currency,
+  describedBy,
+  onChangeText,
+}: {
+  value: string;
+  currency: string;
+  describedBy: string;
+  onChangeText: (text: string) => void;
+}) {
+  const id = useId();
+  const input = useRef<HTMLInputElement>(null);
+  return (
+    <div className="lumar-amount" data-filled={value !== '' || undefined}>
+      <style href="lumar-amount-field" precedence="default">
+        {AMOUNT_FIELD_CSS}
+      </style>
+      <label className="lumar-amount-label" htmlFor={id} id={`${id}-label`}>
+        {ROW_AMOUNT_LABEL}
+      </label>
+      <div
+        className="lumar-amount-box"
+        // Like the full field: a press on its frame puts the caret in the input.
+        onClick={(event) => {
+          if (event.target === event.currentTarget) input.current?.focus();
+        }}
+      >
+        <input
+          ref={input}
+          id={id}
+          className="lumar-amount-input"
+          type="text"
+          autoComplete="off"
+          inputMode="decimal"
+          aria-invalid="false"
+          aria-describedby={describedBy}
+          value={value}
+          onChange={(event) => onChangeText(event.target.value)}
+        />
+        <div className="lumar-amount-end MuiInputAdornment-root MuiInputAdornment-positionEnd">
+          <span style={{ color: palette.mutedGrey, fontSize: 12, fontWeight: 700 }}>{currency}</span>
+        </div>
+        <fieldset aria-hidden className="lumar-amount-outline">
+          <legend>
+            <span>{ROW_AMOUNT_LABEL}</span>
+          </legend>
+        </fieldset>
+      </div>
+    </div>
+  );
+}
+
+/** One row of the schedule; redraws only when its row, position or the currency changes. */
+const InstallmentRowItem = memo(function InstallmentRowItem({
+  row,
+  index,
+  currency,
+  onAmountChange,
+  onPickDate,
+}: {
+  row: InstallmentRow;
+  index: number;
+  currency: string;
+  onAmountChange: (index: number, text: string) => void;
+  onPickDate: (index: number) => void;
+}) {
+  const date = dateText(row.date);
+  return (
+    <li
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        background: palette.white,
+        border: `1px solid ${palette.hairlineGrey}`,
+        borderRadius: 12,
+        padding: '10px 12px',
+        marginBottom: 10,
+      }}
+    >
+      <span
+        aria-hidden
+        style={{
+          width: 30,
+          height: 30,
+          borderRadius: '50%',
+          background: withOpacity(palette.brandBlue, 0.08),
+          color: palette.brandBlue,
+          fontWeight: 700,
+          fontSize: 13,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+        }}
+      >
+        {row.number}
+      </span>
+      <AmountField
+        value={row.amount_controller}
+        currency={currency}
+        describedBy={`debt-row-${row.key}`}
+        onChangeText={(text) => onAmountChange(index, text)}
+      />
+      <span id={`debt-row-${row.key}`} hidden>
+        {row.number}
+      </span>
+      <ButtonBase
+        aria-label={`تاريخ استحقاق الدفعة ${row.number}: ${date}`}
+        onClick={() => onPickDate(index)}
+        sx={DATE_BUTTON_SX}
+      >
+        <span dir="ltr" style={{ color: palette.brandBlue, fontSize: 13, fontWeight: 600 }}>
+          {date}
+        </span>
+        <CalendarMonth aria-hidden sx={CALENDAR_ICON_SX} />
+      </ButtonBase>
+    </li>
+  );
+});
+
+const DATE_BUTTON_SX = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 0.75,
+  minHeight: 44,
+  px: 1.25,
+  borderRadius: 2,
+  backgroundColor: palette.grey100,
+  border: `1px solid ${palette.grey200}`,
+  fontFamily: 'inherit',
+  flexShrink: 0,
+} as const;
+
+const CALENDAR_ICON_SX = { color: palette.accentBlue, fontSize: 18 } as const;
