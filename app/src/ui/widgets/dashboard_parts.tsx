@@ -1,16 +1,48 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigator';
 import { palette, withOpacity } from '../../theme/app_theme';
 import { AppDrawer } from './app_drawer';
 
-/** Hosts one `AppDrawer` for a dashboard: the drawer element and the function that opens it. */
-export function useDashboardDrawer(): { drawer: ReactElement; openDrawer: () => void } {
-  const [open, setOpen] = useState(false);
-  return {
-    drawer: <AppDrawer open={open} onClose={() => setOpen(false)} />,
-    openDrawer: () => setOpen(true),
+/** Whether a dashboard's drawer is open, kept outside the dashboard so that it does not redraw. */
+interface DrawerSwitch {
+  isOpen: () => boolean;
+  subscribe: (listener: () => void) => () => void;
+  open: () => void;
+  close: () => void;
+}
+
+function createDrawerSwitch(): DrawerSwitch {
+  let open = false;
+  const listeners = new Set<() => void>();
+  const set = (value: boolean) => {
+    open = value;
+    listeners.forEach((listener) => listener());
   };
+  return {
+    isOpen: () => open,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    open: () => set(true),
+    close: () => set(false),
+  };
+}
+
+function DashboardDrawer({ control }: { control: DrawerSwitch }) {
+  const open = useSyncExternalStore(control.subscribe, control.isOpen);
+  return <AppDrawer open={open} onClose={control.close} />;
+}
+
+/**
+ * Hosts one `AppDrawer` for a dashboard: the drawer element and the function that opens it.
+ * Opening and closing redraw the drawer only, not the dashboard around it.
+ */
+export function useDashboardDrawer(): { drawer: ReactElement; openDrawer: () => void } {
+  const [control] = useState(createDrawerSwitch);
+  const [drawer] = useState(() => <DashboardDrawer control={control} />);
+  return { drawer, openDrawer: control.open };
 }
 
 /** Opens `destination()` on top of the current screen, when that screen exists. */
