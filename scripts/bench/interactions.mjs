@@ -200,13 +200,28 @@ async function measureEditor(page) {
       await dialog.getByRole('button').last().click();
       await dialog.waitFor({ state: 'hidden' });
     }
-    const handle = rows().nth(1).locator('[aria-label^="نقل البند"]');
+    // dnd-kit's keyboard sensor: Space lifts the focused handle, ArrowDown moves it one row,
+    // Space drops it. The second row must end up third.
+    const order = () => rows().evaluateAll((items) => items.map((item) => item.dataset.clauseId));
+    const before = await order();
+    const handle = rows()
+      .nth(1)
+      .getByRole('button', { name: /^نقل البند/ });
     await handle.focus();
-    return measure(page, async () => {
+    const ms = await measure(page, async () => {
       await page.keyboard.press('Space');
+      await page.waitForTimeout(100);
       await page.keyboard.press('ArrowDown');
+      await page.waitForTimeout(300);
       await page.keyboard.press('Space');
     });
+    const after = await order();
+    if (after[2] !== before[1] || after[1] !== before[2]) {
+      throw new Error(
+        `the keyboard move did not reorder the clauses (${before[1]} is at ${after.indexOf(before[1])})`,
+      );
+    }
+    return ms;
   });
   return { openTemplate, reorder };
 }
