@@ -80,9 +80,19 @@ async function prerenderInto(root: string, indexFile: string) {
       prerender: () => string;
     };
     const html = module.prerender();
-    const page = fs.readFileSync(indexFile, 'utf8');
+    let page = fs.readFileSync(indexFile, 'utf8');
     if (!page.includes('<div id="root"></div>')) throw new Error('index.html has no empty root element');
-    fs.writeFileSync(indexFile, page.replace('<div id="root"></div>', `<div id="root">${html}</div>`));
+    page = page.replace('<div id="root"></div>', `<div id="root">${html}</div>`);
+    // The app's own stylesheet is small: written into the page, it costs no request before the
+    // first paint.
+    page = page.replace(
+      /<link rel="stylesheet"[^>]*href="(\/assets\/[^"]+\.css)"[^>]*>/g,
+      (tag, href: string) => {
+        const file = path.join(path.dirname(indexFile), href);
+        return fs.existsSync(file) ? `<style>${fs.readFileSync(file, 'utf8')}</style>` : tag;
+      },
+    );
+    fs.writeFileSync(indexFile, page);
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }
@@ -105,10 +115,10 @@ export function appShell(): Plugin {
       handler(_html, ctx) {
         const files = Object.keys(ctx.bundle ?? {});
         const wanted = [
-          /cairo-arabic-400-normal-.*\.woff2$/,
-          /cairo-latin-400-normal-.*\.woff2$/,
-          /cairo-arabic-700-normal-.*\.woff2$/,
-          /el-messiri-arabic-700-normal-.*\.woff2$/,
+          /cairo-arabic-wght-normal-.*\.woff2$/,
+          /cairo-latin-wght-normal-.*\.woff2$/,
+          /el-messiri-arabic-wght-normal-.*\.woff2$/,
+          /el-messiri-latin-wght-normal-.*\.woff2$/,
         ];
         return wanted
           .map((pattern) => files.find((f) => pattern.test(f)))

@@ -200,12 +200,15 @@ export async function benchApp() {
     const appUrl = `http://127.0.0.1:${appPort}/`;
     const appLh = await lighthouseRuns(appUrl, chromePath);
     const helloLh = await lighthouseRuns(`http://127.0.0.1:${helloPort}/`, chromePath);
-    const browser = await chromium.launch({ executablePath: chromePath });
-    let interactions;
-    try {
-      interactions = await measureInteractions(browser, appUrl);
-    } finally {
-      await browser.close();
+    let interactions = { latencies: [], heap: { before: 1, after: 1 } };
+    // LUMAR_BENCH_LOAD_ONLY=1 measures only sizes and Lighthouse (a quicker run while tuning).
+    if (!process.env.LUMAR_BENCH_LOAD_ONLY) {
+      const browser = await chromium.launch({ executablePath: chromePath });
+      try {
+        interactions = await measureInteractions(browser, appUrl);
+      } finally {
+        await browser.close();
+      }
     }
 
     const ratio = appLh.lcp / helloLh.lcp;

@@ -12,6 +12,8 @@ interface NetworkImageProps {
   fallback?: ReactNode;
   style?: CSSProperties;
   imgStyle?: CSSProperties;
+  /** Fetch it ahead of other images: the first screen's largest picture. */
+  priority?: boolean;
 }
 
 /** An image from one of the configured hosts, in a fixed box so nothing jumps when it arrives. */
@@ -24,6 +26,7 @@ export function NetworkImage({
   fallback,
   style,
   imgStyle,
+  priority = false,
 }: NetworkImageProps) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const src = hostUrl(host, path);
@@ -47,6 +50,7 @@ export function NetworkImage({
         <img
           ref={img}
           src={src}
+          fetchPriority={priority ? 'high' : undefined}
           alt={alt}
           width={typeof width === 'number' ? width : undefined}
           height={typeof height === 'number' ? height : undefined}
@@ -57,7 +61,8 @@ export function NetworkImage({
             width: '100%',
             height: '100%',
             objectFit: 'cover',
-            opacity: status === 'loaded' ? 1 : 0,
+            // A loading image draws nothing; its alternative text stays for assistive technology.
+            color: 'transparent',
             ...imgStyle,
           }}
         />

@@ -63,8 +63,8 @@ export function withOpacity(colour: string, opacity: number): string {
 }
 
 export const fontFamilies = {
-  cairo: '"Cairo", system-ui, sans-serif',
-  elMessiri: '"El Messiri", "Cairo", serif',
+  cairo: '"Cairo Variable", "Cairo", system-ui, sans-serif',
+  elMessiri: '"El Messiri Variable", "El Messiri", "Cairo Variable", serif',
 } as const;
 
 function buildLightTheme(direction: 'ltr' | 'rtl'): Theme {

@@ -132,6 +132,7 @@ function buildLogoHeader() {
         width={80}
         height={80}
         alt="شعار لومار"
+        priority
         imgStyle={{ objectFit: 'contain' }}
         fallback={
           <span

@@ -20,7 +20,7 @@ export function pageWithConfig(html: string, ctx: AppContext): string {
   };
   const head = [
     `<meta name="lumar-config" content="${escapeAttribute(JSON.stringify(config))}" />`,
-    `<link rel="preload" as="image" href="${escapeAttribute(`${config.productHost}/images/logo.png`)}" />`,
+    `<link rel="preload" as="image" fetchpriority="high" href="${escapeAttribute(`${config.productHost}/images/logo.png`)}" />`,
   ].join('\n    ');
   return html.replace('</head>', `    ${head}\n  </head>`);
 }
