@@ -250,7 +250,8 @@ function buildPremiumWalletCard(showBalance: boolean, toggle: () => void) {
         </IconButton>
       </div>
       <div data-testid="wallet-balance" style={{ fontSize: 30, fontWeight: 700, margin: '4px 0 14px' }}>
-        {showBalance ? '8,500.00 EGP' : '•••••••••'}
+        {/* Isolated, so the amount reads as written, digits before the currency. */}
+        <bdi>{showBalance ? '8,500.00 EGP' : '•••••••••'}</bdi>
       </div>
       <div style={{ height: 1, backgroundColor: withOpacity(palette.white, 0.08), marginBottom: 14 }} />
       <div style={{ display: 'flex', gap: 16 }}>

@@ -259,7 +259,7 @@ function buildFinancialSummaryCard(showBalance: boolean, toggle: () => void) {
         </IconButton>
       </div>
       <div data-testid="summary-amount" style={{ fontSize: 30, fontWeight: 700, margin: '2px 0 14px' }}>
-        {showBalance ? '8,500 EGP' : MASKED_AMOUNT}
+        <bdi>{showBalance ? '8,500 EGP' : MASKED_AMOUNT}</bdi>
       </div>
       <div style={{ height: 1, backgroundColor: withOpacity(palette.white, 0.12), marginBottom: 14 }} />
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 16 }}>

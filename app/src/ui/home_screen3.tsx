@@ -200,7 +200,7 @@ function buildFinancialSummaryCard() {
         إجمالي المديونيات المستحقة (لك)
       </div>
       <div data-testid="summary-amount" style={{ fontSize: 30, fontWeight: 700, margin: '4px 0 14px' }}>
-        8,500 EGP
+        <bdi>8,500 EGP</bdi>
       </div>
       <div style={{ height: 1, backgroundColor: withOpacity(palette.white, 0.24), marginBottom: 14 }} />
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 16 }}>

@@ -139,7 +139,9 @@ export function SummaryItem({
             style={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: palette.positiveGreen }}
           />
         )}
-        <span style={{ color: valueColour, fontWeight: 700, fontSize: 16 }}>{value}</span>
+        <span style={{ color: valueColour, fontWeight: 700, fontSize: 16 }}>
+          <bdi>{value}</bdi>
+        </span>
       </div>
     </div>
   );
@@ -231,7 +233,7 @@ export function OperationRow({
               }),
         }}
       >
-        {row.trailing}
+        <bdi>{row.trailing}</bdi>
       </span>
       {extra}
     </div>
