@@ -18,6 +18,9 @@ export default defineConfig({
     deviceScaleFactor: 1,
     locale: 'en-US',
     trace: 'off',
+    // The service worker would answer some requests itself and hide them from page.route;
+    // the offline tests turn it back on.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium() ?? undefined,
       args: [
