@@ -38,7 +38,9 @@ describe('serving the built app', () => {
         qrHost: 'https://qr.example',
         photoHost: 'https://images.unsplash.com',
       });
-      expect(response.body).toContain('<link rel="preload" as="image" fetchpriority="high" href="/images/logo.png" />');
+      expect(response.body).toContain(
+        '<link rel="preload" as="image" fetchpriority="high" href="/images/logo.png" />',
+      );
     }
   });
 
