@@ -63,7 +63,7 @@ function load(options) {
 async function both(instances, make) {
   const results = await Promise.all(instances.map((instance, i) => load(make(instance, i))));
   const requests = results.reduce((sum, r) => sum + r.requests.total, 0);
-  const seconds = results[0].duration;
+  const seconds = Math.max(...results.map((r) => r.duration));
   return {
     rps: requests / seconds,
     p50: Math.max(...results.map((r) => r.latency.p50)),
@@ -129,7 +129,9 @@ export async function benchServer() {
     rows.push(['session-checked GET /api/me', session]);
 
     let m = 0;
+    // A fixed number of look-ups that stays within every account's own limit (30 per 10 minutes).
     const lookup = await both(instances, (instance) => ({
+      amount: Math.floor((ACCOUNTS * 25) / 2),
       url: `${instance.base}/api/creditors/lookup`,
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -146,7 +148,7 @@ export async function benchServer() {
         },
       ],
     }));
-    rows.push(['creditor look-up (per-account limit applies)', lookup]);
+    rows.push([`creditor look-up (${ACCOUNTS * 25} requests, ${ACCOUNTS} holders)`, lookup]);
 
     console.log(
       `\nServer load, two instances on ${pg ? 'one PostgreSQL database' : 'one SQLite file'}, ${os.cpus().length} cores, ${DURATION_S} s each`,
