@@ -12,7 +12,6 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import type { ComponentType, ReactElement } from 'react';
 import { urgentTrailingColour } from '../dashboards/trailing_colour';
-import { NetworkImage } from '../platform/network_image';
 import { fontFamilies, palette, withOpacity } from '../theme/app_theme';
 import { dashboardDestinations } from './lazy_screens';
 import {
@@ -24,7 +23,7 @@ import {
 } from './widgets/dashboard_parts';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
-import { WordMark } from './widgets/word_mark';
+import { BrandTitle } from './widgets/word_mark';
 
 interface PillarAction {
   icon: ComponentType<{ sx?: object }>;
@@ -150,26 +149,7 @@ function buildTopBar(openDrawer: () => void) {
     <TopBar
       background={palette.brandBlue}
       foreground={palette.white}
-      title={
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <NetworkImage
-            host="product"
-            path="/images/logo-w.png"
-            width={38}
-            height={38}
-            alt="شعار لومار"
-            imgStyle={{ objectFit: 'contain' }}
-          />
-          <WordMark
-            arabicColour={palette.white}
-            latinColour={withOpacity(palette.white, 0.7)}
-            arabicSize={16}
-            latinSize={11}
-            align="start"
-            fontFamily={fontFamilies.cairo}
-          />
-        </div>
-      }
+      title={<BrandTitle logoSize={38} fontFamily={fontFamilies.cairo} />}
       actions={
         <>
           <IconButton aria-label="الإشعارات" onClick={() => undefined} sx={{ color: palette.white }}>

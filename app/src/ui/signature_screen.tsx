@@ -13,7 +13,7 @@ import { qrImagePath } from '../signature/qr_request';
 import { AppTheme, palette, withOpacity } from '../theme/app_theme';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
-import { WordMark } from './widgets/word_mark';
+import { BrandTitle } from './widgets/word_mark';
 
 const darkText = withOpacity(palette.black, 0.87);
 
@@ -34,24 +34,7 @@ export function SignatureScreen() {
         <TopBar
           background={palette.brandBlue}
           foreground={palette.white}
-          title={
-            <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-              <NetworkImage
-                host="product"
-                path="/images/logo-w.png"
-                width={34}
-                height={34}
-                alt="شعار لومار"
-                imgStyle={{ objectFit: 'contain' }}
-              />
-              <WordMark
-                arabicColour={palette.white}
-                latinColour={withOpacity(palette.white, 0.7)}
-                arabicSize={16}
-                latinSize={11}
-              />
-            </div>
-          }
+          title={<BrandTitle logoSize={34} />}
         />
       }
     >

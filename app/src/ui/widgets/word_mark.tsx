@@ -1,4 +1,5 @@
-import { fontFamilies } from '../../theme/app_theme';
+import { NetworkImage } from '../../platform/network_image';
+import { fontFamilies, palette, withOpacity } from '../../theme/app_theme';
 
 /** The product's word mark: the stretched Arabic name above the Latin "Lumar", in El Messiri. */
 export function WordMark({
@@ -41,6 +42,30 @@ export function WordMark({
       >
         Lumar
       </div>
+    </div>
+  );
+}
+
+/** A blue top bar's title: the white logo beside the white word mark. */
+export function BrandTitle({ logoSize, fontFamily }: { logoSize: number; fontFamily?: string }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <NetworkImage
+        host="product"
+        path="/images/logo-w.png"
+        width={logoSize}
+        height={logoSize}
+        alt="شعار لومار"
+        imgStyle={{ objectFit: 'contain' }}
+      />
+      <WordMark
+        arabicColour={palette.white}
+        latinColour={withOpacity(palette.white, 0.7)}
+        arabicSize={16}
+        latinSize={11}
+        align={fontFamily ? 'start' : 'center'}
+        fontFamily={fontFamily}
+      />
     </div>
   );
 }
