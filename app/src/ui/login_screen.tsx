@@ -1,4 +1,3 @@
-import LockOutlined from '@mui/icons-material/LockOutlined';
 import MailOutline from '@mui/icons-material/EmailOutlined';
 import GavelRounded from '@mui/icons-material/GavelRounded';
 import Link from '@mui/material/Link';
@@ -10,7 +9,7 @@ import { NetworkImage } from '../platform/network_image';
 import { signIn } from '../services/verification';
 import { palette } from '../theme/app_theme';
 import { HomeScreen, RegisterScreen } from './lazy_screens';
-import { FieldLabel, IconTextField, PasswordToggle } from './widgets/form_field';
+import { FieldLabel, IconTextField, PasswordField } from './widgets/form_field';
 import { GradientButton } from './widgets/gradient_button';
 import { ScreenFrame } from './widgets/screen_frame';
 import { WordMark } from './widgets/word_mark';
@@ -86,20 +85,14 @@ export function LoginScreen() {
           />
           <div style={{ height: 20 }} />
           <FieldLabel htmlFor="login-password">كلمة المرور</FieldLabel>
-          <IconTextField
+          <PasswordField
             id="login-password"
-            type={state.obscurePassword ? 'password' : 'text'}
             autoComplete="current-password"
             placeholder="••••••••"
-            icon={<LockOutlined />}
             value={state.passwordText}
             onChangeText={(passwordText) => update({ passwordText })}
-            end={
-              <PasswordToggle
-                obscured={state.obscurePassword}
-                onToggle={() => update({ obscurePassword: !state.obscurePassword })}
-              />
-            }
+            obscured={state.obscurePassword}
+            onToggle={() => update({ obscurePassword: !state.obscurePassword })}
           />
           <div style={{ display: 'flex', justifyContent: 'flex-end', margin: '8px 0 20px' }}>
             <Link

@@ -1,4 +1,3 @@
-import LockOutlined from '@mui/icons-material/LockOutlined';
 import MailOutline from '@mui/icons-material/EmailOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -9,7 +8,7 @@ import { useNavigator } from '../platform/navigator';
 import { createAccount } from '../services/verification';
 import { palette, withOpacity } from '../theme/app_theme';
 import { HomeScreen } from './lazy_screens';
-import { FieldLabel, IconTextField, PasswordToggle } from './widgets/form_field';
+import { FieldLabel, IconTextField, PasswordField } from './widgets/form_field';
 import { GradientButton } from './widgets/gradient_button';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
@@ -156,20 +155,14 @@ export function RegisterScreen() {
           </div>
           <div style={{ height: 20 }} />
           <FieldLabel htmlFor="register-password">كلمة المرور</FieldLabel>
-          <IconTextField
+          <PasswordField
             id="register-password"
-            type={state.obscurePassword ? 'password' : 'text'}
             autoComplete="new-password"
             placeholder="تتكون من 8 خانات على الأقل"
-            icon={<LockOutlined />}
             value={state.passwordText}
             onChangeText={(passwordText) => update({ passwordText })}
-            end={
-              <PasswordToggle
-                obscured={state.obscurePassword}
-                onToggle={() => update({ obscurePassword: !state.obscurePassword })}
-              />
-            }
+            obscured={state.obscurePassword}
+            onToggle={() => update({ obscurePassword: !state.obscurePassword })}
           />
           <Typography sx={{ color: palette.mutedGrey, fontSize: 12, my: 2.5 }}>
             بضغطك على إنشاء الحساب، أنت توافق على النظام الموحد للتحكيم الإلكتروني لمنصة لومار وسياسة الخصوصية

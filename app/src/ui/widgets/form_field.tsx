@@ -1,3 +1,4 @@
+import LockOutlined from '@mui/icons-material/LockOutlined';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import IconButton from '@mui/material/IconButton';
@@ -71,5 +72,37 @@ export function PasswordToggle({ obscured, onToggle }: { obscured: boolean; onTo
     >
       {obscured ? <VisibilityOff /> : <Visibility />}
     </IconButton>
+  );
+}
+
+/** A password field with its lock icon and visibility toggle; hidden characters show as "•". */
+export function PasswordField({
+  id,
+  autoComplete,
+  placeholder,
+  value,
+  onChangeText,
+  obscured,
+  onToggle,
+}: {
+  id: string;
+  autoComplete: 'current-password' | 'new-password';
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  obscured: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <IconTextField
+      id={id}
+      type={obscured ? 'password' : 'text'}
+      autoComplete={autoComplete}
+      placeholder={placeholder}
+      icon={<LockOutlined />}
+      value={value}
+      onChangeText={onChangeText}
+      end={<PasswordToggle obscured={obscured} onToggle={onToggle} />}
+    />
   );
 }
