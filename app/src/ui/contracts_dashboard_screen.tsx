@@ -2,14 +2,11 @@ import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import Gavel from '@mui/icons-material/Gavel';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Fab from '@mui/material/Fab';
 import { useCallback, useState } from 'react';
 import { useNavigator } from '../platform/navigator';
 import { palette, withOpacity } from '../theme/app_theme';
 import { ContractEditorScreen, ContractViewerScreen } from './lazy_screens';
-import { SwipePages, TabBar } from './widgets/swipe_tabs';
-import { ScreenFrame } from './widgets/screen_frame';
-import { TopBar } from './widgets/top_bar';
+import { ExtendedActionButton, TabbedDashboard } from './widgets/tabbed_dashboard';
 
 type TabIndex = 0 | 1 | 2;
 
@@ -72,53 +69,17 @@ export function ContractsDashboardScreen() {
   };
 
   return (
-    <ScreenFrame
-      background={palette.pageLightGrey}
-      label="إدارة العقود الإلكترونية الموثقة"
-      scroll={false}
-      topBar={
-        <TopBar
-          title="إدارة العقود الإلكترونية الموثقة"
-          background={palette.brandBlue}
-          foreground={palette.white}
-          titleSize={17}
-          bottom={
-            <TabBar
-              labels={TABS.map((tab) => tab.label)}
-              selected={state.tabController.index}
-              onSelect={selectTab}
-              idPrefix={TAB_IDS}
-            />
-          }
-        />
-      }
-      floating={
-        <Fab
-          variant="extended"
-          onClick={openEditor}
-          sx={{
-            position: 'absolute',
-            bottom: 16,
-            // At the frame's end, the right edge: the inline start of the right-to-left body.
-            insetInlineStart: 16,
-            backgroundColor: palette.accentBlue,
-            color: palette.white,
-            fontWeight: 700,
-            fontFamily: 'inherit',
-            gap: 1,
-            whiteSpace: 'nowrap',
-            '&:hover': { backgroundColor: palette.accentBlue },
-          }}
-        >
-          <Gavel />
-          إنشاء عقد جديد
-        </Fab>
-      }
+    <TabbedDashboard
+      title="إدارة العقود الإلكترونية الموثقة"
+      titleSize={17}
+      tabs={TABS.map((tab) => tab.label)}
+      selected={state.tabController.index}
+      onSelect={selectTab}
+      idPrefix={TAB_IDS}
+      floating={<ExtendedActionButton icon={<Gavel />} label="إنشاء عقد جديد" onClick={openEditor} />}
     >
-      <SwipePages index={state.tabController.index} onIndexChange={selectTab} idPrefix={TAB_IDS}>
-        {TABS.map((tab) => buildContractList(tab.statusLabel, tab.statusColour, openViewer))}
-      </SwipePages>
-    </ScreenFrame>
+      {TABS.map((tab) => buildContractList(tab.statusLabel, tab.statusColour, openViewer))}
+    </TabbedDashboard>
   );
 }
 

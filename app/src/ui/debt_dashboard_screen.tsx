@@ -6,16 +6,13 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Fab from '@mui/material/Fab';
 import { useCallback, useId, useState, type ReactElement, type ReactNode } from 'react';
 import { showDialog } from '../platform/dialogs';
 import { useMessenger, type MessageTone } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { palette, withOpacity } from '../theme/app_theme';
 import { CreateDebtScreen } from './lazy_screens';
-import { ScreenFrame } from './widgets/screen_frame';
-import { SwipePages, TabBar } from './widgets/swipe_tabs';
-import { TopBar } from './widgets/top_bar';
+import { ExtendedActionButton, TabbedDashboard } from './widgets/tabbed_dashboard';
 
 interface DebtDashboardState {
   /** The selected tab: 0 incoming, 1 outgoing. */
@@ -389,49 +386,21 @@ export function DebtDashboardScreen() {
   const idPrefix = `debts-${useId().replace(/:/g, '')}`;
 
   return (
-    <ScreenFrame
-      background={palette.pageLightGrey}
-      label={TITLE}
-      scroll={false}
-      topBar={
-        <TopBar
-          title={TITLE}
-          background={palette.brandBlue}
-          foreground={palette.white}
-          bottom={
-            <TabBar
-              labels={TAB_LABELS}
-              selected={state.tabController}
-              onSelect={selectTab}
-              idPrefix={idPrefix}
-            />
-          }
+    <TabbedDashboard
+      title={TITLE}
+      tabs={TAB_LABELS}
+      selected={state.tabController}
+      onSelect={selectTab}
+      idPrefix={idPrefix}
+      floating={
+        <ExtendedActionButton
+          icon={<AddCard aria-hidden />}
+          label="إنشاء طلب دين"
+          onClick={() => void navigator.push(<CreateDebtScreen />)}
         />
       }
-      floating={
-        <Fab
-          variant="extended"
-          onClick={() => void navigator.push(<CreateDebtScreen />)}
-          sx={{
-            position: 'absolute',
-            bottom: 20,
-            insetInlineStart: 16,
-            backgroundColor: palette.accentBlue,
-            color: palette.white,
-            fontWeight: 700,
-            fontFamily: 'inherit',
-            gap: 1,
-            '&:hover': { backgroundColor: palette.accentBlue },
-          }}
-        >
-          <AddCard aria-hidden />
-          {'إنشاء طلب دين'}
-        </Fab>
-      }
     >
-      <SwipePages index={state.tabController} onIndexChange={selectTab} idPrefix={idPrefix}>
-        {[buildIncomingRequestsTab(), buildOutgoingRequestsTab()]}
-      </SwipePages>
-    </ScreenFrame>
+      {[buildIncomingRequestsTab(), buildOutgoingRequestsTab()]}
+    </TabbedDashboard>
   );
 }

@@ -3,15 +3,12 @@ import EventBusy from '@mui/icons-material/EventBusy';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import Verified from '@mui/icons-material/Verified';
 import ButtonBase from '@mui/material/ButtonBase';
-import Fab from '@mui/material/Fab';
 import { useCallback, useState } from 'react';
 import { useNavigator } from '../platform/navigator';
 import { palette, withOpacity } from '../theme/app_theme';
 import { obligationsLine } from '../warranties/obligations';
 import { CreateWarrantyScreen, WarrantyCertificateScreen } from './lazy_screens';
-import { ScreenFrame } from './widgets/screen_frame';
-import { SwipePages, TabBar } from './widgets/swipe_tabs';
-import { TopBar } from './widgets/top_bar';
+import { ExtendedActionButton, TabbedDashboard } from './widgets/tabbed_dashboard';
 
 interface WarrantyDashboardScreenState {
   /** The selected tab: 0 issued, 1 received. */
@@ -89,47 +86,22 @@ export function WarrantyDashboardScreen() {
   const openCertificate = () => void navigator.push(<WarrantyCertificateScreen />);
 
   return (
-    <ScreenFrame
-      background={palette.pageLightGrey}
-      label={TITLE}
-      scroll={false}
-      topBar={
-        <TopBar
-          title={TITLE}
-          background={palette.brandBlue}
-          foreground={palette.white}
-          bottom={
-            <TabBar labels={TABS} selected={state.tabController} onSelect={selectTab} idPrefix="warranties" />
-          }
+    <TabbedDashboard
+      title={TITLE}
+      tabs={TABS}
+      selected={state.tabController}
+      onSelect={selectTab}
+      idPrefix="warranties"
+      floating={
+        <ExtendedActionButton
+          icon={<Verified sx={{ color: palette.white }} />}
+          label={ISSUE_LABEL}
+          onClick={() => void navigator.push(<CreateWarrantyScreen />)}
         />
       }
-      floating={
-        <div style={{ position: 'absolute', right: 16, bottom: 16 }}>
-          <Fab
-            variant="extended"
-            onClick={() => void navigator.push(<CreateWarrantyScreen />)}
-            sx={{
-              backgroundColor: palette.accentBlue,
-              color: palette.white,
-              fontFamily: 'inherit',
-              fontWeight: 700,
-              fontSize: 14,
-              gap: 1,
-              borderRadius: 999,
-              whiteSpace: 'nowrap',
-              '&:hover': { backgroundColor: palette.accentBlue },
-            }}
-          >
-            <Verified sx={{ color: palette.white }} />
-            {ISSUE_LABEL}
-          </Fab>
-        </div>
-      }
     >
-      <SwipePages index={state.tabController} onIndexChange={selectTab} idPrefix="warranties">
-        {[buildIssuedWarranties(openCertificate), buildReceivedWarranties(openCertificate)]}
-      </SwipePages>
-    </ScreenFrame>
+      {[buildIssuedWarranties(openCertificate), buildReceivedWarranties(openCertificate)]}
+    </TabbedDashboard>
   );
 }
 
