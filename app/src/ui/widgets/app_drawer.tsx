@@ -16,7 +16,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
-import type { ComponentType, ReactElement } from 'react';
+import { memo, useCallback, type ComponentType, type ReactElement } from 'react';
 import { useNavigator, useOverlayBack } from '../../platform/navigator';
 import { LtrFrame, RtlRegion } from '../../platform/rtl';
 import { palette, withOpacity } from '../../theme/app_theme';
@@ -61,11 +61,16 @@ export function AppDrawer({ open, onClose }: { open: boolean; onClose: () => voi
   const navigator = useNavigator();
   useOverlayBack(open, onClose);
 
-  const choose = (item: DrawerItem) => {
-    onClose();
-    const screen = item.opens?.();
-    if (screen) void navigator.push(screen);
-  };
+  const choose = useCallback(
+    (item: DrawerItem) => {
+      onClose();
+      const screen = item.opens?.();
+      if (!screen) return;
+      // The press paints the drawer starting to close first; the screen is built right after.
+      requestAnimationFrame(() => setTimeout(() => void navigator.push(screen)));
+    },
+    [navigator, onClose],
+  );
 
   // The drawer belongs to the left-to-right frame, so "right" is the physical right edge.
   return (
@@ -75,6 +80,7 @@ export function AppDrawer({ open, onClose }: { open: boolean; onClose: () => voi
         open={open}
         onClose={onClose}
         dir="ltr"
+        ModalProps={{ keepMounted: true }}
         slotProps={{
           paper: {
             sx: {
@@ -89,22 +95,29 @@ export function AppDrawer({ open, onClose }: { open: boolean; onClose: () => voi
           },
         }}
       >
-        <RtlRegion style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          {buildDrawerHeader()}
-          <nav aria-label="القائمة الجانبية" style={{ flex: 1, overflowY: 'auto', padding: '8px 10px' }}>
-            {DRAWER_ITEMS.map((item) => (
-              <div key={item.label}>
-                {buildDrawerItem(item, () => choose(item))}
-                {item.dividerAfter && <Divider sx={{ borderColor: palette.hairlineGrey, my: 1 }} />}
-              </div>
-            ))}
-          </nav>
-          {buildDrawerFooter()}
-        </RtlRegion>
+        <DrawerContent choose={choose} />
       </Drawer>
     </LtrFrame>
   );
 }
+
+/** What the drawer holds; it does not change when the drawer opens or closes. */
+const DrawerContent = memo(function DrawerContent({ choose }: { choose: (item: DrawerItem) => void }) {
+  return (
+    <RtlRegion style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {buildDrawerHeader()}
+      <nav aria-label="القائمة الجانبية" style={{ flex: 1, overflowY: 'auto', padding: '8px 10px' }}>
+        {DRAWER_ITEMS.map((item) => (
+          <div key={item.label}>
+            {buildDrawerItem(item, () => choose(item))}
+            {item.dividerAfter && <Divider sx={{ borderColor: palette.hairlineGrey, my: 1 }} />}
+          </div>
+        ))}
+      </nav>
+      {buildDrawerFooter()}
+    </RtlRegion>
+  );
+});
 
 function buildDrawerItem(item: DrawerItem, onPress: () => void) {
   const Icon = item.icon;

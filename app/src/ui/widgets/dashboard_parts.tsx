@@ -1,5 +1,12 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { useState, useSyncExternalStore, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import {
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { useNavigator } from '../../platform/navigator';
 import { palette, withOpacity } from '../../theme/app_theme';
 import { AppDrawer } from './app_drawer';
@@ -30,8 +37,25 @@ function createDrawerSwitch(): DrawerSwitch {
   };
 }
 
+/** Runs `task` once the browser is idle; returns the cancel function. */
+function whenIdle(task: () => void): () => void {
+  if ('requestIdleCallback' in window) {
+    const handle = window.requestIdleCallback(task, { timeout: 3000 });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 200);
+  return () => clearTimeout(handle);
+}
+
+/**
+ * The drawer's content is built once, while the browser is idle after the dashboard appears,
+ * and then stays mounted: opening and closing only slide it in and out.
+ */
 function DashboardDrawer({ control }: { control: DrawerSwitch }) {
   const open = useSyncExternalStore(control.subscribe, control.isOpen);
+  const [built, setBuilt] = useState(false);
+  useEffect(() => (built ? undefined : whenIdle(() => setBuilt(true))), [built]);
+  if (!built && !open) return null;
   return <AppDrawer open={open} onClose={control.close} />;
 }
 
