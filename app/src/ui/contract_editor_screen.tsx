@@ -12,7 +12,7 @@ import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { reorderItems } from '../contracts/clause_order';
 import {
   contractTypeLabel,
@@ -101,8 +101,12 @@ const TYPE_LABEL_ID = 'contract-type-label';
 
 export function ContractEditorScreen() {
   const [state, setState] = useState<ContractEditorScreenState>(initialState);
-  const update = (change: (s: ContractEditorScreenState) => Partial<ContractEditorScreenState>) =>
-    setState((s) => ({ ...s, ...change(s) }));
+  // Stable, like the handlers the clause rows get, so that rows that did not change are not redrawn.
+  const update = useCallback(
+    (change: (s: ContractEditorScreenState) => Partial<ContractEditorScreenState>) =>
+      setState((s) => ({ ...s, ...change(s) })),
+    [],
+  );
   const showMessage = useMessenger();
 
   const showToast = (message: string, isError: boolean) =>
@@ -119,42 +123,44 @@ export function ContractEditorScreen() {
     }));
   const removeParty = (key: number) => update((s) => ({ parties: s.parties.filter((p) => p.key !== key) }));
 
-  const showEditVariableDialog = async (key: string, name: string) => {
-    const titleId = 'edit-variable-title';
-    const value = await showDialog<string>(
-      (close) => (
-        <EditVariableDialog
-          titleId={titleId}
-          name={name}
-          initialValue={state.variableValues.get(key) ?? ''}
-          close={close}
-        />
-      ),
-      { labelledBy: titleId, fullWidth: true },
-    );
-    if (value === null) return;
-    update((s) => ({ variableValues: new Map(s.variableValues).set(key, value) }));
-  };
+  /** `current` is the variable's value where the tapped chip shows it. */
+  const showEditVariableDialog = useCallback(
+    async (key: string, name: string, current: string) => {
+      const titleId = 'edit-variable-title';
+      const value = await showDialog<string>(
+        (close) => <EditVariableDialog titleId={titleId} name={name} initialValue={current} close={close} />,
+        { labelledBy: titleId, fullWidth: true },
+      );
+      if (value === null) return;
+      update((s) => ({ variableValues: new Map(s.variableValues).set(key, value) }));
+    },
+    [update],
+  );
 
-  const handleClauseAction = async (value: string, index: number) => {
-    if (value === 'delete') {
-      update((s) => ({ clauses: s.clauses.filter((_, i) => i !== index) }));
-      return;
-    }
-    if (value !== 'edit') return;
-    const clause = state.clauses[index];
-    if (!clause) return;
-    const titleId = 'edit-clause-title';
-    const text = await showDialog<string>(
-      (close) => <EditClauseDialog titleId={titleId} initialText={clause.text} close={close} />,
-      { labelledBy: titleId, fullWidth: true },
-    );
-    if (text === null) return;
-    update((s) => {
-      const clauses = s.clauses.map((c) => (c.id === clause.id ? { ...c, text } : c));
-      return { clauses, variableValues: extractVariablesFromClauses(clauses, s.variableValues) };
-    });
-  };
+  const handleClauseAction = useCallback(
+    async (value: string, index: number, clause: ContractClause) => {
+      if (value === 'delete') {
+        update((s) => ({ clauses: s.clauses.filter((_, i) => i !== index) }));
+        return;
+      }
+      if (value !== 'edit') return;
+      const titleId = 'edit-clause-title';
+      const text = await showDialog<string>(
+        (close) => <EditClauseDialog titleId={titleId} initialText={clause.text} close={close} />,
+        { labelledBy: titleId, fullWidth: true },
+      );
+      if (text === null) return;
+      update((s) => {
+        const clauses = s.clauses.map((c) => (c.id === clause.id ? { ...c, text } : c));
+        return { clauses, variableValues: extractVariablesFromClauses(clauses, s.variableValues) };
+      });
+    },
+    [update],
+  );
+  const onClauseAction = useCallback(
+    (value: string, index: number, clause: ContractClause) => void handleClauseAction(value, index, clause),
+    [handleClauseAction],
+  );
 
   const addNewClauseDialog = async () => {
     const titleId = 'add-clause-title';
@@ -192,41 +198,45 @@ export function ContractEditorScreen() {
   };
 
   /** The clause's text as one paragraph with its variables as tappable chips. */
-  const buildInteractiveText = (text: string): ReactNode => (
-    <Typography
-      component="p"
-      sx={{ m: 0, fontSize: 15, lineHeight: 2.1, color: 'rgba(0, 0, 0, 0.87)', whiteSpace: 'pre-wrap' }}
-    >
-      {splitInteractiveText(text).map((run, i) =>
-        run.kind === 'plain' ? (
-          <span key={i}>{run.text}</span>
-        ) : (
-          <VariableChip
-            key={i}
-            filled={isVariableFilled(state.variableValues, run.key)}
-            label={
-              isVariableFilled(state.variableValues, run.key)
-                ? (state.variableValues.get(run.key) ?? '')
-                : run.name
-            }
-            onTap={() => void showEditVariableDialog(run.key, run.name)}
-          />
-        ),
-      )}
-    </Typography>
+  const buildInteractiveText = useCallback(
+    (text: string, variableValues: VariableValues): ReactNode => (
+      <Typography
+        component="p"
+        sx={{ m: 0, fontSize: 15, lineHeight: 2.1, color: 'rgba(0, 0, 0, 0.87)', whiteSpace: 'pre-wrap' }}
+      >
+        {splitInteractiveText(text).map((run, i) =>
+          run.kind === 'plain' ? (
+            <span key={i}>{run.text}</span>
+          ) : (
+            <VariableChip
+              key={i}
+              filled={isVariableFilled(variableValues, run.key)}
+              label={
+                isVariableFilled(variableValues, run.key) ? (variableValues.get(run.key) ?? '') : run.name
+              }
+              onTap={() => void showEditVariableDialog(run.key, run.name, variableValues.get(run.key) ?? '')}
+            />
+          ),
+        )}
+      </Typography>
+    ),
+    [showEditVariableDialog],
   );
 
-  const buildClauseContent = (clause: ContractClause): ReactNode =>
-    clause.kind === 'title' ? (
-      <Typography
-        component="h3"
-        sx={{ m: 0, fontSize: 16, fontWeight: 700, color: palette.brandBlue, whiteSpace: 'pre-wrap' }}
-      >
-        {clause.text}
-      </Typography>
-    ) : (
-      buildInteractiveText(clause.text)
-    );
+  const buildClauseContent = useCallback(
+    (clause: ContractClause, variableValues: VariableValues): ReactNode =>
+      clause.kind === 'title' ? (
+        <Typography
+          component="h3"
+          sx={{ m: 0, fontSize: 16, fontWeight: 700, color: palette.brandBlue, whiteSpace: 'pre-wrap' }}
+        >
+          {clause.text}
+        </Typography>
+      ) : (
+        buildInteractiveText(clause.text, variableValues)
+      ),
+    [buildInteractiveText],
+  );
 
   const buildDropdownSection = () => (
     <section style={sectionSx} aria-labelledby={TYPE_LABEL_ID}>
@@ -340,8 +350,9 @@ export function ContractEditorScreen() {
       </div>
       <ClauseBoard
         clauses={state.clauses}
+        variableValues={state.variableValues}
         onReorder={reorderClauses}
-        onAction={(value, index) => void handleClauseAction(value, index)}
+        onAction={onClauseAction}
         renderContent={buildClauseContent}
       />
     </section>

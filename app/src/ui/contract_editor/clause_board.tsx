@@ -22,9 +22,9 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useState, type KeyboardEventHandler, type ReactNode } from 'react';
+import { memo, useCallback, useState, type KeyboardEventHandler, type ReactNode } from 'react';
 import { dropPositionForTarget } from '../../contracts/clause_order';
-import type { ContractClause } from '../../contracts/contract_variables';
+import type { ContractClause, VariableValues } from '../../contracts/contract_variables';
 import { palette, withOpacity } from '../../theme/app_theme';
 
 // Shades of the standard palette that only the clause board uses.
@@ -52,17 +52,29 @@ const instructions: ScreenReaderInstructions = {
     'لنقل البند اضغط المسافة أو الإدخال، ثم استخدم الأسهم للأعلى والأسفل، ثم المسافة للإفلات أو الهروب للإلغاء.',
 };
 
+type ClauseActionHandler = (value: string, index: number, clause: ContractClause) => void;
+/** The row's content: a heading or the clause's interactive text with the current values. */
+type ClauseContentRenderer = (clause: ContractClause, values: VariableValues) => ReactNode;
+
 interface ClauseBoardProps {
   clauses: readonly ContractClause[];
+  variableValues: VariableValues;
   /** Old position and drop position, both in the list before the move. */
   onReorder: (oldIndex: number, dropIndex: number) => void;
-  onAction: (value: string, index: number) => void;
-  /** The row's content: a heading or the clause's interactive text. */
-  renderContent: (clause: ContractClause) => ReactNode;
+  /** Kept the same between redraws, so that rows that did not change are not redrawn. */
+  onAction: ClauseActionHandler;
+  /** Kept the same between redraws, like `onAction`. */
+  renderContent: ClauseContentRenderer;
 }
 
 /** The reorderable rows of the clause board, keyed by clause id. */
-export function ClauseBoard({ clauses, onReorder, onAction, renderContent }: ClauseBoardProps) {
+export function ClauseBoard({
+  clauses,
+  variableValues,
+  onReorder,
+  onAction,
+  renderContent,
+}: ClauseBoardProps) {
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: { delay: HOLD_DELAY_MS, tolerance: HOLD_TOLERANCE_PX } }),
     useSensor(TouchSensor, { activationConstraint: { delay: HOLD_DELAY_MS, tolerance: HOLD_TOLERANCE_PX } }),
@@ -98,9 +110,14 @@ export function ClauseBoard({ clauses, onReorder, onAction, renderContent }: Cla
           style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 10 }}
         >
           {clauses.map((clause, index) => (
-            <ClauseRow key={clause.id} clause={clause} index={index} onAction={onAction}>
-              {renderContent(clause)}
-            </ClauseRow>
+            <ClauseRow
+              key={clause.id}
+              clause={clause}
+              index={index}
+              variableValues={variableValues}
+              onAction={onAction}
+              renderContent={renderContent}
+            />
           ))}
         </ol>
       </SortableContext>
@@ -108,22 +125,40 @@ export function ClauseBoard({ clauses, onReorder, onAction, renderContent }: Cla
   );
 }
 
-function ClauseRow({
-  clause,
-  index,
-  onAction,
-  children,
-}: {
+// The same element every time: React skips it when a row redraws during a drag.
+const dragIcon = <DragIndicator aria-hidden />;
+
+interface ClauseRowProps {
   clause: ContractClause;
   index: number;
-  onAction: (value: string, index: number) => void;
-  children: ReactNode;
-}) {
+  variableValues: VariableValues;
+  onAction: ClauseActionHandler;
+  renderContent: ClauseContentRenderer;
+}
+
+/**
+ * One row. It redraws on every step of a drag (the sortable state lives in context), so it only
+ * holds the moving frame and the handle; the content, the options button and the menu are memoised.
+ */
+const ClauseRow = memo(function ClauseRow({
+  clause,
+  index,
+  variableValues,
+  onAction,
+  renderContent,
+}: ClauseRowProps) {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
     useSortable({ id: clause.id, attributes: { roleDescription: 'بند قابل للسحب' } });
   // Press-and-hold anywhere on the row drags it; the keyboard starts a move from the handle.
   const { onKeyDown, ...pointerListeners } = listeners ?? {};
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  // The menu is built the first time it opens, then kept so that it closes with its animation.
+  const [menuBuilt, setMenuBuilt] = useState(false);
+  const openMenu = useCallback((anchor: HTMLElement) => {
+    setMenuBuilt(true);
+    setMenuAnchor(anchor);
+  }, []);
+  const closeMenu = useCallback(() => setMenuAnchor(null), []);
   const heading = clause.kind === 'title';
 
   return (
@@ -169,41 +204,84 @@ function ClauseRow({
             flexShrink: 0,
           }}
         >
-          <DragIndicator aria-hidden />
+          {dragIcon}
         </span>
-        <div style={{ flex: 1, minWidth: 0, padding: '6px 0' }}>{children}</div>
-        <IconButton
-          aria-label={`خيارات البند رقم ${index + 1}`}
-          aria-haspopup="menu"
-          aria-expanded={menuAnchor ? true : undefined}
-          onClick={(event) => setMenuAnchor(event.currentTarget)}
-          sx={{ color: palette.grey600, flexShrink: 0 }}
-        >
-          <MoreVert />
-        </IconButton>
+        <ClauseRowBody
+          clause={clause}
+          index={index}
+          variableValues={variableValues}
+          renderContent={renderContent}
+          menuOpen={menuAnchor !== null}
+          openMenu={openMenu}
+        />
       </li>
       {/* Outside the row: events inside the menu must not reach the row's drag listeners. */}
-      <Menu
-        anchorEl={menuAnchor}
-        open={menuAnchor !== null}
-        onClose={() => setMenuAnchor(null)}
-        dir="rtl"
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'left' }}
-      >
-        {CLAUSE_MENU.map((item) => (
-          <MenuItem
-            key={item.value}
-            onClick={() => {
-              setMenuAnchor(null);
-              onAction(item.value, index);
-            }}
-            sx={{ color: item.colour, fontSize: 15, minHeight: 44 }}
-          >
-            {item.label}
-          </MenuItem>
-        ))}
-      </Menu>
+      {menuBuilt && (
+        <ClauseMenu anchor={menuAnchor} close={closeMenu} clause={clause} index={index} onAction={onAction} />
+      )}
     </>
   );
-}
+});
+
+/** The row's content and its options button; redrawn only when its own props change. */
+const ClauseRowBody = memo(function ClauseRowBody({
+  clause,
+  index,
+  variableValues,
+  renderContent,
+  menuOpen,
+  openMenu,
+}: Omit<ClauseRowProps, 'onAction'> & { menuOpen: boolean; openMenu: (anchor: HTMLElement) => void }) {
+  return (
+    <>
+      <div style={{ flex: 1, minWidth: 0, padding: '6px 0' }}>{renderContent(clause, variableValues)}</div>
+      <IconButton
+        aria-label={`خيارات البند رقم ${index + 1}`}
+        aria-haspopup="menu"
+        aria-expanded={menuOpen ? true : undefined}
+        onClick={(event) => openMenu(event.currentTarget)}
+        sx={{ color: palette.grey600, flexShrink: 0 }}
+      >
+        <MoreVert />
+      </IconButton>
+    </>
+  );
+});
+
+const ClauseMenu = memo(function ClauseMenu({
+  anchor,
+  close,
+  clause,
+  index,
+  onAction,
+}: {
+  anchor: HTMLElement | null;
+  close: () => void;
+  clause: ContractClause;
+  index: number;
+  onAction: ClauseActionHandler;
+}) {
+  return (
+    <Menu
+      anchorEl={anchor}
+      open={anchor !== null}
+      onClose={close}
+      dir="rtl"
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
+      transformOrigin={{ vertical: 'top', horizontal: 'left' }}
+    >
+      {CLAUSE_MENU.map((item) => (
+        <MenuItem
+          key={item.value}
+          onClick={() => {
+            close();
+            onAction(item.value, index, clause);
+          }}
+          sx={{ color: item.colour, fontSize: 15, minHeight: 44 }}
+        >
+          {item.label}
+        </MenuItem>
+      ))}
+    </Menu>
+  );
+});
