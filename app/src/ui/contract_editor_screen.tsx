@@ -12,7 +12,7 @@ import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useState, type ReactNode } from 'react';
 import { reorderItems } from '../contracts/clause_order';
 import {
   contractTypeLabel,
@@ -113,8 +113,9 @@ export function ContractEditorScreen() {
     showMessage(message, isError ? 'editorError' : 'success');
 
   /** Replaces the clauses by the type's template with every value emptied; parties stay. */
+  // A transition: the press paints the menu closing first, then the board is built.
   const loadTemplateForTypeAndSelect = (typeId: string) =>
-    update(() => ({ selectedContractType: typeId, ...loadTemplateForType(typeId) }));
+    startTransition(() => update(() => ({ selectedContractType: typeId, ...loadTemplateForType(typeId) })));
 
   const addParty = () =>
     update((s) => ({
