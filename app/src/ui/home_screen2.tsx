@@ -16,7 +16,6 @@ import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Wallet from '@mui/icons-material/Wallet';
 import Widgets from '@mui/icons-material/Widgets';
 import Badge from '@mui/material/Badge';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -31,6 +30,8 @@ import {
   useOpen,
   type BottomNavItem,
   type OperationRowData,
+  OperationsSection,
+  SectionTitle,
 } from './widgets/dashboard_parts';
 import { ScreenFrame } from './widgets/screen_frame';
 
@@ -155,44 +156,17 @@ export function HomeScreen2() {
       <div style={{ padding: '16px 20px 0' }}>
         {buildBankUserHeader(openDrawer)}
         {buildFinancialSummaryCard(state.showBalance, () => update({ showBalance: !state.showBalance }))}
-        <h2 style={sectionTitle}>الخدمات السريعة</h2>
+        <SectionTitle>الخدمات السريعة</SectionTitle>
         {buildBankingActionsGrid(open)}
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            margin: '24px 0 10px',
-          }}
-        >
-          <h2 style={{ ...sectionTitle, margin: 0 }}>عمليات تتطلب انتباهك</h2>
-          <Button
-            onClick={() => undefined}
-            sx={{ fontWeight: 700, fontFamily: 'inherit', minHeight: 44, color: palette.accentBlue }}
-          >
-            عرض السجل
-          </Button>
-        </div>
-        <div
-          role="list"
-          aria-label="عمليات تتطلب انتباهك"
-          style={{ display: 'flex', flexDirection: 'column', gap: 10 }}
-        >
+        <OperationsSection title="عمليات تتطلب انتباهك" action="عرض السجل" boldAction>
           {URGENT_ACTIONS.map((row) => buildUrgentActionRow(row))}
-        </div>
+        </OperationsSection>
         <div style={{ height: 96 }} />
       </div>
       {drawer}
     </ScreenFrame>
   );
 }
-
-const sectionTitle = {
-  color: palette.brandBlue,
-  fontWeight: 700,
-  fontSize: 16,
-  margin: '24px 0 14px',
-} as const;
 
 function buildBankUserHeader(openDrawer: () => void) {
   return (

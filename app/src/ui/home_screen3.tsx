@@ -6,7 +6,6 @@ import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import PriorityHigh from '@mui/icons-material/PriorityHigh';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -20,6 +19,8 @@ import {
   useDashboardDrawer,
   useOpen,
   type OperationRowData,
+  OperationsSection,
+  SectionTitle,
 } from './widgets/dashboard_parts';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
@@ -105,44 +106,17 @@ export function HomeScreen3() {
     >
       <div style={{ padding: '16px 20px 0' }}>
         {buildFinancialSummaryCard()}
-        <h2 style={sectionTitle}>إجراء سريع</h2>
+        <SectionTitle>إجراء سريع</SectionTitle>
         {buildMainActionGrid(open)}
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            margin: '24px 0 10px',
-          }}
-        >
-          <h2 style={{ ...sectionTitle, margin: 0 }}>إجراءات عاجلة تتطلب انتباهك</h2>
-          <Button
-            onClick={() => undefined}
-            sx={{ fontFamily: 'inherit', minHeight: 44, color: palette.accentBlue }}
-          >
-            عرض الكل
-          </Button>
-        </div>
-        <div
-          role="list"
-          aria-label="إجراءات عاجلة تتطلب انتباهك"
-          style={{ display: 'flex', flexDirection: 'column', gap: 10 }}
-        >
+        <OperationsSection title="إجراءات عاجلة تتطلب انتباهك" action="عرض الكل">
           {URGENT_ACTIONS.map((row) => buildUrgentActionRow(row))}
-        </div>
+        </OperationsSection>
         <div style={{ height: 96 }} />
       </div>
       {drawer}
     </ScreenFrame>
   );
 }
-
-const sectionTitle = {
-  color: palette.brandBlue,
-  fontWeight: 700,
-  fontSize: 16,
-  margin: '24px 0 14px',
-} as const;
 
 function buildTopBar(openDrawer: () => void) {
   return (

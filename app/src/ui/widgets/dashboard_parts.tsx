@@ -1,3 +1,4 @@
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import {
   useEffect,
@@ -261,5 +262,59 @@ export function OperationRow({
       </span>
       {extra}
     </div>
+  );
+}
+
+/** A dashboard section's title (brand blue, bold). */
+export function SectionTitle({ children }: { children: ReactNode }) {
+  return (
+    <h2 style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 16, margin: '24px 0 14px' }}>
+      {children}
+    </h2>
+  );
+}
+
+/**
+ * The operations that need attention: the section title with its text action at the other end
+ * (shown and enabled, leading nowhere in this app), then the rows as a list named by the title.
+ */
+export function OperationsSection({
+  title,
+  action,
+  boldAction = false,
+  children,
+}: {
+  title: string;
+  action: string;
+  boldAction?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          margin: '24px 0 10px',
+        }}
+      >
+        <h2 style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 16, margin: 0 }}>{title}</h2>
+        <Button
+          onClick={() => undefined}
+          sx={{
+            fontWeight: boldAction ? 700 : undefined,
+            fontFamily: 'inherit',
+            minHeight: 44,
+            color: palette.accentBlue,
+          }}
+        >
+          {action}
+        </Button>
+      </div>
+      <div role="list" aria-label={title} style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+        {children}
+      </div>
+    </>
   );
 }
