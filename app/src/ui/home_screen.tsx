@@ -7,7 +7,6 @@ import GridView from '@mui/icons-material/GridView';
 import Notes from '@mui/icons-material/Notes';
 import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import Person from '@mui/icons-material/Person';
-import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import ReceiptOutlined from '@mui/icons-material/ReceiptOutlined';
 import Shield from '@mui/icons-material/Shield';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
@@ -17,7 +16,6 @@ import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Badge from '@mui/material/Badge';
 import ButtonBase from '@mui/material/ButtonBase';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { useState, type ComponentType, type ReactElement } from 'react';
 import { NetworkImage } from '../platform/network_image';
@@ -32,6 +30,7 @@ import {
   useOpen,
   type BottomNavItem,
   type OperationRowData,
+  ScanButton,
 } from './widgets/dashboard_parts';
 import { ScreenFrame } from './widgets/screen_frame';
 
@@ -125,27 +124,7 @@ export function HomeScreen() {
       label="لوحة التحكم"
       bodyStyle={{ display: 'flex', flexDirection: 'column', overflowY: 'hidden' }}
       floating={
-        <Fab
-          variant="extended"
-          onClick={() => open(dashboardDestinations.signature)}
-          sx={{
-            position: 'absolute',
-            bottom: 76,
-            left: '50%',
-            transform: 'translateX(-50%)',
-            backgroundColor: palette.brandBlue,
-            color: palette.white,
-            fontWeight: 700,
-            fontFamily: 'inherit',
-            borderRadius: 999,
-            gap: 1,
-            whiteSpace: 'nowrap',
-            '&:hover': { backgroundColor: palette.brandBlue },
-          }}
-        >
-          <QrCodeScanner />
-          المسح الذكي للوثائق
-        </Fab>
+        <ScanButton label="المسح الذكي للوثائق" onClick={() => open(dashboardDestinations.signature)} />
       }
       bottomBar={
         <BottomNav

@@ -8,7 +8,6 @@ import Gavel from '@mui/icons-material/Gavel';
 import GavelOutlined from '@mui/icons-material/GavelOutlined';
 import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
-import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import RunningWithErrors from '@mui/icons-material/RunningWithErrors';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import Visibility from '@mui/icons-material/Visibility';
@@ -17,7 +16,6 @@ import Wallet from '@mui/icons-material/Wallet';
 import Widgets from '@mui/icons-material/Widgets';
 import Badge from '@mui/material/Badge';
 import ButtonBase from '@mui/material/ButtonBase';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { useState, type ComponentType, type ReactElement } from 'react';
 import { palette, withOpacity } from '../theme/app_theme';
@@ -32,6 +30,7 @@ import {
   type OperationRowData,
   OperationsSection,
   SectionTitle,
+  ScanButton,
 } from './widgets/dashboard_parts';
 import { ScreenFrame } from './widgets/screen_frame';
 
@@ -122,29 +121,7 @@ export function HomeScreen2() {
     <ScreenFrame
       background={PAGE_BACKGROUND}
       label="الرئيسية 2"
-      floating={
-        <Fab
-          variant="extended"
-          onClick={() => open(dashboardDestinations.signature)}
-          sx={{
-            position: 'absolute',
-            bottom: 76,
-            left: '50%',
-            transform: 'translateX(-50%)',
-            backgroundColor: palette.brandBlue,
-            color: palette.white,
-            fontWeight: 700,
-            fontFamily: 'inherit',
-            borderRadius: 999,
-            gap: 1,
-            whiteSpace: 'nowrap',
-            '&:hover': { backgroundColor: palette.brandBlue },
-          }}
-        >
-          <QrCodeScanner />
-          مسح QR وثيقة
-        </Fab>
-      }
+      floating={<ScanButton label="مسح QR وثيقة" onClick={() => open(dashboardDestinations.signature)} />}
       bottomBar={
         <BottomNav
           items={NAV_ITEMS}

@@ -1,3 +1,5 @@
+import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
+import Fab from '@mui/material/Fab';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import {
@@ -316,5 +318,32 @@ export function OperationsSection({
         {children}
       </div>
     </>
+  );
+}
+
+/** The pill-shaped brand-blue scan button centred above a dashboard's bottom bar. */
+export function ScanButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <Fab
+      variant="extended"
+      onClick={onClick}
+      sx={{
+        position: 'absolute',
+        bottom: 76,
+        left: '50%',
+        transform: 'translateX(-50%)',
+        backgroundColor: palette.brandBlue,
+        color: palette.white,
+        fontWeight: 700,
+        fontFamily: 'inherit',
+        borderRadius: 999,
+        gap: 1,
+        whiteSpace: 'nowrap',
+        '&:hover': { backgroundColor: palette.brandBlue },
+      }}
+    >
+      <QrCodeScanner />
+      {label}
+    </Fab>
   );
 }
