@@ -87,7 +87,11 @@ test.describe('debt requests dashboard', () => {
     await topScreen(page)
       .locator('[role="tabpanel"]')
       .first()
-      .evaluate((el) => el.parentElement!.scrollTo({ left: 0 }));
+      .evaluate((el) => {
+        // A finger lands on the pages, then they scroll sideways.
+        el.parentElement?.dispatchEvent(new Event('touchstart'));
+        el.parentElement?.scrollTo({ left: 0 });
+      });
     await expect(tab(page, INCOMING_TAB)).toHaveAttribute('aria-selected', 'true');
 
     await tab(page, OUTGOING_TAB).click();

@@ -51,7 +51,11 @@ test.describe('warranty dashboard', () => {
     await topScreen(page)
       .locator('[role="tabpanel"]')
       .first()
-      .evaluate((el) => el.parentElement?.scrollTo({ left: 0 }));
+      .evaluate((el) => {
+        // A finger lands on the pages, then they scroll sideways.
+        el.parentElement?.dispatchEvent(new Event('touchstart'));
+        el.parentElement?.scrollTo({ left: 0 });
+      });
     await expect(tab(page, ISSUED_TAB)).toHaveAttribute('aria-selected', 'true');
     await expect(visiblePage(page).getByRole('button')).toHaveCount(1);
   });

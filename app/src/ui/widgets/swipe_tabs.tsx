@@ -86,6 +86,8 @@ export function SwipePages({
 }) {
   const container = useRef<HTMLDivElement>(null);
   const settled = useRef(index);
+  /** Where a scroll started by a tab press is heading; its end is not a swipe. */
+  const heading = useRef<number | null>(null);
 
   // Bring the selected page into view when the tab changes.
   useEffect(() => {
@@ -97,6 +99,7 @@ export function SwipePages({
     const left = (rtl ? -1 : 1) * index * el.clientWidth;
     if (Math.abs(el.scrollLeft - left) > 1) {
       const instant = matchMedia('(prefers-reduced-motion: reduce)').matches;
+      heading.current = left;
       el.scrollTo({ left, behavior: instant ? 'auto' : 'smooth' });
     }
   }, [index]);
@@ -105,6 +108,12 @@ export function SwipePages({
     const el = container.current;
     if (!el) return;
     const settle = () => {
+      // The end of a tab press's own scroll (also one cut short by a later press) selects
+      // nothing: the press already did.
+      if (heading.current !== null) {
+        heading.current = null;
+        return;
+      }
       const width = el.clientWidth || 1;
       const current = Math.round(Math.abs(el.scrollLeft) / width);
       if (current !== settled.current) {
@@ -114,9 +123,22 @@ export function SwipePages({
     };
     // Where the browser reports the end of a scroll (finger lifted, snapping done), settle then:
     // a pause mid-swipe or a slow animation must not pick the page under the finger.
+    // A finger or wheel on the pages takes over from a tab press's scroll.
+    const takeOver = () => {
+      heading.current = null;
+    };
+    el.addEventListener('touchstart', takeOver, { passive: true });
+    el.addEventListener('wheel', takeOver, { passive: true });
+    const release = () => {
+      el.removeEventListener('touchstart', takeOver);
+      el.removeEventListener('wheel', takeOver);
+    };
     if ('onscrollend' in window) {
       el.addEventListener('scrollend', settle);
-      return () => el.removeEventListener('scrollend', settle);
+      return () => {
+        el.removeEventListener('scrollend', settle);
+        release();
+      };
     }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
@@ -127,6 +149,7 @@ export function SwipePages({
     return () => {
       el.removeEventListener('scroll', onScroll);
       if (timer) clearTimeout(timer);
+      release();
     };
   }, [onIndexChange]);
 
