@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
+  swipeToFirstTabPage,
   expectNoSeriousViolations,
   openDashboard,
   openDrawerEntry,
@@ -84,14 +85,7 @@ test.describe('debt requests dashboard', () => {
     await expect(topScreen(page).getByRole('button', { name: ACCEPT })).toHaveCount(1);
 
     // A sideways swipe back to the first page selects its tab.
-    await topScreen(page)
-      .locator('[role="tabpanel"]')
-      .first()
-      .evaluate((el) => {
-        // A finger lands on the pages, then they scroll sideways.
-        el.parentElement?.dispatchEvent(new Event('touchstart'));
-        el.parentElement?.scrollTo({ left: 0 });
-      });
+    await swipeToFirstTabPage(page);
     await expect(tab(page, INCOMING_TAB)).toHaveAttribute('aria-selected', 'true');
 
     await tab(page, OUTGOING_TAB).click();

@@ -76,3 +76,14 @@ export async function box(locator: Locator) {
   if (!b) throw new Error('element has no box');
   return b;
 }
+
+/** A sideways swipe back to the first tab page: a finger lands on the pages, then they scroll. */
+export async function swipeToFirstTabPage(page: Page) {
+  await topScreen(page)
+    .locator('[role="tabpanel"]')
+    .first()
+    .evaluate((el) => {
+      el.parentElement?.dispatchEvent(new Event('touchstart'));
+      el.parentElement?.scrollTo({ left: 0 });
+    });
+}

@@ -1,5 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoSeriousViolations, openDashboard, topScreen, transientMessage } from './support';
+import {
+  expectNoSeriousViolations,
+  openDashboard,
+  swipeToFirstTabPage,
+  topScreen,
+  transientMessage,
+} from './support';
 
 const ISSUED_TAB = 'ضمانات صادرة منك';
 const RECEIVED_TAB = 'ضمانات مستلمة (منتجاتك)';
@@ -48,14 +54,7 @@ test.describe('warranty dashboard', () => {
     expect(ids).toEqual(['WRN-2026-12', 'WRN-2024-05']);
 
     // A sideways swipe back to the first page selects its tab.
-    await topScreen(page)
-      .locator('[role="tabpanel"]')
-      .first()
-      .evaluate((el) => {
-        // A finger lands on the pages, then they scroll sideways.
-        el.parentElement?.dispatchEvent(new Event('touchstart'));
-        el.parentElement?.scrollTo({ left: 0 });
-      });
+    await swipeToFirstTabPage(page);
     await expect(tab(page, ISSUED_TAB)).toHaveAttribute('aria-selected', 'true');
     await expect(visiblePage(page).getByRole('button')).toHaveCount(1);
   });
