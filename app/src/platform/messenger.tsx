@@ -1,7 +1,7 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { messageTones, type MessageTone } from '../theme/app_theme';
+import { messageTones, palette, type MessageTone } from '../theme/app_theme';
 import { RtlRegion } from './rtl';
 
 export type { MessageTone };
@@ -57,7 +57,7 @@ export function MessengerHost({ children }: { children: ReactNode }) {
             sx={{
               width: '100%',
               backgroundColor: message ? messageTones[message.tone] : undefined,
-              color: '#FFFFFF',
+              color: palette.white,
               fontWeight: 600,
               fontSize: 14,
               borderRadius: 2,

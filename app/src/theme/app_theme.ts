@@ -1,4 +1,4 @@
-import { createTheme, type Theme } from '@mui/material/styles';
+import { alpha, createTheme, type Theme } from '@mui/material/styles';
 
 /** Colour roles of the app. Screens name colours by these roles, never by hex. */
 export const palette = {
@@ -38,6 +38,23 @@ export const palette = {
   teal: '#009688',
   indigo: '#3F51B5',
   blue: '#2196F3',
+  // Shades that single screens use.
+  editorPage: '#F4F6F8',
+  certificatePage: '#F4F6F9',
+  bankPage: '#F6F8FA',
+  viewerPage: '#F7F9FB',
+  uploadFill: '#F1F3F5',
+  blueGrey50: '#ECEFF1',
+  blueGrey400: '#78909C',
+  blueGrey800: '#37474F',
+  amber50: '#FFF8E1',
+  amber100: '#FFECB3',
+  amber200: '#FFE082',
+  amber600: '#FFB300',
+  amber800: '#FF8F00',
+  deepOrange: '#FF6F00',
+  clauseRow: '#FFFDF5',
+  tealAccent: '#03DAC6',
 } as const;
 
 export type PaletteRole = keyof typeof palette;
@@ -53,14 +70,44 @@ export const messageTones = {
 
 export type MessageTone = keyof typeof messageTones;
 
-/** `colour` at `opacity` (0..1) as an rgba() string. */
-export function withOpacity(colour: string, opacity: number): string {
-  const hex = colour.replace('#', '');
-  const r = parseInt(hex.slice(0, 2), 16);
-  const g = parseInt(hex.slice(2, 4), 16);
-  const b = parseInt(hex.slice(4, 6), 16);
-  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
-}
+/** Spacing steps in CSS pixels: gaps, paddings and margins take one of these. */
+export const space = {
+  xxs: 4,
+  xs: 6,
+  sm: 8,
+  md: 10,
+  lg: 12,
+  xl: 14,
+  xxl: 16,
+  page: 24,
+} as const;
+
+/** Corner radii in CSS pixels. */
+export const radius = {
+  small: 6,
+  chip: 8,
+  tab: 10,
+  card: 12,
+  tabBar: 14,
+  tile: 16,
+  round: '50%',
+} as const;
+
+/** Type sizes in CSS pixels, smallest first. */
+export const typeSize = {
+  tiny: 10,
+  note: 11,
+  caption: 12,
+  small: 13,
+  body: 14,
+  emphasis: 15,
+  title: 16,
+  heading: 20,
+  display: 24,
+} as const;
+
+/** Border widths: the hairline of a resting card or field, the emphasis of a focused or unread one. */
+export const borderWidth = { hairline: 1, emphasis: 2 } as const;
 
 export const fontFamilies = {
   cairo: '"Cairo Variable", "Cairo", system-ui, sans-serif',
@@ -124,7 +171,7 @@ function buildLightTheme(direction: 'ltr' | 'rtl'): Theme {
             '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: palette.hairlineGrey },
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
               borderColor: palette.accentBlue,
-              borderWidth: 1.5,
+              borderWidth: borderWidth.emphasis,
             },
             // The gap in the outline matches the floated label (size 13 at three quarters).
             '& .MuiOutlinedInput-notchedOutline legend': { fontSize: `${(13 * 0.75) / 16}em` },
@@ -156,7 +203,7 @@ export const AppTheme = {
   },
   /** Top-centre to bottom-centre: hero purple at 6% fading to transparent. */
   get heroGradient(): string {
-    return `linear-gradient(to bottom, ${withOpacity(palette.heroPurple, 0.06)}, ${withOpacity(palette.heroPurple, 0)})`;
+    return `linear-gradient(to bottom, ${alpha(palette.heroPurple, 0.06)}, ${alpha(palette.heroPurple, 0)})`;
   },
 } as const;
 

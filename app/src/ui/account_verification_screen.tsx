@@ -17,15 +17,16 @@ import { showDatePicker } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { checkPhoneCode, sendPhoneCode } from '../services/verification';
-import { palette, withOpacity } from '../theme/app_theme';
+import { palette } from '../theme/app_theme';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
+import { alpha } from '@mui/material/styles';
 
 /** The colours the step indicator uses in place of the app theme's scheme. */
 const STEP_COLOUR_SCHEME = {
   primary: palette.accentBlue,
   onPrimary: palette.white,
-  secondary: '#03DAC6',
+  secondary: palette.tealAccent,
   onSecondary: palette.black,
   error: palette.errorRed,
   onError: palette.white,
@@ -35,9 +36,9 @@ const STEP_COLOUR_SCHEME = {
   onBackground: palette.black,
 } as const;
 /** Inactive steps: text-on-surface at 38%, a neutral grey. */
-const INACTIVE_STEP = withOpacity(STEP_COLOUR_SCHEME.onSurface, 0.38);
+const INACTIVE_STEP = alpha(STEP_COLOUR_SCHEME.onSurface, 0.38);
 /** Fill of the picture area before a picture is provided. */
-const UPLOAD_AREA_FILL = '#F1F3F5';
+const UPLOAD_AREA_FILL = palette.uploadFill;
 
 const documentTypes = ['هوية وطنية', 'إقامة سارية', 'جواز سفر'] as const;
 
@@ -284,8 +285,8 @@ export function AccountVerificationScreen() {
                 color: palette.white,
                 fontWeight: 700,
                 '&.Mui-disabled': {
-                  backgroundColor: withOpacity(palette.black, 0.12),
-                  color: withOpacity(palette.black, 0.38),
+                  backgroundColor: alpha(palette.black, 0.12),
+                  color: alpha(palette.black, 0.38),
                 },
               }}
             >
@@ -330,7 +331,7 @@ function buildStepCard(content: ReactNode, description: string, title: string) {
         background: palette.white,
         border: `1px solid ${palette.hairlineGrey}`,
         borderRadius: 16,
-        boxShadow: `0 4px 12px ${withOpacity(palette.black, 0.03)}`,
+        boxShadow: `0 4px 12px ${alpha(palette.black, 0.03)}`,
         padding: 20,
       }}
     >
@@ -358,7 +359,7 @@ function buildStepIndicator(currentStep: StepIndex, phoneVerified: boolean, tap:
         alignItems: 'center',
         padding: '6px 8px',
         background: STEP_COLOUR_SCHEME.surface,
-        boxShadow: `0 1px 4px ${withOpacity(palette.black, 0.12)}`,
+        boxShadow: `0 1px 4px ${alpha(palette.black, 0.12)}`,
         flexShrink: 0,
       }}
     >
@@ -439,7 +440,7 @@ function buildUploadArea(uploaded: boolean, press: () => void) {
         flexDirection: 'column',
         gap: 1,
         p: 2,
-        backgroundColor: uploaded ? withOpacity(palette.successGreen, 0.05) : UPLOAD_AREA_FILL,
+        backgroundColor: uploaded ? alpha(palette.successGreen, 0.05) : UPLOAD_AREA_FILL,
         border: uploaded ? `1.5px solid ${palette.successGreen}` : 'none',
       }}
       data-uploaded={uploaded}

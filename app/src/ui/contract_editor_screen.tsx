@@ -33,7 +33,7 @@ import {
 } from '../contracts/contract_variables';
 import { showDialog } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
-import { palette, withOpacity } from '../theme/app_theme';
+import { palette } from '../theme/app_theme';
 import { ClauseBoard } from './contract_editor/clause_board';
 import {
   AddClauseDialog,
@@ -44,12 +44,13 @@ import {
 } from './contract_editor/editor_dialogs';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
+import { alpha } from '@mui/material/styles';
 
 export type { ContractClause } from '../contracts/contract_variables';
 
 // Shades that only the editor uses.
-const EDITOR_PAGE_BACKGROUND = '#F4F6F8';
-const DEEP_ORANGE = '#FF6F00';
+const EDITOR_PAGE_BACKGROUND = palette.editorPage;
+const DEEP_ORANGE = palette.deepOrange;
 const SECTION_BORDER = palette.grey200;
 
 const TEXTS = {
@@ -256,7 +257,7 @@ export function ContractEditorScreen() {
           return type ? (
             contractTypeLabel(type)
           ) : (
-            <span style={{ color: withOpacity(palette.black, 0.38) }}>{TEXTS.typeHint}</span>
+            <span style={{ color: alpha(palette.black, 0.38) }}>{TEXTS.typeHint}</span>
           );
         }}
         MenuProps={{ dir: 'rtl', slotProps: { paper: { sx: { maxHeight: 420 } } } }}
@@ -408,7 +409,7 @@ function VariableChip({ filled, label, onTap }: { filled: boolean; label: string
         mx: 0.25,
         borderRadius: '6px',
         border: `1px solid ${filled ? palette.amber : palette.amber700}`,
-        backgroundColor: withOpacity(palette.amber, (filled ? 38 : 51) / 255),
+        backgroundColor: alpha(palette.amber, (filled ? 38 : 51) / 255),
         color: DEEP_ORANGE,
         fontWeight: 700,
         fontSize: 14,

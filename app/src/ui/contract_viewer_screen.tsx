@@ -9,9 +9,10 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { showBottomSheet } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
-import { palette, withOpacity } from '../theme/app_theme';
+import { palette } from '../theme/app_theme';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
+import { alpha } from '@mui/material/styles';
 
 /** One signatory of a contract; `signedAt` is set whenever `isSigned` is true. */
 export interface ContractSignatory {
@@ -34,13 +35,13 @@ export interface ContractViewerScreenProps {
 }
 
 // Shades only this screen uses.
-const pageBackground = '#F7F9FB';
-const amberBorder = '#FFECB3';
-const signAmber = '#FFB300';
-const red = '#F44336';
-const grey = '#9E9E9E';
-const grey300 = '#E0E0E0';
-const darkText = withOpacity(palette.black, 0.87);
+const pageBackground = palette.viewerPage;
+const amberBorder = palette.amber100;
+const signAmber = palette.amber600;
+const red = palette.red;
+const grey = palette.grey500;
+const grey300 = palette.grey300;
+const darkText = alpha(palette.black, 0.87);
 
 export function getContractBody(): ContractBodyRecord[] {
   return [
@@ -154,7 +155,7 @@ function buildHeaderMetaCard(title: string, contractNumber: string, date: string
         <span
           style={{
             color: palette.brandBlue,
-            backgroundColor: withOpacity(palette.brandBlue, 0.1),
+            backgroundColor: alpha(palette.brandBlue, 0.1),
             fontWeight: 700,
             fontSize: 12,
             padding: '4px 10px',
@@ -194,7 +195,7 @@ function buildContractPaper(body: readonly ContractBodyRecord[]) {
         backgroundColor: palette.white,
         border: `1px solid ${palette.grey200}`,
         borderRadius: 12,
-        boxShadow: `0 4px 12px ${withOpacity(palette.black, 0.05)}`,
+        boxShadow: `0 4px 12px ${alpha(palette.black, 0.05)}`,
         padding: '4px 18px 18px',
       }}
     >
@@ -258,7 +259,7 @@ function buildSignaturesStatus(signatories: readonly ContractSignatory[]) {
             <span
               style={{
                 color: palette.amber,
-                backgroundColor: withOpacity(palette.amber, 0.1),
+                backgroundColor: alpha(palette.amber, 0.1),
                 fontWeight: 700,
                 fontSize: 11,
                 padding: '3px 8px',
@@ -310,7 +311,7 @@ function buildActionButtons(onSign: () => void, onReject: () => void) {
           borderRadius: '12px',
           fontWeight: 700,
           fontSize: 14,
-          '&:hover': { borderColor: red, backgroundColor: withOpacity(red, 0.04) },
+          '&:hover': { borderColor: red, backgroundColor: alpha(red, 0.04) },
         }}
       >
         رفض / إلغاء

@@ -4,9 +4,10 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useCallback, useState } from 'react';
 import { useNavigator } from '../platform/navigator';
-import { palette, withOpacity } from '../theme/app_theme';
+import { palette } from '../theme/app_theme';
 import { ContractEditorScreen, ContractViewerScreen } from './lazy_screens';
 import { ExtendedActionButton, TabbedDashboard } from './widgets/tabbed_dashboard';
+import { alpha } from '@mui/material/styles';
 
 type TabIndex = 0 | 1 | 2;
 
@@ -126,7 +127,7 @@ function ContractCard({
           data-testid="contract-status"
           style={{
             color: statusColour,
-            backgroundColor: withOpacity(statusColour, 0.1),
+            backgroundColor: alpha(statusColour, 0.1),
             fontWeight: 700,
             fontSize: 12,
             padding: '4px 10px',

@@ -16,10 +16,11 @@ import InputBase from '@mui/material/InputBase';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { useState } from 'react';
 import { showDialog } from '../platform/dialogs';
-import { palette, withOpacity } from '../theme/app_theme';
+import { palette } from '../theme/app_theme';
 import { filterFoldersByName, type FolderRecord } from '../vault/folder_filter';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
+import { alpha } from '@mui/material/styles';
 
 /** A document kept in the vault outside any folder; every field is display text. */
 export interface DocumentRecord {
@@ -38,8 +39,8 @@ interface ContractsManagerScreenState {
 }
 
 // Shades only this screen uses: light grey borders and the light blue-grey of the PDF tile.
-const grey300 = '#E0E0E0';
-const blueGrey50 = '#ECEFF1';
+const grey300 = palette.grey300;
+const blueGrey50 = palette.blueGrey50;
 
 const INITIAL_FOLDERS: readonly FolderRecord[] = [
   { id: '1', name: 'عقود الشركات والشركاء', itemsCount: 5, color: palette.accentBlue },
@@ -124,7 +125,7 @@ function buildSearchBar(query: string, onChange: (text: string) => void) {
           border: `1px solid ${grey300}`,
           borderRadius: 14,
           padding: '2px 12px',
-          boxShadow: `0 2px 8px ${withOpacity(palette.black, 0.03)}`,
+          boxShadow: `0 2px 8px ${alpha(palette.black, 0.03)}`,
         }}
       >
         <Search aria-hidden sx={{ color: palette.grey600 }} />
@@ -223,7 +224,7 @@ function buildFolderCard(folder: FolderRecord, isGrid: boolean) {
         width: tileSize,
         height: tileSize,
         borderRadius: 12,
-        backgroundColor: withOpacity(folder.color, 0.08),
+        backgroundColor: alpha(folder.color, 0.08),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -332,7 +333,7 @@ function buildRecentFilesList(files: readonly DocumentRecord[]) {
               data-status-chip
               style={{
                 color: chipColour,
-                backgroundColor: withOpacity(chipColour, 0.06),
+                backgroundColor: alpha(chipColour, 0.06),
                 fontWeight: 700,
                 fontSize: 11,
                 padding: '3px 10px',

@@ -27,9 +27,10 @@ import { showDatePicker } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { lookUpCreditor, type CreditorRecord } from '../services/verification';
-import { fontFamilies, palette, withOpacity } from '../theme/app_theme';
+import { fontFamilies, palette } from '../theme/app_theme';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
+import { alpha } from '@mui/material/styles';
 
 /** One proposed instalment; `key` tells rows of different schedules apart. */
 interface InstallmentRow {
@@ -284,13 +285,13 @@ export function CreateDebtScreen() {
                 onClick={() => void addCreditor(true)}
                 sx={{
                   color: palette.accentBlue,
-                  backgroundColor: withOpacity(palette.accentBlue, 0.1),
+                  backgroundColor: alpha(palette.accentBlue, 0.1),
                   fontWeight: 700,
                   fontSize: 14,
                   borderRadius: 3,
                   minHeight: 48,
                   gap: 1,
-                  '&:hover': { backgroundColor: withOpacity(palette.accentBlue, 0.16) },
+                  '&:hover': { backgroundColor: alpha(palette.accentBlue, 0.16) },
                 }}
               >
                 {'مسح كرت الـ QR للدائن'}
@@ -426,7 +427,7 @@ export function CreateDebtScreen() {
             fontWeight: 700,
             mb: 2,
             '&:hover': { backgroundColor: palette.brandBlue },
-            '&.Mui-disabled': { backgroundColor: withOpacity(palette.black, 0.12) },
+            '&.Mui-disabled': { backgroundColor: alpha(palette.black, 0.12) },
           }}
         >
           {'توقيع وإرسال الطلب للدائن'}
@@ -445,8 +446,8 @@ function SelectedCreditor({ creditor, onRemove }: { creditor: CreditorRecord; on
         gap: 12,
         padding: 12,
         borderRadius: 12,
-        background: withOpacity(palette.accentBlue, 0.05),
-        border: `1px solid ${withOpacity(palette.accentBlue, 0.2)}`,
+        background: alpha(palette.accentBlue, 0.05),
+        border: `1px solid ${alpha(palette.accentBlue, 0.2)}`,
       }}
     >
       <span
@@ -608,7 +609,7 @@ const InstallmentRowItem = memo(function InstallmentRowItem({
           width: 30,
           height: 30,
           borderRadius: '50%',
-          background: withOpacity(palette.brandBlue, 0.08),
+          background: alpha(palette.brandBlue, 0.08),
           color: palette.brandBlue,
           fontWeight: 700,
           fontSize: 13,

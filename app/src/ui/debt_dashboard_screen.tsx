@@ -10,9 +10,10 @@ import { useCallback, useId, useState, type ReactElement, type ReactNode } from 
 import { showDialog } from '../platform/dialogs';
 import { useMessenger, type MessageTone } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
-import { palette, withOpacity } from '../theme/app_theme';
+import { palette } from '../theme/app_theme';
 import { CreateDebtScreen } from './lazy_screens';
 import { ExtendedActionButton, TabbedDashboard } from './widgets/tabbed_dashboard';
+import { alpha } from '@mui/material/styles';
 
 interface DebtDashboardState {
   /** The selected tab: 0 incoming, 1 outgoing. */
@@ -227,7 +228,7 @@ function RequestCard({ data }: { data: RequestCardData }) {
             width: 40,
             height: 40,
             borderRadius: '50%',
-            background: withOpacity(arrowColour, 0.08),
+            background: alpha(arrowColour, 0.08),
             color: arrowColour,
             display: 'flex',
             alignItems: 'center',
@@ -305,7 +306,7 @@ function RequestCard({ data }: { data: RequestCardData }) {
                 minHeight: 44,
                 '&:hover': {
                   borderColor: palette.redAccent,
-                  backgroundColor: withOpacity(palette.redAccent, 0.04),
+                  backgroundColor: alpha(palette.redAccent, 0.04),
                 },
               }}
             >

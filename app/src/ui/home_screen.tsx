@@ -19,7 +19,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useState, type ComponentType, type ReactElement } from 'react';
 import { NetworkImage } from '../platform/network_image';
-import { palette, withOpacity } from '../theme/app_theme';
+import { palette } from '../theme/app_theme';
 import { filterOperations, type OperationFilter } from '../dashboards/operations_filter';
 import { dashboardDestinations } from './lazy_screens';
 import {
@@ -33,6 +33,7 @@ import {
   ScanButton,
 } from './widgets/dashboard_parts';
 import { ScreenFrame } from './widgets/screen_frame';
+import { alpha } from '@mui/material/styles';
 
 interface HomeScreenState {
   selectedNavIndex: number;
@@ -187,7 +188,7 @@ function buildPremiumHeader(openProfile: () => void, openNotifications: () => vo
         />
       </ButtonBase>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ color: withOpacity(palette.black, 0.45), fontSize: 12 }}>مرحباً بك،</div>
+        <div style={{ color: alpha(palette.black, 0.45), fontSize: 12 }}>مرحباً بك،</div>
         <div style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 16 }}>م. سامي الفلاني</div>
       </div>
       <IconButton aria-label="الإشعارات" onClick={openNotifications} sx={{ color: palette.blueGrey700 }}>
@@ -211,19 +212,19 @@ function buildPremiumWalletCard(showBalance: boolean, toggle: () => void) {
         borderRadius: 20,
         padding: 20,
         color: palette.white,
-        boxShadow: `0 10px 24px ${withOpacity(palette.brandBlue, 0.3)}`,
+        boxShadow: `0 10px 24px ${alpha(palette.brandBlue, 0.3)}`,
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           <Shield sx={{ color: palette.amber400, fontSize: 16 }} />
-          <span style={{ color: withOpacity(palette.white, 0.6), fontSize: 13 }}>الحساب الرقمي الموثق</span>
+          <span style={{ color: alpha(palette.white, 0.6), fontSize: 13 }}>الحساب الرقمي الموثق</span>
         </span>
         <IconButton
           aria-label={showBalance ? 'إخفاء المبالغ' : 'إظهار المبالغ'}
           aria-pressed={!showBalance}
           onClick={toggle}
-          sx={{ color: withOpacity(palette.white, 0.6) }}
+          sx={{ color: alpha(palette.white, 0.6) }}
         >
           {showBalance ? <Visibility /> : <VisibilityOff />}
         </IconButton>
@@ -232,7 +233,7 @@ function buildPremiumWalletCard(showBalance: boolean, toggle: () => void) {
         {/* Isolated, so the amount reads as written, digits before the currency. */}
         <bdi>{showBalance ? '8,500.00 EGP' : '•••••••••'}</bdi>
       </div>
-      <div style={{ height: 1, backgroundColor: withOpacity(palette.white, 0.08), marginBottom: 14 }} />
+      <div style={{ height: 1, backgroundColor: alpha(palette.white, 0.08), marginBottom: 14 }} />
       <div style={{ display: 'flex', gap: 16 }}>
         <SummaryItem label="عقود تحت التنفيذ" value={showBalance ? '12 مستند' : '••'} />
         <SummaryItem label="التزام الملاءة القانونية" value="98.4%" isProgress />
@@ -265,7 +266,7 @@ function buildPremiumActionCard(action: (typeof ACTIONS)[number], onPress: () =>
         backgroundColor: palette.white,
         border: `1px solid ${palette.grey100}`,
         borderRadius: '16px',
-        boxShadow: `0 2px 6px ${withOpacity(palette.black, 0.03)}`,
+        boxShadow: `0 2px 6px ${alpha(palette.black, 0.03)}`,
         fontFamily: 'inherit',
       }}
     >
@@ -283,7 +284,7 @@ function buildSegmentedFilter(selected: OperationFilter, select: (index: Operati
       aria-label="تصفية الإجراءات"
       style={{
         display: 'flex',
-        backgroundColor: withOpacity(palette.grey200, 0.6),
+        backgroundColor: alpha(palette.grey200, 0.6),
         borderRadius: 14,
         padding: 4,
         gap: 4,
@@ -308,7 +309,7 @@ function buildFilterChip(filter: (typeof FILTERS)[number], isSelected: boolean, 
         minHeight: 44,
         borderRadius: '10px',
         backgroundColor: isSelected ? palette.white : 'transparent',
-        boxShadow: isSelected ? `0 1px 4px ${withOpacity(palette.black, 0.08)}` : 'none',
+        boxShadow: isSelected ? `0 1px 4px ${alpha(palette.black, 0.08)}` : 'none',
         color: isSelected ? palette.brandBlue : palette.grey600,
         fontWeight: isSelected ? 700 : 400,
         fontSize: 12,

@@ -18,7 +18,7 @@ import Badge from '@mui/material/Badge';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useState, type ComponentType, type ReactElement } from 'react';
-import { palette, withOpacity } from '../theme/app_theme';
+import { palette } from '../theme/app_theme';
 import { dashboardDestinations } from './lazy_screens';
 import {
   BottomNav,
@@ -33,6 +33,7 @@ import {
   ScanButton,
 } from './widgets/dashboard_parts';
 import { ScreenFrame } from './widgets/screen_frame';
+import { alpha } from '@mui/material/styles';
 
 interface HomeScreen2State {
   selectedNavIndex: number;
@@ -42,9 +43,9 @@ interface HomeScreen2State {
 const initialState: HomeScreen2State = { selectedNavIndex: 0, showBalance: true };
 
 /** Page background of this dashboard only. */
-const PAGE_BACKGROUND = '#F6F8FA';
+const PAGE_BACKGROUND = palette.bankPage;
 /** The standard red of the bell's count badge. */
-const BADGE_RED = '#F44336';
+const BADGE_RED = palette.red;
 
 const MASKED_AMOUNT = '•••••••';
 const MASKED_FIGURE = '••';
@@ -155,7 +156,7 @@ function buildBankUserHeader(openDrawer: () => void) {
           width: 48,
           height: 48,
           borderRadius: '50%',
-          backgroundColor: withOpacity(palette.brandBlue, 0.1),
+          backgroundColor: alpha(palette.brandBlue, 0.1),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -165,7 +166,7 @@ function buildBankUserHeader(openDrawer: () => void) {
         <PersonOutlined sx={{ color: palette.brandBlue }} />
       </span>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ color: withOpacity(palette.black, 0.54), fontSize: 12 }}>أهلاً بك،</div>
+        <div style={{ color: alpha(palette.black, 0.54), fontSize: 12 }}>أهلاً بك،</div>
         <div style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 16 }}>شريك لومار الموقر 👋</div>
       </div>
       <IconButton aria-label="الإشعارات" onClick={() => undefined} sx={{ color: palette.grey700 }}>
@@ -188,15 +189,15 @@ function buildFinancialSummaryCard(showBalance: boolean, toggle: () => void) {
     <section
       aria-label="إجمالي المديونيات المستحقة (لك)"
       style={{
-        background: `linear-gradient(to bottom left, ${palette.brandBlue}, ${withOpacity(palette.brandBlue, 0.85)})`,
+        background: `linear-gradient(to bottom left, ${palette.brandBlue}, ${alpha(palette.brandBlue, 0.85)})`,
         borderRadius: 20,
         padding: '18px 20px 20px',
         color: palette.white,
-        boxShadow: `0 10px 24px ${withOpacity(palette.brandBlue, 0.25)}`,
+        boxShadow: `0 10px 24px ${alpha(palette.brandBlue, 0.25)}`,
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <span style={{ color: withOpacity(palette.white, 0.7), fontSize: 13 }}>
+        <span style={{ color: alpha(palette.white, 0.7), fontSize: 13 }}>
           إجمالي المديونيات المستحقة (لك)
         </span>
         <IconButton
@@ -204,7 +205,7 @@ function buildFinancialSummaryCard(showBalance: boolean, toggle: () => void) {
           aria-label={showBalance ? 'إخفاء المبالغ' : 'إظهار المبالغ'}
           aria-pressed={!showBalance}
           onClick={toggle}
-          sx={{ color: withOpacity(palette.white, 0.7) }}
+          sx={{ color: alpha(palette.white, 0.7) }}
         >
           {showBalance ? <Visibility fontSize="small" /> : <VisibilityOff fontSize="small" />}
         </IconButton>
@@ -212,7 +213,7 @@ function buildFinancialSummaryCard(showBalance: boolean, toggle: () => void) {
       <div data-testid="summary-amount" style={{ fontSize: 30, fontWeight: 700, margin: '2px 0 14px' }}>
         <bdi>{showBalance ? '8,500 EGP' : MASKED_AMOUNT}</bdi>
       </div>
-      <div style={{ height: 1, backgroundColor: withOpacity(palette.white, 0.12), marginBottom: 14 }} />
+      <div style={{ height: 1, backgroundColor: alpha(palette.white, 0.12), marginBottom: 14 }} />
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 16 }}>
         {buildSummarySubItem('العقود النشطة', showBalance ? '12 عقد' : MASKED_FIGURE)}
         {buildSummarySubItem('انتظار السداد', showBalance ? '3 فواتير' : MASKED_FIGURE)}
@@ -228,7 +229,7 @@ function buildSummarySubItem(label: string, value: string) {
       label={label}
       value={value}
       grow={false}
-      labelColour={withOpacity(palette.white, 0.6)}
+      labelColour={alpha(palette.white, 0.6)}
     />
   );
 }
@@ -269,8 +270,8 @@ function buildCircularServiceButton(button: ServiceButton, action: () => void) {
           height: 60,
           borderRadius: '50%',
           backgroundColor: palette.white,
-          border: `1px solid ${withOpacity(button.colour, 0.12)}`,
-          boxShadow: `0 4px 10px ${withOpacity(palette.black, 0.04)}`,
+          border: `1px solid ${alpha(button.colour, 0.12)}`,
+          boxShadow: `0 4px 10px ${alpha(palette.black, 0.04)}`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -300,7 +301,7 @@ function buildUrgentActionRow(row: OperationRowData) {
       key={row.title}
       row={row}
       border={null}
-      shadow={`0 2px 8px ${withOpacity(palette.black, 0.04)}`}
+      shadow={`0 2px 8px ${alpha(palette.black, 0.04)}`}
       tint={0.08}
       subtitleColour={palette.mutedGrey}
       badgeTint={0.06}

@@ -11,7 +11,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import type { ComponentType, ReactElement } from 'react';
 import { urgentTrailingColour } from '../dashboards/trailing_colour';
-import { fontFamilies, palette, withOpacity } from '../theme/app_theme';
+import { fontFamilies, palette } from '../theme/app_theme';
 import { dashboardDestinations } from './lazy_screens';
 import {
   OperationRow,
@@ -25,6 +25,7 @@ import {
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { BrandTitle } from './widgets/word_mark';
+import { alpha } from '@mui/material/styles';
 
 interface PillarAction {
   icon: ComponentType<{ sx?: object }>;
@@ -147,16 +148,14 @@ function buildFinancialSummaryCard() {
         borderRadius: 20,
         padding: 20,
         color: palette.white,
-        boxShadow: `0 10px 24px ${withOpacity(palette.accentBlue, 0.25)}`,
+        boxShadow: `0 10px 24px ${alpha(palette.accentBlue, 0.25)}`,
       }}
     >
-      <div style={{ color: withOpacity(palette.white, 0.7), fontSize: 13 }}>
-        إجمالي المديونيات المستحقة (لك)
-      </div>
+      <div style={{ color: alpha(palette.white, 0.7), fontSize: 13 }}>إجمالي المديونيات المستحقة (لك)</div>
       <div data-testid="summary-amount" style={{ fontSize: 30, fontWeight: 700, margin: '4px 0 14px' }}>
         <bdi>8,500 EGP</bdi>
       </div>
-      <div style={{ height: 1, backgroundColor: withOpacity(palette.white, 0.24), marginBottom: 14 }} />
+      <div style={{ height: 1, backgroundColor: alpha(palette.white, 0.24), marginBottom: 14 }} />
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 16 }}>
         {buildSummarySubItem('العقود النشطة', '12 عقد')}
         {buildSummarySubItem('معاملات بانتظار الدفع', '3 فواتير')}
@@ -172,7 +171,7 @@ function buildSummarySubItem(label: string, value: string) {
       label={label}
       value={value}
       grow={false}
-      labelColour={withOpacity(palette.white, 0.7)}
+      labelColour={alpha(palette.white, 0.7)}
     />
   );
 }
@@ -200,9 +199,9 @@ function buildPillarButton(action: PillarAction, onPress: () => void) {
         alignItems: 'center',
         padding: '14px 6px 12px',
         backgroundColor: palette.white,
-        border: `1px solid ${withOpacity(action.colour, 0.15)}`,
+        border: `1px solid ${alpha(action.colour, 0.15)}`,
         borderRadius: '16px',
-        boxShadow: `0 2px 8px ${withOpacity(palette.black, 0.04)}`,
+        boxShadow: `0 2px 8px ${alpha(palette.black, 0.04)}`,
         fontFamily: 'inherit',
       }}
     >
@@ -212,7 +211,7 @@ function buildPillarButton(action: PillarAction, onPress: () => void) {
           width: 44,
           height: 44,
           borderRadius: '50%',
-          backgroundColor: withOpacity(action.colour, 0.1),
+          backgroundColor: alpha(action.colour, 0.1),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

@@ -14,9 +14,10 @@ import {
   type NotificationTab,
 } from '../notifications/notification_filter';
 import { useNavigator } from '../platform/navigator';
-import { palette, withOpacity } from '../theme/app_theme';
+import { palette } from '../theme/app_theme';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
+import { alpha } from '@mui/material/styles';
 
 type Icon = ComponentType<{ sx?: object }>;
 
@@ -161,7 +162,7 @@ function buildNotificationTabs(selectedTab: NotificationTab, onSelect: (index: N
           gap: 4,
           padding: 4,
           borderRadius: 14,
-          backgroundColor: withOpacity(palette.grey200, 0.6),
+          backgroundColor: alpha(palette.grey200, 0.6),
         }}
       >
         {TABS.map((tab) => buildTabChip(tab.index, tab.label, selectedTab, onSelect))}
@@ -191,7 +192,7 @@ function buildTabChip(
         minHeight: 44,
         borderRadius: '10px',
         backgroundColor: isSelected ? palette.white : 'transparent',
-        boxShadow: isSelected ? `0 1px 4px ${withOpacity(palette.black, 0.08)}` : 'none',
+        boxShadow: isSelected ? `0 1px 4px ${alpha(palette.black, 0.08)}` : 'none',
         color: isSelected ? palette.brandBlue : palette.grey600,
         fontWeight: isSelected ? 700 : 400,
         fontSize: 13,
@@ -248,9 +249,7 @@ function buildNotificationCard(
         padding: '14px 12px 14px 14px',
         backgroundColor: palette.white,
         borderRadius: 16,
-        border: unread
-          ? `1.2px solid ${withOpacity(palette.accentBlue, 0.15)}`
-          : `1px solid ${palette.grey100}`,
+        border: unread ? `1.2px solid ${alpha(palette.accentBlue, 0.15)}` : `1px solid ${palette.grey100}`,
       }}
     >
       <span
@@ -274,7 +273,7 @@ function buildNotificationCard(
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          backgroundColor: withOpacity(tint, 0.06),
+          backgroundColor: alpha(tint, 0.06),
         }}
       >
         <Icon sx={{ color: tint, fontSize: 22 }} />

@@ -10,9 +10,10 @@ import Security from '@mui/icons-material/Security';
 import ButtonBase from '@mui/material/ButtonBase';
 import Switch from '@mui/material/Switch';
 import { Fragment, useId, useState, type ComponentType, type ReactNode } from 'react';
-import { palette, withOpacity } from '../theme/app_theme';
+import { palette } from '../theme/app_theme';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
+import { alpha } from '@mui/material/styles';
 
 type Icon = ComponentType<{ sx?: object }>;
 
@@ -197,7 +198,7 @@ function buildIconTile(tint: string, Icon: Icon) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        backgroundColor: withOpacity(tint, 0.06),
+        backgroundColor: alpha(tint, 0.06),
       }}
     >
       <Icon sx={{ color: tint, fontSize: 22 }} />

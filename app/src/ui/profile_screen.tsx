@@ -28,14 +28,15 @@ import { NetworkImage } from '../platform/network_image';
 import { birthDatePickerRange, birthDateText } from '../profile/birth_date';
 import { EMAIL_CODE_LENGTH, isCompleteCode, normaliseCodeInput } from '../profile/email_code';
 import { confirmEmailCode, currentAccount, sendEmailCode } from '../services/verification';
-import { palette, withOpacity } from '../theme/app_theme';
+import { palette } from '../theme/app_theme';
 import { PORTRAIT_PATH } from './home_screen';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
+import { alpha } from '@mui/material/styles';
 
 // Standard palette shades only this screen uses.
-const PURPLE = '#9C27B0';
-const GREY_500 = '#9E9E9E';
+const PURPLE = palette.purple;
+const GREY_500 = palette.grey500;
 
 interface ProfileScreenState {
   birthDate: string;
@@ -182,7 +183,7 @@ function IconTile({ tint, icon: Glyph }: { tint: string; icon: Icon }) {
         height: 44,
         borderRadius: 12,
         flexShrink: 0,
-        backgroundColor: withOpacity(tint, 0.06),
+        backgroundColor: alpha(tint, 0.06),
       }}
     >
       <Glyph sx={{ color: tint, fontSize: 22 }} />
@@ -190,7 +191,7 @@ function IconTile({ tint, icon: Glyph }: { tint: string; icon: Icon }) {
   );
 }
 
-const labelStyle = { fontSize: 12, fontWeight: 700, color: withOpacity(palette.black, 0.45) } as const;
+const labelStyle = { fontSize: 12, fontWeight: 700, color: alpha(palette.black, 0.45) } as const;
 const valueStyle = { fontSize: 15, fontWeight: 700, color: palette.brandBlue } as const;
 
 /** Left-to-right text (a number, an address) kept whole inside the right-to-left row. */
@@ -217,7 +218,7 @@ function buildEditableAvatar() {
             borderRadius: '50%',
             overflow: 'hidden',
             border: `4px solid ${palette.white}`,
-            boxShadow: `0 4px 14px ${withOpacity(palette.black, 0.08)}`,
+            boxShadow: `0 4px 14px ${alpha(palette.black, 0.08)}`,
             boxSizing: 'border-box',
             backgroundColor: palette.grey200,
           }}
@@ -344,7 +345,7 @@ function buildGenderChip(choice: string, isSelected: boolean, onTap: () => void)
         fontFamily: 'inherit',
         fontSize: 14,
         backgroundColor: isSelected ? palette.white : 'transparent',
-        boxShadow: isSelected ? `0 1px 4px ${withOpacity(palette.black, 0.08)}` : 'none',
+        boxShadow: isSelected ? `0 1px 4px ${alpha(palette.black, 0.08)}` : 'none',
         color: isSelected ? palette.brandBlue : GREY_500,
         fontWeight: isSelected ? 700 : 400,
       }}
@@ -466,7 +467,7 @@ function buildIdentityVerificationCard(isIdentityUploaded: boolean, upload: () =
               padding: '0 14px',
               borderRadius: '10px',
               flexShrink: 0,
-              backgroundColor: withOpacity(palette.accentBlue, 0.08),
+              backgroundColor: alpha(palette.accentBlue, 0.08),
               color: palette.accentBlue,
               fontWeight: 700,
               fontSize: 13,

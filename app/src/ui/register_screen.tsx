@@ -6,12 +6,13 @@ import { useState } from 'react';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { createAccount } from '../services/verification';
-import { palette, withOpacity } from '../theme/app_theme';
+import { palette } from '../theme/app_theme';
 import { HomeScreen } from './lazy_screens';
 import { FieldLabel, IconTextField, PasswordField } from './widgets/form_field';
 import { GradientButton } from './widgets/gradient_button';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
+import { alpha } from '@mui/material/styles';
 
 type MembershipType = 'user' | 'lawyer';
 
@@ -140,7 +141,7 @@ export function RegisterScreen() {
                     minHeight: 48,
                     borderRadius: '12px',
                     border: `1px solid ${selected ? type.colour : palette.hairlineGrey}`,
-                    backgroundColor: selected ? withOpacity(type.colour, 0.15) : palette.white,
+                    backgroundColor: selected ? alpha(type.colour, 0.15) : palette.white,
                     color: selected ? type.colour : palette.mutedGrey,
                     fontWeight: selected ? 700 : 400,
                     fontFamily: 'inherit',

@@ -10,12 +10,13 @@ import type { ComponentType } from 'react';
 import { getConfig } from '../platform/config';
 import { NetworkImage } from '../platform/network_image';
 import { qrImagePath } from '../signature/qr_request';
-import { AppTheme, palette, withOpacity } from '../theme/app_theme';
+import { AppTheme, palette } from '../theme/app_theme';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { BrandTitle } from './widgets/word_mark';
+import { alpha } from '@mui/material/styles';
 
-const darkText = withOpacity(palette.black, 0.87);
+const darkText = alpha(palette.black, 0.87);
 
 type MetaIcon = ComponentType<{ sx?: object }>;
 
@@ -88,7 +89,7 @@ function buildContractSummaryCard() {
         <span
           style={{
             color: palette.accentBlue,
-            backgroundColor: withOpacity(palette.accentBlue, 0.1),
+            backgroundColor: alpha(palette.accentBlue, 0.1),
             fontWeight: 700,
             fontSize: 12,
             padding: '4px 10px',
@@ -172,7 +173,7 @@ function buildQrSignatureSection() {
           padding: 12,
           backgroundColor: palette.white,
           borderRadius: 16,
-          boxShadow: `0 6px 18px ${withOpacity(palette.black, 0.08)}`,
+          boxShadow: `0 6px 18px ${alpha(palette.black, 0.08)}`,
         }}
       >
         <NetworkImage
@@ -258,7 +259,7 @@ function buildSecurityNotice() {
         gap: 10,
         padding: 14,
         borderRadius: 12,
-        backgroundColor: withOpacity(palette.successGreen, 0.06),
+        backgroundColor: alpha(palette.successGreen, 0.06),
       }}
     >
       <Shield sx={{ color: palette.successGreen, fontSize: 24, flexShrink: 0 }} />

@@ -6,18 +6,19 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useState } from 'react';
 import { sendMessage as appendMessage, type ChatMessage } from '../support/chat';
-import { palette, withOpacity } from '../theme/app_theme';
+import { palette } from '../theme/app_theme';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
+import { alpha } from '@mui/material/styles';
 
 // Standard palette shades only this screen uses.
-const GREY_50 = '#FAFAFA';
-const AMBER_50 = '#FFF8E1';
-const AMBER_200 = '#FFE082';
-const AMBER_800 = '#FF8F00';
-const AMBER_900 = '#FF6F00';
-const BLUE_GREY_400 = '#78909C';
-const BLUE_GREY_800 = '#37474F';
+const GREY_50 = palette.grey50;
+const AMBER_50 = palette.amber50;
+const AMBER_200 = palette.amber200;
+const AMBER_800 = palette.amber800;
+const AMBER_900 = palette.deepOrange;
+const BLUE_GREY_400 = palette.blueGrey400;
+const BLUE_GREY_800 = palette.blueGrey800;
 
 interface SupportScreenState {
   messages: ChatMessage[];
@@ -102,7 +103,7 @@ function buildAgentTitle() {
           width: 40,
           height: 40,
           borderRadius: '50%',
-          backgroundColor: withOpacity(palette.accentBlue, 0.1),
+          backgroundColor: alpha(palette.accentBlue, 0.1),
           flexShrink: 0,
         }}
       >
@@ -141,8 +142,8 @@ function buildPrivacyNotice() {
         gap: 8,
         padding: '10px 12px',
         borderRadius: 12,
-        backgroundColor: withOpacity(AMBER_50, 0.4),
-        border: `1px solid ${withOpacity(AMBER_200, 0.3)}`,
+        backgroundColor: alpha(AMBER_50, 0.4),
+        border: `1px solid ${alpha(AMBER_200, 0.3)}`,
       }}
     >
       <LockOutlined sx={{ color: AMBER_800, fontSize: 16, flexShrink: 0 }} />
@@ -187,7 +188,7 @@ function buildMessageBubble(message: ChatMessage, index: number) {
           borderTopRightRadius: 16,
           borderBottomLeftRadius: isMe ? 16 : 0,
           borderBottomRightRadius: isMe ? 0 : 16,
-          boxShadow: `0 2px 6px ${withOpacity(palette.black, 0.04)}`,
+          boxShadow: `0 2px 6px ${alpha(palette.black, 0.04)}`,
           fontSize: 14,
           lineHeight: 1.5,
           whiteSpace: 'pre-wrap',

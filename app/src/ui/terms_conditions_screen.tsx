@@ -6,9 +6,10 @@ import { Fragment, useEffect, useRef, useState } from 'react';
 import { updateReading, type ReadingState } from '../identity/reading_progress';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
-import { palette, withOpacity } from '../theme/app_theme';
+import { palette } from '../theme/app_theme';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
+import { alpha } from '@mui/material/styles';
 
 interface LegalSection {
   title: string;
@@ -134,8 +135,8 @@ function buildLegalNoticeHeader() {
         margin: 16,
         padding: 14,
         borderRadius: 12,
-        background: withOpacity(palette.accentBlue, 0.05),
-        border: `1px solid ${withOpacity(palette.accentBlue, 0.15)}`,
+        background: alpha(palette.accentBlue, 0.05),
+        border: `1px solid ${alpha(palette.accentBlue, 0.15)}`,
         display: 'flex',
         alignItems: 'center',
         gap: 12,

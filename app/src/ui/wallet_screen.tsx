@@ -20,11 +20,12 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { Fragment, useEffect, useId, useState, type ComponentType, type ReactNode } from 'react';
 import { showBottomSheet, showDialog } from '../platform/dialogs';
-import { palette, withOpacity } from '../theme/app_theme';
+import { palette } from '../theme/app_theme';
 import { keyboardInset } from '../wallet/keyboard_inset';
 import { balanceText, transactionDetailParts } from '../wallet/wallet_texts';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
+import { alpha } from '@mui/material/styles';
 
 type Icon = ComponentType<{ sx?: object; 'data-testid'?: string }>;
 
@@ -189,7 +190,7 @@ export function WalletScreen() {
 const sectionStyle = { display: 'flex', flexDirection: 'column', gap: 12 } as const;
 
 function buildBalanceCard(isBalanceVisible: boolean, onToggle: () => void) {
-  const faded = withOpacity(palette.white, 0.6);
+  const faded = alpha(palette.white, 0.6);
   return (
     <div
       style={{
@@ -197,7 +198,7 @@ function buildBalanceCard(isBalanceVisible: boolean, onToggle: () => void) {
         borderRadius: 20,
         padding: '18px 20px 20px',
         color: palette.white,
-        boxShadow: `0 10px 24px ${withOpacity(palette.brandBlue, 0.3)}`,
+        boxShadow: `0 10px 24px ${alpha(palette.brandBlue, 0.3)}`,
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -222,7 +223,7 @@ function buildBalanceCard(isBalanceVisible: boolean, onToggle: () => void) {
       >
         {balanceText(isBalanceVisible)}
       </div>
-      <div style={{ height: 1, backgroundColor: withOpacity(palette.white, 0.08), marginBottom: 14 }} />
+      <div style={{ height: 1, backgroundColor: alpha(palette.white, 0.08), marginBottom: 14 }} />
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
         <InfoOutlined sx={{ color: palette.amber, fontSize: 18, marginTop: '2px' }} />
         <span style={{ color: faded, fontSize: 12, lineHeight: 1.6 }}>{TEXTS.balanceNote}</span>
@@ -311,7 +312,7 @@ function buildWithdrawalAccountsList(accounts: readonly WithdrawalAccount[]) {
             <span
               style={{
                 ...badgeStyle(44, 12),
-                backgroundColor: withOpacity(palette.brandBlue, 0.05),
+                backgroundColor: alpha(palette.brandBlue, 0.05),
               }}
             >
               <AccountIcon sx={{ color: palette.brandBlue, fontSize: 24 }} />
@@ -341,7 +342,7 @@ function buildTransactionHistory(transactions: readonly Transaction[]) {
             <span
               role="img"
               aria-label={transaction.isIncome ? 'عملية واردة' : 'عملية صادرة'}
-              style={{ ...badgeStyle(36, 18), backgroundColor: withOpacity(colour, 0.06) }}
+              style={{ ...badgeStyle(36, 18), backgroundColor: alpha(colour, 0.06) }}
             >
               <Arrow
                 data-testid={transaction.isIncome ? 'arrow-up' : 'arrow-down'}
@@ -447,7 +448,7 @@ function TopUpDialogContent({ close }: { close: (result: null) => void }) {
         <p
           style={{
             margin: '0 0 16px',
-            color: withOpacity(palette.black, 0.54),
+            color: alpha(palette.black, 0.54),
             fontSize: 13,
             lineHeight: 1.6,
           }}
@@ -499,7 +500,7 @@ function buildTopUpOptionCard(
         textAlign: 'start',
       }}
     >
-      <span style={{ ...badgeStyle(44, 22), backgroundColor: withOpacity(color, 0.08) }}>
+      <span style={{ ...badgeStyle(44, 22), backgroundColor: alpha(color, 0.08) }}>
         <Icon sx={{ color, fontSize: 22 }} />
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>

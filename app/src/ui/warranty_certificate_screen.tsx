@@ -7,14 +7,15 @@ import Verified from '@mui/icons-material/Verified';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useNavigator } from '../platform/navigator';
-import { palette, withOpacity } from '../theme/app_theme';
+import { palette } from '../theme/app_theme';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
+import { alpha } from '@mui/material/styles';
 
 /** This screen's own page background. */
-const PAGE_BACKGROUND = '#F4F6F9';
+const PAGE_BACKGROUND = palette.certificatePage;
 /** The seal's bright blue (standard blue 500). */
-const SEAL_BLUE = '#2196F3';
+const SEAL_BLUE = palette.blue;
 
 const TITLE = 'وثيقة الضمان الرقمية';
 const HEADING = 'شهادة ضمان معتمدة';
@@ -66,7 +67,7 @@ export function WarrantyCertificateScreen() {
             backgroundColor: palette.white,
             borderRadius: 24,
             overflow: 'hidden',
-            boxShadow: `0 12px 32px ${withOpacity(palette.black, 0.06)}`,
+            boxShadow: `0 12px 32px ${alpha(palette.black, 0.06)}`,
           }}
         >
           <div aria-hidden style={{ height: 6, backgroundColor: palette.accentBlue }} />
@@ -78,7 +79,7 @@ export function WarrantyCertificateScreen() {
                 width: 84,
                 height: 84,
                 borderRadius: '50%',
-                backgroundColor: withOpacity(SEAL_BLUE, 0.06),
+                backgroundColor: alpha(SEAL_BLUE, 0.06),
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',

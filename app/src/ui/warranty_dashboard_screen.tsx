@@ -5,10 +5,11 @@ import Verified from '@mui/icons-material/Verified';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useCallback, useState } from 'react';
 import { useNavigator } from '../platform/navigator';
-import { palette, withOpacity } from '../theme/app_theme';
+import { palette } from '../theme/app_theme';
 import { obligationsLine } from '../warranties/obligations';
 import { CreateWarrantyScreen, WarrantyCertificateScreen } from './lazy_screens';
 import { ExtendedActionButton, TabbedDashboard } from './widgets/tabbed_dashboard';
+import { alpha } from '@mui/material/styles';
 
 interface WarrantyDashboardScreenState {
   /** The selected tab: 0 issued, 1 received. */
@@ -176,7 +177,7 @@ function buildWarrantyCard(
           data-role="status-chip"
           style={{
             color: statusColor,
-            backgroundColor: withOpacity(statusColor, 0.1),
+            backgroundColor: alpha(statusColor, 0.1),
             fontWeight: 700,
             fontSize: 12,
             padding: '4px 10px',
@@ -209,7 +210,7 @@ function buildWarrantyCard(
       >
         <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
           <TimerOutlined sx={{ color: palette.accentBlue, fontSize: 18 }} />
-          <span style={{ color: withOpacity(palette.black, 0.87) }}>
+          <span style={{ color: alpha(palette.black, 0.87) }}>
             {DURATION_LABEL}
             <b>{duration}</b>
           </span>

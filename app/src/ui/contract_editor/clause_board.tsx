@@ -25,15 +25,16 @@ import MenuItem from '@mui/material/MenuItem';
 import { memo, useCallback, useState, type KeyboardEventHandler, type ReactNode } from 'react';
 import { dropPositionForTarget } from '../../contracts/clause_order';
 import type { ContractClause, VariableValues } from '../../contracts/contract_variables';
-import { palette, withOpacity } from '../../theme/app_theme';
+import { palette } from '../../theme/app_theme';
+import { alpha } from '@mui/material/styles';
 
 // Shades of the standard palette that only the clause board uses.
 export const boardColours = {
-  headingRow: '#FAFAFA',
-  headingBorder: '#E0E0E0',
-  clauseRow: '#FFFDF5',
-  clauseBorder: '#FFECB3',
-  dragIcon: '#9E9E9E',
+  headingRow: palette.grey50,
+  headingBorder: palette.grey300,
+  clauseRow: palette.clauseRow,
+  clauseBorder: palette.amber100,
+  dragIcon: palette.grey500,
 } as const;
 
 /** Press-and-hold before a row lifts, so that a tap or a scroll does not drag. */
@@ -180,7 +181,7 @@ const ClauseRow = memo(function ClauseRow({
           transition,
           position: 'relative',
           zIndex: isDragging ? 2 : undefined,
-          boxShadow: isDragging ? `0 8px 20px ${withOpacity(palette.black, 0.18)}` : undefined,
+          boxShadow: isDragging ? `0 8px 20px ${alpha(palette.black, 0.18)}` : undefined,
           touchAction: 'manipulation',
           userSelect: 'none',
           WebkitUserSelect: 'none',

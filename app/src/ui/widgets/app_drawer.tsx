@@ -19,8 +19,9 @@ import Drawer from '@mui/material/Drawer';
 import { memo, useCallback, type ComponentType, type ReactElement } from 'react';
 import { useNavigator, useOverlayBack } from '../../platform/navigator';
 import { LtrFrame, RtlRegion } from '../../platform/rtl';
-import { palette, withOpacity } from '../../theme/app_theme';
+import { palette } from '../../theme/app_theme';
 import { drawerDestinations } from '../lazy_screens';
+import { alpha } from '@mui/material/styles';
 
 interface DrawerItem {
   icon: ComponentType<{ sx?: object }>;
@@ -132,17 +133,17 @@ function buildDrawerItem(item: DrawerItem, onPress: () => void) {
         gap: 1.5,
         justifyContent: 'flex-start',
         fontFamily: 'inherit',
-        '&:hover': { backgroundColor: withOpacity(palette.brandBlue, 0.04) },
+        '&:hover': { backgroundColor: alpha(palette.brandBlue, 0.04) },
       }}
     >
-      <Icon sx={{ color: withOpacity(palette.brandBlue, 0.7), fontSize: 22 }} />
+      <Icon sx={{ color: alpha(palette.brandBlue, 0.7), fontSize: 22 }} />
       <span style={{ flex: 1, textAlign: 'start', color: palette.brandBlue, fontWeight: 600, fontSize: 14 }}>
         {item.label}
       </span>
       {item.trailingText && item.trailingColor ? (
         <span
           style={{
-            backgroundColor: withOpacity(item.trailingColor, 0.1),
+            backgroundColor: alpha(item.trailingColor, 0.1),
             color: item.trailingColor,
             fontWeight: 700,
             fontSize: 10,
@@ -176,7 +177,7 @@ function buildDrawerHeader() {
             width: 52,
             height: 52,
             borderRadius: '50%',
-            backgroundColor: withOpacity(palette.white, 0.24),
+            backgroundColor: alpha(palette.white, 0.24),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -194,8 +195,8 @@ function buildDrawerHeader() {
               marginTop: 4,
               padding: '2px 8px',
               borderRadius: 10,
-              backgroundColor: withOpacity(palette.orange, 0.2),
-              border: `1px solid ${withOpacity(palette.orange, 0.5)}`,
+              backgroundColor: alpha(palette.orange, 0.2),
+              border: `1px solid ${alpha(palette.orange, 0.5)}`,
               color: palette.orange,
               fontWeight: 700,
               fontSize: 10,
@@ -211,19 +212,19 @@ function buildDrawerHeader() {
           marginTop: 14,
           padding: '10px 12px',
           borderRadius: 12,
-          backgroundColor: withOpacity(palette.white, 0.07),
+          backgroundColor: alpha(palette.white, 0.07),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
         }}
       >
         <div>
-          <div style={{ color: withOpacity(palette.white, 0.6), fontSize: 11 }}>المعرف الرقمي الموحد</div>
+          <div style={{ color: alpha(palette.white, 0.6), fontSize: 11 }}>المعرف الرقمي الموحد</div>
           <div dir="ltr" style={{ fontWeight: 700, fontSize: 14, textAlign: 'right' }}>
             +966 50 XXXX 123
           </div>
         </div>
-        <QrCode2 aria-hidden sx={{ color: withOpacity(palette.white, 0.7) }} />
+        <QrCode2 aria-hidden sx={{ color: alpha(palette.white, 0.7) }} />
       </div>
     </div>
   );

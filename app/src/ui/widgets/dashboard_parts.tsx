@@ -11,8 +11,9 @@ import {
   type ReactNode,
 } from 'react';
 import { useNavigator } from '../../platform/navigator';
-import { palette, withOpacity } from '../../theme/app_theme';
+import { palette } from '../../theme/app_theme';
 import { AppDrawer } from './app_drawer';
+import { alpha } from '@mui/material/styles';
 
 /** Whether a dashboard's drawer is open, kept outside the dashboard so that it does not redraw. */
 interface DrawerSwitch {
@@ -144,7 +145,7 @@ export function SummaryItem({
   label,
   value,
   isProgress = false,
-  labelColour = withOpacity(palette.white, 0.54),
+  labelColour = alpha(palette.white, 0.54),
   valueColour = palette.white,
   grow = true,
 }: {
@@ -231,7 +232,7 @@ export function OperationRow({
           width: 42,
           height: 42,
           borderRadius: tileShape === 'circle' ? '50%' : 12,
-          backgroundColor: withOpacity(row.colour, tint),
+          backgroundColor: alpha(row.colour, tint),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -254,7 +255,7 @@ export function OperationRow({
           ...(badgeTint === undefined
             ? {}
             : {
-                backgroundColor: withOpacity(trailingColour, badgeTint),
+                backgroundColor: alpha(trailingColour, badgeTint),
                 padding: '3px 8px',
                 borderRadius: 8,
               }),

@@ -1,5 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
+import { palette } from '../../theme/app_theme';
 
 /**
  * A full-width action on a horizontal gradient (left to right through `colours`), radius 12,
@@ -27,7 +28,7 @@ export function GradientButton({
         width: '100%',
         minHeight: 52,
         borderRadius: '12px',
-        color: '#FFFFFF',
+        color: palette.white,
         fontFamily: 'inherit',
         fontSize: 16,
         fontWeight: 700,

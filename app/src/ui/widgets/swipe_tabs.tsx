@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { palette, withOpacity } from '../../theme/app_theme';
+import { palette } from '../../theme/app_theme';
+import { alpha } from '@mui/material/styles';
 
 /**
  * A top bar's tab row (in the left-to-right frame): bold labels, the selected one white, the
@@ -12,7 +13,7 @@ export function TabBar({
   onSelect,
   idPrefix,
   selectedColour = palette.white,
-  unselectedColour = withOpacity(palette.white, 0.6),
+  unselectedColour = alpha(palette.white, 0.6),
   indicatorColour = palette.white,
 }: {
   labels: readonly string[];

@@ -1,5 +1,6 @@
 import { NetworkImage } from '../../platform/network_image';
-import { fontFamilies, palette, withOpacity } from '../../theme/app_theme';
+import { fontFamilies, palette } from '../../theme/app_theme';
+import { alpha } from '@mui/material/styles';
 
 /** The product's word mark: the stretched Arabic name above the Latin "Lumar", in El Messiri. */
 export function WordMark({
@@ -60,7 +61,7 @@ export function BrandTitle({ logoSize, fontFamily }: { logoSize: number; fontFam
       />
       <WordMark
         arabicColour={palette.white}
-        latinColour={withOpacity(palette.white, 0.7)}
+        latinColour={alpha(palette.white, 0.7)}
         arabicSize={16}
         latinSize={11}
         align={fontFamily ? 'start' : 'center'}
