@@ -18,6 +18,7 @@ import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { checkPhoneCode, sendPhoneCode } from '../services/verification';
 import { palette } from '../theme/app_theme';
+import { SectionCard } from './widgets/section_card';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { alpha } from '@mui/material/styles';
@@ -144,8 +145,12 @@ export function AccountVerificationScreen() {
     );
   };
 
-  const buildOtpStep = () =>
-    buildStepCard(
+  const buildOtpStep = () => (
+    <SectionCard
+      prominent
+      title={'التحقق من رقم الجوال المربوط بالحساب'}
+      description={'أدخل رمز التحقق المكون من 4 أرقام المرسل عبر رسالة نصية (SMS) إلى هاتفك الآن.'}
+    >
       <>
         <div dir="rtl" style={{ display: 'flex', justifyContent: 'space-evenly', gap: 8 }}>
           {state.otpDigits.map((digit, index) => (
@@ -188,13 +193,16 @@ export function AccountVerificationScreen() {
         >
           إعادة إرسال الرمز
         </Button>
-      </>,
-      'أدخل رمز التحقق المكون من 4 أرقام المرسل عبر رسالة نصية (SMS) إلى هاتفك الآن.',
-      'التحقق من رقم الجوال المربوط بالحساب',
-    );
+      </>
+    </SectionCard>
+  );
 
-  const buildDataStep = () =>
-    buildStepCard(
+  const buildDataStep = () => (
+    <SectionCard
+      prominent
+      title={'إدخال بيانات وثيقة الإثبات الرسمية'}
+      description={'تأكد من مطابقة البيانات تماماً لما هو مكتوب في بطاقتك الرسمية لتجنب رفض التوثيق.'}
+    >
       <div style={{ display: 'flex', flexDirection: 'column', gap: 18 }}>
         <TextField
           select
@@ -259,13 +267,18 @@ export function AccountVerificationScreen() {
           </Button>,
           () => update({ currentStep: 0 }),
         )}
-      </div>,
-      'تأكد من مطابقة البيانات تماماً لما هو مكتوب في بطاقتك الرسمية لتجنب رفض التوثيق.',
-      'إدخال بيانات وثيقة الإثبات الرسمية',
-    );
+      </div>
+    </SectionCard>
+  );
 
-  const buildUploadStep = () =>
-    buildStepCard(
+  const buildUploadStep = () => (
+    <SectionCard
+      prominent
+      title={'تحميل ومسح صورة الوثيقة الرسمية'}
+      description={
+        'الرجاء تصوير المستند الأصلي بوضوح وإضاءة جيدة، مع التأكد من ظهور الأركان الأربعة وصورة الوجه.'
+      }
+    >
       <>
         {buildUploadArea(state.documentUploaded, pressUploadArea)}
         <div style={{ marginTop: 20 }}>
@@ -295,10 +308,9 @@ export function AccountVerificationScreen() {
             () => update({ currentStep: 1 }),
           )}
         </div>
-      </>,
-      'الرجاء تصوير المستند الأصلي بوضوح وإضاءة جيدة، مع التأكد من ظهور الأركان الأربعة وصورة الوجه.',
-      'تحميل ومسح صورة الوثيقة الرسمية',
-    );
+      </>
+    </SectionCard>
+  );
 
   const steps = [buildOtpStep, buildDataStep, buildUploadStep] as const;
 
@@ -323,30 +335,6 @@ export function AccountVerificationScreen() {
 }
 
 /** The frame of each step's content: a white card with its title and description. */
-function buildStepCard(content: ReactNode, description: string, title: string) {
-  return (
-    <section
-      aria-label={title}
-      style={{
-        background: palette.white,
-        border: `1px solid ${palette.hairlineGrey}`,
-        borderRadius: 16,
-        boxShadow: `0 4px 12px ${alpha(palette.black, 0.03)}`,
-        padding: 20,
-      }}
-    >
-      <Typography component="h2" sx={{ color: palette.brandBlue, fontWeight: 700, fontSize: 16 }}>
-        {title}
-      </Typography>
-      <Typography
-        sx={{ color: palette.mutedGrey, fontSize: 12, fontWeight: 400, lineHeight: 1.6, mt: 0.75, mb: 3 }}
-      >
-        {description}
-      </Typography>
-      {content}
-    </section>
-  );
-}
 
 /** Steps side by side, the first at the right; tapping a title opens it where allowed. */
 function buildStepIndicator(currentStep: StepIndex, phoneVerified: boolean, tap: (index: StepIndex) => void) {

@@ -13,8 +13,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
-import TextField, { type TextFieldProps } from '@mui/material/TextField';
-import { memo, useCallback, useDeferredValue, useId, useRef, useState, type ReactNode } from 'react';
+import TextField from '@mui/material/TextField';
+import { memo, useCallback, useDeferredValue, useRef, useState } from 'react';
 import {
   addDays,
   buildSchedule,
@@ -27,7 +27,9 @@ import { showDatePicker } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { lookUpCreditor, type CreditorRecord } from '../services/verification';
-import { fontFamilies, palette } from '../theme/app_theme';
+import { palette, space, typeSize } from '../theme/app_theme';
+import { IconTextField } from './widgets/form_field';
+import { SectionCard } from './widgets/section_card';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { alpha } from '@mui/material/styles';
@@ -88,6 +90,7 @@ const TOO_MANY_INSTALLMENTS_MESSAGE = `الحد الأقصى لعدد الدفع
 const PICKER_REACH_DAYS = 3650;
 
 const DECIMAL_INPUT = { inputMode: 'decimal' } as const;
+const SECTION_SPACING = { marginBottom: space.xxl } as const;
 
 let scheduleGeneration = 0;
 
@@ -103,70 +106,6 @@ function toRows(rows: readonly ScheduleRow[]): InstallmentRow[] {
 
 function startOfToday(): Date {
   return addDays(new Date(), 0);
-}
-
-type IconFieldProps = Omit<TextFieldProps, 'onChange' | 'variant' | 'slotProps'> & {
-  icon: ReactNode;
-  value: string;
-  onChangeText: (text: string) => void;
-  end?: ReactNode;
-  htmlInput?: Record<string, unknown>;
-};
-
-/** An outlined field with a floating label and an accent-blue icon at its start. */
-function IconField({ icon, end, value, onChangeText, htmlInput, ...rest }: IconFieldProps) {
-  // The label rests inside the empty field, beside the icon, and floats up on focus or content.
-  const [focused, setFocused] = useState(false);
-  return (
-    <TextField
-      {...rest}
-      value={value}
-      onChange={(event) => onChangeText(event.target.value)}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      fullWidth
-      variant="outlined"
-      slotProps={{
-        htmlInput,
-        inputLabel: {
-          shrink: focused || value !== '',
-          sx: { '&:not(.MuiInputLabel-shrink)': { insetInlineStart: 34, fontSize: 13 } },
-        },
-        input: {
-          // A multi-line field keeps its icon level with the first line.
-          sx: rest.multiline ? { alignItems: 'flex-start' } : undefined,
-          startAdornment: (
-            <InputAdornment
-              position="start"
-              sx={{ color: palette.accentBlue, mt: rest.multiline ? 1.25 : undefined }}
-            >
-              {icon}
-            </InputAdornment>
-          ),
-          endAdornment: end ? <InputAdornment position="end">{end}</InputAdornment> : undefined,
-        },
-      }}
-    />
-  );
-}
-
-/** A white card headed by its title in muted grey. */
-export function buildSectionCard(content: ReactNode, title: string): ReactNode {
-  return (
-    <section
-      aria-label={title}
-      style={{
-        background: palette.white,
-        border: `1px solid ${palette.hairlineGrey}`,
-        borderRadius: 12,
-        padding: 16,
-        marginBottom: 16,
-      }}
-    >
-      <h2 style={{ margin: '0 0 14px', color: palette.mutedGrey, fontWeight: 700, fontSize: 14 }}>{title}</h2>
-      {content}
-    </section>
-  );
 }
 
 export function CreateDebtScreen() {
@@ -250,15 +189,15 @@ export function CreateDebtScreen() {
       topBar={<TopBar title={TITLE} background={palette.brandBlue} foreground={palette.white} />}
     >
       <div style={{ padding: 16 }}>
-        {buildSectionCard(
-          state.selectedCreditor ? (
+        <SectionCard title={'تحديد الدائن (الشخص المطلوب منه الدين)'} style={SECTION_SPACING}>
+          {state.selectedCreditor ? (
             <SelectedCreditor
               creditor={state.selectedCreditor}
               onRemove={() => update({ selectedCreditor: null })}
             />
           ) : (
             <>
-              <IconField
+              <IconTextField
                 label="رقم هاتف الدائن الموثق بالمنصة"
                 type="tel"
                 autoComplete="off"
@@ -297,95 +236,96 @@ export function CreateDebtScreen() {
                 {'مسح كرت الـ QR للدائن'}
               </Button>
             </>
-          ),
-          'تحديد الدائن (الشخص المطلوب منه الدين)',
-        )}
+          )}
+        </SectionCard>
 
-        {buildSectionCard(
-          <>
-            <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start' }}>
-              <div style={{ flex: 3, minWidth: 0 }}>
-                <IconField
-                  label="إجمالي مبلغ الدين المطلوب"
+        <SectionCard title={'تفاصيل القيمة والعملة المالية'} style={SECTION_SPACING}>
+          {
+            <>
+              <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start' }}>
+                <div style={{ flex: 3, minWidth: 0 }}>
+                  <IconTextField
+                    label="إجمالي مبلغ الدين المطلوب"
+                    autoComplete="off"
+                    value={state.amountController}
+                    onChangeText={(text) => generateInstallmentsLayout({ amountController: text })}
+                    icon={<AccountBalanceWalletOutlined />}
+                    slotProps={{ htmlInput: DECIMAL_INPUT }}
+                  />
+                </div>
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <TextField
+                    select
+                    fullWidth
+                    label="العملة"
+                    value={state.selectedCurrency}
+                    onChange={(event) => update({ selectedCurrency: event.target.value })}
+                    slotProps={{
+                      select: { MenuProps: { dir: 'rtl', lang: 'ar' } },
+                      input: { sx: { fontWeight: 700 } },
+                    }}
+                  >
+                    {state.currencies.map((currency) => (
+                      <MenuItem key={currency} value={currency} sx={{ fontWeight: 700 }}>
+                        {currency}
+                      </MenuItem>
+                    ))}
+                  </TextField>
+                </div>
+              </div>
+              <div style={{ marginTop: 14 }}>
+                <IconTextField
+                  label="عدد الدفعات التي تقترح الالتزام بها"
                   autoComplete="off"
-                  value={state.amountController}
-                  onChangeText={(text) => generateInstallmentsLayout({ amountController: text })}
-                  icon={<AccountBalanceWalletOutlined />}
-                  htmlInput={DECIMAL_INPUT}
+                  value={state.installmentCountController}
+                  onChangeText={(text) => generateInstallmentsLayout({ installmentCountController: text })}
+                  icon={<DateRange />}
+                  slotProps={{ htmlInput: { inputMode: 'numeric' } }}
                 />
               </div>
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <TextField
-                  select
-                  fullWidth
-                  label="العملة"
-                  value={state.selectedCurrency}
-                  onChange={(event) => update({ selectedCurrency: event.target.value })}
-                  slotProps={{
-                    select: { MenuProps: { dir: 'rtl', lang: 'ar' } },
-                    input: { sx: { fontWeight: 700 } },
-                  }}
-                >
-                  {state.currencies.map((currency) => (
-                    <MenuItem key={currency} value={currency} sx={{ fontWeight: 700 }}>
-                      {currency}
-                    </MenuItem>
-                  ))}
-                </TextField>
-              </div>
-            </div>
-            <div style={{ marginTop: 14 }}>
-              <IconField
-                label="عدد الدفعات التي تقترح الالتزام بها"
-                autoComplete="off"
-                value={state.installmentCountController}
-                onChangeText={(text) => generateInstallmentsLayout({ installmentCountController: text })}
-                icon={<DateRange />}
-                htmlInput={{ inputMode: 'numeric' }}
-              />
-            </div>
-          </>,
-          'تفاصيل القيمة والعملة المالية',
-        )}
+            </>
+          }
+        </SectionCard>
 
-        {buildSectionCard(
-          <>
-            <TextField
-              select
-              fullWidth
-              label="تصنيف سبب الدين وبند الالتزام"
-              value={state.selectedReason}
-              onChange={(event) => update({ selectedReason: event.target.value })}
-              slotProps={{
-                select: { MenuProps: { dir: 'rtl', lang: 'ar' } },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start" sx={{ color: palette.accentBlue }}>
-                      <GavelOutlined />
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            >
-              {state.debtReasons.map((reason) => (
-                <MenuItem key={reason} value={reason}>
-                  {reason}
-                </MenuItem>
-              ))}
-            </TextField>
-            <div style={{ marginTop: 14 }}>
-              <IconField
-                multiline
-                minRows={2}
-                label="تفاصيل إضافية حول البضاعة أو الاتفاق (اختياري)"
-                value={state.detailsController}
-                onChangeText={(text) => update({ detailsController: text })}
-                icon={<DescriptionOutlined />}
-              />
-            </div>
-          </>,
-          'السبب القانوني والغرض من السند',
-        )}
+        <SectionCard title={'السبب القانوني والغرض من السند'} style={SECTION_SPACING}>
+          {
+            <>
+              <TextField
+                select
+                fullWidth
+                label="تصنيف سبب الدين وبند الالتزام"
+                value={state.selectedReason}
+                onChange={(event) => update({ selectedReason: event.target.value })}
+                slotProps={{
+                  select: { MenuProps: { dir: 'rtl', lang: 'ar' } },
+                  input: {
+                    startAdornment: (
+                      <InputAdornment position="start" sx={{ color: palette.accentBlue }}>
+                        <GavelOutlined />
+                      </InputAdornment>
+                    ),
+                  },
+                }}
+              >
+                {state.debtReasons.map((reason) => (
+                  <MenuItem key={reason} value={reason}>
+                    {reason}
+                  </MenuItem>
+                ))}
+              </TextField>
+              <div style={{ marginTop: 14 }}>
+                <IconTextField
+                  multiline
+                  rows={2}
+                  label="تفاصيل إضافية حول البضاعة أو الاتفاق (اختياري)"
+                  value={state.detailsController}
+                  onChangeText={(text) => update({ detailsController: text })}
+                  icon={<DescriptionOutlined />}
+                />
+              </div>
+            </>
+          }
+        </SectionCard>
 
         {state.installments.length > 0 && (
           <section aria-labelledby="debt-schedule-heading" style={{ marginBottom: 16 }}>
@@ -500,27 +440,6 @@ function shownRow(
   return index < IMMEDIATE_ROWS || later === current ? current[index] : later[index];
 }
 
-// The look of MUI's small outlined field with the app theme's overrides, drawn with plain
-// elements: a schedule mounts up to 120 of them at once, which the full component makes slow.
-// Written for the right-to-left body (label and notch at the right).
-const ease = 'cubic-bezier(0, 0, 0.2, 1)';
-const AMOUNT_FIELD_CSS = `
-.lumar-amount{display:inline-flex;flex-direction:column;position:relative;padding:0;margin:0;border:0;vertical-align:top;flex:1 1 0%;min-width:0}
-.lumar-amount-label{font-weight:500;font-family:${fontFamilies.cairo};line-height:1.4375em;padding:0;display:block;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;position:absolute;right:0;top:0;transform-origin:right top;transition:color 200ms ${ease},transform 200ms ${ease},max-width 200ms ${ease};z-index:1;color:${palette.mutedGrey};font-size:13px;pointer-events:none;max-width:calc(100% - 24px);transform:translate(-14px,9px) scale(1)}
-.lumar-amount[data-filled] .lumar-amount-label,.lumar-amount:focus-within .lumar-amount-label{user-select:none;pointer-events:auto;max-width:calc(133% - 32px);transform:translate(-14px,-9px) scale(0.75)}
-.lumar-amount:focus-within .lumar-amount-label{color:${palette.accentBlue}}
-.lumar-amount-box{color:rgba(0,0,0,0.87);font-size:16px;font-weight:500;font-family:${fontFamilies.cairo};line-height:1.4375em;box-sizing:border-box;cursor:text;display:inline-flex;align-items:center;position:relative;padding-left:14px;background-color:${palette.white};border-radius:12px}
-.lumar-amount-input{font:inherit;letter-spacing:inherit;color:currentcolor;border:0;box-sizing:content-box;background:none;height:1.4375em;margin:0;-webkit-tap-highlight-color:transparent;display:block;min-width:0;width:100%;padding:8.5px 14px 8.5px 0}
-.lumar-amount-input:focus{outline:0}
-.lumar-amount-input:invalid{box-shadow:none}
-.lumar-amount-end{display:flex;max-height:2em;align-items:center;white-space:nowrap;color:rgba(0,0,0,0.54);margin-right:8px}
-.lumar-amount-outline{text-align:right;position:absolute;inset:-5px 0 0;margin:0;padding:0 8px;pointer-events:none;border-radius:inherit;border-style:solid;border-width:1px;overflow:hidden;min-width:0%;border-color:${palette.hairlineGrey}}
-.lumar-amount:focus-within .lumar-amount-outline{border-color:${palette.accentBlue};border-width:1.5px}
-.lumar-amount-outline legend{float:unset;width:auto;overflow:hidden;display:block;padding:0;height:11px;font-size:${(13 * 0.75) / 16}em;visibility:hidden;white-space:nowrap;max-width:0.01px;transition:max-width 50ms ${ease} 0ms}
-.lumar-amount[data-filled] .lumar-amount-outline legend,.lumar-amount:focus-within .lumar-amount-outline legend{max-width:100%;transition:max-width 100ms ${ease} 50ms}
-.lumar-amount-outline legend>span{padding-right:5px;padding-left:5px;display:inline-block;opacity:0;visibility:visible}
-`;
-
 /** The amount field of one schedule row: floating label, currency at its end. */
 function AmountField({
   value,
@@ -533,47 +452,22 @@ function AmountField({
   describedBy: string;
   onChangeText: (text: string) => void;
 }) {
-  const id = useId();
-  const input = useRef<HTMLInputElement>(null);
   return (
-    <div className="lumar-amount" data-filled={value !== '' || undefined}>
-      <style href="lumar-amount-field" precedence="default">
-        {AMOUNT_FIELD_CSS}
-      </style>
-      <label className="lumar-amount-label" htmlFor={id} id={`${id}-label`}>
-        {ROW_AMOUNT_LABEL}
-      </label>
-      <div
-        className="lumar-amount-box"
-        // Like the full field: a press on its frame puts the caret in the input.
-        onClick={(event) => {
-          if (event.target === event.currentTarget) input.current?.focus();
-        }}
-      >
-        <input
-          ref={input}
-          id={id}
-          className="lumar-amount-input"
-          type="text"
-          autoComplete="off"
-          inputMode="decimal"
-          aria-invalid="false"
-          aria-describedby={describedBy}
-          value={value}
-          onChange={(event) => onChangeText(event.target.value)}
-        />
-        <div className="lumar-amount-end MuiInputAdornment-root MuiInputAdornment-positionEnd">
-          <span style={{ color: palette.mutedGrey, fontSize: 12, fontWeight: 700 }}>{currency}</span>
-        </div>
-        <fieldset aria-hidden className="lumar-amount-outline">
-          <legend>
-            <span>{ROW_AMOUNT_LABEL}</span>
-          </legend>
-        </fieldset>
-      </div>
-    </div>
+    <IconTextField
+      size="small"
+      label={ROW_AMOUNT_LABEL}
+      autoComplete="off"
+      value={value}
+      onChangeText={onChangeText}
+      slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-describedby': describedBy } }}
+      end={<span style={CURRENCY_STYLE}>{currency}</span>}
+      sx={AMOUNT_FIELD_SX}
+    />
   );
 }
+
+const CURRENCY_STYLE = { color: palette.mutedGrey, fontSize: typeSize.caption, fontWeight: 700 } as const;
+const AMOUNT_FIELD_SX = { flex: '1 1 0%', minWidth: 0 } as const;
 
 /** One row of the schedule; redraws only when its row, position or the currency changes. */
 const InstallmentRowItem = memo(function InstallmentRowItem({

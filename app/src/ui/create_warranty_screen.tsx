@@ -5,14 +5,15 @@ import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
-import TextField, { type TextFieldProps } from '@mui/material/TextField';
-import { useId, useState, type ReactNode } from 'react';
+import TextField from '@mui/material/TextField';
+import { useId, useState } from 'react';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { palette } from '../theme/app_theme';
 import { isObligationTicked, toggleObligation } from '../warranties/obligations';
+import { IconTextField } from './widgets/form_field';
+import { SectionCard } from './widgets/section_card';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 
@@ -71,31 +72,30 @@ export function CreateWarrantyScreen() {
       topBar={<TopBar title={TITLE} background={palette.brandBlue} foreground={palette.white} />}
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}>
-        {buildSectionCard(
-          <LabelledIconField
+        <SectionCard title={'الطرف الثاني المستفيد من الضمان'}>
+          <IconTextField
             label={'رقم هاتف المشتري / المستفيد الموثق بالمنصة'}
             type="tel"
             icon={<Phone />}
             value={state.beneficiaryPhoneController}
             onChangeText={(beneficiaryPhoneController) => update({ beneficiaryPhoneController })}
             slotProps={{ htmlInput: { inputMode: 'tel', autoComplete: 'off' } }}
-          />,
-          'الطرف الثاني المستفيد من الضمان',
-        )}
-        {buildSectionCard(
-          <LabelledIconField
+          />
+        </SectionCard>
+        <SectionCard title={'بيانات المنتج أو الخدمة المكفولة'}>
+          <IconTextField
             label={'اسم المنتج، الرقم التسلسلي (Serial Number) أو الموديل'}
+            longLabel
             icon={<Inventory2Outlined />}
             value={state.productController}
             onChangeText={(productController) => update({ productController })}
             slotProps={{ htmlInput: { inputMode: 'text' } }}
-          />,
-          'بيانات المنتج أو الخدمة المكفولة',
-        )}
-        {buildSectionCard(
+          />
+        </SectionCard>
+        <SectionCard title={'فترة الصلاحية والمدة الزمنية للضمان'}>
           <div style={{ display: 'flex', gap: 10 }}>
             <div style={{ flex: 2, minWidth: 0 }}>
-              <LabelledIconField
+              <IconTextField
                 label={'طول فترة الضمان'}
                 icon={<TimerOutlined />}
                 value={state.durationController}
@@ -125,29 +125,30 @@ export function CreateWarrantyScreen() {
                 ))}
               </TextField>
             </div>
-          </div>,
-          'فترة الصلاحية والمدة الزمنية للضمان',
-        )}
-        {buildSectionCard(
-          <LabelledIconField
+          </div>
+        </SectionCard>
+        <SectionCard title={'شروط واستثناءات الضمان القانونية'}>
+          <IconTextField
             multiline
             rows={3}
             label={'مثال: يغطي عيوب المصنعية ولا يشمل كسر الشاشة أو التعرض للسوائل...'}
             icon={<Gavel />}
             value={state.termsController}
             onChangeText={(termsController) => update({ termsController })}
-          />,
-          'شروط واستثناءات الضمان القانونية',
-        )}
-        {buildSectionCard(
-          buildObligationsList(OBLIGATIONS_TITLE, state.selectedObligations, (obligation) =>
-            setState((s) => ({
-              ...s,
-              selectedObligations: toggleObligation(s.selectedObligations, obligation),
-            })),
-          ),
-          OBLIGATIONS_TITLE,
-        )}
+          />
+        </SectionCard>
+        <SectionCard title={OBLIGATIONS_TITLE}>
+          <ObligationsList
+            label={OBLIGATIONS_TITLE}
+            selected={state.selectedObligations}
+            toggle={(obligation) =>
+              setState((s) => ({
+                ...s,
+                selectedObligations: toggleObligation(s.selectedObligations, obligation),
+              }))
+            }
+          />
+        </SectionCard>
         <Button
           variant="contained"
           fullWidth
@@ -167,28 +168,15 @@ export function CreateWarrantyScreen() {
   );
 }
 
-function buildSectionCard(content: ReactNode, title: string) {
-  return (
-    <section
-      aria-label={title}
-      style={{
-        backgroundColor: palette.white,
-        border: `1px solid ${palette.hairlineGrey}`,
-        borderRadius: 12,
-        padding: 16,
-      }}
-    >
-      <h2 style={{ margin: '0 0 14px', color: palette.mutedGrey, fontWeight: 700, fontSize: 14 }}>{title}</h2>
-      {content}
-    </section>
-  );
-}
-
-function buildObligationsList(
-  label: string,
-  selected: readonly string[],
-  toggle: (obligation: string) => void,
-) {
+function ObligationsList({
+  label,
+  selected,
+  toggle,
+}: {
+  label: string;
+  selected: readonly string[];
+  toggle: (obligation: string) => void;
+}) {
   return (
     <div role="group" aria-label={label} style={{ display: 'flex', flexDirection: 'column' }}>
       {faultObligations.map((obligation) => (
@@ -207,58 +195,5 @@ function buildObligationsList(
         />
       ))}
     </div>
-  );
-}
-
-type LabelledIconFieldProps = Omit<TextFieldProps, 'onChange' | 'variant' | 'value'> & {
-  icon: ReactNode;
-  value: string;
-  onChangeText: (text: string) => void;
-};
-
-/**
- * An outlined field with an accent-blue icon at its start and a label inside it that floats
- * above the field while it has focus or content.
- */
-function LabelledIconField({
-  icon,
-  value,
-  onChangeText,
-  slotProps,
-  multiline,
-  ...rest
-}: LabelledIconFieldProps) {
-  const [focused, setFocused] = useState(false);
-  const floating = focused || value !== '';
-  return (
-    <TextField
-      {...rest}
-      multiline={multiline}
-      fullWidth
-      variant="outlined"
-      value={value}
-      onChange={(event) => onChangeText(event.target.value)}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      slotProps={{
-        ...slotProps,
-        inputLabel: {
-          shrink: floating,
-          // Until it floats, the label sits after the icon.
-          sx: floating ? undefined : { paddingLeft: '36px' },
-        },
-        input: {
-          sx: multiline ? { alignItems: 'flex-start' } : undefined,
-          startAdornment: (
-            <InputAdornment
-              position="start"
-              sx={{ color: palette.accentBlue, ...(multiline ? { mt: 1.5 } : undefined) }}
-            >
-              {icon}
-            </InputAdornment>
-          ),
-        },
-      }}
-    />
   );
 }

@@ -19,7 +19,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useState, type ComponentType, type ReactElement } from 'react';
 import { NetworkImage } from '../platform/network_image';
-import { palette } from '../theme/app_theme';
+import { palette, typeSize } from '../theme/app_theme';
+import { SegmentedTabBar } from './widgets/segmented_tab_bar';
 import { filterOperations, type OperationFilter } from '../dashboards/operations_filter';
 import { dashboardDestinations } from './lazy_screens';
 import {
@@ -143,9 +144,15 @@ export function HomeScreen() {
       <div style={{ flex: 1, overflowY: 'auto', padding: '4px 20px 0' }}>
         {buildPremiumWalletCard(state.showBalance, () => update({ showBalance: !state.showBalance }))}
         {buildPremiumActionsGrid(open)}
-        {buildSegmentedFilter(state.selectedFilter, (selectedFilter) => {
-          if (selectedFilter !== state.selectedFilter) update({ selectedFilter });
-        })}
+        <SegmentedTabBar
+          label="تصفية الإجراءات"
+          segments={FILTERS}
+          selected={state.selectedFilter}
+          onSelect={(selectedFilter) => {
+            if (selectedFilter !== state.selectedFilter) update({ selectedFilter });
+          }}
+          fontSize={typeSize.caption}
+        />
         {buildFilteredOperations(state.selectedFilter)}
         <div style={{ height: 150 }} />
       </div>
@@ -273,50 +280,6 @@ function buildPremiumActionCard(action: (typeof ACTIONS)[number], onPress: () =>
       <Icon sx={{ color: action.colour, fontSize: 28 }} />
       <span style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 14 }}>{action.title}</span>
       <span style={{ color: palette.grey400, fontSize: 10 }}>{action.subtitle}</span>
-    </ButtonBase>
-  );
-}
-
-function buildSegmentedFilter(selected: OperationFilter, select: (index: OperationFilter) => void) {
-  return (
-    <div
-      role="tablist"
-      aria-label="تصفية الإجراءات"
-      style={{
-        display: 'flex',
-        backgroundColor: alpha(palette.grey200, 0.6),
-        borderRadius: 14,
-        padding: 4,
-        gap: 4,
-      }}
-    >
-      {FILTERS.map((filter) =>
-        buildFilterChip(filter, filter.index === selected, () => select(filter.index)),
-      )}
-    </div>
-  );
-}
-
-function buildFilterChip(filter: (typeof FILTERS)[number], isSelected: boolean, onPress: () => void) {
-  return (
-    <ButtonBase
-      key={filter.index}
-      role="tab"
-      aria-selected={isSelected}
-      onClick={onPress}
-      sx={{
-        flex: 1,
-        minHeight: 44,
-        borderRadius: '10px',
-        backgroundColor: isSelected ? palette.white : 'transparent',
-        boxShadow: isSelected ? `0 1px 4px ${alpha(palette.black, 0.08)}` : 'none',
-        color: isSelected ? palette.brandBlue : palette.grey600,
-        fontWeight: isSelected ? 700 : 400,
-        fontSize: 12,
-        fontFamily: 'inherit',
-      }}
-    >
-      {filter.label}
     </ButtonBase>
   );
 }

@@ -5,7 +5,6 @@ import RunningWithErrors from '@mui/icons-material/RunningWithErrors';
 import Security from '@mui/icons-material/Security';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useState, type ComponentType, type ReactNode } from 'react';
 import {
@@ -14,7 +13,8 @@ import {
   type NotificationTab,
 } from '../notifications/notification_filter';
 import { useNavigator } from '../platform/navigator';
-import { palette } from '../theme/app_theme';
+import { palette, borderWidth, typeSize } from '../theme/app_theme';
+import { SegmentedTabBar } from './widgets/segmented_tab_bar';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { alpha } from '@mui/material/styles';
@@ -138,7 +138,17 @@ export function NotificationsScreen() {
         />
       }
     >
-      {buildNotificationTabs(state.selectedTab, selectTab)}
+      <div style={{ padding: '14px 16px 10px', flexShrink: 0 }}>
+        <SegmentedTabBar
+          label={TEXTS.title}
+          segments={TABS}
+          selected={state.selectedTab}
+          onSelect={selectTab}
+          fontSize={typeSize.small}
+          idPrefix="notifications-tab"
+          panelId={PANEL_ID}
+        />
+      </div>
       <div
         id={PANEL_ID}
         role="tabpanel"
@@ -148,60 +158,6 @@ export function NotificationsScreen() {
         {buildFilteredNotifications(state.selectedTab)}
       </div>
     </ScreenFrame>
-  );
-}
-
-function buildNotificationTabs(selectedTab: NotificationTab, onSelect: (index: NotificationTab) => void) {
-  return (
-    <div style={{ padding: '14px 16px 10px', flexShrink: 0 }}>
-      <div
-        role="tablist"
-        aria-label={TEXTS.title}
-        style={{
-          display: 'flex',
-          gap: 4,
-          padding: 4,
-          borderRadius: 14,
-          backgroundColor: alpha(palette.grey200, 0.6),
-        }}
-      >
-        {TABS.map((tab) => buildTabChip(tab.index, tab.label, selectedTab, onSelect))}
-      </div>
-    </div>
-  );
-}
-
-function buildTabChip(
-  index: NotificationTab,
-  label: string,
-  selectedTab: NotificationTab,
-  onSelect: (index: NotificationTab) => void,
-) {
-  const isSelected = index === selectedTab;
-  return (
-    <ButtonBase
-      key={index}
-      id={`notifications-tab-${index}`}
-      role="tab"
-      aria-selected={isSelected}
-      aria-controls={PANEL_ID}
-      onClick={() => onSelect(index)}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        minHeight: 44,
-        borderRadius: '10px',
-        backgroundColor: isSelected ? palette.white : 'transparent',
-        boxShadow: isSelected ? `0 1px 4px ${alpha(palette.black, 0.08)}` : 'none',
-        color: isSelected ? palette.brandBlue : palette.grey600,
-        fontWeight: isSelected ? 700 : 400,
-        fontSize: 13,
-        fontFamily: 'inherit',
-        textAlign: 'center',
-      }}
-    >
-      {label}
-    </ButtonBase>
   );
 }
 
@@ -249,7 +205,9 @@ function buildNotificationCard(
         padding: '14px 12px 14px 14px',
         backgroundColor: palette.white,
         borderRadius: 16,
-        border: unread ? `1.2px solid ${alpha(palette.accentBlue, 0.15)}` : `1px solid ${palette.grey100}`,
+        border: unread
+          ? `${borderWidth.emphasis}px solid ${alpha(palette.accentBlue, 0.15)}`
+          : `1px solid ${palette.grey100}`,
       }}
     >
       <span

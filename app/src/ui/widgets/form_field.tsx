@@ -3,10 +3,11 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import OutlinedInput, { type OutlinedInputProps } from '@mui/material/OutlinedInput';
+import type { InputBaseComponentProps } from '@mui/material/InputBase';
+import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
-import { palette } from '../../theme/app_theme';
+import { useState, type ReactNode } from 'react';
+import { palette, typeSize } from '../../theme/app_theme';
 
 /** A form label above its field (brand blue, semi-bold). */
 export function FieldLabel({ htmlFor, children }: { htmlFor: string; children: ReactNode }) {
@@ -14,7 +15,7 @@ export function FieldLabel({ htmlFor, children }: { htmlFor: string; children: R
     <Typography
       component="label"
       htmlFor={htmlFor}
-      sx={{ display: 'block', color: palette.brandBlue, fontWeight: 600, fontSize: 14, mb: 1 }}
+      sx={{ display: 'block', color: palette.brandBlue, fontWeight: 600, fontSize: typeSize.body, mb: 1 }}
     >
       {children}
     </Typography>
@@ -22,18 +23,29 @@ export function FieldLabel({ htmlFor, children }: { htmlFor: string; children: R
 }
 
 type IconTextFieldProps = Omit<
-  OutlinedInputProps,
-  'onChange' | 'startAdornment' | 'endAdornment' | 'slotProps'
+  TextFieldProps,
+  'onChange' | 'variant' | 'value' | 'slotProps' | 'InputProps' | 'inputProps'
 > & {
   /** Attributes of the inner input element (inputMode, dir, maxLength…). */
-  slotProps?: { htmlInput?: OutlinedInputProps['inputProps'] };
-  icon: ReactNode;
+  slotProps?: { htmlInput?: InputBaseComponentProps };
+  inputProps?: InputBaseComponentProps;
+  /** Drawn at the field's start; a field without one starts with its text. */
+  icon?: ReactNode;
   value: string;
   onChangeText: (text: string) => void;
   end?: ReactNode;
+  /** The resting label may take two lines instead of being cut short. */
+  longLabel?: boolean;
 };
 
-/** An outlined one-line field with an accent-blue icon at its start (labelled by a FieldLabel). */
+/** A multi-line field's first line is this tall (the theme's input line height). */
+const FIRST_LINE = '1.4375em';
+
+/**
+ * The app's outlined field with an accent-blue icon at its start. With a `label` the label rests
+ * inside the empty field beside the icon and floats above it on focus or content; without one it
+ * is labelled from outside (a FieldLabel). Multi-line, the icon stays level with the first line.
+ */
 export function IconTextField({
   icon,
   end,
@@ -41,23 +53,70 @@ export function IconTextField({
   onChangeText,
   slotProps,
   inputProps,
+  label,
+  longLabel,
+  multiline,
+  onFocus,
+  onBlur,
   ...rest
 }: IconTextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const floating = focused || value !== '';
   return (
-    <OutlinedInput
+    <TextField
       {...rest}
-      inputProps={{ ...inputProps, ...slotProps?.htmlInput }}
+      label={label}
+      multiline={multiline}
       value={value}
       onChange={(event) => onChangeText(event.target.value)}
+      onFocus={(event) => {
+        setFocused(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setFocused(false);
+        onBlur?.(event);
+      }}
       fullWidth
-      startAdornment={
-        <InputAdornment position="start" sx={{ color: palette.accentBlue }}>
-          {icon}
-        </InputAdornment>
-      }
-      endAdornment={end ? <InputAdornment position="end">{end}</InputAdornment> : undefined}
+      variant="outlined"
+      slotProps={{
+        htmlInput: { ...inputProps, ...slotProps?.htmlInput },
+        inputLabel:
+          label === undefined
+            ? undefined
+            : {
+                shrink: floating,
+                sx: floating || icon === undefined ? undefined : restingLabelSx(longLabel === true),
+              },
+        input: {
+          sx: multiline ? { alignItems: 'flex-start' } : undefined,
+          startAdornment:
+            icon === undefined ? undefined : (
+              <InputAdornment
+                position="start"
+                // Multi-line: the icon is centred on the first line, not on the field.
+                sx={
+                  multiline
+                    ? { color: palette.accentBlue, height: FIRST_LINE, maxHeight: 'none' }
+                    : { color: palette.accentBlue }
+                }
+              >
+                {icon}
+              </InputAdornment>
+            ),
+          endAdornment: end ? <InputAdornment position="end">{end}</InputAdornment> : undefined,
+        },
+      }}
     />
   );
+}
+
+/** Until it floats the label sits after the icon; a long one wraps onto a second line. */
+function restingLabelSx(long: boolean) {
+  const base = { insetInlineStart: 34, fontSize: typeSize.small };
+  return long
+    ? { ...base, whiteSpace: 'normal', lineHeight: 1.25, maxWidth: 'calc(100% - 62px)', top: -6 }
+    : base;
 }
 
 /** The password field's visibility toggle: eye struck through while hidden, open eye while shown. */
