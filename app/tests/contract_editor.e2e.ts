@@ -331,3 +331,87 @@ test('parties: numbered afresh, bins on every row but the first, each row keeps 
   await screen.getByRole('button', { name: ADD_PARTY }).click();
   expect(await values()).toEqual(['شركة لومار', 'الطرف الثالث المعدل', 'الطرف رقم 3 (جديد)']);
 });
+
+/** Every control of the screen whose box leaves the 390 px wide viewport, by its name. */
+async function controlsOutsideViewport(screen: Locator): Promise<string[]> {
+  return screen.evaluate((root) => {
+    const width = window.innerWidth;
+    const controls = root.querySelectorAll('button, [role="button"], [role="combobox"], input, textarea');
+    return [...controls].flatMap((control) => {
+      const rect = control.getBoundingClientRect();
+      if (rect.width === 0 && rect.height === 0) return [];
+      if (rect.left >= -0.5 && rect.right <= width + 0.5) return [];
+      const name = control.getAttribute('aria-label') ?? control.textContent ?? control.tagName;
+      return [`${name.slice(0, 40)} [${Math.round(rect.left)}, ${Math.round(rect.right)}]`];
+    });
+  });
+}
+
+test.describe('layout at phone width', () => {
+  test('every catalogue type: the closed type box is as wide as its card and cuts its label; every control stays on screen', async ({
+    page,
+  }) => {
+    const screen = await openEditor(page);
+    const typeBox = screen.getByRole('combobox');
+    await typeBox.click();
+    const labels = await page.getByRole('option').allTextContents();
+    await page.keyboard.press('Escape');
+    expect(labels.length).toBeGreaterThan(10);
+
+    const card = screen.locator('section').first();
+    for (const [index, label] of labels.entries()) {
+      await typeBox.click();
+      await page.getByRole('option').nth(index).click();
+      await expect(page.getByRole('listbox')).toBeHidden();
+      await expect(typeBox).toHaveText(label);
+      await screen.getByRole('button', { name: ADD_PARTY }).click();
+
+      expect(await controlsOutsideViewport(screen), label).toEqual([]);
+      // Cards keep one width: none is pushed wider by its content.
+      const sections = await screen.locator('section').evaluateAll((all) =>
+        all.map((s) => {
+          const r = s.getBoundingClientRect();
+          return [Math.round(r.left), Math.round(r.right)];
+        }),
+      );
+      expect(new Set(sections.map((s) => s.join()))).toEqual(new Set(['16,374']));
+      const cardBox = await box(card);
+      const fieldBox = await box(typeBox.locator('xpath=..'));
+      expect(Math.abs(fieldBox.width - (cardBox.width - 32)), label).toBeLessThanOrEqual(2);
+      const cut = await typeBox.evaluate((el) => ({
+        overflow: getComputedStyle(el).textOverflow,
+        fits: el.scrollWidth <= el.clientWidth,
+      }));
+      expect(cut.fits || cut.overflow === 'ellipsis', label).toBe(true);
+    }
+  });
+
+  for (const [kind, text] of [
+    ['a long word', 'ك'.repeat(300)],
+    ['a link', `https://example.com/${'a1b2'.repeat(70)}`],
+    ['a variable', `[${'متغير'.repeat(59)}]`],
+  ] as const) {
+    test(`a clause holding ${kind} without spaces wraps inside its row; its options stay reachable`, async ({
+      page,
+    }) => {
+      const screen = await openEditor(page);
+      await chooseGeneral(page);
+      await screen.getByRole('button', { name: 'إضافة بند مخصص جديد' }).click();
+      const dialog = page.getByRole('dialog', { name: 'إضافة بند جديد للعقد' });
+      await dialog.getByRole('textbox', { name: 'نص البند الجديد' }).fill(text);
+      await dialog.getByRole('button', { name: 'إضافة البند' }).click();
+      await expect(dialog).toBeHidden();
+
+      const row = screen.locator('li[data-clause-id]').last();
+      await row.scrollIntoViewIfNeeded();
+      const rowBox = await box(row);
+      expect(rowBox.x + rowBox.width).toBeLessThanOrEqual(390.5);
+      expect(rowBox.height).toBeGreaterThan(60);
+      expect(await controlsOutsideViewport(screen)).toEqual([]);
+      const rows = await screen.locator('li[data-clause-id]').count();
+      await row.getByRole('button', { name: /^خيارات البند رقم/ }).click();
+      await page.getByRole('menuitem', { name: 'حذف البند' }).click();
+      await expect(screen.locator('li[data-clause-id]')).toHaveCount(rows - 1);
+    });
+  }
+});

@@ -96,7 +96,12 @@ const sectionSx = {
   border: `1px solid ${SECTION_BORDER}`,
   borderRadius: '14px',
   padding: '16px',
+  // A card never grows past the screen for its content: the content wraps or is cut instead.
+  minWidth: 0,
 } as const;
+
+/** Pasted text without spaces (a long word, a link, a variable) still breaks inside its row. */
+const BREAK_ANYWHERE = { overflowWrap: 'anywhere' } as const;
 
 const TYPE_LABEL_ID = 'contract-type-label';
 
@@ -204,7 +209,14 @@ export function ContractEditorScreen() {
     (text: string, variableValues: VariableValues): ReactNode => (
       <Typography
         component="p"
-        sx={{ m: 0, fontSize: 15, lineHeight: 2.1, color: 'rgba(0, 0, 0, 0.87)', whiteSpace: 'pre-wrap' }}
+        sx={{
+          m: 0,
+          fontSize: 15,
+          lineHeight: 2.1,
+          color: 'rgba(0, 0, 0, 0.87)',
+          whiteSpace: 'pre-wrap',
+          ...BREAK_ANYWHERE,
+        }}
       >
         {splitInteractiveText(text).map((run, i) =>
           run.kind === 'plain' ? (
@@ -230,7 +242,14 @@ export function ContractEditorScreen() {
       clause.kind === 'title' ? (
         <Typography
           component="h3"
-          sx={{ m: 0, fontSize: 16, fontWeight: 700, color: palette.brandBlue, whiteSpace: 'pre-wrap' }}
+          sx={{
+            m: 0,
+            fontSize: 16,
+            fontWeight: 700,
+            color: palette.brandBlue,
+            whiteSpace: 'pre-wrap',
+            ...BREAK_ANYWHERE,
+          }}
         >
           {clause.text}
         </Typography>
@@ -261,7 +280,12 @@ export function ContractEditorScreen() {
           );
         }}
         MenuProps={{ dir: 'rtl', slotProps: { paper: { sx: { maxHeight: 420 } } } }}
-        sx={{ fontSize: 14, '& .MuiSelect-select': { whiteSpace: 'nowrap' } }}
+        // As wide as its card; a label longer than that ends in an ellipsis.
+        sx={{
+          fontSize: 14,
+          minWidth: 0,
+          '& .MuiSelect-select': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+        }}
       >
         {state.contractTypes.map((type) => (
           <MenuItem
@@ -384,7 +408,15 @@ export function ContractEditorScreen() {
         />
       }
     >
-      <div style={{ display: 'grid', gap: 16, padding: 16, paddingBottom: 32 }}>
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateColumns: 'minmax(0, 1fr)',
+          gap: 16,
+          padding: 16,
+          paddingBottom: 32,
+        }}
+      >
         {buildDropdownSection()}
         {buildPartiesSection()}
         {state.selectedContractType !== null && buildEditorCanvasSection()}
@@ -415,6 +447,8 @@ function VariableChip({ filled, label, onTap }: { filled: boolean; label: string
         fontSize: 14,
         lineHeight: 1.6,
         whiteSpace: 'pre-wrap',
+        maxWidth: '100%',
+        ...BREAK_ANYWHERE,
         fontFamily: 'inherit',
       }}
     >
