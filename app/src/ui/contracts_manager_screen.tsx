@@ -6,11 +6,7 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
 import Search from '@mui/icons-material/Search';
 import ViewList from '@mui/icons-material/ViewList';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import OutlinedInput from '@mui/material/OutlinedInput';
@@ -18,6 +14,7 @@ import { useState } from 'react';
 import { showDialog } from '../platform/dialogs';
 import { palette } from '../theme/app_theme';
 import { filterFoldersByName, type FolderRecord } from '../vault/folder_filter';
+import { PromptDialog } from './widgets/prompt_dialog';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { alpha } from '@mui/material/styles';
@@ -368,59 +365,31 @@ function showCreateFolderDialog(): Promise<string | null> {
 function CreateFolderDialog({ close }: { close: (result: string | null) => void }) {
   const [name, setName] = useState('');
   return (
-    <>
-      <DialogTitle
-        id="create-folder-title"
-        sx={{ color: palette.brandBlue, fontWeight: 700, fontSize: 18, fontFamily: 'inherit' }}
-      >
-        إنشاء مجلد توثيق جديد
-      </DialogTitle>
-      <DialogContent>
-        <p style={{ margin: '0 0 14px', color: palette.grey600, fontSize: 13, lineHeight: 1.6 }}>
-          سيتم تشفير هذا المجلد سحابياً لحفظ العقود الرقمية الموجهة داخله.
-        </p>
-        <OutlinedInput
-          value={name}
-          onChange={(event) => setName(event.target.value)}
-          placeholder="اسم المجلد (مثال: عقود التوريد 2026)"
-          fullWidth
-          autoFocus
-          slotProps={{ input: { 'aria-label': 'اسم المجلد (مثال: عقود التوريد 2026)' } }}
-          sx={{
-            backgroundColor: palette.grey100,
-            fontFamily: 'inherit',
-            '& .MuiOutlinedInput-notchedOutline': { borderColor: grey300 },
-            '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: grey300 },
-            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: palette.accentBlue },
-            '& input::placeholder': { color: palette.grey600, opacity: 1 },
-          }}
-        />
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        <Button
-          onClick={() => close(null)}
-          sx={{ color: palette.mutedGrey, fontFamily: 'inherit', minHeight: 44 }}
-        >
-          إلغاء
-        </Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => close(name)}
-          sx={{
-            backgroundColor: palette.accentBlue,
-            color: palette.white,
-            fontWeight: 700,
-            fontFamily: 'inherit',
-            minHeight: 44,
-            padding: '8px 20px',
-            fontSize: 14,
-            '&:hover': { backgroundColor: palette.accentBlue },
-          }}
-        >
-          إنشاء المجلد
-        </Button>
-      </DialogActions>
-    </>
+    <PromptDialog
+      look="accent"
+      titleId="create-folder-title"
+      title="إنشاء مجلد توثيق جديد"
+      note="سيتم تشفير هذا المجلد سحابياً لحفظ العقود الرقمية الموجهة داخله."
+      confirmLabel="إنشاء المجلد"
+      onCancel={() => close(null)}
+      onConfirm={() => close(name)}
+    >
+      <OutlinedInput
+        value={name}
+        onChange={(event) => setName(event.target.value)}
+        placeholder="اسم المجلد (مثال: عقود التوريد 2026)"
+        fullWidth
+        autoFocus
+        slotProps={{ input: { 'aria-label': 'اسم المجلد (مثال: عقود التوريد 2026)' } }}
+        sx={{
+          backgroundColor: palette.grey100,
+          fontFamily: 'inherit',
+          '& .MuiOutlinedInput-notchedOutline': { borderColor: grey300 },
+          '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: grey300 },
+          '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: palette.accentBlue },
+          '& input::placeholder': { color: palette.grey600, opacity: 1 },
+        }}
+      />
+    </PromptDialog>
   );
 }

@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
 import { isBlank, missingVariablesText } from '../../contracts/contract_variables';
 import { palette } from '../../theme/app_theme';
+import { PromptDialog } from '../widgets/prompt_dialog';
 
 type Close<T> = (result: T | null) => void;
 
@@ -39,30 +40,23 @@ export function EditVariableDialog({
 }) {
   const [value, setValue] = useState(initialValue);
   return (
-    <>
-      <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>
-        تعديل متغير العقد
-      </DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          label={name}
-          placeholder="أدخل القيمة الحقيقية البديلة"
-          value={value}
-          onChange={(event) => setValue(event.target.value)}
-          sx={{ mt: 1 }}
-        />
-      </DialogContent>
-      <DialogActions sx={actionsSx}>
-        <Button onClick={() => close(null)} sx={cancelSx}>
-          إلغاء
-        </Button>
-        <Button variant="contained" disableElevation onClick={() => close(value)} sx={primarySx}>
-          حفظ التعديل
-        </Button>
-      </DialogActions>
-    </>
+    <PromptDialog
+      titleId={titleId}
+      title="تعديل متغير العقد"
+      confirmLabel="حفظ التعديل"
+      onCancel={() => close(null)}
+      onConfirm={() => close(value)}
+    >
+      <TextField
+        autoFocus
+        fullWidth
+        label={name}
+        placeholder="أدخل القيمة الحقيقية البديلة"
+        value={value}
+        onChange={(event) => setValue(event.target.value)}
+        sx={{ mt: 1 }}
+      />
+    </PromptDialog>
   );
 }
 
