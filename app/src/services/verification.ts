@@ -62,13 +62,20 @@ export function signIn(email: string, password: string): Promise<Result<{ accoun
   return callApi('POST', '/api/session', { email, password });
 }
 
-/** Account creation: success also signs the new holder in. */
-export function createAccount(input: {
+/** The longest full name the server stores, in characters. */
+export const FULL_NAME_MAX_LENGTH = 200;
+export const FULL_NAME_TOO_LONG_MESSAGE = `الاسم الكامل طويل جداً، الحد الأقصى ${FULL_NAME_MAX_LENGTH} حرف`;
+
+/** Account creation: success also signs the new holder in. A name too long is refused here. */
+export async function createAccount(input: {
   fullName: string;
   email: string;
   membershipType: string;
   password: string;
 }): Promise<Result<{ account: AccountSummary }>> {
+  if ([...input.fullName].length > FULL_NAME_MAX_LENGTH) {
+    return { ok: false, message: FULL_NAME_TOO_LONG_MESSAGE, status: 400 };
+  }
   return callApi('POST', '/api/accounts', input);
 }
 

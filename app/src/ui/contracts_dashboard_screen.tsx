@@ -151,7 +151,10 @@ function ContractCard({
       >
         <span style={{ color: palette.mutedGrey, fontSize: 12 }}>{CONTRACT_CARD.createdOn}</span>
         <Button
-          onClick={(event) => event.stopPropagation()}
+          onClick={(event) => {
+            event.stopPropagation();
+            onOpen();
+          }}
           endIcon={<ChevronLeft sx={{ fontSize: 18 }} />}
           sx={{
             position: 'relative',

@@ -115,7 +115,7 @@ export function IconTextField({
 function restingLabelSx(long: boolean) {
   const base = { insetInlineStart: 34, fontSize: typeSize.small };
   return long
-    ? { ...base, whiteSpace: 'normal', lineHeight: 1.25, maxWidth: 'calc(100% - 62px)', top: -6 }
+    ? { ...base, whiteSpace: 'normal', lineHeight: 1.4, maxWidth: 'calc(100% - 62px)', top: -6 }
     : base;
 }
 
