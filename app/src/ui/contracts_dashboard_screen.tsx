@@ -7,7 +7,7 @@ import { useNavigator } from '../platform/navigator';
 import { palette } from '../theme/app_theme';
 import { ContractEditorScreen, ContractViewerScreen } from './lazy_screens';
 import { ExtendedActionButton, TabbedDashboard } from './widgets/tabbed_dashboard';
-import { alpha } from '@mui/material/styles';
+import { StatusChip } from './widgets/status_chip';
 
 type TabIndex = 0 | 1 | 2;
 
@@ -123,20 +123,9 @@ function ContractCard({
         <span style={{ color: palette.mutedGrey, fontWeight: 700, fontSize: 13 }}>
           {CONTRACT_CARD.reference}
         </span>
-        <span
-          data-testid="contract-status"
-          style={{
-            color: statusColour,
-            backgroundColor: alpha(statusColour, 0.1),
-            fontWeight: 700,
-            fontSize: 12,
-            padding: '4px 10px',
-            borderRadius: 8,
-            whiteSpace: 'nowrap',
-          }}
-        >
+        <StatusChip colour={statusColour} testId="contract-status">
           {statusLabel}
-        </span>
+        </StatusChip>
       </div>
       <div style={{ height: 1, backgroundColor: palette.hairlineGrey, margin: '12px 0' }} />
       <div style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 16 }}>{CONTRACT_CARD.subject}</div>

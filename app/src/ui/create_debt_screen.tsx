@@ -14,7 +14,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { memo, useCallback, useDeferredValue, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   addDays,
   buildSchedule,
@@ -180,7 +180,7 @@ export function CreateDebtScreen() {
   const pickDate = useCallback((index: number) => void latestDatePicker.current(index), []);
 
   const canSubmit = state.installments.length > 0 && state.selectedCreditor !== null;
-  const laterInstallments = useDeferredValue(state.installments);
+  const shownRow = useRowsInSteps(state.installments);
 
   return (
     <ScreenFrame
@@ -337,7 +337,7 @@ export function CreateDebtScreen() {
             </h2>
             <ol style={{ listStyle: 'none', margin: 0, padding: 0 }}>
               {state.installments.map((_, index) => {
-                const row = shownRow(state.installments, laterInstallments, index);
+                const row = shownRow(index);
                 return row ? (
                   // Keyed by position: a new schedule updates the rows in place instead of
                   // replacing each one.
@@ -425,19 +425,48 @@ function SelectedCreditor({ creditor, onRemove }: { creditor: CreditorRecord; on
 const ROW_AMOUNT_LABEL = 'مبلغ الدفعة';
 
 /**
- * Rows that can share the screen with the fields above the schedule. A keystroke that rebuilds
- * a long schedule redraws these at once and the rows further down just after (they are out of
- * view below them), so the keystroke itself shows without waiting for a hundred new rows.
+ * Rows that can share the screen with the fields above the schedule. A keystroke that builds a
+ * new schedule draws these at once and the rest a few at a time just after (they are out of view
+ * below), so that no single task holds the page for a hundred fields.
  */
 const IMMEDIATE_ROWS = 12;
+const ROWS_PER_STEP = 12;
 
-/** The row drawn at `index`: the current one, or below the first rows the deferred one. */
-function shownRow(
-  current: readonly InstallmentRow[],
-  later: readonly InstallmentRow[],
-  index: number,
-): InstallmentRow | undefined {
-  return index < IMMEDIATE_ROWS || later === current ? current[index] : later[index];
+/** The schedule a row belongs to (the first part of its key). */
+const scheduleOf = (rows: readonly InstallmentRow[]) => rows[0]?.key.split('-')[0] ?? '';
+
+interface DrawProgress {
+  schedule: string;
+  /** Rows of the current schedule drawn so far. */
+  drawn: number;
+  /** The last schedule drawn whole: its rows stand in below `drawn` until their turn. */
+  settled: readonly InstallmentRow[];
+}
+
+/** The row to draw at each position while a new schedule is drawn step by step. */
+function useRowsInSteps(rows: readonly InstallmentRow[]): (index: number) => InstallmentRow | undefined {
+  const schedule = scheduleOf(rows);
+  const [progress, setProgress] = useState<DrawProgress>({ schedule, drawn: rows.length, settled: rows });
+  let current = progress;
+  if (progress.schedule !== schedule) {
+    current = { schedule, drawn: Math.min(IMMEDIATE_ROWS, rows.length), settled: progress.settled };
+    setProgress(current);
+  }
+  const drawn = Math.min(current.drawn, rows.length);
+  const complete = drawn >= rows.length;
+  useEffect(() => {
+    if (complete) {
+      setProgress((p) => (p.settled === rows ? p : { ...p, settled: rows }));
+      return undefined;
+    }
+    const step = setTimeout(() =>
+      setProgress((p) =>
+        p.schedule === schedule ? { ...p, drawn: Math.min(rows.length, p.drawn + ROWS_PER_STEP) } : p,
+      ),
+    );
+    return () => clearTimeout(step);
+  }, [complete, drawn, rows, schedule]);
+  return (index) => (index < drawn ? rows[index] : current.settled[index]);
 }
 
 /** The amount field of one schedule row: floating label, currency at its end. */

@@ -6,7 +6,7 @@ import Security from '@mui/icons-material/Security';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   filterNotifications,
   type NotificationGroup,
@@ -15,11 +15,10 @@ import {
 import { useNavigator } from '../platform/navigator';
 import { palette, borderWidth, typeSize } from '../theme/app_theme';
 import { SegmentedTabBar } from './widgets/segmented_tab_bar';
+import { IconTile, type Icon } from './widgets/icon_tile';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { alpha } from '@mui/material/styles';
-
-type Icon = ComponentType<{ sx?: object }>;
 
 interface NotificationsScreenState {
   selectedTab: NotificationTab;
@@ -222,20 +221,7 @@ function buildNotificationCard(
           backgroundColor: unread ? palette.dangerRed : 'transparent',
         }}
       />
-      <span
-        style={{
-          width: 44,
-          height: 44,
-          borderRadius: 12,
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: alpha(tint, 0.06),
-        }}
-      >
-        <Icon sx={{ color: tint, fontSize: 22 }} />
-      </span>
+      <IconTile tint={tint} icon={Icon} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 8 }}>
           <h2

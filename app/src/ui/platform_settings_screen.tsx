@@ -9,13 +9,11 @@ import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import Security from '@mui/icons-material/Security';
 import ButtonBase from '@mui/material/ButtonBase';
 import Switch from '@mui/material/Switch';
-import { Fragment, useId, useState, type ComponentType, type ReactNode } from 'react';
+import { Fragment, useId, useState, type ReactNode } from 'react';
 import { palette } from '../theme/app_theme';
+import { IconTile, type Icon } from './widgets/icon_tile';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
-import { alpha } from '@mui/material/styles';
-
-type Icon = ComponentType<{ sx?: object }>;
 
 /** The five switches; they live only while the screen is open and nothing else reads them. */
 interface PlatformSettingsScreenState {
@@ -187,25 +185,6 @@ function buildDivider() {
   return <div aria-hidden style={{ height: 1, backgroundColor: palette.grey100, margin: '0 16px' }} />;
 }
 
-function buildIconTile(tint: string, Icon: Icon) {
-  return (
-    <span
-      style={{
-        width: 42,
-        height: 42,
-        borderRadius: 12,
-        flexShrink: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: alpha(tint, 0.06),
-      }}
-    >
-      <Icon sx={{ color: tint, fontSize: 22 }} />
-    </span>
-  );
-}
-
 function buildRowTexts(title: string, subtitle: string, ids?: { title: string; subtitle: string }) {
   return (
     <span style={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
@@ -258,7 +237,7 @@ function SwitchRow({
   const ids = { title: `${id}-title`, subtitle: `${id}-subtitle` };
   return (
     <label style={{ ...rowStyle, cursor: 'pointer' }}>
-      {buildIconTile(tint, icon)}
+      <IconTile tint={tint} icon={icon} size={42} />
       {buildRowTexts(title, subtitle, ids)}
       <Switch
         checked={value}
@@ -280,7 +259,7 @@ function buildActionRow(
 ): ReactNode {
   return (
     <ButtonBase onClick={onTap} sx={{ ...rowStyle, fontFamily: 'inherit', justifyContent: 'flex-start' }}>
-      {buildIconTile(tint, icon)}
+      <IconTile tint={tint} icon={icon} size={42} />
       {buildRowTexts(title, subtitle)}
       {trailingText !== undefined && (
         <span style={{ color: palette.grey400, fontWeight: 700, fontSize: 12, whiteSpace: 'nowrap' }}>

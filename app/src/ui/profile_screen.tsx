@@ -30,6 +30,7 @@ import { EMAIL_CODE_LENGTH, isCompleteCode, normaliseCodeInput } from '../profil
 import { confirmEmailCode, currentAccount, sendEmailCode } from '../services/verification';
 import { palette } from '../theme/app_theme';
 import { PORTRAIT_PATH } from './home_screen';
+import { IconTile } from './widgets/icon_tile';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { alpha } from '@mui/material/styles';
@@ -169,25 +170,6 @@ function Card({ children, label }: { children: ReactNode; label?: string }) {
     >
       {children}
     </section>
-  );
-}
-
-function IconTile({ tint, icon: Glyph }: { tint: string; icon: Icon }) {
-  return (
-    <span
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: 44,
-        height: 44,
-        borderRadius: 12,
-        flexShrink: 0,
-        backgroundColor: alpha(tint, 0.06),
-      }}
-    >
-      <Glyph sx={{ color: tint, fontSize: 22 }} />
-    </span>
   );
 }
 

@@ -10,6 +10,7 @@ import { obligationsLine } from '../warranties/obligations';
 import { CreateWarrantyScreen, WarrantyCertificateScreen } from './lazy_screens';
 import { ExtendedActionButton, TabbedDashboard } from './widgets/tabbed_dashboard';
 import { alpha } from '@mui/material/styles';
+import { StatusChip } from './widgets/status_chip';
 
 interface WarrantyDashboardScreenState {
   /** The selected tab: 0 issued, 1 received. */
@@ -173,19 +174,9 @@ function buildWarrantyCard(
     >
       <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
         <span style={{ color: palette.mutedGrey, fontWeight: 700, fontSize: 12 }}>{warrantyId}</span>
-        <span
-          data-role="status-chip"
-          style={{
-            color: statusColor,
-            backgroundColor: alpha(statusColor, 0.1),
-            fontWeight: 700,
-            fontSize: 12,
-            padding: '4px 10px',
-            borderRadius: 999,
-          }}
-        >
+        <StatusChip colour={statusColor} pill>
           {statusText}
-        </span>
+        </StatusChip>
       </span>
       <span
         aria-hidden
