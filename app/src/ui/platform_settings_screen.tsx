@@ -7,11 +7,11 @@ import Language from '@mui/icons-material/Language';
 import LockReset from '@mui/icons-material/LockReset';
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import Security from '@mui/icons-material/Security';
-import ButtonBase from '@mui/material/ButtonBase';
 import Switch from '@mui/material/Switch';
-import { Fragment, useId, useState, type ReactNode } from 'react';
+import { Fragment, useId, useState } from 'react';
 import { palette } from '../theme/app_theme';
-import { IconTile, type Icon } from './widgets/icon_tile';
+import type { Icon } from './widgets/icon_tile';
+import { ListRow } from './widgets/list_row';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 
@@ -161,9 +161,14 @@ export function PlatformSettingsScreen() {
                       value={state[row.boundTo]}
                     />
                   ) : (
-                    buildActionRow(row.tint, row.icon, doNothing, row.subtitle, row.title, {
-                      trailingText: row.trailingText,
-                    })
+                    <ActionRow
+                      tint={row.tint}
+                      icon={row.icon}
+                      onTap={doNothing}
+                      subtitle={row.subtitle}
+                      title={row.title}
+                      trailingText={row.trailingText}
+                    />
                   )}
                 </Fragment>
               ))}
@@ -204,16 +209,6 @@ function buildRowTexts(title: string, subtitle: string, ids?: { title: string; s
   );
 }
 
-const rowStyle = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: '12px',
-  width: '100%',
-  minHeight: '68px',
-  padding: '12px 16px',
-  boxSizing: 'border-box',
-} as const;
-
 /**
  * A switch row. The row is the switch's label, so a tap anywhere on it toggles the switch once,
  * exactly as a tap on the switch does.
@@ -236,37 +231,58 @@ function SwitchRow({
   const id = useId();
   const ids = { title: `${id}-title`, subtitle: `${id}-subtitle` };
   return (
-    <label style={{ ...rowStyle, cursor: 'pointer' }}>
-      <IconTile tint={tint} icon={icon} size={42} />
+    <ListRow
+      tint={tint}
+      icon={icon}
+      tileSize={42}
+      asLabel
+      trailing={
+        <Switch
+          checked={value}
+          onChange={(event) => onChanged(event.target.checked)}
+          color="primary"
+          slotProps={{ input: { 'aria-labelledby': ids.title, 'aria-describedby': ids.subtitle } }}
+        />
+      }
+    >
       {buildRowTexts(title, subtitle, ids)}
-      <Switch
-        checked={value}
-        onChange={(event) => onChanged(event.target.checked)}
-        color="primary"
-        slotProps={{ input: { 'aria-labelledby': ids.title, 'aria-describedby': ids.subtitle } }}
-      />
-    </label>
+    </ListRow>
   );
 }
 
-function buildActionRow(
-  tint: string,
-  icon: Icon,
-  onTap: () => void,
-  subtitle: string,
-  title: string,
-  { trailingText }: { trailingText?: string } = {},
-): ReactNode {
+function ActionRow({
+  tint,
+  icon,
+  onTap,
+  subtitle,
+  title,
+  trailingText,
+}: {
+  tint: string;
+  icon: Icon;
+  onTap: () => void;
+  subtitle: string;
+  title: string;
+  trailingText?: string;
+}) {
   return (
-    <ButtonBase onClick={onTap} sx={{ ...rowStyle, fontFamily: 'inherit', justifyContent: 'flex-start' }}>
-      <IconTile tint={tint} icon={icon} size={42} />
+    <ListRow
+      tint={tint}
+      icon={icon}
+      tileSize={42}
+      onTap={onTap}
+      trailing={
+        <>
+          {trailingText !== undefined && (
+            <span style={{ color: palette.grey400, fontWeight: 700, fontSize: 12, whiteSpace: 'nowrap' }}>
+              {trailingText}
+            </span>
+          )}
+          <ChevronLeft sx={{ color: palette.grey300, fontSize: 20 }} />
+        </>
+      }
+    >
       {buildRowTexts(title, subtitle)}
-      {trailingText !== undefined && (
-        <span style={{ color: palette.grey400, fontWeight: 700, fontSize: 12, whiteSpace: 'nowrap' }}>
-          {trailingText}
-        </span>
-      )}
-      <ChevronLeft sx={{ color: palette.grey300, fontSize: 20 }} />
-    </ButtonBase>
+    </ListRow>
   );
 }

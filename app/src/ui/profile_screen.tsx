@@ -31,6 +31,7 @@ import { confirmEmailCode, currentAccount, sendEmailCode } from '../services/ver
 import { palette } from '../theme/app_theme';
 import { PORTRAIT_PATH } from './home_screen';
 import { IconTile } from './widgets/icon_tile';
+import { ListRow } from './widgets/list_row';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { alpha } from '@mui/material/styles';
@@ -245,27 +246,32 @@ function buildEditableAvatar() {
   );
 }
 
-function buildInfoRow(tint: string, icon: Icon, onTap: () => void, label: string, value: string) {
+function InfoRow({
+  tint,
+  icon,
+  onTap,
+  label,
+  value,
+}: {
+  tint: string;
+  icon: Icon;
+  onTap: () => void;
+  label: string;
+  value: string;
+}) {
   return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        padding: '14px 16px',
-        textAlign: 'start',
-        fontFamily: 'inherit',
-      }}
+    <ListRow
+      tint={tint}
+      icon={icon}
+      spacing="compact"
+      onTap={onTap}
+      trailing={<EditNote sx={{ color: palette.grey400 }} />}
     >
-      <IconTile tint={tint} icon={icon} />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span style={labelStyle}>{label}</span>
         <span style={valueStyle}>{value}</span>
       </span>
-      <EditNote sx={{ color: palette.grey400 }} />
-    </ButtonBase>
+    </ListRow>
   );
 }
 
@@ -276,15 +282,21 @@ function buildPersonalDataCard(
 ) {
   return (
     <Card label="البيانات الشخصية والأساسية">
-      {buildInfoRow(palette.brandBlue, PersonOutlined, () => undefined, 'الاسم بالكامل', FULL_NAME)}
+      <InfoRow
+        tint={palette.brandBlue}
+        icon={PersonOutlined}
+        onTap={() => undefined}
+        label="الاسم بالكامل"
+        value={FULL_NAME}
+      />
       {buildDivider()}
-      {buildInfoRow(
-        palette.accentBlue,
-        CalendarMonthOutlined,
-        pickBirthDate,
-        'تاريخ الميلاد',
-        state.birthDate,
-      )}
+      <InfoRow
+        tint={palette.accentBlue}
+        icon={CalendarMonthOutlined}
+        onTap={pickBirthDate}
+        label="تاريخ الميلاد"
+        value={state.birthDate}
+      />
       {buildDivider()}
       {buildGenderSelectorRow(state.selectedGender, selectGender)}
     </Card>
