@@ -183,6 +183,7 @@ export async function showActionDialog(
   if (confirmed) showMessage(texts.done, texts.tone);
 }
 
+/** One request card; only an incoming request that is not answered yet offers the answer buttons. */
 function RequestCard({ data }: { data: RequestCardData }) {
   const showMessage = useMessenger();
   const arrowColour = data.isIncoming ? palette.orange : palette.blue;
@@ -319,55 +320,12 @@ function RequestCard({ data }: { data: RequestCardData }) {
   );
 }
 
-/** One request card; only an incoming request that is not answered yet offers the answer buttons. */
-export function buildRequestCard(
-  amount: string,
-  date: string,
-  requestId: string,
-  planNote: string,
-  isIncoming: boolean,
-  counterpartyName: string,
-  counterpartyPhone: string,
-  statusColor: string,
-  statusText: string,
-  { isActioned = false }: { isActioned?: boolean } = {},
-): ReactElement {
-  return (
-    <RequestCard
-      key={requestId}
-      data={{
-        amount,
-        date,
-        requestId,
-        planNote,
-        isIncoming,
-        counterpartyName,
-        counterpartyPhone,
-        statusColor,
-        statusText,
-        isActioned,
-      }}
-    />
-  );
-}
-
 function buildRequestList(requests: readonly RequestCardData[]): ReactElement {
   return (
     <div style={{ padding: '16px 16px 96px' }}>
-      {requests.map((r) =>
-        buildRequestCard(
-          r.amount,
-          r.date,
-          r.requestId,
-          r.planNote,
-          r.isIncoming,
-          r.counterpartyName,
-          r.counterpartyPhone,
-          r.statusColor,
-          r.statusText,
-          { isActioned: r.isActioned },
-        ),
-      )}
+      {requests.map((r) => (
+        <RequestCard key={r.requestId} data={r} />
+      ))}
     </div>
   );
 }

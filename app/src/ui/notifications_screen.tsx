@@ -6,7 +6,7 @@ import Security from '@mui/icons-material/Security';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import {
   filterNotifications,
   type NotificationGroup,
@@ -167,33 +167,18 @@ function buildFilteredNotifications(selectedTab: NotificationTab) {
     >
       {filterNotifications(selectedTab, NOTIFICATIONS).map((entry) => (
         <li key={entry.title}>
-          {buildNotificationCard(
-            entry.icon,
-            entry.tint,
-            entry.unread,
-            entry.title,
-            entry.message,
-            entry.time,
-            {
-              actionLabel: entry.actionLabel,
-              onActionTap: entry.onActionTap,
-            },
-          )}
+          <NotificationCard entry={entry} />
         </li>
       ))}
     </ul>
   );
 }
 
-function buildNotificationCard(
-  Icon: Icon,
-  tint: string,
-  unread: boolean,
-  title: string,
-  message: string,
-  time: string,
-  { actionLabel, onActionTap }: { actionLabel?: string; onActionTap?: () => void } = {},
-): ReactNode {
+function NotificationCard({
+  entry: { icon: Icon, tint, unread, title, message, time, actionLabel, onActionTap },
+}: {
+  entry: NotificationEntry;
+}) {
   return (
     <article
       data-unread={unread}

@@ -129,34 +129,30 @@ function buildWarrantyList(cards: readonly WarrantyCardData[], openCertificate: 
     >
       {cards.map((card) => (
         <li key={card.warrantyId}>
-          {buildWarrantyCard(
-            card.obligationCount,
-            card.duration,
-            card.expiryDate,
-            card.warrantyId,
-            card.counterpartyName,
-            card.product,
-            card.statusColor,
-            card.statusText,
-            openCertificate,
-          )}
+          <WarrantyCard card={card} onTap={openCertificate} />
         </li>
       ))}
     </ul>
   );
 }
 
-function buildWarrantyCard(
-  obligationCount: number,
-  duration: string,
-  expiryDate: string,
-  warrantyId: string,
-  counterpartyName: string,
-  product: string,
-  statusColor: string,
-  statusText: string,
-  onTap: () => void,
-) {
+/** One certificate card; the whole card opens the certificate. */
+function WarrantyCard({
+  card: {
+    obligationCount,
+    duration,
+    expiryDate,
+    warrantyId,
+    counterpartyName,
+    product,
+    statusColor,
+    statusText,
+  },
+  onTap,
+}: {
+  card: WarrantyCardData;
+  onTap: () => void;
+}) {
   return (
     <ButtonBase
       onClick={onTap}
