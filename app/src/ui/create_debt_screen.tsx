@@ -459,12 +459,19 @@ function useRowsInSteps(rows: readonly InstallmentRow[]): (index: number) => Ins
       setProgress((p) => (p.settled === rows ? p : { ...p, settled: rows }));
       return undefined;
     }
-    const step = setTimeout(() =>
-      setProgress((p) =>
-        p.schedule === schedule ? { ...p, drawn: Math.min(rows.length, p.drawn + ROWS_PER_STEP) } : p,
-      ),
-    );
-    return () => clearTimeout(step);
+    // After the next paint: the rows drawn so far show before the next few are added.
+    let step: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      step = setTimeout(() =>
+        setProgress((p) =>
+          p.schedule === schedule ? { ...p, drawn: Math.min(rows.length, p.drawn + ROWS_PER_STEP) } : p,
+        ),
+      );
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(step);
+    };
   }, [complete, drawn, rows, schedule]);
   return (index) => (index < drawn ? rows[index] : current.settled[index]);
 }
