@@ -324,9 +324,13 @@ export function AccountVerificationScreen() {
         <TopBar title={'توثيق الهوية الرقمية'} background={palette.brandBlue} foreground={palette.white} />
       }
     >
-      {buildStepIndicator(state.currentStep, state.phoneVerified, (index) => {
-        if (canOpenStep(index, state.currentStep, state.phoneVerified)) update({ currentStep: index });
-      })}
+      <StepIndicator
+        currentStep={state.currentStep}
+        phoneVerified={state.phoneVerified}
+        tap={(index) => {
+          if (canOpenStep(index, state.currentStep, state.phoneVerified)) update({ currentStep: index });
+        }}
+      />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '20px 16px 32px' }}>
         {steps[state.currentStep]()}
       </div>
@@ -337,7 +341,15 @@ export function AccountVerificationScreen() {
 /** The frame of each step's content: a white card with its title and description. */
 
 /** Steps side by side, the first at the right; tapping a title opens it where allowed. */
-function buildStepIndicator(currentStep: StepIndex, phoneVerified: boolean, tap: (index: StepIndex) => void) {
+function StepIndicator({
+  currentStep,
+  phoneVerified,
+  tap,
+}: {
+  currentStep: StepIndex;
+  phoneVerified: boolean;
+  tap: (index: StepIndex) => void;
+}) {
   return (
     <div
       role="group"

@@ -113,7 +113,7 @@ export function ContractViewerScreen({ title, contractNumber, date }: ContractVi
       }
     >
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
-        {buildHeaderMetaCard(title, contractNumber, date)}
+        <HeaderMetaCard title={title} contractNumber={contractNumber} date={date} />
         {buildSectionLabel('نص الوثيقة القانونية:')}
         {buildContractPaper(getContractBody())}
         {buildSectionLabel('حالة التوقيع الرقمي المعتمد:')}
@@ -128,7 +128,15 @@ function buildSectionLabel(text: string) {
   return <h2 style={{ margin: '8px 0 0', color: grey, fontWeight: 700, fontSize: 14 }}>{text}</h2>;
 }
 
-function buildHeaderMetaCard(title: string, contractNumber: string, date: string) {
+function HeaderMetaCard({
+  title,
+  contractNumber,
+  date,
+}: {
+  title: string;
+  contractNumber: string;
+  date: string;
+}) {
   return (
     <section
       aria-label={title}

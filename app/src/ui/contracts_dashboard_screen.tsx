@@ -79,13 +79,28 @@ export function ContractsDashboardScreen() {
       idPrefix={TAB_IDS}
       floating={<ExtendedActionButton icon={<Gavel />} label="إنشاء عقد جديد" onClick={openEditor} />}
     >
-      {TABS.map((tab) => buildContractList(tab.statusLabel, tab.statusColour, openViewer))}
+      {TABS.map((tab) => (
+        <ContractList
+          key={tab.statusLabel}
+          statusLabel={tab.statusLabel}
+          statusColour={tab.statusColour}
+          openViewer={openViewer}
+        />
+      ))}
     </TabbedDashboard>
   );
 }
 
 /** One tab's page: its list of contract cards. */
-function buildContractList(statusLabel: string, statusColour: string, openViewer: () => void) {
+function ContractList({
+  statusLabel,
+  statusColour,
+  openViewer,
+}: {
+  statusLabel: string;
+  statusColour: string;
+  openViewer: () => void;
+}) {
   return (
     <div role="list" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '16px 16px 96px' }}>
       <ContractCard statusLabel={statusLabel} statusColour={statusColour} onOpen={openViewer} />

@@ -95,15 +95,18 @@ export function ContractsManagerScreen() {
     >
       {buildSearchBar(state.searchQuery, (searchQuery) => update({ searchQuery }))}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '4px 16px 24px' }}>
-        {buildSectionHeader('المجلدات السحابية', true, state.isGridView, () =>
-          update({ isGridView: !state.isGridView }),
-        )}
+        <SectionHeader
+          title="المجلدات السحابية"
+          showToggle
+          isGridView={state.isGridView}
+          toggle={() => update({ isGridView: !state.isGridView })}
+        />
         {filtered.length === 0
           ? buildEmptySearchState()
           : state.isGridView
             ? buildFoldersGrid(filtered)
             : buildFoldersList(filtered)}
-        {buildSectionHeader('أحدث الوثائق المستقلة', false)}
+        <SectionHeader title="أحدث الوثائق المستقلة" showToggle={false} />
         {buildRecentFilesList(state.recentFiles)}
       </div>
     </ScreenFrame>
@@ -144,12 +147,17 @@ function buildSearchBar(query: string, onChange: (text: string) => void) {
   );
 }
 
-function buildSectionHeader(
-  title: string,
-  showToggle: boolean,
+function SectionHeader({
+  title,
+  showToggle,
   isGridView = true,
-  toggle: () => void = () => undefined,
-) {
+  toggle = () => undefined,
+}: {
+  title: string;
+  showToggle: boolean;
+  isGridView?: boolean;
+  toggle?: () => void;
+}) {
   return (
     <div
       style={{

@@ -136,11 +136,11 @@ export function HomeScreen() {
         />
       }
     >
-      {buildPremiumHeader(
-        () => open(dashboardDestinations.profile),
-        () => open(dashboardDestinations.notifications),
-        openDrawer,
-      )}
+      <PremiumHeader
+        openProfile={() => open(dashboardDestinations.profile)}
+        openNotifications={() => open(dashboardDestinations.notifications)}
+        openDrawer={openDrawer}
+      />
       <div style={{ flex: 1, overflowY: 'auto', padding: '4px 20px 0' }}>
         {buildPremiumWalletCard(state.showBalance, () => update({ showBalance: !state.showBalance }))}
         {buildPremiumActionsGrid(open)}
@@ -161,7 +161,15 @@ export function HomeScreen() {
   );
 }
 
-function buildPremiumHeader(openProfile: () => void, openNotifications: () => void, openDrawer: () => void) {
+function PremiumHeader({
+  openProfile,
+  openNotifications,
+  openDrawer,
+}: {
+  openProfile: () => void;
+  openNotifications: () => void;
+  openDrawer: () => void;
+}) {
   return (
     <header
       style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '16px 20px 12px', flexShrink: 0 }}

@@ -190,7 +190,15 @@ function buildDivider() {
   return <div aria-hidden style={{ height: 1, backgroundColor: palette.grey100, margin: '0 16px' }} />;
 }
 
-function buildRowTexts(title: string, subtitle: string, ids?: { title: string; subtitle: string }) {
+function RowTexts({
+  title,
+  subtitle,
+  ids,
+}: {
+  title: string;
+  subtitle: string;
+  ids?: { title: string; subtitle: string };
+}) {
   return (
     <span style={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
       <span
@@ -245,7 +253,7 @@ function SwitchRow({
         />
       }
     >
-      {buildRowTexts(title, subtitle, ids)}
+      <RowTexts title={title} subtitle={subtitle} ids={ids} />
     </ListRow>
   );
 }
@@ -282,7 +290,7 @@ function ActionRow({
         </>
       }
     >
-      {buildRowTexts(title, subtitle)}
+      <RowTexts title={title} subtitle={subtitle} />
     </ListRow>
   );
 }

@@ -130,9 +130,13 @@ export function ProfileScreen() {
       <div style={{ padding: '8px 20px 32px' }}>
         {buildEditableAvatar()}
         {buildSectionTitle('البيانات الشخصية والأساسية')}
-        {buildPersonalDataCard(state, pickBirthDate, (selectedGender) => {
-          if (selectedGender !== state.selectedGender) update({ selectedGender });
-        })}
+        <PersonalDataCard
+          state={state}
+          pickBirthDate={pickBirthDate}
+          selectGender={(selectedGender) => {
+            if (selectedGender !== state.selectedGender) update({ selectedGender });
+          }}
+        />
         {buildSectionTitle('بيانات الاتصال والتوثيق الرقمي')}
         {buildCommunicationSection(state, () => void verifyEmail())}
         {buildSectionTitle('الهوية الوطنية والتوثيق الرسمي')}
@@ -275,11 +279,15 @@ function InfoRow({
   );
 }
 
-function buildPersonalDataCard(
-  state: ProfileScreenState,
-  pickBirthDate: () => void,
-  selectGender: (gender: string) => void,
-) {
+function PersonalDataCard({
+  state,
+  pickBirthDate,
+  selectGender,
+}: {
+  state: ProfileScreenState;
+  pickBirthDate: () => void;
+  selectGender: (gender: string) => void;
+}) {
   return (
     <Card label="البيانات الشخصية والأساسية">
       <InfoRow
@@ -318,16 +326,30 @@ function buildGenderSelectorRow(selectedGender: string, select: (gender: string)
         aria-labelledby="profile-gender-title"
         style={{ display: 'flex', gap: 4, padding: 4, borderRadius: 12, backgroundColor: palette.grey100 }}
       >
-        {GENDERS.map((gender) => buildGenderChip(gender, gender === selectedGender, () => select(gender)))}
+        {GENDERS.map((gender) => (
+          <GenderChip
+            key={gender}
+            choice={gender}
+            isSelected={gender === selectedGender}
+            onTap={() => select(gender)}
+          />
+        ))}
       </div>
     </div>
   );
 }
 
-function buildGenderChip(choice: string, isSelected: boolean, onTap: () => void) {
+function GenderChip({
+  choice,
+  isSelected,
+  onTap,
+}: {
+  choice: string;
+  isSelected: boolean;
+  onTap: () => void;
+}) {
   return (
     <ButtonBase
-      key={choice}
       role="radio"
       aria-checked={isSelected}
       onClick={onTap}
@@ -352,41 +374,50 @@ function buildGenderChip(choice: string, isSelected: boolean, onTap: () => void)
 function buildCommunicationSection(state: ProfileScreenState, verifyEmail: () => void) {
   return (
     <Card label="بيانات الاتصال والتوثيق الرقمي">
-      {buildEditableVerificationRow(
-        palette.accentBlue,
-        PhoneAndroid,
-        true,
-        () => undefined,
-        () => undefined,
-        'رقم الهاتف المتصل',
-        PHONE_NUMBER,
-        'تعديل رقم الهاتف',
-      )}
+      <EditableVerificationRow
+        tint={palette.accentBlue}
+        icon={PhoneAndroid}
+        verified={true}
+        onEdit={() => undefined}
+        onVerify={() => undefined}
+        label={'رقم الهاتف المتصل'}
+        value={PHONE_NUMBER}
+        editLabel={'تعديل رقم الهاتف'}
+      />
       {buildDivider()}
-      {buildEditableVerificationRow(
-        palette.amber700,
-        AlternateEmail,
-        state.isEmailVerified,
-        () => undefined,
-        verifyEmail,
-        'البريد الإلكتروني الرقمي',
-        state.email,
-        'تعديل البريد الإلكتروني',
-      )}
+      <EditableVerificationRow
+        tint={palette.amber700}
+        icon={AlternateEmail}
+        verified={state.isEmailVerified}
+        onEdit={() => undefined}
+        onVerify={verifyEmail}
+        label={'البريد الإلكتروني الرقمي'}
+        value={state.email}
+        editLabel={'تعديل البريد الإلكتروني'}
+      />
     </Card>
   );
 }
 
-function buildEditableVerificationRow(
-  tint: string,
-  icon: Icon,
-  verified: boolean,
-  onEdit: () => void,
-  onVerify: () => void,
-  label: string,
-  value: string,
-  editLabel: string,
-) {
+function EditableVerificationRow({
+  tint,
+  icon,
+  verified,
+  onEdit,
+  onVerify,
+  label,
+  value,
+  editLabel,
+}: {
+  tint: string;
+  icon: Icon;
+  verified: boolean;
+  onEdit: () => void;
+  onVerify: () => void;
+  label: string;
+  value: string;
+  editLabel: string;
+}) {
   return (
     <div
       role="group"

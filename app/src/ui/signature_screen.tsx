@@ -105,20 +105,18 @@ function buildContractSummaryCard() {
       </h2>
       <div style={{ height: 1, backgroundColor: palette.hairlineGrey, margin: '12px 0' }} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-        {META_ROWS.map((row) => buildMetaRow(row.icon, row.label, row.value))}
+        {META_ROWS.map((row) => (
+          <MetaRow key={row.label} Icon={row.icon} label={row.label} value={row.value} />
+        ))}
       </div>
     </section>
   );
 }
 
 /** One line of the summary: icon and label, then the value cut short when it does not fit. */
-function buildMetaRow(Icon: MetaIcon, label: string, value: string) {
+function MetaRow({ Icon, label, value }: { Icon: MetaIcon; label: string; value: string }) {
   return (
-    <div
-      key={label}
-      data-testid="meta-row"
-      style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}
-    >
+    <div data-testid="meta-row" style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
       <Icon sx={{ color: palette.mutedGrey, fontSize: 18, flexShrink: 0 }} />
       <span style={{ color: palette.mutedGrey, fontSize: 13, whiteSpace: 'nowrap', flexShrink: 0 }}>
         {label}

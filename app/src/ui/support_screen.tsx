@@ -63,11 +63,11 @@ export function SupportScreen() {
           <TopBar background={palette.white} foreground={palette.brandBlue} title={buildAgentTitle()} />
         </div>
       }
-      bottomBar={buildChatInputSection(
-        state.messageText,
-        (messageText) => setState((s) => ({ ...s, messageText })),
-        sendMessage,
-      )}
+      bottomBar=<ChatInputSection
+        messageText={state.messageText}
+        change={(messageText) => setState((s) => ({ ...s, messageText }))}
+        sendMessage={sendMessage}
+      />
     >
       <div style={{ padding: '12px 16px 0', flexShrink: 0 }}>{buildPrivacyNotice()}</div>
       <div
@@ -204,7 +204,15 @@ function buildMessageBubble(message: ChatMessage, index: number) {
   );
 }
 
-function buildChatInputSection(messageText: string, change: (text: string) => void, sendMessage: () => void) {
+function ChatInputSection({
+  messageText,
+  change,
+  sendMessage,
+}: {
+  messageText: string;
+  change: (text: string) => void;
+  sendMessage: () => void;
+}) {
   return (
     <div
       style={{

@@ -18,7 +18,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import { Fragment, useEffect, useId, useState, type ComponentType, type ReactNode } from 'react';
+import { Fragment, useEffect, useId, useState, type ComponentType } from 'react';
 import { showBottomSheet, showDialog } from '../platform/dialogs';
 import { palette } from '../theme/app_theme';
 import { keyboardInset } from '../wallet/keyboard_inset';
@@ -172,14 +172,17 @@ export function WalletScreen() {
         {buildBalanceCard(state.isBalanceVisible, toggleBalance)}
         {buildWalletActions(showTopUpDialog)}
         <section aria-labelledby={accountsTitleId} style={sectionStyle}>
-          {buildSectionTitle(accountsTitleId, TEXTS.accountsTitle, AccountBalanceWalletOutlined, {
-            actionLabel: TEXTS.addAccount,
-            onActionTap: showAddAccountSheet,
-          })}
+          <SectionTitle
+            id={accountsTitleId}
+            title={TEXTS.accountsTitle}
+            Icon={AccountBalanceWalletOutlined}
+            actionLabel={TEXTS.addAccount}
+            onActionTap={showAddAccountSheet}
+          />
           {buildWithdrawalAccountsList(state.withdrawalAccounts)}
         </section>
         <section aria-labelledby={historyTitleId} style={sectionStyle}>
-          {buildSectionTitle(historyTitleId, TEXTS.historyTitle, History)}
+          <SectionTitle id={historyTitleId} title={TEXTS.historyTitle} Icon={History} />
           {buildTransactionHistory(state.transactions)}
         </section>
       </div>
@@ -235,14 +238,34 @@ function buildBalanceCard(isBalanceVisible: boolean, onToggle: () => void) {
 function buildWalletActions(onTopUp: () => void) {
   return (
     <div style={{ display: 'flex', gap: 12 }}>
-      {buildActionTile(AddCircleOutlineOutlined, palette.accentBlue, TEXTS.topUp, onTopUp)}
+      <ActionTile
+        Icon={AddCircleOutlineOutlined}
+        colour={palette.accentBlue}
+        label={TEXTS.topUp}
+        onTap={onTopUp}
+      />
       {/* The withdrawal request reacts to the tap but does nothing yet. */}
-      {buildActionTile(ArrowCircleDownOutlined, palette.orange, TEXTS.cashWithdrawal, () => undefined)}
+      <ActionTile
+        Icon={ArrowCircleDownOutlined}
+        colour={palette.orange}
+        label={TEXTS.cashWithdrawal}
+        onTap={() => undefined}
+      />
     </div>
   );
 }
 
-function buildActionTile(Icon: Icon, colour: string, label: string, onTap: () => void) {
+function ActionTile({
+  Icon,
+  colour,
+  label,
+  onTap,
+}: {
+  Icon: Icon;
+  colour: string;
+  label: string;
+  onTap: () => void;
+}) {
   return (
     <ButtonBase
       onClick={onTap}
@@ -267,12 +290,19 @@ function buildActionTile(Icon: Icon, colour: string, label: string, onTap: () =>
 }
 
 /** A section's title row: icon and title at the start, and an optional text action at the end. */
-function buildSectionTitle(
-  id: string,
-  title: string,
-  Icon: Icon,
-  { actionLabel, onActionTap }: { actionLabel?: string; onActionTap?: () => void } = {},
-) {
+function SectionTitle({
+  id,
+  title,
+  Icon,
+  actionLabel,
+  onActionTap,
+}: {
+  id: string;
+  title: string;
+  Icon: Icon;
+  actionLabel?: string;
+  onActionTap?: () => void;
+}) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 44 }}>
       <Icon sx={{ color: palette.brandBlue, fontSize: 22 }} />
@@ -458,14 +488,14 @@ function TopUpDialogContent({ close }: { close: (result: null) => void }) {
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
           {TOP_UP_OPTIONS.map((option) => (
             <Fragment key={option.title}>
-              {buildTopUpOptionCard(
-                option.color,
-                option.note,
-                option.feeLabel,
-                option.icon,
-                () => close(null),
-                option.title,
-              )}
+              <TopUpOptionCard
+                color={option.color}
+                note={option.note}
+                feeLabel={option.feeLabel}
+                Icon={option.icon}
+                onTap={() => close(null)}
+                title={option.title}
+              />
             </Fragment>
           ))}
         </div>
@@ -475,14 +505,21 @@ function TopUpDialogContent({ close }: { close: (result: null) => void }) {
 }
 
 /** One top-up option: tinted badge, title, fee label in the option's colour, note, chevron. */
-function buildTopUpOptionCard(
-  color: string,
-  note: string,
-  feeLabel: string,
-  Icon: Icon,
-  onTap: () => void,
-  title: string,
-): ReactNode {
+function TopUpOptionCard({
+  color,
+  note,
+  feeLabel,
+  Icon,
+  onTap,
+  title,
+}: {
+  color: string;
+  note: string;
+  feeLabel: string;
+  Icon: Icon;
+  onTap: () => void;
+  title: string;
+}) {
   return (
     <ButtonBase
       onClick={onTap}
