@@ -113,10 +113,9 @@ export function IconTextField({
 
 /** Until it floats the label sits after the icon; a long one wraps onto a second line. */
 function restingLabelSx(long: boolean) {
-  const base = { insetInlineStart: 34, fontSize: typeSize.small };
-  return long
-    ? { ...base, whiteSpace: 'normal', lineHeight: 1.4, maxWidth: 'calc(100% - 62px)', top: -6 }
-    : base;
+  // Clear of the icon at the start and of the outline at the end.
+  const base = { insetInlineStart: 34, maxWidth: 'calc(100% - 62px)', fontSize: typeSize.small };
+  return long ? { ...base, whiteSpace: 'normal', lineHeight: 1.4, top: -6 } : base;
 }
 
 /** The password field's visibility toggle: eye struck through while hidden, open eye while shown. */
