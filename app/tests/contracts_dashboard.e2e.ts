@@ -88,13 +88,12 @@ test.describe('contracts dashboard', () => {
     }
   });
 
-  test('the details button reacts without opening the viewer; the date beside it opens it', async ({
-    page,
-  }) => {
+  test('the details button opens the viewer once, as a tap on the date beside it does', async ({ page }) => {
     await openContracts(page);
     await visiblePage(page).getByRole('button', { name: 'عرض التفاصيل' }).click();
-    await page.waitForTimeout(400);
-    await expect(page.locator('.lumar-screen')).toHaveCount(2);
+    await expect(topScreen(page).getByRole('heading', { name: VIEWER_TITLE })).toBeVisible();
+    await expect(page.locator('.lumar-screen')).toHaveCount(3);
+    await page.goBack();
     await expect(
       topScreen(page).getByRole('heading', { name: 'إدارة العقود الإلكترونية الموثقة' }),
     ).toBeVisible();
@@ -103,6 +102,7 @@ test.describe('contracts dashboard', () => {
     const date = await box(visiblePage(page).getByText(/2026\/05\/20/));
     await page.mouse.click(date.x + date.width / 2, date.y + date.height / 2);
     await expect(topScreen(page).getByRole('heading', { name: VIEWER_TITLE })).toBeVisible();
+    await expect(page.locator('.lumar-screen')).toHaveCount(3);
   });
 
   test('the floating button opens a fresh editor on top, and back returns to the same tab', async ({

@@ -143,14 +143,3 @@ test('the contract variable dialog saves on Enter', async ({ page }) => {
   await expect(chip).toHaveText('مصر');
   await expect(chip).toHaveAttribute('data-filled', 'true');
 });
-
-test('"عرض التفاصيل" on a contract card opens the viewer, as the card does', async ({ page }) => {
-  await openDashboard(page);
-  await topScreen(page).getByRole('button', { name: 'إنشاء عقد' }).click();
-  await topScreen(page)
-    .locator('[role="tabpanel"]:not([inert])')
-    .getByRole('button', { name: 'عرض التفاصيل' })
-    .first()
-    .click();
-  await expect(topScreen(page).getByRole('heading', { name: 'استعراض وثيقة العقد' })).toBeVisible();
-});

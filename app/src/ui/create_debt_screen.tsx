@@ -145,6 +145,7 @@ export function CreateDebtScreen() {
     const next = { ...state, ...change };
     const outcome = buildSchedule(next.amountController, next.installmentCountController, new Date());
     if (outcome.kind === 'tooMany') showMessage(TOO_MANY_INSTALLMENTS_MESSAGE, 'incomplete');
+    if (outcome.kind === 'rows') setRowsInView(rowsInViewOf(scheduleList.current));
     update(outcome.kind === 'rows' ? { ...change, installments: toRows(outcome.rows) } : change);
   };
 
@@ -180,7 +181,9 @@ export function CreateDebtScreen() {
   const pickDate = useCallback((index: number) => void latestDatePicker.current(index), []);
 
   const canSubmit = state.installments.length > 0 && state.selectedCreditor !== null;
-  const shownRow = useRowsInSteps(state.installments);
+  const scheduleList = useRef<HTMLOListElement>(null);
+  const [rowsInView, setRowsInView] = useState<RowRange>(FIRST_ROWS);
+  const shownRow = useRowsInSteps(state.installments, rowsInView);
 
   return (
     <ScreenFrame
@@ -335,7 +338,7 @@ export function CreateDebtScreen() {
             >
               {'جدول تواريخ واستحقاق الدفعات المقترحة:'}
             </h2>
-            <ol style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+            <ol ref={scheduleList} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
               {state.installments.map((_, index) => {
                 const row = shownRow(index);
                 return row ? (
@@ -425,31 +428,55 @@ function SelectedCreditor({ creditor, onRemove }: { creditor: CreditorRecord; on
 const ROW_AMOUNT_LABEL = 'مبلغ الدفعة';
 
 /**
- * Rows that can share the screen with the fields above the schedule. A keystroke that builds a
- * new schedule draws these at once and the rest a few at a time just after (they are out of view
- * below), so that no single task holds the page for a hundred fields.
+ * A keystroke that builds a new schedule redraws at once only the rows in view (or, before the
+ * schedule shows, the first rows) and the others a few at a time just after, so that no single
+ * task holds the page for a hundred fields.
  */
-const IMMEDIATE_ROWS = 12;
 const ROWS_PER_STEP = 12;
+
+/** Row positions from `from` up to, not including, `to`. */
+interface RowRange {
+  from: number;
+  to: number;
+}
+
+const FIRST_ROWS: RowRange = { from: 0, to: 12 };
+
+/** The rows of the schedule list that are on screen now. */
+function rowsInViewOf(list: HTMLOListElement | null): RowRange {
+  if (!list) return FIRST_ROWS;
+  let from = -1;
+  let to = 0;
+  [...list.children].forEach((row, index) => {
+    const { top, bottom } = row.getBoundingClientRect();
+    if (bottom <= 0 || top >= window.innerHeight) return;
+    if (from < 0) from = index;
+    to = index + 1;
+  });
+  return from < 0 ? { from: 0, to: 0 } : { from, to };
+}
 
 /** The schedule a row belongs to (the first part of its key). */
 const scheduleOf = (rows: readonly InstallmentRow[]) => rows[0]?.key.split('-')[0] ?? '';
 
 interface DrawProgress {
   schedule: string;
-  /** Rows of the current schedule drawn so far. */
+  /** Rows of the current schedule drawn so far, from the first. */
   drawn: number;
-  /** The last schedule drawn whole: its rows stand in below `drawn` until their turn. */
+  /** The last schedule drawn whole: its rows stand in until their turn. */
   settled: readonly InstallmentRow[];
 }
 
 /** The row to draw at each position while a new schedule is drawn step by step. */
-function useRowsInSteps(rows: readonly InstallmentRow[]): (index: number) => InstallmentRow | undefined {
+function useRowsInSteps(
+  rows: readonly InstallmentRow[],
+  inView: RowRange,
+): (index: number) => InstallmentRow | undefined {
   const schedule = scheduleOf(rows);
   const [progress, setProgress] = useState<DrawProgress>({ schedule, drawn: rows.length, settled: rows });
   let current = progress;
   if (progress.schedule !== schedule) {
-    current = { schedule, drawn: Math.min(IMMEDIATE_ROWS, rows.length), settled: progress.settled };
+    current = { schedule, drawn: 0, settled: progress.settled };
     setProgress(current);
   }
   const drawn = Math.min(current.drawn, rows.length);
@@ -473,7 +500,8 @@ function useRowsInSteps(rows: readonly InstallmentRow[]): (index: number) => Ins
       clearTimeout(step);
     };
   }, [complete, drawn, rows, schedule]);
-  return (index) => (index < drawn ? rows[index] : current.settled[index]);
+  return (index) =>
+    index < drawn || (index >= inView.from && index < inView.to) ? rows[index] : current.settled[index];
 }
 
 /** The amount field of one schedule row: floating label, currency at its end. */
