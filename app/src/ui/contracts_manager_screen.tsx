@@ -15,6 +15,7 @@ import { showDialog } from '../platform/dialogs';
 import { palette } from '../theme/app_theme';
 import { filterFoldersByName, type FolderRecord } from '../vault/folder_filter';
 import { PromptDialog } from './widgets/prompt_dialog';
+import { StatusChip } from './widgets/status_chip';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { alpha } from '@mui/material/styles';
@@ -334,20 +335,9 @@ function buildRecentFilesList(files: readonly DocumentRecord[]) {
                 <bdi>{file.size}</bdi>
               </div>
             </div>
-            <span
-              data-status-chip
-              style={{
-                color: chipColour,
-                backgroundColor: alpha(chipColour, 0.06),
-                fontWeight: 700,
-                fontSize: 11,
-                padding: '3px 10px',
-                borderRadius: 8,
-                flexShrink: 0,
-              }}
-            >
+            <StatusChip colour={chipColour} small>
               {file.status}
-            </span>
+            </StatusChip>
             <IconButton
               aria-label={`خيارات ${file.title}`}
               onClick={() => undefined}

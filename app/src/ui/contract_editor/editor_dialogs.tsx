@@ -72,31 +72,24 @@ export function EditClauseDialog({
 }) {
   const [text, setText] = useState(initialText);
   return (
-    <>
-      <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>
-        تعديل نص البند كاملاً
-      </DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          multiline
-          maxRows={4}
-          value={text}
-          onChange={(event) => setText(event.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'نص البند' } }}
-          sx={{ mt: 1 }}
-        />
-      </DialogContent>
-      <DialogActions sx={actionsSx}>
-        <Button onClick={() => close(null)} sx={cancelSx}>
-          إلغاء
-        </Button>
-        <Button variant="contained" disableElevation onClick={() => close(text)} sx={primarySx}>
-          تحديث
-        </Button>
-      </DialogActions>
-    </>
+    <PromptDialog
+      titleId={titleId}
+      title="تعديل نص البند كاملاً"
+      confirmLabel="تحديث"
+      onCancel={() => close(null)}
+      onConfirm={() => close(text)}
+    >
+      <TextField
+        autoFocus
+        fullWidth
+        multiline
+        maxRows={4}
+        value={text}
+        onChange={(event) => setText(event.target.value)}
+        slotProps={{ htmlInput: { 'aria-label': 'نص البند' } }}
+        sx={{ mt: 1 }}
+      />
+    </PromptDialog>
   );
 }
 

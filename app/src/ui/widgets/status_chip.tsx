@@ -2,15 +2,20 @@ import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { radius, typeSize } from '../../theme/app_theme';
 
-/** A record's status: bold text in its colour on a 10% wash of it, rounded or pill-shaped. */
+/**
+ * A record's status: bold text in its colour on a wash of it (10%; 6% for a `small` chip beside
+ * a file name), rounded or pill-shaped.
+ */
 export function StatusChip({
   colour,
   pill = false,
+  small = false,
   testId,
   children,
 }: {
   colour: string;
   pill?: boolean;
+  small?: boolean;
   /** Marks the chip for tests and tools (a data-testid). */
   testId?: string;
   children: ReactNode;
@@ -19,14 +24,16 @@ export function StatusChip({
     <span
       data-testid={testId}
       data-role="status-chip"
+      data-status-chip
       style={{
         color: colour,
-        backgroundColor: alpha(colour, 0.1),
+        backgroundColor: alpha(colour, small ? 0.06 : 0.1),
         fontWeight: 700,
-        fontSize: typeSize.caption,
-        padding: '4px 10px',
+        fontSize: small ? typeSize.note : typeSize.caption,
+        padding: small ? '3px 10px' : '4px 10px',
         borderRadius: pill ? 999 : radius.chip,
-        whiteSpace: pill ? undefined : 'nowrap',
+        whiteSpace: pill || small ? undefined : 'nowrap',
+        flexShrink: small ? 0 : undefined,
       }}
     >
       {children}
