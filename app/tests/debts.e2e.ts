@@ -218,6 +218,27 @@ test.describe('new debt request', () => {
     await expectNoSeriousViolations(page);
   });
 
+  test('a longer or shorter schedule ends with every row of the new one, none left from the old', async ({
+    page,
+  }) => {
+    await openForm(page);
+    await topScreen(page).getByLabel(AMOUNT).fill('12000');
+    const count = topScreen(page).getByLabel(COUNT);
+    await count.fill('12');
+    await expect(rowAmounts(page)).toHaveCount(12);
+    // With the first rows in view, then out of view above the fields.
+    for (const scrolled of [true, false]) {
+      if (scrolled) await rowAmounts(page).first().scrollIntoViewIfNeeded();
+      else await count.scrollIntoViewIfNeeded();
+      await count.press('0');
+      await expect(rowAmounts(page)).toHaveCount(120);
+      await expect.poll(async () => [...new Set(await values(page))]).toEqual(['100.0']);
+      await count.press('Backspace');
+      await expect(rowAmounts(page)).toHaveCount(12);
+      await expect.poll(async () => [...new Set(await values(page))]).toEqual(['1000.0']);
+    }
+  });
+
   test('rows are dated month by month from today the calendar way', async ({ page }) => {
     await page.clock.setFixedTime(new Date(2026, 0, 31, 15, 0));
     await openForm(page);
