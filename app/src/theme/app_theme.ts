@@ -38,23 +38,6 @@ export const palette = {
   teal: '#009688',
   indigo: '#3F51B5',
   blue: '#2196F3',
-  // Shades that single screens use.
-  editorPage: '#F4F6F8',
-  certificatePage: '#F4F6F9',
-  bankPage: '#F6F8FA',
-  viewerPage: '#F7F9FB',
-  uploadFill: '#F1F3F5',
-  blueGrey50: '#ECEFF1',
-  blueGrey400: '#78909C',
-  blueGrey800: '#37474F',
-  amber50: '#FFF8E1',
-  amber100: '#FFECB3',
-  amber200: '#FFE082',
-  amber600: '#FFB300',
-  amber800: '#FF8F00',
-  deepOrange: '#FF6F00',
-  clauseRow: '#FFFDF5',
-  tealAccent: '#03DAC6',
 } as const;
 
 export type PaletteRole = keyof typeof palette;
@@ -74,8 +57,6 @@ export type MessageTone = keyof typeof messageTones;
 export const space = {
   xxs: 4,
   xs: 6,
-  sm: 8,
-  md: 10,
   lg: 12,
   xl: 14,
   xxl: 16,
@@ -84,26 +65,21 @@ export const space = {
 
 /** Corner radii in CSS pixels. */
 export const radius = {
-  small: 6,
   chip: 8,
   tab: 10,
   card: 12,
   tabBar: 14,
   tile: 16,
-  round: '50%',
 } as const;
 
 /** Type sizes in CSS pixels, smallest first. */
 export const typeSize = {
-  tiny: 10,
   note: 11,
   caption: 12,
   small: 13,
   body: 14,
   emphasis: 15,
   title: 16,
-  heading: 20,
-  display: 24,
 } as const;
 
 /** Border widths: the hairline of a resting card or field, the emphasis of a focused or unread one. */

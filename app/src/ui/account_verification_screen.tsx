@@ -18,7 +18,8 @@ import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { checkPhoneCode, sendPhoneCode } from '../services/verification';
 import { palette } from '../theme/app_theme';
-import { SectionCard } from './widgets/section_card';
+import { shades } from '../theme/shades';
+import { SectionCard } from './widgets/ui_kit';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { alpha } from '@mui/material/styles';
@@ -27,7 +28,7 @@ import { alpha } from '@mui/material/styles';
 const STEP_COLOUR_SCHEME = {
   primary: palette.accentBlue,
   onPrimary: palette.white,
-  secondary: palette.tealAccent,
+  secondary: shades.tealAccent,
   onSecondary: palette.black,
   error: palette.errorRed,
   onError: palette.white,
@@ -39,7 +40,7 @@ const STEP_COLOUR_SCHEME = {
 /** Inactive steps: text-on-surface at 38%, a neutral grey. */
 const INACTIVE_STEP = alpha(STEP_COLOUR_SCHEME.onSurface, 0.38);
 /** Fill of the picture area before a picture is provided. */
-const UPLOAD_AREA_FILL = palette.uploadFill;
+const UPLOAD_AREA_FILL = shades.uploadFill;
 
 const documentTypes = ['هوية وطنية', 'إقامة سارية', 'جواز سفر'] as const;
 

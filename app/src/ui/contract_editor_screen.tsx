@@ -34,6 +34,7 @@ import {
 import { showDialog } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
 import { palette } from '../theme/app_theme';
+import { shades } from '../theme/shades';
 import { ClauseBoard } from './contract_editor/clause_board';
 import {
   AddClauseDialog,
@@ -49,8 +50,8 @@ import { alpha } from '@mui/material/styles';
 export type { ContractClause } from '../contracts/contract_variables';
 
 // Shades that only the editor uses.
-const EDITOR_PAGE_BACKGROUND = palette.editorPage;
-const DEEP_ORANGE = palette.deepOrange;
+const EDITOR_PAGE_BACKGROUND = shades.editorPage;
+const DEEP_ORANGE = shades.deepOrange;
 const SECTION_BORDER = palette.grey200;
 
 const TEXTS = {

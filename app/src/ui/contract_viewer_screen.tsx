@@ -10,6 +10,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { showBottomSheet } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
 import { palette } from '../theme/app_theme';
+import { shades } from '../theme/shades';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { alpha } from '@mui/material/styles';
@@ -35,9 +36,9 @@ export interface ContractViewerScreenProps {
 }
 
 // Shades only this screen uses.
-const pageBackground = palette.viewerPage;
-const amberBorder = palette.amber100;
-const signAmber = palette.amber600;
+const pageBackground = shades.viewerPage;
+const amberBorder = shades.amber100;
+const signAmber = shades.amber600;
 const red = palette.red;
 const grey = palette.grey500;
 const grey300 = palette.grey300;

@@ -7,7 +7,7 @@ import { useNavigator } from '../platform/navigator';
 import { palette } from '../theme/app_theme';
 import { ContractEditorScreen, ContractViewerScreen } from './lazy_screens';
 import { ExtendedActionButton, TabbedDashboard } from './widgets/tabbed_dashboard';
-import { StatusChip } from './widgets/status_chip';
+import { StatusChip } from './widgets/ui_kit';
 
 type TabIndex = 0 | 1 | 2;
 

@@ -13,9 +13,9 @@ import OutlinedInput from '@mui/material/OutlinedInput';
 import { useState } from 'react';
 import { showDialog } from '../platform/dialogs';
 import { palette } from '../theme/app_theme';
+import { shades } from '../theme/shades';
 import { filterFoldersByName, type FolderRecord } from '../vault/folder_filter';
-import { PromptDialog } from './widgets/prompt_dialog';
-import { StatusChip } from './widgets/status_chip';
+import { PromptDialog, StatusChip } from './widgets/ui_kit';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { alpha } from '@mui/material/styles';
@@ -38,7 +38,7 @@ interface ContractsManagerScreenState {
 
 // Shades only this screen uses: light grey borders and the light blue-grey of the PDF tile.
 const grey300 = palette.grey300;
-const blueGrey50 = palette.blueGrey50;
+const blueGrey50 = shades.blueGrey50;
 
 const INITIAL_FOLDERS: readonly FolderRecord[] = [
   { id: '1', name: 'عقود الشركات والشركاء', itemsCount: 5, color: palette.accentBlue },

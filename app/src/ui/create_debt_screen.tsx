@@ -28,8 +28,8 @@ import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { lookUpCreditor, type CreditorRecord } from '../services/verification';
 import { palette, space, typeSize } from '../theme/app_theme';
-import { IconTextField } from './widgets/form_field';
-import { SectionCard } from './widgets/section_card';
+import { FloatingLabelField } from './widgets/floating_label_field';
+import { SectionCard } from './widgets/ui_kit';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { alpha } from '@mui/material/styles';
@@ -200,7 +200,7 @@ export function CreateDebtScreen() {
             />
           ) : (
             <>
-              <IconTextField
+              <FloatingLabelField
                 label="رقم هاتف الدائن الموثق بالمنصة"
                 type="tel"
                 autoComplete="off"
@@ -247,7 +247,7 @@ export function CreateDebtScreen() {
             <>
               <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start' }}>
                 <div style={{ flex: 3, minWidth: 0 }}>
-                  <IconTextField
+                  <FloatingLabelField
                     label="إجمالي مبلغ الدين المطلوب"
                     autoComplete="off"
                     value={state.amountController}
@@ -277,7 +277,7 @@ export function CreateDebtScreen() {
                 </div>
               </div>
               <div style={{ marginTop: 14 }}>
-                <IconTextField
+                <FloatingLabelField
                   label="عدد الدفعات التي تقترح الالتزام بها"
                   autoComplete="off"
                   value={state.installmentCountController}
@@ -317,7 +317,7 @@ export function CreateDebtScreen() {
                 ))}
               </TextField>
               <div style={{ marginTop: 14 }}>
-                <IconTextField
+                <FloatingLabelField
                   multiline
                   rows={2}
                   label="تفاصيل إضافية حول البضاعة أو الاتفاق (اختياري)"
@@ -517,7 +517,7 @@ function AmountField({
   onChangeText: (text: string) => void;
 }) {
   return (
-    <IconTextField
+    <FloatingLabelField
       size="small"
       label={ROW_AMOUNT_LABEL}
       autoComplete="off"

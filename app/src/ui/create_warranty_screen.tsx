@@ -12,8 +12,8 @@ import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { palette } from '../theme/app_theme';
 import { isObligationTicked, toggleObligation } from '../warranties/obligations';
-import { IconTextField } from './widgets/form_field';
-import { SectionCard } from './widgets/section_card';
+import { FloatingLabelField } from './widgets/floating_label_field';
+import { SectionCard } from './widgets/ui_kit';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 
@@ -73,7 +73,7 @@ export function CreateWarrantyScreen() {
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}>
         <SectionCard title={'الطرف الثاني المستفيد من الضمان'}>
-          <IconTextField
+          <FloatingLabelField
             label={'رقم هاتف المشتري / المستفيد الموثق بالمنصة'}
             type="tel"
             icon={<Phone />}
@@ -83,7 +83,7 @@ export function CreateWarrantyScreen() {
           />
         </SectionCard>
         <SectionCard title={'بيانات المنتج أو الخدمة المكفولة'}>
-          <IconTextField
+          <FloatingLabelField
             label={'اسم المنتج، الرقم التسلسلي (Serial Number) أو الموديل'}
             longLabel
             icon={<Inventory2Outlined />}
@@ -95,7 +95,7 @@ export function CreateWarrantyScreen() {
         <SectionCard title={'فترة الصلاحية والمدة الزمنية للضمان'}>
           <div style={{ display: 'flex', gap: 10 }}>
             <div style={{ flex: 2, minWidth: 0 }}>
-              <IconTextField
+              <FloatingLabelField
                 label={'طول فترة الضمان'}
                 icon={<TimerOutlined />}
                 value={state.durationController}
@@ -128,7 +128,7 @@ export function CreateWarrantyScreen() {
           </div>
         </SectionCard>
         <SectionCard title={'شروط واستثناءات الضمان القانونية'}>
-          <IconTextField
+          <FloatingLabelField
             multiline
             rows={3}
             label={'مثال: يغطي عيوب المصنعية ولا يشمل كسر الشاشة أو التعرض للسوائل...'}

@@ -20,7 +20,7 @@ import IconButton from '@mui/material/IconButton';
 import { useState, type ComponentType, type ReactElement } from 'react';
 import { NetworkImage } from '../platform/network_image';
 import { palette, typeSize } from '../theme/app_theme';
-import { SegmentedTabBar } from './widgets/segmented_tab_bar';
+import { SegmentedTabBar } from './widgets/ui_kit';
 import { filterOperations, type OperationFilter } from '../dashboards/operations_filter';
 import { dashboardDestinations } from './lazy_screens';
 import {

@@ -19,6 +19,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useState, type ComponentType, type ReactElement } from 'react';
 import { palette } from '../theme/app_theme';
+import { shades } from '../theme/shades';
 import { dashboardDestinations } from './lazy_screens';
 import {
   BottomNav,
@@ -43,7 +44,7 @@ interface HomeScreen2State {
 const initialState: HomeScreen2State = { selectedNavIndex: 0, showBalance: true };
 
 /** Page background of this dashboard only. */
-const PAGE_BACKGROUND = palette.bankPage;
+const PAGE_BACKGROUND = shades.bankPage;
 /** The standard red of the bell's count badge. */
 const BADGE_RED = palette.red;
 

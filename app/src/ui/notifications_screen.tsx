@@ -14,8 +14,7 @@ import {
 } from '../notifications/notification_filter';
 import { useNavigator } from '../platform/navigator';
 import { palette, borderWidth, typeSize } from '../theme/app_theme';
-import { SegmentedTabBar } from './widgets/segmented_tab_bar';
-import { IconTile, type Icon } from './widgets/icon_tile';
+import { IconTile, SegmentedTabBar, type Icon } from './widgets/ui_kit';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { alpha } from '@mui/material/styles';

@@ -10,8 +10,7 @@ import Security from '@mui/icons-material/Security';
 import Switch from '@mui/material/Switch';
 import { Fragment, useId, useState } from 'react';
 import { palette } from '../theme/app_theme';
-import type { Icon } from './widgets/icon_tile';
-import { ListRow } from './widgets/list_row';
+import { ListRow, type Icon } from './widgets/ui_kit';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 

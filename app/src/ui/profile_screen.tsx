@@ -30,8 +30,7 @@ import { EMAIL_CODE_LENGTH, isCompleteCode, normaliseCodeInput } from '../profil
 import { confirmEmailCode, currentAccount, sendEmailCode } from '../services/verification';
 import { palette } from '../theme/app_theme';
 import { PORTRAIT_PATH } from './home_screen';
-import { IconTile } from './widgets/icon_tile';
-import { ListRow } from './widgets/list_row';
+import { IconTile, ListRow } from './widgets/ui_kit';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { alpha } from '@mui/material/styles';

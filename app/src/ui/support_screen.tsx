@@ -7,18 +7,19 @@ import InputBase from '@mui/material/InputBase';
 import { useState } from 'react';
 import { sendMessage as appendMessage, type ChatMessage } from '../support/chat';
 import { palette } from '../theme/app_theme';
+import { shades } from '../theme/shades';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { alpha } from '@mui/material/styles';
 
 // Standard palette shades only this screen uses.
 const GREY_50 = palette.grey50;
-const AMBER_50 = palette.amber50;
-const AMBER_200 = palette.amber200;
-const AMBER_800 = palette.amber800;
-const AMBER_900 = palette.deepOrange;
-const BLUE_GREY_400 = palette.blueGrey400;
-const BLUE_GREY_800 = palette.blueGrey800;
+const AMBER_50 = shades.amber50;
+const AMBER_200 = shades.amber200;
+const AMBER_800 = shades.amber800;
+const AMBER_900 = shades.deepOrange;
+const BLUE_GREY_400 = shades.blueGrey400;
+const BLUE_GREY_800 = shades.blueGrey800;
 
 interface SupportScreenState {
   messages: ChatMessage[];

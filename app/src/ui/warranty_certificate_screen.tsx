@@ -8,12 +8,13 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useNavigator } from '../platform/navigator';
 import { palette } from '../theme/app_theme';
+import { shades } from '../theme/shades';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { alpha } from '@mui/material/styles';
 
 /** This screen's own page background. */
-const PAGE_BACKGROUND = palette.certificatePage;
+const PAGE_BACKGROUND = shades.certificatePage;
 /** The seal's bright blue (standard blue 500). */
 const SEAL_BLUE = palette.blue;
 

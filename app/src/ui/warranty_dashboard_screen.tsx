@@ -10,7 +10,7 @@ import { obligationsLine } from '../warranties/obligations';
 import { CreateWarrantyScreen, WarrantyCertificateScreen } from './lazy_screens';
 import { ExtendedActionButton, TabbedDashboard } from './widgets/tabbed_dashboard';
 import { alpha } from '@mui/material/styles';
-import { StatusChip } from './widgets/status_chip';
+import { StatusChip } from './widgets/ui_kit';
 
 interface WarrantyDashboardScreenState {
   /** The selected tab: 0 issued, 1 received. */

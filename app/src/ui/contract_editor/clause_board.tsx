@@ -26,14 +26,15 @@ import { memo, useCallback, useState, type KeyboardEventHandler, type ReactNode 
 import { dropPositionForTarget } from '../../contracts/clause_order';
 import type { ContractClause, VariableValues } from '../../contracts/contract_variables';
 import { palette } from '../../theme/app_theme';
+import { shades } from '../../theme/shades';
 import { alpha } from '@mui/material/styles';
 
 // Shades of the standard palette that only the clause board uses.
 export const boardColours = {
   headingRow: palette.grey50,
   headingBorder: palette.grey300,
-  clauseRow: palette.clauseRow,
-  clauseBorder: palette.amber100,
+  clauseRow: shades.clauseRow,
+  clauseBorder: shades.amber100,
   dragIcon: palette.grey500,
 } as const;
 

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
 import { isBlank, missingVariablesText } from '../../contracts/contract_variables';
 import { palette } from '../../theme/app_theme';
-import { PromptDialog } from '../widgets/prompt_dialog';
+import { PromptDialog } from '../widgets/ui_kit';
 
 type Close<T> = (result: T | null) => void;
 
