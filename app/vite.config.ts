@@ -1,9 +1,14 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appShell, prerenderAndCompress } from './vite_plugins.ts';
 
 export default defineConfig({
   plugins: [react(), appShell(), prerenderAndCompress()],
+  // The shared protocol workspace is bundled from its TypeScript sources.
+  resolve: {
+    alias: { '@lumar/protocol': fileURLToPath(new URL('../protocol/src/index.ts', import.meta.url)) },
+  },
   build: {
     outDir: process.env.LUMAR_APP_OUT ?? 'dist',
     emptyOutDir: true,

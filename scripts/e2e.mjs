@@ -44,7 +44,7 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const port = await freePort();
 const baseUrl = `http://127.0.0.1:${port}`;
-const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
+const server = spawn(process.execPath, ['--conditions=source', '--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
   cwd: root,
   env: {
     ...process.env,

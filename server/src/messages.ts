@@ -1,5 +1,3 @@
-import { Type } from 'typebox';
-
 /** Texts the server answers with; the app shows them as they are. */
 export const messages = {
   invalidRequest: 'البيانات المرسلة غير صالحة، يرجى المراجعة والمحاولة مرة أخرى',
@@ -16,5 +14,4 @@ export const messages = {
   notFound: 'المورد المطلوب غير موجود',
 } as const;
 
-/** The body of every failure answer. */
-export const ErrorReply = Type.Object({ message: Type.String() });
+export { ErrorReply } from '@lumar/protocol';

@@ -1,0 +1,4 @@
+// The contract between the app and the server: request and response schemas of every route
+// (the server validates with them, the app's client is typed from them), and the rules both
+// sides check. Nothing here imports React, the DOM or the server.
+export * from './errors.js';
