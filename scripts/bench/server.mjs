@@ -23,20 +23,24 @@ function freePort() {
 }
 
 async function startInstance(databaseUrl, port) {
-  const child = spawn(process.execPath, ['--conditions=source', '--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_URL: databaseUrl,
-      LUMAR_LOG: '0',
-      LUMAR_STATIC_DIR: path.join(root, 'app', 'dist'),
-      LUMAR_REQUESTS_PER_MINUTE: '1000000',
-      LUMAR_REGISTRATIONS_PER_HOUR: '1000000',
+  const child = spawn(
+    process.execPath,
+    ['--conditions=source', '--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATABASE_URL: databaseUrl,
+        LUMAR_LOG: '0',
+        LUMAR_STATIC_DIR: path.join(root, 'app', 'dist'),
+        LUMAR_REQUESTS_PER_MINUTE: '1000000',
+        LUMAR_REGISTRATIONS_PER_HOUR: '1000000',
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  );
   const base = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
