@@ -46,10 +46,34 @@ export const sampleContract: ContractDocument = {
     auditHeadSha256: hash('c07e'),
     verificationUrl: 'https://lumar.example/verify/contract/8b1f0c2d9e4a4f6b8c3d2e1f0a9b8c7d',
     audit: [
-      { seq: 1, at: '2026-05-20T06:40:00.000Z', actor: 'شركة الحلول الرقمية الذكية', action: 'أنشأ العقد', hash: hash('a1') },
-      { seq: 2, at: '2026-05-20T06:52:10.000Z', actor: 'شركة الحلول الرقمية الذكية', action: 'دعا الطرف الثاني', hash: hash('b2') },
-      { seq: 3, at: '2026-05-20T07:15:00.000Z', actor: 'شركة الحلول الرقمية الذكية', action: 'وقّع العقد', hash: hash('d4') },
-      { seq: 4, at: '2026-05-21T19:30:05.000Z', actor: 'مؤسسة التجارة العالمية المحدودة', action: 'وقّع العقد واكتمل', hash: hash('c07e') },
+      {
+        seq: 1,
+        at: '2026-05-20T06:40:00.000Z',
+        actor: 'شركة الحلول الرقمية الذكية',
+        action: 'أنشأ العقد',
+        hash: hash('a1'),
+      },
+      {
+        seq: 2,
+        at: '2026-05-20T06:52:10.000Z',
+        actor: 'شركة الحلول الرقمية الذكية',
+        action: 'دعا الطرف الثاني',
+        hash: hash('b2'),
+      },
+      {
+        seq: 3,
+        at: '2026-05-20T07:15:00.000Z',
+        actor: 'شركة الحلول الرقمية الذكية',
+        action: 'وقّع العقد',
+        hash: hash('d4'),
+      },
+      {
+        seq: 4,
+        at: '2026-05-21T19:30:05.000Z',
+        actor: 'مؤسسة التجارة العالمية المحدودة',
+        action: 'وقّع العقد واكتمل',
+        hash: hash('c07e'),
+      },
     ],
   },
 };

@@ -10,20 +10,70 @@ export type CurrencyCode = 'SAR' | 'USD' | 'EGP' | 'AED' | 'EUR';
 
 type Gender = 'm' | 'f';
 
+/** A counted noun in the forms Arabic counting asks for. */
+interface NounForms {
+  /** After 1, 100, 1000 … and as the genitive singular: "ريال سعودي". */
+  singular: string;
+  /** Exactly two: "ريالان سعوديان". */
+  dual: string;
+  /** After 3..10: "ريالات سعودية". */
+  plural: string;
+  /** After 11..99: "ريالاً سعودياً". */
+  accusative: string;
+  gender: Gender;
+}
+
 interface CurrencyNames {
-  /** Name of the main unit, singular. */
-  unit: string;
-  /** Name of the hundredth part, singular. */
-  minor: string;
-  minorGender: Gender;
+  unit: NounForms;
+  /** The hundredth part. */
+  minor: NounForms;
 }
 
 export const CURRENCY_NAMES: Readonly<Record<CurrencyCode, CurrencyNames>> = {
-  SAR: { unit: 'ريال سعودي', minor: 'هللة', minorGender: 'f' },
-  USD: { unit: 'دولار أمريكي', minor: 'سنت', minorGender: 'm' },
-  EGP: { unit: 'جنيه مصري', minor: 'قرش', minorGender: 'm' },
-  AED: { unit: 'درهم إماراتي', minor: 'فلس', minorGender: 'm' },
-  EUR: { unit: 'يورو', minor: 'سنت', minorGender: 'm' },
+  SAR: {
+    unit: {
+      singular: 'ريال سعودي',
+      dual: 'ريالان سعوديان',
+      plural: 'ريالات سعودية',
+      accusative: 'ريالاً سعودياً',
+      gender: 'm',
+    },
+    minor: { singular: 'هللة', dual: 'هللتان', plural: 'هللات', accusative: 'هللةً', gender: 'f' },
+  },
+  USD: {
+    unit: {
+      singular: 'دولار أمريكي',
+      dual: 'دولاران أمريكيان',
+      plural: 'دولارات أمريكية',
+      accusative: 'دولاراً أمريكياً',
+      gender: 'm',
+    },
+    minor: { singular: 'سنت', dual: 'سنتان', plural: 'سنتات', accusative: 'سنتاً', gender: 'm' },
+  },
+  EGP: {
+    unit: {
+      singular: 'جنيه مصري',
+      dual: 'جنيهان مصريان',
+      plural: 'جنيهات مصرية',
+      accusative: 'جنيهاً مصرياً',
+      gender: 'm',
+    },
+    minor: { singular: 'قرش', dual: 'قرشان', plural: 'قروش', accusative: 'قرشاً', gender: 'm' },
+  },
+  AED: {
+    unit: {
+      singular: 'درهم إماراتي',
+      dual: 'درهمان إماراتيان',
+      plural: 'دراهم إماراتية',
+      accusative: 'درهماً إماراتياً',
+      gender: 'm',
+    },
+    minor: { singular: 'فلس', dual: 'فلسان', plural: 'فلوس', accusative: 'فلساً', gender: 'm' },
+  },
+  EUR: {
+    unit: { singular: 'يورو', dual: 'يوروان', plural: 'يوروهات', accusative: 'يورو', gender: 'm' },
+    minor: { singular: 'سنت', dual: 'سنتان', plural: 'سنتات', accusative: 'سنتاً', gender: 'm' },
+  },
 };
 
 export function isCurrencyCode(value: string): value is CurrencyCode {
@@ -50,18 +100,7 @@ export function amountFigures(amount: string): string {
 const UNITS_M = ['', 'واحد', 'اثنان', 'ثلاثة', 'أربعة', 'خمسة', 'ستة', 'سبعة', 'ثمانية', 'تسعة'];
 const UNITS_F = ['', 'واحدة', 'اثنتان', 'ثلاث', 'أربع', 'خمس', 'ست', 'سبع', 'ثماني', 'تسع'];
 const TENS = ['', 'عشرة', 'عشرون', 'ثلاثون', 'أربعون', 'خمسون', 'ستون', 'سبعون', 'ثمانون', 'تسعون'];
-const HUNDREDS = [
-  '',
-  'مئة',
-  'مئتان',
-  'ثلاثمئة',
-  'أربعمئة',
-  'خمسمئة',
-  'ستمئة',
-  'سبعمئة',
-  'ثمانمئة',
-  'تسعمئة',
-];
+const HUNDREDS = ['', 'مئة', 'مئتان', 'ثلاثمئة', 'أربعمئة', 'خمسمئة', 'ستمئة', 'سبعمئة', 'ثمانمئة', 'تسعمئة'];
 
 /** 1..99 in words. */
 function belowHundred(n: number, gender: Gender): string {
@@ -95,6 +134,8 @@ interface Scale {
   value: bigint;
   one: string;
   two: string;
+  /** The dual directly before the counted noun: "ألفا ريال". */
+  twoBeforeNoun: string;
   /** After 3..10. */
   plural: string;
   /** After 11..99 (accusative singular). */
@@ -102,32 +143,66 @@ interface Scale {
 }
 
 const SCALES: readonly Scale[] = [
-  { value: 10n ** 12n, one: 'تريليون', two: 'تريليونان', plural: 'تريليونات', accusative: 'تريليوناً' },
-  { value: 10n ** 9n, one: 'مليار', two: 'ملياران', plural: 'مليارات', accusative: 'ملياراً' },
-  { value: 10n ** 6n, one: 'مليون', two: 'مليونان', plural: 'ملايين', accusative: 'مليوناً' },
-  { value: 1000n, one: 'ألف', two: 'ألفان', plural: 'آلاف', accusative: 'ألفاً' },
+  {
+    value: 10n ** 12n,
+    one: 'تريليون',
+    two: 'تريليونان',
+    twoBeforeNoun: 'تريليونا',
+    plural: 'تريليونات',
+    accusative: 'تريليوناً',
+  },
+  {
+    value: 10n ** 9n,
+    one: 'مليار',
+    two: 'ملياران',
+    twoBeforeNoun: 'مليارا',
+    plural: 'مليارات',
+    accusative: 'ملياراً',
+  },
+  {
+    value: 10n ** 6n,
+    one: 'مليون',
+    two: 'مليونان',
+    twoBeforeNoun: 'مليونا',
+    plural: 'ملايين',
+    accusative: 'مليوناً',
+  },
+  { value: 1000n, one: 'ألف', two: 'ألفان', twoBeforeNoun: 'ألفا', plural: 'آلاف', accusative: 'ألفاً' },
 ];
 
-/** `count` (1..999) of `scale`: "ألف", "ألفان", "ثلاثة آلاف", "أحد عشر ألفاً", "مئتا ألف". */
-function scaled(count: number, scale: Scale): string {
+/**
+ * `count` (1..999) of `scale`: "ألف", "ألفان", "ثلاثة آلاف", "أحد عشر ألفاً", "مئتا ألف". Directly
+ * before the counted noun the scale word is in construct: "ألفا ريال", "أحد عشر ألف ريال".
+ */
+function scaled(count: number, scale: Scale, beforeNoun: boolean): string {
+  const accusative = beforeNoun ? scale.one : scale.accusative;
   if (count === 1) return scale.one;
-  if (count === 2) return scale.two;
+  if (count === 2) return beforeNoun ? scale.twoBeforeNoun : scale.two;
   const rest = count % 100;
   const hundreds = Math.floor(count / 100);
   if (count < 100) {
-    return rest <= 10 ? `${belowHundred(rest, 'm')} ${scale.plural}` : `${belowHundred(rest, 'm')} ${scale.accusative}`;
+    return rest <= 10
+      ? `${belowHundred(rest, 'm')} ${scale.plural}`
+      : `${belowHundred(rest, 'm')} ${accusative}`;
   }
   // From a hundred on, the scale word follows the last part of the count.
   const hundredsWord = hundreds === 2 ? 'مئتا' : (HUNDREDS[hundreds] ?? '');
   if (rest === 0) return `${hundredsWord} ${scale.one}`;
   // 101 000 and 102 000 read "مئة ألف وألف", "مئة ألف وألفان": "مئة وألف" would read as 1 100.
-  if (rest <= 2) return `${hundredsWord} ${scale.one} و${rest === 1 ? scale.one : scale.two}`;
-  const counted = rest <= 10 ? scale.plural : scale.accusative;
+  if (rest <= 2) {
+    const tail = rest === 1 ? scale.one : beforeNoun ? scale.twoBeforeNoun : scale.two;
+    return `${hundredsWord} ${scale.one} و${tail}`;
+  }
+  const counted = rest <= 10 ? scale.plural : accusative;
   return `${HUNDREDS[hundreds] ?? ''} و${belowHundred(rest, 'm')} ${counted}`;
 }
 
-/** A whole number (0 up to a quadrillion less one) in Arabic words. */
-export function numberInWords(n: bigint, gender: Gender = 'm'): string {
+/**
+ * A whole number (0 up to a quadrillion less one) in Arabic words, counting a noun of `gender`.
+ * With `beforeNoun` the words are followed by the counted noun, which puts their last word in
+ * construct ("ألفا ريال", "مئتا ريال").
+ */
+export function numberInWords(n: bigint, gender: Gender = 'm', beforeNoun = false): string {
   if (n < 0n || n >= 10n ** 15n) throw new RangeError(`out of range: ${n}`);
   if (n === 0n) return 'صفر';
   const parts: string[] = [];
@@ -135,21 +210,38 @@ export function numberInWords(n: bigint, gender: Gender = 'm'): string {
   for (const scale of SCALES) {
     const count = Number(rest / scale.value);
     rest %= scale.value;
-    if (count > 0) parts.push(scaled(count, scale));
+    if (count > 0) parts.push(scaled(count, scale, beforeNoun && rest === 0n));
   }
-  if (rest > 0n) parts.push(belowThousand(Number(rest), gender));
+  if (rest > 0n) {
+    const small = Number(rest);
+    parts.push(beforeNoun && small === 200 ? 'مئتا' : belowThousand(small, gender));
+  }
   return parts.join(' و');
 }
 
 /**
- * The amount in words with its currency: "ألف ومئتان وخمسون ريال سعودي وخمسون هللة".
+ * `n` of a noun with the agreement Arabic counting asks for: "ريال سعودي واحد", "ريالان سعوديان",
+ * "ثلاثة ريالات سعودية", "خمسون ريالاً سعودياً", "مئة ريال سعودي".
+ */
+export function countedInWords(n: bigint, noun: NounForms): string {
+  if (n === 1n) return `${noun.singular} ${noun.gender === 'm' ? 'واحد' : 'واحدة'}`;
+  if (n === 2n) return noun.dual;
+  const words = numberInWords(n, noun.gender, true);
+  const lastTwo = Number(n % 100n);
+  if (lastTwo >= 3 && lastTwo <= 10) return `${words} ${noun.plural}`;
+  if (lastTwo >= 11) return `${words} ${noun.accusative}`;
+  return `${words} ${noun.singular}`;
+}
+
+/**
+ * The amount in words with its currency: "ألف ومئتان وخمسون ريالاً سعودياً وخمسون هللةً".
  * Hundredths are named only when there are any; a zero amount is "صفر ريال سعودي".
  */
 export function amountInWords(amount: string, currency: CurrencyCode): string {
   const { whole, cents } = splitAmount(amount);
   const names = CURRENCY_NAMES[currency];
-  const main = `${numberInWords(whole)} ${names.unit}`;
+  const main = countedInWords(whole, names.unit);
   if (cents === 0) return main;
-  const minor = `${numberInWords(BigInt(cents), names.minorGender)} ${names.minor}`;
+  const minor = countedInWords(BigInt(cents), names.minor);
   return whole === 0n ? minor : `${main} و${minor}`;
 }

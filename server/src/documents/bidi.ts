@@ -25,12 +25,15 @@ export interface RichText {
 
 const ARABIC = /\p{Script=Arabic}/u;
 const LATIN_OR_DIGIT = /[\p{Script=Latin}0-9]/u;
-// A word: characters that are neither white space nor Arabic.
-const WORD = /[^\s\p{Script=Arabic}]+/gu;
+// Between two Arabic letters (or Arabic punctuation, which Unicode counts as common to all
+// scripts), or a line end: the candidates for a left-to-right phrase.
+const BETWEEN_ARABIC = /[^\p{Script=Arabic}\u060c\u061b\u061f\u06d4\n]+/gu;
 const PAIRS: Readonly<Record<string, string>> = { ')': '(', ']': '[', '}': '{', '>': '<', '»': '«' };
-const OPENERS = new Set(Object.values(PAIRS));
-const TRAILING = new Set(['.', ',', ';', ':', '!', '?', '"', "'", '…']);
-const LEADING = new Set(['"', "'"]);
+const CLOSERS: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(PAIRS).map(([c, o]) => [o, c]),
+);
+const TRAILING = new Set(['.', ',', ';', ':', '!', '?', '…', '-', '–', '—']);
+const QUOTES = new Set(['"', "'"]);
 
 function count(text: string, char: string): number {
   let n = 0;
@@ -38,43 +41,38 @@ function count(text: string, char: string): number {
   return n;
 }
 
-/** `word` without the sentence punctuation and unmatched brackets around it. */
-function trimWord(word: string): { start: number; end: number } {
+/**
+ * The part of `phrase` that reads left to right: without the white space and sentence punctuation
+ * around it, nor a bracket or quote whose partner lies outside.
+ */
+function trimPhrase(phrase: string): { start: number; end: number } {
   let start = 0;
-  let end = word.length;
-  for (;;) {
-    const last = word[end - 1] ?? '';
-    const body = word.slice(start, end);
+  let end = phrase.length;
+  while (end > start) {
+    const body = phrase.slice(start, end);
+    const first = phrase[start] ?? '';
+    const last = phrase[end - 1] ?? '';
     const opener = PAIRS[last];
-    if (end > start && (TRAILING.has(last) || (opener !== undefined && count(body, opener) < count(body, last)))) {
-      end--;
-      continue;
-    }
-    const first = word[start] ?? '';
-    const closer = Object.keys(PAIRS).find((key) => PAIRS[key] === first);
-    if (
-      end > start &&
-      (LEADING.has(first) || (OPENERS.has(first) && closer !== undefined && count(body, first) > count(body, closer)))
-    ) {
-      start++;
-      continue;
-    }
-    return { start, end };
+    const closer = CLOSERS[first];
+    if (/\s/.test(last) || TRAILING.has(last)) end--;
+    else if (opener !== undefined && count(body, opener) < count(body, last)) end--;
+    else if (QUOTES.has(last) && count(body, last) % 2 === 1) end--;
+    else if (/\s/.test(first)) start++;
+    else if (closer !== undefined && count(body, first) > count(body, closer)) start++;
+    else if (QUOTES.has(first) && count(body, first) % 2 === 1) start++;
+    else break;
   }
+  return { start, end };
 }
 
-/** The left-to-right spans of `text`: words holding a Latin letter or a digit, with the spaces between them. */
+/** The left-to-right spans of `text`: what lies between Arabic words and holds a Latin letter or a digit. */
 function ltrSpans(text: string): { start: number; end: number }[] {
   const spans: { start: number; end: number }[] = [];
-  for (const match of text.matchAll(WORD)) {
-    if (!LATIN_OR_DIGIT.test(match[0])) continue;
-    const { start, end } = trimWord(match[0]);
-    if (end <= start || !LATIN_OR_DIGIT.test(match[0].slice(start, end))) continue;
-    const span = { start: match.index + start, end: match.index + end };
-    const previous = spans[spans.length - 1];
-    // Words separated only by spaces or tabs read as one left-to-right phrase.
-    if (previous && /^[ \t\u00a0]+$/.test(text.slice(previous.end, span.start))) previous.end = span.end;
-    else spans.push(span);
+  for (const match of text.matchAll(BETWEEN_ARABIC)) {
+    const { start, end } = trimPhrase(match[0]);
+    if (end > start && LATIN_OR_DIGIT.test(match[0].slice(start, end))) {
+      spans.push({ start: match.index + start, end: match.index + end });
+    }
   }
   return spans;
 }
@@ -84,7 +82,8 @@ function ltrSpans(text: string): { start: number; end: number }[] {
  * otherwise right to left, with its left-to-right spans isolated.
  */
 export function richText(text: string): RichText {
-  if (!ARABIC.test(text)) return { dir: LATIN_OR_DIGIT.test(text) ? 'ltr' : 'rtl', runs: text ? [{ t: text }] : [] };
+  if (!ARABIC.test(text))
+    return { dir: LATIN_OR_DIGIT.test(text) ? 'ltr' : 'rtl', runs: text ? [{ t: text }] : [] };
   const runs: TextRun[] = [];
   let at = 0;
   for (const span of ltrSpans(text)) {

@@ -22,7 +22,9 @@ let compiler: NodeCompiler | undefined;
 /** One compiler for the process: loading the fonts takes tens of milliseconds, a page a few. */
 function typst(): NodeCompiler {
   if (!compiler) {
-    const fontBlobs = CAIRO_FACES.map((face) => readFileSync(require.resolve(`@expo-google-fonts/cairo/${face}`)));
+    const fontBlobs = CAIRO_FACES.map((face) =>
+      readFileSync(require.resolve(`@expo-google-fonts/cairo/${face}`)),
+    );
     // An empty workspace: a document reads nothing but its own view.
     compiler = NodeCompiler.create({ workspace: '/nonexistent-lumar-documents', fontArgs: [{ fontBlobs }] });
   }
@@ -34,11 +36,16 @@ export class DocumentRenderError extends Error {}
 
 function render(view: PageView): Buffer {
   const engine = typst();
-  const result = engine.compile({ mainFileContent: DOCUMENT_TEMPLATE, inputs: { view: JSON.stringify(view) } });
+  const result = engine.compile({
+    mainFileContent: DOCUMENT_TEMPLATE,
+    inputs: { view: JSON.stringify(view) },
+  });
   const error = result.takeError();
   const document = result.result;
   if (error || !document) {
-    const details = error?.shortDiagnostics.map((d: { message?: string }) => d.message ?? String(d)).join('; ');
+    const details = error?.shortDiagnostics
+      .map((d: { message?: string }) => d.message ?? String(d))
+      .join('; ');
     throw new DocumentRenderError(`document not rendered: ${details ?? 'no result'}`);
   }
   const pdf = engine.pdf(document);

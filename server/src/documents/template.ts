@@ -46,14 +46,15 @@ export const DOCUMENT_TEMPLATE = String.raw`
   }
 }
 
+// Over the content, so that no card hides it.
 #let watermark = if doc.draft {
-  place(center + horizon, rotate(-35deg, text(size: 110pt, weight: "bold", fill: navy.transparentize(86%), doc.labels.draft)))
+  place(center + horizon, rotate(-40deg, text(size: 140pt, weight: "bold", fill: navy.transparentize(88%), doc.labels.draft)))
 }
 
 #set page(
   paper: "a4",
   margin: (x: 1.8cm, top: 2.3cm, bottom: 2cm),
-  background: watermark,
+  foreground: watermark,
   header: {
     set text(size: 9pt)
     grid(
@@ -174,8 +175,8 @@ export const DOCUMENT_TEMPLATE = String.raw`
       if c.qr != none {
         box(width: 2.6cm, height: 2.6cm, image(bytes(c.qr), format: "svg", width: 100%))
       } else {
-        box(width: 2.6cm, height: 2.6cm, fill: rgb("#F5F5F5"), stroke: 0.8pt + grey200, radius: 6pt,
-          align(center + horizon, text(fill: muted, size: 9pt, c.noQr)))
+        box(width: 2.6cm, height: 2.6cm, fill: rgb("#F5F5F5"), stroke: 0.8pt + grey200, radius: 6pt, inset: 6pt,
+          align(center + horizon, text(fill: muted, size: 7.5pt, c.noQr)))
       },
     )
   })
@@ -325,6 +326,10 @@ export const DOCUMENT_TEMPLATE = String.raw`
   if w.proof != none { proof-block(w.proof) }
 }
 
+#if doc.draft {
+  block(width: 100%, fill: rgb("#FFF8E1"), stroke: 0.8pt + amber-border, radius: 8pt, inset: 10pt,
+    text(weight: "bold", fill: amber-dark.darken(30%), doc.labels.draftNotice))
+}
 #if doc.kind == "contract" { contract(doc.contract) }
 #if doc.kind == "bond" { bond(doc.bond) }
 #if doc.kind == "warranty" { warranty(doc.warranty) }

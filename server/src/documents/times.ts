@@ -38,10 +38,15 @@ export function parseInstant(iso: string): Date {
   return date;
 }
 
+/** "2026-05-20 07:15:00" on the UTC clock. */
+export function utcClock(iso: string): string {
+  const text = parseInstant(iso).toISOString();
+  return `${text.slice(0, 10)} ${text.slice(11, 19)}`;
+}
+
 /** "2026-05-20 07:15:00 UTC". */
 export function utcText(iso: string): string {
-  const text = parseInstant(iso).toISOString();
-  return `${text.slice(0, 10)} ${text.slice(11, 19)} UTC`;
+  return `${utcClock(iso)} UTC`;
 }
 
 /** The same instant on the Riyadh clock: "2026-05-20 10:15:00". */

@@ -6,7 +6,15 @@
 import { amountFigures, amountInWords, CURRENCY_NAMES, splitAmount } from './amount_words.js';
 import { ltr, richText, runs, type RichText, type TextRun } from './bidi.js';
 import { qrSvg } from './qr.js';
-import { arabicDate, calendarDate, parseInstant, riyadhDate, riyadhText, utcText } from './times.js';
+import {
+  arabicDate,
+  calendarDate,
+  parseInstant,
+  riyadhDate,
+  riyadhText,
+  utcClock,
+  utcText,
+} from './times.js';
 import type {
   AuditEntry,
   ContractDocument,
@@ -21,6 +29,7 @@ const NAVY = '#275686';
 export const documentTexts = {
   brand: 'منصة لومار الرقمية',
   draft: 'مسودة',
+  draftNotice: 'مسودة للاطلاع فقط: لم تكتمل هذه الوثيقة بعد، فلا يُعتد بها ولا تحمل بيانات التحقق.',
   page: 'صفحة',
   of: 'من',
   verify: 'للتحقق من صحة هذه الوثيقة امسح الرمز أو افتح الرابط:',
@@ -28,7 +37,10 @@ export const documentTexts = {
   auditHash: 'بصمة آخر حدث في سجل التدقيق:',
   proofTitle: 'بيانات التحقق الرقمي',
   riyadh: 'بتوقيت الرياض',
-  methods: { sheet: 'نافذة المصادقة والتأكيد', code: 'رمز التوقيع السريع' } satisfies Record<SigningMethod, string>,
+  methods: { sheet: 'نافذة المصادقة والتأكيد', code: 'رمز التوقيع السريع' } satisfies Record<
+    SigningMethod,
+    string
+  >,
   warrantyStatement:
     'تشهد منصة لومار بأن هذا الضمان موثق رقمياً بالكامل عبر بروتوكولات التشفير المتطورة، ويعد هذا السند مرجعاً قانونياً ثابتاً غير قابل للتعديل وصالحاً للتقديم أمام الجهات المختصة.',
 } as const;
@@ -37,7 +49,7 @@ export interface PageView {
   kind: 'contract' | 'bond' | 'warranty';
   meta: { title: string; date: DateParts };
   draft: boolean;
-  labels: { brand: string; draft: string; page: string; of: string };
+  labels: { brand: string; draft: string; draftNotice: string; page: string; of: string };
   header: TextRun[];
   footer: TextRun[];
   contract?: unknown;
@@ -83,7 +95,13 @@ function pageView(
     kind,
     meta: { title, date: dateParts(at) },
     draft,
-    labels: { brand: documentTexts.brand, draft: documentTexts.draft, page: documentTexts.page, of: documentTexts.of },
+    labels: {
+      brand: documentTexts.brand,
+      draft: documentTexts.draft,
+      draftNotice: documentTexts.draftNotice,
+      page: documentTexts.page,
+      of: documentTexts.of,
+    },
     header,
     footer,
   };
@@ -114,7 +132,7 @@ function auditView(entry: AuditEntry) {
     seq: String(entry.seq),
     action: runs(entry.action),
     actor: runs(entry.actor),
-    utc: [ltr(utcText(entry.at))],
+    utc: [ltr(utcClock(entry.at))],
     riyadh: [ltr(riyadhText(entry.at))],
     hash: entry.hash,
   };
@@ -144,7 +162,7 @@ export function contractView(input: ContractDocument): PageView {
     parties: input.parties.map((party) => ({
       name: runs(party.name),
       role: runs(party.role),
-      contact: party.contact ? runs(party.contact) : null,
+      contact: party.contact ? [ltr(party.contact)] : null,
       signed: party.signedAt !== null,
       status: party.signedAt !== null ? 'موقّع رقمياً' : 'بانتظار التوقيع',
       signedAt: party.signedAt !== null ? [ltr(utcText(party.signedAt))] : null,
@@ -163,9 +181,9 @@ export function contractView(input: ContractDocument): PageView {
           signers: input.parties.map((party) => ({
             name: runs(party.name),
             role: runs(party.role),
-            contact: party.contact ? runs(party.contact) : [{ t: '—' }],
+            contact: party.contact ? [ltr(party.contact)] : [{ t: '—' }],
             method: party.method ? documentTexts.methods[party.method] : '—',
-            utc: party.signedAt ? [ltr(utcText(party.signedAt))] : [{ t: '—' }],
+            utc: party.signedAt ? [ltr(utcClock(party.signedAt))] : [{ t: '—' }],
             riyadh: party.signedAt ? [ltr(riyadhText(party.signedAt))] : [{ t: '—' }],
           })),
           auditHead: ['#', 'الحدث', 'المنفذ', 'الوقت (UTC)', documentTexts.riyadh],
@@ -199,18 +217,22 @@ export function debtBondView(input: DebtBondDocument): PageView {
   for (const row of input.installments) calendarDate(row.dueOn);
   const total = `${installmentsTotal / 100n}.${String(installmentsTotal % 100n).padStart(2, '0')}`;
   const party = (name: string, contact: string | undefined) =>
-    contact ? [...runs(name), { t: ' · ' }, ...runs(contact)] : runs(name);
+    contact ? [...runs(name), { t: ' · ' }, ltr(contact)] : runs(name);
   view.bond = {
     title: 'سند دين موثق',
     numberLine: acceptance
-      ? [...labelled('رقم السند:', [ltr(acceptance.bondNumber)]), { t: ' · ' }, ...labelled('رقم الطلب:', [ltr(input.requestNumber)])]
+      ? [
+          ...labelled('رقم السند:', [ltr(acceptance.bondNumber)]),
+          { t: ' · ' },
+          ...labelled('رقم الطلب:', [ltr(input.requestNumber)]),
+        ]
       : labelled('رقم الطلب:', [ltr(input.requestNumber)]),
     facts: [
       { label: 'المدين:', value: party(input.debtor.name, input.debtor.contact) },
       { label: 'الدائن:', value: party(input.creditor.name, input.creditor.contact) },
       { label: 'المبلغ:', value: [ltr(money(input.amount))] },
       { label: 'المبلغ كتابةً:', value: runs(words) },
-      { label: 'العملة:', value: [{ t: `${currency.unit} ` }, ltr(`(${input.currency})`)] },
+      { label: 'العملة:', value: [{ t: `${currency.unit.singular} ` }, ltr(`(${input.currency})`)] },
       { label: 'سبب الدين:', value: runs(input.reason) },
       ...(input.details.trim() ? [{ label: 'تفاصيل إضافية:', value: runs(input.details) }] : []),
       { label: 'تاريخ الإصدار:', value: issuedOn },
@@ -233,17 +255,22 @@ export function debtBondView(input: DebtBondDocument): PageView {
       {
         party: runs(input.debtor.name),
         action: 'وقّع المدين الطلب وأرسله',
-        utc: [ltr(utcText(input.requestedAt))],
+        utc: [ltr(utcClock(input.requestedAt))],
         riyadh: [ltr(riyadhText(input.requestedAt))],
       },
       acceptance
         ? {
             party: runs(input.creditor.name),
             action: 'قبل الدائن الطلب',
-            utc: [ltr(utcText(acceptance.acceptedAt))],
+            utc: [ltr(utcClock(acceptance.acceptedAt))],
             riyadh: [ltr(riyadhText(acceptance.acceptedAt))],
           }
-        : { party: runs(input.creditor.name), action: 'بانتظار قبول الدائن', utc: [{ t: '—' }], riyadh: [{ t: '—' }] },
+        : {
+            party: runs(input.creditor.name),
+            action: 'بانتظار قبول الدائن',
+            utc: [{ t: '—' }],
+            riyadh: [{ t: '—' }],
+          },
     ],
     proof: acceptance ? proofView(acceptance) : null,
   };
