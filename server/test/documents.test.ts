@@ -1,7 +1,9 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import jsQRModule from 'jsqr';
+import { PNG } from 'pngjs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { amountFigures, amountInWords, type CurrencyCode } from '../src/documents/amount_words.js';
 import { richText } from '../src/documents/bidi.js';
@@ -9,6 +11,11 @@ import { renderContractPdf, renderDebtBondPdf, renderWarrantyPdf } from '../src/
 import { riyadhText } from '../src/documents/times.js';
 import type { ContractDocument } from '../src/documents/types.js';
 import { sampleBond, sampleContract, sampleDraftContract, sampleWarranty } from './document_samples.js';
+
+// The package is CommonJS with a default export; loaders disagree on which object arrives.
+type Decoder = (data: Uint8ClampedArray, width: number, height: number) => { data: string } | null;
+const loadedQr = jsQRModule as unknown as Decoder | { default: Decoder };
+const jsQR: Decoder = typeof loadedQr === 'function' ? loadedQr : loadedQr.default;
 
 describe('amounts in words', () => {
   it.each<[string, CurrencyCode, string]>([
@@ -87,6 +94,16 @@ describe('left-to-right runs in Arabic text', () => {
     expect(richText(text)).toEqual({ dir: 'rtl', runs });
   });
 
+  it('gives a long word break opportunities so that it never runs off the page', () => {
+    const code = 'ab'.repeat(30);
+    const { runs } = richText(`الرمز ${code} نهاية`);
+    expect(runs[1]?.l).toBeUndefined();
+    const pieces = runs[1]!.t.replace(/[\u2066\u2069]/g, '').split('\u200b');
+    expect(pieces.join('')).toBe(code);
+    expect(Math.max(...pieces.map((piece) => piece.length))).toBeLessThanOrEqual(24);
+    expect(richText(code).runs[0]!.t.split('\u200b').join('')).toBe(code);
+  });
+
   it('sets text without Arabic letters left to right as it stands', () => {
     expect(richText('#set page(width: 1cm) ]')).toEqual({
       dir: 'ltr',
@@ -115,6 +132,12 @@ describe('documents', () => {
     expect(() => renderContractPdf({ ...sampleContract, createdAt: '20/05/2026' })).toThrow(RangeError);
     expect(() => renderDebtBondPdf({ ...sampleBond, amount: '1,250' })).toThrow(RangeError);
     expect(() => renderWarrantyPdf({ ...sampleWarranty, endsOn: '2027-02-30' })).toThrow(RangeError);
+    expect(() =>
+      renderWarrantyPdf({
+        ...sampleWarranty,
+        issue: { ...sampleWarranty.issue!, contentSha256: 'not a hash' },
+      }),
+    ).toThrow(RangeError);
   });
 });
 
@@ -132,12 +155,13 @@ describe.skipIf(!havePoppler)(popplerSuite, () => {
     writeFileSync(file, pdf);
     return file;
   };
-  // pdftotext marks the direction of every line; only the characters matter here.
+  // pdftotext marks the direction of every line, and long words carry zero-width break
+  // opportunities; only the visible characters matter here.
   // `raw` keeps the order in which the page draws its runs instead of poppler's own reordering.
   const textOf = (pdf: Buffer, raw = false) =>
     execFileSync('pdftotext', ['-enc', 'UTF-8', ...(raw ? ['-raw'] : []), save(pdf), '-'], {
       encoding: 'utf8',
-    }).replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '');
+    }).replace(/[\u200b\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '');
   const expectInOrder = (text: string, parts: string[]) => {
     let at = -1;
     for (const part of parts) {
@@ -234,6 +258,15 @@ describe.skipIf(!havePoppler)(popplerSuite, () => {
       issue.auditHeadSha256,
       issue.verificationUrl,
     ]);
+  });
+
+  it('a warranty certificate’s QR code scans back to its verification link', () => {
+    const file = save(renderWarrantyPdf(sampleWarranty));
+    execFileSync('pdftoppm', ['-r', '120', '-png', '-singlefile', file, file]);
+    const png = PNG.sync.read(readFileSync(`${file}.png`));
+    expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(
+      sampleWarranty.issue!.verificationUrl,
+    );
   });
 
   it('prints clause text that looks like markup as it stands', () => {

@@ -16,6 +16,22 @@ export interface TextRun {
 
 const LRI = '\u2066';
 const PDI = '\u2069';
+const ZWSP = '\u200b';
+/** Longest run set in an unbreakable box; longer ones stay breakable text. */
+const BOX_LIMIT = 40;
+/**
+ * `phrase` with a zero-width break opportunity after every 24 characters of a longer word (a long
+ * link, a code), so that it never runs off the page.
+ */
+function breakable(phrase: string): string {
+  return phrase.replace(/\S{25,}/gu, (word) => (word.match(/.{1,24}/gsu) ?? [word]).join(ZWSP));
+}
+
+/** A left-to-right phrase inside a right-to-left line. */
+function isolated(phrase: string): TextRun {
+  if (phrase.length <= BOX_LIMIT && !/\s/.test(phrase)) return { t: phrase, l: true };
+  return { t: `${LRI}${breakable(phrase)}${PDI}` };
+}
 
 /** A paragraph: its base direction and its runs. */
 export interface RichText {
@@ -82,14 +98,14 @@ function ltrSpans(text: string): { start: number; end: number }[] {
  * otherwise right to left, with its left-to-right spans isolated.
  */
 export function richText(text: string): RichText {
-  if (!ARABIC.test(text))
-    return { dir: LATIN_OR_DIGIT.test(text) ? 'ltr' : 'rtl', runs: text ? [{ t: text }] : [] };
+  if (!ARABIC.test(text)) {
+    return { dir: LATIN_OR_DIGIT.test(text) ? 'ltr' : 'rtl', runs: text ? [{ t: breakable(text) }] : [] };
+  }
   const runs: TextRun[] = [];
   let at = 0;
   for (const span of ltrSpans(text)) {
     if (span.start > at) runs.push({ t: text.slice(at, span.start) });
-    const phrase = text.slice(span.start, span.end);
-    runs.push(/\s/.test(phrase) ? { t: `${LRI}${phrase}${PDI}` } : { t: phrase, l: true });
+    runs.push(isolated(text.slice(span.start, span.end)));
     at = span.end;
   }
   if (at < text.length) runs.push({ t: text.slice(at) });
@@ -104,6 +120,5 @@ export function ltr(value: string): TextRun {
 /** Text inside a line, with its left-to-right spans isolated; left-to-right text as a whole. */
 export function runs(text: string): TextRun[] {
   const rich = richText(text);
-  if (rich.dir === 'rtl') return rich.runs;
-  return [/\s/.test(text) ? { t: `${LRI}${text}${PDI}` } : ltr(text)];
+  return rich.dir === 'rtl' ? rich.runs : [isolated(text)];
 }

@@ -107,12 +107,20 @@ function pageView(
   };
 }
 
+const SHA256_HEX = /^[0-9a-f]{64}$/;
+
+/** `hash` when it is a SHA-256 in lower-case hex; a document never prints anything else as one. */
+function sha256(hash: string): string {
+  if (!SHA256_HEX.test(hash)) throw new RangeError(`not a SHA-256 hex digest: ${JSON.stringify(hash)}`);
+  return hash;
+}
+
 function proofView(proof: DocumentProof) {
   return {
     title: documentTexts.proofTitle,
     hashes: [
-      { label: documentTexts.contentHash, value: proof.contentSha256 },
-      { label: documentTexts.auditHash, value: proof.auditHeadSha256 },
+      { label: documentTexts.contentHash, value: sha256(proof.contentSha256) },
+      { label: documentTexts.auditHash, value: sha256(proof.auditHeadSha256) },
     ],
     verify: documentTexts.verify,
     url: proof.verificationUrl,
@@ -134,7 +142,7 @@ function auditView(entry: AuditEntry) {
     actor: runs(entry.actor),
     utc: [ltr(utcClock(entry.at))],
     riyadh: [ltr(riyadhText(entry.at))],
-    hash: entry.hash,
+    hash: sha256(entry.hash),
   };
 }
 
@@ -147,7 +155,7 @@ export function contractView(input: ContractDocument): PageView {
     completion?.completedAt ?? input.createdAt,
     completion === null,
     labelled('وثيقة عقد رقم', [ltr(input.number)]),
-    labelled('رقم التوثيق:', [ltr(input.number), { t: ' · ' }, ...runs(input.title)]),
+    labelled('رقم التوثيق:', [ltr(input.number)]),
   );
   view.contract = {
     numberLine: labelled('رقم التوثيق:', [ltr(input.number)]),
