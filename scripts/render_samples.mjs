@@ -17,6 +17,7 @@ const documents = [
   ['contract', () => renderContractPdf(samples.sampleContract)],
   ['contract_draft', () => renderContractPdf(samples.sampleDraftContract)],
   ['debt_bond', () => renderDebtBondPdf(samples.sampleBond)],
+  ['debt_bond_draft', () => renderDebtBondPdf({ ...samples.sampleBond, acceptance: null })],
   ['warranty', () => renderWarrantyPdf(samples.sampleWarranty)],
 ];
 

@@ -74,6 +74,7 @@ describe('left-to-right runs in Arabic text', () => {
     ['بتاريخ 2026-05-20.', [{ t: 'بتاريخ ' }, { t: '2026-05-20', l: true }, { t: '.' }]],
     ['العقد (LUMR-2026-9843) نافذ', [{ t: 'العقد ' }, { t: '(LUMR-2026-9843)', l: true }, { t: ' نافذ' }]],
     ['(المادة 5): الالتزامات', [{ t: '(المادة ' }, { t: '5', l: true }, { t: '): الالتزامات' }]],
+    ['وقدره 1,250.50 SAR (فقط', [{ t: 'وقدره ' }, { t: `${LRI}1,250.50 SAR${PDI}` }, { t: ' (فقط' }]],
     [
       'راسلنا على a.b@example.sa، شكراً',
       [{ t: 'راسلنا على ' }, { t: 'a.b@example.sa', l: true }, { t: '، شكراً' }],
@@ -220,10 +221,23 @@ describe.skipIf(!havePoppler)(popplerSuite, () => {
     expect(first + certificate).not.toContain('مسودة');
   });
 
-  it('a draft carries the watermark and no proof', () => {
-    const text = textOf(renderContractPdf(sampleDraftContract));
+  it.each([
+    ['contract', () => renderContractPdf(sampleDraftContract), sampleContract.completion!.contentSha256],
+    [
+      'debt bond',
+      () => renderDebtBondPdf({ ...sampleBond, acceptance: null }),
+      sampleBond.acceptance!.contentSha256,
+    ],
+    [
+      'warranty',
+      () => renderWarrantyPdf({ ...sampleWarranty, issue: null }),
+      sampleWarranty.issue!.contentSha256,
+    ],
+  ])('a draft %s carries the watermark and no proof', (_kind, render, hash) => {
+    const text = textOf(render());
     expect(text).toContain('مسودة');
-    expect(text).not.toContain(sampleContract.completion!.contentSha256);
+    expect(text).not.toContain(hash);
+    expect(text).not.toContain('https://lumar.example/verify/');
   });
 
   it('a debt bond reads its numbers, amount, schedule, acts and hashes in order', () => {

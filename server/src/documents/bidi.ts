@@ -70,7 +70,9 @@ function trimPhrase(phrase: string): { start: number; end: number } {
     const last = phrase[end - 1] ?? '';
     const opener = PAIRS[last];
     const closer = CLOSERS[first];
-    if (/\s/.test(last) || TRAILING.has(last)) end--;
+    // An opening bracket at the end or a closing one at the start belongs to the Arabic around it.
+    if (/\s/.test(last) || TRAILING.has(last) || CLOSERS[last] !== undefined) end--;
+    else if (PAIRS[first] !== undefined) start++;
     else if (opener !== undefined && count(body, opener) < count(body, last)) end--;
     else if (QUOTES.has(last) && count(body, last) % 2 === 1) end--;
     else if (/\s/.test(first)) start++;
