@@ -3,6 +3,7 @@ import * as m001 from './001_initial.js';
 import * as m002 from './002_creditors.js';
 import * as m003 from './003_phone_verification.js';
 import * as m004 from './004_email_verification.js';
+import * as m100 from './100_records.js';
 
 /** Every migration, in order. Add new ones with the next number; never edit a landed one. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '002_creditors': m002,
   '003_phone_verification': m003,
   '004_email_verification': m004,
+  '100_records': m100,
 };
