@@ -114,7 +114,8 @@ export function holderMatches(invitation: InvitationsTable, holder: HolderIdenti
 
 export type ClaimOutcome =
   | { ok: true; invitation: InvitationsTable }
-  | { ok: false; reason: 'unknown' | 'claimed' | 'expired' | 'revoked' | 'wrongHolder' };
+  | { ok: false; reason: 'unknown' | 'claimed' | 'expired' | 'revoked' }
+  | { ok: false; reason: 'wrongHolder'; targetKind: InvitationTargetKind };
 
 /**
  * Uses the invitation up for the holder, once: a conditional update, so two claims racing
@@ -131,7 +132,9 @@ export async function claimInvitation(
   if (!invitation) return { ok: false, reason: 'unknown' };
   const state = invitationState(invitation, now);
   if (state !== 'open') return { ok: false, reason: state };
-  if (!holderMatches(invitation, holder)) return { ok: false, reason: 'wrongHolder' };
+  if (!holderMatches(invitation, holder)) {
+    return { ok: false, reason: 'wrongHolder', targetKind: invitation.target_kind };
+  }
   const result = await db
     .updateTable('invitations')
     .set({ claimed_by: holder.id, claimed_at: now })

@@ -79,6 +79,11 @@ export class JobRunner {
     this.now = options.now ?? Date.now;
   }
 
+  /** Where failures are reported (the error's kind only is kept in the table). */
+  onError(report: (job: ClaimedJob, error: unknown) => void): void {
+    this.options.onError = report;
+  }
+
   register(kind: string, handler: JobHandler): void {
     this.handlers.set(kind, handler);
   }
