@@ -2,3 +2,6 @@
 // (the server validates with them, the app's client is typed from them), and the rules both
 // sides check. Nothing here imports React, the DOM or the server.
 export * from './errors.js';
+export * from './phone_numbers.js';
+export * from './contracts/index.js';
+export * from './contracts_api.js';
