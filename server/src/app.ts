@@ -20,6 +20,18 @@ import { qrCodeRoutes } from './routes/qr_code.js';
 import { phoneVerificationRoutes } from './routes/phone_verification.js';
 import { emailVerificationRoutes } from './routes/email_verification.js';
 import { staticRoutes } from './routes/static_files.js';
+import { contractRoutes } from './routes/contracts.js';
+import { invitationRoutes } from './routes/invitations.js';
+import { notificationRoutes } from './routes/notifications.js';
+import { contractInvitations, CONTRACT_SUBJECT } from './db/contracts.js';
+import { INVITATION_DELIVERY_JOB, invitationDeliveryJob, type InvitationSubjects } from './records/index.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** This instance's job worker (tests run due jobs through it). */
+    jobs: AppContext['jobs'];
+  }
+}
 
 export interface BuildOptions {
   /** An open database; otherwise the one of `config.databaseUrl` is opened and migrated. */
@@ -115,9 +127,32 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   await app.register(devOutboxRoutes(ctx));
   await app.register(qrCodeRoutes(ctx));
   await app.register(phoneVerificationRoutes(ctx));
+  const subjects: InvitationSubjects = { [CONTRACT_SUBJECT]: contractInvitations };
+  await app.register(contractRoutes(ctx));
+  await app.register(invitationRoutes(ctx, subjects));
+  await app.register(notificationRoutes(ctx));
   await app.register(staticRoutes(ctx));
 
+  ctx.jobs.register(
+    INVITATION_DELIVERY_JOB,
+    invitationDeliveryJob(db, ctx.delivery, subjects, config.appOrigin),
+  );
+  app.decorate('jobs', ctx.jobs);
+  ctx.jobs.onError((job, error) =>
+    app.log.error(
+      {
+        jobKind: job.kind,
+        attempt: job.attempts,
+        errorKind: error instanceof Error ? error.name : typeof error,
+      },
+      'job failed',
+    ),
+  );
+  app.addHook('onReady', () => {
+    ctx.jobs.start(config.jobPollMs);
+  });
   app.addHook('onClose', async () => {
+    await ctx.jobs.stop();
     if (!options.db) await db.destroy();
   });
   return app;
