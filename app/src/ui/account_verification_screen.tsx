@@ -16,6 +16,7 @@ import { canOpenStep, stepIsActive, stepIsComplete, type StepIndex } from '../id
 import { showDatePicker } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
+import { usePendingAction } from '../platform/pending_action';
 import { checkPhoneCode, sendPhoneCode } from '../services/verification';
 import { palette, withOpacity } from '../theme/app_theme';
 import { ScreenFrame } from './widgets/screen_frame';
@@ -51,8 +52,6 @@ interface AccountVerificationScreenState {
   documentNumber: string;
   expiryDate: string;
   documentUploaded: boolean;
-  /** A code request is on its way; further presses wait for it. */
-  busy: boolean;
 }
 
 const initialState: AccountVerificationScreenState = {
@@ -63,7 +62,6 @@ const initialState: AccountVerificationScreenState = {
   documentNumber: '',
   expiryDate: '',
   documentUploaded: false,
-  busy: false,
 };
 
 export function AccountVerificationScreen() {
@@ -74,16 +72,18 @@ export function AccountVerificationScreen() {
   const navigator = useNavigator();
   const showMessage = useMessenger();
 
+  const sending = usePendingAction();
+  const checking = usePendingAction();
+
   /** Asks the server for a code; `automatic` when the wizard opens, where "too soon" means the last code still holds. */
-  const requestCode = async (automatic: boolean) => {
-    const result = await sendPhoneCode();
-    if (!open.current) return;
-    if (result.ok) {
-      if (!automatic) showMessage('تم إرسال رمز تحقق جديد إلى هاتفك', 'info');
-    } else if (!(automatic && result.status === 429)) {
-      showMessage(result.message, 'rejection');
-    }
-  };
+  const requestCode = (automatic: boolean) =>
+    sending.run(sendPhoneCode, (result) => {
+      if (result.ok) {
+        if (!automatic) showMessage('تم إرسال رمز تحقق جديد إلى هاتفك', 'info');
+      } else if (!(automatic && result.status === 429)) {
+        showMessage(result.message, 'rejection');
+      }
+    });
 
   useEffect(() => {
     open.current = true;
@@ -96,22 +96,23 @@ export function AccountVerificationScreen() {
   }, []);
 
   const verifyOTP = async () => {
-    if (state.busy) return;
+    if (checking.pending) return;
     const code = state.otpDigits.join('');
     if (code.length !== OTP_LENGTH) {
       showMessage('الرجاء إدخال رمز التحقق كاملاً', 'incomplete');
       return;
     }
-    update({ busy: true });
-    const result = await checkPhoneCode(code);
-    if (!open.current) return;
-    if (result.ok) {
-      update({ busy: false, phoneVerified: true, currentStep: 1 });
-      showMessage('تم التحقق من رقم الهاتف بنجاح', 'success');
-    } else {
-      update({ busy: false });
-      showMessage(result.message, 'rejection');
-    }
+    await checking.run(
+      () => checkPhoneCode(code),
+      (result) => {
+        if (result.ok) {
+          update({ phoneVerified: true, currentStep: 1 });
+          showMessage('تم التحقق من رقم الهاتف بنجاح', 'success');
+        } else {
+          showMessage(result.message, 'rejection');
+        }
+      },
+    );
   };
 
   const selectExpiryDate = async () => {
@@ -174,6 +175,7 @@ export function AccountVerificationScreen() {
           fullWidth
           variant="contained"
           disableElevation
+          loading={checking.pending}
           onClick={() => void verifyOTP()}
           sx={{ mt: 3, backgroundColor: palette.brandBlue, color: palette.white, fontWeight: 700 }}
         >
@@ -182,6 +184,7 @@ export function AccountVerificationScreen() {
         <Button
           fullWidth
           variant="text"
+          loading={sending.pending}
           onClick={() => void requestCode(false)}
           sx={{ mt: 1, minHeight: 44, color: palette.accentBlue, fontWeight: 600 }}
         >

@@ -33,6 +33,7 @@ import {
 } from '../contracts/contract_variables';
 import { showDialog } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
+import { useSingleFlight } from '../platform/pending_action';
 import { palette, withOpacity } from '../theme/app_theme';
 import { ClauseBoard } from './contract_editor/clause_board';
 import {
@@ -182,6 +183,9 @@ export function ContractEditorScreen() {
 
   const reorderClauses = (oldIndex: number, dropIndex: number) =>
     update((s) => ({ clauses: reorderItems(s.clauses, oldIndex, dropIndex) }));
+
+  // A double tap opens one dialog: the second tap waits for the first one's act to end.
+  const once = useSingleFlight();
 
   const validateAndValidateContract = async () => {
     if (state.selectedContractType === null) return showToast(TEXTS.noType, true);
@@ -342,7 +346,7 @@ export function ContractEditorScreen() {
         <Tooltip title={TEXTS.addClause}>
           <IconButton
             aria-label={TEXTS.addClause}
-            onClick={() => void addNewClauseDialog()}
+            onClick={once(addNewClauseDialog)}
             sx={{ color: palette.brandBlue }}
           >
             <AddBoxOutlined />
@@ -373,7 +377,7 @@ export function ContractEditorScreen() {
             <Tooltip title={TEXTS.approve}>
               <IconButton
                 aria-label={TEXTS.approve}
-                onClick={() => void validateAndValidateContract()}
+                onClick={once(validateAndValidateContract)}
                 sx={{ color: palette.white }}
               >
                 <AssignmentTurnedIn />
