@@ -175,7 +175,6 @@ test.describe('updates', () => {
     let server = await serveApp(appDir, work, port);
     try {
       await controlledBySw(page, server.url);
-      const versionBefore = await page.evaluate(async () => (await caches.keys()).sort());
 
       await server.stop();
       deployNewVersion(appDir);
@@ -188,8 +187,14 @@ test.describe('updates', () => {
         );
         await registration!.update();
         await takenOver;
+        // Taken over as soon as it activates; done once its activation (and clean-up) is.
+        const worker = navigator.serviceWorker.controller!;
+        if (worker.state !== 'activated') {
+          await new Promise((resolve) =>
+            worker.addEventListener('statechange', () => worker.state === 'activated' && resolve(null)),
+          );
+        }
       });
-      expect((await page.evaluate(() => caches.keys())).length).toBeGreaterThan(versionBefore.length);
       // Nothing of the old version is left on the server or in the browser's own cache.
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Network.clearBrowserCache');

@@ -192,8 +192,12 @@ test.describe('pending server calls', () => {
     const answer = page.waitForResponse('**/api/creditors/lookup');
     await held.release();
     expect((await answer).ok()).toBe(true);
-    await page.waitForTimeout(300);
-    await expect(transientMessage(page)).toHaveCount(0);
+    await page.waitForTimeout(1000);
+    // Counted once: a message shown would be gone again within a retrying assertion's wait.
+    expect(await transientMessage(page).count()).toBe(0);
+    await expect(
+      topScreen(page).getByRole('heading', { name: 'إدارة طلبات المديونية والسندات' }),
+    ).toBeVisible();
   });
 });
 
