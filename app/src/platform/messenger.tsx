@@ -35,7 +35,7 @@ const MESSAGE_GAP = 16;
  * How far above the window's bottom edge the message sits: over the top screen's floating
  * buttons and bottom bar (marked `data-keep-clear` by the screen frame), never on them.
  */
-export function messageBottomOffset(): number {
+function messageBottomOffset(): number {
   let clearance = 0;
   const marked = document.querySelectorAll('[data-screen-top="true"] [data-keep-clear] > *');
   for (const element of marked) {

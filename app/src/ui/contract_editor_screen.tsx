@@ -184,7 +184,7 @@ export function ContractEditorScreen() {
   const reorderClauses = (oldIndex: number, dropIndex: number) =>
     update((s) => ({ clauses: reorderItems(s.clauses, oldIndex, dropIndex) }));
 
-  // A double tap opens one dialog: the second tap waits for the first one's act to end.
+  // A double tap opens one dialog: a tap while the first one's act runs does nothing.
   const once = useSingleFlight();
 
   const validateAndValidateContract = async () => {
