@@ -57,10 +57,24 @@ export async function main(): Promise<void> {
   loadNextScreensOnIntent();
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     // Registered once the login screen is idle: its install fetches the rest of the app.
-    const register = () => idle(() => void navigator.serviceWorker.register('/sw.js').catch(() => undefined));
+    const register = () =>
+      idle(() => {
+        navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+        void tellServiceWorkerOurVersion();
+      });
     if (document.readyState === 'complete') register();
     else window.addEventListener('load', register, { once: true });
   }
+}
+
+/**
+ * Tells the service worker which version this page runs (by its entry script), so it keeps
+ * this version's files while the page is open, also after a newer version has been installed.
+ */
+async function tellServiceWorkerOurVersion() {
+  const entry = new URL(import.meta.url).pathname;
+  const registration = await navigator.serviceWorker.ready;
+  registration.active?.postMessage({ type: 'lumar-running', entry });
 }
 
 if (typeof document !== 'undefined') void main();

@@ -12,6 +12,11 @@ test('login screen', async ({ page }) => {
   await page.getByLabel('كلمة المرور', { exact: true }).fill('lumar-pass');
   await page.getByRole('button', { name: 'إظهار كلمة المرور' }).click();
   await page.screenshot(shot('login-password-shown'));
+  // The sign-in on its way: the button waits with its progress ring.
+  await page.route('**/api/session', () => undefined);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await page.waitForTimeout(300);
+  await page.screenshot(shot('login-signing-in'));
 });
 
 test('registration screen', async ({ page }) => {

@@ -3,6 +3,7 @@ import Gavel from '@mui/icons-material/Gavel';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useCallback, useState } from 'react';
+import { MixedText } from '../platform/mixed_text';
 import { useNavigator } from '../platform/navigator';
 import { palette, withOpacity } from '../theme/app_theme';
 import { ContractEditorScreen, ContractViewerScreen } from './lazy_screens';
@@ -120,7 +121,7 @@ function ContractCard({
       />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
         <span style={{ color: palette.mutedGrey, fontWeight: 700, fontSize: 13 }}>
-          {CONTRACT_CARD.reference}
+          <MixedText text={CONTRACT_CARD.reference} />
         </span>
         <span
           data-testid="contract-status"
@@ -148,7 +149,9 @@ function ContractCard({
           marginTop: 8,
         }}
       >
-        <span style={{ color: palette.mutedGrey, fontSize: 12 }}>{CONTRACT_CARD.createdOn}</span>
+        <span style={{ color: palette.mutedGrey, fontSize: 12 }}>
+          <MixedText text={CONTRACT_CARD.createdOn} />
+        </span>
         <Button
           onClick={(event) => event.stopPropagation()}
           endIcon={<ChevronLeft sx={{ fontSize: 18 }} />}

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { NetworkImage } from '../platform/network_image';
+import { usePendingAction } from '../platform/pending_action';
 import { signIn } from '../services/verification';
 import { palette } from '../theme/app_theme';
 import { HomeScreen, RegisterScreen } from './lazy_screens';
@@ -18,15 +19,12 @@ interface LoginScreenState {
   obscurePassword: boolean;
   emailText: string;
   passwordText: string;
-  /** A sign-in request is on its way; further presses wait for it. */
-  busy: boolean;
 }
 
 const initialState: LoginScreenState = {
   obscurePassword: true,
   emailText: '',
   passwordText: '',
-  busy: false,
 };
 
 /** Horizontal sign-in gradient: accent blue from the left to the middle, brand blue at the right. */
@@ -38,17 +36,16 @@ export function LoginScreen() {
   const navigator = useNavigator();
   const showMessage = useMessenger();
 
-  const signInPressed = async () => {
-    if (state.busy) return;
-    update({ busy: true });
-    const result = await signIn(state.emailText, state.passwordText);
-    update({ busy: false });
-    if (result.ok) {
-      navigator.replace(<HomeScreen />);
-    } else {
-      showMessage(result.message, 'rejection');
-    }
-  };
+  const signingIn = usePendingAction();
+
+  const signInPressed = () =>
+    signingIn.run(
+      () => signIn(state.emailText, state.passwordText),
+      (result) => {
+        if (result.ok) navigator.replace(<HomeScreen />);
+        else showMessage(result.message, 'rejection');
+      },
+    );
 
   return (
     <ScreenFrame background={palette.pageDefault} label="تسجيل الدخول">
@@ -105,7 +102,11 @@ export function LoginScreen() {
               نسيت كلمة المرور؟
             </Link>
           </div>
-          <GradientButton colours={SIGN_IN_GRADIENT} onClick={() => void signInPressed()}>
+          <GradientButton
+            colours={SIGN_IN_GRADIENT}
+            onClick={() => void signInPressed()}
+            pending={signingIn.pending}
+          >
             تسجيل الدخول
           </GradientButton>
           <button type="submit" hidden aria-hidden tabIndex={-1} />

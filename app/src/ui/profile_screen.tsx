@@ -13,6 +13,7 @@ import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
 import Wc from '@mui/icons-material/Wc';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -25,6 +26,7 @@ import { useEffect, useRef, useState, type ComponentType, type FormEvent, type R
 import { showDatePicker, showDialog } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
 import { NetworkImage } from '../platform/network_image';
+import { usePendingAction } from '../platform/pending_action';
 import { birthDatePickerRange, birthDateText } from '../profile/birth_date';
 import { EMAIL_CODE_LENGTH, isCompleteCode, normaliseCodeInput } from '../profile/email_code';
 import { confirmEmailCode, currentAccount, sendEmailCode } from '../services/verification';
@@ -97,17 +99,19 @@ export function ProfileScreen() {
     if (chosen) update({ birthDate: birthDateText(chosen) });
   };
 
+  const sendingCode = usePendingAction();
+
   const verifyEmail = async () => {
     if (verifying.current) return;
     verifying.current = true;
     try {
-      const sent = await sendEmailCode();
-      if (!mounted.current) return;
-      if (!sent.ok) {
-        showMessage(sent.message, 'rejection');
-        return;
-      }
-      const verified = await showEmailCodeDialog(sent.sentTo);
+      let sentTo = null as string | null;
+      await sendingCode.run(sendEmailCode, (sent) => {
+        if (sent.ok) sentTo = sent.sentTo;
+        else showMessage(sent.message, 'rejection');
+      });
+      if (sentTo === null || !mounted.current) return;
+      const verified = await showEmailCodeDialog(sentTo);
       if (verified && mounted.current) {
         update({ isEmailVerified: true });
         showMessage('تم توثيق بريدك الإلكتروني بنجاح', 'success');
@@ -131,7 +135,7 @@ export function ProfileScreen() {
           if (selectedGender !== state.selectedGender) update({ selectedGender });
         })}
         {buildSectionTitle('بيانات الاتصال والتوثيق الرقمي')}
-        {buildCommunicationSection(state, () => void verifyEmail())}
+        {buildCommunicationSection(state, () => void verifyEmail(), sendingCode.pending)}
         {buildSectionTitle('الهوية الوطنية والتوثيق الرسمي')}
         {buildIdentityVerificationCard(state.isIdentityUploaded, () => update({ isIdentityUploaded: true }))}
         {buildSectionTitle('النطاق الجغرافي', COUNTRY_LABEL_ID)}
@@ -354,7 +358,7 @@ function buildGenderChip(choice: string, isSelected: boolean, onTap: () => void)
   );
 }
 
-function buildCommunicationSection(state: ProfileScreenState, verifyEmail: () => void) {
+function buildCommunicationSection(state: ProfileScreenState, verifyEmail: () => void, sendingCode: boolean) {
   return (
     <Card label="بيانات الاتصال والتوثيق الرقمي">
       {buildEditableVerificationRow(
@@ -377,6 +381,7 @@ function buildCommunicationSection(state: ProfileScreenState, verifyEmail: () =>
         'البريد الإلكتروني الرقمي',
         state.email,
         'تعديل البريد الإلكتروني',
+        sendingCode,
       )}
     </Card>
   );
@@ -391,6 +396,7 @@ function buildEditableVerificationRow(
   label: string,
   value: string,
   editLabel: string,
+  verifying = false,
 ) {
   return (
     <div
@@ -414,6 +420,8 @@ function buildEditableVerificationRow(
           ) : (
             <ButtonBase
               onClick={onVerify}
+              disabled={verifying}
+              aria-busy={verifying || undefined}
               sx={{
                 // A 44-unit touch target that does not push the line apart.
                 minHeight: 44,
@@ -424,8 +432,12 @@ function buildEditableVerificationRow(
                 fontWeight: 700,
                 color: palette.redAccent,
                 textDecoration: 'underline',
+                gap: 0.5,
               }}
             >
+              {verifying && (
+                <CircularProgress size={12} thickness={6} sx={{ color: 'inherit' }} aria-hidden />
+              )}
               اضغط للتوثيق
             </ButtonBase>
           )}
@@ -543,26 +555,31 @@ function showEmailCodeDialog(email: string): Promise<boolean | null> {
 }
 
 function EmailCodeDialog({ email, close }: { email: string; close: (result: boolean | null) => void }) {
-  const [dialog, setDialog] = useState({ code: '', busy: false });
+  const [dialog, setDialog] = useState({ code: '' });
+  const checking = usePendingAction();
   const showMessage = useMessenger();
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    if (dialog.busy) return;
+    if (checking.pending) return;
     if (!isCompleteCode(dialog.code)) {
       showMessage('يرجى إدخال رمز التحقق المكون من 6 أرقام', 'incomplete');
       return;
     }
-    setDialog((d) => ({ ...d, busy: true }));
-    const result = await confirmEmailCode(dialog.code);
-    if (result.ok) {
-      close(true);
-      return;
-    }
-    showMessage(result.message, 'rejection');
-    // A mistyped code can be corrected; any other failure needs a new code.
-    if (result.status === 400) setDialog({ code: '', busy: false });
-    else close(false);
+    const code = dialog.code;
+    await checking.run(
+      () => confirmEmailCode(code),
+      (result) => {
+        if (result.ok) {
+          close(true);
+          return;
+        }
+        showMessage(result.message, 'rejection');
+        // A mistyped code can be corrected; any other failure needs a new code.
+        if (result.status === 400) setDialog({ code: '' });
+        else close(false);
+      },
+    );
   };
 
   return (
@@ -580,7 +597,7 @@ function EmailCodeDialog({ email, close }: { email: string; close: (result: bool
           label="رمز التحقق"
           value={dialog.code}
           onChange={(event) => setDialog((d) => ({ ...d, code: normaliseCodeInput(event.target.value) }))}
-          disabled={dialog.busy}
+          disabled={checking.pending}
           slotProps={{
             htmlInput: {
               inputMode: 'numeric',
@@ -596,7 +613,7 @@ function EmailCodeDialog({ email, close }: { email: string; close: (result: bool
         <Button
           type="submit"
           variant="contained"
-          disabled={dialog.busy}
+          loading={checking.pending}
           sx={{ backgroundColor: palette.brandBlue, flex: 1, padding: '10px 24px' }}
         >
           تأكيد

@@ -4,6 +4,7 @@ import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import Verified from '@mui/icons-material/Verified';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useCallback, useState } from 'react';
+import { MixedText } from '../platform/mixed_text';
 import { useNavigator } from '../platform/navigator';
 import { palette, withOpacity } from '../theme/app_theme';
 import { obligationsLine } from '../warranties/obligations';
@@ -171,7 +172,9 @@ function buildWarrantyCard(
       }}
     >
       <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
-        <span style={{ color: palette.mutedGrey, fontWeight: 700, fontSize: 12 }}>{warrantyId}</span>
+        <span style={{ color: palette.mutedGrey, fontWeight: 700, fontSize: 12 }}>
+          <MixedText text={warrantyId} />
+        </span>
         <span
           data-role="status-chip"
           style={{
@@ -218,7 +221,7 @@ function buildWarrantyCard(
           <EventBusy sx={{ color: palette.redAccent, fontSize: 18 }} />
           <span style={{ color: palette.mutedGrey }}>
             {EXPIRY_LABEL}
-            {expiryDate}
+            <MixedText text={expiryDate} />
           </span>
         </span>
       </span>

@@ -13,6 +13,7 @@ import {
 import { useNavigator } from '../../platform/navigator';
 import { palette, withOpacity } from '../../theme/app_theme';
 import { AppDrawer } from './app_drawer';
+import { MixedText } from '../../platform/mixed_text';
 
 /** Whether a dashboard's drawer is open, kept outside the dashboard so that it does not redraw. */
 interface DrawerSwitch {
@@ -241,8 +242,12 @@ export function OperationRow({
         <Icon sx={{ color: row.colour, fontSize: 22 }} />
       </span>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 14 }}>{row.title}</div>
-        <div style={{ color: subtitleColour, fontSize: 12, marginTop: 2 }}>{row.subtitle}</div>
+        <div style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 14 }}>
+          <MixedText text={row.title} />
+        </div>
+        <div style={{ color: subtitleColour, fontSize: 12, marginTop: 2 }}>
+          <MixedText text={row.subtitle} />
+        </div>
       </div>
       <span
         data-trailing
