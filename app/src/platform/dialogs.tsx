@@ -1,25 +1,7 @@
-import type { SxProps, Theme } from '@mui/material/styles';
-import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import type { DatePickerRequest, DialogOptions, OpenOverlay, OverlayBuilder } from './overlay_types';
 
-/** Renders an overlay's content; call `close(result)` to close it (`null` = dismissed). */
-export type OverlayBuilder<T> = (close: (result: T | null) => void) => ReactNode;
-
-export interface DialogOptions {
-  /** Accessible name of the dialog when it has no visible title. */
-  ariaLabel?: string;
-  /** Id of the element that names the dialog. */
-  labelledBy?: string;
-  paperSx?: SxProps<Theme>;
-  fullWidth?: boolean;
-}
-
-export interface OpenOverlay {
-  id: number;
-  kind: 'dialog' | 'sheet';
-  build: OverlayBuilder<unknown>;
-  options: DialogOptions;
-  resolve: (value: unknown) => void;
-}
+export type { DatePickerRequest, DialogOptions, OpenOverlay, OverlayBuilder };
 
 let nextId = 1;
 let setOverlays: ((update: (list: OpenOverlay[]) => OpenOverlay[]) => void) | null = null;
@@ -50,12 +32,6 @@ export function showDialog<T>(build: OverlayBuilder<T>, options: DialogOptions =
 /** Opens a modal bottom sheet; resolves like `showDialog`. */
 export function showBottomSheet<T>(build: OverlayBuilder<T>, options: DialogOptions = {}): Promise<T | null> {
   return open('sheet', build, options);
-}
-
-export interface DatePickerRequest {
-  initial: Date;
-  first: Date;
-  last: Date;
 }
 
 const DatePickerDialog = lazy(() => import('./date_picker_dialog'));

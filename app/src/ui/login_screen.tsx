@@ -8,7 +8,6 @@ import { useNavigator } from '../platform/navigator';
 import { NetworkImage } from '../platform/network_image';
 import { signIn } from '../services/verification';
 import { palette } from '../theme/app_theme';
-import { HomeScreen, RegisterScreen } from './lazy_screens';
 import { FieldLabel, IconTextField, PasswordField } from './widgets/form_field';
 import { GradientButton } from './widgets/gradient_button';
 import { ScreenFrame } from './widgets/screen_frame';
@@ -44,7 +43,7 @@ export function LoginScreen() {
     const result = await signIn(state.emailText, state.passwordText);
     update({ busy: false });
     if (result.ok) {
-      navigator.replace(<HomeScreen />);
+      navigator.replace('home');
     } else {
       showMessage(result.message, 'rejection');
     }
@@ -110,7 +109,7 @@ export function LoginScreen() {
           </GradientButton>
           <button type="submit" hidden aria-hidden tabIndex={-1} />
         </form>
-        {buildRegisterNavigation(() => void navigator.push(<RegisterScreen />))}
+        {buildRegisterNavigation(() => void navigator.push('register'))}
       </div>
     </ScreenFrame>
   );

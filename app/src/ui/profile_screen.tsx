@@ -27,9 +27,9 @@ import { useMessenger } from '../platform/messenger';
 import { NetworkImage } from '../platform/network_image';
 import { birthDatePickerRange, birthDateText } from '../profile/birth_date';
 import { EMAIL_CODE_LENGTH, isCompleteCode, normaliseCodeInput } from '../profile/email_code';
+import { PORTRAIT_PATH } from '../profile/portrait';
 import { confirmEmailCode, currentAccount, sendEmailCode } from '../services/verification';
 import { palette, withOpacity } from '../theme/app_theme';
-import { PORTRAIT_PATH } from './home_screen';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 

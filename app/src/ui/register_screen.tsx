@@ -7,7 +7,6 @@ import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { createAccount } from '../services/verification';
 import { palette, withOpacity } from '../theme/app_theme';
-import { HomeScreen } from './lazy_screens';
 import { FieldLabel, IconTextField, PasswordField } from './widgets/form_field';
 import { GradientButton } from './widgets/gradient_button';
 import { ScreenFrame } from './widgets/screen_frame';
@@ -71,7 +70,7 @@ export function RegisterScreen() {
       password: state.passwordText,
     });
     update({ busy: false });
-    if (result.ok) navigator.resetTo(<HomeScreen />);
+    if (result.ok) navigator.resetTo('home');
     else showMessage(result.message, 'rejection');
   };
 

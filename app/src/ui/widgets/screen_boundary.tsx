@@ -1,0 +1,159 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import LinearProgress from '@mui/material/LinearProgress';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { ErrorBoundary } from 'react-error-boundary';
+import { palette } from '../../theme/app_theme';
+import { ScreenFrame } from './screen_frame';
+import { TopBar } from './top_bar';
+
+/** What a screen looks like before its code has arrived: its page and the colour of its top bar. */
+export interface ScreenLook {
+  background: string;
+  /** A brand-blue bar with white controls, or a light bar with brand-blue controls. */
+  bar: 'brand' | 'light';
+}
+
+export const SCREEN_LOAD_FAILED_MESSAGE = 'تعذر تحميل هذه الصفحة، تحقق من اتصالك بالإنترنت ثم أعد المحاولة';
+export const SCREEN_FAILED_MESSAGE = 'حدث خطأ غير متوقع أثناء عرض هذه الصفحة';
+export const RETRY_LABEL = 'إعادة المحاولة';
+
+function ScreenShell({ look, children, label }: { look: ScreenLook; children: ReactNode; label: string }) {
+  const brand = look.bar === 'brand';
+  return (
+    <ScreenFrame
+      background={look.background}
+      label={label}
+      topBar={
+        <TopBar
+          background={brand ? palette.brandBlue : 'transparent'}
+          foreground={brand ? palette.white : palette.brandBlue}
+        />
+      }
+    >
+      {children}
+    </ScreenFrame>
+  );
+}
+
+/** Shown while a screen's code loads for the first time: its top bar and a progress bar. */
+export function ScreenPlaceholder({ look }: { look: ScreenLook }) {
+  return (
+    <ScreenShell look={look} label="جاري التحميل">
+      <LinearProgress aria-label="جاري تحميل الصفحة" />
+    </ScreenShell>
+  );
+}
+
+/** Shown in place of a screen whose code did not load or which failed while drawing. */
+export function ScreenFailure({
+  look,
+  message,
+  retry,
+}: {
+  look: ScreenLook;
+  message: string;
+  retry: () => void;
+}) {
+  return (
+    <ScreenShell look={look} label={message}>
+      <div
+        role="alert"
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 16,
+          padding: '48px 24px',
+          textAlign: 'center',
+        }}
+      >
+        <p style={{ margin: 0, color: palette.brandBlue, fontWeight: 600, fontSize: 15 }}>{message}</p>
+        <ButtonBase
+          onClick={retry}
+          sx={{
+            minHeight: 44,
+            px: 3,
+            borderRadius: '12px',
+            fontFamily: 'inherit',
+            fontSize: 15,
+            fontWeight: 700,
+            color: palette.white,
+            backgroundColor: palette.brandBlue,
+          }}
+        >
+          {RETRY_LABEL}
+        </ButtonBase>
+      </div>
+    </ScreenShell>
+  );
+}
+
+/** A screen component whose code loads on first use; `preload` starts loading it ahead. */
+export type LazyScreen<P extends object> = ((props: P) => ReactNode) & { preload(): void };
+
+/**
+ * A screen whose code loads on first opening. Until then it shows `ScreenPlaceholder`; when the
+ * load fails (offline, a removed file) or the screen fails while drawing, it shows
+ * `ScreenFailure` with a retry, and the screens underneath stay as they are.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  look: ScreenLook,
+): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const start = () => {
+    pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // Forget the failed attempt, so the next one fetches again.
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  const makeLazy = () => lazy(() => start().then((component) => ({ default: component })));
+  let Loading = makeLazy();
+
+  function Screen(props: P) {
+    return (
+      <ErrorBoundary
+        onReset={() => {
+          if (!loaded) Loading = makeLazy();
+        }}
+        fallbackRender={({ resetErrorBoundary }) => (
+          <ScreenFailure
+            look={look}
+            message={loaded ? SCREEN_FAILED_MESSAGE : SCREEN_LOAD_FAILED_MESSAGE}
+            retry={resetErrorBoundary}
+          />
+        )}
+      >
+        <Suspense fallback={<ScreenPlaceholder look={look} />}>
+          <Loading {...props} />
+        </Suspense>
+      </ErrorBoundary>
+    );
+  }
+  Screen.preload = () => void start().catch(() => undefined);
+  return Screen;
+}
+
+/** A screen that ships with the entry code, behind the same failure boundary as the others. */
+export function eagerScreen<P extends object>(
+  Component: ComponentType<P>,
+  look: ScreenLook,
+): ComponentType<P> {
+  return function Screen(props: P) {
+    return (
+      <ErrorBoundary
+        fallbackRender={({ resetErrorBoundary }) => (
+          <ScreenFailure look={look} message={SCREEN_FAILED_MESSAGE} retry={resetErrorBoundary} />
+        )}
+      >
+        <Component {...props} />
+      </ErrorBoundary>
+    );
+  };
+}
