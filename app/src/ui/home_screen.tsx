@@ -17,7 +17,7 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Badge from '@mui/material/Badge';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import { useState, type ComponentType, type ReactElement } from 'react';
+import { useState, type ComponentType } from 'react';
 import { NetworkImage } from '../platform/network_image';
 import { palette, withOpacity } from '../theme/app_theme';
 import { filterOperations, type OperationFilter } from '../dashboards/operations_filter';

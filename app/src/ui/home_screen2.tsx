@@ -17,7 +17,7 @@ import Widgets from '@mui/icons-material/Widgets';
 import Badge from '@mui/material/Badge';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import { useState, type ComponentType, type ReactElement } from 'react';
+import { useState, type ComponentType } from 'react';
 import { palette, withOpacity } from '../theme/app_theme';
 import type { PlainScreenName } from '../platform/screens';
 import {

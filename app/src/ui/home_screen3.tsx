@@ -9,7 +9,7 @@ import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import type { ComponentType, ReactElement } from 'react';
+import type { ComponentType } from 'react';
 import { urgentTrailingColour } from '../dashboards/trailing_colour';
 import { fontFamilies, palette, withOpacity } from '../theme/app_theme';
 import type { PlainScreenName } from '../platform/screens';

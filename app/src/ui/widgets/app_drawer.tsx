@@ -16,7 +16,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
-import { memo, useCallback, type ComponentType, type ReactElement } from 'react';
+import { memo, useCallback, type ComponentType } from 'react';
 import { useNavigator, useOverlayBack } from '../../platform/navigator';
 import type { PlainScreenName } from '../../platform/screens';
 import { LtrFrame, RtlRegion } from '../../platform/rtl';
