@@ -45,8 +45,6 @@ export function MessengerHost({ children }: { children: ReactNode }) {
             if (reason !== 'clickaway') setMessage(null);
           }}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          dir="rtl"
-          lang="ar"
           sx={{ bottom: 16 }}
         >
           <SnackbarContent

@@ -9,6 +9,7 @@ import {
   type ComponentType,
 } from 'react';
 import { backStack } from './back_stack';
+import { closeOpenMenu } from './open_menus';
 import type { ScreenArgs, ScreenName, ScreenParams, ScreenRegistry } from './screens';
 
 /** Moves over the stack of screens, named as in the screen registry. */
@@ -69,6 +70,8 @@ export function NavigatorHost({ screens, initial }: { screens: ScreenRegistry; i
     setStack(next);
     top?.resolve?.(result);
   }, []);
+
+  useEffect(() => backStack.addDismisser(() => closeOpenMenu()), []);
 
   const navigator = useMemo<Navigator>(
     () => ({

@@ -42,8 +42,6 @@ export default function OverlayItem({
             },
           }}
           fullWidth={fullWidth}
-          dir="rtl"
-          lang="ar"
         >
           {content}
         </Dialog>
@@ -65,8 +63,6 @@ export default function OverlayItem({
               'aria-labelledby': labelledBy,
             },
           }}
-          dir="rtl"
-          lang="ar"
         >
           {content}
         </SwipeableDrawer>

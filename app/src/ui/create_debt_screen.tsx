@@ -321,7 +321,6 @@ export function CreateDebtScreen() {
                   value={state.selectedCurrency}
                   onChange={(event) => update({ selectedCurrency: event.target.value })}
                   slotProps={{
-                    select: { MenuProps: { dir: 'rtl', lang: 'ar' } },
                     input: { sx: { fontWeight: 700 } },
                   }}
                 >
@@ -356,7 +355,6 @@ export function CreateDebtScreen() {
               value={state.selectedReason}
               onChange={(event) => update({ selectedReason: event.target.value })}
               slotProps={{
-                select: { MenuProps: { dir: 'rtl', lang: 'ar' } },
                 input: {
                   startAdornment: (
                     <InputAdornment position="start" sx={{ color: palette.accentBlue }}>

@@ -506,7 +506,6 @@ function buildCountrySelectorCard(selectedCountry: string, select: (country: str
         renderValue={(value) => <CountryItem country={value} />}
         IconComponent={KeyboardArrowDown}
         MenuProps={{
-          dir: 'rtl',
           slotProps: { paper: { sx: { borderRadius: '14px', marginTop: 0.5 } } },
         }}
         sx={{

@@ -79,7 +79,6 @@ export function AppDrawer({ open, onClose }: { open: boolean; onClose: () => voi
         anchor="right"
         open={open}
         onClose={onClose}
-        dir="ltr"
         ModalProps={{ keepMounted: true }}
         slotProps={{
           paper: {

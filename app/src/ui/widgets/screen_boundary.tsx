@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
 import { palette } from '../../theme/app_theme';
 import { ScreenFrame } from './screen_frame';
@@ -117,10 +117,13 @@ export function lazyScreen<P extends object>(
   let Loading = makeLazy();
 
   function Screen(props: P) {
+    // A retry draws the screen again, with a fresh loader when its code never arrived.
+    const [, setAttempt] = useState(0);
     return (
       <ErrorBoundary
         onReset={() => {
           if (!loaded) Loading = makeLazy();
+          setAttempt((attempt) => attempt + 1);
         }}
         fallbackRender={({ resetErrorBoundary }) => (
           <ScreenFailure
