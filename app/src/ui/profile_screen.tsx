@@ -127,7 +127,7 @@ export function ProfileScreen() {
       <div style={{ padding: '8px 20px 32px' }}>
         {buildEditableAvatar()}
         {buildSectionTitle('البيانات الشخصية والأساسية')}
-        {buildPersonalDataCard(state, pickBirthDate, (selectedGender) => {
+        {buildPersonalDataCard(state, () => void pickBirthDate(), (selectedGender) => {
           if (selectedGender !== state.selectedGender) update({ selectedGender });
         })}
         {buildSectionTitle('بيانات الاتصال والتوثيق الرقمي')}
