@@ -127,9 +127,13 @@ export function ProfileScreen() {
       <div style={{ padding: '8px 20px 32px' }}>
         {buildEditableAvatar()}
         {buildSectionTitle('البيانات الشخصية والأساسية')}
-        {buildPersonalDataCard(state, () => void pickBirthDate(), (selectedGender) => {
-          if (selectedGender !== state.selectedGender) update({ selectedGender });
-        })}
+        {buildPersonalDataCard(
+          state,
+          () => void pickBirthDate(),
+          (selectedGender) => {
+            if (selectedGender !== state.selectedGender) update({ selectedGender });
+          },
+        )}
         {buildSectionTitle('بيانات الاتصال والتوثيق الرقمي')}
         {buildCommunicationSection(state, () => void verifyEmail())}
         {buildSectionTitle('الهوية الوطنية والتوثيق الرسمي')}
