@@ -35,7 +35,8 @@ export async function fetchJson<T>(path: string, options: FetchOptions<T> = {}):
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   const cancel = () => controller.abort();
-  signal?.addEventListener('abort', cancel, { once: true });
+  if (signal?.aborted) cancel();
+  else signal?.addEventListener('abort', cancel, { once: true });
   let response: Response;
   try {
     response = await fetch(path, {
