@@ -131,11 +131,18 @@ test.describe('back and forward', () => {
   ];
 
   for (const { name, open, title, press, list } of cases) {
-    test(`the back action closes ${name} first, then the screen`, async ({ page }) => {
+    test(`${name} opens right to left; the back action closes it first, then the screen`, async ({
+      page,
+    }) => {
       await open(page);
       await expect(heading(page, title)).toBeVisible();
       await press(page);
       await expect(list(page)).toBeVisible();
+      // Like every portal of the body, the list reads right to left.
+      await expect(page.locator('.MuiPopover-root').filter({ has: list(page) })).toHaveAttribute(
+        'dir',
+        'rtl',
+      );
 
       await page.goBack();
       await expect(list(page)).toHaveCount(0);
