@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openDashboard, topScreen } from './support';
+import { openDashboard, topScreen, transientMessage } from './support';
 
 const LOAD_FAILED = 'تعذر تحميل هذه الصفحة، تحقق من اتصالك بالإنترنت ثم أعد المحاولة';
 const CONTRACTS_TITLE = 'إدارة العقود الإلكترونية الموثقة';
@@ -51,6 +51,27 @@ test.describe('screen downloads', () => {
     await expect(heading(page, CONTRACTS_TITLE)).toBeVisible();
     await expect(topScreen(page).getByRole('progressbar', { name: 'جاري تحميل الصفحة' })).toHaveCount(0);
   });
+});
+
+test('a dialog whose code fails to download says so, keeps the screen, and opens at the next press', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await topScreen(page).getByRole('button', { name: 'قيد دين' }).click();
+  await expect(heading(page, 'إدارة طلبات المديونية والسندات')).toBeVisible();
+  const accept = topScreen(page)
+    .getByRole('article', { name: 'REQ-2026-09' })
+    .getByRole('button', { name: 'قبول وتوقيع السند' });
+  await page.route('**/assets/overlay_item-*.js', (route) => route.abort());
+  await accept.click();
+  await expect(transientMessage(page)).toHaveText(
+    'تعذر فتح هذه النافذة، تحقق من اتصالك بالإنترنت ثم أعد المحاولة',
+  );
+  await expect(heading(page, 'إدارة طلبات المديونية والسندات')).toBeVisible();
+
+  await page.unroute('**/assets/overlay_item-*.js');
+  await accept.click();
+  await expect(page.getByRole('dialog')).toBeVisible();
 });
 
 test.describe('back and forward', () => {
@@ -152,6 +173,27 @@ test.describe('back and forward', () => {
       await expect(heading(page, title)).toHaveCount(0);
     });
   }
+});
+
+test('back closes a drop-down inside a dialog first, then the dialog, then the screen', async ({ page }) => {
+  await openDashboard(page);
+  await openContracts(page);
+  await topScreen(page).getByRole('button', { name: 'إنشاء عقد جديد' }).click();
+  await topScreen(page).getByRole('combobox').first().click();
+  await page.getByRole('option').first().click();
+  await topScreen(page).getByRole('button', { name: 'إضافة بند مخصص جديد' }).click();
+  const dialog = page.getByRole('dialog', { name: 'إضافة بند جديد للعقد' });
+  await dialog.getByRole('combobox').click();
+  await expect(page.getByRole('listbox')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(heading(page, EDITOR_TITLE)).toBeVisible();
+  await page.goBack();
+  await expect(heading(page, CONTRACTS_TITLE)).toBeVisible();
 });
 
 test('a fast sideways swipe on the editor does not close it', async ({ page }) => {

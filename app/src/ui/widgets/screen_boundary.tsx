@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { LOAD_FAILED_MESSAGE, retryableLazy } from '../../platform/retryable_lazy';
 import { ErrorBoundary } from 'react-error-boundary';
 import { palette } from '../../theme/app_theme';
 import { ScreenFrame } from './screen_frame';
@@ -13,7 +14,7 @@ export interface ScreenLook {
   bar: 'brand' | 'light';
 }
 
-export const SCREEN_LOAD_FAILED_MESSAGE = 'تعذر تحميل هذه الصفحة، تحقق من اتصالك بالإنترنت ثم أعد المحاولة';
+export const SCREEN_LOAD_FAILED_MESSAGE = LOAD_FAILED_MESSAGE;
 export const SCREEN_FAILED_MESSAGE = 'حدث خطأ غير متوقع أثناء عرض هذه الصفحة';
 export const RETRY_LABEL = 'إعادة المحاولة';
 
@@ -100,35 +101,22 @@ export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   look: ScreenLook,
 ): LazyScreen<P> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const start = () => {
-    pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // Forget the failed attempt, so the next one fetches again.
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
-  const makeLazy = () => lazy(() => start().then((component) => ({ default: component })));
-  let Loading = makeLazy();
+  const code = retryableLazy(load);
 
   function Screen(props: P) {
     // A retry draws the screen again, with a fresh loader when its code never arrived.
     const [, setAttempt] = useState(0);
+    const Loading = code.current();
     return (
       <ErrorBoundary
         onReset={() => {
-          if (!loaded) Loading = makeLazy();
+          code.retry();
           setAttempt((attempt) => attempt + 1);
         }}
         fallbackRender={({ resetErrorBoundary }) => (
           <ScreenFailure
             look={look}
-            message={loaded ? SCREEN_FAILED_MESSAGE : SCREEN_LOAD_FAILED_MESSAGE}
+            message={code.isLoaded() ? SCREEN_FAILED_MESSAGE : SCREEN_LOAD_FAILED_MESSAGE}
             retry={resetErrorBoundary}
           />
         )}
@@ -139,7 +127,7 @@ export function lazyScreen<P extends object>(
       </ErrorBoundary>
     );
   }
-  Screen.preload = () => void start().catch(() => undefined);
+  Screen.preload = code.preload;
   return Screen;
 }
 
