@@ -8,7 +8,7 @@ import { OverlayHost } from './platform/dialogs';
 import { MessengerHost } from './platform/messenger';
 import { NavigatorHost } from './platform/navigator';
 import { LtrFrame } from './platform/rtl';
-import { LoginScreen } from './ui/login_screen';
+import { screens } from './routes';
 
 /** The root application: title, theme, direction, and the login screen as the first screen. */
 export function LumarApp() {
@@ -17,7 +17,7 @@ export function LumarApp() {
       <LtrFrame>
         <CssBaseline />
         <MessengerHost>
-          <NavigatorHost initial={<LoginScreen />} />
+          <NavigatorHost screens={screens} initial="login" />
           <OverlayHost />
         </MessengerHost>
       </LtrFrame>
@@ -33,8 +33,8 @@ function loadNextScreensOnIntent() {
   const load = () => {
     window.removeEventListener('pointerdown', load, true);
     window.removeEventListener('keydown', load, true);
-    void import('./ui/home_screen');
-    void import('./ui/register_screen');
+    screens.home.preload();
+    screens.register.preload();
   };
   window.addEventListener('pointerdown', load, true);
   window.addEventListener('keydown', load, true);

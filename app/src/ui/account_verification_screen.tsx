@@ -248,7 +248,6 @@ export function AccountVerificationScreen() {
           value={state.selectedDocumentType}
           onChange={(event) => update({ selectedDocumentType: event.target.value })}
           fullWidth
-          slotProps={{ select: { MenuProps: { dir: 'rtl' } } }}
         >
           {documentTypes.map((type) => (
             <MenuItem key={type} value={type} sx={{ minHeight: 44 }}>

@@ -120,10 +120,7 @@ export function ContractViewerScreen({ title, contractNumber, date }: ContractVi
         {buildContractPaper(getContractBody())}
         {buildSectionLabel('حالة التوقيع الرقمي المعتمد:')}
         {buildSignaturesStatus(getSignatories())}
-        {buildActionButtons(
-          once(() => showSignatureConfirmation(showMessage)),
-          doNothing,
-        )}
+        {buildActionButtons(() => void once(() => showSignatureConfirmation(showMessage))(), doNothing)}
       </div>
     </ScreenFrame>
   );

@@ -6,7 +6,6 @@ import { useCallback, useState } from 'react';
 import { MixedText } from '../platform/mixed_text';
 import { useNavigator } from '../platform/navigator';
 import { palette, withOpacity } from '../theme/app_theme';
-import { ContractEditorScreen, ContractViewerScreen } from './lazy_screens';
 import { ExtendedActionButton, TabbedDashboard } from './widgets/tabbed_dashboard';
 
 type TabIndex = 0 | 1 | 2;
@@ -57,16 +56,14 @@ export function ContractsDashboardScreen() {
   }, []);
 
   const openViewer = () => {
-    void navigator.push(
-      <ContractViewerScreen
-        title={VIEWED_CONTRACT.title}
-        contractNumber={VIEWED_CONTRACT.contractNumber}
-        date={VIEWED_CONTRACT.date}
-      />,
-    );
+    void navigator.push('contractViewer', {
+      title: VIEWED_CONTRACT.title,
+      contractNumber: VIEWED_CONTRACT.contractNumber,
+      date: VIEWED_CONTRACT.date,
+    });
   };
   const openEditor = () => {
-    void navigator.push(<ContractEditorScreen />);
+    void navigator.push('contractEditor');
   };
 
   return (
