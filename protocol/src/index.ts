@@ -9,3 +9,4 @@ export * from './creditors.js';
 export * from './config.js';
 export * from './dev_outbox.js';
 export * from './qr_code.js';
+export * from './names.js';

@@ -57,6 +57,11 @@ export class OneTimeCodes {
     return row.expires_at;
   }
 
+  /** Deletes codes that can no longer be accepted because they expired. */
+  async deleteExpired(now = Date.now()): Promise<void> {
+    await this.codes.deleteExpiredBefore(now);
+  }
+
   /** Checks `code` against the account's newest open code for `purpose`. */
   async check(accountId: string, purpose: string, code: string, now = Date.now()): Promise<CodeCheck> {
     const row = await this.codes.newestOpen(accountId, purpose);
