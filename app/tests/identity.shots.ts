@@ -76,6 +76,13 @@ test('account verification wizard', async ({ page }) => {
   await topScreen(page).getByText('م. سامي الفلاني').waitFor();
   await settle(page);
   await page.screenshot(shot('verification-sent'));
+
+  // Opened again once the number is confirmed.
+  await page.waitForTimeout(4500);
+  await openDrawerEntry(page, 'توثيق الحساب (KYC)');
+  await screen.getByRole('status').waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot(shot('verification-phone-confirmed'));
 });
 
 test('terms and conditions', async ({ page }) => {

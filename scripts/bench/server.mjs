@@ -150,8 +150,11 @@ export async function benchServer() {
     tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'lumar-bench-'));
     databaseUrl = `sqlite:${path.join(tmp, 'bench.sqlite')}`;
   }
-  const first = await startInstance(databaseUrl, await freePort());
-  const second = await startInstance(databaseUrl, await freePort());
+  // Behind a proxy (this process), so each holder signs in from an address of their own, as
+  // they would: sign-in attempts in flight count toward the limit of their address.
+  const behindProxy = { LUMAR_TRUST_PROXY: '127.0.0.1', LUMAR_DEV_OUTBOX: '0' };
+  const first = await startInstance(databaseUrl, await freePort(), behindProxy);
+  const second = await startInstance(databaseUrl, await freePort(), behindProxy);
   const instances = [first, second];
   try {
     const password = 'bench-password-2026';
@@ -182,8 +185,13 @@ export async function benchServer() {
       requests: [
         {
           setupRequest: (request) => {
-            const account = accounts[n++ % accounts.length];
-            return { ...request, body: JSON.stringify({ email: account.email, password }) };
+            const index = n++ % accounts.length;
+            const account = accounts[index];
+            return {
+              ...request,
+              headers: { ...request.headers, 'x-forwarded-for': `10.20.${index >> 8}.${index & 255}` },
+              body: JSON.stringify({ email: account.email, password }),
+            };
           },
         },
       ],

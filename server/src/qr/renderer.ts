@@ -75,7 +75,10 @@ const qrcodeModule = createRequire(import.meta.url).resolve('qrcode');
  */
 export class QrRenderer {
   private readonly cache = new Map<string, Buffer | null>();
-  private cachedBytes = 0;
+  /** The size of the cached images (and their keys). */
+  cachedBytes = 0;
+  /** Images rendered so far (not counting those served from the cache or shared). */
+  renders = 0;
   private readonly inFlight = new Map<string, Promise<Buffer | null>>();
   private readonly queue: Job[] = [];
   private readonly idle: Worker[] = [];
@@ -99,6 +102,7 @@ export class QrRenderer {
     const pending = this.inFlight.get(key);
     if (pending) return pending;
     if (this.queue.length >= this.options.maxQueued) throw new QrBusyError('QR rendering queue full');
+    this.renders += 1;
     const rendering = this.run(request)
       .then((png) => {
         this.remember(key, png);

@@ -47,10 +47,12 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           return reply.code(400).send({ message: messages.invalidRequest });
         // The attempt counts as a failure from the start, so a burst cannot pass the limit while
         // its passwords are being checked; a right password takes it back.
+        const pairKey = `signin:pair:${sha256(`${email}\n${request.ip}`)}`;
+        const accountKey = `signin:account:${sha256(email)}`;
         const taken = await ctx.throttle.acquire([
           { key: `signin:ip:${request.ip}`, ...SIGN_IN_LIMITS.perAddress },
-          { key: `signin:pair:${sha256(`${email}\n${request.ip}`)}`, ...SIGN_IN_LIMITS.perAccountAndAddress },
-          { key: `signin:account:${sha256(email)}`, ...SIGN_IN_LIMITS.perAccount },
+          { key: pairKey, ...SIGN_IN_LIMITS.perAccountAndAddress },
+          { key: accountKey, ...SIGN_IN_LIMITS.perAccount },
         ]);
         if (!taken.ok) return sendThrottled(reply, taken, messages.tooManyAttempts);
         const account = await ctx.accounts.findByEmail(email);
@@ -61,9 +63,8 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         );
         if (!account || !check.matches) return reply.code(401).send({ message: messages.signInFailed });
 
-        await ctx.throttle.release(taken.ids);
-        await ctx.throttle.clear(`signin:pair:${sha256(`${email}\n${request.ip}`)}`);
-        await ctx.throttle.clear(`signin:account:${sha256(email)}`);
+        // A right password: this attempt was no failure, and the account's failures start again.
+        await ctx.throttle.release(taken.ids, [pairKey, accountKey]);
         if (check.stale) {
           const fresh = await hashPassword(request.body.password, ctx.config.scryptCost);
           await ctx.accounts.replacePasswordHash(account.id, account.password_hash, fresh);
