@@ -131,21 +131,27 @@ describe('behind a proxy', () => {
     expect(response.statusCode).toBe(429);
   });
 
-  it('with a trusted proxy, junk sign-ins from one client do not lock out the others behind it', async () => {
-    const s = await server({ LUMAR_TRUST_PROXY: '10.0.0.9', LUMAR_DEV_OUTBOX: '0' });
-    for (let i = 0; i < SIGN_IN_LIMITS.perAddress.max + 5; i += 1) {
-      await signIn(s, uniqueEmail('junk'), 'whatever password', '10.0.0.9', {
+  it.each([
+    ['its address', '10.0.0.9'],
+    ['a hop count', '1'],
+  ])(
+    'with a trusted proxy (%s), junk sign-ins from one client do not lock out the others behind it',
+    async (_name, trusted) => {
+      const s = await server({ LUMAR_TRUST_PROXY: trusted, LUMAR_DEV_OUTBOX: '0' });
+      for (let i = 0; i < SIGN_IN_LIMITS.perAddress.max + 5; i += 1) {
+        await signIn(s, uniqueEmail('junk'), 'whatever password', '10.0.0.9', {
+          'x-forwarded-for': '198.51.100.1',
+        });
+      }
+      const blocked = await signIn(s, uniqueEmail('junk'), 'whatever password', '10.0.0.9', {
         'x-forwarded-for': '198.51.100.1',
       });
-    }
-    const blocked = await signIn(s, uniqueEmail('junk'), 'whatever password', '10.0.0.9', {
-      'x-forwarded-for': '198.51.100.1',
-    });
-    expect(blocked.statusCode).toBe(429);
-    const { email, password } = await registerHolder(s.app);
-    const response = await signIn(s, email, password, '10.0.0.9', { 'x-forwarded-for': '198.51.100.2' });
-    expect(response.statusCode).toBe(200);
-  });
+      expect(blocked.statusCode).toBe(429);
+      const { email, password } = await registerHolder(s.app);
+      const response = await signIn(s, email, password, '10.0.0.9', { 'x-forwarded-for': '198.51.100.2' });
+      expect(response.statusCode).toBe(200);
+    },
+  );
 });
 
 describe('the development outbox', () => {

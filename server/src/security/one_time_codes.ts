@@ -57,9 +57,9 @@ export class OneTimeCodes {
     return row.expires_at;
   }
 
-  /** Deletes codes that can no longer be accepted because they expired. */
-  async deleteExpired(now = Date.now()): Promise<void> {
-    await this.codes.deleteExpiredBefore(now);
+  /** Deletes codes that expired before `before`. */
+  async deleteExpired(before: number): Promise<void> {
+    await this.codes.deleteExpiredBefore(before);
   }
 
   /** Checks `code` against the account's newest open code for `purpose`. */
