@@ -53,10 +53,6 @@ export async function checkPassword(password: string, stored: string, cost: numb
   return { matches, stale: matches && (!normalised || storedCost !== cost) };
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  return (await checkPassword(password, stored, 0)).matches;
-}
-
 /** A hash to check against when the account does not exist, so both paths cost the same. */
 export async function makeDummyHash(cost: number): Promise<string> {
   return hashPassword(randomBytes(12).toString('base64'), cost);
