@@ -19,6 +19,8 @@ import { devOutboxRoutes } from './routes/dev_outbox.js';
 import { qrCodeRoutes } from './routes/qr_code.js';
 import { phoneVerificationRoutes } from './routes/phone_verification.js';
 import { emailVerificationRoutes } from './routes/email_verification.js';
+import { devIdentityReviewRoutes } from './routes/dev_identity_review.js';
+import { identityRoutes } from './routes/identity.js';
 import { staticRoutes } from './routes/static_files.js';
 
 export interface BuildOptions {
@@ -115,6 +117,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   await app.register(devOutboxRoutes(ctx));
   await app.register(qrCodeRoutes(ctx));
   await app.register(phoneVerificationRoutes(ctx));
+  await app.register(identityRoutes(ctx));
+  await app.register(devIdentityReviewRoutes(ctx));
   await app.register(staticRoutes(ctx));
 
   app.addHook('onClose', async () => {

@@ -3,7 +3,8 @@ import { ErrorReply, OutboxQuery, OutboxReply } from '@lumar/protocol';
 import type { AppContext } from '../context.js';
 import { messages } from '../messages.js';
 
-function fromThisMachine(ip: string): boolean {
+/** A request from the local machine (the development routes answer no other). */
+export function fromThisMachine(ip: string): boolean {
   return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
 }
 

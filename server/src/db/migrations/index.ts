@@ -4,6 +4,7 @@ import * as m002 from './002_creditors.js';
 import * as m003 from './003_phone_verification.js';
 import * as m004 from './004_email_verification.js';
 import * as m005 from './005_demo_creditors_out.js';
+import * as m070 from './070_identity.js';
 
 /** Every migration, in order. Add new ones with the next number; never edit a landed one. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '003_phone_verification': m003,
   '004_email_verification': m004,
   '005_demo_creditors_out': m005,
+  '070_identity': m070,
 };
