@@ -35,7 +35,6 @@ test('profile screen', async ({ page }) => {
   await dialog.waitFor({ state: 'detached' });
 
   await topScreen(page).getByRole('radio', { name: 'أنثى' }).click();
-  await topScreen(page).getByRole('button', { name: 'رفع وتوثيق' }).click();
   await main.evaluate((m) => m.scrollTo(0, m.scrollHeight));
   // The success message appears once the dialog has gone; wait for it to pass.
   await expect(page.locator('.MuiSnackbarContent-root')).toHaveCount(1);
