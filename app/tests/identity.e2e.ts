@@ -40,7 +40,7 @@ async function openWizard(page: Page) {
 /** Step 0 of a holder without a number: their own number, then the code boxes. */
 async function enterNumber(page: Page, local: string) {
   const screen = topScreen(page);
-  await screen.getByLabel('رقم الجوال').fill(local);
+  await screen.getByRole('textbox', { name: 'رقم الجوال', exact: true }).fill(local);
   await screen.getByRole('button', { name: 'إرسال رمز التحقق' }).click();
   await expect(codeBox(page, 0)).toBeVisible();
 }
@@ -207,9 +207,12 @@ test.describe('account verification wizard: opening again', () => {
     await page.goBack();
     await expect(topScreen(page).getByText('م. سامي الفلاني')).toBeVisible();
 
+    // Reopened, the wizard goes on at the first step not done; the first shows the number confirmed.
     await openDrawerEntry(page, 'توثيق الحساب (KYC)');
-    await expect(topScreen(page).getByRole('status')).toContainText('رقم هاتفك موثق');
+    await expect(cardTitle(page, DATA_STEP)).toBeVisible();
     await expect(step(page, 'رقم الهاتف')).toHaveAttribute('data-complete', 'true');
+    await step(page, 'رقم الهاتف').click();
+    await expect(topScreen(page).getByRole('status')).toContainText('رقم هاتفك موثق');
     await expect(codeBox(page, 0)).toHaveCount(0);
     // A confirmed number needs no code: nothing is asked for.
     expect(sends).toEqual(['200']);
@@ -325,7 +328,10 @@ test.describe('account verification wizard: steps', () => {
     await openDashboard(page);
     await openDrawerEntry(page, 'توثيق الحساب (KYC)');
     const screen = topScreen(page);
-    await expect(screen.getByLabel('رقم الجوال')).toHaveAttribute('inputmode', 'tel');
+    await expect(screen.getByRole('textbox', { name: 'رقم الجوال', exact: true })).toHaveAttribute(
+      'inputmode',
+      'tel',
+    );
     await screen.getByRole('combobox', { name: 'رمز الدولة' }).click();
     await expect(page.getByRole('listbox').getByRole('option')).toHaveText([
       /المملكة العربية السعودية\s*\+966/,
@@ -337,7 +343,7 @@ test.describe('account verification wizard: steps', () => {
       /جمهورية مصر العربية\s*\+20/,
     ]);
     await page.keyboard.press('Escape');
-    await screen.getByLabel('رقم الجوال').fill('05012');
+    await screen.getByRole('textbox', { name: 'رقم الجوال', exact: true }).fill('05012');
     await screen.getByRole('button', { name: 'إرسال رمز التحقق' }).click();
     await expect(transientMessage(page)).toHaveText('رقم الجوال غير صحيح، تأكد من الرقم ورمز الدولة');
     await expect(codeBox(page, 0)).toHaveCount(0);
@@ -391,6 +397,7 @@ test.describe('account verification wizard: the whole way', () => {
     await expect(number).toHaveValue('A1234');
     await screen.getByLabel('تاريخ انتهاء صلاحية الوثيقة').click();
     await page.getByRole('dialog', { name: 'اختيار التاريخ' }).getByRole('button', { name: 'OK' }).click();
+    await expect(screen.getByLabel('تاريخ انتهاء صلاحية الوثيقة')).not.toHaveValue('');
     const expiry = await screen.getByLabel('تاريخ انتهاء صلاحية الوثيقة').inputValue();
     await screen.getByRole('button', { name: 'التالي: رفع المستند' }).click();
     await expect(transientMessage(page)).toHaveText('رقم جواز السفر يتكون من 6 إلى 9 حروف وأرقام إنجليزية');
