@@ -109,14 +109,20 @@ export function AppDrawer({ open, onClose }: { open: boolean; onClose: () => voi
 
 /** What the drawer holds; it does not change when the drawer opens or closes. */
 const DrawerContent = memo(function DrawerContent({ choose }: { choose: (item: DrawerItem) => void }) {
-  const identity = useIdentity();
+  const identityVerified = useIdentity().data?.state === 'verified';
   return (
     <RtlRegion style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      {buildDrawerHeader(identity.data?.state === 'verified')}
+      {buildDrawerHeader(identityVerified)}
       <nav aria-label="القائمة الجانبية" style={{ flex: 1, overflowY: 'auto', padding: '8px 10px' }}>
         {DRAWER_ITEMS.map((item) => (
           <div key={item.label}>
-            {buildDrawerItem(item, () => choose(item))}
+            {buildDrawerItem(
+              // Once verified, the identity entry is no longer marked as required.
+              identityVerified && item.opens === drawerDestinations.accountVerification
+                ? { ...item, trailingText: 'موثق', trailingColor: palette.successGreen }
+                : item,
+              () => choose(item),
+            )}
             {item.dividerAfter && <Divider sx={{ borderColor: palette.hairlineGrey, my: 1 }} />}
           </div>
         ))}
