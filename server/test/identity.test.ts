@@ -101,7 +101,19 @@ describe('the holder’s phone number', () => {
   });
 
   it('a number verified by one holder cannot be verified by another', async () => {
+    const early = await registerHolder(server.app);
+    expect((await enterNumber(early.cookie, '+966551112233')).statusCode).toBe(200);
+    const earlyCode = await codeSentTo('+966551112233');
+    await forgetSends();
     const first = await verifiedHolder('+966551112233');
+    // One who entered it before it was confirmed gets no new code, and their code no longer counts.
+    const resend = await post(early.cookie, '/api/phone-verification/code', { resend: true });
+    expect(resend.statusCode).toBe(409);
+    expect(resend.json().message).toBe(phoneMessages.numberTaken);
+    const late = await checkCode(early.cookie, earlyCode);
+    expect(late.statusCode).toBe(409);
+    expect(late.json().message).toBe(phoneMessages.numberTaken);
+
     const second = await registerHolder(server.app);
     const refused = await enterNumber(second.cookie, '055 111 2233');
     expect(refused.statusCode).toBe(409);

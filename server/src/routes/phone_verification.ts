@@ -148,6 +148,10 @@ export function phoneVerificationRoutes(ctx: AppContext): FastifyPluginAsyncType
         const target = numberAwaitingCode(linked);
         // Nothing to send: the number is confirmed, or the code sent earlier still holds.
         if (target === null) return { state: 'verified' as const, sentTo: maskPhone(linked.phone) };
+        // Another holder confirmed this number since it was entered: no code goes to it.
+        if (await ctx.phones.verifiedByAnother(target, account.id)) {
+          return reply.code(409).send({ message: phoneMessages.numberTaken });
+        }
         const now = Date.now();
         if (!request.body.resend) {
           const until = await ctx.codes.outstandingUntil(account.id, phoneCodePurpose(target), now);
