@@ -1,9 +1,25 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+
+// The shared workspace is read from its TypeScript sources in tests.
+const alias = { '@lumar/protocol': fileURLToPath(new URL('./protocol/src/index.ts', import.meta.url)) };
 
 export default defineConfig({
   test: {
+    // The protocol workspace may have no tests of its own.
+    passWithNoTests: true,
     projects: [
       {
+        resolve: { alias },
+        test: {
+          name: 'protocol',
+          root: './protocol',
+          include: ['src/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        resolve: { alias },
         test: {
           name: 'app',
           root: './app',
@@ -12,6 +28,7 @@ export default defineConfig({
         },
       },
       {
+        resolve: { alias },
         test: {
           name: 'server',
           root: './server',

@@ -44,23 +44,27 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const port = await freePort();
 const baseUrl = `http://127.0.0.1:${port}`;
-const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
-  cwd: root,
-  env: {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    DATABASE_URL: process.env.LUMAR_E2E_DATABASE_URL ?? `sqlite:${path.join(work, 'lumar.sqlite')}`,
-    LUMAR_STATIC_DIR: dist,
-    LUMAR_SCRYPT_COST: '1024',
-    LUMAR_LOG: process.env.LUMAR_E2E_LOG ?? '0',
-    LUMAR_REQUESTS_PER_MINUTE: '100000',
-    LUMAR_REGISTRATIONS_PER_HOUR: '100000',
-    // Nothing answers here: the portrait shows its fallback, as it does offline.
-    LUMAR_PHOTO_HOST: process.env.LUMAR_PHOTO_HOST ?? 'http://127.0.0.1:9',
+const server = spawn(
+  process.execPath,
+  ['--conditions=source', '--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
+  {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_URL: process.env.LUMAR_E2E_DATABASE_URL ?? `sqlite:${path.join(work, 'lumar.sqlite')}`,
+      LUMAR_STATIC_DIR: dist,
+      LUMAR_SCRYPT_COST: '1024',
+      LUMAR_LOG: process.env.LUMAR_E2E_LOG ?? '0',
+      LUMAR_REQUESTS_PER_MINUTE: '100000',
+      LUMAR_REGISTRATIONS_PER_HOUR: '100000',
+      // Nothing answers here: the portrait shows its fallback, as it does offline.
+      LUMAR_PHOTO_HOST: process.env.LUMAR_PHOTO_HOST ?? 'http://127.0.0.1:9',
+    },
+    stdio: ['ignore', 'inherit', 'inherit'],
   },
-  stdio: ['ignore', 'inherit', 'inherit'],
-});
+);
 
 let stopped = false;
 function stop() {
@@ -95,7 +99,12 @@ try {
   const result = spawnSync(
     'npx',
     ['playwright', 'test', `--project=${screenshots ? 'screenshots' : 'e2e'}`, ...passThrough],
-    { cwd: root, env: { ...process.env, LUMAR_BASE_URL: baseUrl }, stdio: 'inherit' },
+    {
+      cwd: root,
+      // The built app's folder: a test that deploys a new version serves its own copy of it.
+      env: { ...process.env, LUMAR_BASE_URL: baseUrl, LUMAR_E2E_APP_DIR: dist },
+      stdio: 'inherit',
+    },
   );
   status = result.status ?? 1;
 } catch (error) {

@@ -8,7 +8,7 @@ import { OverlayHost } from './platform/dialogs';
 import { MessengerHost } from './platform/messenger';
 import { NavigatorHost } from './platform/navigator';
 import { LtrFrame } from './platform/rtl';
-import { LoginScreen } from './ui/login_screen';
+import { screens } from './routes';
 
 /** The root application: title, theme, direction, and the login screen as the first screen. */
 export function LumarApp() {
@@ -17,7 +17,7 @@ export function LumarApp() {
       <LtrFrame>
         <CssBaseline />
         <MessengerHost>
-          <NavigatorHost initial={<LoginScreen />} />
+          <NavigatorHost screens={screens} initial="login" />
           <OverlayHost />
         </MessengerHost>
       </LtrFrame>
@@ -33,8 +33,8 @@ function loadNextScreensOnIntent() {
   const load = () => {
     window.removeEventListener('pointerdown', load, true);
     window.removeEventListener('keydown', load, true);
-    void import('./ui/home_screen');
-    void import('./ui/register_screen');
+    screens.home.preload();
+    screens.register.preload();
   };
   window.addEventListener('pointerdown', load, true);
   window.addEventListener('keydown', load, true);
@@ -57,10 +57,24 @@ export async function main(): Promise<void> {
   loadNextScreensOnIntent();
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     // Registered once the login screen is idle: its install fetches the rest of the app.
-    const register = () => idle(() => void navigator.serviceWorker.register('/sw.js').catch(() => undefined));
+    const register = () =>
+      idle(() => {
+        navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+        void tellServiceWorkerOurVersion();
+      });
     if (document.readyState === 'complete') register();
     else window.addEventListener('load', register, { once: true });
   }
+}
+
+/**
+ * Tells the service worker which version this page runs (by its entry script), so it keeps
+ * this version's files while the page is open, also after a newer version has been installed.
+ */
+async function tellServiceWorkerOurVersion() {
+  const entry = new URL(import.meta.url).pathname;
+  const registration = await navigator.serviceWorker.ready;
+  registration.active?.postMessage({ type: 'lumar-running', entry });
 }
 
 if (typeof document !== 'undefined') void main();

@@ -104,21 +104,25 @@ function serveStatic(dir, port) {
 }
 
 async function startAppServer(dist, port) {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      DATABASE_URL: `sqlite:${path.join(work, 'bench.sqlite')}`,
-      LUMAR_STATIC_DIR: dist,
-      LUMAR_LOG: '0',
-      LUMAR_SCRYPT_COST: '1024',
-      LUMAR_REQUESTS_PER_MINUTE: '1000000',
-      LUMAR_REGISTRATIONS_PER_HOUR: '1000000',
-      LUMAR_PHOTO_HOST: 'http://127.0.0.1:9',
+  const child = spawn(
+    process.execPath,
+    ['--conditions=source', '--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        DATABASE_URL: `sqlite:${path.join(work, 'bench.sqlite')}`,
+        LUMAR_STATIC_DIR: dist,
+        LUMAR_LOG: '0',
+        LUMAR_SCRYPT_COST: '1024',
+        LUMAR_REQUESTS_PER_MINUTE: '1000000',
+        LUMAR_REGISTRATIONS_PER_HOUR: '1000000',
+        LUMAR_PHOTO_HOST: 'http://127.0.0.1:9',
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  );
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
     try {

@@ -6,9 +6,13 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { ServerConfig } from './config.js';
 import { makeContext, type AppContext } from './context.js';
 import { isPostgresUrl, migrateToLatest, openDatabase, type Db } from './db/database.js';
+import type { OutboxRepository } from './db/outbox_repository.js';
+import { seedDevelopmentData } from './db/seed.js';
 import { messages } from './messages.js';
+import { addAuthentication } from './security/authenticate.js';
 import { DevOutboxDelivery, UnconfiguredDelivery, type Delivery } from './security/delivery.js';
 import { makeDummyHash } from './security/passwords.js';
+import { pruneExpired } from './security/pruning.js';
 import { authRoutes } from './routes/auth.js';
 import { configRoutes } from './routes/config_route.js';
 import { creditorRoutes } from './routes/creditors.js';
@@ -16,7 +20,21 @@ import { devOutboxRoutes } from './routes/dev_outbox.js';
 import { qrCodeRoutes } from './routes/qr_code.js';
 import { phoneVerificationRoutes } from './routes/phone_verification.js';
 import { emailVerificationRoutes } from './routes/email_verification.js';
+import { devIdentityReviewRoutes } from './routes/dev_identity_review.js';
+import { identityRoutes } from './routes/identity.js';
 import { staticRoutes } from './routes/static_files.js';
+import { contractRoutes } from './routes/contracts.js';
+import { invitationRoutes } from './routes/invitations.js';
+import { notificationRoutes } from './routes/notifications.js';
+import { contractInvitations, CONTRACT_SUBJECT } from './db/contracts.js';
+import { INVITATION_DELIVERY_JOB, invitationDeliveryJob, type InvitationSubjects } from './records/index.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** This instance's job worker (tests run due jobs through it). */
+    jobs: AppContext['jobs'];
+  }
+}
 
 export interface BuildOptions {
   /** An open database; otherwise the one of `config.databaseUrl` is opened and migrated. */
@@ -64,8 +82,12 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   const db = options.db ?? (await openDatabase(config.databaseUrl));
   if (!options.db)
     await migrateToLatest(db, { schema: isPostgresUrl(config.databaseUrl) ? 'public' : undefined });
+  if (config.devOutbox) await seedDevelopmentData(db);
   const delivery =
-    options.delivery ?? (config.devOutbox ? new DevOutboxDelivery(db) : new UnconfiguredDelivery());
+    options.delivery ??
+    (config.devOutbox
+      ? (outbox: OutboxRepository) => new DevOutboxDelivery(outbox)
+      : new UnconfiguredDelivery());
   const ctx: AppContext = makeContext(config, db, delivery, await makeDummyHash(config.scryptCost));
 
   const app = Fastify({
@@ -73,7 +95,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     bodyLimit: 16 * 1024,
     requestTimeout: 30_000,
     connectionTimeout: 60_000,
-    trustProxy: false,
+    // Off unless set: then a forwarded client address is believed only from the named proxies.
+    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     ajv: { customOptions: { allErrors: false, coerceTypes: false, removeAdditional: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
@@ -94,12 +117,30 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
   await app.register(fastifyCookie);
+  // Counts in this instance's memory: a coarse guard per address. The limits that matter
+  // (sign-in, codes, registrations, look-ups) are counted in the database.
   await app.register(fastifyRateLimit, {
     max: config.requestsPerMinute,
     timeWindow: 60_000,
+    // The built app (page, chunks, images, manifest) is not counted: one page load is ~45 files.
+    allowList: (request) => !isLimitedPath(request.url),
     errorResponseBuilder: () => ({ statusCode: 429, message: messages.tooManyRequests }),
   });
 
+  // Answers of the API are about one holder at one moment: never kept by a cache.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+  // U+0000 cannot be stored in PostgreSQL text and has no place in any field: refused everywhere.
+  app.addHook('preValidation', async (request, reply) => {
+    if (holdsNul(request.body) || holdsNul(request.query)) {
+      return reply.code(400).send({ message: messages.invalidRequest });
+    }
+    return undefined;
+  });
+
+  addAuthentication(app, ctx);
   await app.register(configRoutes(ctx));
   await app.register(authRoutes(ctx));
   await app.register(creditorRoutes(ctx));
@@ -107,10 +148,60 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   await app.register(devOutboxRoutes(ctx));
   await app.register(qrCodeRoutes(ctx));
   await app.register(phoneVerificationRoutes(ctx));
+  const subjects: InvitationSubjects = { [CONTRACT_SUBJECT]: contractInvitations };
+  await app.register(contractRoutes(ctx));
+  await app.register(invitationRoutes(ctx, subjects));
+  await app.register(notificationRoutes(ctx));
+  await app.register(identityRoutes(ctx));
+  await app.register(devIdentityReviewRoutes(ctx));
   await app.register(staticRoutes(ctx));
 
+  ctx.jobs.register(
+    INVITATION_DELIVERY_JOB,
+    invitationDeliveryJob(db, ctx.delivery, subjects, config.appOrigin),
+  );
+  app.decorate('jobs', ctx.jobs);
+  ctx.jobs.onError((job, error) =>
+    app.log.error(
+      {
+        jobKind: job.kind,
+        attempt: job.attempts,
+        errorKind: error instanceof Error ? error.name : typeof error,
+      },
+      'job failed',
+    ),
+  );
+  app.addHook('onReady', () => {
+    ctx.jobs.start(config.jobPollMs);
+  });
+  const prune = () =>
+    pruneExpired(ctx).catch((error: unknown) => app.log.warn({ err: error }, 'pruning expired rows failed'));
+  const pruner = setInterval(() => void prune(), config.pruneIntervalMs);
+  pruner.unref();
+  app.addHook('onReady', async () => {
+    void prune();
+  });
+
   app.addHook('onClose', async () => {
+    clearInterval(pruner);
+    await ctx.jobs.stop();
     if (!options.db) await db.destroy();
   });
   return app;
+}
+
+/** Believes the forwarded address from the nearest `hops` proxies (the same as a hop count). */
+function trustHops(hops: number) {
+  return (_address: string, hop: number) => hop < hops;
+}
+
+/** The API and the QR images; everything else is the built app. */
+function isLimitedPath(url: string): boolean {
+  return url.startsWith('/api/') || url.startsWith('/v1/');
+}
+
+function holdsNul(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (depth > 8 || value === null || typeof value !== 'object') return false;
+  return Object.entries(value).some(([key, item]) => key.includes('\u0000') || holdsNul(item, depth + 1));
 }

@@ -2,7 +2,7 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, loggerOptions } from '../src/app.js';
 import { loadConfig, type ServerConfig } from '../src/config.js';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import { isPostgresUrl, migrateToLatest, openDatabase, type Db } from '../src/db/database.js';
 import { createSchema } from '../src/db/postgres.js';
 
@@ -61,6 +61,11 @@ export function uniqueEmail(prefix = 'holder'): string {
   return `${prefix}.${Date.now()}.${counter}@example.com`;
 }
 
+/** A valid Saudi mobile number no other test uses, in international form. */
+export function uniquePhone(): string {
+  return `+96650${String(randomInt(10_000_000)).padStart(7, '0')}`;
+}
+
 /** The session cookie's value from a response's set-cookie header. */
 export function sessionCookie(headers: Record<string, unknown>): string {
   const raw = headers['set-cookie'];
@@ -84,4 +89,43 @@ export async function registerHolder(
   if (response.statusCode !== 201)
     throw new Error(`registration failed: ${response.statusCode} ${response.body}`);
   return { email, password, cookie: sessionCookie(response.headers) };
+}
+
+/**
+ * A second server instance over the same database as `server` (on PostgreSQL: another pool on
+ * the same schema, as a second machine would have).
+ */
+export async function startSecondInstance(server: TestServer) {
+  const db = server.schema
+    ? await openDatabase(server.config.databaseUrl, { schema: server.schema })
+    : server.db;
+  const app = await buildApp(server.config, { db, logger: false });
+  return {
+    app,
+    db,
+    close: async () => {
+      await app.close();
+      if (db !== server.db) await db.destroy();
+    },
+  };
+}
+
+/** The account id of a registered e-mail address. */
+export async function accountIdOf(db: Db, email: string): Promise<string> {
+  const row = await db
+    .selectFrom('accounts')
+    .select('id')
+    .where('email', '=', email)
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Records `phone` as the account's verified number, as a finished phone verification leaves it. */
+export async function setVerifiedPhone(db: Db, accountId: string, phone: string) {
+  const now = Date.now();
+  await db
+    .insertInto('account_phones')
+    .values({ account_id: accountId, phone, verified_at: now, created_at: now })
+    .onConflict((oc) => oc.column('account_id').doUpdateSet({ phone, verified_at: now }))
+    .execute();
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { messages } from '../src/messages.js';
+import { formatWait, messages } from '../src/messages.js';
 import { phoneMessages, RESEND_PER_HOUR } from '../src/routes/phone_verification.js';
-import { registerHolder, startTestServer, stopTestServer, type TestServer } from './helpers.js';
+import { PhonesRepository } from '../src/db/phones_repository.js';
+import { registerHolder, startTestServer, stopTestServer, uniquePhone, type TestServer } from './helpers.js';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -11,12 +12,13 @@ afterEach(async () => {
   await stopTestServer(server);
 });
 
-const sendCode = (cookie: string) =>
+/** Asks for a code as the wizard does when it opens; `resend` as its resend button does. */
+const sendCode = (cookie: string, resend = false) =>
   server.app.inject({
     method: 'POST',
     url: '/api/phone-verification/code',
     headers: { cookie },
-    payload: {},
+    payload: resend ? { resend: true } : {},
   });
 const checkCode = (cookie: string, code: string) =>
   server.app.inject({
@@ -33,9 +35,21 @@ const status = async (cookie: string) =>
     verified: boolean;
   };
 
+/** The number linked to the holder of `cookie`, in full (answers show it masked). */
+async function linkedNumber(cookie: string): Promise<string | null> {
+  const me = await server.app.inject({ method: 'GET', url: '/api/me', headers: { cookie } });
+  const row = await server.db
+    .selectFrom('account_phones')
+    .innerJoin('accounts', 'accounts.id', 'account_phones.account_id')
+    .select('account_phones.phone')
+    .where('accounts.email', '=', me.json().account.email)
+    .executeTakeFirst();
+  return row?.phone ?? null;
+}
+
 /** The code of the newest SMS to the holder's linked number, read as the holder's phone would. */
 async function deliveredCode(cookie: string): Promise<string> {
-  const { phone } = await status(cookie);
+  const phone = await linkedNumber(cookie);
   const row = await server.db
     .selectFrom('outbox')
     .select(['body', 'channel'])
@@ -48,7 +62,7 @@ async function deliveredCode(cookie: string): Promise<string> {
   return match[0];
 }
 
-/** A new holder, signed in, with the id of the account. */
+/** A new holder, signed in, whose own number (not yet confirmed) is linked; with the account's id. */
 async function newHolder() {
   const { cookie, email } = await registerHolder(server.app);
   const { id } = await server.db
@@ -56,15 +70,16 @@ async function newHolder() {
     .select('id')
     .where('email', '=', email)
     .executeTakeFirstOrThrow();
+  await new PhonesRepository(server.db).setNumber(id, uniquePhone());
   return { cookie, id };
 }
 
-/** Moves the account's recorded code requests back by `ms`, as if that time had passed. */
+/** Moves the account's (and its numbers') code requests back by `ms`, as if that time had passed. */
 async function age(accountId: string, ms: number) {
   await server.db
     .updateTable('throttle_events')
     .set((eb) => ({ at: eb('at', '-', ms) }))
-    .where('key', 'like', `%${accountId}%`)
+    .where((eb) => eb.or([eb('key', 'like', `%${accountId}%`), eb('key', 'like', 'phone-code:number:%')]))
     .execute();
 }
 
@@ -78,6 +93,7 @@ describe('phone code', () => {
     const { cookie } = await newHolder();
     const sent = await sendCode(cookie);
     expect(sent.statusCode).toBe(200);
+    expect(sent.json()).toMatchObject({ state: 'sent', expiresInSeconds: 300 });
     expect(sent.json().sentTo).toMatch(/^\+966 50 •••• \d{3}$/);
     expect((await status(cookie)).verified).toBe(false);
 
@@ -89,7 +105,7 @@ describe('phone code', () => {
 
     const again = await checkCode(cookie, code);
     expect(again.statusCode).toBe(409);
-    expect(again.json().message).toBe(phoneMessages.noCode);
+    expect(again.json()).toEqual({ message: phoneMessages.noCode, reason: 'missing' });
   });
 
   it('refuses a wrong code, counts it, and still accepts the right one afterwards', async () => {
@@ -146,6 +162,7 @@ describe('phone code', () => {
 
   it('refuses a body with unknown fields', async () => {
     const { cookie, id } = await newHolder();
+    const before = await status(cookie);
     const response = await server.app.inject({
       method: 'POST',
       url: '/api/phone-verification/code',
@@ -154,24 +171,68 @@ describe('phone code', () => {
     });
     expect(response.statusCode).toBe(400);
     expect(await codeRows(id)).toEqual([]);
-    expect((await status(cookie)).phone).toBeNull();
+    expect(await status(cookie)).toEqual(before);
   });
 });
 
-describe('resending', () => {
-  it('throttles a new code per account, and a new code replaces the old one', async () => {
+describe('sending', () => {
+  it('sends nothing while the code sent earlier holds, or once the number is verified', async () => {
+    const { cookie } = await newHolder();
+    expect((await sendCode(cookie)).json().state).toBe('sent');
+    const code = await deliveredCode(cookie);
+    const outboxSize = async () => (await server.db.selectFrom('outbox').select('id').execute()).length;
+    const before = await outboxSize();
+
+    const reopened = await sendCode(cookie);
+    expect(reopened.statusCode).toBe(200);
+    expect(reopened.json()).toMatchObject({ state: 'pending' });
+    expect(reopened.json().expiresInSeconds).toBeGreaterThan(290);
+    expect(await outboxSize()).toBe(before);
+    // The code sent first is still the one that counts.
+    expect((await checkCode(cookie, code)).statusCode).toBe(200);
+
+    for (const resend of [false, true]) {
+      const afterwards = await sendCode(cookie, resend);
+      expect(afterwards.statusCode).toBe(200);
+      expect(afterwards.json()).toEqual({ state: 'verified', sentTo: expect.stringMatching(/••••/) });
+    }
+    expect(await outboxSize()).toBe(before);
+  });
+
+  it('sends a new code when the earlier one is used up or expired', async () => {
+    const { cookie, id } = await newHolder();
+    await sendCode(cookie);
+    const code = await deliveredCode(cookie);
+    for (let i = 0; i < 5; i += 1) await checkCode(cookie, wrongFor(code));
+    await age(id, 31_000);
+    expect((await sendCode(cookie)).json().state).toBe('sent');
+
+    await server.db
+      .updateTable('one_time_codes')
+      .where('account_id', '=', id)
+      .set({ expires_at: 1 })
+      .execute();
+    await age(id, 31_000);
+    expect((await sendCode(cookie)).json().state).toBe('sent');
+  });
+
+  it('resends on request, at most every 30 seconds, saying how long to wait; a new code replaces the old', async () => {
     const holder = await newHolder();
     const other = await newHolder();
     await sendCode(holder.cookie);
     const first = await deliveredCode(holder.cookie);
 
-    const tooSoon = await sendCode(holder.cookie);
+    const tooSoon = await sendCode(holder.cookie, true);
     expect(tooSoon.statusCode).toBe(429);
-    expect(tooSoon.json().message).toBe(phoneMessages.resendTooSoon);
-    expect((await sendCode(other.cookie)).statusCode).toBe(200);
+    const wait = tooSoon.json().retryAfterSeconds as number;
+    expect(wait).toBeGreaterThanOrEqual(29);
+    expect(wait).toBeLessThanOrEqual(30);
+    expect(tooSoon.headers['retry-after']).toBe(String(wait));
+    expect(tooSoon.json().message).toBe(phoneMessages.resendTooSoon(formatWait(wait)));
+    expect((await sendCode(other.cookie, true)).statusCode).toBe(200);
 
     await age(holder.id, 31_000);
-    expect((await sendCode(holder.cookie)).statusCode).toBe(200);
+    expect((await sendCode(holder.cookie, true)).json().state).toBe('sent');
     const second = await deliveredCode(holder.cookie);
     if (first !== second) {
       expect((await checkCode(holder.cookie, first)).statusCode).toBe(400);
@@ -179,15 +240,42 @@ describe('resending', () => {
     expect((await checkCode(holder.cookie, second)).statusCode).toBe(200);
   });
 
-  it('allows only a few codes an hour', async () => {
+  it('allows only a few codes an hour, and says when the next one can be asked for', async () => {
     const { cookie, id } = await newHolder();
     for (let i = 0; i < RESEND_PER_HOUR; i += 1) {
-      expect((await sendCode(cookie)).statusCode).toBe(200);
+      expect((await sendCode(cookie, true)).statusCode).toBe(200);
       await age(id, 31_000);
     }
-    expect((await sendCode(cookie)).statusCode).toBe(429);
+    // The wizard opening again, with no code left to use, is told the wait too.
+    await server.db
+      .updateTable('one_time_codes')
+      .where('account_id', '=', id)
+      .set({ expires_at: 1 })
+      .execute();
+    const refused = await sendCode(cookie);
+    expect(refused.statusCode).toBe(429);
+    // The oldest of the five codes was asked for 5 × 31 s ago.
+    const wait = refused.json().retryAfterSeconds as number;
+    expect(wait).toBeGreaterThan(3600 - 5 * 31 - 5);
+    expect(wait).toBeLessThanOrEqual(3600 - 5 * 31);
+    expect(refused.json().message).toBe(phoneMessages.tooManyThisHour(formatWait(wait)));
+    expect(refused.json().message).toContain('دقيقة');
     await age(id, 60 * 60 * 1000);
     expect((await sendCode(cookie)).statusCode).toBe(200);
+  });
+});
+
+describe('waiting time in words', () => {
+  it.each([
+    [1, 'ثانية واحدة'],
+    [2, 'ثانيتين'],
+    [7, '7 ثوانٍ'],
+    [30, '30 ثانية'],
+    [61, 'دقيقتين'],
+    [600, '10 دقائق'],
+    [3445, '58 دقيقة'],
+  ])('%i seconds: %s', (seconds, text) => {
+    expect(formatWait(seconds)).toBe(text);
   });
 });
 
@@ -229,14 +317,23 @@ describe('access and secrecy', () => {
     expect(answers.filter((s) => containsCode.test(s))).toEqual([]);
   });
 
-  it('links no number, and sends nothing, when the development outbox is off', async () => {
+  it('makes up no number: a holder without one is asked for it, and nothing is kept when no SMS can go', async () => {
+    const { cookie } = await registerHolder(server.app);
+    const noNumber = await sendCode(cookie);
+    expect(noNumber.statusCode).toBe(409);
+    expect(noNumber.json().message).toBe(phoneMessages.noPhone);
+
     await stopTestServer(server);
     server = await startTestServer({ LUMAR_DEV_OUTBOX: '0' });
-    const { cookie, id } = await newHolder();
-    const response = await sendCode(cookie);
-    expect(response.statusCode).toBe(409);
-    expect(response.json().message).toBe(phoneMessages.noPhone);
-    expect(await codeRows(id)).toEqual([]);
-    expect((await status(cookie)).phone).toBeNull();
+    const holder = await registerHolder(server.app);
+    const typed = await server.app.inject({
+      method: 'POST',
+      url: '/api/phone-verification/number',
+      headers: { cookie: holder.cookie },
+      payload: { phone: '0501234567', country: 'SA' },
+    });
+    expect(typed.statusCode).toBe(503);
+    expect(typed.json().message).toBe(phoneMessages.smsUnavailable);
+    expect(await status(holder.cookie)).toEqual({ phone: null, verified: false, pending: null });
   });
 });

@@ -8,6 +8,7 @@ import { loadConfig } from '../src/config.js';
 import { isPostgresUrl, migrateToLatest, openDatabase, type Db } from '../src/db/database.js';
 import { createSchema } from '../src/db/postgres.js';
 import { messages } from '../src/messages.js';
+import { OneTimeCodesRepository } from '../src/db/one_time_codes_repository.js';
 import { OneTimeCodes } from '../src/security/one_time_codes.js';
 import { sessionCookie, uniqueEmail } from './helpers.js';
 
@@ -128,12 +129,72 @@ describe('several instances on one database', () => {
       .where('email', '=', email)
       .executeTakeFirstOrThrow();
     const policy = { length: 4, ttlMs: 60_000, maxAttempts: 5 };
-    const code = await new OneTimeCodes(a.db).issue(account.id, 'phone', policy);
-    const checkers = [new OneTimeCodes(a.db), new OneTimeCodes(b.db)];
+    const code = await new OneTimeCodes(new OneTimeCodesRepository(a.db)).issue(account.id, 'phone', policy);
+    const checkers = [
+      new OneTimeCodes(new OneTimeCodesRepository(a.db)),
+      new OneTimeCodes(new OneTimeCodesRepository(b.db)),
+    ];
     const results = await Promise.all(
       Array.from({ length: 8 }, (_, i) => checkers[i % 2]!.check(account.id, 'phone', code)),
     );
     expect(results.filter((r) => r === 'accepted')).toHaveLength(1);
+  });
+});
+
+describe.runIf(onPostgres)('limits under a burst spread over two instances', () => {
+  const BURST = 100;
+  const count = (statuses: number[], status: number) => statuses.filter((s) => s === status).length;
+
+  async function pair() {
+    const shared = await sharedDatabase();
+    const a = await instance(shared, true);
+    const b = await instance(shared);
+    return { a, b, on: (i: number) => (i % 2 ? a : b).app };
+  }
+
+  it('checks at most five passwords of one account from one address', async () => {
+    const { a, on } = await pair();
+    const email = uniqueEmail();
+    await a.app.inject(registration(email));
+    const statuses = (
+      await Promise.all(
+        Array.from({ length: BURST }, (_, i) =>
+          on(i).inject({ method: 'POST', url: '/api/session', payload: { email, password: `wrong-${i}` } }),
+        ),
+      )
+    ).map((r) => r.statusCode);
+    expect(count(statuses, 401)).toBe(5);
+    expect(count(statuses, 429)).toBe(BURST - 5);
+  });
+
+  it('creates at most the hourly number of accounts from one address', async () => {
+    const { a, on } = await pair();
+    const statuses = (
+      await Promise.all(
+        Array.from({ length: BURST }, (_, i) => on(i).inject(registration(uniqueEmail('burst')))),
+      )
+    ).map((r) => r.statusCode);
+    expect(count(statuses, 201)).toBe(20);
+    expect(await a.db.selectFrom('accounts').select('id').execute()).toHaveLength(20);
+  });
+
+  it.each([
+    ['phone codes', '/api/phone-verification/code', { resend: true }, 1],
+    ['e-mail codes', '/api/me/email-verification', {}, 5],
+    ['creditor look-ups', '/api/creditors/lookup', { source: 'qr' }, 30],
+  ])('lets through at most the limit of %s', async (_name, url, payload, limit) => {
+    const { a, on } = await pair();
+    const created = await a.app.inject(registration(uniqueEmail()));
+    const cookie = sessionCookie(created.headers);
+    const statuses = (
+      await Promise.all(
+        Array.from({ length: BURST }, (_, i) =>
+          on(i).inject({ method: 'POST', url, payload, headers: { cookie } }),
+        ),
+      )
+    ).map((r) => r.statusCode);
+    expect(count(statuses, 429)).toBe(BURST - limit);
+    expect(statuses.filter((s) => s < 300)).toHaveLength(limit);
   });
 });
 

@@ -6,9 +6,9 @@ import { useState } from 'react';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { NetworkImage } from '../platform/network_image';
+import { usePendingAction } from '../platform/pending_action';
 import { signIn } from '../services/verification';
 import { palette } from '../theme/app_theme';
-import { HomeScreen, RegisterScreen } from './lazy_screens';
 import { FieldLabel, IconTextField, PasswordField } from './widgets/form_field';
 import { GradientButton } from './widgets/gradient_button';
 import { ScreenFrame } from './widgets/screen_frame';
@@ -18,15 +18,12 @@ interface LoginScreenState {
   obscurePassword: boolean;
   emailText: string;
   passwordText: string;
-  /** A sign-in request is on its way; further presses wait for it. */
-  busy: boolean;
 }
 
 const initialState: LoginScreenState = {
   obscurePassword: true,
   emailText: '',
   passwordText: '',
-  busy: false,
 };
 
 /** Horizontal sign-in gradient: accent blue from the left to the middle, brand blue at the right. */
@@ -38,17 +35,16 @@ export function LoginScreen() {
   const navigator = useNavigator();
   const showMessage = useMessenger();
 
-  const signInPressed = async () => {
-    if (state.busy) return;
-    update({ busy: true });
-    const result = await signIn(state.emailText, state.passwordText);
-    update({ busy: false });
-    if (result.ok) {
-      navigator.replace(<HomeScreen />);
-    } else {
-      showMessage(result.message, 'rejection');
-    }
-  };
+  const signingIn = usePendingAction();
+
+  const signInPressed = () =>
+    signingIn.run(
+      () => signIn(state.emailText, state.passwordText),
+      (result) => {
+        if (result.ok) navigator.replace('home');
+        else showMessage(result.message, 'rejection');
+      },
+    );
 
   return (
     <ScreenFrame background={palette.pageDefault} label="تسجيل الدخول">
@@ -105,12 +101,16 @@ export function LoginScreen() {
               نسيت كلمة المرور؟
             </Link>
           </div>
-          <GradientButton colours={SIGN_IN_GRADIENT} onClick={() => void signInPressed()}>
+          <GradientButton
+            colours={SIGN_IN_GRADIENT}
+            onClick={() => void signInPressed()}
+            pending={signingIn.pending}
+          >
             تسجيل الدخول
           </GradientButton>
           <button type="submit" hidden aria-hidden tabIndex={-1} />
         </form>
-        {buildRegisterNavigation(() => void navigator.push(<RegisterScreen />))}
+        {buildRegisterNavigation(() => void navigator.push('register'))}
       </div>
     </ScreenFrame>
   );

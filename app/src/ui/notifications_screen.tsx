@@ -12,6 +12,7 @@ import {
   type NotificationGroup,
   type NotificationTab,
 } from '../notifications/notification_filter';
+import { MixedText } from '../platform/mixed_text';
 import { useNavigator } from '../platform/navigator';
 import { palette, borderWidth, typeSize } from '../theme/app_theme';
 import { IconTile, SegmentedTabBar, type Icon } from './widgets/ui_kit';
@@ -217,10 +218,10 @@ function NotificationCard({
               lineHeight: 1.5,
             }}
           >
-            {title}
+            <MixedText text={title} />
           </h2>
           <span style={{ color: palette.grey400, fontSize: 11, whiteSpace: 'nowrap', flexShrink: 0 }}>
-            {time}
+            <MixedText text={time} />
           </span>
         </div>
         <p
@@ -232,7 +233,7 @@ function NotificationCard({
             lineHeight: 1.4,
           }}
         >
-          {message}
+          <MixedText text={message} />
         </p>
         {actionLabel !== undefined && (
           <Button

@@ -4,6 +4,7 @@ import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import CameraAlt from '@mui/icons-material/CameraAlt';
 import EditNote from '@mui/icons-material/EditNote';
 import GppGood from '@mui/icons-material/GppGood';
+import VerifiedIcon from '@mui/icons-material/Verified';
 import HourglassTop from '@mui/icons-material/HourglassTop';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import OutlinedFlag from '@mui/icons-material/OutlinedFlag';
@@ -13,6 +14,7 @@ import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
 import Wc from '@mui/icons-material/Wc';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -22,15 +24,20 @@ import Select from '@mui/material/Select';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState, type ComponentType, type FormEvent, type ReactNode } from 'react';
+import type { IdentityState } from '@lumar/protocol';
+import { useIdentity } from '../api/identity';
 import { showDatePicker, showDialog } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
+import { useNavigator } from '../platform/navigator';
 import { NetworkImage } from '../platform/network_image';
+import { usePendingAction } from '../platform/pending_action';
 import { birthDatePickerRange, birthDateText } from '../profile/birth_date';
 import { EMAIL_CODE_LENGTH, isCompleteCode, normaliseCodeInput } from '../profile/email_code';
+import { PORTRAIT_PATH } from '../profile/portrait';
 import { confirmEmailCode, currentAccount, sendEmailCode } from '../services/verification';
 import { palette } from '../theme/app_theme';
-import { PORTRAIT_PATH } from './home_screen';
 import { IconTile, ListRow } from './widgets/ui_kit';
+import { showPhoneChangeDialog } from './widgets/phone_change_dialog';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { alpha } from '@mui/material/styles';
@@ -43,7 +50,6 @@ interface ProfileScreenState {
   birthDate: string;
   selectedGender: string;
   isEmailVerified: boolean;
-  isIdentityUploaded: boolean;
   selectedCountry: string;
   /** The signed-in account's address, once the server has said it. */
   email: string;
@@ -53,13 +59,13 @@ const initialState: ProfileScreenState = {
   birthDate: '1990/05/15',
   selectedGender: 'ذكر',
   isEmailVerified: false,
-  isIdentityUploaded: false,
   selectedCountry: 'المملكة العربية السعودية',
   email: '',
 };
 
 const FULL_NAME = 'م. سامي الفلاني';
-const PHONE_NUMBER = '+966 50 •••• 123';
+/** The phone row before a number is linked. */
+const NO_PHONE_NUMBER = 'لا يوجد رقم مربوط';
 
 const COUNTRIES: readonly string[] = [
   'المملكة العربية السعودية',
@@ -81,6 +87,8 @@ export function ProfileScreen() {
   const showMessage = useMessenger();
   const mounted = useRef(true);
   const verifying = useRef(false);
+  const identity = useIdentity().data;
+  const navigator = useNavigator();
 
   useEffect(() => {
     mounted.current = true;
@@ -99,17 +107,25 @@ export function ProfileScreen() {
     if (chosen) update({ birthDate: birthDateText(chosen) });
   };
 
+  const sendingCode = usePendingAction();
+  const changePhone = async () => {
+    const changed = await showPhoneChangeDialog();
+    if (changed && mounted.current) showMessage('تم توثيق رقم الهاتف بنجاح', 'success');
+  };
+
+  const openVerification = () => void navigator.push('accountVerification');
+
   const verifyEmail = async () => {
     if (verifying.current) return;
     verifying.current = true;
     try {
-      const sent = await sendEmailCode();
-      if (!mounted.current) return;
-      if (!sent.ok) {
-        showMessage(sent.message, 'rejection');
-        return;
-      }
-      const verified = await showEmailCodeDialog(sent.sentTo);
+      let sentTo = null as string | null;
+      await sendingCode.run(sendEmailCode, (sent) => {
+        if (sent.ok) sentTo = sent.sentTo;
+        else showMessage(sent.message, 'rejection');
+      });
+      if (sentTo === null || !mounted.current) return;
+      const verified = await showEmailCodeDialog(sentTo);
       if (verified && mounted.current) {
         update({ isEmailVerified: true });
         showMessage('تم توثيق بريدك الإلكتروني بنجاح', 'success');
@@ -131,15 +147,24 @@ export function ProfileScreen() {
         {buildSectionTitle('البيانات الشخصية والأساسية')}
         <PersonalDataCard
           state={state}
-          pickBirthDate={pickBirthDate}
+          pickBirthDate={() => void pickBirthDate()}
           selectGender={(selectedGender) => {
             if (selectedGender !== state.selectedGender) update({ selectedGender });
           }}
         />
         {buildSectionTitle('بيانات الاتصال والتوثيق الرقمي')}
-        {buildCommunicationSection(state, () => void verifyEmail())}
+        <CommunicationSection
+          state={state}
+          phone={{
+            shown: identity?.phone.masked ?? NO_PHONE_NUMBER,
+            verified: identity?.phone.verified ?? false,
+          }}
+          changePhone={() => void changePhone()}
+          verifyEmail={() => void verifyEmail()}
+          sendingCode={sendingCode.pending}
+        />
         {buildSectionTitle('الهوية الوطنية والتوثيق الرسمي')}
-        {buildIdentityVerificationCard(state.isIdentityUploaded, () => update({ isIdentityUploaded: true }))}
+        {buildIdentityVerificationCard(identity?.state ?? 'none', openVerification)}
         {buildSectionTitle('النطاق الجغرافي', COUNTRY_LABEL_ID)}
         {buildCountrySelectorCard(state.selectedCountry, (selectedCountry) => update({ selectedCountry }))}
       </div>
@@ -370,17 +395,29 @@ function GenderChip({
   );
 }
 
-function buildCommunicationSection(state: ProfileScreenState, verifyEmail: () => void) {
+function CommunicationSection({
+  state,
+  phone,
+  changePhone,
+  verifyEmail,
+  sendingCode,
+}: {
+  state: ProfileScreenState;
+  phone: { shown: string; verified: boolean };
+  changePhone: () => void;
+  verifyEmail: () => void;
+  sendingCode: boolean;
+}) {
   return (
     <Card label="بيانات الاتصال والتوثيق الرقمي">
       <EditableVerificationRow
         tint={palette.accentBlue}
         icon={PhoneAndroid}
-        verified={true}
-        onEdit={() => undefined}
-        onVerify={() => undefined}
+        verified={phone.verified}
+        onEdit={changePhone}
+        onVerify={changePhone}
         label={'رقم الهاتف المتصل'}
-        value={PHONE_NUMBER}
+        value={phone.shown}
         editLabel={'تعديل رقم الهاتف'}
       />
       {buildDivider()}
@@ -393,6 +430,7 @@ function buildCommunicationSection(state: ProfileScreenState, verifyEmail: () =>
         label={'البريد الإلكتروني الرقمي'}
         value={state.email}
         editLabel={'تعديل البريد الإلكتروني'}
+        verifying={sendingCode}
       />
     </Card>
   );
@@ -407,6 +445,7 @@ function EditableVerificationRow({
   label,
   value,
   editLabel,
+  verifying = false,
 }: {
   tint: string;
   icon: Icon;
@@ -416,6 +455,7 @@ function EditableVerificationRow({
   label: string;
   value: string;
   editLabel: string;
+  verifying?: boolean;
 }) {
   return (
     <div
@@ -439,6 +479,8 @@ function EditableVerificationRow({
           ) : (
             <ButtonBase
               onClick={onVerify}
+              disabled={verifying}
+              aria-busy={verifying || undefined}
               sx={{
                 // A 44-unit touch target that does not push the line apart.
                 minHeight: 44,
@@ -449,8 +491,12 @@ function EditableVerificationRow({
                 fontWeight: 700,
                 color: palette.redAccent,
                 textDecoration: 'underline',
+                gap: 0.5,
               }}
             >
+              {verifying && (
+                <CircularProgress size={12} thickness={6} sx={{ color: 'inherit' }} aria-hidden />
+              )}
               اضغط للتوثيق
             </ButtonBase>
           )}
@@ -463,7 +509,16 @@ function EditableVerificationRow({
   );
 }
 
-function buildIdentityVerificationCard(isIdentityUploaded: boolean, upload: () => void) {
+/** The identity document's state: required (or refused), awaiting review, or verified. */
+function buildIdentityVerificationCard(identityState: IdentityState, openVerification: () => void) {
+  const status =
+    identityState === 'submitted'
+      ? 'تم رفع البيانات وينتظر المراجعة القانونية'
+      : identityState === 'verified'
+        ? 'تم توثيق الهوية واعتمادها من التدقيق القانوني'
+        : identityState === 'rejected'
+          ? 'لم تُقبل المستندات المرفوعة، يرجى إعادة الرفع'
+          : 'مطلوب لتوثيق العقود والمديونيات رسمياً';
   return (
     <Card label="مستند الهوية الوطنية / الإقامة">
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16 }}>
@@ -473,19 +528,19 @@ function buildIdentityVerificationCard(isIdentityUploaded: boolean, upload: () =
             مستند الهوية الوطنية / الإقامة
           </span>
           <span data-testid="identity-status" style={{ color: palette.grey400, fontSize: 11 }}>
-            {isIdentityUploaded
-              ? 'تم رفع البيانات وينتظر المراجعة القانونية'
-              : 'مطلوب لتوثيق العقود والمديونيات رسمياً'}
+            {status}
           </span>
         </span>
-        {isIdentityUploaded ? (
+        {identityState === 'submitted' ? (
           <HourglassTop
             titleAccess="بانتظار المراجعة القانونية"
             sx={{ color: palette.amber, fontSize: 28 }}
           />
+        ) : identityState === 'verified' ? (
+          <VerifiedIcon titleAccess="الهوية موثقة" sx={{ color: palette.successGreen, fontSize: 28 }} />
         ) : (
           <ButtonBase
-            onClick={upload}
+            onClick={openVerification}
             sx={{
               minHeight: 44,
               padding: '0 14px',
@@ -531,7 +586,6 @@ function buildCountrySelectorCard(selectedCountry: string, select: (country: str
         renderValue={(value) => <CountryItem country={value} />}
         IconComponent={KeyboardArrowDown}
         MenuProps={{
-          dir: 'rtl',
           slotProps: { paper: { sx: { borderRadius: '14px', marginTop: 0.5 } } },
         }}
         sx={{
@@ -568,26 +622,31 @@ function showEmailCodeDialog(email: string): Promise<boolean | null> {
 }
 
 function EmailCodeDialog({ email, close }: { email: string; close: (result: boolean | null) => void }) {
-  const [dialog, setDialog] = useState({ code: '', busy: false });
+  const [dialog, setDialog] = useState({ code: '' });
+  const checking = usePendingAction();
   const showMessage = useMessenger();
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    if (dialog.busy) return;
+    if (checking.pending) return;
     if (!isCompleteCode(dialog.code)) {
       showMessage('يرجى إدخال رمز التحقق المكون من 6 أرقام', 'incomplete');
       return;
     }
-    setDialog((d) => ({ ...d, busy: true }));
-    const result = await confirmEmailCode(dialog.code);
-    if (result.ok) {
-      close(true);
-      return;
-    }
-    showMessage(result.message, 'rejection');
-    // A mistyped code can be corrected; any other failure needs a new code.
-    if (result.status === 400) setDialog({ code: '', busy: false });
-    else close(false);
+    const code = dialog.code;
+    await checking.run(
+      () => confirmEmailCode(code),
+      (result) => {
+        if (result.ok) {
+          close(true);
+          return;
+        }
+        showMessage(result.message, 'rejection');
+        // A mistyped code can be corrected; any other failure needs a new code.
+        if (result.status === 400) setDialog({ code: '' });
+        else close(false);
+      },
+    );
   };
 
   return (
@@ -605,7 +664,7 @@ function EmailCodeDialog({ email, close }: { email: string; close: (result: bool
           label="رمز التحقق"
           value={dialog.code}
           onChange={(event) => setDialog((d) => ({ ...d, code: normaliseCodeInput(event.target.value) }))}
-          disabled={dialog.busy}
+          disabled={checking.pending}
           slotProps={{
             htmlInput: {
               inputMode: 'numeric',
@@ -621,7 +680,7 @@ function EmailCodeDialog({ email, close }: { email: string; close: (result: bool
         <Button
           type="submit"
           variant="contained"
-          disabled={dialog.busy}
+          loading={checking.pending}
           sx={{ backgroundColor: palette.brandBlue, flex: 1, padding: '10px 24px' }}
         >
           تأكيد

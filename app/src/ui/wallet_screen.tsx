@@ -25,6 +25,7 @@ import { keyboardInset } from '../wallet/keyboard_inset';
 import { balanceText, transactionDetailParts } from '../wallet/wallet_texts';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
+import { MixedText } from '../platform/mixed_text';
 import { alpha } from '@mui/material/styles';
 
 type Icon = ComponentType<{ sx?: object; 'data-testid'?: string }>;
@@ -349,9 +350,11 @@ function buildWithdrawalAccountsList(accounts: readonly WithdrawalAccount[]) {
             </span>
             <span style={{ flex: 1, minWidth: 0 }}>
               <span style={{ display: 'block', color: palette.brandBlue, fontWeight: 700, fontSize: 14 }}>
-                {account.title}
+                <MixedText text={account.title} />
               </span>
-              <span style={{ display: 'block', color: lightGreyText, fontSize: 12 }}>{account.subtitle}</span>
+              <span style={{ display: 'block', color: lightGreyText, fontSize: 12 }}>
+                <MixedText text={account.subtitle} />
+              </span>
             </span>
             <VerifiedUser sx={{ color: palette.positiveGreen, fontSize: 22 }} />
           </li>
@@ -392,7 +395,7 @@ function buildTransactionHistory(transactions: readonly Transaction[]) {
                   textOverflow: 'ellipsis',
                 }}
               >
-                {transaction.title}
+                <MixedText text={transaction.title} />
               </span>
               <span
                 data-testid="transaction-detail"

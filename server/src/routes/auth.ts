@@ -1,18 +1,32 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import {
+  AccountReply,
+  ErrorReply,
+  nameProblem,
+  RegistrationBody,
+  SignInBody,
+  type Account,
+} from '@lumar/protocol';
 import type { AppContext } from '../context.js';
-import { requireAccount } from '../context.js';
-import { isUniqueViolation } from '../db/database.js';
-import { ErrorReply, messages } from '../messages.js';
-import { hashPassword, verifyPassword } from '../security/passwords.js';
+import { messages } from '../messages.js';
+import { passwordProblem } from '../security/password_rules.js';
+import { checkPassword, hashPassword } from '../security/passwords.js';
 import { endSession, startSession } from '../security/sessions.js';
-import { newId } from '../security/tokens.js';
+import { sendThrottled } from '../security/throttled.js';
+import { newId, sha256 } from '../security/tokens.js';
+import { exampleSeeders } from '../db/examples.js';
+import { seedExampleRecords } from '../records/examples.js';
 
-const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
-const SIGN_IN_FAILURES_PER_ACCOUNT = 5;
-const SIGN_IN_FAILURES_PER_ADDRESS = 30;
-const PASSWORD_MIN_LENGTH = 8;
-const PASSWORD_MAX_LENGTH = 256;
+const MINUTE_MS = 60 * 1000;
+/** Sign-in failures per address (any accounts), per account from one address, and per account from anywhere. */
+export const SIGN_IN_LIMITS = {
+  perAddress: { max: 30, windowMs: 15 * MINUTE_MS },
+  perAccountAndAddress: { max: 5, windowMs: 15 * MINUTE_MS },
+  perAccount: { max: 100, windowMs: 60 * MINUTE_MS },
+} as const;
+export const REGISTRATION_WINDOW_MS = 60 * MINUTE_MS;
+/** The longest e-mail address (RFC 5321 path limit less the brackets). */
+const EMAIL_MAX_LENGTH = 254;
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
@@ -20,122 +34,91 @@ export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-function accountView(row: { full_name: string; email: string; membership_type: 'user' | 'lawyer' }) {
+function accountView(row: { full_name: string; email: string; membership_type: 'user' | 'lawyer' }): Account {
   return { fullName: row.full_name, email: row.email, membershipType: row.membership_type };
 }
-
-const AccountReply = Type.Object({
-  account: Type.Object({ fullName: Type.String(), email: Type.String(), membershipType: Type.String() }),
-});
 
 export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.post(
       '/api/session',
-      {
-        schema: {
-          body: Type.Object(
-            { email: Type.String({ maxLength: 320 }), password: Type.String({ maxLength: 1024 }) },
-            { additionalProperties: false },
-          ),
-          response: { 200: AccountReply, '4xx': ErrorReply },
-        },
-      },
+      { schema: { body: SignInBody, response: { 200: AccountReply, '4xx': ErrorReply } } },
       async (request, reply) => {
         const email = normaliseEmail(request.body.email);
-        const accountKey = `signin:email:${email}`;
-        const addressKey = `signin:ip:${request.ip}`;
-        const [accountFailures, addressFailures] = await Promise.all([
-          ctx.throttle.count(accountKey, SIGN_IN_WINDOW_MS),
-          ctx.throttle.count(addressKey, SIGN_IN_WINDOW_MS),
+        if (email.length > EMAIL_MAX_LENGTH)
+          return reply.code(400).send({ message: messages.invalidRequest });
+        // The attempt counts as a failure from the start, so a burst cannot pass the limit while
+        // its passwords are being checked; a right password takes it back.
+        const pairKey = `signin:pair:${sha256(`${email}\n${request.ip}`)}`;
+        const accountKey = `signin:account:${sha256(email)}`;
+        const taken = await ctx.throttle.acquire([
+          { key: `signin:ip:${request.ip}`, ...SIGN_IN_LIMITS.perAddress },
+          { key: pairKey, ...SIGN_IN_LIMITS.perAccountAndAddress },
+          { key: accountKey, ...SIGN_IN_LIMITS.perAccount },
         ]);
-        if (
-          accountFailures >= SIGN_IN_FAILURES_PER_ACCOUNT ||
-          addressFailures >= SIGN_IN_FAILURES_PER_ADDRESS
-        ) {
-          return reply.code(429).send({ message: messages.tooManyAttempts });
-        }
-        const account = await ctx.db
-          .selectFrom('accounts')
-          .selectAll()
-          .where('email', '=', email)
-          .executeTakeFirst();
-        const matches = await verifyPassword(
+        if (!taken.ok) return sendThrottled(reply, taken, messages.tooManyAttempts);
+        const account = await ctx.accounts.findByEmail(email);
+        const check = await checkPassword(
           request.body.password,
           account?.password_hash ?? ctx.dummyPasswordHash,
+          ctx.config.scryptCost,
         );
-        if (!account || !matches) {
-          await Promise.all([ctx.throttle.record(accountKey), ctx.throttle.record(addressKey)]);
-          return reply.code(401).send({ message: messages.signInFailed });
+        if (!account || !check.matches) return reply.code(401).send({ message: messages.signInFailed });
+
+        // A right password: this attempt was no failure, and the account's failures start again.
+        await ctx.throttle.release(taken.ids, [pairKey, accountKey]);
+        if (check.stale) {
+          const fresh = await hashPassword(request.body.password, ctx.config.scryptCost);
+          await ctx.accounts.replacePasswordHash(account.id, account.password_hash, fresh);
         }
-        await ctx.throttle.clear(accountKey);
-        await startSession(ctx.db, reply, request, account.id);
+        await startSession(ctx.sessions, ctx.sessionPolicy, reply, request, account.id);
         return { account: accountView(account) };
       },
     );
 
     app.delete('/api/session', async (request, reply) => {
-      await endSession(ctx.db, request, reply);
+      await endSession(ctx.sessions, request, reply);
       return reply.code(204).send();
     });
 
     app.get(
       '/api/me',
-      { schema: { response: { 200: AccountReply, '4xx': ErrorReply } } },
-      async (request, reply) => {
-        const account = await requireAccount(ctx, request, reply);
-        if (!account) return reply;
-        return {
-          account: {
-            fullName: account.fullName,
-            email: account.email,
-            membershipType: account.membershipType,
-          },
-        };
+      { onRequest: app.authenticate, schema: { response: { 200: AccountReply, '4xx': ErrorReply } } },
+      async (request) => {
+        const { fullName, email, membershipType } = request.account;
+        return { account: { fullName, email, membershipType } };
       },
     );
 
     app.post(
       '/api/accounts',
-      {
-        schema: {
-          body: Type.Object(
-            {
-              fullName: Type.String({ maxLength: 200 }),
-              email: Type.String({ maxLength: 320 }),
-              membershipType: Type.String({ maxLength: 16 }),
-              password: Type.String({ maxLength: 1024 }),
-            },
-            { additionalProperties: false },
-          ),
-          response: { 201: AccountReply, '4xx': ErrorReply },
-        },
-      },
+      { schema: { body: RegistrationBody, response: { 201: AccountReply, '4xx': ErrorReply } } },
       async (request, reply) => {
         const { fullName, membershipType, password } = request.body;
         const email = normaliseEmail(request.body.email);
         const name = fullName.trim();
-        if (name === '') return reply.code(400).send({ message: messages.missingName });
-        if (email.length > 254 || !EMAIL_PATTERN.test(email)) {
+        const badName = nameProblem(name);
+        if (badName === 'missing') return reply.code(400).send({ message: messages.missingName });
+        if (badName === 'invalid') return reply.code(400).send({ message: messages.invalidName });
+        if (email.length > EMAIL_MAX_LENGTH || !EMAIL_PATTERN.test(email)) {
           return reply.code(400).send({ message: messages.invalidEmail });
         }
         if (membershipType !== 'user' && membershipType !== 'lawyer') {
           return reply.code(400).send({ message: messages.invalidMembership });
         }
-        const length = [...password].length;
-        if (length < PASSWORD_MIN_LENGTH || length > PASSWORD_MAX_LENGTH) {
-          return reply.code(400).send({ message: messages.shortPassword });
-        }
-        const addressKey = `register:ip:${request.ip}`;
-        if ((await ctx.throttle.count(addressKey, 60 * 60 * 1000)) >= ctx.config.registrationsPerHour) {
-          return reply.code(429).send({ message: messages.tooManyRequests });
-        }
-        const existing = await ctx.db
-          .selectFrom('accounts')
-          .select('id')
-          .where('email', '=', email)
-          .executeTakeFirst();
-        if (existing) return reply.code(409).send({ message: messages.emailTaken });
+        const badPassword = passwordProblem(password, [name, email, email.split('@')[0] ?? '']);
+        if (badPassword) return reply.code(400).send({ message: badPassword });
+        // Counted before the address check and the hashing, so a burst stops at the limit.
+        const taken = await ctx.throttle.acquire([
+          {
+            key: `register:ip:${request.ip}`,
+            max: ctx.config.registrationsPerHour,
+            windowMs: REGISTRATION_WINDOW_MS,
+          },
+        ]);
+        if (!taken.ok) return sendThrottled(reply, taken, messages.tooManyRequests);
+        if (await ctx.accounts.emailTaken(email))
+          return reply.code(409).send({ message: messages.emailTaken });
 
         const row = {
           id: newId(),
@@ -143,16 +126,15 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           email,
           membership_type: membershipType,
           password_hash: await hashPassword(password, ctx.config.scryptCost),
+          email_verified_at: null,
           created_at: Date.now(),
         } as const;
-        try {
-          await ctx.db.insertInto('accounts').values(row).execute();
-        } catch (error) {
-          if (isUniqueViolation(error)) return reply.code(409).send({ message: messages.emailTaken });
-          throw error;
-        }
-        await ctx.throttle.record(addressKey);
-        await startSession(ctx.db, reply, request, row.id);
+        // A new holder starts with the example records, in the same transaction as the account.
+        const created = await ctx.accounts.create(row, (trx) =>
+          seedExampleRecords(trx, row.id, exampleSeeders, row.created_at),
+        );
+        if (!created) return reply.code(409).send({ message: messages.emailTaken });
+        await startSession(ctx.sessions, ctx.sessionPolicy, reply, request, row.id);
         return reply.code(201).send({ account: accountView(row) });
       },
     );

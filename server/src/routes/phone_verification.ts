@@ -1,16 +1,34 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import {
+  CodeRefusalReply,
+  ErrorReply,
+  PhoneCheckBody,
+  PhoneCodeBody,
+  PhoneCodeReply,
+  PhoneNumberBody,
+  PhoneStatusReply,
+  VerifiedReply,
+  isPhoneCountry,
+  normalisePhone,
+  phoneNumberMessages,
+} from '@lumar/protocol';
+import type { FastifyBaseLogger, FastifyReply } from 'fastify';
 import type { AppContext } from '../context.js';
-import { requireAccount } from '../context.js';
-import { ErrorReply } from '../messages.js';
+import { numberAwaitingCode } from '../db/phones_repository.js';
+import { formatWait } from '../messages.js';
+import { sendCodeRefusal, type CodeRefusalTexts } from '../security/code_refusals.js';
 import { DeliveryUnavailableError } from '../security/delivery.js';
-import { randomDigits, type CodeCheck } from '../security/one_time_codes.js';
 
-export const PHONE_CODE_PURPOSE = 'phone';
+/** A code confirms the one number it was sent to. */
+export function phoneCodePurpose(phone: string): string {
+  return `phone:${phone}`;
+}
 export const PHONE_CODE_POLICY = { length: 4, ttlMs: 5 * 60 * 1000, maxAttempts: 5 } as const;
 /** A new code at most this often per account, and at most `RESEND_PER_HOUR` an hour. */
 export const RESEND_INTERVAL_MS = 30 * 1000;
 export const RESEND_PER_HOUR = 5;
+/** Codes any one number receives an hour, whichever holders ask. */
+export const CODES_PER_NUMBER_PER_HOUR = 5;
 const HOUR_MS = 60 * 60 * 1000;
 
 /** The texts of this resource's answers. */
@@ -20,10 +38,22 @@ export const phoneMessages = {
   exhaustedCode: 'تجاوزت عدد المحاولات المسموح بها لهذا الرمز، اطلب رمزاً جديداً',
   noCode: 'لا يوجد رمز تحقق صالح لحسابك، اطلب رمزاً جديداً',
   malformedCode: 'رمز التحقق يتكون من 4 أرقام',
-  resendTooSoon: 'تم إرسال رمز قبل قليل، يرجى الانتظار قليلاً قبل طلب رمز جديد',
-  noPhone: 'لا يوجد رقم جوال مربوط بحسابك',
+  resendTooSoon: (wait: string) => `تم إرسال رمز قبل قليل، يمكنك طلب رمز جديد بعد ${wait}`,
+  tooManyThisHour: (wait: string) =>
+    `وصلت إلى الحد الأقصى لرموز التحقق خلال ساعة، يمكنك طلب رمز جديد بعد ${wait}`,
+  noPhone: 'لا يوجد رقم جوال مربوط بحسابك، أدخل رقم جوالك أولاً',
+  invalidNumber: phoneNumberMessages.invalid,
+  numberTaken: 'هذا الرقم موثق لحساب آخر في لومار، يرجى استخدام رقم جوال آخر',
+  numberChanged: 'تغير رقم الجوال المنتظر تأكيده، اطلب رمزاً جديداً',
   smsUnavailable: 'تعذر إرسال رسالة التحقق حالياً، يرجى المحاولة بعد قليل',
 } as const;
+
+const refusalTexts: CodeRefusalTexts = {
+  wrong: phoneMessages.wrongCode,
+  expired: phoneMessages.expiredCode,
+  exhausted: phoneMessages.exhaustedCode,
+  missing: phoneMessages.noCode,
+};
 
 /** The SMS text; the code is its only four-digit number. */
 export function phoneCodeMessage(code: string): string {
@@ -36,127 +66,157 @@ export function maskPhone(phone: string): string {
   return `+${digits.slice(0, 3)} ${digits.slice(3, 5)} •••• ${digits.slice(-3)}`;
 }
 
-const refusals: Record<Exclude<CodeCheck, 'accepted'>, { status: number; message: string }> = {
-  wrong: { status: 400, message: phoneMessages.wrongCode },
-  expired: { status: 410, message: phoneMessages.expiredCode },
-  exhausted: { status: 429, message: phoneMessages.exhaustedCode },
-  missing: { status: 409, message: phoneMessages.noCode },
-};
-
 /**
- * The account's linked phone number. Registration does not ask for one yet, so while the
- * development outbox is on, an account without a number gets a random demonstration number
- * (+96650 and seven digits) whose messages land in the outbox.
+ * Sends a new code to `phone` within the sending limits (per holder, and per number whoever
+ * asks). Answers the request itself on a refusal and returns null; otherwise the reply body.
  */
-async function linkedPhone(ctx: AppContext, accountId: string): Promise<string | null> {
-  const find = () =>
-    ctx.db
-      .selectFrom('account_phones')
-      .select('phone')
-      .where('account_id', '=', accountId)
-      .executeTakeFirst();
-  const existing = await find();
-  if (existing) return existing.phone;
-  if (!ctx.config.devOutbox) return null;
-  await ctx.db
-    .insertInto('account_phones')
-    .values({
-      account_id: accountId,
-      phone: `+96650${randomDigits(7)}`,
-      verified_at: null,
-      created_at: Date.now(),
-    })
-    .onConflict((oc) => oc.column('account_id').doNothing())
-    .execute();
-  return (await find())?.phone ?? null;
+async function sendNewCode(
+  ctx: AppContext,
+  accountId: string,
+  phone: string,
+  reply: FastifyReply,
+  log: FastifyBaseLogger,
+  afterSending?: () => Promise<void>,
+) {
+  const now = Date.now();
+  const key = `phone-code:send:${accountId}`;
+  const numberKey = `phone-code:number:${phone}`;
+  const taken = await ctx.throttle.acquire(
+    [
+      { key, max: 1, windowMs: RESEND_INTERVAL_MS },
+      { key, max: RESEND_PER_HOUR, windowMs: HOUR_MS },
+      { key: numberKey, max: CODES_PER_NUMBER_PER_HOUR, windowMs: HOUR_MS },
+    ],
+    now,
+  );
+  if (!taken.ok) {
+    const seconds = Math.max(1, Math.ceil(taken.retryAfterMs / 1000));
+    const text =
+      taken.limit.windowMs === HOUR_MS ? phoneMessages.tooManyThisHour : phoneMessages.resendTooSoon;
+    reply.header('retry-after', String(seconds));
+    await reply.code(429).send({ message: text(formatWait(seconds)), retryAfterSeconds: seconds });
+    return null;
+  }
+  const code = await ctx.codes.issue(accountId, phoneCodePurpose(phone), PHONE_CODE_POLICY, now);
+  try {
+    await ctx.delivery.send({ channel: 'sms', recipient: phone, body: phoneCodeMessage(code) });
+  } catch (error) {
+    // A gateway's error may echo the message, so only its kind is logged.
+    if (!(error instanceof DeliveryUnavailableError)) {
+      log.error({ errorKind: error instanceof Error ? error.name : typeof error }, 'SMS delivery failed');
+    }
+    await reply.code(503).send({ message: phoneMessages.smsUnavailable });
+    return null;
+  }
+  await afterSending?.();
+  return {
+    state: 'sent' as const,
+    sentTo: maskPhone(phone),
+    expiresInSeconds: PHONE_CODE_POLICY.ttlMs / 1000,
+  };
 }
-
-const SentReply = Type.Object({ sentTo: Type.String(), expiresInSeconds: Type.Number() });
-const StatusReply = Type.Object({
-  phone: Type.Union([Type.String(), Type.Null()]),
-  verified: Type.Boolean(),
-});
 
 /** Confirming the holder's phone number with a four-digit code sent by SMS. */
 export function phoneVerificationRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.get(
       '/api/phone-verification',
-      { schema: { response: { 200: StatusReply, '4xx': ErrorReply } } },
-      async (request, reply) => {
-        const account = await requireAccount(ctx, request, reply);
-        if (!account) return reply;
-        const row = await ctx.db
-          .selectFrom('account_phones')
-          .select(['phone', 'verified_at'])
-          .where('account_id', '=', account.id)
-          .executeTakeFirst();
-        return { phone: row?.phone ?? null, verified: row?.verified_at != null };
+      { onRequest: app.authenticate, schema: { response: { 200: PhoneStatusReply, '4xx': ErrorReply } } },
+      async (request) => {
+        const row = await ctx.phones.find(request.account.id);
+        // Shown masked: the holder recognises it, and a borrowed session does not give it away.
+        return {
+          phone: row ? maskPhone(row.phone) : null,
+          verified: row?.verifiedAt != null,
+          pending: row?.pendingPhone ? maskPhone(row.pendingPhone) : null,
+        };
       },
     );
 
     app.post(
       '/api/phone-verification/code',
       {
+        onRequest: app.authenticate,
         schema: {
-          body: Type.Object({}, { additionalProperties: false }),
-          response: { 200: SentReply, '4xx': ErrorReply, '5xx': ErrorReply },
+          body: PhoneCodeBody,
+          response: { 200: PhoneCodeReply, '4xx': ErrorReply, '5xx': ErrorReply },
         },
       },
       async (request, reply) => {
-        const account = await requireAccount(ctx, request, reply);
-        if (!account) return reply;
-        const key = `phone-code:send:${account.id}`;
-        const [recent, lastHour] = await Promise.all([
-          ctx.throttle.count(key, RESEND_INTERVAL_MS),
-          ctx.throttle.count(key, HOUR_MS),
-        ]);
-        if (recent > 0 || lastHour >= RESEND_PER_HOUR) {
-          return reply.code(429).send({ message: phoneMessages.resendTooSoon });
+        const account = request.account;
+        const linked = await ctx.phones.find(account.id);
+        if (!linked) return reply.code(409).send({ message: phoneMessages.noPhone });
+        const target = numberAwaitingCode(linked);
+        // Nothing to send: the number is confirmed, or the code sent earlier still holds.
+        if (target === null) return { state: 'verified' as const, sentTo: maskPhone(linked.phone) };
+        // Another holder confirmed this number since it was entered: no code goes to it.
+        if (await ctx.phones.verifiedByAnother(target, account.id)) {
+          return reply.code(409).send({ message: phoneMessages.numberTaken });
         }
-        const phone = await linkedPhone(ctx, account.id);
-        if (!phone) return reply.code(409).send({ message: phoneMessages.noPhone });
-        await ctx.throttle.record(key);
-        const code = await ctx.codes.issue(account.id, PHONE_CODE_PURPOSE, PHONE_CODE_POLICY);
-        try {
-          await ctx.delivery.send({ channel: 'sms', recipient: phone, body: phoneCodeMessage(code) });
-        } catch (error) {
-          // A gateway's error may echo the message, so only its kind is logged.
-          if (!(error instanceof DeliveryUnavailableError)) {
-            request.log.error(
-              { errorKind: error instanceof Error ? error.name : typeof error },
-              'SMS delivery failed',
-            );
+        const now = Date.now();
+        if (!request.body.resend) {
+          const until = await ctx.codes.outstandingUntil(account.id, phoneCodePurpose(target), now);
+          if (until !== null) {
+            return {
+              state: 'pending' as const,
+              sentTo: maskPhone(target),
+              expiresInSeconds: Math.ceil((until - now) / 1000),
+            };
           }
-          return reply.code(503).send({ message: phoneMessages.smsUnavailable });
         }
-        return { sentTo: maskPhone(phone), expiresInSeconds: PHONE_CODE_POLICY.ttlMs / 1000 };
+        return (await sendNewCode(ctx, account.id, target, reply, request.log)) ?? reply;
+      },
+    );
+
+    app.post(
+      '/api/phone-verification/number',
+      {
+        onRequest: app.authenticate,
+        schema: {
+          body: PhoneNumberBody,
+          response: { 200: PhoneCodeReply, '4xx': ErrorReply, '5xx': ErrorReply },
+        },
+      },
+      async (request, reply) => {
+        const account = request.account;
+        const country = request.body.country ?? 'SA';
+        if (!isPhoneCountry(country)) return reply.code(400).send({ message: phoneMessages.invalidNumber });
+        const phone = normalisePhone(request.body.phone, country);
+        if (phone === null) return reply.code(400).send({ message: phoneMessages.invalidNumber });
+        const linked = await ctx.phones.find(account.id);
+        if (linked && linked.verifiedAt !== null && linked.phone === phone) {
+          // The holder's own verified number again: nothing to confirm, and a pending change ends.
+          await ctx.phones.setNumber(account.id, phone);
+          return { state: 'verified' as const, sentTo: maskPhone(phone) };
+        }
+        if (await ctx.phones.verifiedByAnother(phone, account.id)) {
+          return reply.code(409).send({ message: phoneMessages.numberTaken });
+        }
+        // The number is stored only once its code went out: a refusal changes nothing.
+        const sent = await sendNewCode(ctx, account.id, phone, reply, request.log, async () => {
+          await ctx.phones.setNumber(account.id, phone);
+        });
+        return sent ?? reply;
       },
     );
 
     app.post(
       '/api/phone-verification/check',
       {
-        schema: {
-          body: Type.Object({ code: Type.String({ maxLength: 16 }) }, { additionalProperties: false }),
-          response: { 200: Type.Object({ verified: Type.Boolean() }), '4xx': ErrorReply },
-        },
+        onRequest: app.authenticate,
+        schema: { body: PhoneCheckBody, response: { 200: VerifiedReply, '4xx': CodeRefusalReply } },
       },
       async (request, reply) => {
-        const account = await requireAccount(ctx, request, reply);
-        if (!account) return reply;
+        const account = request.account;
         const { code } = request.body;
         if (!/^[0-9]{4}$/.test(code)) return reply.code(400).send({ message: phoneMessages.malformedCode });
-        const outcome = await ctx.codes.check(account.id, PHONE_CODE_PURPOSE, code);
-        if (outcome !== 'accepted') {
-          const refusal = refusals[outcome];
-          return reply.code(refusal.status).send({ message: refusal.message });
-        }
-        await ctx.db
-          .updateTable('account_phones')
-          .set({ verified_at: Date.now() })
-          .where('account_id', '=', account.id)
-          .execute();
+        const target = numberAwaitingCode(await ctx.phones.find(account.id));
+        if (target === null) return sendCodeRefusal(reply, 'missing', refusalTexts);
+        const outcome = await ctx.codes.check(account.id, phoneCodePurpose(target), code);
+        if (outcome !== 'accepted') return sendCodeRefusal(reply, outcome, refusalTexts);
+        const confirmed = await ctx.phones.confirm(account.id, target);
+        if (confirmed === 'taken') return reply.code(409).send({ message: phoneMessages.numberTaken });
+        if (confirmed === 'changed') return reply.code(409).send({ message: phoneMessages.numberChanged });
         return { verified: true };
       },
     );

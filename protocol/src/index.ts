@@ -1,0 +1,18 @@
+// The contract between the app and the server: request and response schemas of every route
+// (the server validates with them, the app's client is typed from them), and the rules both
+// sides check. Nothing here imports React, the DOM or the server.
+export * from './errors.js';
+export * from './auth.js';
+export * from './phone.js';
+export * from './phone_numbers.js';
+export * from './phone_countries.js';
+export * from './identity.js';
+export * from './email.js';
+export * from './creditors.js';
+export * from './config.js';
+export * from './dev_outbox.js';
+export * from './qr_code.js';
+export * from './phone_numbers.js';
+export * from './contracts/index.js';
+export * from './contracts_api.js';
+export * from './names.js';
