@@ -77,7 +77,7 @@ export function sessionsRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
 
     app.post(
       '/api/me/password',
-      { schema: { body: ChangePasswordRequest, response: { '4xx': ErrorReply } } },
+      { schema: { body: ChangePasswordRequest, response: { 204: Type.Null(), '4xx': ErrorReply } } },
       async (request, reply) => {
         const account = await requireAccount(ctx, request, reply);
         if (!account) return reply;
@@ -100,7 +100,7 @@ export function sessionsRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           { keepSession: current },
         );
         await ctx.throttle.clear(key);
-        return reply.code(204).send();
+        return reply.code(204).send(null);
       },
     );
   };

@@ -91,7 +91,7 @@ export function withdrawalAccountRoutes(ctx: AppContext): FastifyPluginAsyncType
       {
         schema: {
           params: Type.Object({ id: Type.String({ maxLength: 64 }) }),
-          response: { '4xx': ErrorReply },
+          response: { 204: Type.Null(), '4xx': ErrorReply },
         },
       },
       async (request, reply) => {
@@ -101,7 +101,7 @@ export function withdrawalAccountRoutes(ctx: AppContext): FastifyPluginAsyncType
         if (!UUID.test(id) || !(await removeWithdrawalAccount(ctx.db, account.id, id))) {
           return reply.code(404).send({ message: messages.notFound });
         }
-        return reply.code(204).send();
+        return reply.code(204).send(null);
       },
     );
   };
