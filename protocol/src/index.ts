@@ -2,4 +2,11 @@
 // (the server validates with them, the app's client is typed from them), and the rules both
 // sides check. Nothing here imports React, the DOM or the server.
 export * from './errors.js';
+export * from './auth.js';
+export * from './phone.js';
+export * from './email.js';
+export * from './creditors.js';
+export * from './config.js';
+export * from './dev_outbox.js';
+export * from './qr_code.js';
 export * from './account.js';

@@ -53,6 +53,10 @@ interface AccountVerificationScreenState {
   documentUploaded: boolean;
   /** A code request is on its way; further presses wait for it. */
   busy: boolean;
+  /** The linked number as the server shows it (masked), once known. */
+  phoneShown: string;
+  /** The number was confirmed before the wizard opened: step 0 shows it instead of the code boxes. */
+  confirmedEarlier: boolean;
 }
 
 const initialState: AccountVerificationScreenState = {
@@ -64,6 +68,8 @@ const initialState: AccountVerificationScreenState = {
   expiryDate: '',
   documentUploaded: false,
   busy: false,
+  phoneShown: '',
+  confirmedEarlier: false,
 };
 
 export function AccountVerificationScreen() {
@@ -74,15 +80,23 @@ export function AccountVerificationScreen() {
   const navigator = useNavigator();
   const showMessage = useMessenger();
 
-  /** Asks the server for a code; `automatic` when the wizard opens, where "too soon" means the last code still holds. */
+  /**
+   * Asks the server for a code: on opening (`automatic`) it keeps a code sent earlier that still
+   * holds and sends nothing for a number already confirmed; the resend button asks for a new one.
+   * A refusal says how long to wait.
+   */
   const requestCode = async (automatic: boolean) => {
-    const result = await sendPhoneCode();
+    const result = await sendPhoneCode(!automatic);
     if (!open.current) return;
-    if (result.ok) {
-      if (!automatic) showMessage('تم إرسال رمز تحقق جديد إلى هاتفك', 'info');
-    } else if (!(automatic && result.status === 429)) {
+    if (!result.ok) {
       showMessage(result.message, 'rejection');
+      return;
     }
+    update({
+      phoneShown: result.sentTo,
+      ...(result.state === 'verified' ? { phoneVerified: true, confirmedEarlier: true } : {}),
+    });
+    if (!automatic && result.state === 'sent') showMessage('تم إرسال رمز تحقق جديد إلى هاتفك', 'info');
   };
 
   useEffect(() => {
@@ -97,6 +111,11 @@ export function AccountVerificationScreen() {
 
   const verifyOTP = async () => {
     if (state.busy) return;
+    // Confirmed already in this visit: the code is used up, so go on instead of asking again.
+    if (state.phoneVerified) {
+      update({ currentStep: 1 });
+      return;
+    }
     const code = state.otpDigits.join('');
     if (code.length !== OTP_LENGTH) {
       showMessage('الرجاء إدخال رمز التحقق كاملاً', 'incomplete');
@@ -145,49 +164,72 @@ export function AccountVerificationScreen() {
 
   const buildOtpStep = () =>
     buildStepCard(
-      <>
-        <div dir="rtl" style={{ display: 'flex', justifyContent: 'space-evenly', gap: 8 }}>
-          {state.otpDigits.map((digit, index) => (
-            <TextField
-              key={index}
-              value={digit}
-              onChange={(event) => changeOtpBox(index, event.target.value)}
-              inputRef={(element: HTMLInputElement | null) => {
-                otpFocus.current[index] = element;
-              }}
-              onFocus={(event) => event.target.select()}
-              autoFocus={index === 0}
-              slotProps={{
-                htmlInput: {
-                  inputMode: 'numeric',
-                  autoComplete: index === 0 ? 'one-time-code' : 'off',
-                  'aria-label': `الخانة ${index + 1} من رمز التحقق`,
-                  dir: 'ltr',
-                  style: { textAlign: 'center', fontSize: 26, fontWeight: 700, padding: '12px 0' },
-                },
-              }}
-              sx={{ width: 62 }}
-            />
-          ))}
-        </div>
-        <Button
-          fullWidth
-          variant="contained"
-          disableElevation
-          onClick={() => void verifyOTP()}
-          sx={{ mt: 3, backgroundColor: palette.brandBlue, color: palette.white, fontWeight: 700 }}
-        >
-          {'تحقق وتأكيد الرقم'}
-        </Button>
-        <Button
-          fullWidth
-          variant="text"
-          onClick={() => void requestCode(false)}
-          sx={{ mt: 1, minHeight: 44, color: palette.accentBlue, fontWeight: 600 }}
-        >
-          إعادة إرسال الرمز
-        </Button>
-      </>,
+      state.confirmedEarlier ? (
+        <>
+          <Typography role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 600 }}>
+            <CheckCircle sx={{ color: palette.successGreen }} />
+            {'رقم هاتفك موثق'}
+            {state.phoneShown && (
+              <bdi dir="ltr" style={{ color: palette.mutedGrey, fontWeight: 400 }}>
+                {state.phoneShown}
+              </bdi>
+            )}
+          </Typography>
+          <Button
+            fullWidth
+            variant="contained"
+            disableElevation
+            onClick={() => update({ currentStep: 1 })}
+            sx={{ mt: 3, backgroundColor: palette.brandBlue, color: palette.white, fontWeight: 700 }}
+          >
+            {'المتابعة إلى البيانات الرسمية'}
+          </Button>
+        </>
+      ) : (
+        <>
+          <div dir="rtl" style={{ display: 'flex', justifyContent: 'space-evenly', gap: 8 }}>
+            {state.otpDigits.map((digit, index) => (
+              <TextField
+                key={index}
+                value={digit}
+                onChange={(event) => changeOtpBox(index, event.target.value)}
+                inputRef={(element: HTMLInputElement | null) => {
+                  otpFocus.current[index] = element;
+                }}
+                onFocus={(event) => event.target.select()}
+                autoFocus={index === 0}
+                slotProps={{
+                  htmlInput: {
+                    inputMode: 'numeric',
+                    autoComplete: index === 0 ? 'one-time-code' : 'off',
+                    'aria-label': `الخانة ${index + 1} من رمز التحقق`,
+                    dir: 'ltr',
+                    style: { textAlign: 'center', fontSize: 26, fontWeight: 700, padding: '12px 0' },
+                  },
+                }}
+                sx={{ width: 62 }}
+              />
+            ))}
+          </div>
+          <Button
+            fullWidth
+            variant="contained"
+            disableElevation
+            onClick={() => void verifyOTP()}
+            sx={{ mt: 3, backgroundColor: palette.brandBlue, color: palette.white, fontWeight: 700 }}
+          >
+            {'تحقق وتأكيد الرقم'}
+          </Button>
+          <Button
+            fullWidth
+            variant="text"
+            onClick={() => void requestCode(false)}
+            sx={{ mt: 1, minHeight: 44, color: palette.accentBlue, fontWeight: 600 }}
+          >
+            إعادة إرسال الرمز
+          </Button>
+        </>
+      ),
       'أدخل رمز التحقق المكون من 4 أرقام المرسل عبر رسالة نصية (SMS) إلى هاتفك الآن.',
       'التحقق من رقم الجوال المربوط بالحساب',
     );
