@@ -47,7 +47,8 @@ export function MessengerHost({ children }: { children: ReactNode }) {
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           dir="rtl"
           lang="ar"
-          sx={{ bottom: 16 }}
+          // The bar has no controls: taps go through to what it covers (a sheet's button).
+          sx={{ bottom: 16, pointerEvents: 'none' }}
         >
           <SnackbarContent
             role="status"
