@@ -157,7 +157,7 @@ test.describe('account verification wizard: opening again', () => {
     await openWizard(page);
     const code = await deliveredCode(page);
     await page.goBack();
-    await expect(topScreen(page).getByText('م. سامي الفلاني')).toBeVisible();
+    await expect(topScreen(page).getByText('سامي الفلاني', { exact: true })).toBeVisible();
 
     await openDrawerEntry(page, 'توثيق الحساب (KYC)');
     await expect.poll(() => sends.length).toBe(2);
@@ -167,7 +167,7 @@ test.describe('account verification wizard: opening again', () => {
     await topScreen(page).getByRole('button', { name: 'تحقق وتأكيد الرقم' }).click();
     await expect(cardTitle(page, DATA_STEP)).toBeVisible();
     await page.goBack();
-    await expect(topScreen(page).getByText('م. سامي الفلاني')).toBeVisible();
+    await expect(topScreen(page).getByText('سامي الفلاني', { exact: true })).toBeVisible();
 
     await openDrawerEntry(page, 'توثيق الحساب (KYC)');
     await expect(topScreen(page).getByRole('status')).toContainText('رقم هاتفك موثق');

@@ -35,11 +35,27 @@ const CACHE_PREFIX = 'lumar-cache:';
 const CACHE_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 const CACHE_BUSTER = 'v1';
 
-function idbPersister(key: string): Persister {
+const PERSIST_INTERVAL_MS = 1000;
+
+/** Keeps the cache under `key`; a burst of changes is written once, a second later. */
+function idbPersister(key: string): Persister & { cancel: () => void } {
+  let latest: PersistedClient | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
   return {
-    persistClient: (client: PersistedClient) => set(key, client),
+    persistClient: (client: PersistedClient) => {
+      latest = client;
+      timer ??= setTimeout(() => {
+        timer = null;
+        if (latest) void set(key, latest).catch(() => undefined);
+      }, PERSIST_INTERVAL_MS);
+    },
     restoreClient: () => get<PersistedClient>(key),
     removeClient: () => del(key),
+    cancel: () => {
+      if (timer) clearTimeout(timer);
+      timer = null;
+      latest = null;
+    },
   };
 }
 
@@ -51,18 +67,19 @@ let stopPersisting: (() => void) | null = null;
  */
 export async function persistHolderCache(holderKey: string): Promise<void> {
   stopPersisting?.();
-  const persistOptions = {
-    queryClient,
-    persister: idbPersister(`${CACHE_PREFIX}${holderKey}`),
-    maxAge: CACHE_MAX_AGE_MS,
-    buster: CACHE_BUSTER,
-  };
+  const persister = idbPersister(`${CACHE_PREFIX}${holderKey}`);
+  const persistOptions = { queryClient, persister, maxAge: CACHE_MAX_AGE_MS, buster: CACHE_BUSTER };
   try {
     await persistQueryClientRestore(persistOptions);
   } catch {
     // No IndexedDB (private mode) or a damaged entry: start with an empty cache.
   }
-  stopPersisting = persistQueryClientSubscribe(persistOptions);
+  const unsubscribe = persistQueryClientSubscribe(persistOptions);
+  stopPersisting = () => {
+    unsubscribe();
+    // A write still waiting must not bring the cache back after sign-out.
+    persister.cancel();
+  };
 }
 
 /** Forgets every holder's cached data, in memory and in the browser. */
