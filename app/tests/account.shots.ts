@@ -37,6 +37,7 @@ test('drawer with a long name, and the sign-out question', async ({ page }) => {
   await createAccount(page, email, 'عبد الرحمن بن محمد بن عبد العزيز آل عبد اللطيف الطويل');
   await page.goto('/');
   await signInThroughForm(page, email, PASSWORD);
+  await topScreen(page).getByTestId('holder-name').waitFor();
   await page.reload();
   await topScreen(page).getByTestId('holder-name').waitFor();
   await page.waitForTimeout(300);
