@@ -38,14 +38,14 @@ function cachedKeys(page: Page): Promise<string[]> {
   return page.evaluate(
     () =>
       new Promise<string[]>((resolve) => {
-        const open = indexedDB.open('keyval-store');
+        const open = indexedDB.open('lumar');
         open.onerror = () => resolve([]);
         open.onsuccess = () => {
           const db = open.result;
-          if (!db.objectStoreNames.contains('keyval')) return resolve([]);
-          const request = db.transaction('keyval').objectStore('keyval').getAllKeys();
+          if (!db.objectStoreNames.contains('query-cache')) return resolve([]);
+          const request = db.transaction('query-cache').objectStore('query-cache').getAllKeys();
           request.onsuccess = () =>
-            resolve(request.result.map(String).filter((k) => k.startsWith('lumar-cache:')));
+            resolve(request.result.map(String).filter((k) => k.startsWith('holder:')));
         };
       }),
   );

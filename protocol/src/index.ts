@@ -9,4 +9,7 @@ export * from './creditors.js';
 export * from './config.js';
 export * from './dev_outbox.js';
 export * from './qr_code.js';
+export * from './phone_numbers.js';
+export * from './contracts/index.js';
+export * from './contracts_api.js';
 export * from './account.js';

@@ -9,6 +9,7 @@ import { PhonesRepository } from './db/phones_repository.js';
 import { SessionsRepository } from './db/sessions_repository.js';
 import { ThrottleRepository } from './db/throttle_repository.js';
 import { messages } from './messages.js';
+import { JobRunner } from './records/jobs.js';
 import type { Delivery } from './security/delivery.js';
 import { OneTimeCodes } from './security/one_time_codes.js';
 import { sessionAccount, type SignedInAccount } from './security/sessions.js';
@@ -28,6 +29,8 @@ export interface AppContext {
   delivery: Delivery;
   /** Checked against when an e-mail has no account, so sign-in costs the same either way. */
   dummyPasswordHash: string;
+  /** This instance's worker of the jobs table (deliveries and other work after a request). */
+  jobs: JobRunner;
 }
 
 export function makeContext(
@@ -49,6 +52,7 @@ export function makeContext(
     codes: new OneTimeCodes(new OneTimeCodesRepository(db)),
     delivery: typeof delivery === 'function' ? delivery(outbox) : delivery,
     dummyPasswordHash,
+    jobs: new JobRunner(db),
   };
 }
 

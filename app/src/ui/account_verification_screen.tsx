@@ -16,6 +16,7 @@ import { canOpenStep, stepIsActive, stepIsComplete, type StepIndex } from '../id
 import { showDatePicker } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
+import { usePendingAction } from '../platform/pending_action';
 import { checkPhoneCode, sendPhoneCode } from '../services/verification';
 import { palette, withOpacity } from '../theme/app_theme';
 import { ScreenFrame } from './widgets/screen_frame';
@@ -51,8 +52,6 @@ interface AccountVerificationScreenState {
   documentNumber: string;
   expiryDate: string;
   documentUploaded: boolean;
-  /** A code request is on its way; further presses wait for it. */
-  busy: boolean;
   /** The linked number as the server shows it (masked), once known. */
   phoneShown: string;
   /** The number was confirmed before the wizard opened: step 0 shows it instead of the code boxes. */
@@ -67,7 +66,6 @@ const initialState: AccountVerificationScreenState = {
   documentNumber: '',
   expiryDate: '',
   documentUploaded: false,
-  busy: false,
   phoneShown: '',
   confirmedEarlier: false,
 };
@@ -79,25 +77,29 @@ export function AccountVerificationScreen() {
   const open = useRef(true);
   const navigator = useNavigator();
   const showMessage = useMessenger();
+  const sending = usePendingAction();
+  const checking = usePendingAction();
 
   /**
    * Asks the server for a code: on opening (`automatic`) it keeps a code sent earlier that still
    * holds and sends nothing for a number already confirmed; the resend button asks for a new one.
    * A refusal says how long to wait.
    */
-  const requestCode = async (automatic: boolean) => {
-    const result = await sendPhoneCode(!automatic);
-    if (!open.current) return;
-    if (!result.ok) {
-      showMessage(result.message, 'rejection');
-      return;
-    }
-    update({
-      phoneShown: result.sentTo,
-      ...(result.state === 'verified' ? { phoneVerified: true, confirmedEarlier: true } : {}),
-    });
-    if (!automatic && result.state === 'sent') showMessage('تم إرسال رمز تحقق جديد إلى هاتفك', 'info');
-  };
+  const requestCode = (automatic: boolean) =>
+    sending.run(
+      () => sendPhoneCode(!automatic),
+      (result) => {
+        if (!result.ok) {
+          showMessage(result.message, 'rejection');
+          return;
+        }
+        update({
+          phoneShown: result.sentTo,
+          ...(result.state === 'verified' ? { phoneVerified: true, confirmedEarlier: true } : {}),
+        });
+        if (!automatic && result.state === 'sent') showMessage('تم إرسال رمز تحقق جديد إلى هاتفك', 'info');
+      },
+    );
 
   useEffect(() => {
     open.current = true;
@@ -110,7 +112,7 @@ export function AccountVerificationScreen() {
   }, []);
 
   const verifyOTP = async () => {
-    if (state.busy) return;
+    if (checking.pending) return;
     // Confirmed already in this visit: the code is used up, so go on instead of asking again.
     if (state.phoneVerified) {
       update({ currentStep: 1 });
@@ -121,16 +123,17 @@ export function AccountVerificationScreen() {
       showMessage('الرجاء إدخال رمز التحقق كاملاً', 'incomplete');
       return;
     }
-    update({ busy: true });
-    const result = await checkPhoneCode(code);
-    if (!open.current) return;
-    if (result.ok) {
-      update({ busy: false, phoneVerified: true, currentStep: 1 });
-      showMessage('تم التحقق من رقم الهاتف بنجاح', 'success');
-    } else {
-      update({ busy: false });
-      showMessage(result.message, 'rejection');
-    }
+    await checking.run(
+      () => checkPhoneCode(code),
+      (result) => {
+        if (result.ok) {
+          update({ phoneVerified: true, currentStep: 1 });
+          showMessage('تم التحقق من رقم الهاتف بنجاح', 'success');
+        } else {
+          showMessage(result.message, 'rejection');
+        }
+      },
+    );
   };
 
   const selectExpiryDate = async () => {
@@ -215,6 +218,7 @@ export function AccountVerificationScreen() {
             fullWidth
             variant="contained"
             disableElevation
+            loading={checking.pending}
             onClick={() => void verifyOTP()}
             sx={{ mt: 3, backgroundColor: palette.brandBlue, color: palette.white, fontWeight: 700 }}
           >
@@ -223,6 +227,7 @@ export function AccountVerificationScreen() {
           <Button
             fullWidth
             variant="text"
+            loading={sending.pending}
             onClick={() => void requestCode(false)}
             sx={{ mt: 1, minHeight: 44, color: palette.accentBlue, fontWeight: 600 }}
           >
@@ -243,7 +248,6 @@ export function AccountVerificationScreen() {
           value={state.selectedDocumentType}
           onChange={(event) => update({ selectedDocumentType: event.target.value })}
           fullWidth
-          slotProps={{ select: { MenuProps: { dir: 'rtl' } } }}
         >
           {documentTypes.map((type) => (
             <MenuItem key={type} value={type} sx={{ minHeight: 44 }}>

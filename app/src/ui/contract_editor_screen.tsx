@@ -26,13 +26,14 @@ import {
 import {
   extractVariablesFromClauses,
   isVariableFilled,
-  missingVariables,
   splitInteractiveText,
   type ContractClause,
   type VariableValues,
 } from '../contracts/contract_variables';
+import { approvalMessages, checkContractApproval } from '@lumar/protocol';
 import { showDialog } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
+import { useSingleFlight } from '../platform/pending_action';
 import { palette, withOpacity } from '../theme/app_theme';
 import { ClauseBoard } from './contract_editor/clause_board';
 import {
@@ -61,9 +62,7 @@ const TEXTS = {
   addParty: 'إضافة طرف',
   boardLabel: 'لوحة البنود (اسحب لإعادة الترتيب):',
   addClause: 'إضافة بند مخصص جديد',
-  noType: 'الرجاء اختيار نوع العقد أولاً',
-  noSecondParty: 'يجب إضافة طرف ثانٍ على الأقل لاعتماد العقد',
-  approved: 'تم التحقق واعتماد العقد وتجهيزه للتوقيع من الأطراف!',
+  approved: approvalMessages.approved,
 } as const;
 
 /** A party row: `key` follows the party when others are removed; `label` is its current text. */
@@ -183,12 +182,20 @@ export function ContractEditorScreen() {
   const reorderClauses = (oldIndex: number, dropIndex: number) =>
     update((s) => ({ clauses: reorderItems(s.clauses, oldIndex, dropIndex) }));
 
+  // A double tap opens one dialog: a tap while the first one's act runs does nothing.
+  const once = useSingleFlight();
+
   const validateAndValidateContract = async () => {
-    if (state.selectedContractType === null) return showToast(TEXTS.noType, true);
-    if (state.parties.length < 2) return showToast(TEXTS.noSecondParty, true);
-    const missing = missingVariables(state.clauses, state.variableValues);
-    if (missing.length > 0) {
+    const check = checkContractApproval({
+      typeId: state.selectedContractType,
+      parties: state.parties.map((p) => p.label),
+      clauses: state.clauses,
+      values: state.variableValues,
+    });
+    if (!check.ok && check.reason !== 'missingVariables') return showToast(check.message, true);
+    if (!check.ok) {
       const titleId = 'missing-variables-title';
+      const missing = check.missing;
       await showDialog<true>(
         (close) => <MissingVariablesDialog titleId={titleId} names={missing} close={close} />,
         { labelledBy: titleId, fullWidth: true },
@@ -259,7 +266,7 @@ export function ContractEditorScreen() {
             <span style={{ color: withOpacity(palette.black, 0.38) }}>{TEXTS.typeHint}</span>
           );
         }}
-        MenuProps={{ dir: 'rtl', slotProps: { paper: { sx: { maxHeight: 420 } } } }}
+        MenuProps={{ slotProps: { paper: { sx: { maxHeight: 420 } } } }}
         sx={{ fontSize: 14, '& .MuiSelect-select': { whiteSpace: 'nowrap' } }}
       >
         {state.contractTypes.map((type) => (
@@ -342,7 +349,7 @@ export function ContractEditorScreen() {
         <Tooltip title={TEXTS.addClause}>
           <IconButton
             aria-label={TEXTS.addClause}
-            onClick={() => void addNewClauseDialog()}
+            onClick={once(addNewClauseDialog)}
             sx={{ color: palette.brandBlue }}
           >
             <AddBoxOutlined />
@@ -373,7 +380,7 @@ export function ContractEditorScreen() {
             <Tooltip title={TEXTS.approve}>
               <IconButton
                 aria-label={TEXTS.approve}
-                onClick={() => void validateAndValidateContract()}
+                onClick={once(validateAndValidateContract)}
                 sx={{ color: palette.white }}
               >
                 <AssignmentTurnedIn />

@@ -6,6 +6,7 @@ import Shield from '@mui/icons-material/Shield';
 import Verified from '@mui/icons-material/Verified';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
+import { MixedText } from '../platform/mixed_text';
 import { useNavigator } from '../platform/navigator';
 import { palette, withOpacity } from '../theme/app_theme';
 import { ScreenFrame } from './widgets/screen_frame';
@@ -107,7 +108,7 @@ export function WarrantyCertificateScreen() {
                 letterSpacing: 0.8,
               }}
             >
-              {REGISTRATION_LINE}
+              <MixedText text={REGISTRATION_LINE} />
             </p>
             {buildDivider()}
             <dl style={{ margin: 0 }}>{FACTS.map((fact) => buildMetaRow(fact.label, fact.value))}</dl>

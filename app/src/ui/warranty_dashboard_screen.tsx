@@ -4,10 +4,10 @@ import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import Verified from '@mui/icons-material/Verified';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useCallback, useState } from 'react';
+import { MixedText } from '../platform/mixed_text';
 import { useNavigator } from '../platform/navigator';
 import { palette, withOpacity } from '../theme/app_theme';
 import { obligationsLine } from '../warranties/obligations';
-import { CreateWarrantyScreen, WarrantyCertificateScreen } from './lazy_screens';
 import { ExtendedActionButton, TabbedDashboard } from './widgets/tabbed_dashboard';
 
 interface WarrantyDashboardScreenState {
@@ -83,7 +83,7 @@ export function WarrantyDashboardScreen() {
       setState((s) => (s.tabController === tabController ? s : { ...s, tabController })),
     [],
   );
-  const openCertificate = () => void navigator.push(<WarrantyCertificateScreen />);
+  const openCertificate = () => void navigator.push('warrantyCertificate');
 
   return (
     <TabbedDashboard
@@ -96,7 +96,7 @@ export function WarrantyDashboardScreen() {
         <ExtendedActionButton
           icon={<Verified sx={{ color: palette.white }} />}
           label={ISSUE_LABEL}
-          onClick={() => void navigator.push(<CreateWarrantyScreen />)}
+          onClick={() => void navigator.push('createWarranty')}
         />
       }
     >
@@ -171,7 +171,9 @@ function buildWarrantyCard(
       }}
     >
       <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
-        <span style={{ color: palette.mutedGrey, fontWeight: 700, fontSize: 12 }}>{warrantyId}</span>
+        <span style={{ color: palette.mutedGrey, fontWeight: 700, fontSize: 12 }}>
+          <MixedText text={warrantyId} />
+        </span>
         <span
           data-role="status-chip"
           style={{
@@ -218,7 +220,7 @@ function buildWarrantyCard(
           <EventBusy sx={{ color: palette.redAccent, fontSize: 18 }} />
           <span style={{ color: palette.mutedGrey }}>
             {EXPIRY_LABEL}
-            {expiryDate}
+            <MixedText text={expiryDate} />
           </span>
         </span>
       </span>

@@ -1,6 +1,6 @@
-import type { Insertable, Selectable } from 'kysely';
+import type { Insertable, Selectable, Transaction } from 'kysely';
 import { isUniqueViolation, type Db } from './database.js';
-import type { AccountsTable } from './schema.js';
+import type { AccountsTable, Database } from './schema.js';
 
 export type AccountRow = Selectable<AccountsTable>;
 
@@ -22,9 +22,19 @@ export class AccountsRepository {
   }
 
   /** Inserts the account; false when the address is taken (also when another request won a race). */
-  async create(row: Insertable<AccountsTable>): Promise<boolean> {
+  /**
+   * Inserts the account; `alongside` runs in the same transaction (the new holder's example
+   * records), so an account never exists without them. False when the e-mail is taken.
+   */
+  async create(
+    row: Insertable<AccountsTable>,
+    alongside?: (trx: Transaction<Database>) => Promise<void>,
+  ): Promise<boolean> {
     try {
-      await this.db.insertInto('accounts').values(row).execute();
+      await this.db.transaction().execute(async (trx) => {
+        await trx.insertInto('accounts').values(row).execute();
+        if (alongside) await alongside(trx);
+      });
       return true;
     } catch (error) {
       if (isUniqueViolation(error)) return false;

@@ -5,6 +5,8 @@ import { messages } from '../messages.js';
 import { hashPassword, verifyPassword } from '../security/passwords.js';
 import { endSession, startSession } from '../security/sessions.js';
 import { newId } from '../security/tokens.js';
+import { exampleSeeders } from '../db/examples.js';
+import { seedExampleRecords } from '../records/examples.js';
 
 const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
 const SIGN_IN_FAILURES_PER_ACCOUNT = 5;
@@ -104,7 +106,11 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           email_verified_at: null,
           created_at: Date.now(),
         } as const;
-        if (!(await ctx.accounts.create(row))) return reply.code(409).send({ message: messages.emailTaken });
+        // A new holder starts with the example records, in the same transaction as the account.
+        const created = await ctx.accounts.create(row, (trx) =>
+          seedExampleRecords(trx, row.id, exampleSeeders, row.created_at),
+        );
+        if (!created) return reply.code(409).send({ message: messages.emailTaken });
         await ctx.throttle.record(addressKey);
         await startSession(ctx.sessions, reply, request, row.id);
         return reply.code(201).send({ account: accountView(row) });

@@ -1,0 +1,12 @@
+// The records core: what every kind of record (contracts, debts, warranties) is built on.
+export * from './canonical.js';
+export * from './audit.js';
+export * from './numbers.js';
+export * from './pagination.js';
+export * from './holders.js';
+export * from './invitations.js';
+export * from './invitation_delivery.js';
+export * from './notifications.js';
+export * from './jobs.js';
+export * from './examples.js';
+export * from './trace.js';

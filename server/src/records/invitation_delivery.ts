@@ -1,0 +1,72 @@
+import type { Db } from '../db/database.js';
+import type { InvitationsTable } from '../db/schema.js';
+import type { Delivery } from '../security/delivery.js';
+import { findInvitation, invitationState, issueInvitationToken } from './invitations.js';
+import type { JobHandler } from './jobs.js';
+
+export const INVITATION_DELIVERY_JOB = 'invitation.deliver';
+
+export interface InvitationSummary {
+  title: string;
+  number: string;
+  inviterName: string;
+  partyLabel: string;
+}
+
+/** What each kind of record that can be shared by invitation provides. */
+export interface InvitationSubject {
+  /** What a token holder sees; null when the subject is gone. */
+  summary(db: Db, invitation: InvitationsTable): Promise<InvitationSummary | null>;
+  /**
+   * Binds the claimant to the invitation's party, in the claim's transaction. Returns a refusal
+   * (which rolls the claim back) or null.
+   */
+  bind(db: Db, invitation: InvitationsTable, holderId: string, now: number): Promise<Refusal | null>;
+  /** The SMS or e-mail text that carries the link. */
+  deliveryText(summary: InvitationSummary, url: string): string;
+}
+
+export interface Refusal {
+  status: number;
+  message: string;
+}
+
+export type InvitationSubjects = Readonly<Record<string, InvitationSubject>>;
+
+/** The link a token opens: the token sits after "#", so it never reaches a server log. */
+export function invitationUrl(appOrigin: string, token: string): string {
+  return `${appOrigin}/invite#${token}`;
+}
+
+/**
+ * The job that sends a phone or e-mail invitation: it makes the invitation's token (the only
+ * place it exists in the clear is the message) and hands the message to the delivery service.
+ * An invitation claimed, revoked or expired in the meantime is not sent.
+ */
+export function invitationDeliveryJob(
+  db: Db,
+  delivery: Delivery,
+  subjects: InvitationSubjects,
+  appOrigin: string,
+): JobHandler {
+  return async (job) => {
+    const id = typeof job.payload.invitationId === 'string' ? job.payload.invitationId : '';
+    const invitation = await findInvitation(db, id);
+    if (!invitation || invitation.target_kind === 'link' || invitationState(invitation) !== 'open') return;
+    const subject = subjects[invitation.subject_type];
+    const summary = subject ? await subject.summary(db, invitation) : null;
+    if (!subject || !summary) return;
+    const token = await issueInvitationToken(db, invitation.id);
+    if (!token) return;
+    await delivery.send({
+      channel: invitation.target_kind === 'phone' ? 'sms' : 'email',
+      recipient: invitation.target_value,
+      body: subject.deliveryText(summary, invitationUrl(appOrigin, token)),
+    });
+    await db
+      .updateTable('invitations')
+      .set({ delivered_at: Date.now() })
+      .where('id', '=', invitation.id)
+      .execute();
+  };
+}
