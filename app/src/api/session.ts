@@ -43,6 +43,8 @@ export async function startHolderSession(email: string): Promise<void> {
   signedIn = true;
   const [{ openHolderCache }, { queryClient }] = await Promise.all([loadCache(), loadClient()]);
   await openHolderCache(key);
+  // What was kept from an earlier session shows at once and is fetched again when read.
+  void queryClient.invalidateQueries({ refetchType: 'none' });
   // The screens after sign-in show the holder's name at once.
   const profile = await fetchJson<ProfileReply>('/api/me/profile');
   if (profile.ok) queryClient.setQueryData(holderQueryKey, profile.data);
@@ -61,6 +63,9 @@ export async function resumeHolderSession(): Promise<Resumed> {
   await openHolderCache(key);
   const profile = await fetchJson<ProfileReply>('/api/me/profile');
   if (profile.ok) {
+    // The kept copy may be older than what the server holds (a change made just before the
+    // reload): it shows at once and every screen fetches its records again.
+    void queryClient.invalidateQueries({ refetchType: 'none' });
     queryClient.setQueryData(holderQueryKey, profile.data);
     signedIn = true;
     return 'signed-in';
