@@ -38,7 +38,7 @@ describe('holder texts', () => {
   it('masks a withdrawal account to its last four, by kind', () => {
     expect(withdrawalAccountSubtitle({ type: 'bank', last4: '4032' })).toBe('حساب جاري •••• 4032');
     expect(withdrawalAccountSubtitle({ type: 'wallet', last4: '0599' })).toBe('هاتف •••• 0599');
-    expect(withdrawalAccountSubtitle({ type: 'iban', last4: '7519' })).toBe('حساب بنكي (IBAN) •••• 7519');
+    expect(withdrawalAccountSubtitle({ type: 'iban', last4: '7519' })).toBe('حساب آيبان •••• 7519');
   });
 
   it('says a session in use now is active, and dates an older one', () => {

@@ -47,7 +47,7 @@ export const COUNTRY_LABELS: Record<Country, string> = {
 const ACCOUNT_KIND_LABELS: Record<WithdrawalAccountView['type'], string> = {
   bank: 'حساب جاري',
   wallet: 'هاتف',
-  iban: 'حساب بنكي (IBAN)',
+  iban: 'حساب آيبان',
 };
 
 /** The line under a withdrawal account's name: its kind and the last four of its number. */
