@@ -8,16 +8,21 @@ import { OverlayHost } from './platform/dialogs';
 import { MessengerHost } from './platform/messenger';
 import { NavigatorHost } from './platform/navigator';
 import { LtrFrame } from './platform/rtl';
+import type { ScreenName } from './platform/screens';
+import { resumeHolderSession } from './api/session';
 import { screens } from './routes';
 
-/** The root application: title, theme, direction, and the login screen as the first screen. */
-export function LumarApp() {
+/**
+ * The root application: title, theme, direction, and the first screen: the login screen, or
+ * the main dashboard for a holder whose session is still valid.
+ */
+export function LumarApp({ initial = 'login' }: { initial?: ScreenName }) {
   return (
     <StrictMode>
       <LtrFrame>
         <CssBaseline />
         <MessengerHost>
-          <NavigatorHost screens={screens} initial="login" />
+          <NavigatorHost screens={screens} initial={initial} />
           <OverlayHost />
         </MessengerHost>
       </LtrFrame>
@@ -51,9 +56,16 @@ export async function main(): Promise<void> {
   await loadConfig();
   const root = document.getElementById('root');
   if (!root) return;
-  // The login screen is drawn into the page at build time: take it over rather than redraw it.
-  if (root.firstElementChild) hydrateRoot(root, <LumarApp />);
-  else createRoot(root).render(<LumarApp />);
+  if ((await resumeHolderSession()) !== 'signed-out') {
+    // The page holds the login screen drawn at build time; a signed-in holder starts elsewhere.
+    root.replaceChildren();
+    createRoot(root).render(<LumarApp initial="home" />);
+  } else if (root.firstElementChild) {
+    // The login screen is drawn into the page at build time: take it over rather than redraw it.
+    hydrateRoot(root, <LumarApp />);
+  } else {
+    createRoot(root).render(<LumarApp />);
+  }
   loadNextScreensOnIntent();
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     // Registered once the login screen is idle: its install fetches the rest of the app.

@@ -18,6 +18,7 @@ import Badge from '@mui/material/Badge';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useState, type ComponentType } from 'react';
+import { useHolder } from '../api/holder';
 import { NetworkImage } from '../platform/network_image';
 import { palette, typeSize } from '../theme/app_theme';
 import { SegmentedTabBar } from './widgets/ui_kit';
@@ -35,6 +36,7 @@ import {
   ScanButton,
 } from './widgets/dashboard_parts';
 import { ScreenFrame } from './widgets/screen_frame';
+import { useSessionExpiry } from './widgets/session_end';
 import { alpha } from '@mui/material/styles';
 
 interface HomeScreenState {
@@ -117,6 +119,8 @@ export function HomeScreen() {
   const update = (change: Partial<HomeScreenState>) => setState((s) => ({ ...s, ...change }));
   const { drawer, openDrawer } = useDashboardDrawer();
   const open = useOpen();
+  const holder = useHolder();
+  useSessionExpiry();
 
   return (
     <ScreenFrame
@@ -133,6 +137,7 @@ export function HomeScreen() {
       }
     >
       <PremiumHeader
+        fullName={holder.data?.fullName ?? ''}
         openProfile={() => open('profile')}
         openNotifications={() => open('notifications')}
         openDrawer={openDrawer}
@@ -158,10 +163,12 @@ export function HomeScreen() {
 }
 
 function PremiumHeader({
+  fullName,
   openProfile,
   openNotifications,
   openDrawer,
 }: {
+  fullName: string;
   openProfile: () => void;
   openNotifications: () => void;
   openDrawer: () => void;
@@ -200,7 +207,19 @@ function PremiumHeader({
       </ButtonBase>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ color: alpha(palette.black, 0.45), fontSize: 12 }}>مرحباً بك،</div>
-        <div style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 16 }}>م. سامي الفلاني</div>
+        <div
+          data-testid="holder-name"
+          style={{
+            color: palette.brandBlue,
+            fontWeight: 700,
+            fontSize: 16,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {fullName || '\u00a0'}
+        </div>
       </div>
       <IconButton aria-label="الإشعارات" onClick={openNotifications} sx={{ color: palette.blueGrey700 }}>
         <Badge variant="dot" sx={{ '& .MuiBadge-badge': { backgroundColor: palette.dangerRed } }}>

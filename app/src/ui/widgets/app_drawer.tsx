@@ -18,12 +18,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import { memo, useCallback, useEffect, type ComponentType } from 'react';
+import { useHolder } from '../../api/holder';
 import { refreshIdentity, useIdentity } from '../../api/identity';
 import { useNavigator, useOverlayBack } from '../../platform/navigator';
 import type { PlainScreenName } from '../../platform/screens';
 import { LtrFrame, RtlRegion } from '../../platform/rtl';
 import { palette } from '../../theme/app_theme';
 import { alpha } from '@mui/material/styles';
+import { useSignOut } from './session_end';
 
 interface DrawerItem {
   icon: ComponentType<{ sx?: object }>;
@@ -68,6 +70,7 @@ export function AppDrawer({ open, onClose }: { open: boolean; onClose: () => voi
     if (open) void refreshIdentity();
   }, [open]);
 
+  const signOut = useSignOut();
   const choose = useCallback(
     (item: DrawerItem) => {
       onClose();
@@ -101,18 +104,25 @@ export function AppDrawer({ open, onClose }: { open: boolean; onClose: () => voi
           },
         }}
       >
-        <DrawerContent choose={choose} />
+        <DrawerContent choose={choose} signOut={signOut} />
       </Drawer>
     </LtrFrame>
   );
 }
 
 /** What the drawer holds; it does not change when the drawer opens or closes. */
-const DrawerContent = memo(function DrawerContent({ choose }: { choose: (item: DrawerItem) => void }) {
+const DrawerContent = memo(function DrawerContent({
+  choose,
+  signOut,
+}: {
+  choose: (item: DrawerItem) => void;
+  signOut: () => Promise<void>;
+}) {
+  const holder = useHolder();
   const identityVerified = useIdentity().data?.state === 'verified';
   return (
     <RtlRegion style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      {buildDrawerHeader(identityVerified)}
+      {buildDrawerHeader(holder.data?.fullName ?? '', identityVerified)}
       <nav aria-label="القائمة الجانبية" style={{ flex: 1, overflowY: 'auto', padding: '8px 10px' }}>
         {DRAWER_ITEMS.map((item) => (
           <div key={item.label}>
@@ -127,7 +137,7 @@ const DrawerContent = memo(function DrawerContent({ choose }: { choose: (item: D
           </div>
         ))}
       </nav>
-      {buildDrawerFooter()}
+      {buildDrawerFooter(() => void signOut())}
     </RtlRegion>
   );
 });
@@ -172,7 +182,7 @@ function buildDrawerItem(item: DrawerItem, onPress: () => void) {
   );
 }
 
-/** The identity state under the holder's name: awaiting verification until verified. */
+/** The identity state under the holder's name: awaiting verification, or verified. */
 function buildIdentityPill(identityVerified: boolean) {
   const colour = identityVerified ? palette.successGreen : palette.orange;
   const Icon = identityVerified ? Verified : AccessTime;
@@ -200,7 +210,7 @@ function buildIdentityPill(identityVerified: boolean) {
   );
 }
 
-function buildDrawerHeader(identityVerified: boolean) {
+function buildDrawerHeader(fullName: string, identityVerified: boolean) {
   return (
     <div
       style={{
@@ -225,8 +235,19 @@ function buildDrawerHeader(identityVerified: boolean) {
         >
           <Person sx={{ color: palette.white, fontSize: 30 }} />
         </span>
-        <div style={{ minWidth: 0 }}>
-          <div style={{ fontWeight: 700, fontSize: 15 }}>وليد بن يوسف الورداني</div>
+        <div style={{ minWidth: 0, flex: 1 }}>
+          <div
+            data-testid="drawer-holder-name"
+            style={{
+              fontWeight: 700,
+              fontSize: 15,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {fullName || '\u00a0'}
+          </div>
           {buildIdentityPill(identityVerified)}
         </div>
       </div>
@@ -253,7 +274,7 @@ function buildDrawerHeader(identityVerified: boolean) {
   );
 }
 
-function buildDrawerFooter() {
+function buildDrawerFooter(signOut: () => void) {
   return (
     <div
       style={{
@@ -266,7 +287,7 @@ function buildDrawerFooter() {
     >
       <Button
         startIcon={<Logout sx={{ transform: 'scaleX(-1)' }} />}
-        onClick={() => undefined}
+        onClick={signOut}
         sx={{ color: palette.redAccent, fontWeight: 700, fontFamily: 'inherit', minHeight: 44, gap: 1 }}
       >
         تسجيل الخروج
