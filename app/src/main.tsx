@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import './fonts';
 import './styles.css';
+import { QueryProvider } from './api/query_client';
 import { loadConfig } from './platform/config';
 import { OverlayHost } from './platform/dialogs';
 import { MessengerHost } from './platform/messenger';
@@ -16,10 +17,12 @@ export function LumarApp() {
     <StrictMode>
       <LtrFrame>
         <CssBaseline />
-        <MessengerHost>
-          <NavigatorHost initial={<LoginScreen />} />
-          <OverlayHost />
-        </MessengerHost>
+        <QueryProvider>
+          <MessengerHost>
+            <NavigatorHost initial={<LoginScreen />} />
+            <OverlayHost />
+          </MessengerHost>
+        </QueryProvider>
       </LtrFrame>
     </StrictMode>
   );

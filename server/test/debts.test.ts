@@ -110,7 +110,11 @@ describe('sending a debt request', () => {
     expect(event.actor_id).toBe(a.id);
     expect(JSON.parse(event.details).contentSha256).toBe(debt.contentSha256);
 
-    const notes = await server.db.selectFrom('notifications').selectAll().where('account_id', '=', b.id).execute();
+    const notes = await server.db
+      .selectFrom('notifications')
+      .selectAll()
+      .where('account_id', '=', b.id)
+      .execute();
     expect(notes.map((n) => n.kind)).toEqual(['debt.requested']);
     expect(await server.app.jobs.runDue()).toBe(1);
     const sms = await server.db.selectFrom('outbox').selectAll().where('recipient', '=', b.phone).execute();
@@ -137,7 +141,10 @@ describe('sending a debt request', () => {
     ['a count the rows do not match', (b) => ({ ...b, count: 2 }), debtRequestMessages.scheduleCount],
     [
       'a due date before today',
-      (b) => ({ ...b, installments: [b.installments[0]!, { amount: '333.33', dueOn: yesterday() }, b.installments[2]!] }),
+      (b) => ({
+        ...b,
+        installments: [b.installments[0]!, { amount: '333.33', dueOn: yesterday() }, b.installments[2]!],
+      }),
       debtRequestMessages.dueDatePast(2),
     ],
     [
@@ -147,7 +154,10 @@ describe('sending a debt request', () => {
     ],
     [
       'an unreadable instalment amount',
-      (b) => ({ ...b, installments: [b.installments[0]!, b.installments[1]!, { ...b.installments[2]!, amount: 'abc' }] }),
+      (b) => ({
+        ...b,
+        installments: [b.installments[0]!, b.installments[1]!, { ...b.installments[2]!, amount: 'abc' }],
+      }),
       debtRequestMessages.installmentAmount(3),
     ],
     ['a currency not in the list', (b) => ({ ...b, currency: 'GBP' }), debtRequestMessages.currency],
@@ -166,7 +176,12 @@ describe('sending a debt request', () => {
     const unverified = await holder(false);
     await server.db
       .insertInto('account_phones')
-      .values({ account_id: unverified.id, phone: '+966507799999', verified_at: null, created_at: Date.now() })
+      .values({
+        account_id: unverified.id,
+        phone: '+966507799999',
+        verified_at: null,
+        created_at: Date.now(),
+      })
       .execute();
     const self = await send(a.cookie, requestTo(a.phone));
     expect([self.response.statusCode, self.response.json().message]).toEqual([400, debtMessages.self]);
@@ -186,9 +201,15 @@ describe('sending a debt request', () => {
     const { response, debt } = await send(a.cookie, requestTo('+966 50 123 4567'));
     expect(response.statusCode).toBe(201);
     expect(debt).toMatchObject({ status: 'pending', counterpartyName: 'هشام وليد الكبيسي (عبر الهاتف)' });
-    const stored = await server.db.selectFrom('debts').selectAll().where('id', '=', debt.id).executeTakeFirstOrThrow();
+    const stored = await server.db
+      .selectFrom('debts')
+      .selectAll()
+      .where('id', '=', debt.id)
+      .executeTakeFirstOrThrow();
     expect(stored.creditor_id).toBeNull();
-    expect(await server.db.selectFrom('notifications').select('id').where('subject_id', '=', debt.id).execute()).toEqual([]);
+    expect(
+      await server.db.selectFrom('notifications').select('id').where('subject_id', '=', debt.id).execute(),
+    ).toEqual([]);
     expect(await server.app.jobs.runDue()).toBe(0);
   });
 });
@@ -204,7 +225,11 @@ describe('the creditor look-up', () => {
     for (const typed of [b.phone, local, ` ${b.phone.slice(0, 4)} ${b.phone.slice(4)} `]) {
       const found = await lookUp(a.cookie, typed);
       expect(found.json()).toEqual({
-        creditor: { name: 'وليد الورداني', phone: `+966 50 XXXX ${b.phone.slice(-3)}`, status: 'حساب دائن موثق' },
+        creditor: {
+          name: 'وليد الورداني',
+          phone: `+966 50 XXXX ${b.phone.slice(-3)}`,
+          status: 'حساب دائن موثق',
+        },
       });
     }
     const self = await lookUp(a.cookie, a.phone);
@@ -232,10 +257,20 @@ describe('answering a debt request', () => {
     expect(accepted.statusCode).toBe(200);
     const bond = accepted.json().debt.bondNumber as string;
     expect(bond).toMatch(/^BND-\d{4}-\d+$/);
-    expect((await box(b.cookie, 'incoming'))[0]).toMatchObject({ id: debt.id, status: 'accepted', bondNumber: bond });
-    expect((await box(a.cookie, 'outgoing'))[0]).toMatchObject({ id: debt.id, status: 'accepted', bondNumber: bond });
+    expect((await box(b.cookie, 'incoming'))[0]).toMatchObject({
+      id: debt.id,
+      status: 'accepted',
+      bondNumber: bond,
+    });
+    expect((await box(a.cookie, 'outgoing'))[0]).toMatchObject({
+      id: debt.id,
+      status: 'accepted',
+      bondNumber: bond,
+    });
 
-    const again = await call(b.cookie, 'POST', `/api/debts/${debt.id}/accept`, { contentSha256: debt.contentSha256 });
+    const again = await call(b.cookie, 'POST', `/api/debts/${debt.id}/accept`, {
+      contentSha256: debt.contentSha256,
+    });
     expect([again.statusCode, again.json().message]).toEqual([409, debtMessages.notOpen]);
     const reject = await call(b.cookie, 'POST', `/api/debts/${debt.id}/reject`, {});
     expect(reject.statusCode).toBe(409);
@@ -246,23 +281,40 @@ describe('answering a debt request', () => {
         { currency: 'SAR', amount: '1000.00' },
       ],
     });
-    const kinds = await server.db.selectFrom('notifications').select('kind').where('account_id', '=', a.id).execute();
+    const kinds = await server.db
+      .selectFrom('notifications')
+      .select('kind')
+      .where('account_id', '=', a.id)
+      .execute();
     expect(kinds.map((k) => k.kind)).toEqual(['debt.accepted']);
     expect(await verifyAuditChain(server.db, 'debt', debt.id)).toEqual({ ok: true, length: 2 });
   });
 
   it('refuses to accept a version other than the one stored', async () => {
     const { b, debt } = await pair();
-    const stale = await call(b.cookie, 'POST', `/api/debts/${debt.id}/accept`, { contentSha256: '0'.repeat(64) });
+    const stale = await call(b.cookie, 'POST', `/api/debts/${debt.id}/accept`, {
+      contentSha256: '0'.repeat(64),
+    });
     expect([stale.statusCode, stale.json().message]).toEqual([409, debtMessages.staleContent]);
   });
 
   it('rejects with an optional reason, final at once', async () => {
     const { a, b, debt } = await pair();
-    const rejected = await call(b.cookie, 'POST', `/api/debts/${debt.id}/reject`, { reason: '  المبلغ غير صحيح ' });
-    expect(rejected.json().debt).toMatchObject({ status: 'rejected', rejectReason: 'المبلغ غير صحيح', bondNumber: null });
-    expect((await box(a.cookie, 'outgoing'))[0]).toMatchObject({ status: 'rejected', rejectReason: 'المبلغ غير صحيح' });
-    const accept = await call(b.cookie, 'POST', `/api/debts/${debt.id}/accept`, { contentSha256: debt.contentSha256 });
+    const rejected = await call(b.cookie, 'POST', `/api/debts/${debt.id}/reject`, {
+      reason: '  المبلغ غير صحيح ',
+    });
+    expect(rejected.json().debt).toMatchObject({
+      status: 'rejected',
+      rejectReason: 'المبلغ غير صحيح',
+      bondNumber: null,
+    });
+    expect((await box(a.cookie, 'outgoing'))[0]).toMatchObject({
+      status: 'rejected',
+      rejectReason: 'المبلغ غير صحيح',
+    });
+    const accept = await call(b.cookie, 'POST', `/api/debts/${debt.id}/accept`, {
+      contentSha256: debt.contentSha256,
+    });
     expect(accept.statusCode).toBe(409);
     const second = await pair();
     const plain = await call(second.b.cookie, 'POST', `/api/debts/${second.debt.id}/reject`, {});
@@ -271,14 +323,18 @@ describe('answering a debt request', () => {
 
   it('lets the debtor withdraw a pending request, and only the creditor answer', async () => {
     const { a, b, debt } = await pair();
-    const byDebtor = await call(a.cookie, 'POST', `/api/debts/${debt.id}/accept`, { contentSha256: debt.contentSha256 });
+    const byDebtor = await call(a.cookie, 'POST', `/api/debts/${debt.id}/accept`, {
+      contentSha256: debt.contentSha256,
+    });
     expect([byDebtor.statusCode, byDebtor.json().message]).toEqual([403, debtMessages.creditorOnly]);
     const byCreditor = await call(b.cookie, 'POST', `/api/debts/${debt.id}/withdraw`, {});
     expect(byCreditor.statusCode).toBe(403);
     const withdrawn = await call(a.cookie, 'POST', `/api/debts/${debt.id}/withdraw`, {});
     expect(withdrawn.json().debt.status).toBe('withdrawn');
     expect((await box(b.cookie, 'incoming'))[0]).toMatchObject({ id: debt.id, status: 'withdrawn' });
-    const late = await call(b.cookie, 'POST', `/api/debts/${debt.id}/accept`, { contentSha256: debt.contentSha256 });
+    const late = await call(b.cookie, 'POST', `/api/debts/${debt.id}/accept`, {
+      contentSha256: debt.contentSha256,
+    });
     expect(late.statusCode).toBe(409);
   });
 
@@ -296,7 +352,15 @@ describe('answering a debt request', () => {
       expect([url, response.statusCode, response.json().message]).toEqual([url, 404, debtMessages.notFound]);
     }
     expect((await box(stranger.cookie, 'incoming')).some((d) => d.id === debt.id)).toBe(false);
-    expect((await server.db.selectFrom('debts').select('status').where('id', '=', debt.id).executeTakeFirstOrThrow()).status).toBe('pending');
+    expect(
+      (
+        await server.db
+          .selectFrom('debts')
+          .select('status')
+          .where('id', '=', debt.id)
+          .executeTakeFirstOrThrow()
+      ).status,
+    ).toBe('pending');
   });
 
   it('lets exactly one of two accepts on two instances win', async () => {
@@ -311,7 +375,11 @@ describe('answering a debt request', () => {
         ]);
         expect(answers.map((r) => r.statusCode).sort()).toEqual([200, 409]);
         expect(answers.find((r) => r.statusCode === 409)!.json().message).toBe(debtMessages.notOpen);
-        const bonds = await server.db.selectFrom('debts').select('bond_number').where('id', '=', debt.id).execute();
+        const bonds = await server.db
+          .selectFrom('debts')
+          .select('bond_number')
+          .where('id', '=', debt.id)
+          .execute();
         expect(bonds[0]!.bond_number).toBe(answers.find((r) => r.statusCode === 200)!.json().debt.bondNumber);
         expect(await verifyAuditChain(server.db, 'debt', debt.id)).toEqual({ ok: true, length: 2 });
       }
@@ -322,10 +390,11 @@ describe('answering a debt request', () => {
 });
 
 describe('the boxes', () => {
-  it("shows a new holder the sample requests, newest first, with real ones above them", async () => {
+  it('shows a new holder the sample requests, newest first, with real ones above them', async () => {
     const a = await holder();
     const b = await holder();
-    const summary = (items: DebtCard[]) => items.map((d) => [d.number, d.status, d.total, d.currency, d.count]);
+    const summary = (items: DebtCard[]) =>
+      items.map((d) => [d.number, d.status, d.total, d.currency, d.count]);
     expect(summary(await box(a.cookie, 'incoming'))).toEqual([
       ['REQ-2026-09', 'pending', '5000.00', 'SAR', 5],
       ['REQ-2026-04', 'accepted', '12500.00', 'SAR', 10],
@@ -337,7 +406,11 @@ describe('the boxes', () => {
     const { debt } = await send(a.cookie, requestTo(b.phone));
     const outgoing = await box(a.cookie, 'outgoing');
     expect(outgoing.map((d) => d.number)).toEqual([debt.number, 'REQ-2026-11', 'REQ-2026-02']);
-    expect(outgoing[1]).toMatchObject({ isExample: true, counterpartyName: 'ماهر بن رياض الورداني (الدائن المستهدف)', counterpartyPhone: '+966 53 XXXX 901' });
+    expect(outgoing[1]).toMatchObject({
+      isExample: true,
+      counterpartyName: 'ماهر بن رياض الورداني (الدائن المستهدف)',
+      counterpartyPhone: '+966 53 XXXX 901',
+    });
   });
 
   it('pages by cursor without repeating or skipping a request', async () => {
@@ -347,8 +420,10 @@ describe('the boxes', () => {
     const seen: string[] = [];
     let after: string | null = null;
     do {
-      const page = (await call(a.cookie, 'GET', `/api/debts?box=outgoing&limit=2${after ? `&after=${after}` : ''}`)).json();
-      seen.push(...page.items.map((d: DebtCard) => d.number));
+      const page: { items: DebtCard[]; next: string | null } = (
+        await call(a.cookie, 'GET', `/api/debts?box=outgoing&limit=2${after ? `&after=${after}` : ''}`)
+      ).json();
+      seen.push(...page.items.map((d) => d.number));
       after = page.next;
     } while (after);
     expect(seen).toHaveLength(5);

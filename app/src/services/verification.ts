@@ -10,6 +10,7 @@ import type {
   SignInBody,
   VerifiedReply,
 } from '@lumar/protocol';
+import { forgetCachedRecords } from '../api/query_client';
 
 /**
  * The verification operations, as calls to the app's server. Every function resolves to a
@@ -78,13 +79,20 @@ export async function callApi<T extends object>(
 }
 
 /** The sign-in check: success opens a session cookie. */
-export function signIn(email: string, password: string): Promise<Result<AccountReply>> {
-  return callApi('POST', '/api/session', { email, password } satisfies SignInBody);
+export async function signIn(email: string, password: string): Promise<Result<AccountReply>> {
+  const result = await callApi<AccountReply>('POST', '/api/session', {
+    email,
+    password,
+  } satisfies SignInBody);
+  if (result.ok) forgetCachedRecords();
+  return result;
 }
 
 /** Account creation: success also signs the new holder in. */
-export function createAccount(input: RegistrationBody): Promise<Result<AccountReply>> {
-  return callApi('POST', '/api/accounts', input);
+export async function createAccount(input: RegistrationBody): Promise<Result<AccountReply>> {
+  const result = await callApi<AccountReply>('POST', '/api/accounts', input);
+  if (result.ok) forgetCachedRecords();
+  return result;
 }
 
 /** Who is signed in. */

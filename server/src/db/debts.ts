@@ -243,7 +243,10 @@ function debtContent(c: DebtContent): CanonicalValue {
 
 async function insertDebt(
   trx: Db,
-  row: Omit<DebtsTable, 'canonical_json' | 'content_sha256' | 'updated_at' | 'lock_version' | 'amount_minor'> & {
+  row: Omit<
+    DebtsTable,
+    'canonical_json' | 'content_sha256' | 'updated_at' | 'lock_version' | 'amount_minor'
+  > & {
     amount_minor: bigint;
   },
   debtorName: string,
@@ -365,7 +368,11 @@ export async function createDebt(db: Db, input: NewDebt, now = Date.now()): Prom
         ],
         now,
       );
-      await enqueueJob(trx, { kind: DEBT_NOTIFY_JOB, payload: { debtId: id }, dedupeKey: `debt.notify:${id}` }, now);
+      await enqueueJob(
+        trx,
+        { kind: DEBT_NOTIFY_JOB, payload: { debtId: id }, dedupeKey: `debt.notify:${id}` },
+        now,
+      );
     }
     return id;
   });
@@ -542,7 +549,10 @@ export async function owedToHolder(
   const totals = new Map<string, bigint>();
   if (showExamples) totals.set(EXAMPLE_OWED.currency, EXAMPLE_OWED.minor);
   for (const row of rows) {
-    totals.set(row.currency, (totals.get(row.currency) ?? 0n) + BigInt(String(row.total).split('.')[0] ?? '0'));
+    totals.set(
+      row.currency,
+      (totals.get(row.currency) ?? 0n) + BigInt(String(row.total).split('.')[0] ?? '0'),
+    );
   }
   return [...totals.entries()].map(([currency, minor]) => ({ currency, amount: minorToDecimal(minor) }));
 }

@@ -128,7 +128,10 @@ export function debtRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
 
     app.get(
       '/api/debts/:id',
-      { onRequest: app.authenticate, schema: { params: IdParams, response: { 200: DebtReply, ...failures } } },
+      {
+        onRequest: app.authenticate,
+        schema: { params: IdParams, response: { 200: DebtReply, ...failures } },
+      },
       async (request, reply) => {
         const debt = await partyDebt(request.params.id, request.account.id, reply);
         if (!debt) return reply;
