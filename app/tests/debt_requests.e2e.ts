@@ -27,8 +27,8 @@ async function holderIn(browser: Browser, baseURL: string | undefined, fullName:
   const account = await createAccount(page, uniqueEmail('debts'), fullName);
   await page.goto('/');
   await signInThroughForm(page, account.email, account.password);
-  await expect(topScreen(page).getByText(`م. ${fullName}`)).toBeVisible();
-  return { context, page, account, fullName };
+  await expect(topScreen(page).getByRole('button', { name: 'قيد دين' })).toBeVisible();
+  return { context, page, account };
 }
 
 /** Confirms the holder's linked number with the code the development outbox received. */
@@ -50,10 +50,10 @@ const tab = (page: Page, name: string) => topScreen(page).getByRole('tab', { nam
 const visiblePage = (page: Page) => topScreen(page).locator('[role="tabpanel"]:not([inert])');
 
 /** After a reload the app starts at the login screen again; the session's holder signs back in. */
-async function reloadAndSignIn(page: Page, email: string, password: string, fullName: string) {
+async function reloadAndSignIn(page: Page, email: string, password: string) {
   await page.reload();
   await signInThroughForm(page, email, password);
-  await expect(topScreen(page).getByText(`م. ${fullName}`)).toBeVisible();
+  await expect(topScreen(page).getByRole('button', { name: 'قيد دين' })).toBeVisible();
 }
 
 test('a request found by the creditor’s verified number is sent, accepted, and shows so on both sides after a reload', async ({
@@ -102,7 +102,7 @@ test('a request found by the creditor’s verified number is sent, accepted, and
 
     const b = creditor.page;
     await openDebts(b);
-    const incoming = topScreen(b).getByRole('article', { name: number });
+    const incoming = topScreen(b).getByRole('article', { name: number, exact: true });
     await expect(incoming).toContainText('سامي الفلاني');
     await expect(incoming.getByText('بانتظار قبولك وتحويل المبلغ')).toHaveCSS('color', ORANGE);
     await incoming.getByRole('button', { name: 'قبول وتوقيع السند' }).click();
@@ -114,17 +114,17 @@ test('a request found by the creditor’s verified number is sent, accepted, and
     await expect(incoming).toContainText(/رقم السند: BND-\d{4}-\d+/);
     const bond = /BND-\d{4}-\d+/.exec((await incoming.textContent()) ?? '')?.[0] ?? '';
 
-    await reloadAndSignIn(b, creditor.account.email, creditor.account.password, creditor.fullName);
+    await reloadAndSignIn(b, creditor.account.email, creditor.account.password);
     await openDebts(b);
     await expect(tab(b, INCOMING_TAB)).toHaveAttribute('aria-selected', 'true');
-    const afterReload = topScreen(b).getByRole('article', { name: number });
+    const afterReload = topScreen(b).getByRole('article', { name: number, exact: true });
     await expect(afterReload.getByText('تم قبولها وصدر السند')).toHaveCSS('color', GREEN);
     await expect(afterReload.getByRole('button')).toHaveCount(0);
 
-    await reloadAndSignIn(a, debtor.account.email, debtor.account.password, debtor.fullName);
+    await reloadAndSignIn(a, debtor.account.email, debtor.account.password);
     await openDebts(a);
     await tab(a, OUTGOING_TAB).click();
-    const accepted = topScreen(a).getByRole('article', { name: number });
+    const accepted = topScreen(a).getByRole('article', { name: number, exact: true });
     await expect(accepted.getByText('قبل الدائن الطلب وصدر السند')).toHaveCSS('color', GREEN);
     await expect(accepted).toContainText(`رقم السند: ${bond}`);
   } finally {

@@ -304,7 +304,7 @@ function RequestCard({ data, debt }: { data: RequestCardView; debt: DebtCard | n
             <Button
               variant="contained"
               disableElevation
-              disabled={pending}
+              loading={pending}
               onClick={() => void run('accept')}
               sx={{
                 flex: 1,
@@ -317,7 +317,7 @@ function RequestCard({ data, debt }: { data: RequestCardView; debt: DebtCard | n
                 '&:hover': { backgroundColor: palette.successGreen },
               }}
             >
-              {pending ? <CircularProgress size={20} sx={{ color: palette.white }} /> : 'قبول وتوقيع السند'}
+              {'قبول وتوقيع السند'}
             </Button>
             <Button
               variant="outlined"
