@@ -433,3 +433,19 @@ describe('the boxes', () => {
     expect(bad.statusCode).toBe(400);
   });
 });
+
+describe('without the development seed', () => {
+  it('has no demonstration creditors: the QR button and the demo numbers find nobody', async () => {
+    const plain = await startTestServer({ LUMAR_DEV_OUTBOX: '0' });
+    try {
+      const { cookie } = await registerHolder(plain.app);
+      const lookUp = (payload: object) =>
+        plain.app.inject({ method: 'POST', url: '/api/creditors/lookup', headers: { cookie }, payload });
+      expect((await lookUp({ source: 'qr' })).json()).toEqual({ creditor: null });
+      expect((await lookUp({ source: 'qr', token: 'card-token' })).json()).toEqual({ creditor: null });
+      expect((await lookUp({ source: 'phone', phone: '+966501234567' })).json()).toEqual({ creditor: null });
+    } finally {
+      await stopTestServer(plain);
+    }
+  });
+});

@@ -84,6 +84,7 @@ const TITLE = 'طلب مديونية جديدة (كمستدين)';
 const EMPTY_PHONE_MESSAGE = 'الرجاء إدخال رقم هاتف الدائن أولاً للبحث عنه';
 const CREDITOR_SELECTED_MESSAGE = 'تم تحديد الدائن بنجاح: ';
 const NO_CREDITOR_MESSAGE = 'لا يوجد حساب دائن موثق بهذا الرقم على المنصة';
+const NO_CARD_CREDITOR_MESSAGE = 'لم يتم التعرف على كرت الـ QR، لا يوجد حساب دائن موثق مرتبط به';
 const SENT_MESSAGE = 'تم توقيع طلب المديونية وإرساله إلى الدائن بنجاح، وهو الآن قيد مراجعته';
 const TOO_MANY_INSTALLMENTS_MESSAGE = `الحد الأقصى لعدد الدفعات هو ${MAX_INSTALLMENTS} دفعة`;
 /** The picker reaches this many days ahead of today. */
@@ -197,7 +198,7 @@ export function CreateDebtScreen() {
         }
         const creditor = result.creditor;
         if (!creditor) {
-          showMessage(NO_CREDITOR_MESSAGE, 'incomplete');
+          showMessage(fromQr ? NO_CARD_CREDITOR_MESSAGE : NO_CREDITOR_MESSAGE, 'incomplete');
           return;
         }
         update({ selectedCreditor: creditor, selectedCreditorQuery: query });
