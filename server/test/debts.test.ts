@@ -449,3 +449,25 @@ describe('without the development seed', () => {
     }
   });
 });
+
+describe('the sending limit', () => {
+  it('counts requests to numbers nobody verified, so the route cannot probe numbers unlimited', async () => {
+    const limited = await startTestServer({ LUMAR_DEBTS_PER_HOUR: '2' });
+    try {
+      const { cookie } = await registerHolder(limited.app);
+      const statuses: number[] = [];
+      for (const phone of ['+966500000001', '+966500000002', '+966500000003']) {
+        const response = await limited.app.inject({
+          method: 'POST',
+          url: '/api/debts',
+          headers: { cookie },
+          payload: requestTo(phone),
+        });
+        statuses.push(response.statusCode);
+      }
+      expect(statuses).toEqual([404, 404, 429]);
+    } finally {
+      await stopTestServer(limited);
+    }
+  });
+});

@@ -77,10 +77,11 @@ export function debtRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         if ((await ctx.throttle.count(key, HOUR_MS)) >= ctx.config.debtsPerHour) {
           return reply.code(429).send({ message: messages.tooManyRequests });
         }
+        // Counted before the creditor is looked for, so the route cannot probe numbers unlimited.
+        await ctx.throttle.record(key);
         const creditor = await findCreditor(directory, body.creditor, account.id);
         if (creditor.kind === 'self') return reply.code(400).send({ message: debtMessages.self });
         if (creditor.kind === 'none') return reply.code(404).send({ message: debtMessages.noCreditor });
-        await ctx.throttle.record(key);
         const id = await createDebt(ctx.db, {
           debtorId: account.id,
           creditor,
