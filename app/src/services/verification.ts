@@ -41,13 +41,18 @@ export async function callApi<T extends object>(
 }
 
 /** The sign-in check: success opens a session cookie. */
-export function signIn(email: string, password: string): Promise<Result<AccountReply>> {
-  return callApi('POST', '/api/session', { email, password } satisfies SignInBody);
+export async function signIn(email: string, password: string): Promise<Result<AccountReply>> {
+  const result = await callApi<AccountReply>('POST', '/api/session', {
+    email,
+    password,
+  } satisfies SignInBody);
+  return result;
 }
 
 /** Account creation: success also signs the new holder in. */
-export function createAccount(input: RegistrationBody): Promise<Result<AccountReply>> {
-  return callApi('POST', '/api/accounts', input);
+export async function createAccount(input: RegistrationBody): Promise<Result<AccountReply>> {
+  const result = await callApi<AccountReply>('POST', '/api/accounts', input);
+  return result;
 }
 
 /** Who is signed in. */

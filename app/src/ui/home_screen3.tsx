@@ -10,6 +10,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import type { ComponentType } from 'react';
+import { useOwedToYouText } from '../api/debts';
 import { urgentTrailingColour } from '../dashboards/trailing_colour';
 import { fontFamilies, palette, withOpacity } from '../theme/app_theme';
 import type { PlainScreenName } from '../platform/screens';
@@ -80,6 +81,7 @@ const URGENT_ACTIONS: readonly OperationRowData[] = [
 
 /** The third dashboard: no state of its own; every press opens a screen, the drawer, or nothing. */
 export function HomeScreen3() {
+  const owed = useOwedToYouText();
   const { drawer, openDrawer } = useDashboardDrawer();
   const open = useOpen();
 
@@ -105,7 +107,7 @@ export function HomeScreen3() {
       }
     >
       <div style={{ padding: '16px 20px 0' }}>
-        {buildFinancialSummaryCard()}
+        {buildFinancialSummaryCard(owed)}
         <SectionTitle>إجراء سريع</SectionTitle>
         {buildMainActionGrid(open)}
         <OperationsSection title="إجراءات عاجلة تتطلب انتباهك" action="عرض الكل">
@@ -138,7 +140,8 @@ function buildTopBar(openDrawer: () => void) {
   );
 }
 
-function buildFinancialSummaryCard() {
+/** `owed`: what the holder is owed on accepted requests, samples included. */
+function buildFinancialSummaryCard(owed: string) {
   return (
     <section
       aria-label="إجمالي المديونيات المستحقة (لك)"
@@ -154,7 +157,7 @@ function buildFinancialSummaryCard() {
         إجمالي المديونيات المستحقة (لك)
       </div>
       <div data-testid="summary-amount" style={{ fontSize: 30, fontWeight: 700, margin: '4px 0 14px' }}>
-        <bdi>8,500 EGP</bdi>
+        <bdi>{owed}</bdi>
       </div>
       <div style={{ height: 1, backgroundColor: withOpacity(palette.white, 0.24), marginBottom: 14 }} />
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 16 }}>
