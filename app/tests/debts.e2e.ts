@@ -20,6 +20,7 @@ const COUNT = 'عدد الدفعات التي تقترح الالتزام بها
 const PHONE = 'رقم هاتف الدائن الموثق بالمنصة';
 const ROW_AMOUNT = 'مبلغ الدفعة';
 const SUBMIT = 'توقيع وإرسال الطلب للدائن';
+const SENT = 'تم توقيع طلب المديونية وإرساله إلى الدائن بنجاح، وهو الآن قيد مراجعته';
 const GREEN = 'rgb(25, 135, 124)';
 const ORANGE = 'rgb(255, 152, 0)';
 const RED_ACCENT = 'rgb(255, 82, 82)';
@@ -96,7 +97,7 @@ test.describe('debt requests dashboard', () => {
     await expectNoSeriousViolations(page);
   });
 
-  test('accepting asks with the name and amount, cancel says nothing, confirm shows the green message', async ({
+  test('accepting asks with the name and amount, cancel says nothing, confirm shows the green message and the card accepted', async ({
     page,
   }) => {
     await openDashboard(page);
@@ -126,9 +127,8 @@ test.describe('debt requests dashboard', () => {
     await expect(dialog).toBeHidden();
     await expect(transientMessage(page)).toHaveText('تم توقيع السند واعتماده بنجاح');
     await expect(transientMessage(page)).toHaveCSS('background-color', GREEN);
-    await expect(pending.getByRole('button', { name: ACCEPT })).toBeVisible();
-    await expect(pending.getByRole('button', { name: REJECT })).toBeVisible();
-    await expect(pending.getByText('بانتظار قبولك وتحويل المبلغ')).toBeVisible();
+    await expect(pending.getByText('تم قبولها وصدر السند')).toHaveCSS('color', GREEN);
+    await expect(pending.getByRole('button')).toHaveCount(0);
   });
 
   test('rejecting names only the counter-party; dismissing says nothing, confirm shows the red message', async ({
@@ -158,9 +158,11 @@ test.describe('debt requests dashboard', () => {
     await expect(dialog).toBeHidden();
     await expect(transientMessage(page)).toHaveText('تم رفض وإلغاء المعاملة');
     await expect(transientMessage(page)).toHaveCSS('background-color', RED_ACCENT);
+    await expect(pending.getByText('رفضت هذا الطلب')).toHaveCSS('color', RED_ACCENT);
+    await expect(pending.getByRole('button')).toHaveCount(0);
   });
 
-  test('the new-request form opens empty each time, and submitting returns to the dashboard as it was', async ({
+  test('the new-request form opens empty each time, and submitting sends the request and lists it as sent', async ({
     page,
   }) => {
     await openDashboard(page);
@@ -172,9 +174,15 @@ test.describe('debt requests dashboard', () => {
     await topScreen(page).getByRole('button', { name: 'مسح كرت الـ QR للدائن' }).click();
     await expect(transientMessage(page)).toContainText('ماهر بن رياض الورداني (عبر QR)');
     await topScreen(page).getByRole('button', { name: SUBMIT }).click();
+    await expect(transientMessage(page)).toHaveText(SENT);
     await expect(topScreen(page).getByRole('heading', { name: DASHBOARD_TITLE })).toBeVisible();
     await expect(tab(page, OUTGOING_TAB)).toHaveAttribute('aria-selected', 'true');
-    await expect(visiblePage(page).getByRole('article')).toHaveCount(2);
+    await expect(visiblePage(page).getByRole('article')).toHaveCount(3);
+    const sent = visiblePage(page).getByRole('article').first();
+    await expect(sent).toContainText('ماهر بن رياض الورداني (عبر QR)');
+    await expect(sent).toContainText('1,000 SAR');
+    await expect(sent).toContainText('3 دفعات مقترحة');
+    await expect(sent.getByText('قيد مراجعة الدائن')).toHaveCSS('color', 'rgb(33, 150, 243)');
 
     await topScreen(page).getByRole('button', { name: NEW_REQUEST }).click();
     await expect(topScreen(page).getByLabel(AMOUNT)).toHaveValue('');

@@ -19,19 +19,42 @@ test('debt requests dashboard', async ({ page }) => {
   await topScreen(page).getByRole('tab', { name: 'طلبات واردة (أنت الدائن)' }).click();
   await page.waitForTimeout(600);
 
+  await topScreen(page).getByRole('button', { name: 'رفض الطلب' }).click();
+  await page.getByRole('dialog', { name: 'رفض طلب المديونية' }).waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot(shot('debt-dashboard-reject-dialog'));
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog', { name: 'رفض طلب المديونية' }).waitFor({ state: 'hidden' });
+
   await topScreen(page).getByRole('button', { name: 'قبول وتوقيع السند' }).click();
   await page.getByRole('dialog', { name: 'توقيع واعتماد السند القانوني' }).waitFor();
   await page.waitForTimeout(400);
   await page.screenshot(shot('debt-dashboard-accept-dialog'));
   await page.getByRole('button', { name: 'تأكيد وتوقيع' }).click();
   await page.locator('.MuiSnackbarContent-root').waitFor();
+  await topScreen(page).getByRole('button', { name: 'قبول وتوقيع السند' }).waitFor({ state: 'detached' });
   await page.waitForTimeout(400);
   await page.screenshot(shot('debt-dashboard-accepted-message'));
+});
 
-  await topScreen(page).getByRole('button', { name: 'رفض الطلب' }).click();
-  await page.getByRole('dialog', { name: 'رفض طلب المديونية' }).waitFor();
+test('a sent debt request in the outgoing tab', async ({ page }) => {
+  await openDebtDashboard(page);
+  await topScreen(page).getByRole('button', { name: 'إنشاء طلب دين' }).click();
+  await topScreen(page).getByLabel('رقم هاتف الدائن الموثق بالمنصة').fill('+966 50 123 4567');
+  await topScreen(page).getByRole('button', { name: 'بحث عن الدائن' }).click();
+  await topScreen(page).getByRole('button', { name: 'إزالة الدائن' }).waitFor();
+  await topScreen(page).getByLabel('إجمالي مبلغ الدين المطلوب').fill('1000');
+  await topScreen(page).getByLabel('عدد الدفعات التي تقترح الالتزام بها').fill('3');
+  await topScreen(page).getByRole('button', { name: 'توقيع وإرسال الطلب للدائن' }).click();
+  await topScreen(page).getByRole('heading', { name: 'إدارة طلبات المديونية والسندات' }).waitFor();
+  await topScreen(page).getByRole('tab', { name: 'طلبات مرسلة (أنت المستدين)' }).click();
+  await topScreen(page).getByRole('button', { name: 'سحب الطلب' }).waitFor();
+  await page.waitForTimeout(600);
+  await page.screenshot(shot('debt-dashboard-sent'));
+  await topScreen(page).getByRole('button', { name: 'سحب الطلب' }).click();
+  await page.getByRole('dialog', { name: 'سحب طلب المديونية' }).waitFor();
   await page.waitForTimeout(400);
-  await page.screenshot(shot('debt-dashboard-reject-dialog'));
+  await page.screenshot(shot('debt-dashboard-withdraw-dialog'));
 });
 
 test('new debt request', async ({ page }) => {

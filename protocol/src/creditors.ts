@@ -6,7 +6,11 @@ export const CreditorLookupBody = Type.Union([
     { source: Type.Literal('phone'), phone: Type.String({ minLength: 1, maxLength: 40, pattern: '\\S' }) },
     { additionalProperties: false },
   ),
-  Type.Object({ source: Type.Literal('qr') }, { additionalProperties: false }),
+  /** A holder card's token as its QR code carries it; without one, the sandbox card. */
+  Type.Object(
+    { source: Type.Literal('qr'), token: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })) },
+    { additionalProperties: false },
+  ),
 ]);
 export type CreditorLookupBody = Static<typeof CreditorLookupBody>;
 

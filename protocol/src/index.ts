@@ -17,3 +17,5 @@ export * from './contracts/index.js';
 export * from './contracts_api.js';
 export * from './names.js';
 export * from './account.js';
+export * from './debts/index.js';
+export * from './debts_api.js';

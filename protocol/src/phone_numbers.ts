@@ -19,3 +19,17 @@ export function normalisePhone(input: string, country: CountryCode = DEFAULT_PHO
   if (!parsed || !parsed.isValid()) return null;
   return parsed.number;
 }
+
+/**
+ * An international number partly hidden the way the request cards show it: the country code,
+ * the first two national digits and the last three, "+966 50 XXXX 884".
+ */
+export function maskPhoneNumber(e164: string): string {
+  const parsed = parsePhoneNumberFromString(e164);
+  if (!parsed) {
+    const digits = e164.replace(/\D/g, '');
+    return `+${digits.slice(0, 3)} XXXX ${digits.slice(-3)}`;
+  }
+  const national = String(parsed.nationalNumber);
+  return `+${parsed.countryCallingCode} ${national.slice(0, 2)} XXXX ${national.slice(-3)}`;
+}

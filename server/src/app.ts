@@ -29,6 +29,8 @@ import { sessionsRoutes, sessionUseRecorder } from './routes/sessions_routes.js'
 import { settingsRoutes } from './routes/settings.js';
 import { withdrawalAccountRoutes } from './routes/withdrawal_accounts.js';
 import { contractRoutes } from './routes/contracts.js';
+import { debtRoutes } from './routes/debts.js';
+import { DEBT_NOTIFY_JOB, debtNotifyJob } from './db/debts.js';
 import { invitationRoutes } from './routes/invitations.js';
 import { notificationRoutes } from './routes/notifications.js';
 import { contractInvitations, CONTRACT_SUBJECT } from './db/contracts.js';
@@ -161,6 +163,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   await app.register(withdrawalAccountRoutes(ctx));
   const subjects: InvitationSubjects = { [CONTRACT_SUBJECT]: contractInvitations };
   await app.register(contractRoutes(ctx));
+  await app.register(debtRoutes(ctx));
   await app.register(invitationRoutes(ctx, subjects));
   await app.register(notificationRoutes(ctx));
   await app.register(identityRoutes(ctx));
@@ -171,6 +174,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     INVITATION_DELIVERY_JOB,
     invitationDeliveryJob(db, ctx.delivery, subjects, config.appOrigin),
   );
+  ctx.jobs.register(DEBT_NOTIFY_JOB, debtNotifyJob(db, ctx.delivery));
   app.decorate('jobs', ctx.jobs);
   ctx.jobs.onError((job, error) =>
     app.log.error(

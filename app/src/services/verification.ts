@@ -41,8 +41,12 @@ export async function callApi<T extends object>(
 }
 
 /** The sign-in check: success opens a session cookie. */
-export function signIn(email: string, password: string): Promise<Result<AccountReply>> {
-  return callApi('POST', '/api/session', { email, password } satisfies SignInBody);
+export async function signIn(email: string, password: string): Promise<Result<AccountReply>> {
+  const result = await callApi<AccountReply>('POST', '/api/session', {
+    email,
+    password,
+  } satisfies SignInBody);
+  return result;
 }
 
 /** The longest full name the server stores, in characters. */
@@ -54,7 +58,8 @@ export async function createAccount(input: RegistrationBody): Promise<Result<Acc
   if ([...input.fullName].length > FULL_NAME_MAX_LENGTH) {
     return { ok: false, message: FULL_NAME_TOO_LONG_MESSAGE, status: 400 };
   }
-  return callApi('POST', '/api/accounts', input);
+  const result = await callApi<AccountReply>('POST', '/api/accounts', input);
+  return result;
 }
 
 /** Who is signed in. */

@@ -14,7 +14,16 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
+import {
+  checkDebtRequest,
+  DEBT_CURRENCIES,
+  DEBT_REASONS,
+  isoDate,
+  type CreateDebtBody,
+  type CreditorLookupBody,
+} from '@lumar/protocol';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useDebtActions } from '../api/debts';
 import {
   addDays,
   buildSchedule,
@@ -56,22 +65,13 @@ interface CreateDebtState {
   detailsController: string;
   installments: readonly InstallmentRow[];
   selectedCreditor: CreditorRecord | null;
+  /** How the selected creditor was found: sent with the request, which names them the same way. */
+  selectedCreditorQuery: CreditorLookupBody | null;
 }
-
-const CURRENCIES = ['SAR', 'USD', 'EGP', 'AED', 'EUR'] as const;
-
-const DEBT_REASONS = [
-  'بضاعة / توريد سلع',
-  'تقديم خدمات / تطوير أعمال',
-  'قرض مالي شخصي (كاش)',
-  'شراء أصول / عقار / مركبة',
-  'تسوية حسابات تجارية دائرية',
-  'أخرى (موضح في تفاصيل إضافية)',
-] as const;
 
 const initialState: CreateDebtState = {
   selectedCurrency: 'SAR',
-  currencies: CURRENCIES,
+  currencies: DEBT_CURRENCIES,
   selectedReason: 'بضاعة / توريد سلع',
   debtReasons: DEBT_REASONS,
   amountController: '',
@@ -80,12 +80,15 @@ const initialState: CreateDebtState = {
   detailsController: '',
   installments: [],
   selectedCreditor: null,
+  selectedCreditorQuery: null,
 };
 
 const TITLE = 'طلب مديونية جديدة (كمستدين)';
 const EMPTY_PHONE_MESSAGE = 'الرجاء إدخال رقم هاتف الدائن أولاً للبحث عنه';
 const CREDITOR_SELECTED_MESSAGE = 'تم تحديد الدائن بنجاح: ';
 const NO_CREDITOR_MESSAGE = 'لا يوجد حساب دائن موثق بهذا الرقم على المنصة';
+const NO_CARD_CREDITOR_MESSAGE = 'لم يتم التعرف على كرت الـ QR، لا يوجد حساب دائن موثق مرتبط به';
+const SENT_MESSAGE = 'تم توقيع طلب المديونية وإرساله إلى الدائن بنجاح، وهو الآن قيد مراجعته';
 const TOO_MANY_INSTALLMENTS_MESSAGE = `الحد الأقصى لعدد الدفعات هو ${MAX_INSTALLMENTS} دفعة`;
 /** The picker reaches this many days ahead of today. */
 const PICKER_REACH_DAYS = 3650;
@@ -115,6 +118,8 @@ export function CreateDebtScreen() {
   const showMessage = useMessenger();
   const navigator = useNavigator();
   const lookingUp = usePendingAction();
+  const sending = usePendingAction();
+  const { send } = useDebtActions();
 
   const addCreditor = async (fromQr: boolean) => {
     if (lookingUp.pending) return;
@@ -123,6 +128,7 @@ export function CreateDebtScreen() {
       showMessage(EMPTY_PHONE_MESSAGE, 'incomplete');
       return;
     }
+    const query: CreditorLookupBody = fromQr ? { source: 'qr' } : { source: 'phone', phone };
     await lookingUp.run(
       () => lookUpCreditor(fromQr ? { fromQr: true } : { fromQr: false, phone }),
       (result) => {
@@ -132,10 +138,10 @@ export function CreateDebtScreen() {
         }
         const creditor = result.creditor;
         if (!creditor) {
-          showMessage(NO_CREDITOR_MESSAGE, 'incomplete');
+          showMessage(fromQr ? NO_CARD_CREDITOR_MESSAGE : NO_CREDITOR_MESSAGE, 'incomplete');
           return;
         }
-        update({ selectedCreditor: creditor });
+        update({ selectedCreditor: creditor, selectedCreditorQuery: query });
         showMessage(CREDITOR_SELECTED_MESSAGE + creditor.name, 'success');
       },
     );
@@ -183,6 +189,39 @@ export function CreateDebtScreen() {
   latestDatePicker.current = selectDateForInstallment;
   const pickDate = useCallback((index: number) => void latestDatePicker.current(index), []);
 
+  /** Sends the request as the form shows it; the server's answer decides what follows. */
+  const submit = async () => {
+    if (sending.pending || !state.selectedCreditorQuery) return;
+    const body: CreateDebtBody = {
+      creditor: state.selectedCreditorQuery,
+      total: state.amountController.trim(),
+      currency: state.selectedCurrency,
+      count: state.installments.length,
+      reason: state.selectedReason,
+      details: state.detailsController,
+      installments: state.installments.map((row) => ({
+        amount: row.amount_controller,
+        dueOn: isoDate(row.date),
+      })),
+    };
+    const check = checkDebtRequest(body, isoDate(new Date()));
+    if (!check.ok) {
+      showMessage(check.message, 'incomplete');
+      return;
+    }
+    await sending.run(
+      () => send(body),
+      (result) => {
+        if (!result.ok) {
+          showMessage(result.message, 'rejection');
+          return;
+        }
+        showMessage(SENT_MESSAGE, 'success');
+        navigator.pop();
+      },
+    );
+  };
+
   const canSubmit = state.installments.length > 0 && state.selectedCreditor !== null;
   const scheduleList = useRef<HTMLOListElement>(null);
   const [rowsInView, setRowsInView] = useState<RowRange>(FIRST_ROWS);
@@ -199,7 +238,7 @@ export function CreateDebtScreen() {
           {state.selectedCreditor ? (
             <SelectedCreditor
               creditor={state.selectedCreditor}
-              onRemove={() => update({ selectedCreditor: null })}
+              onRemove={() => update({ selectedCreditor: null, selectedCreditorQuery: null })}
             />
           ) : (
             <>
@@ -367,7 +406,8 @@ export function CreateDebtScreen() {
           variant="contained"
           disableElevation
           disabled={!canSubmit}
-          onClick={() => navigator.pop()}
+          loading={sending.pending}
+          onClick={() => void submit()}
           sx={{
             backgroundColor: palette.brandBlue,
             color: palette.white,

@@ -2,14 +2,20 @@ import AccessTime from '@mui/icons-material/AccessTime';
 import AddCard from '@mui/icons-material/AddCard';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
+import type { DebtBox, DebtCard } from '@lumar/protocol';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useCallback, useId, useState, type ReactElement, type ReactNode } from 'react';
+import TextField from '@mui/material/TextField';
+import { useCallback, useId, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useDebtActions, useDebts, type DebtAct } from '../api/debts';
+import { requestCardView, type RequestCardView } from '../debts/request_cards';
 import { showDialog } from '../platform/dialogs';
 import { useMessenger, type MessageTone } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
+import { usePendingAction } from '../platform/pending_action';
 import { palette } from '../theme/app_theme';
 import { ExtendedActionButton, TabbedDashboard } from './widgets/tabbed_dashboard';
 import { alpha } from '@mui/material/styles';
@@ -23,73 +29,6 @@ const initialState: DebtDashboardState = { tabController: 0 };
 
 const TITLE = 'إدارة طلبات المديونية والسندات';
 const TAB_LABELS = ['طلبات واردة (أنت الدائن)', 'طلبات مرسلة (أنت المستدين)'] as const;
-
-interface RequestCardData {
-  amount: string;
-  date: string;
-  requestId: string;
-  planNote: string;
-  isIncoming: boolean;
-  counterpartyName: string;
-  counterpartyPhone: string;
-  statusColor: string;
-  statusText: string;
-  isActioned: boolean;
-}
-
-const INCOMING_REQUESTS: readonly RequestCardData[] = [
-  {
-    amount: '5,000 SAR',
-    date: '2026/05/20',
-    requestId: 'REQ-2026-09',
-    planNote: '5 دفعات شهرياً',
-    isIncoming: true,
-    counterpartyName: 'سامي هشام المنصوري',
-    counterpartyPhone: '+966 50 XXXX 884',
-    statusColor: palette.orange,
-    statusText: 'بانتظار قبولك وتحويل المبلغ',
-    isActioned: false,
-  },
-  {
-    amount: '12,500 SAR',
-    date: '2026/04/12',
-    requestId: 'REQ-2026-04',
-    planNote: '10 دفعات شهرياً',
-    isIncoming: true,
-    counterpartyName: 'نادر بن حسام الجابري',
-    counterpartyPhone: '+966 54 XXXX 112',
-    statusColor: palette.successGreen,
-    statusText: 'تم قبولها وصدر السند',
-    isActioned: true,
-  },
-];
-
-const OUTGOING_REQUESTS: readonly RequestCardData[] = [
-  {
-    amount: '3,200 USD',
-    date: '2026/05/19',
-    requestId: 'REQ-2026-11',
-    planNote: '3 دفعات مقترحة',
-    isIncoming: false,
-    counterpartyName: 'ماهر بن رياض الورداني (الدائن المستهدف)',
-    counterpartyPhone: '+966 53 XXXX 901',
-    statusColor: palette.blue,
-    statusText: 'قيد مراجعة الدائن',
-    isActioned: false,
-  },
-  {
-    amount: '1,500 USD',
-    date: '2026/03/01',
-    requestId: 'REQ-2026-02',
-    planNote: 'دفعة واحدة كاملة',
-    isIncoming: false,
-    counterpartyName: 'مؤسسة الحلول الرقمية',
-    counterpartyPhone: '+966 55 XXXX 331',
-    statusColor: palette.redAccent,
-    statusText: 'تم رفض الطلب من الطرف الآخر',
-    isActioned: true,
-  },
-];
 
 interface ActionDialogTexts {
   title: string;
@@ -128,24 +67,63 @@ const REJECT_DIALOG: ActionDialogTexts = {
   tone: 'rejection',
 };
 
+const WITHDRAW_DIALOG: ActionDialogTexts = {
+  title: 'سحب طلب المديونية',
+  colour: palette.brandBlue,
+  body: (name) =>
+    'هل أنت متأكد من سحب طلب الدين المرسل إلى ' + name + '؟ سيتم إشعار الدائن ولن يتمكن من الرد عليه.',
+  confirm: 'تأكيد السحب',
+  done: 'تم سحب الطلب بنجاح',
+  tone: 'info',
+};
+
 const CANCEL = 'إلغاء';
+const REJECT_REASON_LABEL = 'سبب الرفض (اختياري)';
+const REJECT_REASON_MAX = 1000;
 
 let dialogCounter = 0;
 
+type DialogKind = 'accept' | 'reject' | 'withdraw';
+const DIALOGS: Record<DialogKind, ActionDialogTexts> = {
+  accept: ACCEPT_DIALOG,
+  reject: REJECT_DIALOG,
+  withdraw: WITHDRAW_DIALOG,
+};
+
+/** The optional reason of a rejection; its text is read when the rejection is confirmed. */
+function ReasonField({ onChange }: { onChange: (text: string) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <TextField
+      fullWidth
+      multiline
+      minRows={2}
+      label={REJECT_REASON_LABEL}
+      value={text}
+      onChange={(event) => {
+        const next = event.target.value.slice(0, REJECT_REASON_MAX);
+        setText(next);
+        onChange(next);
+      }}
+      sx={{ mt: 2 }}
+    />
+  );
+}
+
 /**
- * Asks to confirm accepting or rejecting a request; on confirmation the dialog closes and then
- * the outcome's message is shown. Dismissing it shows nothing.
+ * Asks to confirm accepting, rejecting or withdrawing a request. Resolves to the confirmation
+ * (with the rejection's optional reason), or null when the holder dismissed it.
  */
 export async function showActionDialog(
-  showMessage: (text: string, tone: MessageTone) => void,
-  isAccept: boolean,
+  kind: DialogKind,
   name: string,
   amount: string,
-): Promise<void> {
-  const texts = isAccept ? ACCEPT_DIALOG : REJECT_DIALOG;
+): Promise<{ reason: string } | null> {
+  const texts = DIALOGS[kind];
   dialogCounter += 1;
   const titleId = `debt-action-title-${dialogCounter}`;
-  const confirmed = await showDialog<true>(
+  let reason = '';
+  return showDialog<{ reason: string }>(
     (close) => (
       <>
         <DialogTitle id={titleId} sx={{ color: texts.colour, fontWeight: 700, fontSize: 18 }}>
@@ -155,6 +133,7 @@ export async function showActionDialog(
           <p style={{ margin: 0, color: palette.brandBlue, fontSize: 15, lineHeight: 1.7 }}>
             {texts.body(name, amount)}
           </p>
+          {kind === 'reject' && <ReasonField onChange={(text) => (reason = text)} />}
         </DialogContent>
         <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
           <Button onClick={() => close(null)} sx={{ color: palette.mutedGrey, minHeight: 44 }}>
@@ -163,7 +142,7 @@ export async function showActionDialog(
           <Button
             variant="contained"
             disableElevation
-            onClick={() => close(true)}
+            onClick={() => close({ reason })}
             sx={{
               backgroundColor: texts.colour,
               color: palette.white,
@@ -179,17 +158,51 @@ export async function showActionDialog(
     ),
     { labelledBy: titleId },
   );
-  if (confirmed) showMessage(texts.done, texts.tone);
 }
 
-/** One request card; only an incoming request that is not answered yet offers the answer buttons. */
-function RequestCard({ data }: { data: RequestCardData }) {
+/**
+ * The act behind a card's buttons: the dialog, then the server; the outcome's message shows
+ * only once the server has answered.
+ */
+function useCardAct(debt: DebtCard | null, view: RequestCardView) {
   const showMessage = useMessenger();
+  const { act } = useDebtActions();
+  const pending = usePendingAction();
+  const asking = useRef(false);
+  const run = async (kind: DialogKind) => {
+    if (!debt || pending.pending || asking.current) return;
+    asking.current = true;
+    let confirmed: { reason: string } | null;
+    try {
+      confirmed = await showActionDialog(kind, view.counterpartyName, view.amount);
+    } finally {
+      asking.current = false;
+    }
+    if (!confirmed) return;
+    const request: DebtAct = kind === 'reject' ? { kind, debt, reason: confirmed.reason } : { kind, debt };
+    await pending.run(
+      () => act(request),
+      (result) => {
+        if (result.ok) showMessage(DIALOGS[kind].done, DIALOGS[kind].tone);
+        else showMessage(result.message, 'rejection');
+      },
+    );
+  };
+  return { run, pending: pending.pending };
+}
+
+const DIVIDER = (
+  <hr style={{ border: 0, borderTop: `1px solid ${palette.hairlineGrey}`, margin: '12px 0' }} />
+);
+
+function RequestCard({ data, debt }: { data: RequestCardView; debt: DebtCard | null }) {
+  const { run, pending } = useCardAct(debt, data);
   const arrowColour = data.isIncoming ? palette.orange : palette.blue;
   const Arrow = data.isIncoming ? ArrowDownward : ArrowUpward;
   return (
     <article
       aria-label={data.requestId}
+      aria-busy={pending || undefined}
       style={{
         background: palette.white,
         border: `1px solid ${palette.hairlineGrey}`,
@@ -220,7 +233,7 @@ function RequestCard({ data }: { data: RequestCardData }) {
           <span style={{ color: data.statusColor, fontWeight: 700, fontSize: 12 }}>{data.statusText}</span>
         </span>
       </div>
-      <hr style={{ border: 0, borderTop: `1px solid ${palette.hairlineGrey}`, margin: '12px 0' }} />
+      {DIVIDER}
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <span
           aria-hidden
@@ -272,14 +285,27 @@ function RequestCard({ data }: { data: RequestCardData }) {
           <bdi dir="ltr">{data.date}</bdi>
         </span>
       </div>
+      {data.bondNumber && (
+        <div style={{ marginTop: 6, color: palette.successGreen, fontSize: 12, fontWeight: 700 }}>
+          {'رقم السند: '}
+          <bdi dir="ltr">{data.bondNumber}</bdi>
+        </div>
+      )}
+      {data.rejectReason && (
+        <div style={{ marginTop: 6, color: palette.mutedGrey, fontSize: 12, overflowWrap: 'anywhere' }}>
+          {'سبب الرفض: '}
+          {data.rejectReason}
+        </div>
+      )}
       {data.isIncoming && !data.isActioned && (
         <>
-          <hr style={{ border: 0, borderTop: `1px solid ${palette.hairlineGrey}`, margin: '12px 0' }} />
+          {DIVIDER}
           <div style={{ display: 'flex', gap: 10 }}>
             <Button
               variant="contained"
               disableElevation
-              onClick={() => void showActionDialog(showMessage, true, data.counterpartyName, data.amount)}
+              loading={pending}
+              onClick={() => void run('accept')}
               sx={{
                 flex: 1,
                 backgroundColor: palette.successGreen,
@@ -295,7 +321,8 @@ function RequestCard({ data }: { data: RequestCardData }) {
             </Button>
             <Button
               variant="outlined"
-              onClick={() => void showActionDialog(showMessage, false, data.counterpartyName, data.amount)}
+              disabled={pending}
+              onClick={() => void run('reject')}
               sx={{
                 flex: 1,
                 color: palette.redAccent,
@@ -315,26 +342,86 @@ function RequestCard({ data }: { data: RequestCardData }) {
           </div>
         </>
       )}
+      {data.canWithdraw && (
+        <>
+          {DIVIDER}
+          <Button
+            fullWidth
+            variant="outlined"
+            loading={pending}
+            onClick={() => void run('withdraw')}
+            sx={{
+              color: palette.mutedGrey,
+              borderColor: palette.hairlineGrey,
+              fontWeight: 700,
+              fontSize: 14,
+              minHeight: 44,
+            }}
+          >
+            {'سحب الطلب'}
+          </Button>
+        </>
+      )}
     </article>
   );
 }
 
-function buildRequestList(requests: readonly RequestCardData[]): ReactElement {
+/** One request card; only an incoming request that is not answered yet offers the answer buttons. */
+export function buildRequestCard(debt: DebtCard): ReactElement {
+  return <RequestCard key={debt.id} data={requestCardView(debt)} debt={debt} />;
+}
+
+const LIST_STYLE = { padding: '16px 16px 96px' } as const;
+const EMPTY_TEXT = 'لا توجد طلبات في هذا القسم حالياً';
+const MORE_TEXT = 'عرض المزيد';
+const RETRY_TEXT = 'إعادة المحاولة';
+
+/** A box's cards from the server, newest first, with a further page on request. */
+function RequestList({ box }: { box: DebtBox }) {
+  const query = useDebts(box);
+  const items = query.data?.items;
+  if (!items) {
+    return (
+      <div style={{ ...LIST_STYLE, textAlign: 'center' }}>
+        {query.isError ? (
+          <>
+            <p style={{ color: palette.mutedGrey, fontSize: 14 }}>{query.error.message}</p>
+            <Button onClick={() => void query.refetch()} sx={{ minHeight: 44, fontWeight: 700 }}>
+              {RETRY_TEXT}
+            </Button>
+          </>
+        ) : (
+          <CircularProgress aria-label="جارٍ تحميل الطلبات" sx={{ color: palette.accentBlue, mt: 4 }} />
+        )}
+      </div>
+    );
+  }
   return (
-    <div style={{ padding: '16px 16px 96px' }}>
-      {requests.map((r) => (
-        <RequestCard key={r.requestId} data={r} />
-      ))}
+    <div style={LIST_STYLE}>
+      {items.length === 0 && (
+        <p style={{ color: palette.mutedGrey, fontSize: 14, textAlign: 'center' }}>{EMPTY_TEXT}</p>
+      )}
+      {items.map((debt) => buildRequestCard(debt))}
+      {query.hasNextPage && (
+        <Button
+          fullWidth
+          loading={query.isFetchingNextPage}
+          onClick={() => void query.fetchNextPage()}
+          sx={{ minHeight: 44, fontWeight: 700, color: palette.accentBlue }}
+        >
+          {MORE_TEXT}
+        </Button>
+      )}
     </div>
   );
 }
 
 export function buildIncomingRequestsTab(): ReactElement {
-  return buildRequestList(INCOMING_REQUESTS);
+  return <RequestList key="incoming" box="incoming" />;
 }
 
 export function buildOutgoingRequestsTab(): ReactElement {
-  return buildRequestList(OUTGOING_REQUESTS);
+  return <RequestList key="outgoing" box="outgoing" />;
 }
 
 export function DebtDashboardScreen() {

@@ -18,6 +18,7 @@ import Badge from '@mui/material/Badge';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useState, type ComponentType } from 'react';
+import { useOwedToYouText } from '../api/debts';
 import { palette } from '../theme/app_theme';
 import { shades } from '../theme/shades';
 import type { PlainScreenName } from '../platform/screens';
@@ -114,6 +115,7 @@ const NAV_ITEMS: readonly BottomNavItem[] = [
 
 /** The banking-style dashboard, opened from the drawer on top of another dashboard. */
 export function HomeScreen2() {
+  const owed = useOwedToYouText();
   const [state, setState] = useState<HomeScreen2State>(initialState);
   const update = (change: Partial<HomeScreen2State>) => setState((s) => ({ ...s, ...change }));
   const { drawer, openDrawer } = useDashboardDrawer();
@@ -134,7 +136,9 @@ export function HomeScreen2() {
     >
       <div style={{ padding: '16px 20px 0' }}>
         {buildBankUserHeader(openDrawer)}
-        {buildFinancialSummaryCard(state.showBalance, () => update({ showBalance: !state.showBalance }))}
+        {buildFinancialSummaryCard(owed, state.showBalance, () =>
+          update({ showBalance: !state.showBalance }),
+        )}
         <SectionTitle>الخدمات السريعة</SectionTitle>
         {buildBankingActionsGrid(open)}
         <OperationsSection title="عمليات تتطلب انتباهك" action="عرض السجل" boldAction>
@@ -185,7 +189,8 @@ function buildBankUserHeader(openDrawer: () => void) {
   );
 }
 
-function buildFinancialSummaryCard(showBalance: boolean, toggle: () => void) {
+/** `owed`: what the holder is owed on accepted requests, samples included. */
+function buildFinancialSummaryCard(owed: string, showBalance: boolean, toggle: () => void) {
   return (
     <section
       aria-label="إجمالي المديونيات المستحقة (لك)"
@@ -212,7 +217,7 @@ function buildFinancialSummaryCard(showBalance: boolean, toggle: () => void) {
         </IconButton>
       </div>
       <div data-testid="summary-amount" style={{ fontSize: 30, fontWeight: 700, margin: '2px 0 14px' }}>
-        <bdi>{showBalance ? '8,500 EGP' : MASKED_AMOUNT}</bdi>
+        <bdi>{showBalance ? owed : MASKED_AMOUNT}</bdi>
       </div>
       <div style={{ height: 1, backgroundColor: alpha(palette.white, 0.12), marginBottom: 14 }} />
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 16 }}>

@@ -10,6 +10,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import type { ComponentType } from 'react';
+import { useOwedToYouText } from '../api/debts';
 import { urgentTrailingColour } from '../dashboards/trailing_colour';
 import { fontFamilies, palette } from '../theme/app_theme';
 import type { PlainScreenName } from '../platform/screens';
@@ -81,6 +82,7 @@ const URGENT_ACTIONS: readonly OperationRowData[] = [
 
 /** The third dashboard: no state of its own; every press opens a screen, the drawer, or nothing. */
 export function HomeScreen3() {
+  const owed = useOwedToYouText();
   const { drawer, openDrawer } = useDashboardDrawer();
   const open = useOpen();
 
@@ -106,7 +108,7 @@ export function HomeScreen3() {
       }
     >
       <div style={{ padding: '16px 20px 0' }}>
-        {buildFinancialSummaryCard()}
+        {buildFinancialSummaryCard(owed)}
         <SectionTitle>إجراء سريع</SectionTitle>
         {buildMainActionGrid(open)}
         <OperationsSection title="إجراءات عاجلة تتطلب انتباهك" action="عرض الكل">
@@ -139,7 +141,8 @@ function buildTopBar(openDrawer: () => void) {
   );
 }
 
-function buildFinancialSummaryCard() {
+/** `owed`: what the holder is owed on accepted requests, samples included. */
+function buildFinancialSummaryCard(owed: string) {
   return (
     <section
       aria-label="إجمالي المديونيات المستحقة (لك)"
@@ -153,7 +156,7 @@ function buildFinancialSummaryCard() {
     >
       <div style={{ color: alpha(palette.white, 0.7), fontSize: 13 }}>إجمالي المديونيات المستحقة (لك)</div>
       <div data-testid="summary-amount" style={{ fontSize: 30, fontWeight: 700, margin: '4px 0 14px' }}>
-        <bdi>8,500 EGP</bdi>
+        <bdi>{owed}</bdi>
       </div>
       <div style={{ height: 1, backgroundColor: alpha(palette.white, 0.24), marginBottom: 14 }} />
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 16 }}>

@@ -182,6 +182,50 @@ export interface HolderSettingsTable {
   updated_at: number;
 }
 
+export type DebtStatus = 'pending' | 'accepted' | 'rejected' | 'withdrawn';
+
+/** A debt request: the debtor proposes, the creditor accepts (a bond is issued) or rejects. */
+export interface DebtsTable {
+  id: string;
+  public_id: string;
+  number: string;
+  debtor_id: string | null;
+  /** Null for a request to a demonstration creditor, which nobody answers. */
+  creditor_id: string | null;
+  /** E.164 for a holder; the digits of a demonstration number. */
+  creditor_phone: string;
+  creditor_name: string;
+  /** Hundredths of the currency; bigint, read back as a number or a string. */
+  amount_minor: number | string | bigint;
+  currency: string;
+  installment_count: number;
+  reason: string;
+  details: string;
+  status: DebtStatus;
+  canonical_json: string;
+  content_sha256: string;
+  bond_number: string | null;
+  answered_at: number | null;
+  reject_reason: string | null;
+  is_example: number;
+  /** A sample's fixed counter-party: JSON { name, phone }. */
+  example_card: string | null;
+  created_at: number;
+  updated_at: number;
+  lock_version: number;
+}
+
+export interface DebtInstallmentsTable {
+  id: string;
+  debt_id: string;
+  position: number;
+  /** The amount as the debtor left it in the row. */
+  amount_text: string;
+  amount_minor: number | string | bigint;
+  /** "YYYY-MM-DD". */
+  due_on: string;
+}
+
 /** The directory of verified creditor accounts, keyed by the digits of the phone number. */
 export interface VerifiedCreditorsTable {
   phone: string;
@@ -305,6 +349,8 @@ export interface Database {
   notifications: NotificationsTable;
   jobs: JobsTable;
   holder_settings: HolderSettingsTable;
+  debts: DebtsTable;
+  debt_installments: DebtInstallmentsTable;
   verified_creditors: VerifiedCreditorsTable;
   account_phones: AccountPhonesTable;
   identity_documents: IdentityDocumentsTable;

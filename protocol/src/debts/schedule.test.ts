@@ -8,7 +8,7 @@ import {
   readCount,
   readTotal,
   roundToCents,
-} from './schedule';
+} from './schedule.js';
 
 describe('reading the total', () => {
   it.each([

@@ -1,0 +1,134 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import {
+  createAccount,
+  latestOutboxMessage,
+  signInThroughForm,
+  topScreen,
+  transientMessage,
+  uniqueEmail,
+} from './support';
+
+const DASHBOARD_TITLE = 'إدارة طلبات المديونية والسندات';
+const INCOMING_TAB = 'طلبات واردة (أنت الدائن)';
+const OUTGOING_TAB = 'طلبات مرسلة (أنت المستدين)';
+const GREEN = 'rgb(25, 135, 124)';
+const BLUE = 'rgb(33, 150, 243)';
+const ORANGE = 'rgb(255, 152, 0)';
+
+/** A holder signed in on the main dashboard in a browser context of their own. */
+async function holderIn(browser: Browser, baseURL: string | undefined, fullName: string) {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const account = await createAccount(page, uniqueEmail('debts'), fullName);
+  await page.goto('/');
+  await signInThroughForm(page, account.email, account.password);
+  await expect(topScreen(page).getByRole('button', { name: 'قيد دين' })).toBeVisible();
+  return { context, page, account };
+}
+
+/** Confirms the holder's linked number with the code the development outbox received. */
+async function verifyPhone(page: Page): Promise<string> {
+  expect((await page.request.post('/api/phone-verification/code', { data: {} })).ok()).toBe(true);
+  const status = (await (await page.request.get('/api/phone-verification')).json()) as { phone: string };
+  const code = /(?<!\d)\d{4}(?!\d)/.exec(await latestOutboxMessage(page, status.phone))?.[0];
+  const check = await page.request.post('/api/phone-verification/check', { data: { code } });
+  expect(check.ok()).toBe(true);
+  return status.phone;
+}
+
+async function openDebts(page: Page) {
+  await topScreen(page).getByRole('button', { name: 'قيد دين' }).click();
+  await expect(topScreen(page).getByRole('heading', { name: DASHBOARD_TITLE })).toBeVisible();
+}
+
+const tab = (page: Page, name: string) => topScreen(page).getByRole('tab', { name, exact: true });
+const visiblePage = (page: Page) => topScreen(page).locator('[role="tabpanel"]:not([inert])');
+
+/** After a reload the app starts at the login screen again; the session's holder signs back in. */
+async function reloadAndSignIn(page: Page, email: string, password: string) {
+  await page.reload();
+  await signInThroughForm(page, email, password);
+  await expect(topScreen(page).getByRole('button', { name: 'قيد دين' })).toBeVisible();
+}
+
+test('a request found by the creditor’s verified number is sent, accepted, and shows so on both sides after a reload', async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(90_000);
+  const debtor = await holderIn(browser, baseURL, 'سامي الفلاني');
+  const creditor = await holderIn(browser, baseURL, 'نادر الجابري');
+  try {
+    const creditorPhone = await verifyPhone(creditor.page);
+    const a = debtor.page;
+
+    await openDebts(a);
+    await topScreen(a).getByRole('button', { name: 'إنشاء طلب دين' }).click();
+    await topScreen(a).getByLabel('رقم هاتف الدائن الموثق بالمنصة').fill(creditorPhone);
+    await topScreen(a).getByRole('button', { name: 'بحث عن الدائن' }).click();
+    await expect(transientMessage(a)).toHaveText('تم تحديد الدائن بنجاح: ' + 'نادر الجابري');
+    await expect(topScreen(a).getByTestId('selected-creditor-phone')).toContainText(
+      `+966 50 XXXX ${creditorPhone.slice(-3)}`,
+    );
+    await topScreen(a).getByLabel('إجمالي مبلغ الدين المطلوب').fill('1000');
+    await topScreen(a).getByLabel('عدد الدفعات التي تقترح الالتزام بها').fill('3');
+    await topScreen(a).getByLabel('مبلغ الدفعة').nth(2).fill('333.34');
+    await topScreen(a).getByRole('button', { name: 'توقيع وإرسال الطلب للدائن' }).click();
+    await expect(transientMessage(a)).toHaveText(
+      'تم توقيع طلب المديونية وإرساله إلى الدائن بنجاح، وهو الآن قيد مراجعته',
+    );
+    await tab(a, OUTGOING_TAB).click();
+    const sent = visiblePage(a).getByRole('article').first();
+    await expect(sent).toContainText('نادر الجابري');
+    await expect(sent).toContainText('1,000 SAR');
+    await expect(sent.getByText('قيد مراجعة الدائن')).toHaveCSS('color', BLUE);
+    const number = (await sent.getAttribute('aria-label')) ?? '';
+    expect(number).toMatch(/^REQ-\d{4}-\d+$/);
+
+    // The schedule is kept as the debtor left it.
+    const stored = (await (await a.request.get('/api/debts?box=outgoing')).json()) as {
+      items: { number: string; installments: { amountText: string }[] }[];
+    };
+    expect(stored.items.find((d) => d.number === number)?.installments.map((i) => i.amountText)).toEqual([
+      '333.33',
+      '333.33',
+      '333.34',
+    ]);
+
+    const b = creditor.page;
+    await openDebts(b);
+    const incoming = topScreen(b).getByRole('article', { name: number, exact: true });
+    await expect(incoming).toContainText('سامي الفلاني');
+    await expect(incoming.getByText('بانتظار قبولك وتحويل المبلغ')).toHaveCSS('color', ORANGE);
+    await incoming.getByRole('button', { name: 'قبول وتوقيع السند' }).click();
+    const dialog = b.getByRole('dialog', { name: 'توقيع واعتماد السند القانوني' });
+    await expect(dialog).toContainText('سامي الفلاني');
+    await dialog.getByRole('button', { name: 'تأكيد وتوقيع' }).click();
+    await expect(transientMessage(b)).toHaveText('تم توقيع السند واعتماده بنجاح');
+    await expect(incoming.getByText('تم قبولها وصدر السند')).toHaveCSS('color', GREEN);
+    await expect(incoming).toContainText(/رقم السند: BND-\d{4}-\d+/);
+    const bond = /BND-\d{4}-\d+/.exec((await incoming.textContent()) ?? '')?.[0] ?? '';
+
+    await reloadAndSignIn(b, creditor.account.email, creditor.account.password);
+    await openDebts(b);
+    await expect(tab(b, INCOMING_TAB)).toHaveAttribute('aria-selected', 'true');
+    const afterReload = topScreen(b).getByRole('article', { name: number, exact: true });
+    await expect(afterReload.getByText('تم قبولها وصدر السند')).toHaveCSS('color', GREEN);
+    await expect(afterReload.getByRole('button')).toHaveCount(0);
+
+    await reloadAndSignIn(a, debtor.account.email, debtor.account.password);
+    await openDebts(a);
+    await tab(a, OUTGOING_TAB).click();
+    const accepted = topScreen(a).getByRole('article', { name: number, exact: true });
+    await expect(accepted.getByText('قبل الدائن الطلب وصدر السند')).toHaveCSS('color', GREEN);
+    await expect(accepted).toContainText(`رقم السند: ${bond}`);
+  } finally {
+    await debtor.context.close();
+    await creditor.context.close();
+  }
+});

@@ -1,0 +1,2 @@
+export * from './schedule.js';
+export * from './debt_request.js';

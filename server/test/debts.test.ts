@@ -1,0 +1,473 @@
+import {
+  addDaysIso,
+  buildSchedule,
+  debtRequestMessages,
+  isoDate,
+  type CreateDebtBody,
+  type DebtCard,
+} from '@lumar/protocol';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { debtMessages } from '../src/db/debts.js';
+import { verifyAuditChain } from '../src/records/index.js';
+import {
+  accountIdOf,
+  registerHolder,
+  setVerifiedPhone,
+  startSecondInstance,
+  startTestServer,
+  stopTestServer,
+  type TestServer,
+} from './helpers.js';
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await startTestServer({ LUMAR_JOB_POLL_MS: '0' });
+});
+afterEach(async () => {
+  await stopTestServer(server);
+});
+
+type Inject = TestServer['app']['inject'];
+const call = (cookie: string, method: 'GET' | 'POST', url: string, payload?: object, inject?: Inject) =>
+  (inject ?? server.app.inject.bind(server.app))({ method, url, headers: { cookie }, payload });
+
+let phones = 0;
+async function holder(withPhone = true) {
+  const { cookie, email } = await registerHolder(server.app);
+  const id = await accountIdOf(server.db, email);
+  phones += 1;
+  const phone = `+9665077${String(phones).padStart(5, '0')}`;
+  if (withPhone) await setVerifiedPhone(server.db, id, phone);
+  return { cookie, id, phone };
+}
+
+/** A request as the form sends it: 1000 over 3, the screen's own schedule. */
+function requestTo(phone: string, overrides: Partial<CreateDebtBody> = {}): CreateDebtBody {
+  const outcome = buildSchedule('1000', '3', new Date());
+  if (outcome.kind !== 'rows') throw new Error(outcome.kind);
+  return {
+    creditor: { source: 'phone', phone },
+    total: '1000',
+    currency: 'SAR',
+    count: 3,
+    reason: 'قرض مالي شخصي (كاش)',
+    details: 'سداد على ثلاث دفعات',
+    installments: outcome.rows.map((r) => ({ amount: r.amountText, dueOn: isoDate(r.date) })),
+    ...overrides,
+  };
+}
+
+const box = async (cookie: string, which: 'incoming' | 'outgoing') =>
+  (await call(cookie, 'GET', `/api/debts?box=${which}`)).json().items as DebtCard[];
+
+async function send(cookie: string, body: CreateDebtBody) {
+  const response = await call(cookie, 'POST', '/api/debts', body);
+  return { response, debt: response.json().debt as DebtCard };
+}
+
+const debtRowCount = async () =>
+  Number(
+    (
+      await server.db
+        .selectFrom('debts')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('is_example', '=', 0)
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
+
+describe('sending a debt request', () => {
+  it('stores the schedule as shown, signs it into the audit trail and tells the creditor', async () => {
+    const a = await holder();
+    const b = await holder();
+    const body = requestTo(b.phone);
+    body.installments[1] = { amount: '400', dueOn: addDaysIso(body.installments[1]!.dueOn, 3) };
+    const { response, debt } = await send(a.cookie, body);
+    expect(response.statusCode).toBe(201);
+    expect(debt).toMatchObject({
+      box: 'outgoing',
+      status: 'pending',
+      total: '1000.00',
+      currency: 'SAR',
+      count: 3,
+      bondNumber: null,
+      counterpartyName: 'وليد الورداني',
+    });
+    expect(debt.number).toMatch(/^REQ-\d{4}-\d+$/);
+    expect(debt.counterpartyPhone).toMatch(/^\+966 50 XXXX \d{3}$/);
+    expect(debt.installments.map((i) => [i.amountText, i.amount, i.dueOn])).toEqual(
+      body.installments.map((i) => [i.amount, i.amount === '400' ? '400.00' : '333.33', i.dueOn]),
+    );
+
+    const chain = await verifyAuditChain(server.db, 'debt', debt.id);
+    expect(chain).toEqual({ ok: true, length: 1 });
+    const event = await server.db
+      .selectFrom('audit_events')
+      .select(['action', 'actor_id', 'details'])
+      .where('subject_id', '=', debt.id)
+      .executeTakeFirstOrThrow();
+    expect(event.action).toBe('debt.requested');
+    expect(event.actor_id).toBe(a.id);
+    expect(JSON.parse(event.details).contentSha256).toBe(debt.contentSha256);
+
+    const notes = await server.db
+      .selectFrom('notifications')
+      .selectAll()
+      .where('account_id', '=', b.id)
+      .execute();
+    expect(notes.map((n) => n.kind)).toEqual(['debt.requested']);
+    expect(await server.app.jobs.runDue()).toBe(1);
+    const sms = await server.db.selectFrom('outbox').selectAll().where('recipient', '=', b.phone).execute();
+    expect(sms).toHaveLength(1);
+    expect(sms[0]!.body).toContain(debt.number);
+
+    const incoming = await box(b.cookie, 'incoming');
+    expect(incoming[0]).toMatchObject({ id: debt.id, box: 'incoming', status: 'pending' });
+    expect(incoming[0]!.counterpartyName).toBe('وليد الورداني');
+  });
+
+  const yesterday = () => addDaysIso(new Date().toISOString().slice(0, 10), -2);
+  it.each<[string, (body: CreateDebtBody) => CreateDebtBody, string]>([
+    ['a total of 0', (b) => ({ ...b, total: '0' }), debtRequestMessages.total],
+    ['a negative total', (b) => ({ ...b, total: '-300' }), debtRequestMessages.total],
+    ['a total with three decimals', (b) => ({ ...b, total: '1000.125' }), debtRequestMessages.total],
+    ['a total in Arabic-Indic digits', (b) => ({ ...b, total: '١٠٠٠' }), debtRequestMessages.total],
+    ['no instalments', (b) => ({ ...b, count: 0, installments: [] }), debtRequestMessages.count],
+    [
+      '121 instalments',
+      (b) => ({ ...b, count: 121, installments: Array(121).fill(b.installments[0]) }),
+      debtRequestMessages.count,
+    ],
+    ['a count the rows do not match', (b) => ({ ...b, count: 2 }), debtRequestMessages.scheduleCount],
+    [
+      'a due date before today',
+      (b) => ({
+        ...b,
+        installments: [b.installments[0]!, { amount: '333.33', dueOn: yesterday() }, b.installments[2]!],
+      }),
+      debtRequestMessages.dueDatePast(2),
+    ],
+    [
+      'a date that is no calendar day',
+      (b) => ({ ...b, installments: [{ amount: '1', dueOn: '2031-02-30' }, ...b.installments.slice(1)] }),
+      debtRequestMessages.dueDate(1),
+    ],
+    [
+      'an unreadable instalment amount',
+      (b) => ({
+        ...b,
+        installments: [b.installments[0]!, b.installments[1]!, { ...b.installments[2]!, amount: 'abc' }],
+      }),
+      debtRequestMessages.installmentAmount(3),
+    ],
+    ['a currency not in the list', (b) => ({ ...b, currency: 'GBP' }), debtRequestMessages.currency],
+    ['a reason not in the list', (b) => ({ ...b, reason: 'هدية' }), debtRequestMessages.reason],
+    ['overlong details', (b) => ({ ...b, details: 'x'.repeat(2001) }), debtRequestMessages.details],
+  ])('refuses %s and stores nothing', async (_label, edit, message) => {
+    const a = await holder();
+    const b = await holder();
+    const { response } = await send(a.cookie, edit(requestTo(b.phone)));
+    expect([response.statusCode, response.json().message]).toEqual([400, message]);
+    expect(await debtRowCount()).toBe(0);
+  });
+
+  it('refuses the sender as creditor, and a number no verified holder has', async () => {
+    const a = await holder();
+    const unverified = await holder(false);
+    await server.db
+      .insertInto('account_phones')
+      .values({
+        account_id: unverified.id,
+        phone: '+966507799999',
+        verified_at: null,
+        created_at: Date.now(),
+      })
+      .execute();
+    const self = await send(a.cookie, requestTo(a.phone));
+    expect([self.response.statusCode, self.response.json().message]).toEqual([400, debtMessages.self]);
+    for (const phone of ['+966507799999', '+966500000001', 'abc']) {
+      const nobody = await send(a.cookie, requestTo(phone));
+      expect([phone, nobody.response.statusCode, nobody.response.json().message]).toEqual([
+        phone,
+        404,
+        debtMessages.noCreditor,
+      ]);
+    }
+    expect(await debtRowCount()).toBe(0);
+  });
+
+  it('keeps a request to a demonstration number as sent, for nobody to answer', async () => {
+    const a = await holder();
+    const { response, debt } = await send(a.cookie, requestTo('+966 50 123 4567'));
+    expect(response.statusCode).toBe(201);
+    expect(debt).toMatchObject({ status: 'pending', counterpartyName: 'هشام وليد الكبيسي (عبر الهاتف)' });
+    const stored = await server.db
+      .selectFrom('debts')
+      .selectAll()
+      .where('id', '=', debt.id)
+      .executeTakeFirstOrThrow();
+    expect(stored.creditor_id).toBeNull();
+    expect(
+      await server.db.selectFrom('notifications').select('id').where('subject_id', '=', debt.id).execute(),
+    ).toEqual([]);
+    expect(await server.app.jobs.runDue()).toBe(0);
+  });
+});
+
+describe('the creditor look-up', () => {
+  const lookUp = (cookie: string, phone: string) =>
+    call(cookie, 'POST', '/api/creditors/lookup', { source: 'phone', phone });
+
+  it('finds the verified holder of a number however it is typed, and not the caller', async () => {
+    const a = await holder();
+    const b = await holder();
+    const local = `0${b.phone.slice(4)}`;
+    for (const typed of [b.phone, local, ` ${b.phone.slice(0, 4)} ${b.phone.slice(4)} `]) {
+      const found = await lookUp(a.cookie, typed);
+      expect(found.json()).toEqual({
+        creditor: {
+          name: 'وليد الورداني',
+          phone: `+966 50 XXXX ${b.phone.slice(-3)}`,
+          status: 'حساب دائن موثق',
+        },
+      });
+    }
+    const self = await lookUp(a.cookie, a.phone);
+    expect([self.statusCode, self.json().message]).toEqual([400, debtMessages.self]);
+    expect((await lookUp(a.cookie, '+966500000001')).json()).toEqual({ creditor: null });
+  });
+});
+
+describe('answering a debt request', () => {
+  async function pair() {
+    const a = await holder();
+    const b = await holder();
+    const { debt } = await send(a.cookie, requestTo(b.phone));
+    return { a, b, debt };
+  }
+
+  it('accepts once: a bond number, the debtor told, both boxes and the summary changed', async () => {
+    const { a, b, debt } = await pair();
+    const before = (await call(b.cookie, 'GET', '/api/debts/summary')).json();
+    expect(before).toEqual({ owedToYou: [{ currency: 'EGP', amount: '8500.00' }] });
+
+    const accepted = await call(b.cookie, 'POST', `/api/debts/${debt.id}/accept`, {
+      contentSha256: debt.contentSha256,
+    });
+    expect(accepted.statusCode).toBe(200);
+    const bond = accepted.json().debt.bondNumber as string;
+    expect(bond).toMatch(/^BND-\d{4}-\d+$/);
+    expect((await box(b.cookie, 'incoming'))[0]).toMatchObject({
+      id: debt.id,
+      status: 'accepted',
+      bondNumber: bond,
+    });
+    expect((await box(a.cookie, 'outgoing'))[0]).toMatchObject({
+      id: debt.id,
+      status: 'accepted',
+      bondNumber: bond,
+    });
+
+    const again = await call(b.cookie, 'POST', `/api/debts/${debt.id}/accept`, {
+      contentSha256: debt.contentSha256,
+    });
+    expect([again.statusCode, again.json().message]).toEqual([409, debtMessages.notOpen]);
+    const reject = await call(b.cookie, 'POST', `/api/debts/${debt.id}/reject`, {});
+    expect(reject.statusCode).toBe(409);
+
+    expect((await call(b.cookie, 'GET', '/api/debts/summary')).json()).toEqual({
+      owedToYou: [
+        { currency: 'EGP', amount: '8500.00' },
+        { currency: 'SAR', amount: '1000.00' },
+      ],
+    });
+    const kinds = await server.db
+      .selectFrom('notifications')
+      .select('kind')
+      .where('account_id', '=', a.id)
+      .execute();
+    expect(kinds.map((k) => k.kind)).toEqual(['debt.accepted']);
+    expect(await verifyAuditChain(server.db, 'debt', debt.id)).toEqual({ ok: true, length: 2 });
+  });
+
+  it('refuses to accept a version other than the one stored', async () => {
+    const { b, debt } = await pair();
+    const stale = await call(b.cookie, 'POST', `/api/debts/${debt.id}/accept`, {
+      contentSha256: '0'.repeat(64),
+    });
+    expect([stale.statusCode, stale.json().message]).toEqual([409, debtMessages.staleContent]);
+  });
+
+  it('rejects with an optional reason, final at once', async () => {
+    const { a, b, debt } = await pair();
+    const rejected = await call(b.cookie, 'POST', `/api/debts/${debt.id}/reject`, {
+      reason: '  المبلغ غير صحيح ',
+    });
+    expect(rejected.json().debt).toMatchObject({
+      status: 'rejected',
+      rejectReason: 'المبلغ غير صحيح',
+      bondNumber: null,
+    });
+    expect((await box(a.cookie, 'outgoing'))[0]).toMatchObject({
+      status: 'rejected',
+      rejectReason: 'المبلغ غير صحيح',
+    });
+    const accept = await call(b.cookie, 'POST', `/api/debts/${debt.id}/accept`, {
+      contentSha256: debt.contentSha256,
+    });
+    expect(accept.statusCode).toBe(409);
+    const second = await pair();
+    const plain = await call(second.b.cookie, 'POST', `/api/debts/${second.debt.id}/reject`, {});
+    expect(plain.json().debt).toMatchObject({ status: 'rejected', rejectReason: null });
+  });
+
+  it('lets the debtor withdraw a pending request, and only the creditor answer', async () => {
+    const { a, b, debt } = await pair();
+    const byDebtor = await call(a.cookie, 'POST', `/api/debts/${debt.id}/accept`, {
+      contentSha256: debt.contentSha256,
+    });
+    expect([byDebtor.statusCode, byDebtor.json().message]).toEqual([403, debtMessages.creditorOnly]);
+    const byCreditor = await call(b.cookie, 'POST', `/api/debts/${debt.id}/withdraw`, {});
+    expect(byCreditor.statusCode).toBe(403);
+    const withdrawn = await call(a.cookie, 'POST', `/api/debts/${debt.id}/withdraw`, {});
+    expect(withdrawn.json().debt.status).toBe('withdrawn');
+    expect((await box(b.cookie, 'incoming'))[0]).toMatchObject({ id: debt.id, status: 'withdrawn' });
+    const late = await call(b.cookie, 'POST', `/api/debts/${debt.id}/accept`, {
+      contentSha256: debt.contentSha256,
+    });
+    expect(late.statusCode).toBe(409);
+  });
+
+  it('answers 404 on every route to a holder who is not a party', async () => {
+    const { debt } = await pair();
+    const stranger = await holder();
+    const routes: [string, object?][] = [
+      [`/api/debts/${debt.id}`],
+      [`/api/debts/${debt.id}/accept`, { contentSha256: debt.contentSha256 }],
+      [`/api/debts/${debt.id}/reject`, {}],
+      [`/api/debts/${debt.id}/withdraw`, {}],
+    ];
+    for (const [url, payload] of routes) {
+      const response = await call(stranger.cookie, payload ? 'POST' : 'GET', url, payload);
+      expect([url, response.statusCode, response.json().message]).toEqual([url, 404, debtMessages.notFound]);
+    }
+    expect((await box(stranger.cookie, 'incoming')).some((d) => d.id === debt.id)).toBe(false);
+    expect(
+      (
+        await server.db
+          .selectFrom('debts')
+          .select('status')
+          .where('id', '=', debt.id)
+          .executeTakeFirstOrThrow()
+      ).status,
+    ).toBe('pending');
+  });
+
+  it('lets exactly one of two accepts on two instances win', async () => {
+    const second = await startSecondInstance(server);
+    try {
+      for (let round = 0; round < 3; round += 1) {
+        const { b, debt } = await pair();
+        const body = { contentSha256: debt.contentSha256 };
+        const answers = await Promise.all([
+          call(b.cookie, 'POST', `/api/debts/${debt.id}/accept`, body),
+          call(b.cookie, 'POST', `/api/debts/${debt.id}/accept`, body, second.app.inject.bind(second.app)),
+        ]);
+        expect(answers.map((r) => r.statusCode).sort()).toEqual([200, 409]);
+        expect(answers.find((r) => r.statusCode === 409)!.json().message).toBe(debtMessages.notOpen);
+        const bonds = await server.db
+          .selectFrom('debts')
+          .select('bond_number')
+          .where('id', '=', debt.id)
+          .execute();
+        expect(bonds[0]!.bond_number).toBe(answers.find((r) => r.statusCode === 200)!.json().debt.bondNumber);
+        expect(await verifyAuditChain(server.db, 'debt', debt.id)).toEqual({ ok: true, length: 2 });
+      }
+    } finally {
+      await second.close();
+    }
+  });
+});
+
+describe('the boxes', () => {
+  it('shows a new holder the sample requests, newest first, with real ones above them', async () => {
+    const a = await holder();
+    const b = await holder();
+    const summary = (items: DebtCard[]) =>
+      items.map((d) => [d.number, d.status, d.total, d.currency, d.count]);
+    expect(summary(await box(a.cookie, 'incoming'))).toEqual([
+      ['REQ-2026-09', 'pending', '5000.00', 'SAR', 5],
+      ['REQ-2026-04', 'accepted', '12500.00', 'SAR', 10],
+    ]);
+    expect(summary(await box(a.cookie, 'outgoing'))).toEqual([
+      ['REQ-2026-11', 'pending', '3200.00', 'USD', 3],
+      ['REQ-2026-02', 'rejected', '1500.00', 'USD', 1],
+    ]);
+    const { debt } = await send(a.cookie, requestTo(b.phone));
+    const outgoing = await box(a.cookie, 'outgoing');
+    expect(outgoing.map((d) => d.number)).toEqual([debt.number, 'REQ-2026-11', 'REQ-2026-02']);
+    expect(outgoing[1]).toMatchObject({
+      isExample: true,
+      counterpartyName: 'ماهر بن رياض الورداني (الدائن المستهدف)',
+      counterpartyPhone: '+966 53 XXXX 901',
+    });
+  });
+
+  it('pages by cursor without repeating or skipping a request', async () => {
+    const a = await holder();
+    const b = await holder();
+    for (let i = 0; i < 3; i += 1) await send(a.cookie, requestTo(b.phone));
+    const seen: string[] = [];
+    let after: string | null = null;
+    do {
+      const page: { items: DebtCard[]; next: string | null } = (
+        await call(a.cookie, 'GET', `/api/debts?box=outgoing&limit=2${after ? `&after=${after}` : ''}`)
+      ).json();
+      seen.push(...page.items.map((d) => d.number));
+      after = page.next;
+    } while (after);
+    expect(seen).toHaveLength(5);
+    expect(new Set(seen).size).toBe(5);
+    expect(seen.slice(-2)).toEqual(['REQ-2026-11', 'REQ-2026-02']);
+    const bad = await call(a.cookie, 'GET', '/api/debts?box=outgoing&after=nonsense');
+    expect(bad.statusCode).toBe(400);
+  });
+});
+
+describe('without the development seed', () => {
+  it('has no demonstration creditors: the QR button and the demo numbers find nobody', async () => {
+    const plain = await startTestServer({ LUMAR_DEV_OUTBOX: '0' });
+    try {
+      const { cookie } = await registerHolder(plain.app);
+      const lookUp = (payload: object) =>
+        plain.app.inject({ method: 'POST', url: '/api/creditors/lookup', headers: { cookie }, payload });
+      expect((await lookUp({ source: 'qr' })).json()).toEqual({ creditor: null });
+      expect((await lookUp({ source: 'qr', token: 'card-token' })).json()).toEqual({ creditor: null });
+      expect((await lookUp({ source: 'phone', phone: '+966501234567' })).json()).toEqual({ creditor: null });
+    } finally {
+      await stopTestServer(plain);
+    }
+  });
+});
+
+describe('the sending limit', () => {
+  it('counts requests to numbers nobody verified, so the route cannot probe numbers unlimited', async () => {
+    const limited = await startTestServer({ LUMAR_DEBTS_PER_HOUR: '2' });
+    try {
+      const { cookie } = await registerHolder(limited.app);
+      const statuses: number[] = [];
+      for (const phone of ['+966500000001', '+966500000002', '+966500000003']) {
+        const response = await limited.app.inject({
+          method: 'POST',
+          url: '/api/debts',
+          headers: { cookie },
+          payload: requestTo(phone),
+        });
+        statuses.push(response.statusCode);
+      }
+      expect(statuses).toEqual([404, 404, 429]);
+    } finally {
+      await stopTestServer(limited);
+    }
+  });
+});
