@@ -1,26 +1,34 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { StrictMode } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import './fonts';
 import './styles.css';
+import { QueryProvider } from './api/query_client';
+import { resumeHolderSession } from './api/session';
 import { loadConfig } from './platform/config';
 import { OverlayHost } from './platform/dialogs';
 import { MessengerHost } from './platform/messenger';
 import { NavigatorHost } from './platform/navigator';
 import { LtrFrame } from './platform/rtl';
+import { HomeScreen } from './ui/lazy_screens';
 import { LoginScreen } from './ui/login_screen';
 
-/** The root application: title, theme, direction, and the login screen as the first screen. */
-export function LumarApp() {
+/**
+ * The root application: title, theme, direction, and the first screen: the login screen, or
+ * the main dashboard for a holder whose session is still valid.
+ */
+export function LumarApp({ initial = <LoginScreen /> }: { initial?: ReactElement }) {
   return (
     <StrictMode>
-      <LtrFrame>
-        <CssBaseline />
-        <MessengerHost>
-          <NavigatorHost initial={<LoginScreen />} />
-          <OverlayHost />
-        </MessengerHost>
-      </LtrFrame>
+      <QueryProvider>
+        <LtrFrame>
+          <CssBaseline />
+          <MessengerHost>
+            <NavigatorHost initial={initial} />
+            <OverlayHost />
+          </MessengerHost>
+        </LtrFrame>
+      </QueryProvider>
     </StrictMode>
   );
 }
@@ -51,9 +59,17 @@ export async function main(): Promise<void> {
   await loadConfig();
   const root = document.getElementById('root');
   if (!root) return;
-  // The login screen is drawn into the page at build time: take it over rather than redraw it.
-  if (root.firstElementChild) hydrateRoot(root, <LumarApp />);
-  else createRoot(root).render(<LumarApp />);
+  const resumed = await resumeHolderSession();
+  if (resumed !== 'signed-out') {
+    // The page holds the login screen drawn at build time; a signed-in holder starts elsewhere.
+    root.replaceChildren();
+    createRoot(root).render(<LumarApp initial={<HomeScreen />} />);
+  } else if (root.firstElementChild) {
+    // The login screen is drawn into the page at build time: take it over rather than redraw it.
+    hydrateRoot(root, <LumarApp />);
+  } else {
+    createRoot(root).render(<LumarApp />);
+  }
   loadNextScreensOnIntent();
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     // Registered once the login screen is idle: its install fetches the rest of the app.

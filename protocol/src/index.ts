@@ -2,3 +2,4 @@
 // (the server validates with them, the app's client is typed from them), and the rules both
 // sides check. Nothing here imports React, the DOM or the server.
 export * from './errors.js';
+export * from './account.js';

@@ -17,6 +17,11 @@ import { qrCodeRoutes } from './routes/qr_code.js';
 import { phoneVerificationRoutes } from './routes/phone_verification.js';
 import { emailVerificationRoutes } from './routes/email_verification.js';
 import { staticRoutes } from './routes/static_files.js';
+import { passwordResetRoutes } from './routes/password_reset.js';
+import { profileRoutes } from './routes/profile.js';
+import { sessionsRoutes, sessionUseRecorder } from './routes/sessions_routes.js';
+import { settingsRoutes } from './routes/settings.js';
+import { withdrawalAccountRoutes } from './routes/withdrawal_accounts.js';
 
 export interface BuildOptions {
   /** An open database; otherwise the one of `config.databaseUrl` is opened and migrated. */
@@ -107,6 +112,12 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   await app.register(devOutboxRoutes(ctx));
   await app.register(qrCodeRoutes(ctx));
   await app.register(phoneVerificationRoutes(ctx));
+  app.addHook('onRequest', sessionUseRecorder(ctx));
+  await app.register(profileRoutes(ctx));
+  await app.register(settingsRoutes(ctx));
+  await app.register(sessionsRoutes(ctx));
+  await app.register(passwordResetRoutes(ctx));
+  await app.register(withdrawalAccountRoutes(ctx));
   await app.register(staticRoutes(ctx));
 
   app.addHook('onClose', async () => {

@@ -17,9 +17,16 @@ export interface AccountSummary {
   membershipType: 'user' | 'lawyer';
 }
 
+let unauthorisedListener: ((path: string) => void) | null = null;
+
+/** Told of every 401 answer (a session that ended while the app was open), with its path. */
+export function onUnauthorised(listener: ((path: string) => void) | null) {
+  unauthorisedListener = listener;
+}
+
 /** Sends one JSON request to the API; maps every outcome to a result. */
 export async function callApi<T extends object>(
-  method: 'GET' | 'POST' | 'DELETE',
+  method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
   path: string,
   body?: unknown,
 ): Promise<Result<T>> {
@@ -48,6 +55,7 @@ export async function callApi<T extends object>(
   if (response.ok) {
     return { ok: true, ...((payload ?? {}) as T) };
   }
+  if (response.status === 401) unauthorisedListener?.(path);
   const message =
     payload && typeof payload === 'object' && typeof (payload as { message?: unknown }).message === 'string'
       ? (payload as { message: string }).message

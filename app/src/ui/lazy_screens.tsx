@@ -8,6 +8,15 @@ export const RegisterScreen = lazy(() =>
   import('./register_screen').then((m) => ({ default: m.RegisterScreen })),
 );
 
+// Already in the entry chunk; named here so screens that sign the holder out can open it.
+const LoginScreen = lazy(() => import('./login_screen').then((m) => ({ default: m.LoginScreen })));
+export const PasswordResetScreen = lazy(() =>
+  import('./password_reset_screen').then((m) => ({ default: m.PasswordResetScreen })),
+);
+
+/** Where a holder lands when the session ends (sign-out, expiry). */
+export const signedOutScreen = () => <LoginScreen />;
+
 export const ContractEditorScreen = lazy(() =>
   import('./contract_editor_screen').then((m) => ({ default: m.ContractEditorScreen })),
 );

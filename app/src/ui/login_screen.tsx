@@ -6,9 +6,10 @@ import { useState } from 'react';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { NetworkImage } from '../platform/network_image';
+import { startHolderSession } from '../api/session';
 import { signIn } from '../services/verification';
 import { palette } from '../theme/app_theme';
-import { HomeScreen, RegisterScreen } from './lazy_screens';
+import { HomeScreen, PasswordResetScreen, RegisterScreen } from './lazy_screens';
 import { FieldLabel, IconTextField, PasswordField } from './widgets/form_field';
 import { GradientButton } from './widgets/gradient_button';
 import { ScreenFrame } from './widgets/screen_frame';
@@ -42,6 +43,7 @@ export function LoginScreen() {
     if (state.busy) return;
     update({ busy: true });
     const result = await signIn(state.emailText, state.passwordText);
+    if (result.ok) await startHolderSession(result.account.email);
     update({ busy: false });
     if (result.ok) {
       navigator.replace(<HomeScreen />);
@@ -98,7 +100,7 @@ export function LoginScreen() {
             <Link
               component="button"
               type="button"
-              onClick={() => undefined}
+              onClick={() => void navigator.push(<PasswordResetScreen />)}
               underline="hover"
               sx={{ fontSize: 13, color: palette.accentBlue, minHeight: 44, fontFamily: 'inherit' }}
             >

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
+import { startHolderSession } from '../api/session';
 import { createAccount } from '../services/verification';
 import { palette, withOpacity } from '../theme/app_theme';
 import { HomeScreen } from './lazy_screens';
@@ -70,6 +71,7 @@ export function RegisterScreen() {
       membershipType: state.membershipType,
       password: state.passwordText,
     });
+    if (result.ok) await startHolderSession(result.account.email);
     update({ busy: false });
     if (result.ok) navigator.resetTo(<HomeScreen />);
     else showMessage(result.message, 'rejection');

@@ -64,3 +64,10 @@ export async function endSession(db: Db, request: FastifyRequest, reply: Fastify
   if (token) await db.deleteFrom('sessions').where('token_hash', '=', sha256(token)).execute();
   reply.clearCookie(SESSION_COOKIE, { path: '/' });
 }
+
+/** The hash of the request's session token, as stored; null without a usable cookie. */
+export function sessionTokenHash(request: FastifyRequest): string | null {
+  const token = request.cookies[SESSION_COOKIE];
+  if (!token || token.length > 200) return null;
+  return sha256(token);
+}

@@ -12,15 +12,18 @@ import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import SettingsSuggest from '@mui/icons-material/SettingsSuggest';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
+import Verified from '@mui/icons-material/Verified';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import { memo, useCallback, type ComponentType, type ReactElement } from 'react';
+import { useHolder } from '../../api/holder';
 import { useNavigator, useOverlayBack } from '../../platform/navigator';
 import { LtrFrame, RtlRegion } from '../../platform/rtl';
 import { palette, withOpacity } from '../../theme/app_theme';
 import { drawerDestinations } from '../lazy_screens';
+import { useSignOut } from './session_end';
 
 interface DrawerItem {
   icon: ComponentType<{ sx?: object }>;
@@ -61,6 +64,7 @@ export function AppDrawer({ open, onClose }: { open: boolean; onClose: () => voi
   const navigator = useNavigator();
   useOverlayBack(open, onClose);
 
+  const signOut = useSignOut();
   const choose = useCallback(
     (item: DrawerItem) => {
       onClose();
@@ -95,17 +99,24 @@ export function AppDrawer({ open, onClose }: { open: boolean; onClose: () => voi
           },
         }}
       >
-        <DrawerContent choose={choose} />
+        <DrawerContent choose={choose} signOut={signOut} />
       </Drawer>
     </LtrFrame>
   );
 }
 
 /** What the drawer holds; it does not change when the drawer opens or closes. */
-const DrawerContent = memo(function DrawerContent({ choose }: { choose: (item: DrawerItem) => void }) {
+const DrawerContent = memo(function DrawerContent({
+  choose,
+  signOut,
+}: {
+  choose: (item: DrawerItem) => void;
+  signOut: () => Promise<void>;
+}) {
+  const holder = useHolder();
   return (
     <RtlRegion style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      {buildDrawerHeader()}
+      {buildDrawerHeader(holder.data?.fullName ?? '', holder.data?.identityVerified ?? false)}
       <nav aria-label="القائمة الجانبية" style={{ flex: 1, overflowY: 'auto', padding: '8px 10px' }}>
         {DRAWER_ITEMS.map((item) => (
           <div key={item.label}>
@@ -114,7 +125,7 @@ const DrawerContent = memo(function DrawerContent({ choose }: { choose: (item: D
           </div>
         ))}
       </nav>
-      {buildDrawerFooter()}
+      {buildDrawerFooter(() => void signOut())}
     </RtlRegion>
   );
 });
@@ -159,7 +170,35 @@ function buildDrawerItem(item: DrawerItem, onPress: () => void) {
   );
 }
 
-function buildDrawerHeader() {
+/** The identity state under the holder's name: awaiting verification, or verified. */
+function buildIdentityPill(identityVerified: boolean) {
+  const colour = identityVerified ? palette.successGreen : palette.orange;
+  const Icon = identityVerified ? Verified : AccessTime;
+  return (
+    <span
+      data-testid="identity-pill"
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        marginTop: 4,
+        padding: '2px 8px',
+        borderRadius: 10,
+        // Verified: a solid success-green pill, readable on the brand-blue panel.
+        backgroundColor: identityVerified ? colour : withOpacity(colour, 0.2),
+        border: `1px solid ${withOpacity(colour, 0.5)}`,
+        color: identityVerified ? palette.white : colour,
+        fontWeight: 700,
+        fontSize: 10,
+      }}
+    >
+      <Icon sx={{ fontSize: 12, color: identityVerified ? palette.white : colour }} />
+      {identityVerified ? 'تم توثيق الهوية' : 'بانتظار توثيق الهوية'}
+    </span>
+  );
+}
+
+function buildDrawerHeader(fullName: string, identityVerified: boolean) {
   return (
     <div
       style={{
@@ -184,26 +223,20 @@ function buildDrawerHeader() {
         >
           <Person sx={{ color: palette.white, fontSize: 30 }} />
         </span>
-        <div style={{ minWidth: 0 }}>
-          <div style={{ fontWeight: 700, fontSize: 15 }}>وليد بن يوسف الورداني</div>
-          <span
+        <div style={{ minWidth: 0, flex: 1 }}>
+          <div
+            data-testid="drawer-holder-name"
             style={{
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: 4,
-              marginTop: 4,
-              padding: '2px 8px',
-              borderRadius: 10,
-              backgroundColor: withOpacity(palette.orange, 0.2),
-              border: `1px solid ${withOpacity(palette.orange, 0.5)}`,
-              color: palette.orange,
               fontWeight: 700,
-              fontSize: 10,
+              fontSize: 15,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
             }}
           >
-            <AccessTime sx={{ fontSize: 12 }} />
-            بانتظار توثيق الهوية
-          </span>
+            {fullName || '\u00a0'}
+          </div>
+          {buildIdentityPill(identityVerified)}
         </div>
       </div>
       <div
@@ -229,7 +262,7 @@ function buildDrawerHeader() {
   );
 }
 
-function buildDrawerFooter() {
+function buildDrawerFooter(signOut: () => void) {
   return (
     <div
       style={{
@@ -242,7 +275,7 @@ function buildDrawerFooter() {
     >
       <Button
         startIcon={<Logout sx={{ transform: 'scaleX(-1)' }} />}
-        onClick={() => undefined}
+        onClick={signOut}
         sx={{ color: palette.redAccent, fontWeight: 700, fontFamily: 'inherit', minHeight: 44, gap: 1 }}
       >
         تسجيل الخروج

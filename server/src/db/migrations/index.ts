@@ -3,6 +3,10 @@ import * as m001 from './001_initial.js';
 import * as m002 from './002_creditors.js';
 import * as m003 from './003_phone_verification.js';
 import * as m004 from './004_email_verification.js';
+import * as m050 from './050_account_profiles.js';
+import * as m051 from './051_session_devices.js';
+import * as m052 from './052_password_reset.js';
+import * as m053 from './053_withdrawal_accounts.js';
 import * as m100 from './100_records.js';
 
 /** Every migration, in order. Add new ones with the next number; never edit a landed one. */
@@ -11,5 +15,9 @@ export const migrations: Record<string, Migration> = {
   '002_creditors': m002,
   '003_phone_verification': m003,
   '004_email_verification': m004,
+  '050_account_profiles': m050,
+  '051_session_devices': m051,
+  '052_password_reset': m052,
+  '053_withdrawal_accounts': m053,
   '100_records': m100,
 };
