@@ -14,7 +14,6 @@ export default defineConfig({
           root: './protocol',
           include: ['src/**/*.test.ts'],
           environment: 'node',
-          passWithNoTests: true,
         },
       },
       {

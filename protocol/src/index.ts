@@ -3,3 +3,6 @@
 // sides check. Nothing here imports React, the DOM or the server.
 export * from './errors.js';
 export * from './account.js';
+export * from './phone_numbers.js';
+export * from './contracts/index.js';
+export * from './contracts_api.js';

@@ -22,6 +22,18 @@ import { profileRoutes } from './routes/profile.js';
 import { sessionsRoutes, sessionUseRecorder } from './routes/sessions_routes.js';
 import { settingsRoutes } from './routes/settings.js';
 import { withdrawalAccountRoutes } from './routes/withdrawal_accounts.js';
+import { contractRoutes } from './routes/contracts.js';
+import { invitationRoutes } from './routes/invitations.js';
+import { notificationRoutes } from './routes/notifications.js';
+import { contractInvitations, CONTRACT_SUBJECT } from './db/contracts.js';
+import { INVITATION_DELIVERY_JOB, invitationDeliveryJob, type InvitationSubjects } from './records/index.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** This instance's job worker (tests run due jobs through it). */
+    jobs: AppContext['jobs'];
+  }
+}
 
 export interface BuildOptions {
   /** An open database; otherwise the one of `config.databaseUrl` is opened and migrated. */
@@ -118,9 +130,29 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   await app.register(sessionsRoutes(ctx));
   await app.register(passwordResetRoutes(ctx));
   await app.register(withdrawalAccountRoutes(ctx));
+  const subjects: InvitationSubjects = { [CONTRACT_SUBJECT]: contractInvitations };
+  await app.register(contractRoutes(ctx));
+  await app.register(invitationRoutes(ctx, subjects));
+  await app.register(notificationRoutes(ctx));
   await app.register(staticRoutes(ctx));
 
+  ctx.jobs.register(INVITATION_DELIVERY_JOB, invitationDeliveryJob(db, delivery, subjects, config.appOrigin));
+  app.decorate('jobs', ctx.jobs);
+  ctx.jobs.onError((job, error) =>
+    app.log.error(
+      {
+        jobKind: job.kind,
+        attempt: job.attempts,
+        errorKind: error instanceof Error ? error.name : typeof error,
+      },
+      'job failed',
+    ),
+  );
+  app.addHook('onReady', () => {
+    ctx.jobs.start(config.jobPollMs);
+  });
   app.addHook('onClose', async () => {
+    await ctx.jobs.stop();
     if (!options.db) await db.destroy();
   });
   return app;

@@ -22,6 +22,12 @@ export interface ServerConfig {
   requestsPerMinute: number;
   /** Accounts one address may create per hour. */
   registrationsPerHour: number;
+  /** The app's public origin, for links sent in invitations. */
+  appOrigin: string;
+  /** Contracts one holder may create per hour. */
+  contractsPerHour: number;
+  /** How often this instance looks for due jobs (ms); 0 runs none. */
+  jobPollMs: number;
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -67,12 +73,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const scryptCost = parseInteger('LUMAR_SCRYPT_COST', env.LUMAR_SCRYPT_COST, 16384, 1024, 1048576);
   if ((scryptCost & (scryptCost - 1)) !== 0)
     throw new ConfigError('LUMAR_SCRYPT_COST must be a power of two');
+  const port = parseInteger('PORT', env.PORT, 8080, 0, 65535);
+  const productHost = parseHost('LUMAR_PRODUCT_HOST', env.LUMAR_PRODUCT_HOST);
   return {
-    port: parseInteger('PORT', env.PORT, 8080, 0, 65535),
+    port,
     host: env.HOST || '127.0.0.1',
     databaseUrl: env.DATABASE_URL || `sqlite:${path.join(repoRoot, 'data', 'lumar.sqlite')}`,
     staticDir: env.LUMAR_STATIC_DIR || path.join(repoRoot, 'app', 'dist'),
-    productHost: parseHost('LUMAR_PRODUCT_HOST', env.LUMAR_PRODUCT_HOST),
+    productHost,
     qrHost: parseHost('LUMAR_QR_HOST', env.LUMAR_QR_HOST),
     photoHost: parseHost('LUMAR_PHOTO_HOST', env.LUMAR_PHOTO_HOST) ?? 'https://images.unsplash.com',
     production,
@@ -93,5 +101,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       1,
       1000000,
     ),
+    appOrigin:
+      parseHost('LUMAR_APP_ORIGIN', env.LUMAR_APP_ORIGIN) ?? productHost ?? `http://localhost:${port}`,
+    contractsPerHour: parseInteger('LUMAR_CONTRACTS_PER_HOUR', env.LUMAR_CONTRACTS_PER_HOUR, 60, 1, 1000000),
+    jobPollMs: parseInteger('LUMAR_JOB_POLL_MS', env.LUMAR_JOB_POLL_MS, 1000, 0, 3600000),
   };
 }

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from './config.js';
 import type { Db } from './db/database.js';
 import { messages } from './messages.js';
+import { JobRunner } from './records/jobs.js';
 import type { Delivery } from './security/delivery.js';
 import { OneTimeCodes } from './security/one_time_codes.js';
 import { sessionAccount, type SignedInAccount } from './security/sessions.js';
@@ -16,6 +17,8 @@ export interface AppContext {
   delivery: Delivery;
   /** Checked against when an e-mail has no account, so sign-in costs the same either way. */
   dummyPasswordHash: string;
+  /** This instance's worker of the jobs table (deliveries and other work after a request). */
+  jobs: JobRunner;
 }
 
 export function makeContext(
@@ -24,7 +27,15 @@ export function makeContext(
   delivery: Delivery,
   dummyPasswordHash: string,
 ): AppContext {
-  return { config, db, throttle: new Throttle(db), codes: new OneTimeCodes(db), delivery, dummyPasswordHash };
+  return {
+    config,
+    db,
+    throttle: new Throttle(db),
+    codes: new OneTimeCodes(db),
+    delivery,
+    dummyPasswordHash,
+    jobs: new JobRunner(db),
+  };
 }
 
 /** The signed-in account, or a 401 answer. Use at the top of a handler. */

@@ -85,3 +85,42 @@ export async function registerHolder(
     throw new Error(`registration failed: ${response.statusCode} ${response.body}`);
   return { email, password, cookie: sessionCookie(response.headers) };
 }
+
+/**
+ * A second server instance over the same database as `server` (on PostgreSQL: another pool on
+ * the same schema, as a second machine would have).
+ */
+export async function startSecondInstance(server: TestServer) {
+  const db = server.schema
+    ? await openDatabase(server.config.databaseUrl, { schema: server.schema })
+    : server.db;
+  const app = await buildApp(server.config, { db, logger: false });
+  return {
+    app,
+    db,
+    close: async () => {
+      await app.close();
+      if (db !== server.db) await db.destroy();
+    },
+  };
+}
+
+/** The account id of a registered e-mail address. */
+export async function accountIdOf(db: Db, email: string): Promise<string> {
+  const row = await db
+    .selectFrom('accounts')
+    .select('id')
+    .where('email', '=', email)
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Records `phone` as the account's verified number, as a finished phone verification leaves it. */
+export async function setVerifiedPhone(db: Db, accountId: string, phone: string) {
+  const now = Date.now();
+  await db
+    .insertInto('account_phones')
+    .values({ account_id: accountId, phone, verified_at: now, created_at: now })
+    .onConflict((oc) => oc.column('account_id').doUpdateSet({ phone, verified_at: now }))
+    .execute();
+}

@@ -26,11 +26,11 @@ import {
 import {
   extractVariablesFromClauses,
   isVariableFilled,
-  missingVariables,
   splitInteractiveText,
   type ContractClause,
   type VariableValues,
 } from '../contracts/contract_variables';
+import { approvalMessages, checkContractApproval } from '@lumar/protocol';
 import { showDialog } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
 import { palette, withOpacity } from '../theme/app_theme';
@@ -61,9 +61,7 @@ const TEXTS = {
   addParty: 'إضافة طرف',
   boardLabel: 'لوحة البنود (اسحب لإعادة الترتيب):',
   addClause: 'إضافة بند مخصص جديد',
-  noType: 'الرجاء اختيار نوع العقد أولاً',
-  noSecondParty: 'يجب إضافة طرف ثانٍ على الأقل لاعتماد العقد',
-  approved: 'تم التحقق واعتماد العقد وتجهيزه للتوقيع من الأطراف!',
+  approved: approvalMessages.approved,
 } as const;
 
 /** A party row: `key` follows the party when others are removed; `label` is its current text. */
@@ -184,11 +182,16 @@ export function ContractEditorScreen() {
     update((s) => ({ clauses: reorderItems(s.clauses, oldIndex, dropIndex) }));
 
   const validateAndValidateContract = async () => {
-    if (state.selectedContractType === null) return showToast(TEXTS.noType, true);
-    if (state.parties.length < 2) return showToast(TEXTS.noSecondParty, true);
-    const missing = missingVariables(state.clauses, state.variableValues);
-    if (missing.length > 0) {
+    const check = checkContractApproval({
+      typeId: state.selectedContractType,
+      parties: state.parties.map((p) => p.label),
+      clauses: state.clauses,
+      values: state.variableValues,
+    });
+    if (!check.ok && check.reason !== 'missingVariables') return showToast(check.message, true);
+    if (!check.ok) {
       const titleId = 'missing-variables-title';
+      const missing = check.missing;
       await showDialog<true>(
         (close) => <MissingVariablesDialog titleId={titleId} names={missing} close={close} />,
         { labelledBy: titleId, fullWidth: true },

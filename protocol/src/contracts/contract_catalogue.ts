@@ -1,6 +1,10 @@
-import { extractVariablesFromClauses, type ContractClause, type VariableValues } from './contract_variables';
+import {
+  extractVariablesFromClauses,
+  type ContractClause,
+  type VariableValues,
+} from './contract_variables.js';
 
-export type { ContractClause } from './contract_variables';
+export type { ContractClause } from './contract_variables.js';
 
 /** One entry of the catalogue; "id" is what the type drop-down reports when it is chosen. */
 export interface ContractType {

@@ -9,7 +9,7 @@ import {
   trimWhiteSpace,
   WHITE_SPACE_CODE_POINTS,
   type ContractClause,
-} from './contract_variables';
+} from './contract_variables.js';
 
 const clause = (id: string, text: string, kind = 'item'): ContractClause => ({ id, kind, text });
 

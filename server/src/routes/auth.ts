@@ -7,6 +7,8 @@ import { ErrorReply, messages } from '../messages.js';
 import { hashPassword, verifyPassword } from '../security/passwords.js';
 import { endSession, startSession } from '../security/sessions.js';
 import { newId } from '../security/tokens.js';
+import { exampleSeeders } from '../db/examples.js';
+import { seedExampleRecords } from '../records/examples.js';
 
 const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
 const SIGN_IN_FAILURES_PER_ACCOUNT = 5;
@@ -146,7 +148,11 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           created_at: Date.now(),
         } as const;
         try {
-          await ctx.db.insertInto('accounts').values(row).execute();
+          // A new holder starts with the example records, in the same transaction as the account.
+          await ctx.db.transaction().execute(async (trx) => {
+            await trx.insertInto('accounts').values(row).execute();
+            await seedExampleRecords(trx, row.id, exampleSeeders, row.created_at);
+          });
         } catch (error) {
           if (isUniqueViolation(error)) return reply.code(409).send({ message: messages.emailTaken });
           throw error;

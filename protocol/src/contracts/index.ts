@@ -1,0 +1,3 @@
+export * from './contract_variables.js';
+export * from './contract_catalogue.js';
+export * from './contract_approval.js';

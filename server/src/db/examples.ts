@@ -1,0 +1,7 @@
+import type { ExampleSeeder } from '../records/examples.js';
+import { seedExampleContracts } from './contracts.js';
+
+/** Every kind's example records for a new holder; debts and warranties add theirs here. */
+export const exampleSeeders: readonly ExampleSeeder[] = [
+  (db, accountId) => seedExampleContracts(db, accountId),
+];

@@ -1,0 +1,524 @@
+import {
+  approvalMessages,
+  CONTRACT_LIMITS,
+  contractSizeMessages,
+  FIRST_PARTY_LABEL,
+  loadTemplateForType,
+  missingVariablesText,
+  type ContractView,
+  type CreateContractBody,
+} from '@lumar/protocol';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { contractMessages, EXAMPLE_CONTRACT } from '../src/db/contracts.js';
+import { invitationMessages } from '../src/routes/invitations.js';
+import { verifyAuditChain } from '../src/records/index.js';
+import {
+  accountIdOf,
+  registerHolder,
+  setVerifiedPhone,
+  startSecondInstance,
+  startTestServer,
+  stopTestServer,
+  type TestServer,
+} from './helpers.js';
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await startTestServer({ LUMAR_JOB_POLL_MS: '0' });
+});
+afterEach(async () => {
+  await stopTestServer(server);
+});
+
+type Inject = TestServer['app']['inject'];
+const call = (
+  cookie: string,
+  method: 'GET' | 'POST' | 'PATCH',
+  url: string,
+  payload?: object,
+  inject?: Inject,
+) => (inject ?? server.app.inject.bind(server.app))({ method, url, headers: { cookie }, payload });
+
+/** The general template with its three variables filled, and two parties. */
+function approvedBody(overrides: Partial<CreateContractBody> = {}): CreateContractBody {
+  const { clauses } = loadTemplateForType('7');
+  return {
+    typeId: '7',
+    parties: [FIRST_PARTY_LABEL, 'الطرف رقم 2 (جديد)'],
+    clauses,
+    variableValues: { '[الدولة]': 'المملكة العربية السعودية', '[قيمة العقد]': '45,000', '[العملة]': 'ريال' },
+    ...overrides,
+  };
+}
+
+async function holder(phone?: string) {
+  const { cookie, email } = await registerHolder(server.app);
+  const id = await accountIdOf(server.db, email);
+  if (phone) await setVerifiedPhone(server.db, id, phone);
+  return { cookie, email, id };
+}
+
+async function createContract(cookie: string, body = approvedBody()): Promise<ContractView> {
+  const response = await call(cookie, 'POST', '/api/contracts', body);
+  expect(response.statusCode).toBe(201);
+  return (response.json() as { contract: ContractView }).contract;
+}
+
+const getContract = async (cookie: string, id: string) =>
+  ((await call(cookie, 'GET', `/api/contracts/${id}`)).json() as { contract: ContractView }).contract;
+
+const sign = (cookie: string, contract: ContractView, inject?: Inject) =>
+  call(
+    cookie,
+    'POST',
+    `/api/contracts/${contract.id}/sign`,
+    { contentSha256: contract.contentSha256 },
+    inject,
+  );
+
+const notificationsOf = (accountId: string) =>
+  server.db.selectFrom('notifications').selectAll().where('account_id', '=', accountId).execute();
+
+/** The token in the newest SMS or e-mail to `recipient`. */
+async function deliveredToken(recipient: string): Promise<string> {
+  const row = await server.db
+    .selectFrom('outbox')
+    .select('body')
+    .where('recipient', '=', recipient)
+    .orderBy('created_at', 'desc')
+    .executeTakeFirstOrThrow();
+  const match = /\/invite#([A-Za-z0-9_-]+)/.exec(row.body);
+  if (!match) throw new Error(`no invitation link in "${row.body}"`);
+  return match[1]!;
+}
+
+describe('approval on the server', () => {
+  const template = loadTemplateForType('7').clauses;
+  it.each<[string, Partial<CreateContractBody>, number, string]>([
+    ['no type', { typeId: null, parties: [FIRST_PARTY_LABEL] }, 400, approvalMessages.noType],
+    ['an unknown type', { typeId: '999' }, 400, approvalMessages.unknownType],
+    [
+      'only the first party',
+      { parties: [FIRST_PARTY_LABEL], variableValues: {} },
+      400,
+      approvalMessages.noSecondParty,
+    ],
+    [
+      'the template untouched',
+      { variableValues: { '[الدولة]': '   ' } },
+      422,
+      missingVariablesText(['الدولة', 'قيمة العقد', 'العملة']),
+    ],
+    [
+      'too many clauses',
+      {
+        clauses: Array.from({ length: CONTRACT_LIMITS.clauses + 1 }, (_, i) => ({
+          id: `${i}`,
+          kind: 'item',
+          text: 'x',
+        })),
+      },
+      400,
+      contractSizeMessages.clauses,
+    ],
+    [
+      'a clause that is too long',
+      {
+        clauses: [
+          ...template,
+          { id: 'x', kind: 'item', text: 'ن'.repeat(CONTRACT_LIMITS.clauseCharacters + 1) },
+        ],
+      },
+      400,
+      contractSizeMessages.clauseCharacters,
+    ],
+  ])('refuses %s with the editor’s message and stores nothing', async (_case, overrides, status, message) => {
+    const a = await holder();
+    const response = await call(a.cookie, 'POST', '/api/contracts', approvedBody(overrides));
+    expect(response.statusCode).toBe(status);
+    expect(response.json().message).toBe(message);
+    const stored = await server.db.selectFrom('contracts').select('id').where('is_example', '=', 0).execute();
+    expect(stored).toEqual([]);
+  });
+
+  it('stores an approved contract as a draft with its variables filled in and the creator bound', async () => {
+    const a = await holder();
+    const contract = await createContract(
+      a.cookie,
+      approvedBody({
+        clauses: [...loadTemplateForType('7').clauses, { id: '9', kind: 'title', text: 'بند بلا متغيرات' }],
+      }),
+    );
+    expect(contract).toMatchObject({
+      status: 'draft',
+      title: 'عقد بيع منتج',
+      isOwner: true,
+      isExample: false,
+    });
+    expect(contract.number).toMatch(/^LUMR-\d{4}-\d+$/);
+    expect(contract.clauses.map((c) => c.text)).toContain(
+      'يقوم الطرف الثاني بسداد مبلغ إجمالي وقدره 45,000 ريال مقابل الخدمات الموضحة لاحقاً.',
+    );
+    expect(contract.parties.map((p) => [p.label, p.status, p.isMe])).toEqual([
+      [FIRST_PARTY_LABEL, 'pending', true],
+      ['الطرف رقم 2 (جديد)', 'unreached', false],
+    ]);
+    const drafts = (await call(a.cookie, 'GET', '/api/contracts?tab=drafts')).json();
+    expect(drafts.items[0]).toMatchObject({
+      id: contract.id,
+      status: 'draft',
+      reference: `عقد بيع منتج #${contract.number}`,
+    });
+  });
+
+  it('has its own body limit, above the server’s', async () => {
+    const a = await holder();
+    const big = approvedBody({
+      clauses: Array.from({ length: 40 }, (_, i) => ({ id: `${i}`, kind: 'item', text: 'ن'.repeat(1000) })),
+    });
+    expect((await call(a.cookie, 'POST', '/api/contracts', big)).statusCode).toBe(201);
+    const huge = approvedBody({
+      clauses: [{ id: '1', kind: 'item', text: 'x'.repeat(19_000) }],
+      parties: Array(100).fill('x'.repeat(999)),
+    });
+    huge.variableValues = Object.fromEntries(
+      Array.from({ length: 200 }, (_, i) => [`[v${i}]`, 'y'.repeat(4000)]),
+    );
+    expect((await call(a.cookie, 'POST', '/api/contracts', huge)).statusCode).toBe(413);
+  });
+});
+
+describe('reaching, signing and declining', () => {
+  it('binds a verified phone at once; both sign with the shown hash; the chain verifies', async () => {
+    const a = await holder();
+    const b = await holder('+966501112233');
+    const draft = await createContract(a.cookie);
+
+    const invite = await call(a.cookie, 'POST', `/api/contracts/${draft.id}/parties/2/invite`, {
+      phone: '050 111 2233',
+    });
+    expect(invite.statusCode).toBe(200);
+    expect(invite.json()).toMatchObject({ outcome: 'bound', url: null, contract: { status: 'pending' } });
+    expect((await notificationsOf(b.id)).map((n) => n.kind)).toEqual(['contract.invited']);
+
+    const awaiting = (await call(b.cookie, 'GET', '/api/contracts?tab=awaiting')).json();
+    expect(
+      awaiting.items.filter((c: { isExample: boolean }) => !c.isExample).map((c: { id: string }) => c.id),
+    ).toEqual([draft.id]);
+
+    const seenByB = await getContract(b.cookie, draft.id);
+    expect((await sign(b.cookie, seenByB)).statusCode).toBe(200);
+    expect((await sign(b.cookie, seenByB)).json().message).toBe(contractMessages.alreadySigned);
+    const done = await sign(a.cookie, await getContract(a.cookie, draft.id));
+    expect(done.statusCode).toBe(200);
+    expect(done.json().contract.status).toBe('completed');
+    expect(done.json().contract.parties.map((p: { status: string }) => p.status)).toEqual([
+      'signed',
+      'signed',
+    ]);
+
+    for (const cookie of [a.cookie, b.cookie]) {
+      const active = (await call(cookie, 'GET', '/api/contracts?tab=active')).json();
+      expect(active.items.map((c: { id: string }) => c.id)).toContain(draft.id);
+    }
+    const audit = (await call(b.cookie, 'GET', `/api/contracts/${draft.id}/audit`)).json();
+    expect(audit.verified).toBe(true);
+    expect(audit.events.map((e: { action: string }) => e.action)).toEqual([
+      'contract.created',
+      'party.bound',
+      'contract.sent',
+      'party.signed',
+      'party.signed',
+      'contract.completed',
+    ]);
+    expect(audit.events[3].details).toMatchObject({ position: 2, contentSha256: draft.contentSha256 });
+    expect((await notificationsOf(a.id)).map((n) => n.kind).sort()).toEqual([
+      'contract.completed',
+      'contract.signed',
+    ]);
+  });
+
+  it('answers a stale hash with 409 and records nothing', async () => {
+    const a = await holder();
+    await holder('+966501112244');
+    const draft = await createContract(a.cookie);
+    await call(a.cookie, 'POST', `/api/contracts/${draft.id}/parties/2/invite`, { phone: '+966501112244' });
+    const stale = await call(a.cookie, 'POST', `/api/contracts/${draft.id}/sign`, {
+      contentSha256: 'a'.repeat(64),
+    });
+    expect(stale.statusCode).toBe(409);
+    expect(stale.json().message).toBe(contractMessages.staleContent);
+    expect((await getContract(a.cookie, draft.id)).parties[0]?.status).toBe('pending');
+    expect((await verifyAuditChain(server.db, 'contract', draft.id)).length).toBe(3);
+  });
+
+  it('refuses to sign a draft that has not reached every party', async () => {
+    const a = await holder();
+    const draft = await createContract(a.cookie);
+    const response = await sign(a.cookie, draft);
+    expect(response.statusCode).toBe(409);
+    expect(response.json().message).toBe(contractMessages.notSent);
+  });
+
+  it('invites an unregistered number by SMS; the holder who verifies it claims and signs', async () => {
+    const a = await holder();
+    const draft = await createContract(a.cookie);
+    const invite = await call(a.cookie, 'POST', `/api/contracts/${draft.id}/parties/2/invite`, {
+      phone: '0551234000',
+    });
+    expect(invite.json()).toMatchObject({ outcome: 'invited', url: null, contract: { status: 'pending' } });
+    expect(invite.json().contract.parties[1].status).toBe('invited');
+
+    expect(await ctxJobs().runDue()).toBe(1);
+    const token = await deliveredToken('+966551234000');
+    const stored = await server.db.selectFrom('invitations').selectAll().executeTakeFirstOrThrow();
+    expect(stored.token_hash).not.toContain(token);
+    expect(JSON.stringify(await server.db.selectFrom('jobs').selectAll().execute())).not.toContain(token);
+
+    const b = await holder('+966551234000');
+    for (let i = 0; i < 2; i += 1) {
+      const preview = await server.app.inject({
+        method: 'POST',
+        url: '/api/invitations/preview',
+        payload: { token },
+      });
+      expect(preview.statusCode).toBe(200);
+      expect(preview.json()).toMatchObject({
+        state: 'open',
+        number: draft.number,
+        targetHint: '+966 55 •••• 000',
+      });
+    }
+    expect((await call(b.cookie, 'GET', `/api/contracts/${draft.id}`)).statusCode).toBe(404);
+    const claim = await call(b.cookie, 'POST', '/api/invitations/claim', { token });
+    expect(claim.statusCode).toBe(200);
+    expect(claim.json()).toEqual({ subjectType: 'contract', subjectId: draft.id });
+    const again = await call(b.cookie, 'POST', '/api/invitations/claim', { token });
+    expect(again.statusCode).toBe(410);
+    expect(again.json().message).toBe(invitationMessages.claimed);
+
+    expect((await sign(b.cookie, await getContract(b.cookie, draft.id))).statusCode).toBe(200);
+    expect((await notificationsOf(a.id)).map((n) => n.kind)).toEqual(
+      expect.arrayContaining(['contract.joined', 'contract.signed']),
+    );
+  });
+
+  it('refuses a holder whose verified number differs (403) and an expired token', async () => {
+    const a = await holder();
+    const draft = await createContract(a.cookie);
+    await call(a.cookie, 'POST', `/api/contracts/${draft.id}/parties/2/invite`, { phone: '+966551234001' });
+    await ctxJobs().runDue();
+    const token = await deliveredToken('+966551234001');
+    const stranger = await holder('+966551234999');
+    const wrong = await call(stranger.cookie, 'POST', '/api/invitations/claim', { token });
+    expect(wrong.statusCode).toBe(403);
+    expect(wrong.json().message).toBe(invitationMessages.wrongPhone);
+    expect((await getContract(a.cookie, draft.id)).parties[1]).toMatchObject({
+      status: 'invited',
+      name: null,
+    });
+
+    await server.db
+      .updateTable('invitations')
+      .set({ expires_at: Date.now() - 1 })
+      .execute();
+    const owner = await holder('+966551234001');
+    const expired = await call(owner.cookie, 'POST', '/api/invitations/claim', { token });
+    expect(expired.statusCode).toBe(410);
+    expect(expired.json().message).toBe(invitationMessages.expired);
+    const unknown = await call(owner.cookie, 'POST', '/api/invitations/claim', { token: 'x'.repeat(43) });
+    expect(unknown.statusCode).toBe(404);
+  });
+
+  it('hands out a link once; any signed-in holder claims it, but not the creator', async () => {
+    const a = await holder();
+    const draft = await createContract(a.cookie);
+    const invite = (
+      await call(a.cookie, 'POST', `/api/contracts/${draft.id}/parties/2/invite`, { link: true })
+    ).json();
+    expect(invite.url).toMatch(/^http:\/\/localhost:\d+\/invite#[A-Za-z0-9_-]{43}$/);
+    const token = invite.url.split('#')[1];
+    const self = await call(a.cookie, 'POST', '/api/invitations/claim', { token });
+    expect(self.statusCode).toBe(409);
+    expect(self.json().message).toBe(contractMessages.youAreParty);
+    const b = await holder();
+    expect((await call(b.cookie, 'POST', '/api/invitations/claim', { token })).statusCode).toBe(200);
+    expect((await getContract(a.cookie, draft.id)).parties[1]?.status).toBe('pending');
+  });
+
+  it('makes a decline final at once and tells the other party', async () => {
+    const a = await holder();
+    const b = await holder('+966501112255');
+    const draft = await createContract(a.cookie);
+    await call(a.cookie, 'POST', `/api/contracts/${draft.id}/parties/2/invite`, { phone: '+966501112255' });
+    expect(
+      (await call(b.cookie, 'POST', `/api/contracts/${draft.id}/decline`, { reason: '   ' })).statusCode,
+    ).toBe(400);
+    const declined = await call(b.cookie, 'POST', `/api/contracts/${draft.id}/decline`, {
+      reason: 'القيمة غير متفق عليها',
+    });
+    expect(declined.statusCode).toBe(200);
+    expect(declined.json().contract).toMatchObject({ status: 'declined' });
+    expect(declined.json().contract.parties[1]).toMatchObject({
+      status: 'declined',
+      declineReason: 'القيمة غير متفق عليها',
+    });
+    for (const cookie of [a.cookie, b.cookie]) {
+      const late = await sign(cookie, draft);
+      expect(late.statusCode).toBe(409);
+    }
+    expect((await call(a.cookie, 'POST', `/api/contracts/${draft.id}/cancel`, {})).statusCode).toBe(409);
+    expect((await notificationsOf(a.id)).map((n) => n.kind)).toEqual(['contract.declined']);
+  });
+
+  it('lets only the creator cancel, and only a draft or pending contract', async () => {
+    const a = await holder();
+    const b = await holder('+966501112266');
+    const draft = await createContract(a.cookie);
+    await call(a.cookie, 'POST', `/api/contracts/${draft.id}/parties/2/invite`, { phone: '+966501112266' });
+    const byParty = await call(b.cookie, 'POST', `/api/contracts/${draft.id}/cancel`, {});
+    expect(byParty.statusCode).toBe(403);
+    expect(byParty.json().message).toBe(contractMessages.ownerOnly);
+    const cancelled = await call(a.cookie, 'POST', `/api/contracts/${draft.id}/cancel`, {});
+    expect(cancelled.json().contract.status).toBe('cancelled');
+    expect((await sign(b.cookie, draft)).statusCode).toBe(409);
+  });
+
+  it('lets exactly one of a racing sign and decline win, on two instances', async () => {
+    const second = await startSecondInstance(server);
+    try {
+      for (let round = 0; round < 3; round += 1) {
+        const a = await holder();
+        const b = await holder(`+96650111330${round}`);
+        const draft = await createContract(a.cookie);
+        await call(a.cookie, 'POST', `/api/contracts/${draft.id}/parties/2/invite`, {
+          phone: `+96650111330${round}`,
+        });
+        await sign(a.cookie, await getContract(a.cookie, draft.id));
+        const [signed, declined] = await Promise.all([
+          sign(b.cookie, draft, server.app.inject.bind(server.app)),
+          call(
+            b.cookie,
+            'POST',
+            `/api/contracts/${draft.id}/decline`,
+            { reason: 'لا' },
+            second.app.inject.bind(second.app),
+          ),
+        ]);
+        const codes = [signed.statusCode, declined.statusCode].sort();
+        expect(codes).toEqual([200, 409]);
+        const final = await getContract(a.cookie, draft.id);
+        expect(final.status).toBe(signed.statusCode === 200 ? 'completed' : 'declined');
+        expect((await verifyAuditChain(server.db, 'contract', draft.id)).ok).toBe(true);
+      }
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('answers 404 on every route to a holder who is not a party', async () => {
+    const a = await holder();
+    const draft = await createContract(a.cookie);
+    const stranger = await holder();
+    const routes: ['GET' | 'POST', string, object?][] = [
+      ['GET', `/api/contracts/${draft.id}`],
+      ['GET', `/api/contracts/${draft.id}/audit`],
+      ['POST', `/api/contracts/${draft.id}/parties/2/invite`, { link: true }],
+      ['POST', `/api/contracts/${draft.id}/sign`, { contentSha256: draft.contentSha256 }],
+      ['POST', `/api/contracts/${draft.id}/decline`, { reason: 'x' }],
+      ['POST', `/api/contracts/${draft.id}/cancel`, {}],
+      ['GET', `/api/contracts/00000000-0000-4000-8000-000000000000`],
+    ];
+    for (const [method, url, payload] of routes) {
+      const response = await call(stranger.cookie, method, url, payload);
+      expect([url, response.statusCode, response.json().message]).toEqual([
+        url,
+        404,
+        contractMessages.notFound,
+      ]);
+    }
+    const lists = await Promise.all(
+      ['active', 'awaiting', 'drafts'].map(async (tab) =>
+        (await call(stranger.cookie, 'GET', `/api/contracts?tab=${tab}`)).json(),
+      ),
+    );
+    expect(lists.flatMap((l) => l.items).filter((c: { id: string }) => c.id === draft.id)).toEqual([]);
+    expect(await server.db.selectFrom('invitations').selectAll().execute()).toEqual([]);
+  });
+});
+
+describe('lists', () => {
+  it('pages a tab newest first with a cursor', async () => {
+    const a = await holder();
+    const ids: string[] = [];
+    for (let i = 0; i < 5; i += 1) ids.push((await createContract(a.cookie)).id);
+    await call(a.cookie, 'PATCH', '/api/settings', { showExamples: false });
+    const seen: string[] = [];
+    let url = '/api/contracts?tab=drafts&limit=2';
+    for (;;) {
+      const page = (await call(a.cookie, 'GET', url)).json();
+      seen.push(...page.items.map((c: { id: string }) => c.id));
+      if (!page.next) break;
+      url = `/api/contracts?tab=drafts&limit=2&after=${page.next}`;
+    }
+    expect(seen).toEqual([...ids].reverse());
+    expect((await call(a.cookie, 'GET', '/api/contracts?tab=drafts&after=bogus')).statusCode).toBe(400);
+  });
+});
+
+describe('example contracts', () => {
+  it('starts a new holder with one card in each tab, opening the sample document, hidden by the setting', async () => {
+    const a = await holder();
+    const cards = [];
+    for (const tab of ['active', 'awaiting', 'drafts']) {
+      const { items } = (await call(a.cookie, 'GET', `/api/contracts?tab=${tab}`)).json();
+      expect(items).toHaveLength(1);
+      cards.push(items[0]);
+    }
+    expect(cards.map((c) => c.status)).toEqual(['completed', 'pending', 'draft']);
+    for (const card of cards) {
+      expect(card).toMatchObject({
+        ...EXAMPLE_CONTRACT.card,
+        isExample: true,
+        createdAt: expect.stringMatching(/^2026-05-20T/),
+      });
+    }
+    const opened = await getContract(a.cookie, cards[0].id);
+    expect(opened).toMatchObject({ title: EXAMPLE_CONTRACT.title, number: 'LUMR-2026-9843' });
+    expect(opened.clauses.map((c) => [c.kind, c.text])).toEqual(
+      EXAMPLE_CONTRACT.body.map((b) => [b.kind, b.text]),
+    );
+    expect(opened.parties.map((p) => [p.name, p.label, p.status, p.signedAt])).toEqual([
+      ['شركة الحلول الرقمية الذكية', 'الطرف الأول (المُنفذ)', 'signed', '2026-05-20T07:15:00.000Z'],
+      ['مؤسسة التجارة العالمية المحدودة', 'الطرف الثاني (العميل)', 'invited', null],
+    ]);
+
+    // Acting on an example answers as the screen expects and reaches nobody.
+    for (const card of cards) {
+      const signed = await sign(a.cookie, await getContract(a.cookie, card.id));
+      expect(signed.statusCode).toBe(200);
+      expect(signed.json().contract.parties[1].status).toBe(opened.parties[1]!.status);
+    }
+    const invite = await call(a.cookie, 'POST', `/api/contracts/${cards[2].id}/parties/2/invite`, {
+      link: true,
+    });
+    expect(invite.statusCode).toBe(409);
+    expect(invite.json().message).toBe(contractMessages.example);
+    expect(await server.db.selectFrom('notifications').selectAll().execute()).toEqual([]);
+    expect(await server.db.selectFrom('jobs').selectAll().execute()).toEqual([]);
+    expect(await server.db.selectFrom('invitations').selectAll().execute()).toEqual([]);
+
+    expect((await call(a.cookie, 'GET', '/api/settings')).json()).toEqual({ showExamples: true });
+    expect((await call(a.cookie, 'PATCH', '/api/settings', { showExamples: false })).json()).toEqual({
+      showExamples: false,
+    });
+    for (const tab of ['active', 'awaiting', 'drafts']) {
+      expect((await call(a.cookie, 'GET', `/api/contracts?tab=${tab}`)).json().items).toEqual([]);
+    }
+    // Another holder's examples are theirs alone.
+    const b = await holder();
+    expect((await call(b.cookie, 'GET', `/api/contracts/${cards[0].id}`)).statusCode).toBe(404);
+  });
+});
+
+const ctxJobs = () => server.app.jobs;
