@@ -6,3 +6,5 @@ export * from './account.js';
 export * from './phone_numbers.js';
 export * from './contracts/index.js';
 export * from './contracts_api.js';
+export * from './warranties/index.js';
+export * from './warranties_api.js';
