@@ -44,7 +44,9 @@ export const WARRANTY_LIMITS = {
   termsMax: 2000,
   voidReasonMax: 500,
   /** The longest certificate: a hundred years, in any unit. */
-  maxDuration: { day: 36_500, week: 5_200, month: 1_200, year: 100 } as Readonly<Record<WarrantyUnit, number>>,
+  maxDuration: { day: 36_500, week: 5_200, month: 1_200, year: 100 } as Readonly<
+    Record<WarrantyUnit, number>
+  >,
   /** The largest guaranteed amount, in minor units (one trillion). */
   amountMaxMinor: 100_000_000_000_000,
 } as const;
@@ -91,7 +93,9 @@ export function readWholeNumber(text: string): number | null {
  * the text is not such an amount.
  */
 export function readAmountMinor(text: string): number | null {
-  const plain = westernDigits(text.trim()).replace(/\u066B/g, '.').replace(/[,\u066C]/g, '');
+  const plain = westernDigits(text.trim())
+    .replace(/\u066B/g, '.')
+    .replace(/[,\u066C]/g, '');
   const match = /^([0-9]{1,15})(?:\.([0-9]{1,2}))?$/.exec(plain);
   if (!match) return null;
   const whole = Number(match[1]);
@@ -129,8 +133,7 @@ export interface CheckedWarranty {
 export type WarrantyField = 'beneficiaryPhone' | 'product' | 'amount' | 'duration' | 'terms' | 'obligations';
 
 export type WarrantyCheck =
-  | { ok: true; value: CheckedWarranty }
-  | { ok: false; field: WarrantyField; message: string };
+  { ok: true; value: CheckedWarranty } | { ok: false; field: WarrantyField; message: string };
 
 const refuse = (field: WarrantyField, message: string): WarrantyCheck => ({ ok: false, field, message });
 
@@ -151,7 +154,8 @@ export function checkWarrantyDraft(draft: WarrantyDraft): WarrantyCheck {
 
   const product = draft.product.trim().normalize('NFC');
   if (product === '') return refuse('product', warrantyMessages.productMissing);
-  if ([...product].length > WARRANTY_LIMITS.productMax) return refuse('product', warrantyMessages.productLong);
+  if ([...product].length > WARRANTY_LIMITS.productMax)
+    return refuse('product', warrantyMessages.productLong);
 
   let amountMinor: number | null = null;
   let currency: WarrantyCurrency | null = null;

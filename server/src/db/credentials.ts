@@ -65,7 +65,11 @@ export async function replacePassword(
   options: { keepSession?: string } = {},
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    await trx.updateTable('accounts').set({ password_hash: passwordHash }).where('id', '=', accountId).execute();
+    await trx
+      .updateTable('accounts')
+      .set({ password_hash: passwordHash })
+      .where('id', '=', accountId)
+      .execute();
     let sessions = trx.deleteFrom('sessions').where('account_id', '=', accountId);
     if (options.keepSession) sessions = sessions.where('token_hash', '!=', options.keepSession);
     await sessions.execute();

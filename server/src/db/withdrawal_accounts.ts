@@ -77,7 +77,15 @@ export async function addWithdrawalAccount(
 ): Promise<WithdrawalAccountRecord> {
   const row = { id: newId(), account_id: accountId, ...account, example: 0, created_at: now };
   await db.insertInto('withdrawal_accounts').values(row).execute();
-  return { id: row.id, type: row.type, title: row.title, number: row.number, holder_name: row.holder_name, example: false, created_at: now };
+  return {
+    id: row.id,
+    type: row.type,
+    title: row.title,
+    number: row.number,
+    holder_name: row.holder_name,
+    example: false,
+    created_at: now,
+  };
 }
 
 /** Removes one of the holder's accounts; false when the holder has none with this id. */

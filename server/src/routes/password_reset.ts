@@ -104,7 +104,9 @@ export function passwordResetRoutes(ctx: AppContext): FastifyPluginAsyncTypebox 
 
     app.post(
       '/api/password-reset/verify',
-      { schema: { body: PasswordResetVerify, response: { 200: PasswordResetVerifyReply, '4xx': ErrorReply } } },
+      {
+        schema: { body: PasswordResetVerify, response: { 200: PasswordResetVerifyReply, '4xx': ErrorReply } },
+      },
       async (request, reply) => {
         const email = normaliseEmail(request.body.email);
         const code = request.body.code.trim();
@@ -163,7 +165,11 @@ export function passwordResetRoutes(ctx: AppContext): FastifyPluginAsyncTypebox 
         );
         await startSession(ctx.db, reply, request, account.id);
         return {
-          account: { fullName: account.fullName, email: account.email, membershipType: account.membershipType },
+          account: {
+            fullName: account.fullName,
+            email: account.email,
+            membershipType: account.membershipType,
+          },
         };
       },
     );

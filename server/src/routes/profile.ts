@@ -10,7 +10,12 @@ import {
 } from '@lumar/protocol';
 import type { AppContext } from '../context.js';
 import { requireAccount } from '../context.js';
-import { findProfile, updateProfile, type ProfileChange, type ProfileRecord } from '../db/account_profiles.js';
+import {
+  findProfile,
+  updateProfile,
+  type ProfileChange,
+  type ProfileRecord,
+} from '../db/account_profiles.js';
 import { ErrorReply, messages } from '../messages.js';
 import { maskPhone } from './phone_verification.js';
 

@@ -4,7 +4,9 @@ import type { Kysely } from 'kysely';
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('account_profiles')
-    .addColumn('account_id', 'varchar(36)', (c) => c.primaryKey().references('accounts.id').onDelete('cascade'))
+    .addColumn('account_id', 'varchar(36)', (c) =>
+      c.primaryKey().references('accounts.id').onDelete('cascade'),
+    )
     .addColumn('birth_date', 'varchar(10)')
     .addColumn('gender', 'varchar(8)')
     .addColumn('country', 'varchar(2)')
@@ -13,7 +15,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   await db.schema
     .createTable('account_settings')
-    .addColumn('account_id', 'varchar(36)', (c) => c.primaryKey().references('accounts.id').onDelete('cascade'))
+    .addColumn('account_id', 'varchar(36)', (c) =>
+      c.primaryKey().references('accounts.id').onDelete('cascade'),
+    )
     .addColumn('biometric_login', 'integer', (c) => c.notNull())
     .addColumn('two_factor', 'integer', (c) => c.notNull())
     .addColumn('push_notifications', 'integer', (c) => c.notNull())

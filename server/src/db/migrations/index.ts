@@ -8,6 +8,7 @@ import * as m051 from './051_session_devices.js';
 import * as m052 from './052_password_reset.js';
 import * as m053 from './053_withdrawal_accounts.js';
 import * as m100 from './100_records.js';
+import * as m200 from './200_warranties.js';
 
 /** Every migration, in order. Add new ones with the next number; never edit a landed one. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '052_password_reset': m052,
   '053_withdrawal_accounts': m053,
   '100_records': m100,
+  '200_warranties': m200,
 };
