@@ -1,3 +1,4 @@
+import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import { normalisePhone } from '../phone_numbers.js';
 
 // The rules of a warranty certificate that the issuing form and the server both apply: what
@@ -342,4 +343,9 @@ export function amountText(amountMinor: number, currency: WarrantyCurrency): str
 /** The public verification page of a certificate, on the product's web host. */
 export function warrantyVerificationPath(publicId: string): string {
   return `/verify/warranty/${publicId}`;
+}
+
+/** An E.164 number as people write it: "+966 50 999 8877". */
+export function phoneDisplayText(e164: string): string {
+  return parsePhoneNumberFromString(e164)?.formatInternational() ?? e164;
 }

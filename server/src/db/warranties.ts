@@ -47,6 +47,7 @@ export const warrantyServerMessages = {
   startDate: 'تاريخ جهازك لا يوافق تاريخ اليوم، يرجى ضبط التاريخ ثم إعادة المحاولة',
   invalidCursor: 'موضع الصفحة غير صالح، يرجى تحديث القائمة',
   alreadyHeld: 'تم استلام شهادة الضمان هذه مسبقاً',
+  example: 'هذه شهادة توضيحية للعرض فقط، ولا يمكن إلغاؤها',
 } as const;
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; status: number; message: string };
@@ -381,6 +382,7 @@ export async function voidWarranty(
   if (warranty.issuer_id !== accountId) {
     return { ok: false, status: 403, message: warrantyServerMessages.issuerOnly };
   }
+  if (warranty.is_example === 1) return { ok: false, status: 409, message: warrantyServerMessages.example };
   return change(db, async (trx) => {
     const voided = await trx
       .updateTable('warranties')
