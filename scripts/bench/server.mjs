@@ -37,6 +37,7 @@ async function startInstance(databaseUrl, port) {
         LUMAR_STATIC_DIR: path.join(root, 'app', 'dist'),
         LUMAR_REQUESTS_PER_MINUTE: '1000000',
         LUMAR_REGISTRATIONS_PER_HOUR: '1000000',
+        LUMAR_CONTRACTS_PER_HOUR: '1000000',
       },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
@@ -153,6 +154,76 @@ export async function benchServer() {
       ],
     }));
     rows.push([`creditor look-up (${ACCOUNTS * 25} requests, ${ACCOUNTS} holders)`, lookup]);
+
+    // Contracts: one holder with 1,000 of them lists a page; a second party signs prepared ones.
+    const [owner, signer] = accounts;
+    const post = async (instance, url, cookie, body) => {
+      const response = await fetch(`${instance.base}${url}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', cookie },
+        body: JSON.stringify(body),
+      });
+      if (!response.ok) throw new Error(`${url} failed: ${response.status}`);
+      return response.json();
+    };
+    const contractBody = {
+      typeId: '7',
+      parties: ['الطرف الأول (مُنشئ العقد)', 'الطرف رقم 2 (جديد)'],
+      clauses: [
+        { id: '1', kind: 'title', text: 'مقدمة وتمهيد العقد' },
+        { id: '2', kind: 'item', text: 'يخضع هذا الاتفاق لأحكام القوانين المعمول بها في [الدولة].' },
+      ],
+      variableValues: { '[الدولة]': 'المملكة العربية السعودية' },
+    };
+    const CONTRACTS = 1000;
+    const SIGNABLE = 400;
+    const toSign = [];
+    for (let i = 0; i < CONTRACTS; i += 20) {
+      const batch = await Promise.all(
+        Array.from({ length: Math.min(20, CONTRACTS - i) }, async (_, j) => {
+          const instance = instances[(i + j) % 2];
+          const { contract } = await post(instance, '/api/contracts', owner.cookie, contractBody);
+          if (i + j >= SIGNABLE) return null;
+          const { url } = await post(
+            instance,
+            `/api/contracts/${contract.id}/parties/2/invite`,
+            owner.cookie,
+            {
+              link: true,
+            },
+          );
+          await post(instance, '/api/invitations/claim', signer.cookie, { token: url.split('#')[1] });
+          return contract;
+        }),
+      );
+      toSign.push(...batch.filter(Boolean));
+    }
+    const list = await both(instances, (instance) => ({
+      url: `${instance.base}/api/contracts?tab=drafts&limit=20`,
+      headers: { cookie: owner.cookie },
+    }));
+    rows.push([`contract list, one page of 20 (holder with ${CONTRACTS})`, list]);
+
+    let k = 0;
+    const signing = await both(instances, (instance) => ({
+      amount: SIGNABLE / 2,
+      url: `${instance.base}/api/contracts/x/sign`,
+      method: 'POST',
+      headers: { 'content-type': 'application/json', cookie: signer.cookie },
+      requests: [
+        {
+          setupRequest: (request) => {
+            const contract = toSign[k++ % toSign.length];
+            return {
+              ...request,
+              path: `/api/contracts/${contract.id}/sign`,
+              body: JSON.stringify({ contentSha256: contract.contentSha256 }),
+            };
+          },
+        },
+      ],
+    }));
+    rows.push([`contract signing (${SIGNABLE} signatures)`, signing]);
 
     console.log(
       `\nServer load, two instances on ${pg ? 'one PostgreSQL database' : 'one SQLite file'}, ${os.cpus().length} cores, ${DURATION_S} s each`,

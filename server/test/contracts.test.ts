@@ -330,6 +330,40 @@ describe('reaching, signing and declining', () => {
     expect(unknown.statusCode).toBe(404);
   });
 
+  it('reaches a party by e-mail: a verified address binds at once, any other gets a mailed invitation', async () => {
+    const a = await holder();
+    const b = await holder();
+    const verifyEmail = (id: string) =>
+      server.db
+        .withTables<{ accounts: { id: string; email_verified_at: number | null } }>()
+        .updateTable('accounts')
+        .set({ email_verified_at: Date.now() })
+        .where('id', '=', id)
+        .execute();
+    await verifyEmail(b.id);
+    const first = await createContract(a.cookie);
+    const bound = await call(a.cookie, 'POST', `/api/contracts/${first.id}/parties/2/invite`, {
+      email: ` ${b.email.toUpperCase()} `,
+    });
+    expect(bound.json()).toMatchObject({ outcome: 'bound', contract: { status: 'pending' } });
+
+    const second = await createContract(a.cookie);
+    const c = await holder();
+    const invited = await call(a.cookie, 'POST', `/api/contracts/${second.id}/parties/2/invite`, {
+      email: c.email,
+    });
+    expect(invited.json().outcome).toBe('invited');
+    await ctxJobs().runDue();
+    const token = await deliveredToken(c.email);
+    const wrong = await call(b.cookie, 'POST', '/api/invitations/claim', { token });
+    expect(wrong.statusCode).toBe(403);
+    expect(wrong.json().message).toBe(invitationMessages.wrongEmail);
+    // The address's own holder still has to verify it first.
+    expect((await call(c.cookie, 'POST', '/api/invitations/claim', { token })).statusCode).toBe(403);
+    await verifyEmail(c.id);
+    expect((await call(c.cookie, 'POST', '/api/invitations/claim', { token })).statusCode).toBe(200);
+  });
+
   it('hands out a link once; any signed-in holder claims it, but not the creator', async () => {
     const a = await holder();
     const draft = await createContract(a.cookie);
