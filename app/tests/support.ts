@@ -35,7 +35,7 @@ export async function openDashboard(page: Page) {
   const account = await createAccount(page);
   await page.goto('/');
   await signInThroughForm(page, account.email, account.password);
-  await expect(topScreen(page).getByText('م. سامي الفلاني')).toBeVisible();
+  await expect(topScreen(page).getByText('سامي الفلاني', { exact: true })).toBeVisible();
   return account;
 }
 

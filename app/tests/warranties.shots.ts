@@ -18,8 +18,12 @@ test('warranty screens', async ({ page }) => {
   await page.waitForTimeout(400);
   await page.screenshot(shot('create-warranty-empty'));
   const screen = topScreen(page);
-  await screen.getByLabel('رقم هاتف المشتري / المستفيد الموثق بالمنصة').fill('01012345678');
+  await screen.getByRole('button', { name: 'توقيع وإصدار شهادة الضمان الرقمية' }).press('Enter');
+  await page.waitForTimeout(400);
+  await page.screenshot(shot('create-warranty-refused'));
+  await screen.getByLabel('رقم هاتف المشتري / المستفيد الموثق بالمنصة').fill('0501234567');
   await screen.getByLabel('اسم المنتج، الرقم التسلسلي (Serial Number) أو الموديل').fill('OLED 55 - SN 88231');
+  await screen.getByLabel('المبلغ المضمون (اختياري)').fill('150000');
   await screen.getByLabel('طول فترة الضمان').fill('2');
   await screen.getByRole('combobox', { name: 'الوحدة' }).click();
   await page.waitForTimeout(300);
@@ -37,6 +41,30 @@ test('warranty screens', async ({ page }) => {
   await page.waitForTimeout(400);
   await page.screenshot(shot('warranty-dashboard-issued-message'));
 
+  await topScreen(page)
+    .getByRole('button', { name: /OLED 55 - SN 88231/ })
+    .click();
+  await topScreen(page).getByRole('heading', { name: 'شهادة ضمان معتمدة' }).waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot(shot('warranty-certificate-issued'));
+  await topScreen(page)
+    .locator('main')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await page.screenshot(shot('warranty-certificate-issued-bottom'));
+  await topScreen(page).getByRole('button', { name: 'إلغاء شهادة الضمان' }).click();
+  await page.getByLabel('سبب الإلغاء').fill('أعيد المنتج إلى المعرض');
+  await page.screenshot(shot('warranty-void-dialog'));
+  await page.getByRole('button', { name: 'تأكيد الإلغاء' }).click();
+  await page.waitForTimeout(600);
+  await topScreen(page)
+    .locator('main')
+    .evaluate((el) => el.scrollTo({ top: 0 }));
+  await page.screenshot(shot('warranty-certificate-voided'));
+  await topScreen(page).getByRole('button', { name: 'إغلاق' }).click();
+  await page.waitForTimeout(400);
+  await page.screenshot(shot('warranty-dashboard-issued-voided'));
+
+  await topScreen(page).getByRole('tab', { name: 'ضمانات مستلمة (منتجاتك)' }).click();
   await topScreen(page).locator('[data-warranty-id="WRN-2024-05"]').click();
   await topScreen(page).getByRole('heading', { name: 'شهادة ضمان معتمدة' }).waitFor();
   await page.waitForTimeout(400);

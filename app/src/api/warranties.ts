@@ -12,6 +12,12 @@ import { fetchJson } from './fetch';
 import { useResultMutation } from './mutation';
 import { queryClient } from './query_client';
 
+/**
+ * The other party changes these too (a claim, a void), so every opening shows what is cached and
+ * asks the server again.
+ */
+const ALWAYS_REVALIDATE = { staleTime: 0 } as const;
+
 export const warrantyKeys = {
   all: ['warranties'] as const,
   box: (box: WarrantyBox) => ['warranties', 'box', box] as const,
@@ -28,6 +34,7 @@ export function useWarranties(box: WarrantyBox) {
         `/api/warranties?box=${box}${pageParam ? `&after=${encodeURIComponent(pageParam)}` : ''}`,
       ),
     getNextPageParam: (page) => page.next,
+    ...ALWAYS_REVALIDATE,
   });
 }
 
@@ -49,6 +56,7 @@ export function useWarranty(id: string) {
     queryFn: async () =>
       (await fetchJson<WarrantyReply>(`/api/warranties/${encodeURIComponent(id)}`)).warranty,
     placeholderData: () => cachedWarranty(id),
+    ...ALWAYS_REVALIDATE,
   });
 }
 
