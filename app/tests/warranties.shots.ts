@@ -5,6 +5,7 @@ import { openDashboard, topScreen } from './support';
 const shot = (name: string) => ({ path: `artifacts/${name}.png` });
 
 test('warranty screens', async ({ page }) => {
+  test.setTimeout(60_000);
   await openDashboard(page);
   await topScreen(page).getByRole('button', { name: 'طلب ضمان' }).click();
   await topScreen(page).getByRole('heading', { name: 'سجل وثائق وشهادات الضمان' }).waitFor();
@@ -41,9 +42,12 @@ test('warranty screens', async ({ page }) => {
   await page.waitForTimeout(400);
   await page.screenshot(shot('warranty-dashboard-issued-message'));
 
-  await topScreen(page)
-    .getByRole('button', { name: /OLED 55 - SN 88231/ })
-    .click();
+  await page.locator('.MuiSnackbarContent-root').waitFor({ state: 'hidden' });
+  // The form was opened from the received tab; the new certificate is under the issued one.
+  await topScreen(page).getByRole('tab', { name: 'ضمانات صادرة منك' }).click();
+  await page.waitForTimeout(400);
+  await page.screenshot(shot('warranty-dashboard-issued-new'));
+  await topScreen(page).getByRole('button', { name: /OLED 55 - SN 88231/ }).click();
   await topScreen(page).getByRole('heading', { name: 'شهادة ضمان معتمدة' }).waitFor();
   await page.waitForTimeout(400);
   await page.screenshot(shot('warranty-certificate-issued'));
@@ -55,7 +59,8 @@ test('warranty screens', async ({ page }) => {
   await page.getByLabel('سبب الإلغاء').fill('أعيد المنتج إلى المعرض');
   await page.screenshot(shot('warranty-void-dialog'));
   await page.getByRole('button', { name: 'تأكيد الإلغاء' }).click();
-  await page.waitForTimeout(600);
+  await topScreen(page).locator('article').getByText('ملغى', { exact: true }).waitFor();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
   await topScreen(page)
     .locator('main')
     .evaluate((el) => el.scrollTo({ top: 0 }));

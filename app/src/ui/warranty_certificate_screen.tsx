@@ -172,7 +172,8 @@ function Certificate({ warranty }: { warranty: WarrantyView }) {
               letterSpacing: 0.8,
             }}
           >
-            {facts.registrationLine}
+            {facts.registrationLabel}
+            <bdi>{facts.registrationNumber}</bdi>
           </p>
           {status ? buildStatus(warranty, status) : null}
           {buildDivider()}

@@ -44,7 +44,8 @@ const stateOf = (w: WarrantyView, today: string) =>
 /** The beneficiary by name once someone holds the certificate, by the number it was sent to before. */
 function beneficiaryText(w: WarrantyView): string {
   if (w.beneficiaryName) return w.beneficiaryName;
-  return w.beneficiaryPhone ? phoneDisplayText(w.beneficiaryPhone) : '—';
+  // Isolated left to right, so the number keeps its order inside the Arabic line.
+  return w.beneficiaryPhone ? `\u2066${phoneDisplayText(w.beneficiaryPhone)}\u2069` : '—';
 }
 
 /** A card of the dashboard: the other party is the beneficiary of an issued certificate, the guarantor of a received one. */
@@ -63,7 +64,9 @@ export function warrantyCard(w: WarrantyView, today: string): WarrantyCardData {
 }
 
 export interface CertificateFacts {
-  registrationLine: string;
+  /** The registration line is this label followed by the number. */
+  registrationLabel: string;
+  registrationNumber: string;
   facts: readonly { label: string; value: string }[];
 }
 
@@ -96,7 +99,8 @@ export function certificateFacts(w: WarrantyView): CertificateFacts {
     'تاريخ الانتهاء:',
   ];
   return {
-    registrationLine: `${REGISTRATION_PREFIX}${face ? face.registration : w.number}`,
+    registrationLabel: REGISTRATION_PREFIX,
+    registrationNumber: face ? face.registration : w.number,
     facts: labels.map((label, i) => ({ label, value: values[i]! })),
   };
 }
