@@ -47,7 +47,9 @@ test('warranty screens', async ({ page }) => {
   await topScreen(page).getByRole('tab', { name: 'ضمانات صادرة منك' }).click();
   await page.waitForTimeout(400);
   await page.screenshot(shot('warranty-dashboard-issued-new'));
-  await topScreen(page).getByRole('button', { name: /OLED 55 - SN 88231/ }).click();
+  await topScreen(page)
+    .getByRole('button', { name: /OLED 55 - SN 88231/ })
+    .click();
   await topScreen(page).getByRole('heading', { name: 'شهادة ضمان معتمدة' }).waitFor();
   await page.waitForTimeout(400);
   await page.screenshot(shot('warranty-certificate-issued'));
