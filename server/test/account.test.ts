@@ -138,7 +138,10 @@ describe('password reset', () => {
     await server.db.deleteFrom('outbox').execute();
     await requestReset(email);
     const expiring = await outboxCode(email);
-    await server.db.updateTable('one_time_codes').set({ expires_at: Date.now() - 1 }).execute();
+    await server.db
+      .updateTable('one_time_codes')
+      .set({ expires_at: Date.now() - 1 })
+      .execute();
     expect((await verifyReset(email, expiring)).statusCode).toBe(400);
 
     await server.db.deleteFrom('outbox').execute();
@@ -424,6 +427,8 @@ describe('withdrawal accounts', () => {
     const foreign = await call('DELETE', `/api/me/withdrawal-accounts/${added.id}`, { cookie: other.cookie });
     expect(foreign.statusCode).toBe(404);
     expect((await list(owner.cookie)).map((a) => a.last4)).toContain('5432');
-    expect((await call('DELETE', '/api/me/withdrawal-accounts/not-an-id', { cookie: owner.cookie })).statusCode).toBe(404);
+    expect(
+      (await call('DELETE', '/api/me/withdrawal-accounts/not-an-id', { cookie: owner.cookie })).statusCode,
+    ).toBe(404);
   });
 });

@@ -22,7 +22,8 @@ export function useHolder() {
 export function useSaveProfile() {
   return useResultMutation(async (change: ProfileUpdate) => {
     const before = queryClient.getQueryData<ProfileReply>(holderQueryKey);
-    if (before) queryClient.setQueryData<ProfileReply>(holderQueryKey, { ...before, ...change } as ProfileReply);
+    if (before)
+      queryClient.setQueryData<ProfileReply>(holderQueryKey, { ...before, ...change } as ProfileReply);
     const result = await callApi<ProfileReply>('PATCH', '/api/me/profile', change);
     if (result.ok) {
       const { ok: _ok, ...profile } = result;

@@ -23,13 +23,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
 import type { Country, Gender, ProfileReply } from '@lumar/protocol';
 import { useEffect, useRef, useState, type ComponentType, type FormEvent, type ReactNode } from 'react';
-import {
-  birthDateDisplay,
-  COUNTRY_LABELS,
-  GENDER_LABELS,
-  isoDate,
-  NOT_SET,
-} from '../account/holder_texts';
+import { birthDateDisplay, COUNTRY_LABELS, GENDER_LABELS, isoDate, NOT_SET } from '../account/holder_texts';
 import { markEmailVerified, useHolder, useSaveProfile } from '../api/holder';
 import { useNavigator } from '../platform/navigator';
 import { showDatePicker, showDialog } from '../platform/dialogs';
@@ -143,9 +137,13 @@ export function ProfileScreen() {
       <div style={{ padding: '8px 20px 32px' }}>
         {buildEditableAvatar()}
         {buildSectionTitle('البيانات الشخصية والأساسية')}
-        {buildPersonalDataCard(state, () => void pickBirthDate(), (selectedGender) => {
-          if (holder.data && selectedGender !== state.selectedGender) void save({ gender: selectedGender });
-        })}
+        {buildPersonalDataCard(
+          state,
+          () => void pickBirthDate(),
+          (selectedGender) => {
+            if (holder.data && selectedGender !== state.selectedGender) void save({ gender: selectedGender });
+          },
+        )}
         {buildSectionTitle('بيانات الاتصال والتوثيق الرقمي')}
         {buildCommunicationSection(
           state,
@@ -159,7 +157,8 @@ export function ProfileScreen() {
         {buildIdentityVerificationCard(state.isIdentityUploaded, () => setIdentityUploaded(true))}
         {buildSectionTitle('النطاق الجغرافي', COUNTRY_LABEL_ID)}
         {buildCountrySelectorCard(state.selectedCountry, (selectedCountry) => {
-          if (holder.data && selectedCountry !== state.selectedCountry) void save({ country: selectedCountry });
+          if (holder.data && selectedCountry !== state.selectedCountry)
+            void save({ country: selectedCountry });
         })}
       </div>
     </ScreenFrame>
