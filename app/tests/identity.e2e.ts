@@ -276,7 +276,7 @@ test.describe('account verification wizard: steps', () => {
     );
 
     await send.click();
-    await expect(topScreen(page).getByText('م. سامي الفلاني')).toBeVisible();
+    await expect(topScreen(page).getByText('سامي الفلاني', { exact: true })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'توثيق الهوية الرقمية' })).toHaveCount(0);
     await expect(transientMessage(page)).toHaveText(
       'تم إرسال مستنداتك بنجاح، جاري مراجعة الهوية من قِبل التدقيق القانوني في لومار خلال 24 ساعة.',
@@ -347,7 +347,7 @@ test.describe('terms and conditions', () => {
     await accept.click();
     await expect(transientMessage(page)).toHaveText('تم اعتماد وقبول الشروط والأحكام بنجاح.');
     await expect(transientMessage(page)).toHaveCSS('background-color', SUCCESS_GREEN);
-    await expect(topScreen(page).getByText('م. سامي الفلاني')).toBeVisible();
+    await expect(topScreen(page).getByText('سامي الفلاني', { exact: true })).toBeVisible();
 
     await openDrawerEntry(page, 'الشروط والأحكام القانونية');
     await expect(

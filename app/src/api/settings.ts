@@ -17,16 +17,19 @@ export function useSettings() {
  * reached it moves back.
  */
 export function useSaveSettings() {
-  return useResultMutation(async (change: SettingsUpdate) => {
-    const before = queryClient.getQueryData<Settings>(settingsQueryKey);
-    if (before) queryClient.setQueryData<Settings>(settingsQueryKey, { ...before, ...change });
-    const result = await callApi<Settings>('PATCH', '/api/me/settings', change);
-    if (result.ok) {
-      const { ok: _ok, ...settings } = result;
-      queryClient.setQueryData(settingsQueryKey, settings);
-    } else if (before) {
-      queryClient.setQueryData(settingsQueryKey, before);
-    }
-    return result;
-  });
+  return useResultMutation(
+    async (change: SettingsUpdate) => {
+      const before = queryClient.getQueryData<Settings>(settingsQueryKey);
+      if (before) queryClient.setQueryData<Settings>(settingsQueryKey, { ...before, ...change });
+      const result = await callApi<Settings>('PATCH', '/api/me/settings', change);
+      if (result.ok) {
+        const { ok: _ok, ...settings } = result;
+        queryClient.setQueryData(settingsQueryKey, settings);
+      } else if (before) {
+        queryClient.setQueryData(settingsQueryKey, before);
+      }
+      return result;
+    },
+    { exclusive: false },
+  );
 }

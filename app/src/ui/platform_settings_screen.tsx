@@ -9,29 +9,23 @@ import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import Security from '@mui/icons-material/Security';
 import ButtonBase from '@mui/material/ButtonBase';
 import Switch from '@mui/material/Switch';
-import { Fragment, useId, useState, type ComponentType, type ReactNode } from 'react';
+import { DEFAULT_SETTINGS, type SettingKey } from '@lumar/protocol';
+import { Fragment, useId, type ComponentType, type ReactNode } from 'react';
+import { activeSessionsText } from '../account/holder_texts';
+import { useSessions } from '../api/sessions';
+import { useSaveSettings, useSettings } from '../api/settings';
+import { useMessenger } from '../platform/messenger';
 import { palette, withOpacity } from '../theme/app_theme';
+import { showChangePasswordSheet, showSessionsSheet } from './widgets/account_security_sheets';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 
 type Icon = ComponentType<{ sx?: object }>;
 
-/** The five switches; they live only while the screen is open and nothing else reads them. */
-interface PlatformSettingsScreenState {
-  biometricLoginEnabled: boolean;
-  twoFactorEnabled: boolean;
-  pushNotificationsEnabled: boolean;
-  emailReportsEnabled: boolean;
-  darkModeEnabled: boolean;
-}
+/** The five switches, as the server keeps them for the holder. */
+type PlatformSettingsScreenState = Record<SettingKey, boolean>;
 
-const initialState: PlatformSettingsScreenState = {
-  biometricLoginEnabled: true,
-  twoFactorEnabled: false,
-  pushNotificationsEnabled: true,
-  emailReportsEnabled: true,
-  darkModeEnabled: false,
-};
+type ActionKey = 'password' | 'devices' | 'language';
 
 type SettingsRow =
   | {
@@ -42,7 +36,7 @@ type SettingsRow =
       subtitle: string;
       boundTo: keyof PlatformSettingsScreenState;
     }
-  | { kind: 'action'; tint: string; icon: Icon; title: string; subtitle: string; trailingText?: string };
+  | { kind: 'action'; tint: string; icon: Icon; title: string; subtitle: string; action: ActionKey };
 
 const SECTIONS: readonly { title: string; rows: readonly SettingsRow[] }[] = [
   {
@@ -70,6 +64,7 @@ const SECTIONS: readonly { title: string; rows: readonly SettingsRow[] }[] = [
         icon: LockReset,
         title: 'تحديث كلمة المرور',
         subtitle: 'تغيير كلمة المرور الدورية لتعزيز الحماية',
+        action: 'password',
       },
       {
         kind: 'action',
@@ -77,7 +72,7 @@ const SECTIONS: readonly { title: string; rows: readonly SettingsRow[] }[] = [
         icon: Devices,
         title: 'الأجهزة النشطة والمتصلة',
         subtitle: 'إدارة ومراقبة المتصفحات والأجهزة التي تسجل منها',
-        trailingText: '2 نشط',
+        action: 'devices',
       },
     ],
   },
@@ -90,6 +85,7 @@ const SECTIONS: readonly { title: string; rows: readonly SettingsRow[] }[] = [
         icon: Language,
         title: 'لغة التطبيق الافتراضية',
         subtitle: 'العربية (سيتم الالتزام بالاتجاه RTL)',
+        action: 'language',
       },
       {
         kind: 'switch',
@@ -127,9 +123,25 @@ const SECTIONS: readonly { title: string; rows: readonly SettingsRow[] }[] = [
 const TITLE = 'إعدادات المنصة والأمان';
 
 export function PlatformSettingsScreen() {
-  const [state, setState] = useState<PlatformSettingsScreenState>(initialState);
-  // The action rows have no effect of their own yet.
-  const doNothing = () => undefined;
+  const settings = useSettings();
+  const saveSettings = useSaveSettings();
+  const sessions = useSessions();
+  const showMessage = useMessenger();
+  const state: PlatformSettingsScreenState = settings.data ?? DEFAULT_SETTINGS;
+
+  const setSwitch = async (key: SettingKey, value: boolean) => {
+    const result = await saveSettings.run({ [key]: value });
+    if (result && !result.ok) showMessage(result.message, 'rejection');
+  };
+  const actions: Record<ActionKey, { onTap: () => void; trailingText?: string }> = {
+    password: { onTap: () => void showChangePasswordSheet() },
+    devices: {
+      onTap: () => void showSessionsSheet(),
+      trailingText: sessions.data ? activeSessionsText(sessions.data.length) : undefined,
+    },
+    // Arabic is the app's only language.
+    language: { onTap: () => undefined },
+  };
 
   return (
     <ScreenFrame
@@ -156,14 +168,15 @@ export function PlatformSettingsScreen() {
                     <SwitchRow
                       tint={row.tint}
                       icon={row.icon}
-                      onChanged={(value) => setState((s) => ({ ...s, [row.boundTo]: value }))}
+                      onChanged={(value) => void setSwitch(row.boundTo, value)}
                       subtitle={row.subtitle}
                       title={row.title}
                       value={state[row.boundTo]}
+                      disabled={!settings.data}
                     />
                   ) : (
-                    buildActionRow(row.tint, row.icon, doNothing, row.subtitle, row.title, {
-                      trailingText: row.trailingText,
+                    buildActionRow(row.tint, row.icon, actions[row.action].onTap, row.subtitle, row.title, {
+                      trailingText: actions[row.action].trailingText,
                     })
                   )}
                 </Fragment>
@@ -245,6 +258,7 @@ function SwitchRow({
   subtitle,
   title,
   value,
+  disabled,
 }: {
   tint: string;
   icon: Icon;
@@ -252,6 +266,7 @@ function SwitchRow({
   subtitle: string;
   title: string;
   value: boolean;
+  disabled: boolean;
 }) {
   const id = useId();
   const ids = { title: `${id}-title`, subtitle: `${id}-subtitle` };
@@ -261,6 +276,7 @@ function SwitchRow({
       {buildRowTexts(title, subtitle, ids)}
       <Switch
         checked={value}
+        disabled={disabled}
         onChange={(event) => onChanged(event.target.checked)}
         color="primary"
         slotProps={{ input: { 'aria-labelledby': ids.title, 'aria-describedby': ids.subtitle } }}
