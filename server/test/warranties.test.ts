@@ -231,6 +231,29 @@ describe('parties', () => {
     expect((await verifyAuditChain(server.db, 'warranty', warranty.id)).ok).toBe(true);
   });
 
+  it('lets exactly one of two voids racing on two instances win', async () => {
+    const a = await holder('مؤسسة الأمل للتجارة');
+    await holder('سارة العتيبي', '+966501112233');
+    const { warranty } = await issue(a.cookie);
+    const second = await startSecondInstance(server);
+    try {
+      const url = `/api/warranties/${warranty.id}/void`;
+      const send = (app: TestServer['app'], reason: string) =>
+        app.inject({ method: 'POST', url, headers: { cookie: a.cookie }, payload: { reason } });
+      const answers = await Promise.all([send(server.app, 'السبب الأول'), send(second.app, 'السبب الثاني')]);
+      expect(answers.map((r) => r.statusCode).sort()).toEqual([200, 409]);
+      const events = await server.db
+        .selectFrom('audit_events')
+        .select('action')
+        .where('subject_id', '=', warranty.id)
+        .where('action', '=', 'warranty.voided')
+        .execute();
+      expect(events).toHaveLength(1);
+    } finally {
+      await second.close();
+    }
+  });
+
   it('pages the issued box by keyset, newest first, with no repeats', async () => {
     const a = await holder('مؤسسة الأمل للتجارة');
     const ids: string[] = [];
