@@ -6,6 +6,8 @@ const alias = { '@lumar/protocol': fileURLToPath(new URL('./protocol/src/index.t
 
 export default defineConfig({
   test: {
+    // The protocol workspace may have no tests of its own.
+    passWithNoTests: true,
     projects: [
       {
         resolve: { alias },

@@ -99,7 +99,12 @@ try {
   const result = spawnSync(
     'npx',
     ['playwright', 'test', `--project=${screenshots ? 'screenshots' : 'e2e'}`, ...passThrough],
-    { cwd: root, env: { ...process.env, LUMAR_BASE_URL: baseUrl }, stdio: 'inherit' },
+    {
+      cwd: root,
+      // The built app's folder: a test that deploys a new version serves its own copy of it.
+      env: { ...process.env, LUMAR_BASE_URL: baseUrl, LUMAR_E2E_APP_DIR: dist },
+      stdio: 'inherit',
+    },
   );
   status = result.status ?? 1;
 } catch (error) {

@@ -1,34 +1,31 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { StrictMode, type ReactElement } from 'react';
+import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import './fonts';
 import './styles.css';
-import { QueryProvider } from './api/query_client';
-import { resumeHolderSession } from './api/session';
 import { loadConfig } from './platform/config';
 import { OverlayHost } from './platform/dialogs';
 import { MessengerHost } from './platform/messenger';
 import { NavigatorHost } from './platform/navigator';
 import { LtrFrame } from './platform/rtl';
-import { HomeScreen } from './ui/lazy_screens';
-import { LoginScreen } from './ui/login_screen';
+import type { ScreenName } from './platform/screens';
+import { resumeHolderSession } from './api/session';
+import { screens } from './routes';
 
 /**
  * The root application: title, theme, direction, and the first screen: the login screen, or
  * the main dashboard for a holder whose session is still valid.
  */
-export function LumarApp({ initial = <LoginScreen /> }: { initial?: ReactElement }) {
+export function LumarApp({ initial = 'login' }: { initial?: ScreenName }) {
   return (
     <StrictMode>
-      <QueryProvider>
-        <LtrFrame>
-          <CssBaseline />
-          <MessengerHost>
-            <NavigatorHost initial={initial} />
-            <OverlayHost />
-          </MessengerHost>
-        </LtrFrame>
-      </QueryProvider>
+      <LtrFrame>
+        <CssBaseline />
+        <MessengerHost>
+          <NavigatorHost screens={screens} initial={initial} />
+          <OverlayHost />
+        </MessengerHost>
+      </LtrFrame>
     </StrictMode>
   );
 }
@@ -41,8 +38,8 @@ function loadNextScreensOnIntent() {
   const load = () => {
     window.removeEventListener('pointerdown', load, true);
     window.removeEventListener('keydown', load, true);
-    void import('./ui/home_screen');
-    void import('./ui/register_screen');
+    screens.home.preload();
+    screens.register.preload();
   };
   window.addEventListener('pointerdown', load, true);
   window.addEventListener('keydown', load, true);
@@ -59,11 +56,10 @@ export async function main(): Promise<void> {
   await loadConfig();
   const root = document.getElementById('root');
   if (!root) return;
-  const resumed = await resumeHolderSession();
-  if (resumed !== 'signed-out') {
+  if ((await resumeHolderSession()) !== 'signed-out') {
     // The page holds the login screen drawn at build time; a signed-in holder starts elsewhere.
     root.replaceChildren();
-    createRoot(root).render(<LumarApp initial={<HomeScreen />} />);
+    createRoot(root).render(<LumarApp initial="home" />);
   } else if (root.firstElementChild) {
     // The login screen is drawn into the page at build time: take it over rather than redraw it.
     hydrateRoot(root, <LumarApp />);
@@ -73,10 +69,24 @@ export async function main(): Promise<void> {
   loadNextScreensOnIntent();
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     // Registered once the login screen is idle: its install fetches the rest of the app.
-    const register = () => idle(() => void navigator.serviceWorker.register('/sw.js').catch(() => undefined));
+    const register = () =>
+      idle(() => {
+        navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+        void tellServiceWorkerOurVersion();
+      });
     if (document.readyState === 'complete') register();
     else window.addEventListener('load', register, { once: true });
   }
+}
+
+/**
+ * Tells the service worker which version this page runs (by its entry script), so it keeps
+ * this version's files while the page is open, also after a newer version has been installed.
+ */
+async function tellServiceWorkerOurVersion() {
+  const entry = new URL(import.meta.url).pathname;
+  const registration = await navigator.serviceWorker.ready;
+  registration.active?.postMessage({ type: 'lumar-running', entry });
 }
 
 if (typeof document !== 'undefined') void main();

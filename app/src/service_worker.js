@@ -1,7 +1,16 @@
-/* Lumar's service worker: keeps the app shell so the app starts without a network. */
+/*
+ * Lumar's service worker: keeps every file of the app so the app starts without a network.
+ * Each version's files stay in their own cache while a page of that version is still open, so
+ * a page started before an update keeps loading its next screens; the new version takes over
+ * on the page's next start.
+ */
 const VERSION = '__LUMAR_VERSION__';
 const SHELL = JSON.parse('__LUMAR_SHELL__');
-const CACHE = `lumar-shell-${VERSION}`;
+const PREFIX = 'lumar-shell-';
+const CACHE = `${PREFIX}${VERSION}`;
+/** Which entry script each open page runs, one record per page (kept across restarts). */
+const PAGES = 'lumar-pages';
+const PAGE_RECORD = '/__lumar-page/';
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -13,17 +22,45 @@ self.addEventListener('install', (event) => {
 });
 
 self.addEventListener('activate', (event) => {
+  event.waitUntil(self.clients.claim().then(pruneVersions));
+});
+
+// A page tells which entry script (so which version) it runs.
+self.addEventListener('message', (event) => {
+  const data = event.data;
+  const source = event.source;
+  if (!data || data.type !== 'lumar-running' || typeof data.entry !== 'string') return;
+  if (!source || typeof source.id !== 'string') return;
   event.waitUntil(
     caches
-      .keys()
-      .then((keys) =>
-        Promise.all(
-          keys.filter((k) => k.startsWith('lumar-shell-') && k !== CACHE).map((k) => caches.delete(k)),
-        ),
-      )
-      .then(() => self.clients.claim()),
+      .open(PAGES)
+      .then((pages) => pages.put(PAGE_RECORD + encodeURIComponent(source.id), new Response(data.entry)))
+      .then(pruneVersions),
   );
 });
+
+/**
+ * Removes the caches of versions no open page runs any more. While an open page has not said
+ * which version it runs, every version is kept.
+ */
+async function pruneVersions() {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const open = new Set(windows.map((w) => w.id));
+  const pages = await caches.open(PAGES);
+  const entries = [];
+  for (const request of await pages.keys()) {
+    const id = decodeURIComponent(new URL(request.url).pathname.slice(PAGE_RECORD.length));
+    if (!open.has(id)) await pages.delete(request);
+    else entries.push(await (await pages.match(request)).text());
+  }
+  if (entries.length < open.size) return;
+  for (const name of await caches.keys()) {
+    if (!name.startsWith(PREFIX) || name === CACHE) continue;
+    const cache = await caches.open(name);
+    const used = await Promise.all(entries.map((entry) => cache.match(entry)));
+    if (!used.some(Boolean)) await caches.delete(name);
+  }
+}
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
@@ -44,10 +81,17 @@ self.addEventListener('fetch', (event) => {
           }
           return response;
         })
-        .catch(() => caches.match('/').then((cached) => cached || Response.error())),
+        .catch(() => caches.match('/', { cacheName: CACHE }).then((cached) => cached || caches.match('/')))
+        .then((response) => response || Response.error()),
     );
     return;
   }
-  // Hashed assets and images: from the shell, else the network.
-  event.respondWith(caches.match(request).then((cached) => cached || fetch(request)));
+  // Hashed files and images: this version's first, else whichever version's cache holds them
+  // (a page of an earlier version asks for its own files), else the network.
+  event.respondWith(
+    caches
+      .match(request, { cacheName: CACHE })
+      .then((cached) => cached || caches.match(request))
+      .then((cached) => cached || fetch(request)),
+  );
 });

@@ -63,12 +63,22 @@ test.describe('contracts dashboard', () => {
     await tab(page, TABS[1]).click();
     await expectSelected(page, 1);
 
-    // Pages run right to left: the next page lies to the left, so a finger moving right reveals it.
-    await swipe(page, visiblePage(page), 'towardsRight');
+    // The pages lie in the tab row's order: each tab's page stands on the same side of the
+    // selected page as its tab does of the selected tab.
+    const pageOf = (i: number) => topScreen(page).locator(`[role="tabpanel"]`).nth(i);
+    const selectedTab = await box(tab(page, TABS[1]));
+    const selectedPage = await box(pageOf(1));
+    for (const i of [0, 2]) {
+      const tabSide = Math.sign((await box(tab(page, TABS[i]!))).x - selectedTab.x);
+      expect(Math.sign((await box(pageOf(i))).x - selectedPage.x)).toBe(tabSide);
+    }
+
+    // The third tab stands to the right: a finger moving left pulls its page in.
+    await swipe(page, visiblePage(page), 'towardsLeft');
     await expectSelected(page, 2);
-    await swipe(page, visiblePage(page), 'towardsLeft');
+    await swipe(page, visiblePage(page), 'towardsRight');
     await expectSelected(page, 1);
-    await swipe(page, visiblePage(page), 'towardsLeft');
+    await swipe(page, visiblePage(page), 'towardsRight');
     await expectSelected(page, 0);
     await expectNoSeriousViolations(page);
   });

@@ -1,4 +1,4 @@
-import { test, type Page } from '@playwright/test';
+import { test, type Page, type Route } from '@playwright/test';
 import { openDashboard, topScreen } from './support';
 
 // PNGs of the debt screens and their main states, for looking at: artifacts/<screen>-<state>.png
@@ -43,7 +43,14 @@ test('new debt request', async ({ page }) => {
   await page.screenshot(shot('create-debt-empty'));
 
   await topScreen(page).getByLabel('رقم هاتف الدائن الموثق بالمنصة').fill('+966 50 123 4567');
+  // The look-up on its way: both look-up buttons wait with their progress rings.
+  const held: Route[] = [];
+  await page.route('**/api/creditors/lookup', (route) => void held.push(route));
   await topScreen(page).getByRole('button', { name: 'بحث عن الدائن' }).click();
+  await page.waitForTimeout(300);
+  await page.screenshot(shot('create-debt-looking-up'));
+  for (const route of held) await route.continue();
+  await page.unroute('**/api/creditors/lookup');
   await topScreen(page).getByRole('button', { name: 'إزالة الدائن' }).waitFor();
   await page.waitForTimeout(300);
   await page.screenshot(shot('create-debt-creditor'));

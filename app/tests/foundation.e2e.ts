@@ -156,6 +156,10 @@ test.describe('registration screen', () => {
     await expect(page.getByRole('heading', { name: 'إنشاء حساب جديد' })).toHaveCount(0);
     await expect(page.getByText('منصة التوثيق الرقمي والتحكيم الذكي')).toHaveCount(0);
 
+    // A new start resumes the session; after it ends, the form signs in again.
+    await page.goto('/');
+    await expect(topScreen(page).getByText('سامي الفلاني', { exact: true })).toBeVisible();
+    await page.request.delete('/api/session');
     await page.goto('/');
     await signInThroughForm(page, email, PASSWORD);
     await expect(topScreen(page).getByText('سامي الفلاني', { exact: true })).toBeVisible();

@@ -12,6 +12,11 @@ test('login screen', async ({ page }) => {
   await page.getByLabel('كلمة المرور', { exact: true }).fill('lumar-pass');
   await page.getByRole('button', { name: 'إظهار كلمة المرور' }).click();
   await page.screenshot(shot('login-password-shown'));
+  // The sign-in on its way: the button waits with its progress ring.
+  await page.route('**/api/session', () => undefined);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await page.waitForTimeout(300);
+  await page.screenshot(shot('login-signing-in'));
 });
 
 test('registration screen', async ({ page }) => {
@@ -36,4 +41,22 @@ test('main dashboard', async ({ page }) => {
   await page.getByRole('dialog', { name: 'القائمة الجانبية' }).getByText('إصدار لومار v1.0.0').waitFor();
   await page.waitForTimeout(400);
   await page.screenshot(shot('drawer-open'));
+});
+
+test('a screen loading and a screen that failed to load', async ({ page }) => {
+  await openDashboard(page);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/contracts_dashboard_screen-*.js', async (route) => {
+    await held;
+    await route.abort();
+  });
+  await topScreen(page)
+    .getByRole('button', { name: /^إنشاء عقد / })
+    .click();
+  await topScreen(page).getByRole('progressbar').waitFor();
+  await page.screenshot(shot('screen-loading'));
+  release();
+  await topScreen(page).getByRole('alert').waitFor();
+  await page.screenshot(shot('screen-load-failed'));
 });

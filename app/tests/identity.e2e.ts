@@ -146,6 +146,40 @@ test.describe('account verification wizard: phone code', () => {
   });
 });
 
+test.describe('account verification wizard: opening again', () => {
+  test('reopening keeps the code already sent; a confirmed number shows as confirmed and lets the holder go on', async ({
+    page,
+  }) => {
+    const sends: string[] = [];
+    page.on('response', (r) => {
+      if (r.url().includes('/api/phone-verification/code')) sends.push(String(r.status()));
+    });
+    await openWizard(page);
+    const code = await deliveredCode(page);
+    await page.goBack();
+    await expect(topScreen(page).getByText('سامي الفلاني', { exact: true })).toBeVisible();
+
+    await openDrawerEntry(page, 'توثيق الحساب (KYC)');
+    await expect.poll(() => sends.length).toBe(2);
+    // Nothing new was sent: the first code still confirms the number.
+    expect(await deliveredCode(page)).toBe(code);
+    await typeCode(page, code);
+    await topScreen(page).getByRole('button', { name: 'تحقق وتأكيد الرقم' }).click();
+    await expect(cardTitle(page, DATA_STEP)).toBeVisible();
+    await page.goBack();
+    await expect(topScreen(page).getByText('سامي الفلاني', { exact: true })).toBeVisible();
+
+    await openDrawerEntry(page, 'توثيق الحساب (KYC)');
+    await expect(topScreen(page).getByRole('status')).toContainText('رقم هاتفك موثق');
+    await expect(step(page, 'رقم الهاتف')).toHaveAttribute('data-complete', 'true');
+    await expect(codeBox(page, 0)).toHaveCount(0);
+    expect(sends).toEqual(['200', '200', '200']);
+    await expect(transientMessage(page)).toHaveCount(0);
+    await topScreen(page).getByRole('button', { name: 'المتابعة إلى البيانات الرسمية' }).click();
+    await expect(cardTitle(page, DATA_STEP)).toBeVisible();
+  });
+});
+
 test.describe('account verification wizard: steps', () => {
   test('indicator taps open only the steps they may; going back keeps what was entered', async ({ page }) => {
     await openWizard(page);
@@ -283,11 +317,12 @@ test.describe('account verification wizard: steps', () => {
     );
     await expect(transientMessage(page)).toHaveCSS('background-color', BRAND_BLUE);
 
-    // Opening it again starts from the beginning.
+    // Opening it again starts from the first step, which now shows the number confirmed.
     await openDrawerEntry(page, 'توثيق الحساب (KYC)');
     await expect(cardTitle(page, PHONE_STEP)).toBeVisible();
-    await expect(codeBox(page, 0)).toHaveValue('');
-    await expect(step(page, 'رقم الهاتف')).toHaveAttribute('data-complete', 'false');
+    await expect(topScreen(page).getByRole('status')).toContainText('رقم هاتفك موثق');
+    await expect(step(page, 'رقم الهاتف')).toHaveAttribute('data-complete', 'true');
+    await expect(step(page, 'البيانات الرسمية')).toHaveAttribute('data-complete', 'false');
   });
 });
 

@@ -1,11 +1,15 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { topScreen, transientMessage } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
 /** Waits until the service worker has installed the app shell and controls the page. */
-async function controlledBySw(page: Page) {
-  await page.goto('/');
+async function controlledBySw(page: Page, origin = '') {
+  await page.goto(`${origin}/`);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
@@ -77,5 +81,135 @@ test.describe('installable and offline', () => {
       'تعذر الاتصال بخادم لومار، تحقق من اتصالك بالإنترنت ثم حاول مرة أخرى',
     );
     await expect(page.getByLabel('البريد الإلكتروني')).toHaveValue('sami@example.com');
+  });
+});
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(address.port));
+    });
+  });
+}
+
+/** A server of its own for `appDir` (so a test may deploy into it), on `port`. */
+async function serveApp(appDir: string, work: string, port: number) {
+  const server = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'main.ts')], {
+    cwd: process.cwd(),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_URL: `sqlite:${path.join(work, 'lumar.sqlite')}`,
+      LUMAR_STATIC_DIR: appDir,
+      LUMAR_LOG: '0',
+    },
+    stdio: 'ignore',
+  });
+  const url = `http://127.0.0.1:${port}`;
+  await expect
+    .poll(
+      () =>
+        fetch(`${url}/api/health`).then(
+          (r) => r.ok,
+          () => false,
+        ),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  return {
+    url,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (server.exitCode !== null) return resolve();
+        server.once('exit', () => resolve());
+        server.kill('SIGTERM');
+      }),
+  };
+}
+
+/**
+ * Deploys a new version over the app in `appDir`: every script and stylesheet changes and gets
+ * a new name, the old files are gone, and the service worker lists the new ones.
+ */
+function deployNewVersion(appDir: string) {
+  const files = fs.readdirSync(appDir, { recursive: true, encoding: 'utf8' });
+  // Precompressed copies would still hold the old contents.
+  for (const file of files.filter((f) => /\.(br|gz)$/.test(f))) fs.rmSync(path.join(appDir, file));
+  const renamed = new Map<string, string>();
+  for (const file of files.filter((f) => /^assets[/\\].+\.(js|css)$/.test(f))) {
+    const name = path.basename(file);
+    renamed.set(name, name.replace(/\.(js|css)$/, '-next.$1'));
+  }
+  const texts = fs
+    .readdirSync(appDir, { recursive: true, encoding: 'utf8' })
+    .filter((f) => /\.(js|css|html)$/.test(f));
+  for (const file of texts) {
+    const full = path.join(appDir, file);
+    let text = fs.readFileSync(full, 'utf8');
+    for (const [from, to] of renamed) text = text.split(from).join(to);
+    if (file === 'sw.js') text = text.replace(/const VERSION = '([^']+)'/, "const VERSION = '$1-next'");
+    const next = renamed.get(path.basename(file));
+    if (next) {
+      fs.rmSync(full);
+      fs.writeFileSync(path.join(path.dirname(full), next), `${text}\n/* next version */\n`);
+    } else {
+      fs.writeFileSync(full, text);
+    }
+  }
+}
+
+test.describe('updates', () => {
+  test('a page started before an update still opens the screens it had not loaded yet', async ({
+    page,
+  }, testInfo) => {
+    const built = process.env.LUMAR_E2E_APP_DIR;
+    test.skip(!built, 'needs the built app folder (run through scripts/e2e.mjs)');
+    const work = testInfo.outputPath('served');
+    const appDir = path.join(work, 'app');
+    fs.cpSync(built!, appDir, { recursive: true });
+    const port = await freePort();
+    let server = await serveApp(appDir, work, port);
+    try {
+      await controlledBySw(page, server.url);
+
+      await server.stop();
+      deployNewVersion(appDir);
+      server = await serveApp(appDir, work, port);
+      // The running page finds the new version, which installs and takes over.
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        const takenOver = new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        );
+        await registration!.update();
+        await takenOver;
+        // Taken over as soon as it activates; done once its activation (and clean-up) is.
+        const worker = navigator.serviceWorker.controller!;
+        if (worker.state !== 'activated') {
+          await new Promise((resolve) =>
+            worker.addEventListener('statechange', () => worker.state === 'activated' && resolve(null)),
+          );
+        }
+      });
+      // Nothing of the old version is left on the server or in the browser's own cache.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.clearBrowserCache');
+
+      await page.getByRole('button', { name: 'أنشئ حسابك الآن' }).click();
+      await expect(topScreen(page).getByRole('button', { name: 'إنشاء الحساب وتوثيقه' })).toBeVisible();
+
+      // The next start runs the new version.
+      await page.reload();
+      const scripts = await page.evaluate(() =>
+        [...document.querySelectorAll('script[src]')].map((s) => s.getAttribute('src')),
+      );
+      expect(scripts.some((s) => s?.includes('-next.js'))).toBe(true);
+    } finally {
+      await server.stop();
+    }
   });
 });

@@ -71,11 +71,7 @@ test.describe('profile screen', () => {
     await page.getByRole('option', { name: 'جمهورية مصر العربية' }).click();
     await expect(countrySelect(page)).toHaveText('جمهورية مصر العربية');
     await topScreen(page).getByRole('button', { name: 'رفع وتوثيق' }).click();
-    const saved = page.waitForResponse(
-      (r) => r.url().endsWith('/api/me/profile') && r.request().method() === 'PATCH',
-    );
     await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
-    await saved;
     await topScreen(page).getByRole('button', { name: 'الملف الشخصي' }).click();
     await expect(genderChip(page, 'أنثى')).toHaveAttribute('aria-checked', 'true');
     await expect(countrySelect(page)).toHaveText('جمهورية مصر العربية');

@@ -24,7 +24,10 @@ test('profile screen', async ({ page }) => {
   await picker.getByRole('button', { name: 'Cancel' }).click();
   await picker.waitFor({ state: 'detached' });
 
-  await topScreen(page).getByRole('button', { name: 'اضغط للتوثيق' }).click();
+  await topScreen(page)
+    .getByRole('group', { name: 'البريد الإلكتروني الرقمي' })
+    .getByRole('button', { name: 'اضغط للتوثيق' })
+    .click();
   const dialog = page.getByRole('dialog', { name: 'توثيق البريد الإلكتروني' });
   await dialog.waitFor();
   const code = /\d{6}/.exec(await latestOutboxMessage(page, email))![0];

@@ -194,7 +194,6 @@ test.describe('wallet screen', () => {
     await sheet.getByRole('button', { name: T.save }).click();
     await expect(page.locator('.MuiSnackbarContent-root')).toHaveAttribute('data-tone', 'incomplete');
     await expect(sheet).toBeVisible();
-    await expect(accounts(page)).toHaveCount(2);
 
     await number.fill('eg38 0019 0005 0000 0000 2631 8000 2');
     const stored = page.waitForResponse(

@@ -2,9 +2,16 @@
 // (the server validates with them, the app's client is typed from them), and the rules both
 // sides check. Nothing here imports React, the DOM or the server.
 export * from './errors.js';
-export * from './account.js';
+export * from './auth.js';
+export * from './phone.js';
+export * from './email.js';
+export * from './creditors.js';
+export * from './config.js';
+export * from './dev_outbox.js';
+export * from './qr_code.js';
 export * from './phone_numbers.js';
 export * from './contracts/index.js';
 export * from './contracts_api.js';
+export * from './account.js';
 export * from './warranties/index.js';
 export * from './warranties_api.js';

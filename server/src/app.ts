@@ -6,7 +6,10 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { ServerConfig } from './config.js';
 import { makeContext, type AppContext } from './context.js';
 import { isPostgresUrl, migrateToLatest, openDatabase, type Db } from './db/database.js';
+import type { OutboxRepository } from './db/outbox_repository.js';
+import { seedDevelopmentData } from './db/seed.js';
 import { messages } from './messages.js';
+import { addAuthentication } from './security/authenticate.js';
 import { DevOutboxDelivery, UnconfiguredDelivery, type Delivery } from './security/delivery.js';
 import { makeDummyHash } from './security/passwords.js';
 import { authRoutes } from './routes/auth.js';
@@ -88,8 +91,12 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   const db = options.db ?? (await openDatabase(config.databaseUrl));
   if (!options.db)
     await migrateToLatest(db, { schema: isPostgresUrl(config.databaseUrl) ? 'public' : undefined });
+  if (config.devOutbox) await seedDevelopmentData(db);
   const delivery =
-    options.delivery ?? (config.devOutbox ? new DevOutboxDelivery(db) : new UnconfiguredDelivery());
+    options.delivery ??
+    (config.devOutbox
+      ? (outbox: OutboxRepository) => new DevOutboxDelivery(outbox)
+      : new UnconfiguredDelivery());
   const ctx: AppContext = makeContext(config, db, delivery, await makeDummyHash(config.scryptCost));
 
   const app = Fastify({
@@ -124,6 +131,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     errorResponseBuilder: () => ({ statusCode: 429, message: messages.tooManyRequests }),
   });
 
+  addAuthentication(app, ctx);
   await app.register(configRoutes(ctx));
   await app.register(authRoutes(ctx));
   await app.register(creditorRoutes(ctx));
@@ -147,7 +155,10 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   await app.register(warrantyRoutes(ctx));
   await app.register(staticRoutes(ctx));
 
-  ctx.jobs.register(INVITATION_DELIVERY_JOB, invitationDeliveryJob(db, delivery, subjects, config.appOrigin));
+  ctx.jobs.register(
+    INVITATION_DELIVERY_JOB,
+    invitationDeliveryJob(db, ctx.delivery, subjects, config.appOrigin),
+  );
   ctx.jobs.register(WARRANTY_REMINDER_JOB, warrantyReminderJob(db));
   app.decorate('jobs', ctx.jobs);
   ctx.jobs.onError((job, error) =>

@@ -1,18 +1,30 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from './config.js';
+import { AccountsRepository } from './db/accounts_repository.js';
+import { CreditorsRepository } from './db/creditors_repository.js';
 import type { Db } from './db/database.js';
+import { OneTimeCodesRepository } from './db/one_time_codes_repository.js';
+import { OutboxRepository } from './db/outbox_repository.js';
+import { PhonesRepository } from './db/phones_repository.js';
+import { SessionsRepository } from './db/sessions_repository.js';
+import { ThrottleRepository } from './db/throttle_repository.js';
 import { messages } from './messages.js';
 import { JobRunner } from './records/jobs.js';
 import type { Delivery } from './security/delivery.js';
 import { OneTimeCodes } from './security/one_time_codes.js';
 import { sessionAccount, type SignedInAccount } from './security/sessions.js';
-import { Throttle } from './security/throttle.js';
 
-/** What every route needs: settings, database and the security services over it. */
+/** What every route needs: settings, the repositories and the security services over them. */
 export interface AppContext {
   config: ServerConfig;
+  /** For repositories only; routes go through the repositories below. */
   db: Db;
-  throttle: Throttle;
+  accounts: AccountsRepository;
+  sessions: SessionsRepository;
+  phones: PhonesRepository;
+  creditors: CreditorsRepository;
+  outbox: OutboxRepository;
+  throttle: ThrottleRepository;
   codes: OneTimeCodes;
   delivery: Delivery;
   /** Checked against when an e-mail has no account, so sign-in costs the same either way. */
@@ -24,30 +36,40 @@ export interface AppContext {
 export function makeContext(
   config: ServerConfig,
   db: Db,
-  delivery: Delivery,
+  delivery: Delivery | ((outbox: OutboxRepository) => Delivery),
   dummyPasswordHash: string,
 ): AppContext {
+  const outbox = new OutboxRepository(db);
   return {
     config,
     db,
-    throttle: new Throttle(db),
-    codes: new OneTimeCodes(db),
-    delivery,
+    accounts: new AccountsRepository(db),
+    sessions: new SessionsRepository(db),
+    phones: new PhonesRepository(db),
+    creditors: new CreditorsRepository(db),
+    outbox,
+    throttle: new ThrottleRepository(db),
+    codes: new OneTimeCodes(new OneTimeCodesRepository(db)),
+    delivery: typeof delivery === 'function' ? delivery(outbox) : delivery,
     dummyPasswordHash,
     jobs: new JobRunner(db),
   };
 }
 
-/** The signed-in account, or a 401 answer. Use at the top of a handler. */
+/**
+ * The old form of the sign-in check, kept for routes not yet moved to the authentication hook
+ * (`onRequest: app.authenticate`, then `request.account`): the signed-in account, or a 401
+ * answer and null. It uses the account the hook found when the route has the hook.
+ */
 export async function requireAccount(
   ctx: AppContext,
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<SignedInAccount | null> {
-  const account = await sessionAccount(ctx.db, request);
-  if (!account) {
+  const found = (request.account as SignedInAccount | null) ?? (await sessionAccount(ctx.sessions, request));
+  if (!found) {
     await reply.code(401).send({ message: messages.notSignedIn });
     return null;
   }
-  return account;
+  return found;
 }

@@ -15,3 +15,16 @@ export const messages = {
 } as const;
 
 export { ErrorReply } from '@lumar/protocol';
+
+function waitIn(count: number, one: string, two: string, few: string, many: string): string {
+  if (count === 1) return one;
+  if (count === 2) return two;
+  return count <= 10 ? `${count} ${few}` : `${count} ${many}`;
+}
+
+/** How long to wait, in words: "30 ثانية", "دقيقتين", "12 دقيقة". Minutes above a minute, rounded up. */
+export function formatWait(seconds: number): string {
+  const whole = Math.max(1, Math.ceil(seconds));
+  if (whole <= 60) return waitIn(whole, 'ثانية واحدة', 'ثانيتين', 'ثوانٍ', 'ثانية');
+  return waitIn(Math.ceil(whole / 60), 'دقيقة واحدة', 'دقيقتين', 'دقائق', 'دقيقة');
+}

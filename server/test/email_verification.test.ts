@@ -46,7 +46,6 @@ async function deliveredCode(email: string): Promise<string> {
 
 async function verifiedAt(email: string) {
   const row = await server.db
-    .withTables<{ accounts: { email: string; email_verified_at: number | null } }>()
     .selectFrom('accounts')
     .select('email_verified_at')
     .where('email', '=', email)
@@ -73,7 +72,8 @@ describe('e-mail verification', () => {
     expect(await verifiedAt(email)).toBeGreaterThan(0);
 
     const again = await confirm(cookie, { code });
-    expect(again.statusCode).toBe(404);
+    // The same status as a phone code in the same state.
+    expect(again.statusCode).toBe(409);
     expect(again.json().message).toBe(emailVerificationMessages.noCode);
     expect(server.logs.join('\n')).not.toContain(code);
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { messages } from '../src/messages.js';
+import { formatWait, messages } from '../src/messages.js';
 import { phoneMessages, RESEND_PER_HOUR } from '../src/routes/phone_verification.js';
 import { registerHolder, startTestServer, stopTestServer, type TestServer } from './helpers.js';
 
@@ -11,12 +11,13 @@ afterEach(async () => {
   await stopTestServer(server);
 });
 
-const sendCode = (cookie: string) =>
+/** Asks for a code as the wizard does when it opens; `resend` as its resend button does. */
+const sendCode = (cookie: string, resend = false) =>
   server.app.inject({
     method: 'POST',
     url: '/api/phone-verification/code',
     headers: { cookie },
-    payload: {},
+    payload: resend ? { resend: true } : {},
   });
 const checkCode = (cookie: string, code: string) =>
   server.app.inject({
@@ -78,6 +79,7 @@ describe('phone code', () => {
     const { cookie } = await newHolder();
     const sent = await sendCode(cookie);
     expect(sent.statusCode).toBe(200);
+    expect(sent.json()).toMatchObject({ state: 'sent', expiresInSeconds: 300 });
     expect(sent.json().sentTo).toMatch(/^\+966 50 •••• \d{3}$/);
     expect((await status(cookie)).verified).toBe(false);
 
@@ -89,7 +91,7 @@ describe('phone code', () => {
 
     const again = await checkCode(cookie, code);
     expect(again.statusCode).toBe(409);
-    expect(again.json().message).toBe(phoneMessages.noCode);
+    expect(again.json()).toEqual({ message: phoneMessages.noCode, reason: 'missing' });
   });
 
   it('refuses a wrong code, counts it, and still accepts the right one afterwards', async () => {
@@ -158,20 +160,64 @@ describe('phone code', () => {
   });
 });
 
-describe('resending', () => {
-  it('throttles a new code per account, and a new code replaces the old one', async () => {
+describe('sending', () => {
+  it('sends nothing while the code sent earlier holds, or once the number is verified', async () => {
+    const { cookie } = await newHolder();
+    expect((await sendCode(cookie)).json().state).toBe('sent');
+    const code = await deliveredCode(cookie);
+    const outboxSize = async () => (await server.db.selectFrom('outbox').select('id').execute()).length;
+    const before = await outboxSize();
+
+    const reopened = await sendCode(cookie);
+    expect(reopened.statusCode).toBe(200);
+    expect(reopened.json()).toMatchObject({ state: 'pending' });
+    expect(reopened.json().expiresInSeconds).toBeGreaterThan(290);
+    expect(await outboxSize()).toBe(before);
+    // The code sent first is still the one that counts.
+    expect((await checkCode(cookie, code)).statusCode).toBe(200);
+
+    for (const resend of [false, true]) {
+      const afterwards = await sendCode(cookie, resend);
+      expect(afterwards.statusCode).toBe(200);
+      expect(afterwards.json()).toEqual({ state: 'verified', sentTo: expect.stringMatching(/••••/) });
+    }
+    expect(await outboxSize()).toBe(before);
+  });
+
+  it('sends a new code when the earlier one is used up or expired', async () => {
+    const { cookie, id } = await newHolder();
+    await sendCode(cookie);
+    const code = await deliveredCode(cookie);
+    for (let i = 0; i < 5; i += 1) await checkCode(cookie, wrongFor(code));
+    await age(id, 31_000);
+    expect((await sendCode(cookie)).json().state).toBe('sent');
+
+    await server.db
+      .updateTable('one_time_codes')
+      .where('account_id', '=', id)
+      .set({ expires_at: 1 })
+      .execute();
+    await age(id, 31_000);
+    expect((await sendCode(cookie)).json().state).toBe('sent');
+  });
+
+  it('resends on request, at most every 30 seconds, saying how long to wait; a new code replaces the old', async () => {
     const holder = await newHolder();
     const other = await newHolder();
     await sendCode(holder.cookie);
     const first = await deliveredCode(holder.cookie);
 
-    const tooSoon = await sendCode(holder.cookie);
+    const tooSoon = await sendCode(holder.cookie, true);
     expect(tooSoon.statusCode).toBe(429);
-    expect(tooSoon.json().message).toBe(phoneMessages.resendTooSoon);
-    expect((await sendCode(other.cookie)).statusCode).toBe(200);
+    const wait = tooSoon.json().retryAfterSeconds as number;
+    expect(wait).toBeGreaterThanOrEqual(29);
+    expect(wait).toBeLessThanOrEqual(30);
+    expect(tooSoon.headers['retry-after']).toBe(String(wait));
+    expect(tooSoon.json().message).toBe(phoneMessages.resendTooSoon(formatWait(wait)));
+    expect((await sendCode(other.cookie, true)).statusCode).toBe(200);
 
     await age(holder.id, 31_000);
-    expect((await sendCode(holder.cookie)).statusCode).toBe(200);
+    expect((await sendCode(holder.cookie, true)).json().state).toBe('sent');
     const second = await deliveredCode(holder.cookie);
     if (first !== second) {
       expect((await checkCode(holder.cookie, first)).statusCode).toBe(400);
@@ -179,15 +225,42 @@ describe('resending', () => {
     expect((await checkCode(holder.cookie, second)).statusCode).toBe(200);
   });
 
-  it('allows only a few codes an hour', async () => {
+  it('allows only a few codes an hour, and says when the next one can be asked for', async () => {
     const { cookie, id } = await newHolder();
     for (let i = 0; i < RESEND_PER_HOUR; i += 1) {
-      expect((await sendCode(cookie)).statusCode).toBe(200);
+      expect((await sendCode(cookie, true)).statusCode).toBe(200);
       await age(id, 31_000);
     }
-    expect((await sendCode(cookie)).statusCode).toBe(429);
+    // The wizard opening again, with no code left to use, is told the wait too.
+    await server.db
+      .updateTable('one_time_codes')
+      .where('account_id', '=', id)
+      .set({ expires_at: 1 })
+      .execute();
+    const refused = await sendCode(cookie);
+    expect(refused.statusCode).toBe(429);
+    // The oldest of the five codes was asked for 5 × 31 s ago.
+    const wait = refused.json().retryAfterSeconds as number;
+    expect(wait).toBeGreaterThan(3600 - 5 * 31 - 5);
+    expect(wait).toBeLessThanOrEqual(3600 - 5 * 31);
+    expect(refused.json().message).toBe(phoneMessages.tooManyThisHour(formatWait(wait)));
+    expect(refused.json().message).toContain('دقيقة');
     await age(id, 60 * 60 * 1000);
     expect((await sendCode(cookie)).statusCode).toBe(200);
+  });
+});
+
+describe('waiting time in words', () => {
+  it.each([
+    [1, 'ثانية واحدة'],
+    [2, 'ثانيتين'],
+    [7, '7 ثوانٍ'],
+    [30, '30 ثانية'],
+    [61, 'دقيقتين'],
+    [600, '10 دقائق'],
+    [3445, '58 دقيقة'],
+  ])('%i seconds: %s', (seconds, text) => {
+    expect(formatWait(seconds)).toBe(text);
   });
 });
 

@@ -8,6 +8,7 @@ import { loadConfig } from '../src/config.js';
 import { isPostgresUrl, migrateToLatest, openDatabase, type Db } from '../src/db/database.js';
 import { createSchema } from '../src/db/postgres.js';
 import { messages } from '../src/messages.js';
+import { OneTimeCodesRepository } from '../src/db/one_time_codes_repository.js';
 import { OneTimeCodes } from '../src/security/one_time_codes.js';
 import { sessionCookie, uniqueEmail } from './helpers.js';
 
@@ -128,8 +129,11 @@ describe('several instances on one database', () => {
       .where('email', '=', email)
       .executeTakeFirstOrThrow();
     const policy = { length: 4, ttlMs: 60_000, maxAttempts: 5 };
-    const code = await new OneTimeCodes(a.db).issue(account.id, 'phone', policy);
-    const checkers = [new OneTimeCodes(a.db), new OneTimeCodes(b.db)];
+    const code = await new OneTimeCodes(new OneTimeCodesRepository(a.db)).issue(account.id, 'phone', policy);
+    const checkers = [
+      new OneTimeCodes(new OneTimeCodesRepository(a.db)),
+      new OneTimeCodes(new OneTimeCodesRepository(b.db)),
+    ];
     const results = await Promise.all(
       Array.from({ length: 8 }, (_, i) => checkers[i % 2]!.check(account.id, 'phone', code)),
     );

@@ -1,17 +1,19 @@
 import type { ProfileReply, ProfileUpdate } from '@lumar/protocol';
 import { useQuery } from '@tanstack/react-query';
 import { callApi } from '../services/verification';
-import { fetchJson } from './fetch';
+import { dataOrThrow, fetchJson } from './fetch_json';
 import { useResultMutation } from './mutation';
 import { queryClient } from './query_client';
 
-export const holderQueryKey = ['holder'] as const;
+import { holderQueryKey } from './session';
+
+export { holderQueryKey };
 
 /** The signed-in holder: name, contact details and their state, the profile fields. */
 export function useHolder() {
   return useQuery({
     queryKey: holderQueryKey,
-    queryFn: () => fetchJson<ProfileReply>('/api/me/profile'),
+    queryFn: async () => dataOrThrow(await fetchJson<ProfileReply>('/api/me/profile')),
   });
 }
 

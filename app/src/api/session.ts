@@ -1,11 +1,14 @@
 import type { ProfileReply } from '@lumar/protocol';
-import { callApi, onUnauthorised, type Result } from '../services/verification';
-import { holderQueryKey } from './holder';
-import { ApiError, clearHolderCaches, persistHolderCache, queryClient } from './query_client';
+import { callApi, type Result } from '../services/verification';
+import { fetchJson, onUnauthorised } from './fetch_json';
 
 // Who is signed in on this browser. The session itself is an HttpOnly cookie the app cannot
 // read; this marker only says that a session was started here, so a start asks the server.
+// This module ships with the login screen: the query cache is loaded only when it is needed.
 const MARKER_KEY = 'lumar-holder';
+
+/** The query key of the signed-in holder's profile (see `api/holder`). */
+export const holderQueryKey = ['holder'] as const;
 
 function readMarker(): string | null {
   try {
@@ -28,27 +31,23 @@ function holderKeyOf(email: string): string {
   return email.trim().toLowerCase();
 }
 
+const loadCache = () => import('./holder_cache');
+const loadClient = () => import('./query_client');
+
 let signedIn = false;
 
 /** A session has just started (sign-in, registration, password reset): keep the holder's data. */
 export async function startHolderSession(email: string): Promise<void> {
   const key = holderKeyOf(email);
-  if (readMarker() !== key) await clearHolderCaches();
   writeMarker(key);
   signedIn = true;
-  await persistHolderCache(key);
+  const [{ openHolderCache }, { queryClient }] = await Promise.all([loadCache(), loadClient()]);
+  await openHolderCache(key);
+  // What was kept from an earlier session shows at once and is fetched again when read.
+  void queryClient.invalidateQueries({ refetchType: 'none' });
   // The screens after sign-in show the holder's name at once.
-  await queryClient.prefetchQuery({
-    queryKey: holderQueryKey,
-    queryFn: () => fetchProfile(),
-  });
-}
-
-async function fetchProfile(): Promise<ProfileReply> {
-  const result = await callApi<ProfileReply>('GET', '/api/me/profile');
-  if (!result.ok) throw new ApiError(result.message, result.status);
-  const { ok: _ok, ...profile } = result;
-  return profile;
+  const profile = await fetchJson<ProfileReply>('/api/me/profile');
+  if (profile.ok) queryClient.setQueryData(holderQueryKey, profile.data);
 }
 
 export type Resumed = 'signed-in' | 'offline' | 'signed-out';
@@ -60,15 +59,18 @@ export type Resumed = 'signed-in' | 'offline' | 'signed-out';
 export async function resumeHolderSession(): Promise<Resumed> {
   const key = readMarker();
   if (!key) return 'signed-out';
-  await persistHolderCache(key);
-  const result = await callApi<ProfileReply>('GET', '/api/me/profile');
-  if (result.ok) {
-    const { ok: _ok, ...profile } = result;
-    queryClient.setQueryData(holderQueryKey, profile);
+  const [{ openHolderCache }, { queryClient }] = await Promise.all([loadCache(), loadClient()]);
+  await openHolderCache(key);
+  const profile = await fetchJson<ProfileReply>('/api/me/profile');
+  if (profile.ok) {
+    // The kept copy may be older than what the server holds (a change made just before the
+    // reload): it shows at once and every screen fetches its records again.
+    void queryClient.invalidateQueries({ refetchType: 'none' });
+    queryClient.setQueryData(holderQueryKey, profile.data);
     signedIn = true;
     return 'signed-in';
   }
-  if (result.status === undefined && queryClient.getQueryData(holderQueryKey)) {
+  if (profile.status === undefined && queryClient.getQueryData(holderQueryKey)) {
     signedIn = true;
     return 'offline';
   }
@@ -80,12 +82,14 @@ export async function resumeHolderSession(): Promise<Resumed> {
 export async function endHolderSessionLocally(): Promise<void> {
   signedIn = false;
   writeMarker(null);
-  await clearHolderCaches();
+  const { clearHolderCache } = await loadCache();
+  await clearHolderCache();
 }
 
 /** Sign-out: the server ends the session first; only then is the holder forgotten here. */
 export async function signOut(): Promise<Result> {
   const result = await callApi('DELETE', '/api/session');
+  // Unreachable: nothing ended, so nothing is forgotten either; the holder may try again.
   if (!result.ok && result.status === undefined) return result;
   await endHolderSessionLocally();
   return { ok: true };

@@ -1,7 +1,7 @@
 import type { SessionView } from '@lumar/protocol';
 import { useQuery } from '@tanstack/react-query';
 import { callApi } from '../services/verification';
-import { fetchJson } from './fetch';
+import { dataOrThrow, fetchJson } from './fetch_json';
 import { useResultMutation } from './mutation';
 import { queryClient } from './query_client';
 
@@ -11,7 +11,8 @@ export const sessionsQueryKey = ['sessions'] as const;
 export function useSessions() {
   return useQuery({
     queryKey: sessionsQueryKey,
-    queryFn: async () => (await fetchJson<{ sessions: SessionView[] }>('/api/me/sessions')).sessions,
+    queryFn: async () =>
+      dataOrThrow(await fetchJson<{ sessions: SessionView[] }>('/api/me/sessions')).sessions,
   });
 }
 

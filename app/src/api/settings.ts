@@ -1,7 +1,7 @@
 import type { Settings, SettingsUpdate } from '@lumar/protocol';
 import { useQuery } from '@tanstack/react-query';
 import { callApi } from '../services/verification';
-import { fetchJson } from './fetch';
+import { dataOrThrow, fetchJson } from './fetch_json';
 import { useResultMutation } from './mutation';
 import { queryClient } from './query_client';
 
@@ -9,7 +9,10 @@ export const settingsQueryKey = ['settings'] as const;
 
 /** The holder's platform switches as the server keeps them. */
 export function useSettings() {
-  return useQuery({ queryKey: settingsQueryKey, queryFn: () => fetchJson<Settings>('/api/me/settings') });
+  return useQuery({
+    queryKey: settingsQueryKey,
+    queryFn: async () => dataOrThrow(await fetchJson<Settings>('/api/me/settings')),
+  });
 }
 
 /**

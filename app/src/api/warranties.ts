@@ -8,7 +8,7 @@ import type {
 } from '@lumar/protocol';
 import { useInfiniteQuery, useQuery, type InfiniteData } from '@tanstack/react-query';
 import { callApi } from '../services/verification';
-import { fetchJson } from './fetch';
+import { dataOrThrow, fetchJson } from './fetch_json';
 import { useResultMutation } from './mutation';
 import { queryClient } from './query_client';
 
@@ -29,9 +29,12 @@ export function useWarranties(box: WarrantyBox) {
   return useInfiniteQuery({
     queryKey: warrantyKeys.box(box),
     initialPageParam: null as string | null,
-    queryFn: ({ pageParam }) =>
-      fetchJson<WarrantyListReply>(
-        `/api/warranties?box=${box}${pageParam ? `&after=${encodeURIComponent(pageParam)}` : ''}`,
+    queryFn: async ({ pageParam, signal }) =>
+      dataOrThrow(
+        await fetchJson<WarrantyListReply>(
+          `/api/warranties?box=${box}${pageParam ? `&after=${encodeURIComponent(pageParam)}` : ''}`,
+          { signal },
+        ),
       ),
     getNextPageParam: (page) => page.next,
     ...ALWAYS_REVALIDATE,
@@ -51,11 +54,13 @@ function cachedWarranty(id: string): WarrantyView | undefined {
 
 /** One certificate as the server holds it. */
 export function useWarranty(id: string) {
-  return useQuery({
+  return useQuery<WarrantyView>({
     queryKey: warrantyKeys.one(id),
-    queryFn: async () =>
-      (await fetchJson<WarrantyReply>(`/api/warranties/${encodeURIComponent(id)}`)).warranty,
-    placeholderData: () => cachedWarranty(id),
+    queryFn: async ({ signal }): Promise<WarrantyView> => {
+      const path = `/api/warranties/${encodeURIComponent(id)}`;
+      return dataOrThrow(await fetchJson<WarrantyReply>(path, { signal })).warranty;
+    },
+    placeholderData: (): WarrantyView | undefined => cachedWarranty(id),
     ...ALWAYS_REVALIDATE,
   });
 }

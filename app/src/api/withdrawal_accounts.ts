@@ -1,7 +1,7 @@
 import type { WithdrawalAccountView } from '@lumar/protocol';
 import { useQuery } from '@tanstack/react-query';
 import { callApi } from '../services/verification';
-import { fetchJson } from './fetch';
+import { dataOrThrow, fetchJson } from './fetch_json';
 import { useResultMutation } from './mutation';
 import { queryClient } from './query_client';
 
@@ -10,8 +10,10 @@ export const withdrawalAccountsQueryKey = ['withdrawal-accounts'] as const;
 export function useWithdrawalAccounts() {
   return useQuery({
     queryKey: withdrawalAccountsQueryKey,
-    queryFn: async () =>
-      (await fetchJson<{ accounts: WithdrawalAccountView[] }>('/api/me/withdrawal-accounts')).accounts,
+    queryFn: async () => {
+      const path = '/api/me/withdrawal-accounts';
+      return dataOrThrow(await fetchJson<{ accounts: WithdrawalAccountView[] }>(path)).accounts;
+    },
   });
 }
 

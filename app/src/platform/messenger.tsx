@@ -1,6 +1,6 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { messageTones, type MessageTone } from '../theme/app_theme';
 import { RtlRegion } from './rtl';
 
@@ -28,10 +28,46 @@ export function useMessenger(): ShowMessage {
 
 let nextId = 1;
 
+/** The gap between the message and the screen's edge or the controls under it, in pixels. */
+const MESSAGE_GAP = 16;
+
+/**
+ * How far above the window's bottom edge the message sits: over the top screen's floating
+ * buttons and bottom bar (marked `data-keep-clear` by the screen frame), never on them.
+ */
+function messageBottomOffset(): number {
+  let clearance = 0;
+  const marked = document.querySelectorAll('[data-screen-top="true"] [data-keep-clear] > *');
+  for (const element of marked) {
+    const rect = element.getBoundingClientRect();
+    if (rect.width === 0 || rect.height === 0) continue;
+    clearance = Math.max(clearance, window.innerHeight - rect.top);
+  }
+  return Math.max(0, Math.round(clearance)) + MESSAGE_GAP;
+}
+
+/** Follows the top screen's controls while a message shows (a screen may open under it). */
+function useMessageOffset(active: boolean): number {
+  const [offset, setOffset] = useState(MESSAGE_GAP);
+  useEffect(() => {
+    if (!active) return;
+    const update = () => setOffset(messageBottomOffset());
+    update();
+    const timer = setInterval(update, 250);
+    window.addEventListener('resize', update);
+    return () => {
+      clearInterval(timer);
+      window.removeEventListener('resize', update);
+    };
+  }, [active]);
+  return offset;
+}
+
 export function MessengerHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<Message | null>(null);
   const show = useCallback<ShowMessage>((text, tone) => setMessage({ id: nextId++, text, tone }), []);
   const value = useMemo(() => show, [show]);
+  const bottom = useMessageOffset(message !== null);
 
   return (
     <MessengerContext.Provider value={value}>
@@ -45,9 +81,12 @@ export function MessengerHost({ children }: { children: ReactNode }) {
             if (reason !== 'clickaway') setMessage(null);
           }}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          dir="rtl"
-          lang="ar"
-          sx={{ bottom: 16 }}
+          // The bar has no controls: taps go through to what it covers (a sheet's button).
+          sx={{
+            bottom: `${bottom}px !important`,
+            transition: 'bottom 150ms ease-out',
+            pointerEvents: 'none',
+          }}
         >
           <SnackbarContent
             role="status"

@@ -16,6 +16,7 @@ import { canOpenStep, stepIsActive, stepIsComplete, type StepIndex } from '../id
 import { showDatePicker } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
+import { usePendingAction } from '../platform/pending_action';
 import { checkPhoneCode, sendPhoneCode } from '../services/verification';
 import { palette, withOpacity } from '../theme/app_theme';
 import { ScreenFrame } from './widgets/screen_frame';
@@ -51,8 +52,10 @@ interface AccountVerificationScreenState {
   documentNumber: string;
   expiryDate: string;
   documentUploaded: boolean;
-  /** A code request is on its way; further presses wait for it. */
-  busy: boolean;
+  /** The linked number as the server shows it (masked), once known. */
+  phoneShown: string;
+  /** The number was confirmed before the wizard opened: step 0 shows it instead of the code boxes. */
+  confirmedEarlier: boolean;
 }
 
 const initialState: AccountVerificationScreenState = {
@@ -63,7 +66,8 @@ const initialState: AccountVerificationScreenState = {
   documentNumber: '',
   expiryDate: '',
   documentUploaded: false,
-  busy: false,
+  phoneShown: '',
+  confirmedEarlier: false,
 };
 
 export function AccountVerificationScreen() {
@@ -73,17 +77,29 @@ export function AccountVerificationScreen() {
   const open = useRef(true);
   const navigator = useNavigator();
   const showMessage = useMessenger();
+  const sending = usePendingAction();
+  const checking = usePendingAction();
 
-  /** Asks the server for a code; `automatic` when the wizard opens, where "too soon" means the last code still holds. */
-  const requestCode = async (automatic: boolean) => {
-    const result = await sendPhoneCode();
-    if (!open.current) return;
-    if (result.ok) {
-      if (!automatic) showMessage('تم إرسال رمز تحقق جديد إلى هاتفك', 'info');
-    } else if (!(automatic && result.status === 429)) {
-      showMessage(result.message, 'rejection');
-    }
-  };
+  /**
+   * Asks the server for a code: on opening (`automatic`) it keeps a code sent earlier that still
+   * holds and sends nothing for a number already confirmed; the resend button asks for a new one.
+   * A refusal says how long to wait.
+   */
+  const requestCode = (automatic: boolean) =>
+    sending.run(
+      () => sendPhoneCode(!automatic),
+      (result) => {
+        if (!result.ok) {
+          showMessage(result.message, 'rejection');
+          return;
+        }
+        update({
+          phoneShown: result.sentTo,
+          ...(result.state === 'verified' ? { phoneVerified: true, confirmedEarlier: true } : {}),
+        });
+        if (!automatic && result.state === 'sent') showMessage('تم إرسال رمز تحقق جديد إلى هاتفك', 'info');
+      },
+    );
 
   useEffect(() => {
     open.current = true;
@@ -96,22 +112,28 @@ export function AccountVerificationScreen() {
   }, []);
 
   const verifyOTP = async () => {
-    if (state.busy) return;
+    if (checking.pending) return;
+    // Confirmed already in this visit: the code is used up, so go on instead of asking again.
+    if (state.phoneVerified) {
+      update({ currentStep: 1 });
+      return;
+    }
     const code = state.otpDigits.join('');
     if (code.length !== OTP_LENGTH) {
       showMessage('الرجاء إدخال رمز التحقق كاملاً', 'incomplete');
       return;
     }
-    update({ busy: true });
-    const result = await checkPhoneCode(code);
-    if (!open.current) return;
-    if (result.ok) {
-      update({ busy: false, phoneVerified: true, currentStep: 1 });
-      showMessage('تم التحقق من رقم الهاتف بنجاح', 'success');
-    } else {
-      update({ busy: false });
-      showMessage(result.message, 'rejection');
-    }
+    await checking.run(
+      () => checkPhoneCode(code),
+      (result) => {
+        if (result.ok) {
+          update({ phoneVerified: true, currentStep: 1 });
+          showMessage('تم التحقق من رقم الهاتف بنجاح', 'success');
+        } else {
+          showMessage(result.message, 'rejection');
+        }
+      },
+    );
   };
 
   const selectExpiryDate = async () => {
@@ -145,49 +167,74 @@ export function AccountVerificationScreen() {
 
   const buildOtpStep = () =>
     buildStepCard(
-      <>
-        <div dir="rtl" style={{ display: 'flex', justifyContent: 'space-evenly', gap: 8 }}>
-          {state.otpDigits.map((digit, index) => (
-            <TextField
-              key={index}
-              value={digit}
-              onChange={(event) => changeOtpBox(index, event.target.value)}
-              inputRef={(element: HTMLInputElement | null) => {
-                otpFocus.current[index] = element;
-              }}
-              onFocus={(event) => event.target.select()}
-              autoFocus={index === 0}
-              slotProps={{
-                htmlInput: {
-                  inputMode: 'numeric',
-                  autoComplete: index === 0 ? 'one-time-code' : 'off',
-                  'aria-label': `الخانة ${index + 1} من رمز التحقق`,
-                  dir: 'ltr',
-                  style: { textAlign: 'center', fontSize: 26, fontWeight: 700, padding: '12px 0' },
-                },
-              }}
-              sx={{ width: 62 }}
-            />
-          ))}
-        </div>
-        <Button
-          fullWidth
-          variant="contained"
-          disableElevation
-          onClick={() => void verifyOTP()}
-          sx={{ mt: 3, backgroundColor: palette.brandBlue, color: palette.white, fontWeight: 700 }}
-        >
-          {'تحقق وتأكيد الرقم'}
-        </Button>
-        <Button
-          fullWidth
-          variant="text"
-          onClick={() => void requestCode(false)}
-          sx={{ mt: 1, minHeight: 44, color: palette.accentBlue, fontWeight: 600 }}
-        >
-          إعادة إرسال الرمز
-        </Button>
-      </>,
+      state.confirmedEarlier ? (
+        <>
+          <Typography role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 600 }}>
+            <CheckCircle sx={{ color: palette.successGreen }} />
+            {'رقم هاتفك موثق'}
+            {state.phoneShown && (
+              <bdi dir="ltr" style={{ color: palette.mutedGrey, fontWeight: 400 }}>
+                {state.phoneShown}
+              </bdi>
+            )}
+          </Typography>
+          <Button
+            fullWidth
+            variant="contained"
+            disableElevation
+            onClick={() => update({ currentStep: 1 })}
+            sx={{ mt: 3, backgroundColor: palette.brandBlue, color: palette.white, fontWeight: 700 }}
+          >
+            {'المتابعة إلى البيانات الرسمية'}
+          </Button>
+        </>
+      ) : (
+        <>
+          <div dir="rtl" style={{ display: 'flex', justifyContent: 'space-evenly', gap: 8 }}>
+            {state.otpDigits.map((digit, index) => (
+              <TextField
+                key={index}
+                value={digit}
+                onChange={(event) => changeOtpBox(index, event.target.value)}
+                inputRef={(element: HTMLInputElement | null) => {
+                  otpFocus.current[index] = element;
+                }}
+                onFocus={(event) => event.target.select()}
+                autoFocus={index === 0}
+                slotProps={{
+                  htmlInput: {
+                    inputMode: 'numeric',
+                    autoComplete: index === 0 ? 'one-time-code' : 'off',
+                    'aria-label': `الخانة ${index + 1} من رمز التحقق`,
+                    dir: 'ltr',
+                    style: { textAlign: 'center', fontSize: 26, fontWeight: 700, padding: '12px 0' },
+                  },
+                }}
+                sx={{ width: 62 }}
+              />
+            ))}
+          </div>
+          <Button
+            fullWidth
+            variant="contained"
+            disableElevation
+            loading={checking.pending}
+            onClick={() => void verifyOTP()}
+            sx={{ mt: 3, backgroundColor: palette.brandBlue, color: palette.white, fontWeight: 700 }}
+          >
+            {'تحقق وتأكيد الرقم'}
+          </Button>
+          <Button
+            fullWidth
+            variant="text"
+            loading={sending.pending}
+            onClick={() => void requestCode(false)}
+            sx={{ mt: 1, minHeight: 44, color: palette.accentBlue, fontWeight: 600 }}
+          >
+            إعادة إرسال الرمز
+          </Button>
+        </>
+      ),
       'أدخل رمز التحقق المكون من 4 أرقام المرسل عبر رسالة نصية (SMS) إلى هاتفك الآن.',
       'التحقق من رقم الجوال المربوط بالحساب',
     );
@@ -201,7 +248,6 @@ export function AccountVerificationScreen() {
           value={state.selectedDocumentType}
           onChange={(event) => update({ selectedDocumentType: event.target.value })}
           fullWidth
-          slotProps={{ select: { MenuProps: { dir: 'rtl' } } }}
         >
           {documentTypes.map((type) => (
             <MenuItem key={type} value={type} sx={{ minHeight: 44 }}>

@@ -33,6 +33,7 @@ import {
 import { approvalMessages, checkContractApproval } from '@lumar/protocol';
 import { showDialog } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
+import { useSingleFlight } from '../platform/pending_action';
 import { palette, withOpacity } from '../theme/app_theme';
 import { ClauseBoard } from './contract_editor/clause_board';
 import {
@@ -181,6 +182,9 @@ export function ContractEditorScreen() {
   const reorderClauses = (oldIndex: number, dropIndex: number) =>
     update((s) => ({ clauses: reorderItems(s.clauses, oldIndex, dropIndex) }));
 
+  // A double tap opens one dialog: a tap while the first one's act runs does nothing.
+  const once = useSingleFlight();
+
   const validateAndValidateContract = async () => {
     const check = checkContractApproval({
       typeId: state.selectedContractType,
@@ -262,7 +266,7 @@ export function ContractEditorScreen() {
             <span style={{ color: withOpacity(palette.black, 0.38) }}>{TEXTS.typeHint}</span>
           );
         }}
-        MenuProps={{ dir: 'rtl', slotProps: { paper: { sx: { maxHeight: 420 } } } }}
+        MenuProps={{ slotProps: { paper: { sx: { maxHeight: 420 } } } }}
         sx={{ fontSize: 14, '& .MuiSelect-select': { whiteSpace: 'nowrap' } }}
       >
         {state.contractTypes.map((type) => (
@@ -345,7 +349,7 @@ export function ContractEditorScreen() {
         <Tooltip title={TEXTS.addClause}>
           <IconButton
             aria-label={TEXTS.addClause}
-            onClick={() => void addNewClauseDialog()}
+            onClick={once(addNewClauseDialog)}
             sx={{ color: palette.brandBlue }}
           >
             <AddBoxOutlined />
@@ -376,7 +380,7 @@ export function ContractEditorScreen() {
             <Tooltip title={TEXTS.approve}>
               <IconButton
                 aria-label={TEXTS.approve}
-                onClick={() => void validateAndValidateContract()}
+                onClick={once(validateAndValidateContract)}
                 sx={{ color: palette.white }}
               >
                 <AssignmentTurnedIn />

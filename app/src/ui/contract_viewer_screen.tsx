@@ -9,6 +9,8 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { showBottomSheet } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
+import { MixedText } from '../platform/mixed_text';
+import { useSingleFlight } from '../platform/pending_action';
 import { palette, withOpacity } from '../theme/app_theme';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
@@ -84,6 +86,7 @@ export function getSignatories(): ContractSignatory[] {
 
 export function ContractViewerScreen({ title, contractNumber, date }: ContractViewerScreenProps) {
   const showMessage = useMessenger();
+  const once = useSingleFlight();
   const doNothing = () => undefined;
   return (
     <ScreenFrame
@@ -117,7 +120,7 @@ export function ContractViewerScreen({ title, contractNumber, date }: ContractVi
         {buildContractPaper(getContractBody())}
         {buildSectionLabel('حالة التوقيع الرقمي المعتمد:')}
         {buildSignaturesStatus(getSignatories())}
-        {buildActionButtons(() => void showSignatureConfirmation(showMessage), doNothing)}
+        {buildActionButtons(() => void once(() => showSignatureConfirmation(showMessage))(), doNothing)}
       </div>
     </ScreenFrame>
   );
@@ -161,10 +164,12 @@ function buildHeaderMetaCard(title: string, contractNumber: string, date: string
             borderRadius: 8,
           }}
         >
-          {'رقم التوثيق: ' + contractNumber}
+          <MixedText text={'رقم التوثيق: ' + contractNumber} />
         </span>
         <h1 style={{ margin: 0, fontSize: 16, fontWeight: 700, color: darkText }}>{title}</h1>
-        <span style={{ color: grey, fontSize: 12 }}>{'تاريخ الإنشاء الرقمي: ' + date}</span>
+        <span style={{ color: grey, fontSize: 12 }}>
+          <MixedText text={'تاريخ الإنشاء الرقمي: ' + date} />
+        </span>
       </div>
       <span
         aria-hidden
@@ -204,14 +209,14 @@ function buildContractPaper(body: readonly ContractBodyRecord[]) {
             key={index}
             style={{ margin: '18px 0 8px', color: palette.brandBlue, fontWeight: 700, fontSize: 15 }}
           >
-            {record.content}
+            <MixedText text={record.content} />
           </h3>
         ) : (
           <p
             key={index}
             style={{ margin: 0, color: darkText, fontSize: 14, fontWeight: 400, lineHeight: 1.9 }}
           >
-            {record.content}
+            <MixedText text={record.content} />
           </p>
         ),
       )}
@@ -268,7 +273,9 @@ function buildSignaturesStatus(signatories: readonly ContractSignatory[]) {
               {signatory.isSigned ? 'موقّع رقمياً' : 'بانتظار التوقيع'}
             </span>
             {signatory.isSigned && signatory.signedAt !== null && (
-              <span style={{ color: grey, fontSize: 10 }}>{signatory.signedAt}</span>
+              <span style={{ color: grey, fontSize: 10 }}>
+                <MixedText text={signatory.signedAt} />
+              </span>
             )}
           </div>
         </div>

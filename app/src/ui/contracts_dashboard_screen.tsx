@@ -3,9 +3,9 @@ import Gavel from '@mui/icons-material/Gavel';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useCallback, useState } from 'react';
+import { MixedText } from '../platform/mixed_text';
 import { useNavigator } from '../platform/navigator';
 import { palette, withOpacity } from '../theme/app_theme';
-import { ContractEditorScreen, ContractViewerScreen } from './lazy_screens';
 import { ExtendedActionButton, TabbedDashboard } from './widgets/tabbed_dashboard';
 
 type TabIndex = 0 | 1 | 2;
@@ -56,16 +56,14 @@ export function ContractsDashboardScreen() {
   }, []);
 
   const openViewer = () => {
-    void navigator.push(
-      <ContractViewerScreen
-        title={VIEWED_CONTRACT.title}
-        contractNumber={VIEWED_CONTRACT.contractNumber}
-        date={VIEWED_CONTRACT.date}
-      />,
-    );
+    void navigator.push('contractViewer', {
+      title: VIEWED_CONTRACT.title,
+      contractNumber: VIEWED_CONTRACT.contractNumber,
+      date: VIEWED_CONTRACT.date,
+    });
   };
   const openEditor = () => {
-    void navigator.push(<ContractEditorScreen />);
+    void navigator.push('contractEditor');
   };
 
   return (
@@ -120,7 +118,7 @@ function ContractCard({
       />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
         <span style={{ color: palette.mutedGrey, fontWeight: 700, fontSize: 13 }}>
-          {CONTRACT_CARD.reference}
+          <MixedText text={CONTRACT_CARD.reference} />
         </span>
         <span
           data-testid="contract-status"
@@ -148,7 +146,9 @@ function ContractCard({
           marginTop: 8,
         }}
       >
-        <span style={{ color: palette.mutedGrey, fontSize: 12 }}>{CONTRACT_CARD.createdOn}</span>
+        <span style={{ color: palette.mutedGrey, fontSize: 12 }}>
+          <MixedText text={CONTRACT_CARD.createdOn} />
+        </span>
         <Button
           onClick={(event) => event.stopPropagation()}
           endIcon={<ChevronLeft sx={{ fontSize: 18 }} />}

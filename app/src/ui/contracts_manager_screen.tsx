@@ -16,6 +16,7 @@ import InputBase from '@mui/material/InputBase';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { useState } from 'react';
 import { showDialog } from '../platform/dialogs';
+import { useSingleFlight } from '../platform/pending_action';
 import { palette, withOpacity } from '../theme/app_theme';
 import { filterFoldersByName, type FolderRecord } from '../vault/folder_filter';
 import { ScreenFrame } from './widgets/screen_frame';
@@ -66,6 +67,7 @@ const initialState: ContractsManagerScreenState = {
 export function ContractsManagerScreen() {
   const [state, setState] = useState<ContractsManagerScreenState>(initialState);
   const update = (change: Partial<ContractsManagerScreenState>) => setState((s) => ({ ...s, ...change }));
+  const once = useSingleFlight();
 
   const getFilteredFolders = () => filterFoldersByName(state.folders, state.searchQuery);
   const filtered = getFilteredFolders();
@@ -86,7 +88,7 @@ export function ContractsManagerScreen() {
           actions={
             <IconButton
               aria-label="مجلد جديد"
-              onClick={() => void showCreateFolderDialog()}
+              onClick={once(showCreateFolderDialog)}
               sx={{ color: palette.accentBlue }}
             >
               <CreateNewFolderOutlined />

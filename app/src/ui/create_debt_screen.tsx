@@ -26,6 +26,7 @@ import {
 import { showDatePicker } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
+import { usePendingAction } from '../platform/pending_action';
 import { lookUpCreditor, type CreditorRecord } from '../services/verification';
 import { fontFamilies, palette, withOpacity } from '../theme/app_theme';
 import { ScreenFrame } from './widgets/screen_frame';
@@ -173,29 +174,31 @@ export function CreateDebtScreen() {
   const update = (change: Partial<CreateDebtState>) => setState((s) => ({ ...s, ...change }));
   const showMessage = useMessenger();
   const navigator = useNavigator();
-  const lookingUp = useRef(false);
+  const lookingUp = usePendingAction();
 
   const addCreditor = async (fromQr: boolean) => {
+    if (lookingUp.pending) return;
     const phone = state.creditorPhoneController;
     if (!fromQr && phone.trim() === '') {
       showMessage(EMPTY_PHONE_MESSAGE, 'incomplete');
       return;
     }
-    if (lookingUp.current) return;
-    lookingUp.current = true;
-    const result = await lookUpCreditor(fromQr ? { fromQr: true } : { fromQr: false, phone });
-    lookingUp.current = false;
-    if (!result.ok) {
-      showMessage(result.message, 'rejection');
-      return;
-    }
-    const creditor = result.creditor;
-    if (!creditor) {
-      showMessage(NO_CREDITOR_MESSAGE, 'incomplete');
-      return;
-    }
-    update({ selectedCreditor: creditor });
-    showMessage(CREDITOR_SELECTED_MESSAGE + creditor.name, 'success');
+    await lookingUp.run(
+      () => lookUpCreditor(fromQr ? { fromQr: true } : { fromQr: false, phone }),
+      (result) => {
+        if (!result.ok) {
+          showMessage(result.message, 'rejection');
+          return;
+        }
+        const creditor = result.creditor;
+        if (!creditor) {
+          showMessage(NO_CREDITOR_MESSAGE, 'incomplete');
+          return;
+        }
+        update({ selectedCreditor: creditor });
+        showMessage(CREDITOR_SELECTED_MESSAGE + creditor.name, 'success');
+      },
+    );
   };
 
   /** Rebuilds the schedule for the typed total and count; unreadable input keeps it. */
@@ -267,6 +270,7 @@ export function CreateDebtScreen() {
                 end={
                   <IconButton
                     aria-label="بحث عن الدائن"
+                    loading={lookingUp.pending}
                     onClick={() => void addCreditor(false)}
                     edge="end"
                     sx={{ color: palette.accentBlue }}
@@ -281,6 +285,8 @@ export function CreateDebtScreen() {
               <Button
                 fullWidth
                 startIcon={<QrCodeScanner />}
+                loading={lookingUp.pending}
+                loadingPosition="start"
                 onClick={() => void addCreditor(true)}
                 sx={{
                   color: palette.accentBlue,
@@ -321,7 +327,6 @@ export function CreateDebtScreen() {
                   value={state.selectedCurrency}
                   onChange={(event) => update({ selectedCurrency: event.target.value })}
                   slotProps={{
-                    select: { MenuProps: { dir: 'rtl', lang: 'ar' } },
                     input: { sx: { fontWeight: 700 } },
                   }}
                 >
@@ -356,7 +361,6 @@ export function CreateDebtScreen() {
               value={state.selectedReason}
               onChange={(event) => update({ selectedReason: event.target.value })}
               slotProps={{
-                select: { MenuProps: { dir: 'rtl', lang: 'ar' } },
                 input: {
                   startAdornment: (
                     <InputAdornment position="start" sx={{ color: palette.accentBlue }}>

@@ -6,10 +6,10 @@ import { useState } from 'react';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { NetworkImage } from '../platform/network_image';
+import { usePendingAction } from '../platform/pending_action';
 import { startHolderSession } from '../api/session';
 import { signIn } from '../services/verification';
 import { palette } from '../theme/app_theme';
-import { HomeScreen, PasswordResetScreen, RegisterScreen } from './lazy_screens';
 import { FieldLabel, IconTextField, PasswordField } from './widgets/form_field';
 import { GradientButton } from './widgets/gradient_button';
 import { ScreenFrame } from './widgets/screen_frame';
@@ -19,15 +19,12 @@ interface LoginScreenState {
   obscurePassword: boolean;
   emailText: string;
   passwordText: string;
-  /** A sign-in request is on its way; further presses wait for it. */
-  busy: boolean;
 }
 
 const initialState: LoginScreenState = {
   obscurePassword: true,
   emailText: '',
   passwordText: '',
-  busy: false,
 };
 
 /** Horizontal sign-in gradient: accent blue from the left to the middle, brand blue at the right. */
@@ -39,18 +36,21 @@ export function LoginScreen() {
   const navigator = useNavigator();
   const showMessage = useMessenger();
 
-  const signInPressed = async () => {
-    if (state.busy) return;
-    update({ busy: true });
-    const result = await signIn(state.emailText, state.passwordText);
-    if (result.ok) await startHolderSession(result.account.email);
-    update({ busy: false });
-    if (result.ok) {
-      navigator.replace(<HomeScreen />);
-    } else {
-      showMessage(result.message, 'rejection');
-    }
-  };
+  const signingIn = usePendingAction();
+
+  const signInPressed = () =>
+    signingIn.run(
+      async () => {
+        const result = await signIn(state.emailText, state.passwordText);
+        // The holder's data is kept from now on; the dashboard shows their name at once.
+        if (result.ok) await startHolderSession(result.account.email);
+        return result;
+      },
+      (result) => {
+        if (result.ok) navigator.replace('home');
+        else showMessage(result.message, 'rejection');
+      },
+    );
 
   return (
     <ScreenFrame background={palette.pageDefault} label="تسجيل الدخول">
@@ -100,19 +100,23 @@ export function LoginScreen() {
             <Link
               component="button"
               type="button"
-              onClick={() => void navigator.push(<PasswordResetScreen />)}
+              onClick={() => void navigator.push('passwordReset')}
               underline="hover"
               sx={{ fontSize: 13, color: palette.accentBlue, minHeight: 44, fontFamily: 'inherit' }}
             >
               نسيت كلمة المرور؟
             </Link>
           </div>
-          <GradientButton colours={SIGN_IN_GRADIENT} onClick={() => void signInPressed()}>
+          <GradientButton
+            colours={SIGN_IN_GRADIENT}
+            onClick={() => void signInPressed()}
+            pending={signingIn.pending}
+          >
             تسجيل الدخول
           </GradientButton>
           <button type="submit" hidden aria-hidden tabIndex={-1} />
         </form>
-        {buildRegisterNavigation(() => void navigator.push(<RegisterScreen />))}
+        {buildRegisterNavigation(() => void navigator.push('register'))}
       </div>
     </ScreenFrame>
   );

@@ -13,6 +13,7 @@ import {
   type NotificationGroup,
   type NotificationTab,
 } from '../notifications/notification_filter';
+import { MixedText } from '../platform/mixed_text';
 import { useNavigator } from '../platform/navigator';
 import { palette, withOpacity } from '../theme/app_theme';
 import { ScreenFrame } from './widgets/screen_frame';
@@ -290,10 +291,10 @@ function buildNotificationCard(
               lineHeight: 1.5,
             }}
           >
-            {title}
+            <MixedText text={title} />
           </h2>
           <span style={{ color: palette.grey400, fontSize: 11, whiteSpace: 'nowrap', flexShrink: 0 }}>
-            {time}
+            <MixedText text={time} />
           </span>
         </div>
         <p
@@ -305,7 +306,7 @@ function buildNotificationCard(
             lineHeight: 1.4,
           }}
         >
-          {message}
+          <MixedText text={message} />
         </p>
         {actionLabel !== undefined && (
           <Button

@@ -10,7 +10,6 @@ import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { isCompleteCode, normaliseCodeInput } from '../profile/email_code';
 import { palette } from '../theme/app_theme';
-import { HomeScreen } from './lazy_screens';
 import { FieldLabel, IconTextField, PasswordField } from './widgets/form_field';
 import { GradientButton } from './widgets/gradient_button';
 import { ScreenFrame } from './widgets/screen_frame';
@@ -134,7 +133,7 @@ export function PasswordResetScreen() {
         return;
       }
       await startHolderSession(result.account.email);
-      navigator.resetTo(<HomeScreen />);
+      navigator.resetTo('home');
       showMessage(RESET_TEXTS.done, 'success');
     });
 

@@ -13,6 +13,7 @@ import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
 import Wc from '@mui/icons-material/Wc';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -29,12 +30,12 @@ import { useNavigator } from '../platform/navigator';
 import { showDatePicker, showDialog } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
 import { NetworkImage } from '../platform/network_image';
+import { usePendingAction } from '../platform/pending_action';
 import { birthDatePickerRange } from '../profile/birth_date';
 import { EMAIL_CODE_LENGTH, isCompleteCode, normaliseCodeInput } from '../profile/email_code';
+import { PORTRAIT_PATH } from '../profile/portrait';
 import { confirmEmailCode, sendEmailCode } from '../services/verification';
 import { palette, withOpacity } from '../theme/app_theme';
-import { PORTRAIT_PATH } from './home_screen';
-import { drawerDestinations } from './lazy_screens';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 
@@ -107,17 +108,19 @@ export function ProfileScreen() {
     if (chosen) await save({ birthDate: isoDate(chosen) });
   };
 
+  const sendingCode = usePendingAction();
+
   const verifyEmail = async () => {
     if (verifying.current) return;
     verifying.current = true;
     try {
-      const sent = await sendEmailCode();
-      if (!mounted.current) return;
-      if (!sent.ok) {
-        showMessage(sent.message, 'rejection');
-        return;
-      }
-      const verified = await showEmailCodeDialog(sent.sentTo);
+      let sentTo = null as string | null;
+      await sendingCode.run(sendEmailCode, (sent) => {
+        if (sent.ok) sentTo = sent.sentTo;
+        else showMessage(sent.message, 'rejection');
+      });
+      if (sentTo === null || !mounted.current) return;
+      const verified = await showEmailCodeDialog(sentTo);
       if (verified && mounted.current) {
         markEmailVerified();
         showMessage('تم توثيق بريدك الإلكتروني بنجاح', 'success');
@@ -148,10 +151,8 @@ export function ProfileScreen() {
         {buildCommunicationSection(
           state,
           () => void verifyEmail(),
-          () => {
-            const screen = drawerDestinations.accountVerification();
-            if (screen) void navigator.push(screen);
-          },
+          () => void navigator.push('accountVerification'),
+          sendingCode.pending,
         )}
         {buildSectionTitle('الهوية الوطنية والتوثيق الرسمي')}
         {buildIdentityVerificationCard(state.isIdentityUploaded, () => setIdentityUploaded(true))}
@@ -382,6 +383,7 @@ function buildCommunicationSection(
   state: ProfileScreenState,
   verifyEmail: () => void,
   verifyPhone: () => void,
+  sendingCode: boolean,
 ) {
   return (
     <Card label="بيانات الاتصال والتوثيق الرقمي">
@@ -405,6 +407,7 @@ function buildCommunicationSection(
         'البريد الإلكتروني الرقمي',
         state.email,
         'تعديل البريد الإلكتروني',
+        sendingCode,
       )}
     </Card>
   );
@@ -419,6 +422,7 @@ function buildEditableVerificationRow(
   label: string,
   value: string,
   editLabel: string,
+  verifying = false,
 ) {
   return (
     <div
@@ -442,6 +446,8 @@ function buildEditableVerificationRow(
           ) : (
             <ButtonBase
               onClick={onVerify}
+              disabled={verifying}
+              aria-busy={verifying || undefined}
               sx={{
                 // A 44-unit touch target that does not push the line apart.
                 minHeight: 44,
@@ -452,8 +458,12 @@ function buildEditableVerificationRow(
                 fontWeight: 700,
                 color: palette.redAccent,
                 textDecoration: 'underline',
+                gap: 0.5,
               }}
             >
+              {verifying && (
+                <CircularProgress size={12} thickness={6} sx={{ color: 'inherit' }} aria-hidden />
+              )}
               اضغط للتوثيق
             </ButtonBase>
           )}
@@ -535,7 +545,6 @@ function buildCountrySelectorCard(selectedCountry: Country | null, select: (coun
         renderValue={(value: Country | '') => <CountryItem country={value === '' ? null : value} />}
         IconComponent={KeyboardArrowDown}
         MenuProps={{
-          dir: 'rtl',
           slotProps: { paper: { sx: { borderRadius: '14px', marginTop: 0.5 } } },
         }}
         sx={{
@@ -572,26 +581,31 @@ function showEmailCodeDialog(email: string): Promise<boolean | null> {
 }
 
 function EmailCodeDialog({ email, close }: { email: string; close: (result: boolean | null) => void }) {
-  const [dialog, setDialog] = useState({ code: '', busy: false });
+  const [dialog, setDialog] = useState({ code: '' });
+  const checking = usePendingAction();
   const showMessage = useMessenger();
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    if (dialog.busy) return;
+    if (checking.pending) return;
     if (!isCompleteCode(dialog.code)) {
       showMessage('يرجى إدخال رمز التحقق المكون من 6 أرقام', 'incomplete');
       return;
     }
-    setDialog((d) => ({ ...d, busy: true }));
-    const result = await confirmEmailCode(dialog.code);
-    if (result.ok) {
-      close(true);
-      return;
-    }
-    showMessage(result.message, 'rejection');
-    // A mistyped code can be corrected; any other failure needs a new code.
-    if (result.status === 400) setDialog({ code: '', busy: false });
-    else close(false);
+    const code = dialog.code;
+    await checking.run(
+      () => confirmEmailCode(code),
+      (result) => {
+        if (result.ok) {
+          close(true);
+          return;
+        }
+        showMessage(result.message, 'rejection');
+        // A mistyped code can be corrected; any other failure needs a new code.
+        if (result.status === 400) setDialog({ code: '' });
+        else close(false);
+      },
+    );
   };
 
   return (
@@ -609,7 +623,7 @@ function EmailCodeDialog({ email, close }: { email: string; close: (result: bool
           label="رمز التحقق"
           value={dialog.code}
           onChange={(event) => setDialog((d) => ({ ...d, code: normaliseCodeInput(event.target.value) }))}
-          disabled={dialog.busy}
+          disabled={checking.pending}
           slotProps={{
             htmlInput: {
               inputMode: 'numeric',
@@ -625,7 +639,7 @@ function EmailCodeDialog({ email, close }: { email: string; close: (result: bool
         <Button
           type="submit"
           variant="contained"
-          disabled={dialog.busy}
+          loading={checking.pending}
           sx={{ backgroundColor: palette.brandBlue, flex: 1, padding: '10px 24px' }}
         >
           تأكيد

@@ -5,10 +5,10 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
+import { usePendingAction } from '../platform/pending_action';
 import { startHolderSession } from '../api/session';
 import { createAccount } from '../services/verification';
 import { palette, withOpacity } from '../theme/app_theme';
-import { HomeScreen } from './lazy_screens';
 import { FieldLabel, IconTextField, PasswordField } from './widgets/form_field';
 import { GradientButton } from './widgets/gradient_button';
 import { ScreenFrame } from './widgets/screen_frame';
@@ -22,7 +22,6 @@ interface RegisterScreenState {
   fullNameText: string;
   emailText: string;
   passwordText: string;
-  busy: boolean;
 }
 
 const initialState: RegisterScreenState = {
@@ -31,7 +30,6 @@ const initialState: RegisterScreenState = {
   fullNameText: '',
   emailText: '',
   passwordText: '',
-  busy: false,
 };
 
 /** Membership types, from the right: chip label, chip colour and create-button gradient. */
@@ -62,20 +60,25 @@ export function RegisterScreen() {
   const showMessage = useMessenger();
   const chosen = MEMBERSHIP_TYPES.find((t) => t.value === state.membershipType) ?? MEMBERSHIP_TYPES[0]!;
 
-  const createPressed = async () => {
-    if (state.busy) return;
-    update({ busy: true });
-    const result = await createAccount({
-      fullName: state.fullNameText,
-      email: state.emailText,
-      membershipType: state.membershipType,
-      password: state.passwordText,
-    });
-    if (result.ok) await startHolderSession(result.account.email);
-    update({ busy: false });
-    if (result.ok) navigator.resetTo(<HomeScreen />);
-    else showMessage(result.message, 'rejection');
-  };
+  const creating = usePendingAction();
+
+  const createPressed = () =>
+    creating.run(
+      async () => {
+        const result = await createAccount({
+          fullName: state.fullNameText,
+          email: state.emailText,
+          membershipType: state.membershipType,
+          password: state.passwordText,
+        });
+        if (result.ok) await startHolderSession(result.account.email);
+        return result;
+      },
+      (result) => {
+        if (result.ok) navigator.resetTo('home');
+        else showMessage(result.message, 'rejection');
+      },
+    );
 
   return (
     <ScreenFrame background={palette.pageDefault} topBar={<TopBar />} label="إنشاء حساب جديد">
@@ -170,7 +173,11 @@ export function RegisterScreen() {
             بضغطك على إنشاء الحساب، أنت توافق على النظام الموحد للتحكيم الإلكتروني لمنصة لومار وسياسة الخصوصية
             الرسمية للمنصة.
           </Typography>
-          <GradientButton colours={chosen.gradient} onClick={() => void createPressed()}>
+          <GradientButton
+            colours={chosen.gradient}
+            onClick={() => void createPressed()}
+            pending={creating.pending}
+          >
             إنشاء الحساب وتوثيقه
           </GradientButton>
           <button type="submit" hidden aria-hidden tabIndex={-1} />

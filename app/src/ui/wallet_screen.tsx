@@ -28,6 +28,7 @@ import {
   useRemoveWithdrawalAccount,
   useWithdrawalAccounts,
 } from '../api/withdrawal_accounts';
+import { QueryRoot } from '../api/query_root';
 import { showBottomSheet, showDialog } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
 import { palette, withOpacity } from '../theme/app_theme';
@@ -35,6 +36,7 @@ import { keyboardInset } from '../wallet/keyboard_inset';
 import { balanceText, transactionDetailParts } from '../wallet/wallet_texts';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
+import { MixedText } from '../platform/mixed_text';
 
 type Icon = ComponentType<{ sx?: object; 'data-testid'?: string }>;
 
@@ -358,10 +360,10 @@ function buildWithdrawalAccountsList(
               </span>
               <span style={{ flex: 1, minWidth: 0 }}>
                 <span style={{ display: 'block', color: palette.brandBlue, fontWeight: 700, fontSize: 14 }}>
-                  {account.title}
+                  <MixedText text={account.title} />
                 </span>
                 <span style={{ display: 'block', color: lightGreyText, fontSize: 12 }}>
-                  {account.subtitle}
+                  <MixedText text={account.subtitle} />
                 </span>
               </span>
               <VerifiedUser sx={{ color: palette.positiveGreen, fontSize: 22 }} />
@@ -404,7 +406,7 @@ function buildTransactionHistory(transactions: readonly Transaction[]) {
                   textOverflow: 'ellipsis',
                 }}
               >
-                {transaction.title}
+                <MixedText text={transaction.title} />
               </span>
               <span
                 data-testid="transaction-detail"
@@ -596,9 +598,17 @@ function showRemoveAccountDialog(title: string) {
 
 /** The new-account form: the account is stored on the server before the sheet closes. */
 function showAddAccountSheet() {
-  void showBottomSheet<null>((close) => <AddAccountSheet close={close} />, {
-    labelledBy: 'wallet-add-account-title',
-  });
+  // Sheets are drawn at the app's root, outside the screen's query cache provider.
+  void showBottomSheet<null>(
+    (close) => (
+      <QueryRoot>
+        <AddAccountSheet close={close} />
+      </QueryRoot>
+    ),
+    {
+      labelledBy: 'wallet-add-account-title',
+    },
+  );
 }
 
 /**

@@ -14,6 +14,7 @@ import { useVoidWarranty, useWarranty } from '../api/warranties';
 import { getConfig } from '../platform/config';
 import { showDialog } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
+import { MixedText } from '../platform/mixed_text';
 import { useNavigator } from '../platform/navigator';
 import { NetworkImage } from '../platform/network_image';
 import { palette, withOpacity } from '../theme/app_theme';
@@ -172,8 +173,7 @@ function Certificate({ warranty }: { warranty: WarrantyView }) {
               letterSpacing: 0.8,
             }}
           >
-            {facts.registrationLabel}
-            <bdi>{facts.registrationNumber}</bdi>
+            <MixedText text={`${facts.registrationLabel}${facts.registrationNumber}`} />
           </p>
           {status ? buildStatus(warranty, status) : null}
           {buildDivider()}

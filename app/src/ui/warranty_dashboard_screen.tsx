@@ -8,11 +8,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useWarranties } from '../api/warranties';
+import { MixedText } from '../platform/mixed_text';
 import { useNavigator } from '../platform/navigator';
 import { palette, withOpacity } from '../theme/app_theme';
 import { obligationsLine } from '../warranties/obligations';
 import { warrantyCard } from '../warranties/warranty_texts';
-import { CreateWarrantyScreen, WarrantyCertificateScreen } from './lazy_screens';
 import { ExtendedActionButton, TabbedDashboard } from './widgets/tabbed_dashboard';
 
 interface WarrantyDashboardScreenState {
@@ -46,7 +46,7 @@ export function WarrantyDashboardScreen() {
     [],
   );
   const openCertificate = useCallback(
-    (id: string) => void navigator.push(<WarrantyCertificateScreen id={id} />),
+    (id: string) => void navigator.push('warrantyCertificate', { id }),
     [navigator],
   );
 
@@ -61,7 +61,7 @@ export function WarrantyDashboardScreen() {
         <ExtendedActionButton
           icon={<Verified sx={{ color: palette.white }} />}
           label={ISSUE_LABEL}
-          onClick={() => void navigator.push(<CreateWarrantyScreen />)}
+          onClick={() => void navigator.push('createWarranty')}
         />
       }
     >
@@ -177,7 +177,9 @@ function buildWarrantyCard(
       }}
     >
       <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
-        <span style={{ color: palette.mutedGrey, fontWeight: 700, fontSize: 12 }}>{warrantyId}</span>
+        <span style={{ color: palette.mutedGrey, fontWeight: 700, fontSize: 12 }}>
+          <MixedText text={warrantyId} />
+        </span>
         <span
           data-role="status-chip"
           style={{
@@ -224,7 +226,7 @@ function buildWarrantyCard(
           <EventBusy sx={{ color: palette.redAccent, fontSize: 18 }} />
           <span style={{ color: palette.mutedGrey }}>
             {EXPIRY_LABEL}
-            {expiryDate}
+            <MixedText text={expiryDate} />
           </span>
         </span>
       </span>

@@ -1,10 +1,15 @@
-/** Table shapes as Kysely sees them. Times are milliseconds since the epoch. */
+/**
+ * Every table's shape as Kysely sees it, in one place. Times are milliseconds since the epoch.
+ * Migrations create the tables; repositories beside this file are the only code that queries them.
+ */
 export interface AccountsTable {
   id: string;
   full_name: string;
   email: string;
   membership_type: 'user' | 'lawyer';
   password_hash: string;
+  /** When the holder last proved they read the address; null until then. */
+  email_verified_at: number | null;
   created_at: number;
 }
 
@@ -177,6 +182,25 @@ export interface HolderSettingsTable {
   updated_at: number;
 }
 
+/** The directory of verified creditor accounts, keyed by the digits of the phone number. */
+export interface VerifiedCreditorsTable {
+  phone: string;
+  created_at: number;
+}
+
+/** The phone number linked to an account and when it was last confirmed by a code. */
+export interface AccountPhonesTable {
+  account_id: string;
+  /** International form, for example +966501234567. */
+  phone: string;
+  verified_at: number | null;
+  created_at: number;
+}
+
+/**
+ * The database. An interface, so a module that adds tables of its own may merge them in
+ * (`declare module './schema.js'`), though new tables belong in this file.
+ */
 /** The holder's own profile fields; a missing row or a null field is "not set". */
 export interface AccountProfilesTable {
   account_id: string;
@@ -232,13 +256,6 @@ export interface WithdrawalAccountsTable {
   /** 1 for the examples a new holder starts with. */
   example: number;
   created_at: number;
-}
-
-/** Which kinds of example rows a holder has been given, so removed examples never come back. */
-export interface ExampleSeedsTable {
-  account_id: string;
-  kind: string;
-  seeded_at: number;
 }
 
 export type WarrantyStatus = 'active' | 'voided';
@@ -305,12 +322,13 @@ export interface Database {
   notifications: NotificationsTable;
   jobs: JobsTable;
   holder_settings: HolderSettingsTable;
+  verified_creditors: VerifiedCreditorsTable;
+  account_phones: AccountPhonesTable;
+  warranties: WarrantiesTable;
+  warranty_reminders: WarrantyRemindersTable;
   account_profiles: AccountProfilesTable;
   account_settings: AccountSettingsTable;
   session_devices: SessionDevicesTable;
   password_reset_tickets: PasswordResetTicketsTable;
   withdrawal_accounts: WithdrawalAccountsTable;
-  example_seeds: ExampleSeedsTable;
-  warranties: WarrantiesTable;
-  warranty_reminders: WarrantyRemindersTable;
 }

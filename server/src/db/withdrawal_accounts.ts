@@ -6,49 +6,37 @@ export type WithdrawalAccountRecord = Omit<WithdrawalAccountsTable, 'account_id'
   example: boolean;
 };
 
-const EXAMPLE_KIND = 'withdrawal_accounts';
-
 /** The two accounts every holder starts with, as the wallet describes them. */
 const EXAMPLES: readonly Pick<WithdrawalAccountsTable, 'type' | 'title' | 'number'>[] = [
   { type: 'bank', title: 'البنك الأهلي التجاري', number: '4032' },
   { type: 'wallet', title: 'محفظة فودافون كاش الرقمية', number: '0599' },
 ];
 
-/** Gives the holder the example rows once; removed examples do not come back. */
-async function seedExamples(db: Db, accountId: string, holderName: string, now: number) {
-  await db.transaction().execute(async (trx) => {
-    const seeded = await trx
-      .insertInto('example_seeds')
-      .values({ account_id: accountId, kind: EXAMPLE_KIND, seeded_at: now })
-      .onConflict((oc) => oc.columns(['account_id', 'kind']).doNothing())
-      .returning('account_id')
-      .executeTakeFirst();
-    if (!seeded) return;
-    await trx
-      .insertInto('withdrawal_accounts')
-      .values(
-        EXAMPLES.map((example, index) => ({
-          id: newId(),
-          account_id: accountId,
-          ...example,
-          holder_name: holderName,
-          example: 1,
-          // Kept in the wallet's order: the first example is the oldest row.
-          created_at: now - EXAMPLES.length + index,
-        })),
-      )
-      .execute();
-  });
+/** A new holder's example accounts, in the transaction that creates the holder. */
+export async function seedExampleWithdrawalAccounts(db: Db, accountId: string, now: number) {
+  const holder = await db
+    .selectFrom('accounts')
+    .select('full_name')
+    .where('id', '=', accountId)
+    .executeTakeFirst();
+  await db
+    .insertInto('withdrawal_accounts')
+    .values(
+      EXAMPLES.map((example, index) => ({
+        id: newId(),
+        account_id: accountId,
+        ...example,
+        holder_name: holder?.full_name ?? '',
+        example: 1,
+        // Kept in the wallet's order: the first example is the oldest row.
+        created_at: now - EXAMPLES.length + index,
+      })),
+    )
+    .execute();
 }
 
 /** The holder's withdrawal accounts, oldest first, the examples included. */
-export async function listWithdrawalAccounts(
-  db: Db,
-  accountId: string,
-  holderName: string,
-  now = Date.now(),
-): Promise<WithdrawalAccountRecord[]> {
-  await seedExamples(db, accountId, holderName, now);
+export async function listWithdrawalAccounts(db: Db, accountId: string): Promise<WithdrawalAccountRecord[]> {
   const rows = await db
     .selectFrom('withdrawal_accounts')
     .select(['id', 'type', 'title', 'number', 'holder_name', 'example', 'created_at'])

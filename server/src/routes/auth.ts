@@ -1,9 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { AccountReply, ErrorReply, RegistrationBody, SignInBody, type Account } from '@lumar/protocol';
 import type { AppContext } from '../context.js';
-import { requireAccount } from '../context.js';
-import { isUniqueViolation } from '../db/database.js';
-import { ErrorReply, messages } from '../messages.js';
+import { messages } from '../messages.js';
 import { hashPassword, verifyPassword } from '../security/passwords.js';
 import { endSession, startSession } from '../security/sessions.js';
 import { newId } from '../security/tokens.js';
@@ -22,27 +20,15 @@ export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-function accountView(row: { full_name: string; email: string; membership_type: 'user' | 'lawyer' }) {
+function accountView(row: { full_name: string; email: string; membership_type: 'user' | 'lawyer' }): Account {
   return { fullName: row.full_name, email: row.email, membershipType: row.membership_type };
 }
-
-const AccountReply = Type.Object({
-  account: Type.Object({ fullName: Type.String(), email: Type.String(), membershipType: Type.String() }),
-});
 
 export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.post(
       '/api/session',
-      {
-        schema: {
-          body: Type.Object(
-            { email: Type.String({ maxLength: 320 }), password: Type.String({ maxLength: 1024 }) },
-            { additionalProperties: false },
-          ),
-          response: { 200: AccountReply, '4xx': ErrorReply },
-        },
-      },
+      { schema: { body: SignInBody, response: { 200: AccountReply, '4xx': ErrorReply } } },
       async (request, reply) => {
         const email = normaliseEmail(request.body.email);
         const accountKey = `signin:email:${email}`;
@@ -57,11 +43,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         ) {
           return reply.code(429).send({ message: messages.tooManyAttempts });
         }
-        const account = await ctx.db
-          .selectFrom('accounts')
-          .selectAll()
-          .where('email', '=', email)
-          .executeTakeFirst();
+        const account = await ctx.accounts.findByEmail(email);
         const matches = await verifyPassword(
           request.body.password,
           account?.password_hash ?? ctx.dummyPasswordHash,
@@ -71,48 +53,28 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           return reply.code(401).send({ message: messages.signInFailed });
         }
         await ctx.throttle.clear(accountKey);
-        await startSession(ctx.db, reply, request, account.id);
+        await startSession(ctx.sessions, reply, request, account.id);
         return { account: accountView(account) };
       },
     );
 
     app.delete('/api/session', async (request, reply) => {
-      await endSession(ctx.db, request, reply);
+      await endSession(ctx.sessions, request, reply);
       return reply.code(204).send();
     });
 
     app.get(
       '/api/me',
-      { schema: { response: { 200: AccountReply, '4xx': ErrorReply } } },
-      async (request, reply) => {
-        const account = await requireAccount(ctx, request, reply);
-        if (!account) return reply;
-        return {
-          account: {
-            fullName: account.fullName,
-            email: account.email,
-            membershipType: account.membershipType,
-          },
-        };
+      { onRequest: app.authenticate, schema: { response: { 200: AccountReply, '4xx': ErrorReply } } },
+      async (request) => {
+        const { fullName, email, membershipType } = request.account;
+        return { account: { fullName, email, membershipType } };
       },
     );
 
     app.post(
       '/api/accounts',
-      {
-        schema: {
-          body: Type.Object(
-            {
-              fullName: Type.String({ maxLength: 200 }),
-              email: Type.String({ maxLength: 320 }),
-              membershipType: Type.String({ maxLength: 16 }),
-              password: Type.String({ maxLength: 1024 }),
-            },
-            { additionalProperties: false },
-          ),
-          response: { 201: AccountReply, '4xx': ErrorReply },
-        },
-      },
+      { schema: { body: RegistrationBody, response: { 201: AccountReply, '4xx': ErrorReply } } },
       async (request, reply) => {
         const { fullName, membershipType, password } = request.body;
         const email = normaliseEmail(request.body.email);
@@ -132,12 +94,8 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         if ((await ctx.throttle.count(addressKey, 60 * 60 * 1000)) >= ctx.config.registrationsPerHour) {
           return reply.code(429).send({ message: messages.tooManyRequests });
         }
-        const existing = await ctx.db
-          .selectFrom('accounts')
-          .select('id')
-          .where('email', '=', email)
-          .executeTakeFirst();
-        if (existing) return reply.code(409).send({ message: messages.emailTaken });
+        if (await ctx.accounts.emailTaken(email))
+          return reply.code(409).send({ message: messages.emailTaken });
 
         const row = {
           id: newId(),
@@ -145,20 +103,16 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           email,
           membership_type: membershipType,
           password_hash: await hashPassword(password, ctx.config.scryptCost),
+          email_verified_at: null,
           created_at: Date.now(),
         } as const;
-        try {
-          // A new holder starts with the example records, in the same transaction as the account.
-          await ctx.db.transaction().execute(async (trx) => {
-            await trx.insertInto('accounts').values(row).execute();
-            await seedExampleRecords(trx, row.id, exampleSeeders, row.created_at);
-          });
-        } catch (error) {
-          if (isUniqueViolation(error)) return reply.code(409).send({ message: messages.emailTaken });
-          throw error;
-        }
+        // A new holder starts with the example records, in the same transaction as the account.
+        const created = await ctx.accounts.create(row, (trx) =>
+          seedExampleRecords(trx, row.id, exampleSeeders, row.created_at),
+        );
+        if (!created) return reply.code(409).send({ message: messages.emailTaken });
         await ctx.throttle.record(addressKey);
-        await startSession(ctx.db, reply, request, row.id);
+        await startSession(ctx.sessions, reply, request, row.id);
         return reply.code(201).send({ account: accountView(row) });
       },
     );

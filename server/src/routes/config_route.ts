@@ -1,10 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ConfigReply, HealthReply } from '@lumar/protocol';
 import type { AppContext } from '../context.js';
 
-/** The runtime configuration the app reads at start: the hosts of its three kinds of image. */
-export function configRoutes(ctx: AppContext): FastifyPluginAsync {
+/** The runtime configuration the app reads at start (the hosts of its three kinds of image), and health. */
+export function configRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
-    app.get('/api/config', async (request, reply) => {
+    app.get('/api/config', { schema: { response: { 200: ConfigReply } } }, async (request, reply) => {
       const origin = `${request.protocol}://${request.host}`;
       reply.header('cache-control', 'no-cache');
       return {
@@ -14,13 +15,17 @@ export function configRoutes(ctx: AppContext): FastifyPluginAsync {
       };
     });
 
-    app.get('/api/health', async (_request, reply) => {
-      try {
-        await ctx.db.selectFrom('accounts').select('id').limit(1).execute();
-        return { status: 'ok' };
-      } catch {
-        return reply.code(503).send({ status: 'unavailable' });
-      }
-    });
+    app.get(
+      '/api/health',
+      { schema: { response: { 200: HealthReply, 503: HealthReply } } },
+      async (_request, reply) => {
+        try {
+          await ctx.accounts.ping();
+          return { status: 'ok' as const };
+        } catch {
+          return reply.code(503).send({ status: 'unavailable' });
+        }
+      },
+    );
   };
 }

@@ -20,7 +20,6 @@ import {
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
-import { requireAccount } from '../context.js';
 import {
   cancelContract,
   contractMessages,
@@ -80,6 +79,7 @@ export function contractRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.post(
       '/api/contracts',
       {
+        onRequest: app.authenticate,
         bodyLimit: CONTRACT_BODY_LIMIT,
         schema: {
           body: CreateContractBody,
@@ -87,8 +87,7 @@ export function contractRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         },
       },
       async (request, reply) => {
-        const account = await requireAccount(ctx, request, reply);
-        if (!account) return reply;
+        const account = request.account;
         const body = request.body;
         const input = {
           typeId: body.typeId,
@@ -121,10 +120,12 @@ export function contractRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
 
     app.get(
       '/api/contracts',
-      { schema: { querystring: ContractListQuery, response: { 200: ContractListReply, ...failures } } },
+      {
+        onRequest: app.authenticate,
+        schema: { querystring: ContractListQuery, response: { 200: ContractListReply, ...failures } },
+      },
       async (request, reply) => {
-        const account = await requireAccount(ctx, request, reply);
-        if (!account) return reply;
+        const account = request.account;
         const { tab, after, limit } = request.query;
         const cursor = decodeCursor(after);
         if (after && !cursor) return reply.code(400).send({ message: contractMessages.invalidCursor });
@@ -140,10 +141,12 @@ export function contractRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
 
     app.get(
       '/api/contracts/:id',
-      { schema: { params: IdParams, response: { 200: ContractReply, ...failures } } },
+      {
+        onRequest: app.authenticate,
+        schema: { params: IdParams, response: { 200: ContractReply, ...failures } },
+      },
       async (request, reply) => {
-        const account = await requireAccount(ctx, request, reply);
-        if (!account) return reply;
+        const account = request.account;
         const contract = await partyContract(request.params.id, account.id, reply);
         if (!contract) return reply;
         return { contract: await contractView(ctx.db, contract, account.id) };
@@ -152,10 +155,12 @@ export function contractRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
 
     app.get(
       '/api/contracts/:id/audit',
-      { schema: { params: IdParams, response: { 200: AuditReply, ...failures } } },
+      {
+        onRequest: app.authenticate,
+        schema: { params: IdParams, response: { 200: AuditReply, ...failures } },
+      },
       async (request, reply) => {
-        const account = await requireAccount(ctx, request, reply);
-        if (!account) return reply;
+        const account = request.account;
         const contract = await partyContract(request.params.id, account.id, reply);
         if (!contract) return reply;
         const events = await listAuditEvents(ctx.db, CONTRACT_SUBJECT, contract.id);
@@ -190,10 +195,12 @@ export function contractRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
 
     app.post(
       '/api/contracts/:id/parties/:pos/invite',
-      { schema: { params: PartyParams, body: InviteBody, response: { 200: InviteReply, ...failures } } },
+      {
+        onRequest: app.authenticate,
+        schema: { params: PartyParams, body: InviteBody, response: { 200: InviteReply, ...failures } },
+      },
       async (request, reply) => {
-        const account = await requireAccount(ctx, request, reply);
-        if (!account) return reply;
+        const account = request.account;
         const contract = await partyContract(request.params.id, account.id, reply);
         if (!contract) return reply;
         const body = request.body;
@@ -231,10 +238,12 @@ export function contractRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
 
     app.post(
       '/api/contracts/:id/sign',
-      { schema: { params: IdParams, body: SignBody, response: { 200: ContractReply, ...failures } } },
+      {
+        onRequest: app.authenticate,
+        schema: { params: IdParams, body: SignBody, response: { 200: ContractReply, ...failures } },
+      },
       async (request, reply) => {
-        const account = await requireAccount(ctx, request, reply);
-        if (!account) return reply;
+        const account = request.account;
         const contract = await partyContract(request.params.id, account.id, reply);
         if (!contract) return reply;
         const outcome = await signContract(ctx.db, {
@@ -249,10 +258,12 @@ export function contractRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
 
     app.post(
       '/api/contracts/:id/decline',
-      { schema: { params: IdParams, body: DeclineBody, response: { 200: ContractReply, ...failures } } },
+      {
+        onRequest: app.authenticate,
+        schema: { params: IdParams, body: DeclineBody, response: { 200: ContractReply, ...failures } },
+      },
       async (request, reply) => {
-        const account = await requireAccount(ctx, request, reply);
-        if (!account) return reply;
+        const account = request.account;
         const contract = await partyContract(request.params.id, account.id, reply);
         if (!contract) return reply;
         const reason = trimWhiteSpace(request.body.reason);
@@ -273,6 +284,7 @@ export function contractRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.post(
       '/api/contracts/:id/cancel',
       {
+        onRequest: app.authenticate,
         schema: {
           params: IdParams,
           body: Type.Optional(Type.Object({}, { additionalProperties: false })),
@@ -280,8 +292,7 @@ export function contractRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         },
       },
       async (request, reply) => {
-        const account = await requireAccount(ctx, request, reply);
-        if (!account) return reply;
+        const account = request.account;
         const contract = await partyContract(request.params.id, account.id, reply);
         if (!contract) return reply;
         const outcome = await cancelContract(ctx.db, {

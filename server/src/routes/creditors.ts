@@ -1,17 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { CreditorLookupBody, CreditorLookupReply, ErrorReply } from '@lumar/protocol';
 import type { AppContext } from '../context.js';
-import { requireAccount } from '../context.js';
-import { ErrorReply, messages } from '../messages.js';
+import { messages } from '../messages.js';
 
 const LOOKUP_WINDOW_MS = 10 * 60 * 1000;
 const LOOKUPS_PER_ACCOUNT = 30;
-
-/** The directory of verified creditor accounts, keyed by the digits of the phone number. */
-export interface VerifiedCreditorsTable {
-  phone: string;
-  created_at: number;
-}
 
 const VERIFIED_STATUS = 'حساب دائن موثق';
 
@@ -44,34 +37,16 @@ export function phoneKey(typed: string): string | null {
   return /^[1-9]\d{5,14}$/.test(text) ? text : null;
 }
 
-const Creditor = Type.Object({ name: Type.String(), phone: Type.String(), status: Type.String() });
-
-const LookupBody = Type.Union([
-  Type.Object(
-    { source: Type.Literal('phone'), phone: Type.String({ minLength: 1, maxLength: 40, pattern: '\\S' }) },
-    { additionalProperties: false },
-  ),
-  Type.Object({ source: Type.Literal('qr') }, { additionalProperties: false }),
-]);
-
 export function creditorRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
-  const directory = ctx.db.withTables<{ verified_creditors: VerifiedCreditorsTable }>();
   return async (app) => {
     app.post(
       '/api/creditors/lookup',
       {
-        schema: {
-          body: LookupBody,
-          response: {
-            200: Type.Object({ creditor: Type.Union([Creditor, Type.Null()]) }),
-            '4xx': ErrorReply,
-          },
-        },
+        onRequest: app.authenticate,
+        schema: { body: CreditorLookupBody, response: { 200: CreditorLookupReply, '4xx': ErrorReply } },
       },
       async (request, reply) => {
-        const account = await requireAccount(ctx, request, reply);
-        if (!account) return reply;
-        const key = `creditor-lookup:account:${account.id}`;
+        const key = `creditor-lookup:account:${request.account.id}`;
         if ((await ctx.throttle.count(key, LOOKUP_WINDOW_MS)) >= LOOKUPS_PER_ACCOUNT) {
           return reply.code(429).send({ message: messages.tooManyRequests });
         }
@@ -80,15 +55,7 @@ export function creditorRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const body = request.body;
         if (body.source === 'qr') return { creditor: QR_CREDITOR };
         const phone = phoneKey(body.phone);
-        const found =
-          phone === null
-            ? undefined
-            : await directory
-                .selectFrom('verified_creditors')
-                .select('phone')
-                .where('phone', '=', phone)
-                .executeTakeFirst();
-        if (!found) return { creditor: null };
+        if (phone === null || !(await ctx.creditors.isVerified(phone))) return { creditor: null };
         // The number is shown back exactly as the holder typed it.
         return { creditor: { name: PHONE_CREDITOR_NAME, phone: body.phone, status: VERIFIED_STATUS } };
       },

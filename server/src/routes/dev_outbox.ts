@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { ErrorReply, OutboxQuery, OutboxReply } from '@lumar/protocol';
 import type { AppContext } from '../context.js';
 import { messages } from '../messages.js';
 
@@ -15,18 +15,12 @@ export function devOutboxRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.get(
       '/api/dev/outbox',
-      {
-        schema: {
-          querystring: Type.Object({ recipient: Type.Optional(Type.String({ maxLength: 320 })) }),
-        },
-      },
+      { schema: { querystring: OutboxQuery, response: { 200: OutboxReply, '4xx': ErrorReply } } },
       async (request, reply) => {
         if (!ctx.config.devOutbox || !fromThisMachine(request.socket.remoteAddress ?? '')) {
           return reply.code(404).send({ message: messages.notFound });
         }
-        let query = ctx.db.selectFrom('outbox').selectAll().orderBy('created_at', 'desc').limit(50);
-        if (request.query.recipient) query = query.where('recipient', '=', request.query.recipient);
-        const rows = await query.execute();
+        const rows = await ctx.outbox.list({ recipient: request.query.recipient, limit: 50 });
         reply.header('cache-control', 'no-store');
         return {
           messages: rows.map((r) => ({

@@ -1,8 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import {
+  CodeRefusalReply,
+  EmailCodeReply,
+  EmailConfirmBody,
+  EmptyBody,
+  ErrorReply,
+  VerifiedReply,
+} from '@lumar/protocol';
 import type { AppContext } from '../context.js';
-import { requireAccount } from '../context.js';
-import { ErrorReply, messages } from '../messages.js';
+import { messages } from '../messages.js';
+import { sendCodeRefusal, type CodeRefusalTexts } from '../security/code_refusals.js';
 import type { CodePolicy } from '../security/one_time_codes.js';
 
 export const EMAIL_CODE_PURPOSE = 'email';
@@ -20,6 +27,13 @@ export const emailVerificationMessages = {
   tooManySends: 'أرسلنا عدة رموز خلال وقت قصير، يرجى الانتظار قليلاً ثم المحاولة مرة أخرى',
 } as const;
 
+const refusalTexts: CodeRefusalTexts = {
+  wrong: emailVerificationMessages.wrongCode,
+  expired: emailVerificationMessages.expiredCode,
+  exhausted: emailVerificationMessages.exhaustedCode,
+  missing: emailVerificationMessages.noCode,
+};
+
 const CODE_PATTERN = /^\d{6}$/;
 
 function emailBody(code: string): string {
@@ -35,14 +49,11 @@ export function emailVerificationRoutes(ctx: AppContext): FastifyPluginAsyncType
     app.post(
       '/api/me/email-verification',
       {
-        schema: {
-          body: Type.Object({}, { additionalProperties: false }),
-          response: { 202: Type.Object({ sentTo: Type.String() }), '4xx': ErrorReply, '5xx': ErrorReply },
-        },
+        onRequest: app.authenticate,
+        schema: { body: EmptyBody, response: { 202: EmailCodeReply, '4xx': ErrorReply, '5xx': ErrorReply } },
       },
       async (request, reply) => {
-        const account = await requireAccount(ctx, request, reply);
-        if (!account) return reply;
+        const account = request.account;
         const key = `email-code:account:${account.id}`;
         if ((await ctx.throttle.count(key, EMAIL_SEND_WINDOW_MS)) >= EMAIL_SENDS_PER_WINDOW) {
           return reply.code(429).send({ message: emailVerificationMessages.tooManySends });
@@ -62,37 +73,22 @@ export function emailVerificationRoutes(ctx: AppContext): FastifyPluginAsyncType
     app.post(
       '/api/me/email-verification/confirm',
       {
+        onRequest: app.authenticate,
         schema: {
-          body: Type.Object({ code: Type.String({ maxLength: 16 }) }, { additionalProperties: false }),
-          response: { 200: Type.Object({ verified: Type.Boolean() }), '4xx': ErrorReply },
+          body: EmailConfirmBody,
+          response: { 200: VerifiedReply, '4xx': CodeRefusalReply },
         },
       },
       async (request, reply) => {
-        const account = await requireAccount(ctx, request, reply);
-        if (!account) return reply;
+        const account = request.account;
         const code = request.body.code.trim();
         if (!CODE_PATTERN.test(code)) {
           return reply.code(400).send({ message: emailVerificationMessages.malformedCode });
         }
         const outcome = await ctx.codes.check(account.id, EMAIL_CODE_PURPOSE, code);
-        switch (outcome) {
-          case 'accepted':
-            await ctx.db
-              .withTables<{ accounts: { id: string; email_verified_at: number | null } }>()
-              .updateTable('accounts')
-              .set({ email_verified_at: Date.now() })
-              .where('id', '=', account.id)
-              .execute();
-            return { verified: true };
-          case 'wrong':
-            return reply.code(400).send({ message: emailVerificationMessages.wrongCode });
-          case 'expired':
-            return reply.code(410).send({ message: emailVerificationMessages.expiredCode });
-          case 'exhausted':
-            return reply.code(429).send({ message: emailVerificationMessages.exhaustedCode });
-          case 'missing':
-            return reply.code(404).send({ message: emailVerificationMessages.noCode });
-        }
+        if (outcome !== 'accepted') return sendCodeRefusal(reply, outcome, refusalTexts);
+        await ctx.accounts.markEmailVerified(account.id);
+        return { verified: true };
       },
     );
   };

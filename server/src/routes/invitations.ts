@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ClaimReply, InvitationSummaryReply, TokenBody } from '@lumar/protocol';
 import type { AppContext } from '../context.js';
-import { requireAccount } from '../context.js';
 import { ErrorReply } from '../messages.js';
 import {
   claimInvitation,
@@ -59,10 +58,12 @@ export function invitationRoutes(ctx: AppContext, subjects: InvitationSubjects):
 
     app.post(
       '/api/invitations/claim',
-      { schema: { body: TokenBody, response: { 200: ClaimReply, '4xx': ErrorReply } } },
+      {
+        onRequest: app.authenticate,
+        schema: { body: TokenBody, response: { 200: ClaimReply, '4xx': ErrorReply } },
+      },
       async (request, reply) => {
-        const account = await requireAccount(ctx, request, reply);
-        if (!account) return reply;
+        const account = request.account;
         const holder = await holderIdentity(ctx.db, account.id);
         if (!holder) return reply.code(404).send({ message: invitationMessages.unknown });
         try {

@@ -7,7 +7,6 @@ import {
 } from '@lumar/protocol';
 import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
-import { requireAccount } from '../context.js';
 import { getHolderSettings, updateHolderSettings } from '../db/holder_settings.js';
 import { ErrorReply } from '../messages.js';
 import {
@@ -31,14 +30,14 @@ export function notificationRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.get(
       '/api/notifications',
       {
+        onRequest: app.authenticate,
         schema: {
           querystring: NotificationListQuery,
           response: { 200: NotificationListReply, '4xx': ErrorReply },
         },
       },
       async (request, reply) => {
-        const account = await requireAccount(ctx, request, reply);
-        if (!account) return reply;
+        const account = request.account;
         const after = decodeCursor(request.query.after);
         if (request.query.after && !after) {
           return reply.code(400).send({ message: notificationMessages.invalidCursor });
@@ -71,14 +70,14 @@ export function notificationRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.post(
       '/api/notifications/:id/read',
       {
+        onRequest: app.authenticate,
         schema: {
           params: Type.Object({ id: Type.String({ maxLength: 64 }) }),
           response: { 200: Done, '4xx': ErrorReply },
         },
       },
       async (request, reply) => {
-        const account = await requireAccount(ctx, request, reply);
-        if (!account) return reply;
+        const account = request.account;
         if (!(await markNotificationRead(ctx.db, account.id, request.params.id))) {
           return reply.code(404).send({ message: notificationMessages.notFound });
         }
@@ -88,10 +87,9 @@ export function notificationRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
 
     app.post(
       '/api/notifications/read-all',
-      { schema: { response: { 200: Done, '4xx': ErrorReply } } },
-      async (request, reply) => {
-        const account = await requireAccount(ctx, request, reply);
-        if (!account) return reply;
+      { onRequest: app.authenticate, schema: { response: { 200: Done, '4xx': ErrorReply } } },
+      async (request) => {
+        const account = request.account;
         await markAllNotificationsRead(ctx.db, account.id);
         return { ok: true };
       },
@@ -99,20 +97,21 @@ export function notificationRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
 
     app.get(
       '/api/settings',
-      { schema: { response: { 200: HolderSettings, '4xx': ErrorReply } } },
-      async (request, reply) => {
-        const account = await requireAccount(ctx, request, reply);
-        if (!account) return reply;
+      { onRequest: app.authenticate, schema: { response: { 200: HolderSettings, '4xx': ErrorReply } } },
+      async (request) => {
+        const account = request.account;
         return getHolderSettings(ctx.db, account.id);
       },
     );
 
     app.patch(
       '/api/settings',
-      { schema: { body: HolderSettingsPatch, response: { 200: HolderSettings, '4xx': ErrorReply } } },
-      async (request, reply) => {
-        const account = await requireAccount(ctx, request, reply);
-        if (!account) return reply;
+      {
+        onRequest: app.authenticate,
+        schema: { body: HolderSettingsPatch, response: { 200: HolderSettings, '4xx': ErrorReply } },
+      },
+      async (request) => {
+        const account = request.account;
         return updateHolderSettings(ctx.db, account.id, request.body);
       },
     );

@@ -77,16 +77,11 @@ export function passwordResetRoutes(ctx: AppContext): FastifyPluginAsyncTypebox 
         if (email.length > 254 || !EMAIL_PATTERN.test(email)) {
           return reply.code(400).send({ message: messages.invalidEmail });
         }
-        const emailKey = `reset:email:${email}`;
-        const clientKey = `reset:ip:${request.ip}`;
-        const [sends, requests] = await Promise.all([
-          ctx.throttle.count(emailKey, WINDOW_MS),
-          ctx.throttle.count(clientKey, HOUR_MS),
+        const allowed = await ctx.throttle.acquire([
+          { key: `reset:email:${email}`, max: RESET_SENDS_PER_EMAIL, windowMs: WINDOW_MS },
+          { key: `reset:ip:${request.ip}`, max: RESET_REQUESTS_PER_CLIENT, windowMs: HOUR_MS },
         ]);
-        if (sends >= RESET_SENDS_PER_EMAIL || requests >= RESET_REQUESTS_PER_CLIENT) {
-          return reply.code(429).send({ message: resetMessages.tooManySends });
-        }
-        await Promise.all([ctx.throttle.record(emailKey), ctx.throttle.record(clientKey)]);
+        if (!allowed.ok) return reply.code(429).send({ message: resetMessages.tooManySends });
         const account = await findCredentialsByEmail(ctx.db, email);
         if (account) {
           const code = await ctx.codes.issue(account.id, RESET_CODE_PURPOSE, RESET_CODE_POLICY);
@@ -113,21 +108,18 @@ export function passwordResetRoutes(ctx: AppContext): FastifyPluginAsyncTypebox 
         if (!RESET_CODE_PATTERN.test(code)) {
           return reply.code(400).send({ message: resetMessages.malformedCode });
         }
-        const emailKey = `reset-verify:email:${email}`;
-        const clientKey = `reset-verify:ip:${request.ip}`;
-        const [emailFailures, clientFailures] = await Promise.all([
-          ctx.throttle.count(emailKey, WINDOW_MS),
-          ctx.throttle.count(clientKey, WINDOW_MS),
+        // Counted before the check, so a burst of guesses gets no more through than the limit.
+        const attempt = await ctx.throttle.acquire([
+          { key: `reset-verify:email:${email}`, max: RESET_FAILURES_PER_EMAIL, windowMs: WINDOW_MS },
+          { key: `reset-verify:ip:${request.ip}`, max: RESET_FAILURES_PER_CLIENT, windowMs: WINDOW_MS },
         ]);
-        if (emailFailures >= RESET_FAILURES_PER_EMAIL || clientFailures >= RESET_FAILURES_PER_CLIENT) {
-          return reply.code(429).send({ message: messages.tooManyAttempts });
-        }
+        if (!attempt.ok) return reply.code(429).send({ message: messages.tooManyAttempts });
         const account = await findCredentialsByEmail(ctx.db, email);
         const outcome = account ? await ctx.codes.check(account.id, RESET_CODE_PURPOSE, code) : 'missing';
         if (!account || outcome !== 'accepted') {
-          await Promise.all([ctx.throttle.record(emailKey), ctx.throttle.record(clientKey)]);
           return reply.code(400).send({ message: resetMessages.badCode });
         }
+        await ctx.throttle.release(attempt.ids);
         const resetToken = newToken();
         await createResetTicket(ctx.db, account.id, sha256(resetToken), RESET_TICKET_TTL_MS);
         return { resetToken };
@@ -163,7 +155,7 @@ export function passwordResetRoutes(ctx: AppContext): FastifyPluginAsyncTypebox 
           account.id,
           await hashPassword(request.body.newPassword, ctx.config.scryptCost),
         );
-        await startSession(ctx.db, reply, request, account.id);
+        await startSession(ctx.sessions, reply, request, account.id);
         return {
           account: {
             fullName: account.fullName,

@@ -1,12 +1,10 @@
 import { createHash } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import QRCode from 'qrcode';
-import { Type } from 'typebox';
+import { QR_MAX_DATA_LENGTH, QR_MAX_SIDE, QR_MIN_SIDE, QrQuery } from '@lumar/protocol';
 import type { AppContext } from '../context.js';
 
-export const QR_MIN_SIDE = 50;
-export const QR_MAX_SIDE = 1000;
-export const QR_MAX_DATA_LENGTH = 2000;
+export { QR_MAX_DATA_LENGTH, QR_MAX_SIDE, QR_MIN_SIDE };
 
 /** Why a QR request was refused; the answer's `message`. */
 export const qrMessages = {
@@ -16,15 +14,6 @@ export const qrMessages = {
   badColor: 'color must be exactly six hexadecimal digits',
   tooMuchData: 'data does not fit in a QR code',
 } as const;
-
-const QrQuery = Type.Object(
-  {
-    size: Type.Optional(Type.String({ maxLength: 16 })),
-    data: Type.Optional(Type.String({ maxLength: 8 * QR_MAX_DATA_LENGTH })),
-    color: Type.Optional(Type.String({ maxLength: 16 })),
-  },
-  { additionalProperties: false },
-);
 
 export interface QrRequest {
   side: number;

@@ -81,15 +81,20 @@ export function sessionsRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       async (request, reply) => {
         const account = await requireAccount(ctx, request, reply);
         if (!account) return reply;
-        const key = `password-change:account:${account.id}`;
-        if ((await ctx.throttle.count(key, CHANGE_WINDOW_MS)) >= CHANGE_FAILURES_PER_ACCOUNT) {
-          return reply.code(429).send({ message: messages.tooManyAttempts });
-        }
+        // Counted before the check; a right password takes its attempt back.
+        const attempt = await ctx.throttle.acquire([
+          {
+            key: `password-change:account:${account.id}`,
+            max: CHANGE_FAILURES_PER_ACCOUNT,
+            windowMs: CHANGE_WINDOW_MS,
+          },
+        ]);
+        if (!attempt.ok) return reply.code(429).send({ message: messages.tooManyAttempts });
         const stored = await findPasswordHash(ctx.db, account.id);
         if (!stored || !(await verifyPassword(request.body.currentPassword, stored))) {
-          await ctx.throttle.record(key);
           return reply.code(400).send({ message: sessionMessages.wrongCurrentPassword });
         }
+        await ctx.throttle.release(attempt.ids);
         const refusal = newPasswordRefusal(request.body.newPassword);
         if (refusal) return reply.code(400).send({ message: refusal });
         const current = sessionTokenHash(request) ?? undefined;
@@ -99,7 +104,6 @@ export function sessionsRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           await hashPassword(request.body.newPassword, ctx.config.scryptCost),
           { keepSession: current },
         );
-        await ctx.throttle.clear(key);
         return reply.code(204).send(null);
       },
     );

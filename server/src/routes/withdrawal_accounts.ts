@@ -49,7 +49,7 @@ export function withdrawalAccountRoutes(ctx: AppContext): FastifyPluginAsyncType
       async (request, reply) => {
         const account = await requireAccount(ctx, request, reply);
         if (!account) return reply;
-        const rows = await listWithdrawalAccounts(ctx.db, account.id, account.fullName);
+        const rows = await listWithdrawalAccounts(ctx.db, account.id);
         return { accounts: rows.map(view) };
       },
     );
@@ -69,7 +69,7 @@ export function withdrawalAccountRoutes(ctx: AppContext): FastifyPluginAsyncType
         if (!title) return reply.code(400).send({ message: withdrawalMessages.missingTitle });
         const iban = normaliseIban(request.body.number);
         if (!iban) return reply.code(400).send({ message: withdrawalMessages.invalidIban });
-        const existing = await listWithdrawalAccounts(ctx.db, account.id, account.fullName);
+        const existing = await listWithdrawalAccounts(ctx.db, account.id);
         if (existing.some((row) => row.number === iban)) {
           return reply.code(409).send({ message: withdrawalMessages.duplicate });
         }

@@ -1,5 +1,4 @@
-import type { Db } from '../db/database.js';
-import { newId } from './tokens.js';
+import type { OutboxRepository } from '../db/outbox_repository.js';
 
 export interface OutgoingMessage {
   channel: 'sms' | 'email';
@@ -19,13 +18,10 @@ export class DeliveryUnavailableError extends Error {}
  * machine through /api/dev/outbox. Never enabled in a production configuration.
  */
 export class DevOutboxDelivery implements Delivery {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly outbox: OutboxRepository) {}
 
   async send(message: OutgoingMessage): Promise<void> {
-    await this.db
-      .insertInto('outbox')
-      .values({ id: newId(), ...message, created_at: Date.now() })
-      .execute();
+    await this.outbox.add(message);
   }
 }
 

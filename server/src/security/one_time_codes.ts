@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { Db } from '../db/database.js';
+import type { OneTimeCodesRepository } from '../db/one_time_codes_repository.js';
 import { newId, sha256 } from './tokens.js';
 
 export interface CodePolicy {
@@ -27,70 +27,47 @@ export function randomDigits(length: number): string {
  * hash, expiring, limited in attempts, accepted at most once. A new code replaces older ones.
  */
 export class OneTimeCodes {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly codes: OneTimeCodesRepository) {}
 
   /** Creates a code and returns it in the clear, for delivery only. */
   async issue(accountId: string, purpose: string, policy: CodePolicy, now = Date.now()): Promise<string> {
     const id = newId();
     const code = randomDigits(policy.length);
-    await this.db.transaction().execute(async (trx) => {
-      await trx
-        .updateTable('one_time_codes')
-        .set({ consumed_at: now })
-        .where('account_id', '=', accountId)
-        .where('purpose', '=', purpose)
-        .where('consumed_at', 'is', null)
-        .execute();
-      await trx
-        .insertInto('one_time_codes')
-        .values({
-          id,
-          account_id: accountId,
-          purpose,
-          code_hash: hashCode(id, code),
-          expires_at: now + policy.ttlMs,
-          attempts: 0,
-          max_attempts: policy.maxAttempts,
-          consumed_at: null,
-          created_at: now,
-        })
-        .execute();
-    });
+    await this.codes.replaceOpen(
+      {
+        id,
+        account_id: accountId,
+        purpose,
+        code_hash: hashCode(id, code),
+        expires_at: now + policy.ttlMs,
+        attempts: 0,
+        max_attempts: policy.maxAttempts,
+        consumed_at: null,
+        created_at: now,
+      },
+      now,
+    );
     return code;
+  }
+
+  /** When the account's open code for `purpose` expires, if one can still be accepted. */
+  async outstandingUntil(accountId: string, purpose: string, now = Date.now()): Promise<number | null> {
+    const row = await this.codes.newestOpen(accountId, purpose);
+    if (!row || row.expires_at <= now || row.attempts >= row.max_attempts) return null;
+    return row.expires_at;
   }
 
   /** Checks `code` against the account's newest open code for `purpose`. */
   async check(accountId: string, purpose: string, code: string, now = Date.now()): Promise<CodeCheck> {
-    const row = await this.db
-      .selectFrom('one_time_codes')
-      .selectAll()
-      .where('account_id', '=', accountId)
-      .where('purpose', '=', purpose)
-      .where('consumed_at', 'is', null)
-      .orderBy('created_at', 'desc')
-      .executeTakeFirst();
+    const row = await this.codes.newestOpen(accountId, purpose);
     if (!row) return 'missing';
     if (row.expires_at <= now) return 'expired';
     if (row.attempts >= row.max_attempts) return 'exhausted';
 
     if (hashCode(row.id, code) !== row.code_hash) {
-      const counted = await this.db
-        .updateTable('one_time_codes')
-        .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-        .where('id', '=', row.id)
-        .where('attempts', '<', row.max_attempts)
-        .executeTakeFirst();
-      if (Number(counted.numUpdatedRows) === 0) return 'exhausted';
+      if (!(await this.codes.countAttempt(row.id, row.max_attempts))) return 'exhausted';
       return row.attempts + 1 >= row.max_attempts ? 'exhausted' : 'wrong';
     }
-    // Consume it only if nobody else did in the meantime: at most one acceptance.
-    const consumed = await this.db
-      .updateTable('one_time_codes')
-      .set({ consumed_at: now })
-      .where('id', '=', row.id)
-      .where('consumed_at', 'is', null)
-      .where('attempts', '<', row.max_attempts)
-      .executeTakeFirst();
-    return Number(consumed.numUpdatedRows) === 1 ? 'accepted' : 'missing';
+    return (await this.codes.consume(row.id, row.max_attempts, now)) ? 'accepted' : 'missing';
   }
 }

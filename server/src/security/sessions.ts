@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db/database.js';
+import type { SessionsRepository } from '../db/sessions_repository.js';
 import { newToken, sha256 } from './tokens.js';
 
 export const SESSION_COOKIE = 'lumar_session';
@@ -18,18 +18,20 @@ function isLoopback(hostname: string): boolean {
 }
 
 /** Starts a session for the account and sets its cookie. */
-export async function startSession(db: Db, reply: FastifyReply, request: FastifyRequest, accountId: string) {
+export async function startSession(
+  sessions: SessionsRepository,
+  reply: FastifyReply,
+  request: FastifyRequest,
+  accountId: string,
+) {
   const token = newToken();
   const now = Date.now();
-  await db
-    .insertInto('sessions')
-    .values({
-      token_hash: sha256(token),
-      account_id: accountId,
-      created_at: now,
-      expires_at: now + SESSION_LIFETIME_MS,
-    })
-    .execute();
+  await sessions.create({
+    token_hash: sha256(token),
+    account_id: accountId,
+    created_at: now,
+    expires_at: now + SESSION_LIFETIME_MS,
+  });
   reply.setCookie(SESSION_COOKIE, token, {
     path: '/',
     httpOnly: true,
@@ -40,28 +42,20 @@ export async function startSession(db: Db, reply: FastifyReply, request: Fastify
 }
 
 /** The account of the request's session cookie, or null. */
-export async function sessionAccount(db: Db, request: FastifyRequest): Promise<SignedInAccount | null> {
+export async function sessionAccount(
+  sessions: SessionsRepository,
+  request: FastifyRequest,
+): Promise<SignedInAccount | null> {
   const token = request.cookies[SESSION_COOKIE];
   if (!token || token.length > 200) return null;
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
-    .select([
-      'accounts.id',
-      'accounts.full_name',
-      'accounts.email',
-      'accounts.membership_type',
-      'sessions.expires_at',
-    ])
-    .where('sessions.token_hash', '=', sha256(token))
-    .executeTakeFirst();
-  if (!row || row.expires_at <= Date.now()) return null;
-  return { id: row.id, fullName: row.full_name, email: row.email, membershipType: row.membership_type };
+  const row = await sessions.find(sha256(token));
+  if (!row || row.expiresAt <= Date.now()) return null;
+  return { id: row.accountId, fullName: row.fullName, email: row.email, membershipType: row.membershipType };
 }
 
-export async function endSession(db: Db, request: FastifyRequest, reply: FastifyReply) {
+export async function endSession(sessions: SessionsRepository, request: FastifyRequest, reply: FastifyReply) {
   const token = request.cookies[SESSION_COOKIE];
-  if (token) await db.deleteFrom('sessions').where('token_hash', '=', sha256(token)).execute();
+  if (token && token.length <= 200) await sessions.delete(sha256(token));
   reply.clearCookie(SESSION_COOKIE, { path: '/' });
 }
 

@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { passwordProblem, type SessionView } from '@lumar/protocol';
 import { useState } from 'react';
 import { lastUsedText } from '../../account/holder_texts';
+import { QueryRoot } from '../../api/query_root';
 import { useChangePassword, useEndOtherSessions, useSessions } from '../../api/sessions';
 import { showBottomSheet } from '../../platform/dialogs';
 import { useMessenger } from '../../platform/messenger';
@@ -45,9 +46,17 @@ const buttonSx = {
 
 /** The password change, in a bottom sheet; resolves when it closes. */
 export function showChangePasswordSheet() {
-  return showBottomSheet<true>((close) => <ChangePasswordSheet close={close} />, {
-    labelledBy: 'change-password-title',
-  });
+  // Sheets are drawn at the app's root, outside the screen's query cache provider.
+  return showBottomSheet<true>(
+    (close) => (
+      <QueryRoot>
+        <ChangePasswordSheet close={close} />
+      </QueryRoot>
+    ),
+    {
+      labelledBy: 'change-password-title',
+    },
+  );
 }
 
 function ChangePasswordSheet({ close }: { close: (result: true | null) => void }) {
@@ -123,7 +132,14 @@ function ChangePasswordSheet({ close }: { close: (result: true | null) => void }
 
 /** The holder's signed-in browsers, with sign-out of the others, in a bottom sheet. */
 export function showSessionsSheet() {
-  return showBottomSheet<null>(() => <SessionsSheet />, { labelledBy: 'sessions-title' });
+  return showBottomSheet<null>(
+    () => (
+      <QueryRoot>
+        <SessionsSheet />
+      </QueryRoot>
+    ),
+    { labelledBy: 'sessions-title' },
+  );
 }
 
 function SessionsSheet() {

@@ -11,8 +11,10 @@ import {
   type ReactNode,
 } from 'react';
 import { useNavigator } from '../../platform/navigator';
+import type { PlainScreenName } from '../../platform/screens';
 import { palette, withOpacity } from '../../theme/app_theme';
 import { AppDrawer } from './app_drawer';
+import { MixedText } from '../../platform/mixed_text';
 
 /** Whether a dashboard's drawer is open, kept outside the dashboard so that it does not redraw. */
 interface DrawerSwitch {
@@ -72,13 +74,10 @@ export function useDashboardDrawer(): { drawer: ReactElement; openDrawer: () => 
   return { drawer, openDrawer: control.open };
 }
 
-/** Opens `destination()` on top of the current screen, when that screen exists. */
+/** Opens the named screen on top of the current one. */
 export function useOpen() {
   const navigator = useNavigator();
-  return (destination: () => ReactElement | null) => {
-    const screen = destination();
-    if (screen) void navigator.push(screen);
-  };
+  return (destination: PlainScreenName) => void navigator.push(destination);
 }
 
 export interface BottomNavItem {
@@ -241,8 +240,12 @@ export function OperationRow({
         <Icon sx={{ color: row.colour, fontSize: 22 }} />
       </span>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 14 }}>{row.title}</div>
-        <div style={{ color: subtitleColour, fontSize: 12, marginTop: 2 }}>{row.subtitle}</div>
+        <div style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 14 }}>
+          <MixedText text={row.title} />
+        </div>
+        <div style={{ color: subtitleColour, fontSize: 12, marginTop: 2 }}>
+          <MixedText text={row.subtitle} />
+        </div>
       </div>
       <span
         data-trailing

@@ -1,25 +1,30 @@
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
 
 /**
  * A full-width action on a horizontal gradient (left to right through `colours`), radius 12,
- * transparent and without shadow so the gradient shows.
+ * transparent and without shadow so the gradient shows. While `pending` (its call runs) it
+ * is disabled and shows a progress ring beside its label.
  */
 export function GradientButton({
   colours,
   onClick,
   children,
   disabled,
+  pending = false,
 }: {
   colours: readonly string[];
   onClick: () => void;
   children: ReactNode;
   disabled?: boolean;
+  pending?: boolean;
 }) {
   return (
     <ButtonBase
       onClick={onClick}
-      disabled={disabled}
+      disabled={disabled || pending}
+      aria-busy={pending || undefined}
       data-gradient={colours.join(',')}
       // Inline, so the right-to-left style pass does not mirror the gradient.
       style={{ background: `linear-gradient(to right, ${colours.join(', ')})` }}
@@ -33,8 +38,11 @@ export function GradientButton({
         fontWeight: 700,
         padding: '14px 24px',
         boxShadow: 'none',
+        gap: 1.5,
+        ...(pending && { opacity: 0.85 }),
       }}
     >
+      {pending && <CircularProgress size={20} thickness={5} sx={{ color: '#FFFFFF' }} aria-hidden />}
       <span dir="rtl">{children}</span>
     </ButtonBase>
   );

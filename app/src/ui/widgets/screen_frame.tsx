@@ -54,8 +54,11 @@ export function ScreenFrame({
         >
           {children}
         </main>
-        {floating}
-        {bottomBar}
+        {/* The transient message rises above these, so they stay visible and tappable. */}
+        <div data-keep-clear style={{ display: 'contents' }}>
+          {floating}
+          {bottomBar}
+        </div>
       </RtlRegion>
     </div>
   );

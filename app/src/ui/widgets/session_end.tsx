@@ -8,7 +8,6 @@ import { showDialog } from '../../platform/dialogs';
 import { useMessenger } from '../../platform/messenger';
 import { useNavigator } from '../../platform/navigator';
 import { palette } from '../../theme/app_theme';
-import { signedOutScreen } from '../lazy_screens';
 
 export const SESSION_TEXTS = {
   expired: 'انتهت جلسة الدخول إلى حسابك، يرجى تسجيل الدخول مرة أخرى',
@@ -29,7 +28,7 @@ export function useSessionExpiry() {
   const showMessage = useMessenger();
   useEffect(() => {
     onSessionExpired(() => {
-      navigator.resetTo(signedOutScreen());
+      navigator.resetTo('login');
       showMessage(SESSION_TEXTS.expired, 'info');
     });
     return () => onSessionExpired(null);
@@ -54,7 +53,7 @@ export function useSignOut() {
         showMessage(result.message, 'rejection');
         return;
       }
-      navigator.resetTo(signedOutScreen());
+      navigator.resetTo('login');
       showMessage(SESSION_TEXTS.signedOut, 'info');
     } finally {
       busy.current = false;

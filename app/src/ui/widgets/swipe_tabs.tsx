@@ -71,7 +71,9 @@ export function TabBar({
 
 /**
  * Tab pages side by side that follow sideways swipes (scroll snapping) and the selected tab;
- * a swipe that settles on another page reports it through `onIndexChange`.
+ * a swipe that settles on another page reports it through `onIndexChange`. The pages run left
+ * to right like the tab row above them, so a swipe brings in the neighbouring tab's page from
+ * the side where that tab stands; each page's own content stays right to left.
  */
 export function SwipePages({
   index,
@@ -94,9 +96,7 @@ export function SwipePages({
     const el = container.current;
     if (!el) return;
     settled.current = index;
-    // Right-to-left scroll offsets run from 0 at the first page into negative values.
-    const rtl = getComputedStyle(el).direction === 'rtl';
-    const left = (rtl ? -1 : 1) * index * el.clientWidth;
+    const left = index * el.clientWidth;
     if (Math.abs(el.scrollLeft - left) > 1) {
       const instant = matchMedia('(prefers-reduced-motion: reduce)').matches;
       heading.current = left;
@@ -115,7 +115,7 @@ export function SwipePages({
         return;
       }
       const width = el.clientWidth || 1;
-      const current = Math.round(Math.abs(el.scrollLeft) / width);
+      const current = Math.round(el.scrollLeft / width);
       if (current !== settled.current) {
         settled.current = current;
         onIndexChange(current);
@@ -156,6 +156,7 @@ export function SwipePages({
   return (
     <div
       ref={container}
+      dir="ltr"
       style={{
         display: 'flex',
         height: '100%',
@@ -172,6 +173,7 @@ export function SwipePages({
           role="tabpanel"
           id={`${idPrefix}-page-${i}`}
           aria-labelledby={`${idPrefix}-tab-${i}`}
+          dir="rtl"
           inert={i !== index}
           style={{
             flex: '0 0 100%',

@@ -1,20 +1,6 @@
 import type { Kysely } from 'kysely';
 
-/** The phone number linked to an account and when it was last confirmed by a code. */
-export interface AccountPhonesTable {
-  account_id: string;
-  /** International form, for example +966501234567. */
-  phone: string;
-  verified_at: number | null;
-  created_at: number;
-}
-
-declare module '../schema.js' {
-  interface Database {
-    account_phones: AccountPhonesTable;
-  }
-}
-
+/** The phone number linked to an account (table shape in ../schema.ts). */
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('account_phones')

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-/** The holder's withdrawal accounts, and which example rows each holder has been given. */
+/** The holder's withdrawal accounts, the examples a new holder starts with included. */
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('withdrawal_accounts')
@@ -18,16 +18,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .on('withdrawal_accounts')
     .columns(['account_id', 'created_at'])
     .execute();
-  await db.schema
-    .createTable('example_seeds')
-    .addColumn('account_id', 'varchar(36)', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
-    .addColumn('kind', 'varchar(32)', (c) => c.notNull())
-    .addColumn('seeded_at', 'bigint', (c) => c.notNull())
-    .addPrimaryKeyConstraint('example_seeds_pk', ['account_id', 'kind'])
-    .execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  await db.schema.dropTable('example_seeds').execute();
   await db.schema.dropTable('withdrawal_accounts').execute();
 }

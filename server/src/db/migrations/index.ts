@@ -3,6 +3,7 @@ import * as m001 from './001_initial.js';
 import * as m002 from './002_creditors.js';
 import * as m003 from './003_phone_verification.js';
 import * as m004 from './004_email_verification.js';
+import * as m005 from './005_demo_creditors_out.js';
 import * as m050 from './050_account_profiles.js';
 import * as m051 from './051_session_devices.js';
 import * as m052 from './052_password_reset.js';
@@ -16,6 +17,7 @@ export const migrations: Record<string, Migration> = {
   '002_creditors': m002,
   '003_phone_verification': m003,
   '004_email_verification': m004,
+  '005_demo_creditors_out': m005,
   '050_account_profiles': m050,
   '051_session_devices': m051,
   '052_password_reset': m052,

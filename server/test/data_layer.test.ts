@@ -1,0 +1,160 @@
+import fastifyCookie from '@fastify/cookie';
+import Fastify from 'fastify';
+import { Migrator } from 'kysely';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
+import { requireAccount, makeContext } from '../src/context.js';
+import { migrateToLatest } from '../src/db/database.js';
+import { migrations } from '../src/db/migrations/index.js';
+import { DEMO_CREDITOR_PHONES } from '../src/db/seed.js';
+import { messages } from '../src/messages.js';
+import { UnconfiguredDelivery } from '../src/security/delivery.js';
+import { loadConfig } from '../src/config.js';
+import {
+  openTestDatabase,
+  registerHolder,
+  startTestServer,
+  stopTestServer,
+  type TestServer,
+} from './helpers.js';
+
+const servers: TestServer[] = [];
+afterEach(async () => {
+  while (servers.length) await stopTestServer(servers.pop()!);
+});
+async function server(env: Record<string, string> = {}) {
+  const started = await startTestServer(env);
+  servers.push(started);
+  return started;
+}
+
+describe('one-time code refusals', () => {
+  /** The two kinds of code: how to ask for one, check one, and read the delivered one. */
+  const channels = {
+    phone: { send: '/api/phone-verification/code', check: '/api/phone-verification/check', digits: 4 },
+    email: { send: '/api/me/email-verification', check: '/api/me/email-verification/confirm', digits: 6 },
+  } as const;
+
+  async function refusal(kind: keyof typeof channels, reason: 'wrong' | 'expired' | 'exhausted' | 'missing') {
+    const s = await server();
+    const channel = channels[kind];
+    const { cookie, email } = await registerHolder(s.app);
+    const check = (code: string) =>
+      s.app.inject({ method: 'POST', url: channel.check, headers: { cookie }, payload: { code } });
+    let wrong = '0'.repeat(channel.digits);
+    if (reason !== 'missing') {
+      await s.app.inject({ method: 'POST', url: channel.send, headers: { cookie }, payload: {} });
+      const { id } = await s.db
+        .selectFrom('accounts')
+        .select('id')
+        .where('email', '=', email)
+        .executeTakeFirstOrThrow();
+      const phone = await s.db
+        .selectFrom('account_phones')
+        .select('phone')
+        .where('account_id', '=', id)
+        .executeTakeFirst();
+      const { body } = await s.db
+        .selectFrom('outbox')
+        .select('body')
+        .where('recipient', '=', kind === 'phone' ? phone!.phone : email)
+        .executeTakeFirstOrThrow();
+      if (body.includes(wrong)) wrong = '1'.repeat(channel.digits);
+      if (reason === 'expired')
+        await s.db
+          .updateTable('one_time_codes')
+          .set({ expires_at: 1 })
+          .where('account_id', '=', id)
+          .execute();
+      if (reason === 'exhausted')
+        await s.db.updateTable('one_time_codes').set({ attempts: 5 }).where('account_id', '=', id).execute();
+    }
+    const response = await check(wrong);
+    const body = response.json() as Record<string, unknown>;
+    return { status: response.statusCode, reason: body.reason, keys: Object.keys(body).sort() };
+  }
+
+  it.each(['wrong', 'expired', 'exhausted', 'missing'] as const)(
+    'a %s code gets the same status and shape for phone and e-mail',
+    async (reason) => {
+      const phone = await refusal('phone', reason);
+      const email = await refusal('email', reason);
+      expect(phone).toEqual(email);
+      expect(phone).toMatchObject({ reason, keys: ['message', 'reason'] });
+    },
+  );
+});
+
+describe('the authentication hook and the old sign-in check', () => {
+  it('a route using requireAccount still answers 401 without a session and sees the holder with one', async () => {
+    const s = await server();
+    const { cookie } = await registerHolder(s.app);
+    const ctx = makeContext(s.config, s.db, new UnconfiguredDelivery(), 'unused');
+    const app = Fastify();
+    await app.register(fastifyCookie);
+    app.get('/old', async (request, reply) => {
+      const account = await requireAccount(ctx, request, reply);
+      if (!account) return reply;
+      return { email: account.email };
+    });
+    try {
+      const out = await app.inject({
+        method: 'GET',
+        url: '/old',
+        headers: { cookie: 'lumar_session=forged' },
+      });
+      expect(out.statusCode).toBe(401);
+      expect(out.json()).toEqual({ message: messages.notSignedIn });
+      const inside = await app.inject({ method: 'GET', url: '/old', headers: { cookie } });
+      expect(inside.json().email).toMatch(/@example\.com$/);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('demonstration creditors', () => {
+  const directory = (s: { db: TestServer['db'] }) =>
+    s.db.selectFrom('verified_creditors').select('phone').orderBy('phone').execute();
+
+  it('a new database gets them only while the development outbox is on', async () => {
+    expect(await directory(await server({ LUMAR_DEV_OUTBOX: '0' }))).toEqual([]);
+    expect((await directory(await server())).map((r) => r.phone)).toEqual([...DEMO_CREDITOR_PHONES].sort());
+  });
+
+  it.each([
+    ['off', '0', [] as string[]],
+    ['on', '1', [...DEMO_CREDITOR_PHONES]],
+  ])(
+    'a database made by the earlier migrations keeps them only where the seed is %s; other numbers stay',
+    async (_name, outbox, demo) => {
+      const config = loadConfig({
+        LUMAR_SCRYPT_COST: '1024',
+        LUMAR_STATIC_DIR: '/nonexistent',
+        LUMAR_LOG: '0',
+        LUMAR_DEV_OUTBOX: outbox,
+        DATABASE_URL: process.env.LUMAR_TEST_DATABASE_URL ?? ':memory:',
+      });
+      const { db, schema } = await openTestDatabase(config.databaseUrl);
+      try {
+        const migrator = new Migrator({
+          db,
+          provider: { getMigrations: async () => migrations },
+          migrationTableSchema: schema,
+        });
+        await migrator.migrateTo('004_email_verification');
+        // What the earlier creditors migration wrote, and one number added by hand.
+        await db
+          .insertInto('verified_creditors')
+          .values([...DEMO_CREDITOR_PHONES, '966590000001'].map((phone) => ({ phone, created_at: 1 })))
+          .execute();
+        await migrateToLatest(db, { schema });
+        const app = await buildApp(config, { db });
+        await app.close();
+        expect((await directory({ db })).map((r) => r.phone)).toEqual([...demo, '966590000001'].sort());
+      } finally {
+        await db.destroy();
+      }
+    },
+  );
+});
