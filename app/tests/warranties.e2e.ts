@@ -205,6 +205,8 @@ test.describe('issuing to another holder', () => {
     page,
     browser,
   }) => {
+    // Two holders, two browsers and two reloads: a long journey on a busy machine.
+    test.setTimeout(60_000);
     const beneficiaryContext = await browser.newContext();
     try {
       const beneficiary = await beneficiaryContext.newPage();

@@ -337,7 +337,7 @@ function buildMetaRow(label: string, value: string) {
     >
       <dt style={{ color: palette.grey600, fontSize: 13 }}>{label}</dt>
       <dd style={{ margin: 0, color: palette.brandBlue, fontWeight: 700, fontSize: 14, textAlign: 'end' }}>
-        {value}
+        <MixedText text={value} />
       </dd>
     </div>
   );

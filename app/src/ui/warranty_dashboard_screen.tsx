@@ -203,7 +203,7 @@ function buildWarrantyCard(
       </span>
       <span style={{ display: 'block', color: palette.mutedGrey, fontSize: 13, marginTop: 4 }}>
         {COUNTERPARTY_LABEL}
-        {counterpartyName}
+        <MixedText text={counterpartyName} />
       </span>
       <span
         style={{

@@ -31,13 +31,7 @@ const issued: WarrantyView = {
 
 describe('warrantyCard', () => {
   it.each<[string, Partial<WarrantyView>, string, string, string]>([
-    [
-      'an issued certificate not yet claimed',
-      {},
-      '\u2066+966 50 999 8877\u2069',
-      'ساري المفعول',
-      palette.successGreen,
-    ],
+    ['an issued certificate not yet claimed', {}, '+966 50 999 8877', 'ساري المفعول', palette.successGreen],
     [
       'an issued certificate claimed',
       { beneficiaryName: 'سارة' },
@@ -55,18 +49,12 @@ describe('warrantyCard', () => {
     [
       'one ending within 30 days',
       { endsOn: '2027-01-10' },
-      '\u2066+966 50 999 8877\u2069',
+      '+966 50 999 8877',
       'ينتهي قريباً',
       palette.orange,
     ],
-    [
-      'an ended one',
-      { endsOn: '2026-12-19' },
-      '\u2066+966 50 999 8877\u2069',
-      'منتهي الصلاحية',
-      palette.redAccent,
-    ],
-    ['a voided one', { status: 'voided' }, '\u2066+966 50 999 8877\u2069', 'ملغى', palette.mutedGrey],
+    ['an ended one', { endsOn: '2026-12-19' }, '+966 50 999 8877', 'منتهي الصلاحية', palette.redAccent],
+    ['a voided one', { status: 'voided' }, '+966 50 999 8877', 'ملغى', palette.mutedGrey],
   ])('%s', (_name, change, counterparty, statusText, statusColor) => {
     const card = warrantyCard({ ...issued, ...change }, '2026-12-20');
     expect(card).toMatchObject({ counterpartyName: counterparty, statusText, statusColor });
@@ -89,7 +77,7 @@ describe('certificateFacts', () => {
       registrationNumber: 'WRN-2026-7',
       facts: [
         { label: 'الجهة الضامنة:', value: 'مؤسسة الأمل للتجارة' },
-        { label: 'المستفيد من الضمان:', value: '\u2066+966 50 999 8877\u2069' },
+        { label: 'المستفيد من الضمان:', value: '+966 50 999 8877' },
         { label: 'نوع الالتزام:', value: 'مكيف سبليت' },
         { label: 'المبلغ المضمون:', value: '—' },
         { label: 'تاريخ التفعيل:', value: '20 ديسمبر 2026' },

@@ -44,8 +44,7 @@ const stateOf = (w: WarrantyView, today: string) =>
 /** The beneficiary by name once someone holds the certificate, by the number it was sent to before. */
 function beneficiaryText(w: WarrantyView): string {
   if (w.beneficiaryName) return w.beneficiaryName;
-  // Isolated left to right, so the number keeps its order inside the Arabic line.
-  return w.beneficiaryPhone ? `\u2066${phoneDisplayText(w.beneficiaryPhone)}\u2069` : '—';
+  return w.beneficiaryPhone ? phoneDisplayText(w.beneficiaryPhone) : '—';
 }
 
 /** A card of the dashboard: the other party is the beneficiary of an issued certificate, the guarantor of a received one. */
