@@ -296,7 +296,12 @@ test.describe('the transient message', () => {
         await openDashboard(page);
         await topScreen(page).getByRole('button', { name: 'طلب ضمان' }).click();
         await topScreen(page).getByRole('button', { name: 'إصدار شهادة ضمان' }).click();
-        await topScreen(page).getByRole('button', { name: 'توقيع وإصدار شهادة الضمان الرقمية' }).click();
+        // The form issues only what it can: a number, a product and a length.
+        const form = topScreen(page);
+        await form.getByLabel('رقم هاتف المشتري / المستفيد الموثق بالمنصة').fill('0501234567');
+        await form.getByLabel('اسم المنتج، الرقم التسلسلي (Serial Number) أو الموديل').fill('OLED 55');
+        await form.getByLabel('طول فترة الضمان').fill('1');
+        await form.getByRole('button', { name: 'توقيع وإصدار شهادة الضمان الرقمية' }).click();
       },
     },
   ];

@@ -1,10 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  createAccount,
   expectNoSeriousViolations,
+  latestOutboxMessage,
   openDashboard,
+  signInThroughForm,
   swipeToFirstTabPage,
   topScreen,
   transientMessage,
+  uniqueEmail,
 } from './support';
 
 const ISSUED_TAB = 'ضمانات صادرة منك';
@@ -13,6 +17,9 @@ const ISSUE_BUTTON = 'إصدار شهادة ضمان';
 const SIGN_AND_ISSUE = 'توقيع وإصدار شهادة الضمان الرقمية';
 const FORM_TITLE = 'إنشاء وثيقة ضمان تجارية ميعاد';
 const CERTIFICATE_HEADING = 'شهادة ضمان معتمدة';
+const PHONE_FIELD = 'رقم هاتف المشتري / المستفيد الموثق بالمنصة';
+const PRODUCT_FIELD = 'اسم المنتج، الرقم التسلسلي (Serial Number) أو الموديل';
+const LENGTH_FIELD = 'طول فترة الضمان';
 const OBLIGATIONS = [
   'صيانة وإصلاح مجاني بالكامل للأعطال',
   'استبدال المنتج بمنتج آخر جديد ومماثل خلال 7 أيام',
@@ -143,17 +150,27 @@ test.describe('new warranty form', () => {
     await expectNoSeriousViolations(page);
   });
 
-  test('issuing an empty form closes it and shows the message over the unchanged dashboard', async ({
-    page,
-  }) => {
+  test('refusals name what is missing on orange and keep the form as typed', async ({ page }) => {
     await openWarranties(page);
     await openForm(page);
-    await topScreen(page).getByRole('button', { name: SIGN_AND_ISSUE }).click();
-    await expect(topScreen(page).getByRole('heading', { name: FORM_TITLE })).toHaveCount(0);
-    await expect(transientMessage(page)).toHaveText('تم توقيع وإرسال شهادة الضمان بنجاح للمستفيد');
-    await expect(transientMessage(page)).toHaveCSS('background-color', 'rgb(25, 135, 124)');
-    await expect(tab(page, ISSUED_TAB)).toHaveAttribute('aria-selected', 'true');
-    await expect(visiblePage(page).getByRole('button')).toHaveCount(1);
+    const screen = topScreen(page);
+    const sign = screen.getByRole('button', { name: SIGN_AND_ISSUE });
+    const steps: [string, string, string][] = [
+      ['', '', 'يرجى إدخال رقم هاتف المشتري أو المستفيد من الضمان'],
+      [PHONE_FIELD, '0501234567', 'يرجى إدخال اسم المنتج أو الخدمة المكفولة بالضمان'],
+      [PRODUCT_FIELD, 'OLED 55', 'يرجى إدخال طول فترة الضمان'],
+      [LENGTH_FIELD, 'سنتان', 'طول فترة الضمان يكتب بالأرقام فقط، مثل 3'],
+      [LENGTH_FIELD, '0', 'طول فترة الضمان يجب أن يكون أكبر من صفر'],
+    ];
+    for (const [field, text, message] of steps) {
+      if (field) await screen.getByLabel(field).fill(text);
+      // The keyboard, as the previous message may still lie over the button.
+      await sign.press('Enter');
+      await expect(transientMessage(page)).toHaveText(message);
+      await expect(transientMessage(page)).toHaveCSS('background-color', 'rgb(255, 152, 0)');
+    }
+    await expect(screen.getByRole('heading', { name: FORM_TITLE })).toBeVisible();
+    await expect(screen.getByLabel(PRODUCT_FIELD)).toHaveValue('OLED 55');
   });
 
   test('back closes without a message and the next opening starts empty', async ({ page }) => {
@@ -170,5 +187,124 @@ test.describe('new warranty form', () => {
       topScreen(page).getByLabel('اسم المنتج، الرقم التسلسلي (Serial Number) أو الموديل'),
     ).toHaveValue('');
     await expect(topScreen(page).getByRole('checkbox', { name: OBLIGATIONS[0] })).not.toBeChecked();
+  });
+});
+
+/** Confirms the holder's linked number with the code the development outbox received; returns it. */
+async function verifyLinkedPhone(page: Page): Promise<string> {
+  expect((await page.request.post('/api/phone-verification/code', { data: {} })).ok()).toBe(true);
+  const { phone } = (await (await page.request.get('/api/phone-verification')).json()) as { phone: string };
+  const code = /(?<!\d)\d{4}(?!\d)/.exec(await latestOutboxMessage(page, phone))?.[0];
+  const checked = await page.request.post('/api/phone-verification/check', { data: { code } });
+  expect(checked.ok()).toBe(true);
+  return phone;
+}
+
+test.describe('issuing to another holder', () => {
+  test('a certificate issued to a verified number reaches its received tab and shows its record after a reload', async ({
+    page,
+    browser,
+  }) => {
+    // Two holders, two browsers and two reloads: a long journey on a busy machine.
+    test.setTimeout(60_000);
+    const beneficiaryContext = await browser.newContext();
+    try {
+      const beneficiary = await beneficiaryContext.newPage();
+      const account = await createAccount(beneficiary, uniqueEmail('beneficiary'), 'سارة العتيبي');
+      const phone = await verifyLinkedPhone(beneficiary);
+
+      await openWarranties(page);
+      await openForm(page);
+      const form = topScreen(page);
+      // Typed the local way, in Arabic-Indic digits.
+      const local = phone.replace('+966', '0').replace(/\d/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]!);
+      await form.getByLabel(PHONE_FIELD).fill(local);
+      await form.getByLabel(PRODUCT_FIELD).fill('ثلاجة نوفروست 18 قدم');
+      await form.getByLabel('المبلغ المضمون (اختياري)').fill('12500');
+      await form.getByRole('combobox', { name: 'العملة' }).click();
+      await page.getByRole('option', { name: 'EGP' }).click();
+      await form.getByLabel(LENGTH_FIELD).fill('1');
+      await form.getByRole('checkbox', { name: OBLIGATIONS[0] }).click();
+      await form.getByRole('button', { name: SIGN_AND_ISSUE }).click();
+      await expect(transientMessage(page)).toHaveText('تم توقيع وإرسال شهادة الضمان بنجاح للمستفيد');
+      const issuedCard = visiblePage(page).getByRole('button', { name: /ثلاجة نوفروست 18 قدم/ });
+      await expect(issuedCard).toContainText('سارة العتيبي');
+      await expect(visiblePage(page).getByRole('button')).toHaveCount(2);
+
+      const today = new Date();
+      const inAYear = new Date(today.getFullYear() + 1, today.getMonth(), today.getDate());
+      const months = [
+        'يناير',
+        'فبراير',
+        'مارس',
+        'أبريل',
+        'مايو',
+        'يونيو',
+        'يوليو',
+        'أغسطس',
+        'سبتمبر',
+        'أكتوبر',
+        'نوفمبر',
+        'ديسمبر',
+      ];
+      const long = (d: Date) => `${d.getDate()} ${months[d.getMonth()]} ${d.getFullYear()}`;
+
+      await beneficiary.goto('/');
+      if (await beneficiary.getByRole('button', { name: 'تسجيل الدخول' }).isVisible()) {
+        await signInThroughForm(beneficiary, account.email, account.password);
+      }
+      for (const reload of [false, true]) {
+        if (reload) await beneficiary.reload();
+        await topScreen(beneficiary).getByRole('button', { name: 'طلب ضمان' }).click();
+        await tab(beneficiary, RECEIVED_TAB).click();
+        const received = visiblePage(beneficiary).getByRole('button', { name: /ثلاجة نوفروست 18 قدم/ });
+        await expect(received).toContainText('الطرف الآخر: سامي الفلاني');
+        await expect(received).toContainText('مدة الضمان: 1 سنة');
+        await received.click();
+        const certificate = topScreen(beneficiary).locator('article');
+        await expect(certificate.getByRole('heading', { name: CERTIFICATE_HEADING })).toBeVisible();
+        await expect(certificate).toContainText(/رقم القيد السحابي: WRN-\d{4}-\d+/);
+        const facts = await certificate
+          .locator('dl > div')
+          .evaluateAll((rows) =>
+            rows
+              .slice(0, 6)
+              .map((row) => [row.querySelector('dt')?.textContent, row.querySelector('dd')?.textContent]),
+          );
+        expect(facts).toEqual([
+          ['الجهة الضامنة:', 'سامي الفلاني'],
+          ['المستفيد من الضمان:', 'سارة العتيبي'],
+          ['نوع الالتزام:', 'ثلاجة نوفروست 18 قدم'],
+          ['المبلغ المضمون:', '12,500 ج.م'],
+          ['تاريخ التفعيل:', long(today)],
+          ['تاريخ الانتهاء:', long(inAYear)],
+        ]);
+        await expect(certificate.getByText('ساري المفعول', { exact: true })).toBeVisible();
+        await expect(certificate.getByText(OBLIGATIONS[0]!, { exact: false })).toBeVisible();
+        await expect(topScreen(beneficiary).getByRole('button', { name: 'إلغاء شهادة الضمان' })).toHaveCount(
+          0,
+        );
+      }
+      await expectNoSeriousViolations(beneficiary);
+
+      // The issuer voids it; the beneficiary's card says so.
+      await issuedCard.click();
+      await topScreen(page).getByRole('button', { name: 'إلغاء شهادة الضمان' }).click();
+      const dialog = page.getByRole('dialog', { name: 'إلغاء شهادة الضمان' });
+      await dialog.getByRole('button', { name: 'تأكيد الإلغاء' }).click();
+      await expect(dialog.getByText('يرجى كتابة سبب إلغاء شهادة الضمان')).toBeVisible();
+      await dialog.getByLabel('سبب الإلغاء').fill('أعيد المنتج إلى المعرض');
+      await dialog.getByRole('button', { name: 'تأكيد الإلغاء' }).click();
+      await expect(transientMessage(page)).toHaveText('تم إلغاء شهادة الضمان وإبلاغ المستفيد');
+      await expect(topScreen(page).locator('article')).toContainText('أعيد المنتج إلى المعرض');
+
+      await beneficiary.reload();
+      await topScreen(beneficiary).getByRole('button', { name: 'طلب ضمان' }).click();
+      await tab(beneficiary, RECEIVED_TAB).click();
+      const voided = visiblePage(beneficiary).getByRole('button', { name: /ثلاجة نوفروست 18 قدم/ });
+      await expect(voided.getByText('ملغى', { exact: true })).toBeVisible();
+    } finally {
+      await beneficiaryContext.close();
+    }
   });
 });

@@ -19,3 +19,5 @@ export * from './names.js';
 export * from './account.js';
 export * from './debts/index.js';
 export * from './debts_api.js';
+export * from './warranties/index.js';
+export * from './warranties_api.js';

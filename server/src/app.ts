@@ -34,6 +34,13 @@ import { DEBT_NOTIFY_JOB, debtNotifyJob } from './db/debts.js';
 import { invitationRoutes } from './routes/invitations.js';
 import { notificationRoutes } from './routes/notifications.js';
 import { contractInvitations, CONTRACT_SUBJECT } from './db/contracts.js';
+import {
+  WARRANTY_REMINDER_JOB,
+  WARRANTY_SUBJECT,
+  warrantyInvitations,
+  warrantyReminderJob,
+} from './db/warranties.js';
+import { warrantyRoutes } from './routes/warranties.js';
 import { INVITATION_DELIVERY_JOB, invitationDeliveryJob, type InvitationSubjects } from './records/index.js';
 
 declare module 'fastify' {
@@ -161,13 +168,17 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   await app.register(sessionsRoutes(ctx));
   await app.register(passwordResetRoutes(ctx));
   await app.register(withdrawalAccountRoutes(ctx));
-  const subjects: InvitationSubjects = { [CONTRACT_SUBJECT]: contractInvitations };
+  const subjects: InvitationSubjects = {
+    [CONTRACT_SUBJECT]: contractInvitations,
+    [WARRANTY_SUBJECT]: warrantyInvitations,
+  };
   await app.register(contractRoutes(ctx));
   await app.register(debtRoutes(ctx));
   await app.register(invitationRoutes(ctx, subjects));
   await app.register(notificationRoutes(ctx));
   await app.register(identityRoutes(ctx));
   await app.register(devIdentityReviewRoutes(ctx));
+  await app.register(warrantyRoutes(ctx));
   await app.register(staticRoutes(ctx));
 
   ctx.jobs.register(
@@ -175,6 +186,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     invitationDeliveryJob(db, ctx.delivery, subjects, config.appOrigin),
   );
   ctx.jobs.register(DEBT_NOTIFY_JOB, debtNotifyJob(db, ctx.delivery));
+  ctx.jobs.register(WARRANTY_REMINDER_JOB, warrantyReminderJob(db));
   app.decorate('jobs', ctx.jobs);
   ctx.jobs.onError((job, error) =>
     app.log.error(

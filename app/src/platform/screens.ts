@@ -23,7 +23,7 @@ export interface ScreenParams {
   debtDashboard: undefined;
   createWarranty: undefined;
   warrantyDashboard: undefined;
-  warrantyCertificate: undefined;
+  warrantyCertificate: { id: string };
   wallet: undefined;
   profile: undefined;
   platformSettings: undefined;

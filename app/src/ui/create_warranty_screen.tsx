@@ -2,12 +2,23 @@ import Gavel from '@mui/icons-material/Gavel';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import Phone from '@mui/icons-material/Phone';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
+import Payments from '@mui/icons-material/PaymentsOutlined';
+import {
+  calendarDate,
+  checkWarrantyDraft,
+  FAULT_OBLIGATIONS,
+  UNIT_LABELS,
+  WARRANTY_CURRENCIES,
+  WARRANTY_UNITS,
+} from '@lumar/protocol';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
+import CircularProgress from '@mui/material/CircularProgress';
 import { useId, useState } from 'react';
+import { useIssueWarranty } from '../api/warranties';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { palette } from '../theme/app_theme';
@@ -22,28 +33,30 @@ interface CreateWarrantyScreenState {
   durationController: string;
   termsController: string;
   beneficiaryPhoneController: string;
+  /** The guaranteed amount; empty when none is given. */
+  amountController: string;
+  selectedCurrency: string;
   selectedUnit: string;
   /** The obligations ticked, in the order they were ticked. */
   selectedObligations: readonly string[];
 }
 
 /** Entries of the unit list, in order. */
-export const durationUnits: readonly string[] = ['يوم', 'أسبوع', 'شهر', 'سنة'];
+export const durationUnits: readonly string[] = WARRANTY_UNITS.map((unit) => UNIT_LABELS[unit]);
 
 /** Entries of the obligations check list, in order. */
-export const faultObligations: readonly string[] = [
-  'صيانة وإصلاح مجاني بالكامل للأعطال',
-  'استبدال المنتج بمنتج آخر جديد ومماثل خلال 7 أيام',
-  'استرداد كامل القيمة النقدية للمشتري',
-  'توفير منتج بديل مؤقت للمستهلك لحين إصلاح العطل',
-  'تعويض مالي محدد عن فترات التوقف',
-];
+export const faultObligations: readonly string[] = FAULT_OBLIGATIONS;
+
+/** Currencies of the guaranteed amount, in order. */
+const currencies: readonly string[] = WARRANTY_CURRENCIES;
 
 const initialState: CreateWarrantyScreenState = {
   productController: '',
   durationController: '',
   termsController: '',
   beneficiaryPhoneController: '',
+  amountController: '',
+  selectedCurrency: 'SAR',
   selectedUnit: 'سنة',
   selectedObligations: [],
 };
@@ -58,9 +71,37 @@ export function CreateWarrantyScreen() {
   const navigator = useNavigator();
   const showMessage = useMessenger();
   const unitLabelId = useId();
+  const currencyLabelId = useId();
+  const issue = useIssueWarranty();
 
-  const signAndIssue = () => {
-    // Nothing entered goes anywhere: the form closes and the dashboard beneath shows the message.
+  /** Checks the form, then issues: the form closes with its message only once the server stored it. */
+  const signAndIssue = async () => {
+    const draft = {
+      beneficiaryPhone: state.beneficiaryPhoneController,
+      product: state.productController,
+      amount: state.amountController,
+      currency: state.selectedCurrency,
+      duration: state.durationController,
+      unit: state.selectedUnit,
+      terms: state.termsController,
+      obligations: state.selectedObligations,
+    };
+    const check = checkWarrantyDraft(draft);
+    if (!check.ok) {
+      showMessage(check.message, 'incomplete');
+      return;
+    }
+    const result = await issue.run({
+      ...draft,
+      unit: check.value.unit,
+      obligations: [...draft.obligations],
+      startsOn: calendarDate(new Date()),
+    });
+    if (!result) return;
+    if (!result.ok) {
+      showMessage(result.message, result.status === 400 ? 'incomplete' : 'rejection');
+      return;
+    }
     navigator.pop();
     showMessage(ISSUED_MESSAGE, 'success');
   };
@@ -91,6 +132,39 @@ export function CreateWarrantyScreen() {
             onChangeText={(productController) => update({ productController })}
             slotProps={{ htmlInput: { inputMode: 'text' } }}
           />
+          <div style={{ display: 'flex', gap: 10, marginTop: 14 }}>
+            <div style={{ flex: 2, minWidth: 0 }}>
+              <FloatingLabelField
+                label={'المبلغ المضمون (اختياري)'}
+                icon={<Payments />}
+                value={state.amountController}
+                onChangeText={(amountController) => update({ amountController })}
+                slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+              />
+            </div>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <TextField
+                select
+                fullWidth
+                label={'العملة'}
+                value={state.selectedCurrency}
+                onChange={(event) => update({ selectedCurrency: event.target.value })}
+                slotProps={{
+                  inputLabel: { id: currencyLabelId },
+                  select: {
+                    labelId: currencyLabelId,
+                    MenuProps: { slotProps: { list: { 'aria-labelledby': currencyLabelId } } },
+                  },
+                }}
+              >
+                {currencies.map((currency) => (
+                  <MenuItem key={currency} value={currency} sx={{ minHeight: 44 }}>
+                    {currency}
+                  </MenuItem>
+                ))}
+              </TextField>
+            </div>
+          </div>
         </SectionCard>
         <SectionCard title={'فترة الصلاحية والمدة الزمنية للضمان'}>
           <div style={{ display: 'flex', gap: 10 }}>
@@ -153,15 +227,27 @@ export function CreateWarrantyScreen() {
           variant="contained"
           fullWidth
           disableElevation
-          onClick={signAndIssue}
+          onClick={() => void signAndIssue()}
+          disabled={issue.pending}
+          aria-busy={issue.pending}
           sx={{
             backgroundColor: palette.brandBlue,
             color: palette.white,
             fontWeight: 700,
+            minHeight: 44,
             '&:hover': { backgroundColor: palette.brandBlue },
+            '&.Mui-disabled': { backgroundColor: palette.brandBlue, color: palette.white, opacity: 0.85 },
           }}
         >
-          {'توقيع وإصدار شهادة الضمان الرقمية'}
+          {issue.pending ? (
+            <CircularProgress
+              size={22}
+              aria-label={'توقيع وإصدار شهادة الضمان الرقمية'}
+              sx={{ color: palette.white }}
+            />
+          ) : (
+            'توقيع وإصدار شهادة الضمان الرقمية'
+          )}
         </Button>
       </div>
     </ScreenFrame>

@@ -4,12 +4,23 @@ import Print from '@mui/icons-material/Print';
 import Share from '@mui/icons-material/Share';
 import Shield from '@mui/icons-material/Shield';
 import Verified from '@mui/icons-material/Verified';
+import Block from '@mui/icons-material/Block';
+import QrCode2 from '@mui/icons-material/QrCode2';
+import { calendarDate, longDateText, type WarrantyView } from '@lumar/protocol';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import { useVoidWarranty, useWarranty } from '../api/warranties';
+import { getConfig } from '../platform/config';
+import { showDialog } from '../platform/dialogs';
+import { useMessenger } from '../platform/messenger';
 import { MixedText } from '../platform/mixed_text';
 import { useNavigator } from '../platform/navigator';
+import { NetworkImage } from '../platform/network_image';
 import { palette } from '../theme/app_theme';
 import { shades } from '../theme/shades';
+import { canVoid, certificateFacts, certificateStatus, warrantyQrPath } from '../warranties/warranty_texts';
+import { VoidWarrantyDialog } from './warranty_void_dialog';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { alpha } from '@mui/material/styles';
@@ -21,24 +32,23 @@ const SEAL_BLUE = palette.blue;
 
 const TITLE = 'وثيقة الضمان الرقمية';
 const HEADING = 'شهادة ضمان معتمدة';
-const REGISTRATION_LINE = 'رقم القيد السحابي: LUM-9942-2026';
 const STATEMENT =
   'تشهد منصة لومار بأن هذا الضمان موثق رقمياً بالكامل عبر بروتوكولات التشفير المتطورة، ويعد هذا السند مرجعاً قانونياً ثابتاً غير قابل للتعديل وصالحاً للتقديم أمام الجهات المختصة.';
 
-const FACTS: readonly { label: string; value: string }[] = [
-  { label: 'الجهة الضامنة:', value: 'منصة لومار للتقنية القانونية' },
-  { label: 'المستفيد من الضمان:', value: 'مؤسسة النخبة للتجارة' },
-  { label: 'نوع الالتزام:', value: 'توثيق وجدولة مديونية عقارية' },
-  { label: 'المبلغ المضمون:', value: '150,000 ج.م' },
-  { label: 'تاريخ التفعيل:', value: '20 مايو 2026' },
-  { label: 'تاريخ الانتهاء:', value: '20 مايو 2027' },
-];
+const OBLIGATIONS_LABEL = 'الإجراءات الملزمة المتبعة عند حدوث عطل';
+const TERMS_LABEL = 'شروط واستثناءات الضمان القانونية';
+const LOAD_FAILED = 'تعذر تحميل شهادة الضمان';
+const RETRY = 'إعادة المحاولة';
+const VOID_LABEL = 'إلغاء شهادة الضمان';
+const VOIDED_MESSAGE = 'تم إلغاء شهادة الضمان وإبلاغ المستفيد';
+const QR_SIDE = 84;
 
 // Share, PDF and print answer a press (ripple) and produce nothing in this app.
 const doNothing = () => undefined;
 
-export function WarrantyCertificateScreen() {
+export function WarrantyCertificateScreen({ id }: { id: string }) {
   const navigator = useNavigator();
+  const { data: warranty, isError, refetch } = useWarranty(id);
   return (
     <ScreenFrame
       background={PAGE_BACKGROUND}
@@ -62,22 +72,67 @@ export function WarrantyCertificateScreen() {
         />
       }
     >
-      <div style={{ padding: '12px 20px 32px' }}>
-        <article
-          aria-labelledby="warranty-certificate-heading"
-          style={{
-            backgroundColor: palette.white,
-            borderRadius: 24,
-            overflow: 'hidden',
-            boxShadow: `0 12px 32px ${alpha(palette.black, 0.06)}`,
-          }}
-        >
-          <div aria-hidden style={{ height: 6, backgroundColor: palette.accentBlue }} />
-          <div style={{ padding: '28px 22px 24px', display: 'flex', flexDirection: 'column' }}>
+      {warranty ? (
+        <Certificate warranty={warranty} />
+      ) : (
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 48, gap: 8 }}>
+          {isError ? (
+            <>
+              <p style={{ margin: 0, color: palette.mutedGrey, fontSize: 14 }}>{LOAD_FAILED}</p>
+              <Button onClick={() => void refetch()} sx={{ minHeight: 44, fontWeight: 700 }}>
+                {RETRY}
+              </Button>
+            </>
+          ) : (
+            <CircularProgress size={32} aria-label="جارٍ التحميل" sx={{ color: palette.accentBlue }} />
+          )}
+        </div>
+      )}
+    </ScreenFrame>
+  );
+}
+
+/** The certificate document of one record, with the actions its holder may take. */
+function Certificate({ warranty }: { warranty: WarrantyView }) {
+  const showMessage = useMessenger();
+  const voiding = useVoidWarranty();
+  const today = calendarDate(new Date());
+  const facts = certificateFacts(warranty);
+  const status = certificateStatus(warranty, today);
+
+  const voidCertificate = async () => {
+    const titleId = 'void-warranty-title';
+    const reason = await showDialog<string>(
+      (close) => <VoidWarrantyDialog titleId={titleId} close={close} />,
+      {
+        labelledBy: titleId,
+        fullWidth: true,
+      },
+    );
+    if (reason === null) return;
+    const result = await voiding.run({ id: warranty.id, reason });
+    if (!result) return;
+    if (result.ok) showMessage(VOIDED_MESSAGE, 'success');
+    else showMessage(result.message, result.status === 400 ? 'incomplete' : 'rejection');
+  };
+
+  return (
+    <div style={{ padding: '12px 20px 32px' }}>
+      <article
+        aria-labelledby="warranty-certificate-heading"
+        style={{
+          backgroundColor: palette.white,
+          borderRadius: 24,
+          overflow: 'hidden',
+          boxShadow: `0 12px 32px ${alpha(palette.black, 0.06)}`,
+        }}
+      >
+        <div aria-hidden style={{ height: 6, backgroundColor: palette.accentBlue }} />
+        <div style={{ padding: '28px 22px 24px', display: 'flex', flexDirection: 'column' }}>
+          <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 20 }}>
             <div
               aria-hidden
               style={{
-                alignSelf: 'center',
                 width: 84,
                 height: 84,
                 borderRadius: '50%',
@@ -89,85 +144,180 @@ export function WarrantyCertificateScreen() {
             >
               <Verified sx={{ color: SEAL_BLUE, fontSize: 48 }} />
             </div>
-            <h2
-              id="warranty-certificate-heading"
+            <NetworkImage
+              host="qr"
+              path={warrantyQrPath(getConfig().productHost, warranty.publicId)}
+              width={QR_SIDE}
+              height={QR_SIDE}
+              alt="رمز QR للتحقق من شهادة الضمان"
+              imgStyle={{ objectFit: 'contain' }}
+              fallback={<QrCode2 sx={{ color: palette.brandBlue, fontSize: QR_SIDE }} />}
+            />
+          </div>
+          <h2
+            id="warranty-certificate-heading"
+            style={{
+              margin: '16px 0 6px',
+              textAlign: 'center',
+              color: palette.brandBlue,
+              fontWeight: 700,
+              fontSize: 22,
+            }}
+          >
+            {HEADING}
+          </h2>
+          <p
+            style={{
+              margin: 0,
+              textAlign: 'center',
+              color: palette.grey600,
+              fontSize: 12,
+              letterSpacing: 0.8,
+            }}
+          >
+            <MixedText text={`${facts.registrationLabel}${facts.registrationNumber}`} />
+          </p>
+          {status ? buildStatus(warranty, status) : null}
+          {buildDivider()}
+          <dl style={{ margin: 0 }}>
+            {facts.facts.map((fact) => buildMetaRow(fact.label, fact.value))}
+            {warranty.face ? null : buildRecordDetails(warranty)}
+          </dl>
+          {buildDivider()}
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'flex-start',
+              gap: 10,
+              padding: 14,
+              borderRadius: 12,
+              backgroundColor: palette.pageLightSlate,
+              border: `1px solid ${palette.hairlineGrey}`,
+            }}
+          >
+            <Shield sx={{ color: palette.positiveGreen, fontSize: 22, flexShrink: 0 }} />
+            <p style={{ margin: 0, color: palette.blueGrey700, fontSize: 12, lineHeight: 1.8 }}>
+              {STATEMENT}
+            </p>
+          </div>
+        </div>
+      </article>
+      <div style={{ display: 'flex', alignItems: 'stretch', gap: 12, marginTop: 20 }}>
+        <Button
+          variant="contained"
+          disableElevation
+          startIcon={<Download />}
+          onClick={doNothing}
+          sx={{
+            flex: 1,
+            backgroundColor: palette.brandBlue,
+            color: palette.white,
+            fontWeight: 700,
+            gap: 1,
+            '& .MuiButton-startIcon': { margin: 0 },
+            '&:hover': { backgroundColor: palette.brandBlue },
+          }}
+        >
+          {'تحميل بصيغة PDF'}
+        </Button>
+        <IconButton
+          aria-label="طباعة"
+          onClick={doNothing}
+          sx={{
+            width: 54,
+            borderRadius: '12px',
+            backgroundColor: palette.white,
+            border: `1px solid ${palette.grey200}`,
+            color: palette.brandBlue,
+            '&:hover': { backgroundColor: palette.white },
+          }}
+        >
+          <Print />
+        </IconButton>
+      </div>
+      {canVoid(warranty, today) ? (
+        <Button
+          fullWidth
+          startIcon={<Block />}
+          disabled={voiding.pending}
+          onClick={() => void voidCertificate()}
+          sx={{ marginTop: 2, minHeight: 48, color: palette.redAccent, fontWeight: 700, gap: 1 }}
+        >
+          {voiding.pending ? <CircularProgress size={20} sx={{ color: palette.redAccent }} /> : VOID_LABEL}
+        </Button>
+      ) : null}
+    </div>
+  );
+}
+
+function buildStatus(warranty: WarrantyView, status: { text: string; colour: string }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, marginTop: 10 }}>
+      <span
+        data-role="status-chip"
+        style={{
+          color: status.colour,
+          backgroundColor: alpha(status.colour, 0.1),
+          fontWeight: 700,
+          fontSize: 12,
+          padding: '4px 10px',
+          borderRadius: 999,
+        }}
+      >
+        {status.text}
+      </span>
+      {warranty.voidedAt ? (
+        <p
+          style={{ margin: 0, color: palette.redAccent, fontSize: 12, textAlign: 'center', lineHeight: 1.7 }}
+        >
+          {`ألغتها الجهة الضامنة في ${longDateText(calendarDate(new Date(warranty.voidedAt)))}، والسبب: ${warranty.voidReason ?? ''}`}
+        </p>
+      ) : null}
+    </div>
+  );
+}
+
+/** What a real certificate binds its issuer to, after its facts. */
+function buildRecordDetails(warranty: WarrantyView) {
+  return (
+    <>
+      {warranty.obligations.length > 0 ? (
+        <div style={{ padding: '8px 0' }}>
+          <dt style={{ color: palette.grey600, fontSize: 13 }}>{OBLIGATIONS_LABEL}</dt>
+          {warranty.obligations.map((obligation) => (
+            <dd
+              key={obligation}
               style={{
-                margin: '16px 0 6px',
-                textAlign: 'center',
+                margin: '6px 0 0',
                 color: palette.brandBlue,
                 fontWeight: 700,
-                fontSize: 22,
+                fontSize: 13,
+                lineHeight: 1.6,
               }}
             >
-              {HEADING}
-            </h2>
-            <p
-              style={{
-                margin: 0,
-                textAlign: 'center',
-                color: palette.grey600,
-                fontSize: 12,
-                letterSpacing: 0.8,
-              }}
-            >
-              <MixedText text={REGISTRATION_LINE} />
-            </p>
-            {buildDivider()}
-            <dl style={{ margin: 0 }}>{FACTS.map((fact) => buildMetaRow(fact.label, fact.value))}</dl>
-            {buildDivider()}
-            <div
-              style={{
-                display: 'flex',
-                alignItems: 'flex-start',
-                gap: 10,
-                padding: 14,
-                borderRadius: 12,
-                backgroundColor: palette.pageLightSlate,
-                border: `1px solid ${palette.hairlineGrey}`,
-              }}
-            >
-              <Shield sx={{ color: palette.positiveGreen, fontSize: 22, flexShrink: 0 }} />
-              <p style={{ margin: 0, color: palette.blueGrey700, fontSize: 12, lineHeight: 1.8 }}>
-                {STATEMENT}
-              </p>
-            </div>
-          </div>
-        </article>
-        <div style={{ display: 'flex', alignItems: 'stretch', gap: 12, marginTop: 20 }}>
-          <Button
-            variant="contained"
-            disableElevation
-            startIcon={<Download />}
-            onClick={doNothing}
-            sx={{
-              flex: 1,
-              backgroundColor: palette.brandBlue,
-              color: palette.white,
-              fontWeight: 700,
-              gap: 1,
-              '& .MuiButton-startIcon': { margin: 0 },
-              '&:hover': { backgroundColor: palette.brandBlue },
-            }}
-          >
-            {'تحميل بصيغة PDF'}
-          </Button>
-          <IconButton
-            aria-label="طباعة"
-            onClick={doNothing}
-            sx={{
-              width: 54,
-              borderRadius: '12px',
-              backgroundColor: palette.white,
-              border: `1px solid ${palette.grey200}`,
-              color: palette.brandBlue,
-              '&:hover': { backgroundColor: palette.white },
-            }}
-          >
-            <Print />
-          </IconButton>
+              {`• ${obligation}`}
+            </dd>
+          ))}
         </div>
-      </div>
-    </ScreenFrame>
+      ) : null}
+      {warranty.terms !== '' ? (
+        <div style={{ padding: '8px 0' }}>
+          <dt style={{ color: palette.grey600, fontSize: 13 }}>{TERMS_LABEL}</dt>
+          <dd
+            style={{
+              margin: '6px 0 0',
+              color: palette.blueGrey700,
+              fontSize: 13,
+              lineHeight: 1.7,
+              whiteSpace: 'pre-wrap',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {warranty.terms}
+          </dd>
+        </div>
+      ) : null}
+    </>
   );
 }
 
@@ -189,7 +339,7 @@ function buildMetaRow(label: string, value: string) {
     >
       <dt style={{ color: palette.grey600, fontSize: 13 }}>{label}</dt>
       <dd style={{ margin: 0, color: palette.brandBlue, fontWeight: 700, fontSize: 14, textAlign: 'end' }}>
-        {value}
+        <MixedText text={value} />
       </dd>
     </div>
   );

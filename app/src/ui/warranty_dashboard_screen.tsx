@@ -2,12 +2,17 @@ import Checklist from '@mui/icons-material/Checklist';
 import EventBusy from '@mui/icons-material/EventBusy';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import Verified from '@mui/icons-material/Verified';
+import { calendarDate, type WarrantyBox } from '@lumar/protocol';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useCallback, useState } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useWarranties } from '../api/warranties';
 import { MixedText } from '../platform/mixed_text';
 import { useNavigator } from '../platform/navigator';
 import { palette } from '../theme/app_theme';
 import { obligationsLine } from '../warranties/obligations';
+import { warrantyCard, type WarrantyCardData } from '../warranties/warranty_texts';
 import { ExtendedActionButton, TabbedDashboard } from './widgets/tabbed_dashboard';
 import { alpha } from '@mui/material/styles';
 import { StatusChip } from './widgets/ui_kit';
@@ -19,59 +24,16 @@ interface WarrantyDashboardScreenState {
 
 const initialState: WarrantyDashboardScreenState = { tabController: 0 };
 
-interface WarrantyCardData {
-  obligationCount: number;
-  duration: string;
-  expiryDate: string;
-  warrantyId: string;
-  counterpartyName: string;
-  product: string;
-  statusColor: string;
-  statusText: string;
-}
-
 const TITLE = 'سجل وثائق وشهادات الضمان';
 const TABS = ['ضمانات صادرة منك', 'ضمانات مستلمة (منتجاتك)'] as const;
 const ISSUE_LABEL = 'إصدار شهادة ضمان';
 
-const IN_FORCE = 'ساري المفعول';
-const EXPIRED = 'منتهي الصلاحية';
-
-const ISSUED_WARRANTIES: readonly WarrantyCardData[] = [
-  {
-    obligationCount: 2,
-    duration: '2 سنة',
-    expiryDate: '2028/05/20',
-    warrantyId: 'WRN-2026-88',
-    counterpartyName: 'مؤسسة التوريدات التقنية',
-    product: 'شاشات ذكية OLED 55 - دفعة تجارية',
-    statusColor: palette.successGreen,
-    statusText: IN_FORCE,
-  },
-];
-
-const RECEIVED_WARRANTIES: readonly WarrantyCardData[] = [
-  {
-    obligationCount: 3,
-    duration: '5 سنوات',
-    expiryDate: '2031/03/15',
-    warrantyId: 'WRN-2026-12',
-    counterpartyName: 'شركة النخبة للمقاولات والتبريد',
-    product: 'نظام تكييف مركزي VRF',
-    statusColor: palette.successGreen,
-    statusText: IN_FORCE,
-  },
-  {
-    obligationCount: 1,
-    duration: '6 أشهر',
-    expiryDate: '2024/11/01',
-    warrantyId: 'WRN-2024-05',
-    counterpartyName: 'مصنع الشرق للإلكترونيات',
-    product: 'أجهزة تابلت لوحية مستوردة',
-    statusColor: palette.redAccent,
-    statusText: EXPIRED,
-  },
-];
+const EMPTY_TEXTS: Readonly<Record<WarrantyBox, string>> = {
+  issued: 'لم تصدر أي شهادة ضمان بعد',
+  received: 'لم تستلم أي شهادة ضمان بعد',
+};
+const LOAD_FAILED = 'تعذر تحميل شهادات الضمان';
+const RETRY = 'إعادة المحاولة';
 
 const COUNTERPARTY_LABEL = 'الطرف الآخر: ';
 const DURATION_LABEL = 'مدة الضمان: ';
@@ -85,7 +47,10 @@ export function WarrantyDashboardScreen() {
       setState((s) => (s.tabController === tabController ? s : { ...s, tabController })),
     [],
   );
-  const openCertificate = () => void navigator.push('warrantyCertificate');
+  const openCertificate = useCallback(
+    (id: string) => void navigator.push('warrantyCertificate', { id }),
+    [navigator],
+  );
 
   return (
     <TabbedDashboard
@@ -102,22 +67,41 @@ export function WarrantyDashboardScreen() {
         />
       }
     >
-      {[buildIssuedWarranties(openCertificate), buildReceivedWarranties(openCertificate)]}
+      {[
+        <IssuedWarranties key="issued" openCertificate={openCertificate} />,
+        <ReceivedWarranties key="received" openCertificate={openCertificate} />,
+      ]}
     </TabbedDashboard>
   );
 }
 
-function buildIssuedWarranties(openCertificate: () => void) {
-  return buildWarrantyList(ISSUED_WARRANTIES, openCertificate);
+function IssuedWarranties({ openCertificate }: { openCertificate: (id: string) => void }) {
+  return <WarrantyList box="issued" openCertificate={openCertificate} />;
 }
 
-function buildReceivedWarranties(openCertificate: () => void) {
-  return buildWarrantyList(RECEIVED_WARRANTIES, openCertificate);
+function ReceivedWarranties({ openCertificate }: { openCertificate: (id: string) => void }) {
+  return <WarrantyList box="received" openCertificate={openCertificate} />;
 }
 
-function buildWarrantyList(cards: readonly WarrantyCardData[], openCertificate: () => void) {
+/** One tab's certificates from the server; the next page is fetched as the list's end comes into view. */
+function WarrantyList({ box, openCertificate }: { box: WarrantyBox; openCertificate: (id: string) => void }) {
+  const { data, isPending, isError, refetch, hasNextPage, isFetchingNextPage, fetchNextPage } =
+    useWarranties(box);
+  const end = useRef<HTMLLIElement>(null);
+  useEffect(() => {
+    const element = end.current;
+    if (!element || !hasNextPage) return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting) && !isFetchingNextPage) void fetchNextPage();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+  const today = calendarDate(new Date());
+  const items = data?.pages.flatMap((page) => page.items) ?? [];
   return (
     <ul
+      aria-busy={isPending || isFetchingNextPage}
       style={{
         listStyle: 'none',
         margin: 0,
@@ -127,11 +111,33 @@ function buildWarrantyList(cards: readonly WarrantyCardData[], openCertificate: 
         gap: 14,
       }}
     >
-      {cards.map((card) => (
-        <li key={card.warrantyId}>
-          <WarrantyCard card={card} onTap={openCertificate} />
+      {items.map((warranty) => {
+        const card = warrantyCard(warranty, today);
+        return (
+          <li key={warranty.id}>
+            <WarrantyCard card={card} onTap={() => openCertificate(warranty.id)} />
+          </li>
+        );
+      })}
+      {isPending || isFetchingNextPage ? (
+        <li style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+          <CircularProgress size={28} aria-label="جارٍ التحميل" sx={{ color: palette.accentBlue }} />
         </li>
-      ))}
+      ) : null}
+      {isError && items.length === 0 ? (
+        <li style={{ textAlign: 'center', color: palette.mutedGrey, fontSize: 14, padding: 24 }}>
+          <p style={{ margin: '0 0 8px' }}>{LOAD_FAILED}</p>
+          <Button onClick={() => void refetch()} sx={{ minHeight: 44, fontWeight: 700 }}>
+            {RETRY}
+          </Button>
+        </li>
+      ) : null}
+      {!isPending && !isError && items.length === 0 ? (
+        <li style={{ textAlign: 'center', color: palette.mutedGrey, fontSize: 14, padding: 24 }}>
+          {EMPTY_TEXTS[box]}
+        </li>
+      ) : null}
+      <li ref={end} aria-hidden style={{ height: 1 }} />
     </ul>
   );
 }
@@ -185,7 +191,7 @@ function WarrantyCard({
       </span>
       <span style={{ display: 'block', color: palette.mutedGrey, fontSize: 13, marginTop: 4 }}>
         {COUNTERPARTY_LABEL}
-        {counterpartyName}
+        <MixedText text={counterpartyName} />
       </span>
       <span
         style={{

@@ -334,6 +334,55 @@ export interface WithdrawalAccountsTable {
   created_at: number;
 }
 
+export type WarrantyStatus = 'active' | 'voided';
+
+/** A warranty certificate: issued by a holder to the beneficiary reached by phone. */
+export interface WarrantiesTable {
+  id: string;
+  /** Random 128-bit value (hex), for the public verification page. */
+  public_id: string;
+  number: string;
+  /** Null only on an example received from someone who is no holder. */
+  issuer_id: string | null;
+  /** The issuer's name as it stood when the certificate was issued. */
+  guarantor_name: string;
+  /** Null until the holder of the beneficiary's number holds it. */
+  beneficiary_id: string | null;
+  /** E.164; null on an example that names its beneficiary only. */
+  beneficiary_phone: string | null;
+  /** An example's fixed beneficiary name; real certificates show the bound holder's name. */
+  beneficiary_name: string | null;
+  product: string;
+  amount_minor: number | null;
+  currency: string | null;
+  duration: number;
+  unit: 'day' | 'week' | 'month' | 'year';
+  /** Calendar days, "YYYY-MM-DD". */
+  starts_on: string;
+  ends_on: string;
+  terms: string;
+  /** JSON list of texts, in the order they were ticked. */
+  obligations: string;
+  status: WarrantyStatus;
+  voided_at: number | null;
+  void_reason: string | null;
+  /** The bytes `content_sha256` is taken over. */
+  canonical_json: string;
+  content_sha256: string;
+  is_example: number;
+  /** An example's fixed certificate texts (JSON). */
+  example_face: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+/** One reminder before a certificate's end, once sent: the key keeps it from being sent twice. */
+export interface WarrantyRemindersTable {
+  warranty_id: string;
+  days_before: number;
+  sent_at: number;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -355,6 +404,8 @@ export interface Database {
   account_phones: AccountPhonesTable;
   identity_documents: IdentityDocumentsTable;
   identity_pictures: IdentityPicturesTable;
+  warranties: WarrantiesTable;
+  warranty_reminders: WarrantyRemindersTable;
   account_profiles: AccountProfilesTable;
   account_settings: AccountSettingsTable;
   session_devices: SessionDevicesTable;

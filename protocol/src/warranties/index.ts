@@ -1,0 +1,1 @@
+export * from './warranty_rules.js';
