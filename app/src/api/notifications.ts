@@ -46,7 +46,8 @@ export function fetchNotificationPage(tab: NotificationTabIndex, after: string |
 export function useNotificationPages(tab: NotificationTabIndex) {
   return useInfiniteQuery({
     queryKey: notificationKeys.list(tab),
-    queryFn: async ({ pageParam, signal }) => dataOrThrow(await fetchNotificationPage(tab, pageParam, signal)),
+    queryFn: async ({ pageParam, signal }) =>
+      dataOrThrow(await fetchNotificationPage(tab, pageParam, signal)),
     initialPageParam: null as string | null,
     getNextPageParam: (last) => last.next,
     staleTime: 0,
@@ -81,9 +82,12 @@ export function useMarkNotificationsRead() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: async (id: string | 'all'): Promise<ApiResult<unknown>> =>
-      fetchJson(id === 'all' ? '/api/notifications/read-all' : `/api/notifications/${encodeURIComponent(id)}/read`, {
-        method: 'POST',
-      }),
+      fetchJson(
+        id === 'all' ? '/api/notifications/read-all' : `/api/notifications/${encodeURIComponent(id)}/read`,
+        {
+          method: 'POST',
+        },
+      ),
     onSuccess: (result, id) => {
       if (!result.ok) return;
       client.setQueriesData<Pages>({ queryKey: ['notifications', 'list'] }, (data) =>

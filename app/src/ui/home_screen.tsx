@@ -33,6 +33,7 @@ import {
   type OperationRowData,
   ScanButton,
 } from './widgets/dashboard_parts';
+import { useUnreadCount } from '../api/notifications';
 import { ScreenFrame } from './widgets/screen_frame';
 
 interface HomeScreenState {
@@ -115,6 +116,8 @@ export function HomeScreen() {
   const update = (change: Partial<HomeScreenState>) => setState((s) => ({ ...s, ...change }));
   const { drawer, openDrawer } = useDashboardDrawer();
   const open = useOpen();
+  // The bell's badge: the holder's unread notifications, hidden at none.
+  const unread = useUnreadCount().data ?? 0;
 
   return (
     <ScreenFrame
@@ -134,6 +137,7 @@ export function HomeScreen() {
         () => open('profile'),
         () => open('notifications'),
         openDrawer,
+        unread,
       )}
       <div style={{ flex: 1, overflowY: 'auto', padding: '4px 20px 0' }}>
         {buildPremiumWalletCard(state.showBalance, () => update({ showBalance: !state.showBalance }))}
@@ -149,7 +153,12 @@ export function HomeScreen() {
   );
 }
 
-function buildPremiumHeader(openProfile: () => void, openNotifications: () => void, openDrawer: () => void) {
+function buildPremiumHeader(
+  openProfile: () => void,
+  openNotifications: () => void,
+  openDrawer: () => void,
+  unread: number,
+) {
   return (
     <header
       style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '16px 20px 12px', flexShrink: 0 }}
@@ -187,7 +196,12 @@ function buildPremiumHeader(openProfile: () => void, openNotifications: () => vo
         <div style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 16 }}>م. سامي الفلاني</div>
       </div>
       <IconButton aria-label="الإشعارات" onClick={openNotifications} sx={{ color: palette.blueGrey700 }}>
-        <Badge variant="dot" sx={{ '& .MuiBadge-badge': { backgroundColor: palette.dangerRed } }}>
+        <Badge
+          badgeContent={unread}
+          max={99}
+          data-testid="bell-badge"
+          sx={{ '& .MuiBadge-badge': { backgroundColor: palette.dangerRed, color: palette.white } }}
+        >
           <NotificationsNone />
         </Badge>
       </IconButton>

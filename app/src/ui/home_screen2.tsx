@@ -32,6 +32,7 @@ import {
   SectionTitle,
   ScanButton,
 } from './widgets/dashboard_parts';
+import { useUnreadCount } from '../api/notifications';
 import { ScreenFrame } from './widgets/screen_frame';
 
 interface HomeScreen2State {
@@ -114,6 +115,8 @@ const NAV_ITEMS: readonly BottomNavItem[] = [
 export function HomeScreen2() {
   const [state, setState] = useState<HomeScreen2State>(initialState);
   const update = (change: Partial<HomeScreen2State>) => setState((s) => ({ ...s, ...change }));
+  // The bell's badge: the holder's unread notifications, hidden at none.
+  const unread = useUnreadCount().data ?? 0;
   const { drawer, openDrawer } = useDashboardDrawer();
   const open = useOpen();
 
@@ -131,7 +134,7 @@ export function HomeScreen2() {
       }
     >
       <div style={{ padding: '16px 20px 0' }}>
-        {buildBankUserHeader(openDrawer)}
+        {buildBankUserHeader(openDrawer, unread)}
         {buildFinancialSummaryCard(state.showBalance, () => update({ showBalance: !state.showBalance }))}
         <SectionTitle>الخدمات السريعة</SectionTitle>
         {buildBankingActionsGrid(open)}
@@ -145,7 +148,7 @@ export function HomeScreen2() {
   );
 }
 
-function buildBankUserHeader(openDrawer: () => void) {
+function buildBankUserHeader(openDrawer: () => void, unread: number) {
   return (
     <header style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 16 }}>
       <span
@@ -170,7 +173,9 @@ function buildBankUserHeader(openDrawer: () => void) {
       </div>
       <IconButton aria-label="الإشعارات" onClick={() => undefined} sx={{ color: palette.grey700 }}>
         <Badge
-          badgeContent="2"
+          badgeContent={unread}
+          max={99}
+          data-testid="bell-badge"
           sx={{ '& .MuiBadge-badge': { backgroundColor: BADGE_RED, color: palette.white } }}
         >
           <NotificationsNone />

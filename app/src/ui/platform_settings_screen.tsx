@@ -6,10 +6,14 @@ import Fingerprint from '@mui/icons-material/Fingerprint';
 import Language from '@mui/icons-material/Language';
 import LockReset from '@mui/icons-material/LockReset';
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
+import MarkEmailUnreadOutlined from '@mui/icons-material/MarkEmailUnreadOutlined';
 import Security from '@mui/icons-material/Security';
+import SmsOutlined from '@mui/icons-material/SmsOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
 import Switch from '@mui/material/Switch';
 import { Fragment, useId, useState, type ComponentType, type ReactNode } from 'react';
+import { useHolderSettings, useUpdateHolderSettings } from '../api/notice_settings';
+import { useMessenger } from '../platform/messenger';
 import { palette, withOpacity } from '../theme/app_theme';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
@@ -42,7 +46,15 @@ type SettingsRow =
       subtitle: string;
       boundTo: keyof PlatformSettingsScreenState;
     }
-  | { kind: 'action'; tint: string; icon: Icon; title: string; subtitle: string; trailingText?: string };
+  | { kind: 'action'; tint: string; icon: Icon; title: string; subtitle: string; trailingText?: string }
+  | {
+      kind: 'serverSwitch';
+      tint: string;
+      icon: Icon;
+      title: string;
+      subtitle: string;
+      setting: 'emailNotices' | 'smsNotices';
+    };
 
 const SECTIONS: readonly { title: string; rows: readonly SettingsRow[] }[] = [
   {
@@ -120,6 +132,23 @@ const SECTIONS: readonly { title: string; rows: readonly SettingsRow[] }[] = [
         subtitle: 'إرسال ملخصات العقود والالتزامات أسبوعياً',
         boundTo: 'emailReportsEnabled',
       },
+      // Kept on the server: whether the holder's notices also go out by e-mail and by SMS.
+      {
+        kind: 'serverSwitch',
+        tint: palette.accentBlue,
+        icon: MarkEmailUnreadOutlined,
+        title: 'تنبيهات البريد الإلكتروني',
+        subtitle: 'إرسال كل تنبيه إلى بريدك الموثق، ورموز التحقق تصلك دائماً',
+        setting: 'emailNotices',
+      },
+      {
+        kind: 'serverSwitch',
+        tint: palette.successGreen,
+        icon: SmsOutlined,
+        title: 'تنبيهات الرسائل النصية (SMS)',
+        subtitle: 'إرسال تنبيه مختصر إلى جوالك الموثق، ورموز التحقق تصلك دائماً',
+        setting: 'smsNotices',
+      },
     ],
   },
 ];
@@ -128,6 +157,14 @@ const TITLE = 'إعدادات المنصة والأمان';
 
 export function PlatformSettingsScreen() {
   const [state, setState] = useState<PlatformSettingsScreenState>(initialState);
+  const settings = useHolderSettings();
+  const updateSettings = useUpdateHolderSettings();
+  const showMessage = useMessenger();
+  const changeSetting = (setting: 'emailNotices' | 'smsNotices', value: boolean) =>
+    updateSettings.mutate(
+      { [setting]: value },
+      { onSuccess: (result) => (result.ok ? undefined : showMessage(result.message, 'rejection')) },
+    );
   // The action rows have no effect of their own yet.
   const doNothing = () => undefined;
 
@@ -160,6 +197,16 @@ export function PlatformSettingsScreen() {
                       subtitle={row.subtitle}
                       title={row.title}
                       value={state[row.boundTo]}
+                    />
+                  ) : row.kind === 'serverSwitch' ? (
+                    <SwitchRow
+                      tint={row.tint}
+                      icon={row.icon}
+                      onChanged={(value) => changeSetting(row.setting, value)}
+                      subtitle={row.subtitle}
+                      title={row.title}
+                      value={settings.data?.[row.setting] ?? true}
+                      disabled={!settings.data}
                     />
                   ) : (
                     buildActionRow(row.tint, row.icon, doNothing, row.subtitle, row.title, {
@@ -245,6 +292,7 @@ function SwitchRow({
   subtitle,
   title,
   value,
+  disabled = false,
 }: {
   tint: string;
   icon: Icon;
@@ -252,6 +300,7 @@ function SwitchRow({
   subtitle: string;
   title: string;
   value: boolean;
+  disabled?: boolean;
 }) {
   const id = useId();
   const ids = { title: `${id}-title`, subtitle: `${id}-subtitle` };
@@ -261,6 +310,7 @@ function SwitchRow({
       {buildRowTexts(title, subtitle, ids)}
       <Switch
         checked={value}
+        disabled={disabled}
         onChange={(event) => onChanged(event.target.checked)}
         color="primary"
         slotProps={{ input: { 'aria-labelledby': ids.title, 'aria-describedby': ids.subtitle } }}

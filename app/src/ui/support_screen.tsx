@@ -5,7 +5,9 @@ import SupportAgent from '@mui/icons-material/SupportAgent';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useState } from 'react';
-import { sendMessage as appendMessage, type ChatMessage } from '../support/chat';
+import { useSendSupportMessage, useSupportMessages } from '../api/support';
+import { useMessenger } from '../platform/messenger';
+import { sendMessage as appendMessage, messageTime, type ChatMessage } from '../support/chat';
 import { palette, withOpacity } from '../theme/app_theme';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
@@ -20,35 +22,44 @@ const BLUE_GREY_400 = '#78909C';
 const BLUE_GREY_800 = '#37474F';
 
 interface SupportScreenState {
-  messages: ChatMessage[];
   messageText: string;
 }
 
-const INITIAL_MESSAGES: readonly ChatMessage[] = [
-  {
-    text: 'مرحباً بك م. سامي، معك المستشار الفني لمنصة لومار. كيف يمكنني مساعدتك اليوم في توثيقاتك؟',
-    isMe: false,
-    time: '12:30 م',
-  },
-  {
-    text: 'أهلاً بك، لدي استفسار بخصوص رمز الـ QR لعقد برمجيات شركة المثال، لا يظهر للطرف الثاني أثناء المسح.',
-    isMe: true,
-    time: '12:31 م',
-  },
-  {
-    text: 'مفهوم تماماً. يرجى التأكد من تحديث الطرف الثاني للتطبيق، أو يمكنك إرسال لقطة شاشة للرمز هنا لنقوم بفحص التشفير فوراً.',
-    isMe: false,
-    time: '12:32 م',
-  },
-];
+/** Support's greeting, always the conversation's first message. */
+const GREETING: ChatMessage = {
+  text: 'مرحباً بك م. سامي، معك المستشار الفني لمنصة لومار. كيف يمكنني مساعدتك اليوم في توثيقاتك؟',
+  isMe: false,
+  time: '12:30 م',
+};
 
-const initialState: SupportScreenState = { messages: [...INITIAL_MESSAGES], messageText: '' };
+const initialState: SupportScreenState = { messageText: '' };
 
 export function SupportScreen() {
   const [state, setState] = useState<SupportScreenState>(initialState);
+  const stored = useSupportMessages();
+  const send = useSendSupportMessage();
+  const showMessage = useMessenger();
+  const now = new Date();
+  const kept: ChatMessage[] = (stored.data ?? []).map((m) => ({
+    text: m.text,
+    isMe: m.isMe,
+    time: m.timeLabel ?? messageTime(new Date(m.createdAt), now),
+  }));
+  const messages = kept[0]?.text === GREETING.text ? kept : [GREETING, ...kept];
 
   const sendMessage = () => {
-    setState((s) => appendMessage(s.messages, s.messageText) ?? s);
+    const next = appendMessage(messages, state.messageText);
+    if (!next) return;
+    const text = next.messages[next.messages.length - 1]!.text;
+    setState((s) => ({ ...s, messageText: next.messageText }));
+    send.mutate(text, {
+      onSuccess: (result) => {
+        if (result.ok) return;
+        // Not kept: the text goes back into the field, and the holder is told why.
+        setState((s) => (s.messageText === '' ? { ...s, messageText: text } : s));
+        showMessage(result.message, 'rejection');
+      },
+    });
   };
 
   return (
@@ -83,7 +94,7 @@ export function SupportScreen() {
           padding: '16px 16px 20px',
         }}
       >
-        {state.messages.map((message, index) => buildMessageBubble(message, index))}
+        {messages.map((message, index) => buildMessageBubble(message, index))}
       </div>
     </ScreenFrame>
   );
