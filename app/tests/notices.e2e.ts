@@ -1,4 +1,3 @@
-import { FIRST_PARTY_LABEL, loadTemplateForType } from '@lumar/protocol';
 import { expect, test, type Page } from '@playwright/test';
 import { createAccount, openDashboard, openDrawerEntry, signInThroughForm, topScreen } from './support';
 
@@ -37,8 +36,11 @@ test('an invitation reaches the bell and the centre, and its button opens the co
   await createAccount(otherPage, undefined, 'ماهر الفلاني');
   const body = {
     typeId: '7',
-    parties: [FIRST_PARTY_LABEL, 'الطرف رقم 2 (جديد)'],
-    clauses: loadTemplateForType('7').clauses,
+    parties: ['الطرف الأول (مُنشئ العقد)', 'الطرف رقم 2 (جديد)'],
+    clauses: [
+      { id: 'c1', kind: 'title', text: 'المادة الأولى: الالتزام' },
+      { id: 'c2', kind: 'text', text: 'ينفذ هذا العقد في [الدولة] بقيمة [قيمة العقد] [العملة].' },
+    ],
     variableValues: { '[الدولة]': 'مصر', '[قيمة العقد]': '1,000', '[العملة]': 'جنيه' },
   };
   const created = await otherPage.request.post('/api/contracts', { data: body });
@@ -52,7 +54,7 @@ test('an invitation reaches the bell and the centre, and its button opens the co
   await other.close();
 
   // The app asks again when it regains focus.
-  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await page.evaluate(() => window.dispatchEvent(new Event('visibilitychange')));
   await expect(bellBadge(page)).toHaveText('1');
   await topScreen(page).getByRole('button', { name: 'الإشعارات' }).click();
   const screen = topScreen(page);
