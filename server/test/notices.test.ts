@@ -8,6 +8,7 @@ import { buildApp } from '../src/app.js';
 import { openDatabase, type Db } from '../src/db/database.js';
 import { OutboxRepository } from '../src/db/outbox_repository.js';
 import {
+  deleteFinishedJobs,
   insertNotifications,
   invitationDeliveryJob,
   invitationReminderSweep,
@@ -453,6 +454,11 @@ describe('notice delivery', () => {
       .executeTakeFirstOrThrow();
     expect(job).toMatchObject({ attempts: 8, last_error: 'Error', done_at: null });
     expect(job.failed_at).not.toBeNull();
+    // Given-up jobs stay a while to be looked into, then are deleted; pending ones stay.
+    await deleteFinishedJobs(server.db, 1_000_000);
+    expect(await server.db.selectFrom('jobs').select('id').execute()).toHaveLength(2);
+    await deleteFinishedJobs(server.db, now + 1);
+    expect(await server.db.selectFrom('jobs').select('id').execute()).toEqual([]);
   });
 
   it('sends each notice once with two workers over one database', async () => {

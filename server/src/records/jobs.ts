@@ -36,6 +36,19 @@ export async function enqueueJob(db: Db, job: NewJob, now = Date.now()): Promise
   return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
 }
 
+/** Deletes jobs that finished or gave up before `before`; pending ones are never touched. */
+export async function deleteFinishedJobs(db: Db, before: number): Promise<void> {
+  await db
+    .deleteFrom('jobs')
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('done_at', 'is not', null), eb('done_at', '<', before)]),
+        eb.and([eb('failed_at', 'is not', null), eb('failed_at', '<', before)]),
+      ]),
+    )
+    .execute();
+}
+
 export interface ClaimedJob {
   id: string;
   kind: string;
