@@ -379,6 +379,7 @@ function buildNotificationCard(
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 8 }}>
           <h2
+            className="notification-title"
             style={{
               margin: 0,
               color: palette.brandBlue,
