@@ -15,6 +15,7 @@ export * from './qr_code.js';
 export * from './phone_numbers.js';
 export * from './contracts/index.js';
 export * from './contracts_api.js';
+export * from './notifications.js';
 export * from './names.js';
 export * from './account.js';
 export * from './debts/index.js';

@@ -34,6 +34,7 @@ import {
   type OperationRowData,
   ScanButton,
 } from './widgets/dashboard_parts';
+import { useUnreadCount } from '../api/notifications';
 import { ScreenFrame } from './widgets/screen_frame';
 import { useSessionExpiry } from './widgets/session_end';
 
@@ -119,6 +120,8 @@ export function HomeScreen() {
   const open = useOpen();
   const holder = useHolder();
   useSessionExpiry();
+  // The bell's badge: the holder's unread notifications, hidden at none.
+  const unread = useUnreadCount().data ?? 0;
 
   return (
     <ScreenFrame
@@ -139,6 +142,7 @@ export function HomeScreen() {
         () => open('profile'),
         () => open('notifications'),
         openDrawer,
+        unread,
       )}
       <div style={{ flex: 1, overflowY: 'auto', padding: '4px 20px 0' }}>
         {buildPremiumWalletCard(state.showBalance, () => update({ showBalance: !state.showBalance }))}
@@ -159,6 +163,7 @@ function buildPremiumHeader(
   openProfile: () => void,
   openNotifications: () => void,
   openDrawer: () => void,
+  unread: number,
 ) {
   return (
     <header
@@ -209,7 +214,12 @@ function buildPremiumHeader(
         </div>
       </div>
       <IconButton aria-label="الإشعارات" onClick={openNotifications} sx={{ color: palette.blueGrey700 }}>
-        <Badge variant="dot" sx={{ '& .MuiBadge-badge': { backgroundColor: palette.dangerRed } }}>
+        <Badge
+          badgeContent={unread}
+          max={99}
+          data-testid="bell-badge"
+          sx={{ '& .MuiBadge-badge': { backgroundColor: palette.dangerRed, color: palette.white } }}
+        >
           <NotificationsNone />
         </Badge>
       </IconButton>

@@ -6,7 +6,9 @@ import Fingerprint from '@mui/icons-material/Fingerprint';
 import Language from '@mui/icons-material/Language';
 import LockReset from '@mui/icons-material/LockReset';
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
+import MarkEmailUnreadOutlined from '@mui/icons-material/MarkEmailUnreadOutlined';
 import Security from '@mui/icons-material/Security';
+import SmsOutlined from '@mui/icons-material/SmsOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
 import Switch from '@mui/material/Switch';
 import { DEFAULT_SETTINGS, type SettingKey } from '@lumar/protocol';
@@ -14,6 +16,7 @@ import { Fragment, useId, type ComponentType, type ReactNode } from 'react';
 import { activeSessionsText } from '../account/holder_texts';
 import { useSessions } from '../api/sessions';
 import { useSaveSettings, useSettings } from '../api/settings';
+import { useHolderSettings, useUpdateHolderSettings } from '../api/notice_settings';
 import { useMessenger } from '../platform/messenger';
 import { palette, withOpacity } from '../theme/app_theme';
 import { showChangePasswordSheet, showSessionsSheet } from './widgets/account_security_sheets';
@@ -36,7 +39,15 @@ type SettingsRow =
       subtitle: string;
       boundTo: keyof PlatformSettingsScreenState;
     }
-  | { kind: 'action'; tint: string; icon: Icon; title: string; subtitle: string; action: ActionKey };
+  | { kind: 'action'; tint: string; icon: Icon; title: string; subtitle: string; action: ActionKey }
+  | {
+      kind: 'serverSwitch';
+      tint: string;
+      icon: Icon;
+      title: string;
+      subtitle: string;
+      setting: 'emailNotices' | 'smsNotices';
+    };
 
 const SECTIONS: readonly { title: string; rows: readonly SettingsRow[] }[] = [
   {
@@ -116,6 +127,23 @@ const SECTIONS: readonly { title: string; rows: readonly SettingsRow[] }[] = [
         subtitle: 'إرسال ملخصات العقود والالتزامات أسبوعياً',
         boundTo: 'emailReportsEnabled',
       },
+      // Whether the holder's notices also go out by e-mail and by SMS.
+      {
+        kind: 'serverSwitch',
+        tint: palette.accentBlue,
+        icon: MarkEmailUnreadOutlined,
+        title: 'تنبيهات البريد الإلكتروني',
+        subtitle: 'إرسال كل تنبيه إلى بريدك الموثق، ورموز التحقق تصلك دائماً',
+        setting: 'emailNotices',
+      },
+      {
+        kind: 'serverSwitch',
+        tint: palette.successGreen,
+        icon: SmsOutlined,
+        title: 'تنبيهات الرسائل النصية (SMS)',
+        subtitle: 'إرسال تنبيه مختصر إلى جوالك الموثق، ورموز التحقق تصلك دائماً',
+        setting: 'smsNotices',
+      },
     ],
   },
 ];
@@ -128,6 +156,13 @@ export function PlatformSettingsScreen() {
   const sessions = useSessions();
   const showMessage = useMessenger();
   const state: PlatformSettingsScreenState = settings.data ?? DEFAULT_SETTINGS;
+  const notices = useHolderSettings();
+  const updateNotices = useUpdateHolderSettings();
+  const changeNotice = (setting: 'emailNotices' | 'smsNotices', value: boolean) =>
+    updateNotices.mutate(
+      { [setting]: value },
+      { onSuccess: (result) => (result.ok ? undefined : showMessage(result.message, 'rejection')) },
+    );
 
   const setSwitch = async (key: SettingKey, value: boolean) => {
     const result = await saveSettings.run({ [key]: value });
@@ -173,6 +208,16 @@ export function PlatformSettingsScreen() {
                       title={row.title}
                       value={state[row.boundTo]}
                       disabled={!settings.data}
+                    />
+                  ) : row.kind === 'serverSwitch' ? (
+                    <SwitchRow
+                      tint={row.tint}
+                      icon={row.icon}
+                      onChanged={(value) => changeNotice(row.setting, value)}
+                      subtitle={row.subtitle}
+                      title={row.title}
+                      value={notices.data?.[row.setting] ?? true}
+                      disabled={!notices.data}
                     />
                   ) : (
                     buildActionRow(row.tint, row.icon, actions[row.action].onTap, row.subtitle, row.title, {

@@ -703,8 +703,8 @@ export async function inviteParty(
             kind: 'contract.invited',
             subjectType: CONTRACT_SUBJECT,
             subjectId: contract.id,
-            title: 'دعوة لتوقيع عقد',
-            message: `دعاك ${owner} إلى مراجعة وتوقيع «${locked.title}» (${locked.number})`,
+            title: `طلب توقيع عقد جديد رقم #${locked.number}`,
+            message: `أرسل لك "${owner}" وثيقة «${locked.title}» لمراجعتها والتوقيع الرقمي عليها.`,
             action: 'contract.open',
           },
         ],
@@ -799,6 +799,23 @@ export const contractInvitations: InvitationSubject = {
     return `دعاك ${summary.inviterName} إلى توقيع «${summary.title}» (${summary.number}) في لومار بصفة «${summary.partyLabel}».\nافتح الرابط للمراجعة والتوقيع: ${url}\nالرابط صالح لمدة 14 يوماً.`;
   },
 };
+
+/** What the notification centre shows of the contracts its entries open: title, number, date. */
+export async function contractSubjects(db: Db, ids: readonly string[]) {
+  const found = new Map<string, { title: string; number: string; date: string }>();
+  if (ids.length === 0) return found;
+  const rows = await db
+    .selectFrom('contracts')
+    .select(['id', 'title', 'number', 'created_at'])
+    .where('id', 'in', ids)
+    .execute();
+  for (const row of rows) {
+    const d = new Date(row.created_at);
+    const date = d.toISOString().slice(0, 10);
+    found.set(row.id, { title: row.title, number: row.number, date });
+  }
+  return found;
+}
 
 // ---------------------------------------------------------------------------------------------
 // Examples

@@ -364,6 +364,8 @@ export async function createDebt(db: Db, input: NewDebt, now = Date.now()): Prom
             title: debtMessages.requestedTitle,
             message: debtMessages.requested(debtorName, amount),
             action: 'debt.open',
+            // The request's own SMS (with its number) goes out below; no second notice.
+            deliver: false,
           },
         ],
         now,

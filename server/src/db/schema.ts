@@ -154,6 +154,10 @@ export interface NotificationsTable {
   title: string;
   message: string;
   action: string | null;
+  /** A fixed time text (example entries); null: the app says how long ago it was. */
+  time_label: string | null;
+  /** One of a new holder's example entries. */
+  is_example: number;
   created_at: number;
   read_at: number | null;
 }
@@ -179,6 +183,8 @@ export interface JobsTable {
 export interface HolderSettingsTable {
   account_id: string;
   show_examples: number;
+  email_notices: number;
+  sms_notices: number;
   updated_at: number;
 }
 
@@ -224,6 +230,32 @@ export interface DebtInstallmentsTable {
   amount_minor: number | string | bigint;
   /** "YYYY-MM-DD". */
   due_on: string;
+}
+
+/** Browser family and system a holder has signed in from; a new one is told about. */
+export interface KnownDevicesTable {
+  account_id: string;
+  device: string;
+  first_seen_at: number;
+}
+
+/** One reminder of one kind for one thing, so a sweep never sends it twice. */
+export interface RemindersSentTable {
+  kind: string;
+  key: string;
+  sent_at: number;
+}
+
+/** The holder's conversation with support, oldest first. */
+export interface SupportMessagesTable {
+  id: string;
+  account_id: string;
+  text: string;
+  from_holder: number;
+  /** A fixed time text (example messages). */
+  time_label: string | null;
+  is_example: number;
+  created_at: number;
 }
 
 /** The directory of verified creditor accounts, keyed by the digits of the phone number. */
@@ -400,6 +432,9 @@ export interface Database {
   holder_settings: HolderSettingsTable;
   debts: DebtsTable;
   debt_installments: DebtInstallmentsTable;
+  known_devices: KnownDevicesTable;
+  reminders_sent: RemindersSentTable;
+  support_messages: SupportMessagesTable;
   verified_creditors: VerifiedCreditorsTable;
   account_phones: AccountPhonesTable;
   identity_documents: IdentityDocumentsTable;
