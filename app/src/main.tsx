@@ -8,16 +8,21 @@ import { OverlayHost } from './platform/dialogs';
 import { MessengerHost } from './platform/messenger';
 import { NavigatorHost } from './platform/navigator';
 import { LtrFrame } from './platform/rtl';
+import { takeInvitationFromAddress } from './platform/invitation_link';
+import { InvitationScreen } from './ui/lazy_screens';
 import { LoginScreen } from './ui/login_screen';
 
-/** The root application: title, theme, direction, and the login screen as the first screen. */
-export function LumarApp() {
+/**
+ * The root application: title, theme, direction, and the login screen as the first screen (the
+ * invitation page instead when the app was opened with an invitation link).
+ */
+export function LumarApp({ invitation = false }: { invitation?: boolean }) {
   return (
     <StrictMode>
       <LtrFrame>
         <CssBaseline />
         <MessengerHost>
-          <NavigatorHost initial={<LoginScreen />} />
+          <NavigatorHost initial={invitation ? <InvitationScreen /> : <LoginScreen />} />
           <OverlayHost />
         </MessengerHost>
       </LtrFrame>
@@ -51,9 +56,13 @@ export async function main(): Promise<void> {
   await loadConfig();
   const root = document.getElementById('root');
   if (!root) return;
+  const invitation = takeInvitationFromAddress();
   // The login screen is drawn into the page at build time: take it over rather than redraw it.
-  if (root.firstElementChild) hydrateRoot(root, <LumarApp />);
-  else createRoot(root).render(<LumarApp />);
+  if (root.firstElementChild && !invitation) hydrateRoot(root, <LumarApp />);
+  else {
+    root.replaceChildren();
+    createRoot(root).render(<LumarApp invitation={invitation} />);
+  }
   loadNextScreensOnIntent();
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     // Registered once the login screen is idle: its install fetches the rest of the app.

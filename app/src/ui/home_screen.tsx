@@ -21,7 +21,7 @@ import { useState, type ComponentType, type ReactElement } from 'react';
 import { NetworkImage } from '../platform/network_image';
 import { palette, withOpacity } from '../theme/app_theme';
 import { filterOperations, type OperationFilter } from '../dashboards/operations_filter';
-import { dashboardDestinations } from './lazy_screens';
+import { dashboardDestinations, useResumeInvitation } from './lazy_screens';
 import {
   BottomNav,
   OperationRow,
@@ -117,6 +117,7 @@ export function HomeScreen() {
   const update = (change: Partial<HomeScreenState>) => setState((s) => ({ ...s, ...change }));
   const { drawer, openDrawer } = useDashboardDrawer();
   const open = useOpen();
+  useResumeInvitation();
 
   return (
     <ScreenFrame

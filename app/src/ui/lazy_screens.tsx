@@ -1,8 +1,15 @@
-import { lazy, type ReactElement } from 'react';
+import { lazy, useEffect, useRef, type ReactElement } from 'react';
+import { pendingInvitation } from '../platform/invitation_link';
+import { useNavigator } from '../platform/navigator';
 
 // Every screen but the login screen loads on demand; this file lists them all, and which
 // control opens which. A destination that returns null is not reachable yet.
 
+// Loaded with the app already; here for the screens that lead back to it.
+export const LoginScreen = lazy(() => import('./login_screen').then((m) => ({ default: m.LoginScreen })));
+export const InvitationScreen = lazy(() =>
+  import('./invitation_screen').then((m) => ({ default: m.InvitationScreen })),
+);
 export const HomeScreen = lazy(() => import('./home_screen').then((m) => ({ default: m.HomeScreen })));
 export const RegisterScreen = lazy(() =>
   import('./register_screen').then((m) => ({ default: m.RegisterScreen })),
@@ -93,3 +100,17 @@ export const drawerDestinations = {
   terms: () => <TermsAndConditionsScreen />,
   support: () => <SupportScreen />,
 } satisfies Record<string, Destination>;
+
+/**
+ * An invitation opened before signing in waits in the tab: once the holder has signed in or
+ * registered and the main dashboard opens, the invitation page opens on top of it.
+ */
+export function useResumeInvitation() {
+  const navigator = useNavigator();
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current || pendingInvitation() === null) return;
+    opened.current = true;
+    void navigator.push(<InvitationScreen />);
+  }, [navigator]);
+}

@@ -4,12 +4,15 @@ import Devices from '@mui/icons-material/Devices';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import Fingerprint from '@mui/icons-material/Fingerprint';
 import Language from '@mui/icons-material/Language';
+import Lightbulb from '@mui/icons-material/LightbulbOutlined';
 import LockReset from '@mui/icons-material/LockReset';
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import Security from '@mui/icons-material/Security';
 import ButtonBase from '@mui/material/ButtonBase';
 import Switch from '@mui/material/Switch';
 import { Fragment, useId, useState, type ComponentType, type ReactNode } from 'react';
+import { useHolderSettings, useSaveHolderSettings } from '../api/holder_settings';
+import { useMessenger } from '../platform/messenger';
 import { palette, withOpacity } from '../theme/app_theme';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
@@ -42,7 +45,9 @@ type SettingsRow =
       subtitle: string;
       boundTo: keyof PlatformSettingsScreenState;
     }
-  | { kind: 'action'; tint: string; icon: Icon; title: string; subtitle: string; trailingText?: string };
+  | { kind: 'action'; tint: string; icon: Icon; title: string; subtitle: string; trailingText?: string }
+  /** A setting the server keeps for the holder. */
+  | { kind: 'holderSwitch'; tint: string; icon: Icon; title: string; subtitle: string };
 
 const SECTIONS: readonly { title: string; rows: readonly SettingsRow[] }[] = [
   {
@@ -98,6 +103,13 @@ const SECTIONS: readonly { title: string; rows: readonly SettingsRow[] }[] = [
         title: 'الوضع الداكن (Dark Mode)',
         subtitle: 'تحويل ألوان الواجهة لراحة العينين',
         boundTo: 'darkModeEnabled',
+      },
+      {
+        kind: 'holderSwitch',
+        tint: palette.amber700,
+        icon: Lightbulb,
+        title: 'عرض الأمثلة التوضيحية',
+        subtitle: 'إظهار العقود والسجلات النموذجية إلى جانب سجلاتك',
       },
     ],
   },
@@ -160,6 +172,13 @@ export function PlatformSettingsScreen() {
                       subtitle={row.subtitle}
                       title={row.title}
                       value={state[row.boundTo]}
+                    />
+                  ) : row.kind === 'holderSwitch' ? (
+                    <ShowExamplesRow
+                      tint={row.tint}
+                      icon={row.icon}
+                      subtitle={row.subtitle}
+                      title={row.title}
                     />
                   ) : (
                     buildActionRow(row.tint, row.icon, doNothing, row.subtitle, row.title, {
@@ -266,6 +285,37 @@ function SwitchRow({
         slotProps={{ input: { 'aria-labelledby': ids.title, 'aria-describedby': ids.subtitle } }}
       />
     </label>
+  );
+}
+
+/** Whether example records show in the lists: kept by the server, on until the holder turns it off. */
+function ShowExamplesRow({
+  tint,
+  icon,
+  subtitle,
+  title,
+}: {
+  tint: string;
+  icon: Icon;
+  subtitle: string;
+  title: string;
+}) {
+  const settings = useHolderSettings();
+  const { save } = useSaveHolderSettings();
+  const showMessage = useMessenger();
+  const onChanged = async (value: boolean) => {
+    const result = await save({ showExamples: value });
+    if (!result.ok) showMessage(result.message, 'rejection');
+  };
+  return (
+    <SwitchRow
+      tint={tint}
+      icon={icon}
+      onChanged={(value) => void onChanged(value)}
+      subtitle={subtitle}
+      title={title}
+      value={settings.data?.showExamples ?? true}
+    />
   );
 }
 

@@ -1,0 +1,89 @@
+/**
+ * The app's one HTTP client of its server. Every call resolves to a result and never throws
+ * into a screen: a network failure is a failure with its own Arabic message.
+ */
+
+export const NETWORK_FAILURE_MESSAGE = 'تعذر الاتصال بخادم لومار، تحقق من اتصالك بالإنترنت ثم حاول مرة أخرى';
+export const UNEXPECTED_FAILURE_MESSAGE = 'حدث خطأ غير متوقع، يرجى المحاولة مرة أخرى لاحقاً';
+
+/** How long a call may take before it counts as a network failure, in milliseconds. */
+export const REQUEST_TIMEOUT_MS = 15000;
+
+export type ApiFailure = { ok: false; message: string; status?: number };
+export type ApiResult<T> = { ok: true; data: T } | ApiFailure;
+
+export interface FetchOptions<T> {
+  method?: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+  body?: unknown;
+  /** Cancels the call (a query that is no longer wanted). */
+  signal?: AbortSignal;
+  /** Checks the answer's shape; returns null when it is not what the caller expects. */
+  decode?: (payload: unknown) => T | null;
+}
+
+function serverMessage(payload: unknown): string | null {
+  if (payload && typeof payload === 'object') {
+    const message = (payload as { message?: unknown }).message;
+    if (typeof message === 'string') return message;
+  }
+  return null;
+}
+
+/** Sends one JSON request to the API under the app's own origin; maps every outcome to a result. */
+export async function fetchJson<T>(path: string, options: FetchOptions<T> = {}): Promise<ApiResult<T>> {
+  const { method = 'GET', body, signal, decode } = options;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  const cancel = () => controller.abort();
+  if (signal?.aborted) cancel();
+  else signal?.addEventListener('abort', cancel, { once: true });
+  let response: Response;
+  try {
+    response = await fetch(path, {
+      method,
+      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      credentials: 'same-origin',
+      signal: controller.signal,
+    });
+  } catch {
+    return { ok: false, message: NETWORK_FAILURE_MESSAGE };
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', cancel);
+  }
+  let payload: unknown = null;
+  try {
+    payload = await response.json();
+  } catch {
+    payload = null;
+  }
+  if (!response.ok) {
+    const message =
+      serverMessage(payload) ??
+      (response.status >= 500 ? NETWORK_FAILURE_MESSAGE : UNEXPECTED_FAILURE_MESSAGE);
+    return { ok: false, message, status: response.status };
+  }
+  if (!decode) return { ok: true, data: payload as T };
+  const data = decode(payload);
+  // An answer of another shape (an older server, a proxy's page) is not passed on as data.
+  if (data === null) return { ok: false, message: UNEXPECTED_FAILURE_MESSAGE, status: response.status };
+  return { ok: true, data };
+}
+
+/** A failure, raised for the query cache (which keeps the message for the screen). */
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+/** For query functions: the data of a success, or the failure's message raised as an `ApiError`. */
+export function dataOrThrow<T>(result: ApiResult<T>): T {
+  if (result.ok) return result.data;
+  throw new ApiError(result.message, result.status);
+}
