@@ -53,7 +53,8 @@ export function useContracts(tab: ContractTab) {
     queryClient,
   );
   const items: ContractCard[] = query.data?.pages.flatMap((p) => p.items) ?? [];
-  const { hasNextPage, isFetchingNextPage, fetchNextPage } = query;
+  const { hasNextPage, isFetchingNextPage, fetchNextPage, refetch } = query;
+  const refresh = useCallback(() => void refetch(), [refetch]);
   const loadMore = useCallback(() => {
     if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
   }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
@@ -66,7 +67,9 @@ export function useContracts(tab: ContractTab) {
     hasMore: hasNextPage,
     loadingMore: isFetchingNextPage,
     loadMore,
-    retry: () => void query.refetch(),
+    retry: refresh,
+    /** Reads every loaded page again (others may have acted since). */
+    refresh,
   };
 }
 
@@ -75,6 +78,8 @@ export function useContract(id: string) {
   return useQuery(
     {
       queryKey: contractKeys.detail(id),
+      // Read afresh at every opening (the cached copy shows meanwhile): others act on it too.
+      staleTime: 0,
       queryFn: async ({ signal }) =>
         dataOrThrow(await fetchJson<ContractReply>(`/api/contracts/${encodeURIComponent(id)}`, { signal }))
           .contract,

@@ -9,7 +9,7 @@ import { useContracts } from '../api/contracts';
 import { cardDateText, contractDateText } from '../contracts/contract_dates';
 import { counterpartyText, endedStatusLabels } from '../contracts/contract_record';
 import { MixedText } from '../platform/mixed_text';
-import { useNavigator } from '../platform/navigator';
+import { useIsTopScreen, useNavigator } from '../platform/navigator';
 import { palette, withOpacity } from '../theme/app_theme';
 import { ContractEditorScreen, ContractViewerScreen } from './lazy_screens';
 import { ExtendedActionButton, TabbedDashboard } from './widgets/tabbed_dashboard';
@@ -103,6 +103,14 @@ export function ContractsDashboardScreen() {
 function ContractList({ tab, onOpen }: { tab: ContractTabSpec; onOpen: (card: ContractCardRecord) => void }) {
   const list = useContracts(tab.id);
   const more = useRef<HTMLDivElement>(null);
+  // Back from the viewer or the editor, the list is read again: the other parties act too.
+  const top = useIsTopScreen();
+  const wasTop = useRef(top);
+  const { refresh } = list;
+  useEffect(() => {
+    if (top && !wasTop.current) refresh();
+    wasTop.current = top;
+  }, [top, refresh]);
   const { hasMore, loadMore } = list;
   useEffect(() => {
     const sentinel = more.current;

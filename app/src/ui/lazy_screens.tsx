@@ -5,8 +5,8 @@ import { useNavigator } from '../platform/navigator';
 // Every screen but the login screen loads on demand; this file lists them all, and which
 // control opens which. A destination that returns null is not reachable yet.
 
-// Loaded with the app already; here for the screens that lead back to it.
-export const LoginScreen = lazy(() => import('./login_screen').then((m) => ({ default: m.LoginScreen })));
+// The first screen is part of the app's entry; listed here for the screens that lead back to it.
+export { LoginScreen } from './login_screen';
 export const InvitationScreen = lazy(() =>
   import('./invitation_screen').then((m) => ({ default: m.InvitationScreen })),
 );
