@@ -166,7 +166,7 @@ function PartyInvite({ contract, party }: { contract: ContractView; party: Contr
         }}
         slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'email', autoComplete: 'off', maxLength: 320 } }}
       />
-      <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
         <Button
           variant="contained"
           disableElevation
@@ -202,7 +202,6 @@ function PartyInvite({ contract, party }: { contract: ContractView; party: Contr
             color: palette.accentBlue,
             borderColor: palette.accentBlue,
             fontWeight: 700,
-            whiteSpace: 'nowrap',
             '& .MuiButton-startIcon': { marginInlineEnd: 1, marginInlineStart: 0 },
           }}
         >
