@@ -43,7 +43,7 @@ async function openContracts(page: Page) {
 }
 
 /** From the contracts dashboard: a contract from the general template with a second party, approved. */
-async function writeAndApprove(page: Page) {
+async function writeAndApprove(page: Page, { approvals = 1 } = {}) {
   await topScreen(page).getByRole('button', { name: 'إنشاء عقد جديد' }).click();
   const editor = topScreen(page);
   await expect(editor.getByRole('heading', { name: 'محرر ومنشئ العقود المتقدم' })).toBeVisible();
@@ -57,8 +57,10 @@ async function writeAndApprove(page: Page) {
     await dialog.getByRole('button', { name: 'حفظ التعديل' }).click();
     await expect(dialog).toBeHidden();
   }
-  await editor.getByRole('button', { name: 'اعتماد العقد' }).click();
-  await expect(transientMessage(page)).toHaveText(APPROVED);
+  for (let i = 0; i < approvals; i++) {
+    await editor.getByRole('button', { name: 'اعتماد العقد' }).click();
+    await expect(transientMessage(page)).toHaveText(APPROVED);
+  }
   await editor.getByRole('button', { name: 'رجوع' }).click();
 }
 
@@ -298,7 +300,8 @@ test('with the examples switched off, the lists hold only the holder’s own con
     await tab(page, name).click();
     await expect(visiblePage(page)).toContainText('لا توجد عقود في هذا القسم بعد');
   }
-  await writeAndApprove(page);
+  // Approving the unchanged contract again stores no second copy.
+  await writeAndApprove(page, { approvals: 2 });
   await expect(visiblePage(page).getByRole('listitem')).toHaveCount(1);
   await expect(card(page, TITLE).getByTestId('contract-status')).toHaveText('مسودة');
 });

@@ -1,8 +1,8 @@
 import type { ContractPartyView, ContractView } from '@lumar/protocol';
 import { describe, expect, it } from 'vitest';
 import {
-  contractBody,
-  contractSignatories,
+  getContractBody,
+  getSignatories,
   inviteTarget,
   partiesToReach,
   partyTexts,
@@ -40,7 +40,7 @@ const contract = (over: Partial<ContractView> = {}): ContractView => ({
 
 describe('the document and its signatories', () => {
   it('shows heading clauses as headings and every other kind as a paragraph', () => {
-    const body = contractBody(
+    const body = getContractBody(
       contract({
         clauses: [
           { position: 1, kind: 'title', text: 'مقدمة' },
@@ -57,7 +57,7 @@ describe('the document and its signatories', () => {
   });
 
   it('names bound holders under their party label, and says how far an unbound party was reached', () => {
-    const signatories = contractSignatories(
+    const signatories = getSignatories(
       contract({
         parties: [
           party(1, { name: 'سامي', status: 'signed', signedAt: '2026-05-20T07:15:00.000Z' }),

@@ -34,7 +34,7 @@ export const partyTexts = {
 } as const;
 
 /** The document's lines: heading clauses as headings, every other clause as a paragraph. */
-export function contractBody(contract: Pick<ContractView, 'clauses'>): ContractBodyRecord[] {
+export function getContractBody(contract: Pick<ContractView, 'clauses'>): ContractBodyRecord[] {
   return contract.clauses.map((c) => ({ type: c.kind === 'title' ? 'header' : 'text', content: c.text }));
 }
 
@@ -42,7 +42,7 @@ export function contractBody(contract: Pick<ContractView, 'clauses'>): ContractB
  * One signatory per party, in order: the bound holder's name with the party's label as its role;
  * a party nobody has joined yet shows its label and how far it has been reached.
  */
-export function contractSignatories(contract: Pick<ContractView, 'parties'>): ContractSignatory[] {
+export function getSignatories(contract: Pick<ContractView, 'parties'>): ContractSignatory[] {
   return contract.parties.map((p) => {
     const signedAt = p.status === 'signed' && p.signedAt ? signedAtText(p.signedAt) : null;
     const state: SignatoryState =

@@ -13,8 +13,8 @@ import Tooltip from '@mui/material/Tooltip';
 import { useCancelContract, useContract, useDeclineContract, useSignContract } from '../api/contracts';
 import { contractDateText } from '../contracts/contract_dates';
 import {
-  contractBody,
-  contractSignatories,
+  getContractBody,
+  getSignatories,
   partiesToReach,
   rejectAction,
   type ContractBodyRecord,
@@ -166,9 +166,9 @@ export function ContractViewerScreen({ contractId, title, contractNumber, date }
         {view ? (
           <>
             {buildSectionLabel('نص الوثيقة القانونية:')}
-            {buildContractPaper(contractBody(view))}
+            {buildContractPaper(getContractBody(view))}
             {buildSectionLabel('حالة التوقيع الرقمي المعتمد:')}
-            {buildSignaturesStatus(contractSignatories(view))}
+            {buildSignaturesStatus(getSignatories(view))}
             {buildActionButtons(once(signContract), once(rejectOrCancel), { busy, signing: sign.pending })}
           </>
         ) : contract.isError ? (
