@@ -37,6 +37,7 @@ test('stored contracts: drafts, own viewer, share sheet, invitation page, settin
   browser,
   baseURL,
 }) => {
+  test.setTimeout(90_000);
   await openDashboard(page);
   await topScreen(page).getByRole('button', { name: 'إنشاء عقد' }).click();
   await topScreen(page).getByRole('button', { name: 'إنشاء عقد جديد' }).click();
@@ -82,12 +83,6 @@ test('stored contracts: drafts, own viewer, share sheet, invitation page, settin
   await page.screenshot(shot('contract-share-sheet-link'));
   await sheet.getByRole('button', { name: 'إغلاق' }).click();
   await sheet.waitFor({ state: 'hidden' });
-  await topScreen(page).getByRole('button', { name: 'رفض / إلغاء' }).click();
-  await page.getByRole('dialog', { name: 'إلغاء العقد' }).waitFor();
-  await page.waitForTimeout(400);
-  await page.screenshot(shot('contract-viewer-cancel-dialog'));
-  await page.keyboard.press('Escape');
-
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },
@@ -99,9 +94,23 @@ test('stored contracts: drafts, own viewer, share sheet, invitation page, settin
   await other.waitForTimeout(400);
   await other.screenshot(shot('invitation-page-signed-out'));
   await context.close();
+  await topScreen(page).getByRole('button', { name: 'رفض / إلغاء' }).click();
+  await page.getByRole('dialog', { name: 'إلغاء العقد' }).waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot(shot('contract-viewer-cancel-dialog'));
+  await page
+    .getByRole('dialog', { name: 'إلغاء العقد' })
+    .getByRole('button', { name: 'إلغاء العقد' })
+    .click();
+  await topScreen(page).getByText('ألغى منشئ العقد هذا العقد، ولم يعد قابلاً للتوقيع').waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot(shot('contract-viewer-cancelled'));
 
-  await page.getByRole('dialog', { name: 'إلغاء العقد' }).waitFor({ state: 'hidden' });
-  for (let i = 0; i < 2; i++) await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
+  await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
+  await topScreen(page).getByText('ملغى', { exact: true }).waitFor();
+  await page.waitForTimeout(4500);
+  await page.screenshot(shot('contracts-dashboard-drafts-cancelled'));
+  await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
   await topScreen(page).getByRole('button', { name: 'القائمة' }).click();
   await page
     .getByRole('dialog', { name: 'القائمة الجانبية' })
