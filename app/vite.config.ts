@@ -1,13 +1,12 @@
-import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { appShell, prerenderAndCompress } from './vite_plugins.ts';
+import { appShell, prerenderAndCompress, protocolAlias } from './vite_plugins.ts';
 
 export default defineConfig({
   plugins: [react(), appShell(), prerenderAndCompress()],
   // The shared protocol workspace is bundled from its TypeScript sources.
   resolve: {
-    alias: { '@lumar/protocol': fileURLToPath(new URL('../protocol/src/index.ts', import.meta.url)) },
+    alias: protocolAlias,
   },
   build: {
     outDir: process.env.LUMAR_APP_OUT ?? 'dist',

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { build, type Plugin } from 'vite';
@@ -59,6 +59,11 @@ export function prerenderAndCompress(): Plugin {
   };
 }
 
+/** The shared protocol workspace, bundled from its TypeScript sources. */
+export const protocolAlias = {
+  '@lumar/protocol': fileURLToPath(new URL('../protocol/src/index.ts', import.meta.url)),
+};
+
 async function prerenderInto(root: string, indexFile: string) {
   // Inside node_modules so the bundle's file layout resolves like the app's own.
   const work = path.join(root, 'node_modules', '.lumar-prerender', `${process.pid}-${Date.now()}`);
@@ -68,6 +73,7 @@ async function prerenderInto(root: string, indexFile: string) {
       root,
       logLevel: 'warn',
       plugins: [react()],
+      resolve: { alias: protocolAlias },
       ssr: { noExternal: true },
       build: {
         ssr: path.join(root, 'src', 'prerender.tsx'),

@@ -9,8 +9,7 @@ import { MessengerHost } from './platform/messenger';
 import { NavigatorHost } from './platform/navigator';
 import { LtrFrame } from './platform/rtl';
 import { takeInvitationFromAddress } from './platform/invitation_link';
-import { InvitationScreen } from './ui/lazy_screens';
-import { LoginScreen } from './ui/login_screen';
+import { screens } from './routes';
 
 /**
  * The root application: title, theme, direction, and the login screen as the first screen (the
@@ -22,7 +21,7 @@ export function LumarApp({ invitation = false }: { invitation?: boolean }) {
       <LtrFrame>
         <CssBaseline />
         <MessengerHost>
-          <NavigatorHost initial={invitation ? <InvitationScreen /> : <LoginScreen />} />
+          <NavigatorHost screens={screens} initial={invitation ? 'invitation' : 'login'} />
           <OverlayHost />
         </MessengerHost>
       </LtrFrame>
@@ -38,8 +37,8 @@ function loadNextScreensOnIntent() {
   const load = () => {
     window.removeEventListener('pointerdown', load, true);
     window.removeEventListener('keydown', load, true);
-    void import('./ui/home_screen');
-    void import('./ui/register_screen');
+    screens.home.preload();
+    screens.register.preload();
   };
   window.addEventListener('pointerdown', load, true);
   window.addEventListener('keydown', load, true);

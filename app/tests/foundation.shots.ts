@@ -42,3 +42,21 @@ test('main dashboard', async ({ page }) => {
   await page.waitForTimeout(400);
   await page.screenshot(shot('drawer-open'));
 });
+
+test('a screen loading and a screen that failed to load', async ({ page }) => {
+  await openDashboard(page);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/contracts_dashboard_screen-*.js', async (route) => {
+    await held;
+    await route.abort();
+  });
+  await topScreen(page)
+    .getByRole('button', { name: /^إنشاء عقد / })
+    .click();
+  await topScreen(page).getByRole('progressbar').waitFor();
+  await page.screenshot(shot('screen-loading'));
+  release();
+  await topScreen(page).getByRole('alert').waitFor();
+  await page.screenshot(shot('screen-load-failed'));
+});

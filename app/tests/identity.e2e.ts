@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   box,
   expectNoSeriousViolations,
-  latestOutboxMessage,
+  latestSmsToMe,
   openDashboard,
   openDrawerEntry,
   topScreen,
@@ -35,11 +35,7 @@ async function deliveredCode(page: Page): Promise<string> {
   let code = '';
   await expect
     .poll(async () => {
-      const status = (await (await page.request.get('/api/phone-verification')).json()) as {
-        phone: string | null;
-      };
-      if (!status.phone) return '';
-      const body = await latestOutboxMessage(page, status.phone).catch(() => '');
+      const body = await latestSmsToMe(page).catch(() => '');
       code = /(?<!\d)\d{4}(?!\d)/.exec(body)?.[0] ?? '';
       return code;
     })

@@ -1,15 +1,12 @@
 import { test, type Page } from '@playwright/test';
-import { latestOutboxMessage, openDashboard, openDrawerEntry, topScreen, transientMessage } from './support';
+import { latestSmsToMe, openDashboard, openDrawerEntry, topScreen, transientMessage } from './support';
 
 // PNGs of the verification wizard and the terms, for looking at: artifacts/<screen>-<state>.png
 const shot = (name: string) => ({ path: `artifacts/${name}.png` });
 
 async function deliveredCode(page: Page): Promise<string> {
   for (let i = 0; i < 50; i += 1) {
-    const status = (await (await page.request.get('/api/phone-verification')).json()) as {
-      phone: string | null;
-    };
-    const body = status.phone ? await latestOutboxMessage(page, status.phone).catch(() => '') : '';
+    const body = await latestSmsToMe(page).catch(() => '');
     const code = /(?<!\d)\d{4}(?!\d)/.exec(body)?.[0];
     if (code) return code;
     await page.waitForTimeout(100);
@@ -79,6 +76,13 @@ test('account verification wizard', async ({ page }) => {
   await topScreen(page).getByText('م. سامي الفلاني').waitFor();
   await settle(page);
   await page.screenshot(shot('verification-sent'));
+
+  // Opened again once the number is confirmed.
+  await page.waitForTimeout(4500);
+  await openDrawerEntry(page, 'توثيق الحساب (KYC)');
+  await screen.getByRole('status').waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot(shot('verification-phone-confirmed'));
 });
 
 test('terms and conditions', async ({ page }) => {

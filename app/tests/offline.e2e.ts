@@ -97,18 +97,22 @@ function freePort(): Promise<number> {
 
 /** A server of its own for `appDir` (so a test may deploy into it), on `port`. */
 async function serveApp(appDir: string, work: string, port: number) {
-  const server = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'main.ts')], {
-    cwd: process.cwd(),
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_URL: `sqlite:${path.join(work, 'lumar.sqlite')}`,
-      LUMAR_STATIC_DIR: appDir,
-      LUMAR_LOG: '0',
+  const server = spawn(
+    process.execPath,
+    ['--conditions=source', '--import', 'tsx', path.join('server', 'src', 'main.ts')],
+    {
+      cwd: process.cwd(),
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATABASE_URL: `sqlite:${path.join(work, 'lumar.sqlite')}`,
+        LUMAR_STATIC_DIR: appDir,
+        LUMAR_LOG: '0',
+      },
+      stdio: 'ignore',
     },
-    stdio: 'ignore',
-  });
+  );
   const url = `http://127.0.0.1:${port}`;
   await expect
     .poll(

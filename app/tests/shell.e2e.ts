@@ -1,378 +1,220 @@
-import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
-import {
-  PASSWORD,
-  box,
-  createAccount,
-  latestOutboxMessage,
-  openDashboard,
-  openDrawerEntry,
-  topScreen,
-  transientMessage,
-} from './support';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openDashboard, topScreen, transientMessage } from './support';
 
-/** Holds every request to `url` until `release`, so a test sees the screen while its call runs. */
-async function holdRequests(page: Page, url: string) {
-  const held: Route[] = [];
-  await page.route(url, (route) => {
-    held.push(route);
+const LOAD_FAILED = 'تعذر تحميل هذه الصفحة، تحقق من اتصالك بالإنترنت ثم أعد المحاولة';
+const CONTRACTS_TITLE = 'إدارة العقود الإلكترونية الموثقة';
+const EDITOR_TITLE = 'محرر ومنشئ العقود المتقدم';
+const HOLDER = 'م. سامي الفلاني';
+
+const heading = (page: Page, name: string) => topScreen(page).getByRole('heading', { name });
+const openContracts = (page: Page) =>
+  topScreen(page)
+    .getByRole('button', { name: /^إنشاء عقد / })
+    .click();
+
+test.describe('screen downloads', () => {
+  test('a failed download shows a message over a kept stack, and retry loads the screen', async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    await page.route('**/assets/contracts_dashboard_screen-*.js', (route) => route.abort());
+    await openContracts(page);
+
+    await expect(topScreen(page).getByRole('alert')).toContainText(LOAD_FAILED);
+    // The dashboard underneath is still there, with its content, behind the failed screen.
+    await expect(page.locator('.lumar-screen')).toHaveCount(2);
+    await expect(page.locator('[data-screen-top="false"]').getByText(HOLDER)).toBeAttached();
+
+    await page.unroute('**/assets/contracts_dashboard_screen-*.js');
+    await topScreen(page).getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect(heading(page, CONTRACTS_TITLE)).toBeVisible();
+
+    // Back returns to the dashboard as it was.
+    await page.goBack();
+    await expect(topScreen(page).getByText(HOLDER)).toBeVisible();
   });
-  return {
-    count: () => held.length,
-    async release() {
-      for (const route of held.splice(0)) await route.continue();
-      await page.unroute(url);
-    },
-  };
-}
 
-const progressIn = (button: Locator) => button.locator('[role="progressbar"], .MuiCircularProgress-root');
+  test('a screen still downloading shows its top bar and a progress bar, then the screen', async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/contracts_dashboard_screen-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openContracts(page);
+    await expect(topScreen(page).getByRole('progressbar', { name: 'جاري تحميل الصفحة' })).toBeVisible();
+    await expect(topScreen(page).getByRole('button', { name: 'رجوع' })).toBeVisible();
+    release();
+    await expect(heading(page, CONTRACTS_TITLE)).toBeVisible();
+    await expect(topScreen(page).getByRole('progressbar', { name: 'جاري تحميل الصفحة' })).toHaveCount(0);
+  });
+});
 
-async function openDebtForm(page: Page) {
+test('a dialog whose code fails to download says so, keeps the screen, and opens at the next press', async ({
+  page,
+}) => {
   await openDashboard(page);
   await topScreen(page).getByRole('button', { name: 'قيد دين' }).click();
-  await topScreen(page).getByRole('button', { name: 'إنشاء طلب دين' }).click();
-  await expect(topScreen(page).getByRole('heading', { name: 'طلب مديونية جديدة (كمستدين)' })).toBeVisible();
-}
+  await expect(heading(page, 'إدارة طلبات المديونية والسندات')).toBeVisible();
+  const accept = topScreen(page)
+    .getByRole('article', { name: 'REQ-2026-09' })
+    .getByRole('button', { name: 'قبول وتوقيع السند' });
+  await page.route('**/assets/overlay_item-*.js', (route) => route.abort());
+  await accept.click();
+  await expect(transientMessage(page)).toHaveText(
+    'تعذر فتح هذه النافذة، تحقق من اتصالك بالإنترنت ثم أعد المحاولة',
+  );
+  await expect(heading(page, 'إدارة طلبات المديونية والسندات')).toBeVisible();
 
-async function openWizard(page: Page) {
-  await openDashboard(page);
-  await openDrawerEntry(page, 'توثيق الحساب (KYC)');
-  await expect(topScreen(page).getByRole('heading', { name: 'توثيق الهوية الرقمية' })).toBeVisible();
-  // The code the wizard asks for on opening has been sent.
-  await expect(topScreen(page).getByRole('button', { name: 'إعادة إرسال الرمز' })).toBeEnabled();
-}
-
-async function openProfile(page: Page) {
-  const account = await openDashboard(page);
-  await topScreen(page).getByRole('button', { name: 'الملف الشخصي' }).click();
-  await expect(topScreen(page).getByRole('heading', { name: 'إعدادات الحساب والتوثيق' })).toBeVisible();
-  return account;
-}
-
-const emailLink = (page: Page) =>
-  topScreen(page)
-    .getByRole('group', { name: 'البريد الإلكتروني الرقمي' })
-    .getByRole('button', { name: 'اضغط للتوثيق' });
-const codeDialog = (page: Page) => page.getByRole('dialog', { name: 'توثيق البريد الإلكتروني' });
-
-interface PendingCase {
-  name: string;
-  url: string;
-  /** Brings the screen to the moment before the press. */
-  open: (page: Page) => Promise<void>;
-  button: (page: Page) => Locator;
-  /** What the answer shows once it arrives. */
-  answered: (page: Page) => Promise<void>;
-}
-
-const PENDING_CASES: PendingCase[] = [
-  {
-    name: 'sign-in',
-    url: '**/api/session',
-    open: async (page) => {
-      const account = await createAccount(page);
-      await page.goto('/');
-      await page.getByLabel('البريد الإلكتروني').fill(account.email);
-      await page.getByLabel('كلمة المرور', { exact: true }).fill(PASSWORD);
-    },
-    button: (page) => page.getByRole('button', { name: 'تسجيل الدخول' }),
-    answered: (page) => expect(topScreen(page).getByText('م. سامي الفلاني')).toBeVisible(),
-  },
-  {
-    name: 'account creation',
-    url: '**/api/accounts',
-    open: async (page) => {
-      await page.goto('/');
-      await page.getByRole('button', { name: 'أنشئ حسابك الآن' }).click();
-      const screen = topScreen(page);
-      await screen.getByLabel('الاسم الكامل').fill('سامي الفلاني');
-      await screen.getByLabel('البريد الإلكتروني').fill(`pending.${Date.now()}@example.com`);
-      await screen.getByLabel('كلمة المرور', { exact: true }).fill(PASSWORD);
-    },
-    button: (page) => topScreen(page).getByRole('button', { name: 'إنشاء الحساب وتوثيقه' }),
-    answered: (page) => expect(topScreen(page).getByText('م. سامي الفلاني')).toBeVisible(),
-  },
-  {
-    name: 'phone code check',
-    url: '**/api/phone-verification/check',
-    open: async (page) => {
-      await openWizard(page);
-      for (let i = 0; i < 4; i += 1) {
-        await topScreen(page)
-          .getByRole('textbox', { name: `الخانة ${i + 1} من رمز التحقق` })
-          .fill('0');
-      }
-    },
-    button: (page) => topScreen(page).getByRole('button', { name: 'تحقق وتأكيد الرقم' }),
-    answered: (page) => expect(transientMessage(page)).toHaveAttribute('data-tone', 'rejection'),
-  },
-  {
-    name: 'phone code send',
-    url: '**/api/phone-verification/code',
-    open: openWizard,
-    button: (page) => topScreen(page).getByRole('button', { name: 'إعادة إرسال الرمز' }),
-    answered: (page) => expect(transientMessage(page)).toBeVisible(),
-  },
-  {
-    name: 'e-mail code send',
-    url: '**/api/me/email-verification',
-    open: async (page) => {
-      await openProfile(page);
-    },
-    button: emailLink,
-    answered: (page) => expect(codeDialog(page)).toBeVisible(),
-  },
-  {
-    name: 'e-mail code check',
-    url: '**/api/me/email-verification/confirm',
-    open: async (page) => {
-      const { email } = await openProfile(page);
-      await emailLink(page).click();
-      const code = /\d{6}/.exec(await latestOutboxMessage(page, email))?.[0] ?? '';
-      await codeDialog(page).getByLabel('رمز التحقق').fill(code);
-    },
-    button: (page) => codeDialog(page).getByRole('button', { name: 'تأكيد' }),
-    answered: (page) => expect(transientMessage(page)).toHaveText('تم توثيق بريدك الإلكتروني بنجاح'),
-  },
-  {
-    name: 'creditor look-up by phone',
-    url: '**/api/creditors/lookup',
-    open: async (page) => {
-      await openDebtForm(page);
-      await topScreen(page).getByLabel('رقم هاتف الدائن الموثق بالمنصة').fill('+966501234567');
-    },
-    button: (page) => topScreen(page).getByRole('button', { name: 'بحث عن الدائن' }),
-    answered: (page) => expect(topScreen(page).getByRole('button', { name: 'إزالة الدائن' })).toBeVisible(),
-  },
-  {
-    name: 'creditor look-up by QR',
-    url: '**/api/creditors/lookup',
-    open: openDebtForm,
-    button: (page) => topScreen(page).getByRole('button', { name: 'مسح كرت الـ QR للدائن' }),
-    answered: (page) => expect(topScreen(page).getByRole('button', { name: 'إزالة الدائن' })).toBeVisible(),
-  },
-];
-
-test.describe('pending server calls', () => {
-  for (const c of PENDING_CASES) {
-    test(`${c.name}: the button shows progress and ignores a second press until the answer`, async ({
-      page,
-    }) => {
-      await c.open(page);
-      const held = await holdRequests(page, c.url);
-      const button = c.button(page);
-      await button.click();
-      await expect.poll(held.count).toBe(1);
-      await expect(button).toBeDisabled();
-      await expect(progressIn(button)).toBeVisible();
-      await button.click({ force: true });
-      await page.waitForTimeout(300);
-      expect(held.count()).toBe(1);
-
-      await held.release();
-      await c.answered(page);
-      if (await button.isVisible()) {
-        await expect(button).toBeEnabled();
-        await expect(progressIn(button)).toHaveCount(0);
-      }
-    });
-  }
-
-  test('a look-up answered after the form was closed changes nothing and says nothing', async ({ page }) => {
-    await openDebtForm(page);
-    await topScreen(page).getByLabel('رقم هاتف الدائن الموثق بالمنصة').fill('+966501234567');
-    const held = await holdRequests(page, '**/api/creditors/lookup');
-    await topScreen(page).getByRole('button', { name: 'بحث عن الدائن' }).click();
-    await expect.poll(held.count).toBe(1);
-    await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
-    await expect(
-      topScreen(page).getByRole('heading', { name: 'إدارة طلبات المديونية والسندات' }),
-    ).toBeVisible();
-
-    const answer = page.waitForResponse('**/api/creditors/lookup');
-    await held.release();
-    expect((await answer).ok()).toBe(true);
-    await page.waitForTimeout(1000);
-    // Counted once: a message shown would be gone again within a retrying assertion's wait.
-    expect(await transientMessage(page).count()).toBe(0);
-    await expect(
-      topScreen(page).getByRole('heading', { name: 'إدارة طلبات المديونية والسندات' }),
-    ).toBeVisible();
-  });
+  await page.unroute('**/assets/overlay_item-*.js');
+  await accept.click();
+  await expect(page.getByRole('dialog')).toBeVisible();
 });
 
-test.describe('double taps', () => {
-  const cases: { name: string; open: (page: Page) => Promise<Locator>; dialog: string }[] = [
-    {
-      name: "the editor's approval icon",
-      dialog: 'متغيرات غير مكتملة',
-      open: async (page) => {
-        await openDashboard(page);
-        await topScreen(page)
-          .getByRole('button', { name: /^إنشاء عقد / })
-          .click();
-        await topScreen(page).getByRole('button', { name: 'إنشاء عقد جديد' }).click();
-        await topScreen(page).getByRole('combobox').click();
-        await page.getByRole('option', { name: /^عقد بيع منتج — Product Sale Contract$/ }).click();
-        await expect(page.getByRole('listbox')).toBeHidden();
-        await topScreen(page).getByRole('button', { name: 'إضافة طرف' }).click();
-        return topScreen(page).getByRole('button', { name: 'اعتماد العقد' });
-      },
-    },
-    {
-      name: "the viewer's signing button",
-      dialog: 'المصادقة على التوقيع الرقمي',
-      open: async (page) => {
-        await openDashboard(page);
-        await topScreen(page)
-          .getByRole('button', { name: /^إنشاء عقد / })
-          .click();
-        await topScreen(page)
-          .getByRole('button', { name: 'عقد بيع وتوريد أجهزة ومعدات ومستندات تجارية' })
-          .first()
-          .click();
-        return topScreen(page).getByRole('button', { name: 'توقيع واعتماد الاتفاقية' });
-      },
-    },
-    {
-      name: "the vault's new-folder button",
-      dialog: 'إنشاء مجلد توثيق جديد',
-      open: async (page) => {
-        await openDashboard(page);
-        await openDrawerEntry(page, 'إدارة عقودي');
-        return topScreen(page).getByRole('button', { name: 'مجلد جديد' });
-      },
-    },
-  ];
-
-  for (const c of cases) {
-    test(`${c.name} opens one dialog`, async ({ page }) => {
-      const button = await c.open(page);
-      await button.dblclick();
-      await expect(page.getByRole('dialog', { name: c.dialog })).toBeVisible();
-      await page.waitForTimeout(400);
-      await expect(page.getByRole('dialog')).toHaveCount(1);
-      await page.keyboard.press('Escape');
-      await expect(page.getByRole('dialog')).toHaveCount(0);
-    });
-  }
-
-  test('a double tap on send sends the message once', async ({ page }) => {
+test.describe('back and forward', () => {
+  test('forward after back changes nothing on screen, and back keeps walking the stack', async ({ page }) => {
     await openDashboard(page);
-    await openDrawerEntry(page, 'الدعم الفني المباشر');
-    const screen = topScreen(page);
-    await expect(screen.getByTestId('message').first()).toBeVisible();
-    const before = await screen.getByTestId('message').count();
-    await screen.getByRole('textbox', { name: 'نص الرسالة' }).fill('هل وصلت رسالتي؟');
-    await screen.getByRole('button', { name: 'إرسال' }).dblclick();
-    await expect(screen.getByTestId('message')).toHaveCount(before + 1);
-  });
-});
+    await openContracts(page);
+    await expect(heading(page, CONTRACTS_TITLE)).toBeVisible();
+    await topScreen(page).getByRole('button', { name: 'إنشاء عقد جديد' }).click();
+    await expect(heading(page, EDITOR_TITLE)).toBeVisible();
 
-test.describe('the transient message', () => {
-  const cases: { name: string; open: (page: Page) => Promise<void>; fab: string; opens: string }[] = [
+    await page.goBack();
+    await expect(heading(page, CONTRACTS_TITLE)).toBeVisible();
+    await page.goForward();
+    // Give a stray pop time to happen before checking that none did.
+    await page.waitForTimeout(300);
+    await expect(heading(page, CONTRACTS_TITLE)).toBeVisible();
+    await expect(page.locator('.lumar-screen')).toHaveCount(2);
+
+    await page.goBack();
+    await expect(topScreen(page).getByText(HOLDER)).toBeVisible();
+    await expect(page.locator('.lumar-screen')).toHaveCount(1);
+  });
+
+  const editor = async (page: Page) => {
+    await openDashboard(page);
+    await openContracts(page);
+    await topScreen(page).getByRole('button', { name: 'إنشاء عقد جديد' }).click();
+    await expect(heading(page, EDITOR_TITLE)).toBeVisible();
+  };
+  const listbox = (page: Page) => page.getByRole('listbox');
+
+  const cases: {
+    name: string;
+    open: (page: Page) => Promise<void>;
+    title: string;
+    press: (page: Page) => Promise<void>;
+    list: (page: Page) => Locator;
+  }[] = [
     {
-      name: 'debt dashboard',
-      fab: 'إنشاء طلب دين',
-      opens: 'طلب مديونية جديدة (كمستدين)',
+      name: "the profile's country drop-down",
+      open: async (page) => {
+        await openDashboard(page);
+        await topScreen(page).getByRole('button', { name: 'الملف الشخصي' }).click();
+      },
+      title: 'إعدادات الحساب والتوثيق',
+      press: (page) => topScreen(page).getByRole('combobox', { name: 'النطاق الجغرافي' }).click(),
+      list: listbox,
+    },
+    {
+      name: "the editor's contract type drop-down",
+      open: editor,
+      title: EDITOR_TITLE,
+      press: (page) => topScreen(page).getByRole('combobox').first().click(),
+      list: listbox,
+    },
+    {
+      name: "a clause's options menu",
+      open: editor,
+      title: EDITOR_TITLE,
+      press: async (page) => {
+        await topScreen(page).getByRole('combobox').first().click();
+        await page.getByRole('option').first().click();
+        await topScreen(page).getByRole('button', { name: 'خيارات البند رقم 1' }).click();
+      },
+      list: (page) => page.getByRole('menu'),
+    },
+    {
+      name: "the debt request's currency drop-down",
       open: async (page) => {
         await openDashboard(page);
         await topScreen(page).getByRole('button', { name: 'قيد دين' }).click();
-        await topScreen(page)
-          .getByRole('article', { name: 'REQ-2026-09' })
-          .getByRole('button', { name: 'رفض الطلب' })
-          .click();
-        await page
-          .getByRole('dialog', { name: 'رفض طلب المديونية' })
-          .getByRole('button', { name: 'تأكيد الرفض' })
-          .click();
+        await topScreen(page).getByRole('button', { name: 'إنشاء طلب دين' }).click();
       },
-    },
-    {
-      name: 'warranty dashboard',
-      fab: 'إصدار شهادة ضمان',
-      opens: 'إنشاء وثيقة ضمان تجارية ميعاد',
-      open: async (page) => {
-        await openDashboard(page);
-        await topScreen(page).getByRole('button', { name: 'طلب ضمان' }).click();
-        await topScreen(page).getByRole('button', { name: 'إصدار شهادة ضمان' }).click();
-        await topScreen(page).getByRole('button', { name: 'توقيع وإصدار شهادة الضمان الرقمية' }).click();
-      },
+      title: 'طلب مديونية جديدة (كمستدين)',
+      press: (page) => topScreen(page).getByRole('combobox', { name: 'العملة' }).click(),
+      list: listbox,
     },
   ];
 
-  for (const c of cases) {
-    test(`on the ${c.name} it stands above the floating button, which stays tappable`, async ({ page }) => {
-      await c.open(page);
-      await expect(transientMessage(page)).toBeVisible();
-      const fab = topScreen(page).getByRole('button', { name: c.fab });
-      const button = await box(fab);
-      // Once it has grown in, its lower edge is above the button's upper one.
-      await expect
-        .poll(async () => {
-          const message = await box(transientMessage(page));
-          return message.y + message.height <= button.y;
-        })
-        .toBe(true);
-      // A real tap at the button's centre, not a click sent to the element.
-      await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
-      await expect(topScreen(page).getByRole('heading', { name: c.opens })).toBeVisible();
+  for (const { name, open, title, press, list } of cases) {
+    test(`${name} opens right to left; the back action closes it first, then the screen`, async ({
+      page,
+    }) => {
+      await open(page);
+      await expect(heading(page, title)).toBeVisible();
+      await press(page);
+      await expect(list(page)).toBeVisible();
+      // Like every portal of the body, the list reads right to left.
+      await expect(page.locator('.MuiPopover-root').filter({ has: list(page) })).toHaveAttribute(
+        'dir',
+        'rtl',
+      );
+
+      await page.goBack();
+      await expect(list(page)).toHaveCount(0);
+      await expect(heading(page, title)).toBeVisible();
+
+      await page.goBack();
+      await expect(heading(page, title)).toHaveCount(0);
     });
   }
 });
 
-/** The characters of `part` inside `element` in the order they are drawn, from left to right. */
-function drawnLeftToRight(element: Locator, part: string): Promise<string> {
-  return element.evaluate((root, wanted) => {
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    const pieces: { node: Text; offset: number }[] = [];
-    let text = '';
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const value = node.nodeValue ?? '';
-      for (let i = 0; i < value.length; i += 1) pieces.push({ node: node as Text, offset: i });
-      text += value;
-    }
-    const start = text.indexOf(wanted);
-    if (start < 0) throw new Error(`"${wanted}" is not in "${text}"`);
-    return pieces
-      .slice(start, start + wanted.length)
-      .map(({ node, offset }) => {
-        const range = document.createRange();
-        range.setStart(node, offset);
-        range.setEnd(node, offset + 1);
-        const rect = range.getBoundingClientRect();
-        return { char: node.nodeValue![offset]!, x: rect.left + rect.width / 2 };
-      })
-      .sort((a, b) => a.x - b.x)
-      .map((c) => c.char)
-      .join('');
-  }, part);
-}
+test('back closes a drop-down inside a dialog first, then the dialog, then the screen', async ({ page }) => {
+  await openDashboard(page);
+  await openContracts(page);
+  await topScreen(page).getByRole('button', { name: 'إنشاء عقد جديد' }).click();
+  await topScreen(page).getByRole('combobox').first().click();
+  await page.getByRole('option').first().click();
+  await topScreen(page).getByRole('button', { name: 'إضافة بند مخصص جديد' }).click();
+  const dialog = page.getByRole('dialog', { name: 'إضافة بند جديد للعقد' });
+  await dialog.getByRole('combobox').click();
+  await expect(page.getByRole('listbox')).toBeVisible();
 
-test.describe('mixed-direction text', () => {
-  test('dates, references and amounts inside Arabic keep their own order', async ({ page }) => {
-    await openDashboard(page);
-    await topScreen(page)
-      .getByRole('button', { name: /^إنشاء عقد / })
-      .click();
-    const dashboard = topScreen(page);
-    const card = dashboard.locator('[role="tabpanel"]:not([inert]) [role="listitem"]').first();
-    await expect(card).toBeVisible();
-    expect(await drawnLeftToRight(card, '#CTX-9901')).toBe('#CTX-9901');
+  await page.goBack();
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(heading(page, EDITOR_TITLE)).toBeVisible();
+  await page.goBack();
+  await expect(heading(page, CONTRACTS_TITLE)).toBeVisible();
+});
 
-    await card.getByRole('button', { name: 'عقد بيع وتوريد أجهزة ومعدات ومستندات تجارية' }).click();
-    const header = topScreen(page).getByRole('region', { name: 'عقد تطوير نظام تقني وبرمجة مخصصة' });
-    await expect(header).toBeVisible();
-    for (const part of ['2026-05-20', 'LUMR-2026-9843']) {
-      expect(await drawnLeftToRight(header, part)).toBe(part);
-    }
-    await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
-    await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
-
-    await topScreen(page).getByRole('button', { name: 'الإشعارات' }).click();
-    const list = topScreen(page).locator('main');
-    for (const part of ['#7841', '1,200 EGP']) {
-      expect(await drawnLeftToRight(list, part)).toBe(part);
-    }
-  });
+test('a fast sideways swipe on the editor does not close it', async ({ page }) => {
+  await openDashboard(page);
+  await openContracts(page);
+  await topScreen(page).getByRole('button', { name: 'إنشاء عقد جديد' }).click();
+  await expect(heading(page, EDITOR_TITLE)).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  for (const xDistance of [300, -300]) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 200,
+      y: 500,
+      xDistance,
+      yDistance: 0,
+      speed: 3000,
+      gestureSourceType: 'touch',
+    });
+  }
+  await cdp.detach();
+  await page.waitForTimeout(500);
+  await expect(heading(page, EDITOR_TITLE)).toBeVisible();
+  await expect(page.locator('.lumar-screen')).toHaveCount(3);
+  await expect(page.locator('html')).toHaveCSS('overscroll-behavior-x', 'none');
 });

@@ -56,6 +56,16 @@ export async function latestOutboxMessage(page: Page, recipient?: string): Promi
   return first.body;
 }
 
+/** The newest SMS the development outbox holds for the signed-in holder's own number. */
+export async function latestSmsToMe(page: Page): Promise<string> {
+  const response = await page.request.get('/api/dev/outbox?to=me');
+  expect(response.ok()).toBe(true);
+  const body = (await response.json()) as { messages: { channel: string; body: string }[] };
+  const first = body.messages.find((m) => m.channel === 'sms');
+  if (!first) throw new Error('no SMS in the outbox');
+  return first.body;
+}
+
 /** The transient message currently shown, with its tone. */
 export function transientMessage(page: Page): Locator {
   return page.locator('.MuiSnackbarContent-root');

@@ -1,7 +1,13 @@
 import { Type, type Static } from 'typebox';
 
-/** GET /api/dev/outbox (development only) */
-export const OutboxQuery = Type.Object({ recipient: Type.Optional(Type.String({ maxLength: 320 })) });
+/**
+ * GET /api/dev/outbox (development only): every message, those to one `recipient`, or with
+ * `to=me` those to the signed-in holder's own phone number and e-mail address.
+ */
+export const OutboxQuery = Type.Object({
+  recipient: Type.Optional(Type.String({ maxLength: 320 })),
+  to: Type.Optional(Type.Literal('me')),
+});
 export type OutboxQuery = Static<typeof OutboxQuery>;
 
 export const OutboxMessage = Type.Object({

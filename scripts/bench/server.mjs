@@ -22,7 +22,7 @@ function freePort() {
   });
 }
 
-async function startInstance(databaseUrl, port) {
+async function startInstance(databaseUrl, port, extraEnv = {}) {
   const child = spawn(
     process.execPath,
     ['--conditions=source', '--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
@@ -38,6 +38,7 @@ async function startInstance(databaseUrl, port) {
         LUMAR_REQUESTS_PER_MINUTE: '1000000',
         LUMAR_REGISTRATIONS_PER_HOUR: '1000000',
         LUMAR_CONTRACTS_PER_HOUR: '1000000',
+        ...extraEnv,
       },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
@@ -78,6 +79,70 @@ async function both(instances, make) {
   };
 }
 
+/** Peak resident memory of a process so far, in MB (Linux). */
+function peakRssMb(pid) {
+  try {
+    const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kb = Number(/VmHWM:\s+(\d+)/.exec(status)?.[1]);
+    return Number.isFinite(kb) ? kb / 1024 : NaN;
+  } catch {
+    return NaN;
+  }
+}
+
+const percentile = (sorted, p) =>
+  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+
+/**
+ * 600 concurrent 1000×1000 QR images from one address, each with other data (nothing cached),
+ * while /api/health is polled: the health answers' latency and the server's peak memory.
+ */
+async function benchQrBurst(databaseUrl) {
+  const instance = await startInstance(databaseUrl, await freePort());
+  try {
+    const before = peakRssMb(instance.child.pid);
+    let bursting = true;
+    const health = [];
+    const poll = (async () => {
+      while (bursting) {
+        const started = performance.now();
+        await fetch(`${instance.base}/api/health`).then((r) => r.arrayBuffer());
+        health.push(performance.now() - started);
+        await new Promise((r) => setTimeout(r, 10));
+      }
+    })();
+    const started = performance.now();
+    const statuses = await Promise.all(
+      Array.from({ length: 600 }, (_, i) =>
+        fetch(
+          `${instance.base}/v1/create-qr-code/?size=1000x1000&color=275686&data=${encodeURIComponent(`https://lumar.example/verify/contract/${Date.now()}-${i}`)}`,
+        ).then(async (r) => {
+          await r.arrayBuffer();
+          return r.status;
+        }),
+      ),
+    );
+    const burstMs = performance.now() - started;
+    bursting = false;
+    await poll;
+    health.sort((a, b) => a - b);
+    const byStatus = {};
+    for (const status of statuses) byStatus[status] = (byStatus[status] ?? 0) + 1;
+    return {
+      burstMs,
+      byStatus,
+      healthP50: percentile(health, 50),
+      healthP99: percentile(health, 99),
+      healthMax: health[health.length - 1],
+      polls: health.length,
+      rssBeforeMb: before,
+      rssPeakMb: peakRssMb(instance.child.pid),
+    };
+  } finally {
+    instance.child.kill('SIGTERM');
+  }
+}
+
 export async function benchServer() {
   const pg = process.env.LUMAR_TEST_DATABASE_URL;
   let databaseUrl = pg;
@@ -86,8 +151,11 @@ export async function benchServer() {
     tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'lumar-bench-'));
     databaseUrl = `sqlite:${path.join(tmp, 'bench.sqlite')}`;
   }
-  const first = await startInstance(databaseUrl, await freePort());
-  const second = await startInstance(databaseUrl, await freePort());
+  // Behind a proxy (this process), so each holder signs in from an address of their own, as
+  // they would: sign-in attempts in flight count toward the limit of their address.
+  const behindProxy = { LUMAR_TRUST_PROXY: '127.0.0.1', LUMAR_DEV_OUTBOX: '0' };
+  const first = await startInstance(databaseUrl, await freePort(), behindProxy);
+  const second = await startInstance(databaseUrl, await freePort(), behindProxy);
   const instances = [first, second];
   try {
     const password = 'bench-password-2026';
@@ -118,8 +186,13 @@ export async function benchServer() {
       requests: [
         {
           setupRequest: (request) => {
-            const account = accounts[n++ % accounts.length];
-            return { ...request, body: JSON.stringify({ email: account.email, password }) };
+            const index = n++ % accounts.length;
+            const account = accounts[index];
+            return {
+              ...request,
+              headers: { ...request.headers, 'x-forwarded-for': `10.20.${index >> 8}.${index & 255}` },
+              body: JSON.stringify({ email: account.email, password }),
+            };
           },
         },
       ],
@@ -233,6 +306,21 @@ export async function benchServer() {
     for (const [name, r] of rows) {
       console.log(`| ${name} | ${r.rps.toFixed(0)} | ${r.p50} | ${r.p99} | ${r.failures} of ${r.requests} |`);
     }
+    const qr = await benchQrBurst(databaseUrl);
+    console.log(
+      '\nQR burst: 600 concurrent 1000×1000 images from one address (all different), /api/health polled',
+    );
+    console.log(
+      '| answers | burst ms | health p50 ms | health p99 ms | health max ms | polls | peak RSS MB (before) |',
+    );
+    console.log('|---|---:|---:|---:|---:|---:|---:|');
+    console.log(
+      `| ${Object.entries(qr.byStatus)
+        .map(([status, n]) => `${n}×${status}`)
+        .join(
+          ', ',
+        )} | ${qr.burstMs.toFixed(0)} | ${qr.healthP50.toFixed(1)} | ${qr.healthP99.toFixed(1)} | ${qr.healthMax.toFixed(1)} | ${qr.polls} | ${qr.rssPeakMb.toFixed(0)} (${qr.rssBeforeMb.toFixed(0)}) |`,
+    );
     return rows;
   } finally {
     for (const instance of instances) instance.child.kill('SIGTERM');

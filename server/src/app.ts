@@ -12,6 +12,7 @@ import { messages } from './messages.js';
 import { addAuthentication } from './security/authenticate.js';
 import { DevOutboxDelivery, UnconfiguredDelivery, type Delivery } from './security/delivery.js';
 import { makeDummyHash } from './security/passwords.js';
+import { pruneExpired } from './security/pruning.js';
 import { authRoutes } from './routes/auth.js';
 import { configRoutes } from './routes/config_route.js';
 import { creditorRoutes } from './routes/creditors.js';
@@ -92,7 +93,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     bodyLimit: 16 * 1024,
     requestTimeout: 30_000,
     connectionTimeout: 60_000,
-    trustProxy: false,
+    // Off unless set: then a forwarded client address is believed only from the named proxies.
+    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     ajv: { customOptions: { allErrors: false, coerceTypes: false, removeAdditional: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
@@ -113,10 +115,27 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
   await app.register(fastifyCookie);
+  // Counts in this instance's memory: a coarse guard per address. The limits that matter
+  // (sign-in, codes, registrations, look-ups) are counted in the database.
   await app.register(fastifyRateLimit, {
     max: config.requestsPerMinute,
     timeWindow: 60_000,
+    // The built app (page, chunks, images, manifest) is not counted: one page load is ~45 files.
+    allowList: (request) => !isLimitedPath(request.url),
     errorResponseBuilder: () => ({ statusCode: 429, message: messages.tooManyRequests }),
+  });
+
+  // Answers of the API are about one holder at one moment: never kept by a cache.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+  // U+0000 cannot be stored in PostgreSQL text and has no place in any field: refused everywhere.
+  app.addHook('preValidation', async (request, reply) => {
+    if (holdsNul(request.body) || holdsNul(request.query)) {
+      return reply.code(400).send({ message: messages.invalidRequest });
+    }
+    return undefined;
   });
 
   addAuthentication(app, ctx);
@@ -151,9 +170,34 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.addHook('onReady', () => {
     ctx.jobs.start(config.jobPollMs);
   });
+  const prune = () =>
+    pruneExpired(ctx).catch((error: unknown) => app.log.warn({ err: error }, 'pruning expired rows failed'));
+  const pruner = setInterval(() => void prune(), config.pruneIntervalMs);
+  pruner.unref();
+  app.addHook('onReady', async () => {
+    void prune();
+  });
+
   app.addHook('onClose', async () => {
+    clearInterval(pruner);
     await ctx.jobs.stop();
     if (!options.db) await db.destroy();
   });
   return app;
+}
+
+/** Believes the forwarded address from the nearest `hops` proxies (the same as a hop count). */
+function trustHops(hops: number) {
+  return (_address: string, hop: number) => hop < hops;
+}
+
+/** The API and the QR images; everything else is the built app. */
+function isLimitedPath(url: string): boolean {
+  return url.startsWith('/api/') || url.startsWith('/v1/');
+}
+
+function holdsNul(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (depth > 8 || value === null || typeof value !== 'object') return false;
+  return Object.entries(value).some(([key, item]) => key.includes('\u0000') || holdsNul(item, depth + 1));
 }

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -12,8 +13,23 @@ export interface ServerConfig {
   qrHost: string | null;
   photoHost: string;
   production: boolean;
-  /** Deliver SMS and e-mail codes to the local development outbox. */
+  /**
+   * Deliver SMS and e-mail codes to the local development outbox (and seed demonstration data).
+   * Only outside production, listening on a loopback address, with no trusted proxy.
+   */
   devOutbox: boolean;
+  /** Proxies whose forwarded client address is believed: off, a hop count, or their addresses. */
+  trustProxy: false | number | string[];
+  /** A session ends after this long without a request. */
+  sessionIdleMs: number;
+  /** A session ends this long after sign-in, used or not. */
+  sessionMaxMs: number;
+  /** How often expired sessions, codes, throttle events and old outbox messages are deleted. */
+  pruneIntervalMs: number;
+  /** Development outbox messages are kept this long. */
+  outboxKeepMs: number;
+  /** QR images one address may ask for per minute. */
+  qrPerMinute: number;
   /** scrypt cost parameter N (a power of two). */
   scryptCost: number;
   /** Fastify logger on. */
@@ -63,12 +79,48 @@ function parseInteger(
   return parsed;
 }
 
+/** `production`, `Production`, `prod`… all mean production. */
+export function isProductionEnv(value: string | undefined): boolean {
+  return /^\s*prod(uction)?\s*$/i.test(value ?? '');
+}
+
+export function isLoopbackAddress(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '');
+  return bare === 'localhost' || bare === '::1' || /^127\./.test(bare) || bare === '::ffff:127.0.0.1';
+}
+
+/** Off (empty or `0`), a hop count (`1`…`10`), or a comma-separated list of addresses or CIDR ranges. */
+function parseTrustProxy(value: string | undefined): false | number | string[] {
+  const text = (value ?? '').trim();
+  if (text === '' || text === '0' || /^false$/i.test(text)) return false;
+  if (/^\d+$/.test(text)) return parseInteger('LUMAR_TRUST_PROXY', text, 0, 1, 10);
+  const entries = text.split(',').map((e) => e.trim());
+  for (const entry of entries) {
+    const [address, bits, extra] = entry.split('/');
+    const family = net.isIP(address ?? '');
+    const maxBits = family === 6 ? 128 : 32;
+    const bitsOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits);
+    if (!family || !bitsOk || extra !== undefined) {
+      throw new ConfigError(
+        `LUMAR_TRUST_PROXY must be a hop count or a list of addresses or CIDR ranges, got "${entry}"`,
+      );
+    }
+  }
+  return entries;
+}
+
 /** Reads and validates the server's settings from the environment. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
-  const production = env.NODE_ENV === 'production';
+  const production = isProductionEnv(env.NODE_ENV);
   const devOutboxSetting = env.LUMAR_DEV_OUTBOX;
-  if (production && devOutboxSetting === '1') {
-    throw new ConfigError('LUMAR_DEV_OUTBOX cannot be enabled when NODE_ENV=production');
+  const host = env.HOST || '127.0.0.1';
+  const trustProxy = parseTrustProxy(env.LUMAR_TRUST_PROXY);
+  // The outbox holds every holder's codes: it exists only where nobody else can reach it.
+  const outboxAllowed = !production && isLoopbackAddress(host) && trustProxy === false;
+  if (devOutboxSetting === '1' && !outboxAllowed) {
+    throw new ConfigError(
+      'LUMAR_DEV_OUTBOX=1 needs NODE_ENV other than production, HOST on a loopback address and no LUMAR_TRUST_PROXY',
+    );
   }
   const scryptCost = parseInteger('LUMAR_SCRYPT_COST', env.LUMAR_SCRYPT_COST, 16384, 1024, 1048576);
   if ((scryptCost & (scryptCost - 1)) !== 0)
@@ -77,14 +129,24 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const productHost = parseHost('LUMAR_PRODUCT_HOST', env.LUMAR_PRODUCT_HOST);
   return {
     port,
-    host: env.HOST || '127.0.0.1',
+    host,
     databaseUrl: env.DATABASE_URL || `sqlite:${path.join(repoRoot, 'data', 'lumar.sqlite')}`,
     staticDir: env.LUMAR_STATIC_DIR || path.join(repoRoot, 'app', 'dist'),
     productHost,
     qrHost: parseHost('LUMAR_QR_HOST', env.LUMAR_QR_HOST),
     photoHost: parseHost('LUMAR_PHOTO_HOST', env.LUMAR_PHOTO_HOST) ?? 'https://images.unsplash.com',
     production,
-    devOutbox: production ? false : devOutboxSetting !== '0',
+    devOutbox: outboxAllowed && devOutboxSetting !== '0',
+    trustProxy,
+    sessionIdleMs:
+      parseInteger('LUMAR_SESSION_IDLE_MINUTES', env.LUMAR_SESSION_IDLE_MINUTES, 30, 1, 24 * 60) * 60_000,
+    sessionMaxMs:
+      parseInteger('LUMAR_SESSION_MAX_HOURS', env.LUMAR_SESSION_MAX_HOURS, 12, 1, 24 * 30) * 3_600_000,
+    pruneIntervalMs:
+      parseInteger('LUMAR_PRUNE_INTERVAL_SECONDS', env.LUMAR_PRUNE_INTERVAL_SECONDS, 600, 1, 86_400) * 1000,
+    outboxKeepMs:
+      parseInteger('LUMAR_OUTBOX_KEEP_HOURS', env.LUMAR_OUTBOX_KEEP_HOURS, 24, 1, 24 * 365) * 3_600_000,
+    qrPerMinute: parseInteger('LUMAR_QR_PER_MINUTE', env.LUMAR_QR_PER_MINUTE, 120, 1, 1_000_000),
     scryptCost,
     log: env.LUMAR_LOG !== '0',
     requestsPerMinute: parseInteger(

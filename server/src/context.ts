@@ -12,7 +12,7 @@ import { messages } from './messages.js';
 import { JobRunner } from './records/jobs.js';
 import type { Delivery } from './security/delivery.js';
 import { OneTimeCodes } from './security/one_time_codes.js';
-import { sessionAccount, type SignedInAccount } from './security/sessions.js';
+import { sessionAccount, type SessionPolicy, type SignedInAccount } from './security/sessions.js';
 
 /** What every route needs: settings, the repositories and the security services over them. */
 export interface AppContext {
@@ -27,6 +27,7 @@ export interface AppContext {
   throttle: ThrottleRepository;
   codes: OneTimeCodes;
   delivery: Delivery;
+  sessionPolicy: SessionPolicy;
   /** Checked against when an e-mail has no account, so sign-in costs the same either way. */
   dummyPasswordHash: string;
   /** This instance's worker of the jobs table (deliveries and other work after a request). */
@@ -51,6 +52,7 @@ export function makeContext(
     throttle: new ThrottleRepository(db),
     codes: new OneTimeCodes(new OneTimeCodesRepository(db)),
     delivery: typeof delivery === 'function' ? delivery(outbox) : delivery,
+    sessionPolicy: { idleMs: config.sessionIdleMs, maxMs: config.sessionMaxMs },
     dummyPasswordHash,
     jobs: new JobRunner(db),
   };
@@ -66,7 +68,9 @@ export async function requireAccount(
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<SignedInAccount | null> {
-  const found = (request.account as SignedInAccount | null) ?? (await sessionAccount(ctx.sessions, request));
+  const found =
+    (request.account as SignedInAccount | null) ??
+    (await sessionAccount(ctx.sessions, ctx.sessionPolicy, request));
   if (!found) {
     await reply.code(401).send({ message: messages.notSignedIn });
     return null;

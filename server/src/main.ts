@@ -18,6 +18,10 @@ async function main() {
     app.log.warn(
       'development outbox enabled: phone and e-mail codes are not sent; read them on this machine at /api/dev/outbox',
     );
+  } else if (!config.production && process.env.LUMAR_DEV_OUTBOX !== '0') {
+    app.log.warn(
+      'development outbox off: it is served only on a loopback HOST without LUMAR_TRUST_PROXY; sending codes fails until a delivery service is configured',
+    );
   }
   let closing = false;
   const shutdown = async (signal: string) => {

@@ -108,7 +108,7 @@ describe('account creation', () => {
     fullName: 'سامي',
     email: uniqueEmail(),
     membershipType: 'lawyer',
-    password: '12345678',
+    password: 'lumar-pass-1',
   });
 
   it.each([
@@ -217,6 +217,6 @@ describe('logs and headers', () => {
       photoHost: 'https://photos.example',
       qrHost: 'https://qr.example',
     });
-    expect(response.headers['cache-control']).toBe('no-cache');
+    expect(response.headers['cache-control']).toBe('no-store');
   });
 });

@@ -34,9 +34,21 @@ const status = async (cookie: string) =>
     verified: boolean;
   };
 
+/** The number linked to the holder of `cookie`, in full (answers show it masked). */
+async function linkedNumber(cookie: string): Promise<string | null> {
+  const me = await server.app.inject({ method: 'GET', url: '/api/me', headers: { cookie } });
+  const row = await server.db
+    .selectFrom('account_phones')
+    .innerJoin('accounts', 'accounts.id', 'account_phones.account_id')
+    .select('account_phones.phone')
+    .where('accounts.email', '=', me.json().account.email)
+    .executeTakeFirst();
+  return row?.phone ?? null;
+}
+
 /** The code of the newest SMS to the holder's linked number, read as the holder's phone would. */
 async function deliveredCode(cookie: string): Promise<string> {
-  const { phone } = await status(cookie);
+  const phone = await linkedNumber(cookie);
   const row = await server.db
     .selectFrom('outbox')
     .select(['body', 'channel'])

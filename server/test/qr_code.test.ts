@@ -1,6 +1,7 @@
 import jsQRModule from 'jsqr';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { QrBusyError, QrRenderer } from '../src/qr/renderer.js';
 import { qrMessages } from '../src/routes/qr_code.js';
 import { startTestServer, stopTestServer, type TestServer } from './helpers.js';
 
@@ -88,3 +89,83 @@ describe('QR-code images', () => {
     expect(response.json()).toEqual({ message });
   });
 });
+
+describe('the cost of QR images', () => {
+  const request = (data: string, side = 300) => ({ side, data, dark: '#000000' });
+
+  it('renders identical requests once, whether they overlap or follow, and serves them from the cache', async () => {
+    const renderer = new QrRenderer({ threads: 1, maxQueued: 8, cacheBytes: 1024 * 1024 });
+    try {
+      const overlapping = await Promise.all([1, 2, 3].map(() => renderer.render(request('same'))));
+      expect(overlapping[1]).toBe(overlapping[0]);
+      expect(overlapping[2]).toBe(overlapping[0]);
+      expect(await renderer.render(request('same'))).toBe(overlapping[0]);
+      // Another side is another image.
+      expect(await renderer.render(request('same', 301))).not.toBe(overlapping[0]);
+      expect(renderer.renders).toBe(2);
+    } finally {
+      await renderer.close();
+    }
+  });
+
+  it('keeps the cache within its size, dropping the least recently used first', async () => {
+    const one = (await renderQrSize()) + 200;
+    const renderer = new QrRenderer({ threads: 1, maxQueued: 8, cacheBytes: one * 2 });
+    try {
+      await renderer.render(request('a'));
+      await renderer.render(request('b'));
+      await renderer.render(request('a'));
+      await renderer.render(request('c'));
+      expect(renderer.cachedBytes).toBeLessThanOrEqual(one * 2);
+      const before = renderer.renders;
+      await renderer.render(request('a'));
+      expect(renderer.renders).toBe(before);
+      await renderer.render(request('b'));
+      expect(renderer.renders).toBe(before + 1);
+    } finally {
+      await renderer.close();
+    }
+  });
+
+  it('turns requests away once the queue is full instead of holding them all', async () => {
+    const renderer = new QrRenderer({ threads: 1, maxQueued: 2, cacheBytes: 0 });
+    try {
+      const results = await Promise.allSettled(
+        Array.from({ length: 6 }, (_, i) => renderer.render(request(`item ${i}`, 1000))),
+      );
+      const refused = results.filter((r) => r.status === 'rejected');
+      expect(results.filter((r) => r.status === 'fulfilled').length).toBeGreaterThanOrEqual(2);
+      expect(refused.length).toBeGreaterThan(0);
+      expect(refused.every((r) => r.reason instanceof QrBusyError)).toBe(true);
+    } finally {
+      await renderer.close();
+    }
+  });
+
+  it('has its own budget per address, apart from the API', async () => {
+    const limited = await startTestServer({ LUMAR_QR_PER_MINUTE: '3' });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 4; i += 1) {
+        statuses.push(
+          (await limited.app.inject({ method: 'GET', url: `/v1/create-qr-code/?data=n${i}` })).statusCode,
+        );
+      }
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      expect((await limited.app.inject({ method: 'GET', url: '/api/config' })).statusCode).toBe(200);
+    } finally {
+      await stopTestServer(limited);
+    }
+  });
+});
+
+/** The size in bytes of one small image as the cache counts it. */
+async function renderQrSize() {
+  const renderer = new QrRenderer({ threads: 1, maxQueued: 1, cacheBytes: 1024 * 1024 });
+  try {
+    await renderer.render({ side: 300, data: 'a', dark: '#000000' });
+    return renderer.cachedBytes;
+  } finally {
+    await renderer.close();
+  }
+}

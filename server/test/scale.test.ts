@@ -141,6 +141,63 @@ describe('several instances on one database', () => {
   });
 });
 
+describe.runIf(onPostgres)('limits under a burst spread over two instances', () => {
+  const BURST = 100;
+  const count = (statuses: number[], status: number) => statuses.filter((s) => s === status).length;
+
+  async function pair() {
+    const shared = await sharedDatabase();
+    const a = await instance(shared, true);
+    const b = await instance(shared);
+    return { a, b, on: (i: number) => (i % 2 ? a : b).app };
+  }
+
+  it('checks at most five passwords of one account from one address', async () => {
+    const { a, on } = await pair();
+    const email = uniqueEmail();
+    await a.app.inject(registration(email));
+    const statuses = (
+      await Promise.all(
+        Array.from({ length: BURST }, (_, i) =>
+          on(i).inject({ method: 'POST', url: '/api/session', payload: { email, password: `wrong-${i}` } }),
+        ),
+      )
+    ).map((r) => r.statusCode);
+    expect(count(statuses, 401)).toBe(5);
+    expect(count(statuses, 429)).toBe(BURST - 5);
+  });
+
+  it('creates at most the hourly number of accounts from one address', async () => {
+    const { a, on } = await pair();
+    const statuses = (
+      await Promise.all(
+        Array.from({ length: BURST }, (_, i) => on(i).inject(registration(uniqueEmail('burst')))),
+      )
+    ).map((r) => r.statusCode);
+    expect(count(statuses, 201)).toBe(20);
+    expect(await a.db.selectFrom('accounts').select('id').execute()).toHaveLength(20);
+  });
+
+  it.each([
+    ['phone codes', '/api/phone-verification/code', { resend: true }, 1],
+    ['e-mail codes', '/api/me/email-verification', {}, 5],
+    ['creditor look-ups', '/api/creditors/lookup', { source: 'qr' }, 30],
+  ])('lets through at most the limit of %s', async (_name, url, payload, limit) => {
+    const { a, on } = await pair();
+    const created = await a.app.inject(registration(uniqueEmail()));
+    const cookie = sessionCookie(created.headers);
+    const statuses = (
+      await Promise.all(
+        Array.from({ length: BURST }, (_, i) =>
+          on(i).inject({ method: 'POST', url, payload, headers: { cookie } }),
+        ),
+      )
+    ).map((r) => r.statusCode);
+    expect(count(statuses, 429)).toBe(BURST - limit);
+    expect(statuses.filter((s) => s < 300)).toHaveLength(limit);
+  });
+});
+
 describe('faults', () => {
   it('a request cut off in the middle of its body changes nothing', async () => {
     const shared = await sharedDatabase();

@@ -9,7 +9,8 @@ export const UNEXPECTED_FAILURE_MESSAGE = 'حدث خطأ غير متوقع، ي�
 /** How long a call may take before it counts as a network failure, in milliseconds. */
 export const REQUEST_TIMEOUT_MS = 15000;
 
-export type ApiFailure = { ok: false; message: string; status?: number };
+/** `retryAfterSeconds`: how long a refused call asks the holder to wait, where the server says so. */
+export type ApiFailure = { ok: false; message: string; status?: number; retryAfterSeconds?: number };
 export type ApiResult<T> = { ok: true; data: T } | ApiFailure;
 
 export interface FetchOptions<T> {
@@ -62,7 +63,16 @@ export async function fetchJson<T>(path: string, options: FetchOptions<T> = {}):
     const message =
       serverMessage(payload) ??
       (response.status >= 500 ? NETWORK_FAILURE_MESSAGE : UNEXPECTED_FAILURE_MESSAGE);
-    return { ok: false, message, status: response.status };
+    const wait =
+      payload && typeof payload === 'object'
+        ? (payload as { retryAfterSeconds?: unknown }).retryAfterSeconds
+        : undefined;
+    return {
+      ok: false,
+      message,
+      status: response.status,
+      ...(typeof wait === 'number' ? { retryAfterSeconds: wait } : {}),
+    };
   }
   if (!decode) return { ok: true, data: payload as T };
   const data = decode(payload);

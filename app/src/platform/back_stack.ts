@@ -15,17 +15,31 @@ interface BackEntry {
 const session = Math.random().toString(36).slice(2);
 let entries: BackEntry[] = [];
 let nextId = 1;
+/** How many of our entries lie above the app's first history entry, where history stands now. */
+let depth = 0;
 /** History traversals we started ourselves and whose popstate must not pop anything. */
 let silentTraversals = 0;
 /** pushState calls waiting for a pending traversal to land. */
 let queuedPushes = 0;
 let installed = false;
+/** Asked first on every back action: true when it closed something (an open menu) itself. */
+let dismissers: (() => boolean)[] = [];
+
+interface HistoryState {
+  lumar?: string;
+  depth?: number;
+}
 
 function install() {
   if (installed || typeof window === 'undefined') return;
   installed = true;
-  window.history.replaceState({ lumar: session, depth: 0 }, '');
+  window.history.replaceState({ lumar: session, depth: 0 } satisfies HistoryState, '');
   window.addEventListener('popstate', onPopState);
+}
+
+function writeEntry() {
+  depth += 1;
+  window.history.pushState({ lumar: session, depth } satisfies HistoryState, '');
 }
 
 function onPopState(event: PopStateEvent) {
@@ -34,26 +48,42 @@ function onPopState(event: PopStateEvent) {
     if (silentTraversals === 0) flushPushes();
     return;
   }
-  const state = event.state as { lumar?: string } | null;
-  const top = entries.pop();
-  if (top) {
-    top.onBack();
+  const state = event.state as HistoryState | null;
+  if (state?.lumar !== session) {
+    // An entry left over from an earlier run of the app: keep going back, out of the app.
+    window.history.back();
     return;
   }
-  // An entry left over from an earlier run of the app: keep going back, out of the app.
-  if (state?.lumar !== session) window.history.back();
+  const landed = state.depth ?? 0;
+  if (landed > depth) {
+    // Forward: nothing that was closed comes back (its state is gone, its result was given),
+    // so the forward action is undone and the screen stays as it is.
+    silentTraversals += 1;
+    window.history.go(depth - landed);
+    return;
+  }
+  if (landed === depth) return;
+  const steps = depth - landed;
+  depth = landed;
+  // An open menu or list closes first; the entry the back action used is written again.
+  if (steps === 1 && dismissers.some((dismiss) => dismiss())) {
+    writeEntry();
+    return;
+  }
+  // Several steps at once (the browser's history list): undo that many, newest first.
+  for (let i = 0; i < steps; i += 1) entries.pop()?.onBack();
 }
 
 function flushPushes() {
   while (queuedPushes > 0) {
     queuedPushes -= 1;
-    window.history.pushState({ lumar: session }, '');
+    writeEntry();
   }
 }
 
 function addHistoryEntry() {
   if (silentTraversals > 0) queuedPushes += 1;
-  else window.history.pushState({ lumar: session }, '');
+  else writeEntry();
 }
 
 function traverseSilently(delta: number) {
@@ -64,6 +94,7 @@ function traverseSilently(delta: number) {
   const remaining = delta - cancelled;
   if (remaining === 0) return;
   silentTraversals += 1;
+  depth -= remaining;
   window.history.go(-remaining);
 }
 
@@ -101,6 +132,14 @@ export const backStack = {
   /** Back on the last screen: leave the app. */
   leaveApp() {
     window.history.back();
+  },
+  /** Adds a check run before each back action; it returns true when it handled the action. */
+  addDismisser(dismiss: () => boolean): () => void {
+    install();
+    dismissers.push(dismiss);
+    return () => {
+      dismissers = dismissers.filter((d) => d !== dismiss);
+    };
   },
   install,
 };

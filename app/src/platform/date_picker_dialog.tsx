@@ -6,7 +6,7 @@ import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/en';
 import { useState } from 'react';
-import type { DatePickerRequest } from './dialogs';
+import type { DatePickerRequest } from './overlay_types';
 
 /** The calendar picker's dialog body; its built-in texts follow the app's locale (en-US). */
 export default function DatePickerDialog({

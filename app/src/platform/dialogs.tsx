@@ -1,25 +1,10 @@
-import type { SxProps, Theme } from '@mui/material/styles';
-import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useState } from 'react';
+import { ErrorBoundary } from 'react-error-boundary';
+import { useMessenger } from './messenger';
+import { retryableLazy } from './retryable_lazy';
+import type { DatePickerRequest, DialogOptions, OpenOverlay, OverlayBuilder } from './overlay_types';
 
-/** Renders an overlay's content; call `close(result)` to close it (`null` = dismissed). */
-export type OverlayBuilder<T> = (close: (result: T | null) => void) => ReactNode;
-
-export interface DialogOptions {
-  /** Accessible name of the dialog when it has no visible title. */
-  ariaLabel?: string;
-  /** Id of the element that names the dialog. */
-  labelledBy?: string;
-  paperSx?: SxProps<Theme>;
-  fullWidth?: boolean;
-}
-
-export interface OpenOverlay {
-  id: number;
-  kind: 'dialog' | 'sheet';
-  build: OverlayBuilder<unknown>;
-  options: DialogOptions;
-  resolve: (value: unknown) => void;
-}
+export type { DatePickerRequest, DialogOptions, OpenOverlay, OverlayBuilder };
 
 let nextId = 1;
 let setOverlays: ((update: (list: OpenOverlay[]) => OpenOverlay[]) => void) | null = null;
@@ -52,31 +37,34 @@ export function showBottomSheet<T>(build: OverlayBuilder<T>, options: DialogOpti
   return open('sheet', build, options);
 }
 
-export interface DatePickerRequest {
-  initial: Date;
-  first: Date;
-  last: Date;
-}
+// The dialog and sheet components, and the calendar, load with the first overlay that needs
+// them, not with the login screen; a failed download is tried again at the next opening.
+const datePickerCode = retryableLazy(() => import('./date_picker_dialog').then((m) => m.default));
+const overlayItemCode = retryableLazy(() => import('./overlay_item').then((m) => m.default));
 
-const DatePickerDialog = lazy(() => import('./date_picker_dialog'));
-// The dialog and sheet components load with the first overlay, not with the login screen.
-const OverlayItem = lazy(() => import('./overlay_item'));
+export const OVERLAY_LOAD_FAILED_MESSAGE = 'تعذر فتح هذه النافذة، تحقق من اتصالك بالإنترنت ثم أعد المحاولة';
 
 /** Opens the calendar picker; resolves with the chosen day (local midnight) or `null`. */
 export function showDatePicker(request: DatePickerRequest): Promise<Date | null> {
   return showDialog<Date>(
     (close) => (
       <Suspense fallback={<div style={{ width: 320, height: 420 }} />}>
-        <DatePickerDialog request={request} close={close} />
+        <DatePickerBody request={request} close={close} />
       </Suspense>
     ),
     { ariaLabel: 'اختيار التاريخ' },
   );
 }
 
+function DatePickerBody(props: { request: DatePickerRequest; close: (value: Date | null) => void }) {
+  const DatePickerDialog = datePickerCode.current();
+  return <DatePickerDialog {...props} />;
+}
+
 /** Mounted once at the root: hosts every dialog and sheet opened with the functions above. */
 export function OverlayHost() {
   const [overlays, set] = useState<OpenOverlay[]>([]);
+  const showMessage = useMessenger();
   useEffect(() => {
     setOverlays = set;
     return () => {
@@ -85,11 +73,26 @@ export function OverlayHost() {
   }, []);
   const onGone = useCallback((id: number) => set((list) => list.filter((o) => o.id !== id)), []);
   if (overlays.length === 0) return null;
+  const OverlayItem = overlayItemCode.current();
   return (
-    <Suspense fallback={null}>
-      {overlays.map((overlay) => (
-        <OverlayItem key={overlay.id} overlay={overlay} onGone={onGone} />
-      ))}
-    </Suspense>
+    // A dialog whose code did not arrive is dismissed (its opener gets null) and says so; the
+    // screen under it stays as it was.
+    <ErrorBoundary
+      resetKeys={[overlays]}
+      fallbackRender={() => null}
+      onError={() => {
+        overlayItemCode.retry();
+        datePickerCode.retry();
+        overlays.forEach((overlay) => overlay.resolve(null));
+        set([]);
+        showMessage(OVERLAY_LOAD_FAILED_MESSAGE, 'rejection');
+      }}
+    >
+      <Suspense fallback={null}>
+        {overlays.map((overlay) => (
+          <OverlayItem key={overlay.id} overlay={overlay} onGone={onGone} />
+        ))}
+      </Suspense>
+    </ErrorBoundary>
   );
 }

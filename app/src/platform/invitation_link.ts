@@ -1,3 +1,6 @@
+import { useEffect, useRef } from 'react';
+import { useNavigator } from './navigator';
+
 /**
  * Invitation links: `<origin>/invite#<token>`. The token rides in the address's fragment, so it
  * never reaches a server's request log; the app keeps it for the tab's session, so that signing
@@ -44,4 +47,18 @@ export function pendingInvitation(): string | null {
 /** Once claimed, or when it can no longer be claimed. */
 export function forgetInvitation(): void {
   storage()?.removeItem(STORAGE_KEY);
+}
+
+/**
+ * An invitation opened before signing in waits in the tab: once the holder has signed in or
+ * registered and the main dashboard opens, the invitation page opens on top of it.
+ */
+export function useResumeInvitation() {
+  const navigator = useNavigator();
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current || pendingInvitation() === null) return;
+    opened.current = true;
+    void navigator.push('invitation');
+  }, [navigator]);
 }

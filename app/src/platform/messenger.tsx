@@ -81,8 +81,6 @@ export function MessengerHost({ children }: { children: ReactNode }) {
             if (reason !== 'clickaway') setMessage(null);
           }}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          dir="rtl"
-          lang="ar"
           sx={{ bottom: `${bottom}px !important`, transition: 'bottom 150ms ease-out' }}
         >
           <SnackbarContent

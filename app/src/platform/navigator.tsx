@@ -1,32 +1,36 @@
 import {
   createContext,
-  Suspense,
   useCallback,
   useContext,
   useEffect,
   useMemo,
   useRef,
   useState,
-  type ReactElement,
-  type ReactNode,
+  type ComponentType,
 } from 'react';
 import { backStack } from './back_stack';
+import { closeOpenMenu } from './open_menus';
+import type { ScreenArgs, ScreenName, ScreenParams, ScreenRegistry } from './screens';
 
-/** Moves over the stack of screens. */
+/** Moves over the stack of screens, named as in the screen registry. */
 export interface Navigator {
-  /** Opens `element` on top; resolves with what the screen pops with (undefined on back). */
-  push<T = unknown>(element: ReactElement): Promise<T | undefined>;
+  /** Opens the named screen on top; resolves with what it pops with (undefined on back). */
+  push<T = unknown, N extends ScreenName = ScreenName>(
+    name: N,
+    ...params: ScreenArgs<N>
+  ): Promise<T | undefined>;
   /** Closes the top screen. Popping the last screen leaves the app. */
   pop(result?: unknown): void;
-  /** Puts `element` in place of the top screen (no new history entry). */
-  replace(element: ReactElement): void;
-  /** Removes every screen and opens `element` as the only one. */
-  resetTo(element: ReactElement): void;
+  /** Puts the named screen in place of the top one (no new history entry). */
+  replace<N extends ScreenName>(name: N, ...params: ScreenArgs<N>): void;
+  /** Removes every screen and opens the named one as the only one. */
+  resetTo<N extends ScreenName>(name: N, ...params: ScreenArgs<N>): void;
 }
 
 interface StackEntry {
   key: number;
-  element: ReactElement;
+  name: ScreenName;
+  params: ScreenParams[ScreenName];
   resolve?: (value: unknown) => void;
 }
 
@@ -46,9 +50,15 @@ export function useIsTopScreen(): boolean {
 
 let nextKey = 1;
 
+function entryFor<N extends ScreenName>(name: N, params: ScreenArgs<N>): StackEntry {
+  return { key: nextKey++, name, params: params[0] };
+}
+
 /** Hosts the stack: every screen stays mounted, only the top one is visible and interactive. */
-export function NavigatorHost({ initial, fallback }: { initial: ReactElement; fallback?: ReactNode }) {
-  const [stack, setStack] = useState<StackEntry[]>(() => [{ key: nextKey++, element: initial }]);
+export function NavigatorHost({ screens, initial }: { screens: ScreenRegistry; initial: ScreenName }) {
+  const [stack, setStack] = useState<StackEntry[]>(() => [
+    { key: nextKey++, name: initial, params: undefined },
+  ]);
   const stackRef = useRef(stack);
   stackRef.current = stack;
 
@@ -61,13 +71,14 @@ export function NavigatorHost({ initial, fallback }: { initial: ReactElement; fa
     top?.resolve?.(result);
   }, []);
 
+  useEffect(() => backStack.addDismisser(() => closeOpenMenu()), []);
+
   const navigator = useMemo<Navigator>(
     () => ({
-      push<T>(element: ReactElement) {
+      push<T, N extends ScreenName>(name: N, ...params: ScreenArgs<N>) {
         return new Promise<T | undefined>((resolve) => {
           const entry: StackEntry = {
-            key: nextKey++,
-            element,
+            ...entryFor(name, params),
             resolve: resolve as (value: unknown) => void,
           };
           const next = [...stackRef.current, entry];
@@ -85,15 +96,15 @@ export function NavigatorHost({ initial, fallback }: { initial: ReactElement; fa
         backStack.removeTop('screen');
         popScreen(result);
       },
-      replace(element: ReactElement) {
-        const next = [...stackRef.current.slice(0, -1), { key: nextKey++, element }];
+      replace<N extends ScreenName>(name: N, ...params: ScreenArgs<N>) {
+        const next = [...stackRef.current.slice(0, -1), entryFor(name, params)];
         stackRef.current = next;
         setStack(next);
       },
-      resetTo(element: ReactElement) {
+      resetTo<N extends ScreenName>(name: N, ...params: ScreenArgs<N>) {
         const removed = stackRef.current.slice(1);
         backStack.clear();
-        const next = [{ key: nextKey++, element }];
+        const next = [entryFor(name, params)];
         stackRef.current = next;
         setStack(next);
         removed.forEach((entry) => entry.resolve?.(undefined));
@@ -106,6 +117,7 @@ export function NavigatorHost({ initial, fallback }: { initial: ReactElement; fa
     <NavigatorContext.Provider value={navigator}>
       {stack.map((entry, index) => {
         const top = index === stack.length - 1;
+        const Screen = screens[entry.name] as ComponentType<object>;
         return (
           <ScreenActiveContext.Provider key={entry.key} value={top}>
             <div
@@ -115,7 +127,7 @@ export function NavigatorHost({ initial, fallback }: { initial: ReactElement; fa
               aria-hidden={!top}
               style={{ visibility: top ? 'visible' : 'hidden' }}
             >
-              <Suspense fallback={fallback ?? null}>{entry.element}</Suspense>
+              <Screen {...(entry.params ?? {})} />
             </div>
           </ScreenActiveContext.Provider>
         );

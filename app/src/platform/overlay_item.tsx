@@ -1,7 +1,7 @@
 import Dialog from '@mui/material/Dialog';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useCallback, useState } from 'react';
-import type { OpenOverlay } from './dialogs';
+import type { OpenOverlay } from './overlay_types';
 import { useOverlayBack } from './navigator';
 import { RtlRegion } from './rtl';
 
@@ -42,8 +42,6 @@ export default function OverlayItem({
             },
           }}
           fullWidth={fullWidth}
-          dir="rtl"
-          lang="ar"
         >
           {content}
         </Dialog>
@@ -65,8 +63,6 @@ export default function OverlayItem({
               'aria-labelledby': labelledBy,
             },
           }}
-          dir="rtl"
-          lang="ar"
         >
           {content}
         </SwipeableDrawer>

@@ -16,65 +16,28 @@ import type {
  * result and never throws into a screen: a network failure is a failure with its own message.
  */
 
-export type Failure = { ok: false; message: string; status?: number; retryAfterSeconds?: number };
+import {
+  fetchJson,
+  NETWORK_FAILURE_MESSAGE,
+  UNEXPECTED_FAILURE_MESSAGE,
+  type ApiFailure,
+} from '../api/fetch_json';
+
+export { NETWORK_FAILURE_MESSAGE, UNEXPECTED_FAILURE_MESSAGE };
+
+export type Failure = ApiFailure;
 export type Result<T extends object = object> = ({ ok: true } & T) | Failure;
-
-export const NETWORK_FAILURE_MESSAGE = 'تعذر الاتصال بخادم لومار، تحقق من اتصالك بالإنترنت ثم حاول مرة أخرى';
-export const UNEXPECTED_FAILURE_MESSAGE = 'حدث خطأ غير متوقع، يرجى المحاولة مرة أخرى لاحقاً';
-
-const REQUEST_TIMEOUT_MS = 15000;
 
 export type AccountSummary = Account;
 
-/** Sends one JSON request to the API; maps every outcome to a result. */
+/** Sends one JSON request to the API; a success carries the answer's fields beside `ok`. */
 export async function callApi<T extends object>(
   method: 'GET' | 'POST' | 'DELETE',
   path: string,
   body?: unknown,
 ): Promise<Result<T>> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
-  let response: Response;
-  try {
-    response = await fetch(path, {
-      method,
-      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-      credentials: 'same-origin',
-      signal: controller.signal,
-    });
-  } catch {
-    return { ok: false, message: NETWORK_FAILURE_MESSAGE };
-  } finally {
-    clearTimeout(timer);
-  }
-  let payload: unknown = null;
-  try {
-    payload = await response.json();
-  } catch {
-    payload = null;
-  }
-  if (response.ok) {
-    return { ok: true, ...((payload ?? {}) as T) };
-  }
-  const failure = (payload && typeof payload === 'object' ? payload : {}) as {
-    message?: unknown;
-    retryAfterSeconds?: unknown;
-  };
-  const message =
-    typeof failure.message === 'string'
-      ? failure.message
-      : response.status >= 500
-        ? NETWORK_FAILURE_MESSAGE
-        : UNEXPECTED_FAILURE_MESSAGE;
-  return {
-    ok: false,
-    message,
-    status: response.status,
-    ...(typeof failure.retryAfterSeconds === 'number'
-      ? { retryAfterSeconds: failure.retryAfterSeconds }
-      : {}),
-  };
+  const result = await fetchJson<T | null>(path, { method, body });
+  return result.ok ? { ok: true, ...((result.data ?? {}) as T) } : result;
 }
 
 /** The sign-in check: success opens a session cookie. */

@@ -167,75 +167,79 @@ export function AccountVerificationScreen() {
 
   const buildOtpStep = () =>
     buildStepCard(
-      state.confirmedEarlier ? (
-        <>
-          <Typography role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 600 }}>
-            <CheckCircle sx={{ color: palette.successGreen }} />
-            {'رقم هاتفك موثق'}
-            {state.phoneShown && (
-              <bdi dir="ltr" style={{ color: palette.mutedGrey, fontWeight: 400 }}>
-                {state.phoneShown}
-              </bdi>
-            )}
-          </Typography>
-          <Button
-            fullWidth
-            variant="contained"
-            disableElevation
-            onClick={() => update({ currentStep: 1 })}
-            sx={{ mt: 3, backgroundColor: palette.brandBlue, color: palette.white, fontWeight: 700 }}
-          >
-            {'المتابعة إلى البيانات الرسمية'}
-          </Button>
-        </>
-      ) : (
-        <>
-          <div dir="rtl" style={{ display: 'flex', justifyContent: 'space-evenly', gap: 8 }}>
-            {state.otpDigits.map((digit, index) => (
-              <TextField
-                key={index}
-                value={digit}
-                onChange={(event) => changeOtpBox(index, event.target.value)}
-                inputRef={(element: HTMLInputElement | null) => {
-                  otpFocus.current[index] = element;
-                }}
-                onFocus={(event) => event.target.select()}
-                autoFocus={index === 0}
-                slotProps={{
-                  htmlInput: {
-                    inputMode: 'numeric',
-                    autoComplete: index === 0 ? 'one-time-code' : 'off',
-                    'aria-label': `الخانة ${index + 1} من رمز التحقق`,
-                    dir: 'ltr',
-                    style: { textAlign: 'center', fontSize: 26, fontWeight: 700, padding: '12px 0' },
-                  },
-                }}
-                sx={{ width: 62 }}
-              />
-            ))}
-          </div>
-          <Button
-            fullWidth
-            variant="contained"
-            disableElevation
-            loading={checking.pending}
-            onClick={() => void verifyOTP()}
-            sx={{ mt: 3, backgroundColor: palette.brandBlue, color: palette.white, fontWeight: 700 }}
-          >
-            {'تحقق وتأكيد الرقم'}
-          </Button>
-          <Button
-            fullWidth
-            variant="text"
-            loading={sending.pending}
-            onClick={() => void requestCode(false)}
-            sx={{ mt: 1, minHeight: 44, color: palette.accentBlue, fontWeight: 600 }}
-          >
-            إعادة إرسال الرمز
-          </Button>
-        </>
-      ),
+      <>
+        <div dir="rtl" style={{ display: 'flex', justifyContent: 'space-evenly', gap: 8 }}>
+          {state.otpDigits.map((digit, index) => (
+            <TextField
+              key={index}
+              value={digit}
+              onChange={(event) => changeOtpBox(index, event.target.value)}
+              inputRef={(element: HTMLInputElement | null) => {
+                otpFocus.current[index] = element;
+              }}
+              onFocus={(event) => event.target.select()}
+              autoFocus={index === 0}
+              slotProps={{
+                htmlInput: {
+                  inputMode: 'numeric',
+                  autoComplete: index === 0 ? 'one-time-code' : 'off',
+                  'aria-label': `الخانة ${index + 1} من رمز التحقق`,
+                  dir: 'ltr',
+                  style: { textAlign: 'center', fontSize: 26, fontWeight: 700, padding: '12px 0' },
+                },
+              }}
+              sx={{ width: 62 }}
+            />
+          ))}
+        </div>
+        <Button
+          fullWidth
+          variant="contained"
+          disableElevation
+          loading={checking.pending}
+          onClick={() => void verifyOTP()}
+          sx={{ mt: 3, backgroundColor: palette.brandBlue, color: palette.white, fontWeight: 700 }}
+        >
+          {'تحقق وتأكيد الرقم'}
+        </Button>
+        <Button
+          fullWidth
+          variant="text"
+          loading={sending.pending}
+          onClick={() => void requestCode(false)}
+          sx={{ mt: 1, minHeight: 44, color: palette.accentBlue, fontWeight: 600 }}
+        >
+          إعادة إرسال الرمز
+        </Button>
+      </>,
       'أدخل رمز التحقق المكون من 4 أرقام المرسل عبر رسالة نصية (SMS) إلى هاتفك الآن.',
+      'التحقق من رقم الجوال المربوط بالحساب',
+    );
+
+  /** Step 0 when the number was confirmed before: nothing to type, the holder goes on. */
+  const buildConfirmedPhoneStep = () =>
+    buildStepCard(
+      <>
+        <Typography role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 600 }}>
+          <CheckCircle sx={{ color: palette.successGreen }} />
+          {'رقم هاتفك موثق'}
+          {state.phoneShown && (
+            <bdi dir="ltr" style={{ color: palette.mutedGrey, fontWeight: 400 }}>
+              {state.phoneShown}
+            </bdi>
+          )}
+        </Typography>
+        <Button
+          fullWidth
+          variant="contained"
+          disableElevation
+          onClick={() => update({ currentStep: 1 })}
+          sx={{ mt: 3, backgroundColor: palette.brandBlue, color: palette.white, fontWeight: 700 }}
+        >
+          {'المتابعة إلى البيانات الرسمية'}
+        </Button>
+      </>,
+      'تم التحقق من رقم الجوال المربوط بحسابك مسبقاً، ولا حاجة إلى رمز تحقق جديد.',
       'التحقق من رقم الجوال المربوط بالحساب',
     );
 
@@ -248,7 +252,6 @@ export function AccountVerificationScreen() {
           value={state.selectedDocumentType}
           onChange={(event) => update({ selectedDocumentType: event.target.value })}
           fullWidth
-          slotProps={{ select: { MenuProps: { dir: 'rtl' } } }}
         >
           {documentTypes.map((type) => (
             <MenuItem key={type} value={type} sx={{ minHeight: 44 }}>
@@ -346,7 +349,11 @@ export function AccountVerificationScreen() {
       'تحميل ومسح صورة الوثيقة الرسمية',
     );
 
-  const steps = [buildOtpStep, buildDataStep, buildUploadStep] as const;
+  const steps = [
+    state.confirmedEarlier ? buildConfirmedPhoneStep : buildOtpStep,
+    buildDataStep,
+    buildUploadStep,
+  ] as const;
 
   return (
     <ScreenFrame

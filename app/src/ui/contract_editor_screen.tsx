@@ -288,7 +288,7 @@ export function ContractEditorScreen() {
             <span style={{ color: withOpacity(palette.black, 0.38) }}>{TEXTS.typeHint}</span>
           );
         }}
-        MenuProps={{ dir: 'rtl', slotProps: { paper: { sx: { maxHeight: 420 } } } }}
+        MenuProps={{ slotProps: { paper: { sx: { maxHeight: 420 } } } }}
         sx={{ fontSize: 14, '& .MuiSelect-select': { whiteSpace: 'nowrap' } }}
       >
         {state.contractTypes.map((type) => (

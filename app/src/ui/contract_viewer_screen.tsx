@@ -169,7 +169,11 @@ export function ContractViewerScreen({ contractId, title, contractNumber, date }
             {buildContractPaper(getContractBody(view))}
             {buildSectionLabel('حالة التوقيع الرقمي المعتمد:')}
             {buildSignaturesStatus(getSignatories(view))}
-            {buildActionButtons(once(signContract), once(rejectOrCancel), { busy, signing: sign.pending })}
+            {buildActionButtons(
+              () => void once(signContract)(),
+              () => void once(rejectOrCancel)(),
+              { busy, signing: sign.pending },
+            )}
           </>
         ) : contract.isError ? (
           <LoadFailure message={contract.error.message} onRetry={() => void contract.refetch()} />

@@ -11,7 +11,6 @@ import { counterpartyText, endedStatusLabels } from '../contracts/contract_recor
 import { MixedText } from '../platform/mixed_text';
 import { useIsTopScreen, useNavigator } from '../platform/navigator';
 import { palette, withOpacity } from '../theme/app_theme';
-import { ContractEditorScreen, ContractViewerScreen } from './lazy_screens';
 import { ExtendedActionButton, TabbedDashboard } from './widgets/tabbed_dashboard';
 
 type TabIndex = 0 | 1 | 2;
@@ -69,17 +68,15 @@ export function ContractsDashboardScreen() {
   }, []);
 
   const openViewer = (card: ContractCardRecord) => {
-    void navigator.push(
-      <ContractViewerScreen
-        contractId={card.id}
-        title={card.title}
-        contractNumber={card.number}
-        date={contractDateText(card.createdAt)}
-      />,
-    );
+    void navigator.push('contractViewer', {
+      contractId: card.id,
+      title: card.title,
+      contractNumber: card.number,
+      date: contractDateText(card.createdAt),
+    });
   };
   const openEditor = () => {
-    void navigator.push(<ContractEditorScreen />);
+    void navigator.push('contractEditor');
   };
 
   return (

@@ -327,7 +327,6 @@ export function CreateDebtScreen() {
                   value={state.selectedCurrency}
                   onChange={(event) => update({ selectedCurrency: event.target.value })}
                   slotProps={{
-                    select: { MenuProps: { dir: 'rtl', lang: 'ar' } },
                     input: { sx: { fontWeight: 700 } },
                   }}
                 >
@@ -362,7 +361,6 @@ export function CreateDebtScreen() {
               value={state.selectedReason}
               onChange={(event) => update({ selectedReason: event.target.value })}
               slotProps={{
-                select: { MenuProps: { dir: 'rtl', lang: 'ar' } },
                 input: {
                   startAdornment: (
                     <InputAdornment position="start" sx={{ color: palette.accentBlue }}>

@@ -114,7 +114,7 @@ export function CreateWarrantyScreen() {
                   inputLabel: { id: unitLabelId },
                   select: {
                     labelId: unitLabelId,
-                    MenuProps: { dir: 'rtl', slotProps: { list: { 'aria-labelledby': unitLabelId } } },
+                    MenuProps: { slotProps: { list: { 'aria-labelledby': unitLabelId } } },
                   },
                 }}
               >

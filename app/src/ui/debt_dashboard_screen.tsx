@@ -11,7 +11,6 @@ import { showDialog } from '../platform/dialogs';
 import { useMessenger, type MessageTone } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { palette, withOpacity } from '../theme/app_theme';
-import { CreateDebtScreen } from './lazy_screens';
 import { ExtendedActionButton, TabbedDashboard } from './widgets/tabbed_dashboard';
 
 interface DebtDashboardState {
@@ -396,7 +395,7 @@ export function DebtDashboardScreen() {
         <ExtendedActionButton
           icon={<AddCard aria-hidden />}
           label="إنشاء طلب دين"
-          onClick={() => void navigator.push(<CreateDebtScreen />)}
+          onClick={() => void navigator.push('createDebt')}
         />
       }
     >

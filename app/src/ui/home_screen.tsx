@@ -17,11 +17,13 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Badge from '@mui/material/Badge';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import { useState, type ComponentType, type ReactElement } from 'react';
+import { useState, type ComponentType } from 'react';
 import { NetworkImage } from '../platform/network_image';
 import { palette, withOpacity } from '../theme/app_theme';
 import { filterOperations, type OperationFilter } from '../dashboards/operations_filter';
-import { dashboardDestinations, useResumeInvitation } from './lazy_screens';
+import { useResumeInvitation } from '../platform/invitation_link';
+import type { PlainScreenName } from '../platform/screens';
+import { PORTRAIT_PATH } from '../profile/portrait';
 import {
   BottomNav,
   OperationRow,
@@ -41,9 +43,6 @@ interface HomeScreenState {
 }
 
 const initialState: HomeScreenState = { selectedNavIndex: 0, selectedFilter: 0, showBalance: true };
-
-/** The holder's portrait on the stock-photo host. */
-export const PORTRAIT_PATH = '/photo-1472099645785-5658abf4ff4e?auto=format&fit=crop&w=100&q=80';
 
 const OPERATIONS: Record<'contract' | 'instalment' | 'warranty', OperationRowData> = {
   contract: {
@@ -74,28 +73,28 @@ const ACTIONS: readonly {
   colour: string;
   title: string;
   subtitle: string;
-  opens: () => ReactElement | null;
+  opens: PlainScreenName;
 }[] = [
   {
     icon: AddBoxOutlined,
     colour: palette.accentBlue,
     title: 'إنشاء عقد',
     subtitle: 'توثيق رسمي للفترات',
-    opens: dashboardDestinations.contractsDashboard,
+    opens: 'contractsDashboard',
   },
   {
     icon: GavelOutlined,
     colour: palette.successGreen,
     title: 'طلب ضمان',
     subtitle: 'إصدار كفالة معتمدة',
-    opens: dashboardDestinations.warrantyDashboard,
+    opens: 'warrantyDashboard',
   },
   {
     icon: AccountBalanceWalletOutlined,
     colour: palette.amber700,
     title: 'قيد دين',
     subtitle: 'جدولة التزامات مالية',
-    opens: dashboardDestinations.debtDashboard,
+    opens: 'debtDashboard',
   },
 ];
 
@@ -124,9 +123,7 @@ export function HomeScreen() {
       background={palette.pageLightSlate}
       label="لوحة التحكم"
       bodyStyle={{ display: 'flex', flexDirection: 'column', overflowY: 'hidden' }}
-      floating={
-        <ScanButton label="المسح الذكي للوثائق" onClick={() => open(dashboardDestinations.signature)} />
-      }
+      floating={<ScanButton label="المسح الذكي للوثائق" onClick={() => open('signature')} />}
       bottomBar={
         <BottomNav
           items={NAV_ITEMS}
@@ -136,8 +133,8 @@ export function HomeScreen() {
       }
     >
       {buildPremiumHeader(
-        () => open(dashboardDestinations.profile),
-        () => open(dashboardDestinations.notifications),
+        () => open('profile'),
+        () => open('notifications'),
         openDrawer,
       )}
       <div style={{ flex: 1, overflowY: 'auto', padding: '4px 20px 0' }}>
@@ -242,7 +239,7 @@ function buildPremiumWalletCard(showBalance: boolean, toggle: () => void) {
   );
 }
 
-function buildPremiumActionsGrid(open: (destination: () => ReactElement | null) => void) {
+function buildPremiumActionsGrid(open: (destination: PlainScreenName) => void) {
   return (
     <div style={{ display: 'flex', gap: 10, margin: '20px 0' }}>
       {ACTIONS.map((action) => buildPremiumActionCard(action, () => open(action.opens)))}

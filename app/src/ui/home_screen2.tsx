@@ -17,9 +17,9 @@ import Widgets from '@mui/icons-material/Widgets';
 import Badge from '@mui/material/Badge';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import { useState, type ComponentType, type ReactElement } from 'react';
+import { useState, type ComponentType } from 'react';
 import { palette, withOpacity } from '../theme/app_theme';
-import { dashboardDestinations } from './lazy_screens';
+import type { PlainScreenName } from '../platform/screens';
 import {
   BottomNav,
   OperationRow,
@@ -54,7 +54,7 @@ interface ServiceButton {
   colour: string;
   label: string;
   /** Null for the reports button, which opens nothing. */
-  opens: (() => ReactElement | null) | null;
+  opens: PlainScreenName | null;
 }
 
 const SERVICE_BUTTONS: readonly ServiceButton[] = [
@@ -62,19 +62,19 @@ const SERVICE_BUTTONS: readonly ServiceButton[] = [
     icon: DescriptionOutlined,
     colour: palette.accentBlue,
     label: 'إدارة\nالعقود',
-    opens: dashboardDestinations.contractsDashboard,
+    opens: 'contractsDashboard',
   },
   {
     icon: GavelOutlined,
     colour: palette.successGreen,
     label: 'شهادات\nالضمان',
-    opens: dashboardDestinations.warrantyDashboard,
+    opens: 'warrantyDashboard',
   },
   {
     icon: AccountBalanceWalletOutlined,
     colour: palette.orange,
     label: 'سجل\nالمديونيات',
-    opens: dashboardDestinations.debtDashboard,
+    opens: 'debtDashboard',
   },
   { icon: AnalyticsOutlined, colour: palette.purple, label: 'التقارير\nوالتحليل', opens: null },
 ];
@@ -121,7 +121,7 @@ export function HomeScreen2() {
     <ScreenFrame
       background={PAGE_BACKGROUND}
       label="الرئيسية 2"
-      floating={<ScanButton label="مسح QR وثيقة" onClick={() => open(dashboardDestinations.signature)} />}
+      floating={<ScanButton label="مسح QR وثيقة" onClick={() => open('signature')} />}
       bottomBar={
         <BottomNav
           items={NAV_ITEMS}
@@ -233,7 +233,7 @@ function buildSummarySubItem(label: string, value: string) {
   );
 }
 
-function buildBankingActionsGrid(open: (destination: () => ReactElement | null) => void) {
+function buildBankingActionsGrid(open: (destination: PlainScreenName) => void) {
   return (
     <div style={{ display: 'flex', gap: 8 }}>
       {SERVICE_BUTTONS.map((button) =>

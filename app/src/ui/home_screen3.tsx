@@ -9,10 +9,10 @@ import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import type { ComponentType, ReactElement } from 'react';
+import type { ComponentType } from 'react';
 import { urgentTrailingColour } from '../dashboards/trailing_colour';
 import { fontFamilies, palette, withOpacity } from '../theme/app_theme';
-import { dashboardDestinations } from './lazy_screens';
+import type { PlainScreenName } from '../platform/screens';
 import {
   OperationRow,
   SummaryItem,
@@ -30,7 +30,7 @@ interface PillarAction {
   icon: ComponentType<{ sx?: object }>;
   colour: string;
   label: string;
-  opens: () => ReactElement | null;
+  opens: PlainScreenName;
 }
 
 const MAIN_ACTIONS: readonly PillarAction[] = [
@@ -38,19 +38,19 @@ const MAIN_ACTIONS: readonly PillarAction[] = [
     icon: Description,
     colour: palette.accentBlue,
     label: 'إنشاء\nعقود',
-    opens: dashboardDestinations.contractsDashboard,
+    opens: 'contractsDashboard',
   },
   {
     icon: ReceiptLong,
     colour: palette.successGreen,
     label: 'إصدار\nشهادة ضمان',
-    opens: dashboardDestinations.warrantyDashboard,
+    opens: 'warrantyDashboard',
   },
   {
     icon: HistoryToggleOff,
     colour: palette.orange,
     label: 'تسجيل\nمديونية',
-    opens: dashboardDestinations.debtDashboard,
+    opens: 'debtDashboard',
   },
 ];
 
@@ -91,7 +91,7 @@ export function HomeScreen3() {
       floating={
         <Fab
           aria-label="مسح QR للتوقيع"
-          onClick={() => open(dashboardDestinations.signature)}
+          onClick={() => open('signature')}
           // Physical bottom-right corner: inline style escapes the right-to-left flip of `sx`.
           style={{ position: 'absolute', bottom: 20, right: 20 }}
           sx={{
@@ -177,7 +177,7 @@ function buildSummarySubItem(label: string, value: string) {
   );
 }
 
-function buildMainActionGrid(open: (destination: () => ReactElement | null) => void) {
+function buildMainActionGrid(open: (destination: PlainScreenName) => void) {
   return (
     <div style={{ display: 'flex', gap: 10 }}>
       {MAIN_ACTIONS.map((action) => buildPillarButton(action, () => open(action.opens)))}

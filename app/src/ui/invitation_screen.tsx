@@ -13,7 +13,6 @@ import { MixedText } from '../platform/mixed_text';
 import { useNavigator } from '../platform/navigator';
 import { currentAccount } from '../services/verification';
 import { palette, withOpacity } from '../theme/app_theme';
-import { ContractViewerScreen, HomeScreen, LoginScreen, RegisterScreen } from './lazy_screens';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 
@@ -105,13 +104,13 @@ function Invitation({ token }: { token: string }) {
       return;
     }
     forgetInvitation();
-    navigator.resetTo(<HomeScreen />);
-    void navigator.push(<ContractViewerScreen contractId={result.subjectId} />);
+    navigator.resetTo('home');
+    void navigator.push('contractViewer', { contractId: result.subjectId });
   };
-  const signIn = () => navigator.resetTo(<LoginScreen />);
+  const signIn = () => navigator.resetTo('login');
   const register = () => {
-    navigator.resetTo(<LoginScreen />);
-    void navigator.push(<RegisterScreen />);
+    navigator.resetTo('login');
+    void navigator.push('register');
   };
 
   if (preview.isPending) {

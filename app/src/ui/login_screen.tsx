@@ -9,7 +9,6 @@ import { NetworkImage } from '../platform/network_image';
 import { usePendingAction } from '../platform/pending_action';
 import { signIn } from '../services/verification';
 import { palette } from '../theme/app_theme';
-import { HomeScreen, RegisterScreen } from './lazy_screens';
 import { FieldLabel, IconTextField, PasswordField } from './widgets/form_field';
 import { GradientButton } from './widgets/gradient_button';
 import { ScreenFrame } from './widgets/screen_frame';
@@ -42,7 +41,7 @@ export function LoginScreen() {
     signingIn.run(
       () => signIn(state.emailText, state.passwordText),
       (result) => {
-        if (result.ok) navigator.replace(<HomeScreen />);
+        if (result.ok) navigator.replace('home');
         else showMessage(result.message, 'rejection');
       },
     );
@@ -111,7 +110,7 @@ export function LoginScreen() {
           </GradientButton>
           <button type="submit" hidden aria-hidden tabIndex={-1} />
         </form>
-        {buildRegisterNavigation(() => void navigator.push(<RegisterScreen />))}
+        {buildRegisterNavigation(() => void navigator.push('register'))}
       </div>
     </ScreenFrame>
   );

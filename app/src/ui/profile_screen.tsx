@@ -29,9 +29,9 @@ import { NetworkImage } from '../platform/network_image';
 import { usePendingAction } from '../platform/pending_action';
 import { birthDatePickerRange, birthDateText } from '../profile/birth_date';
 import { EMAIL_CODE_LENGTH, isCompleteCode, normaliseCodeInput } from '../profile/email_code';
+import { PORTRAIT_PATH } from '../profile/portrait';
 import { confirmEmailCode, currentAccount, sendEmailCode } from '../services/verification';
 import { palette, withOpacity } from '../theme/app_theme';
-import { PORTRAIT_PATH } from './home_screen';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 
@@ -131,9 +131,13 @@ export function ProfileScreen() {
       <div style={{ padding: '8px 20px 32px' }}>
         {buildEditableAvatar()}
         {buildSectionTitle('البيانات الشخصية والأساسية')}
-        {buildPersonalDataCard(state, pickBirthDate, (selectedGender) => {
-          if (selectedGender !== state.selectedGender) update({ selectedGender });
-        })}
+        {buildPersonalDataCard(
+          state,
+          () => void pickBirthDate(),
+          (selectedGender) => {
+            if (selectedGender !== state.selectedGender) update({ selectedGender });
+          },
+        )}
         {buildSectionTitle('بيانات الاتصال والتوثيق الرقمي')}
         {buildCommunicationSection(state, () => void verifyEmail(), sendingCode.pending)}
         {buildSectionTitle('الهوية الوطنية والتوثيق الرسمي')}
@@ -518,7 +522,6 @@ function buildCountrySelectorCard(selectedCountry: string, select: (country: str
         renderValue={(value) => <CountryItem country={value} />}
         IconComponent={KeyboardArrowDown}
         MenuProps={{
-          dir: 'rtl',
           slotProps: { paper: { sx: { borderRadius: '14px', marginTop: 0.5 } } },
         }}
         sx={{

@@ -8,7 +8,6 @@ import { useNavigator } from '../platform/navigator';
 import { usePendingAction } from '../platform/pending_action';
 import { createAccount } from '../services/verification';
 import { palette, withOpacity } from '../theme/app_theme';
-import { HomeScreen } from './lazy_screens';
 import { FieldLabel, IconTextField, PasswordField } from './widgets/form_field';
 import { GradientButton } from './widgets/gradient_button';
 import { ScreenFrame } from './widgets/screen_frame';
@@ -72,7 +71,7 @@ export function RegisterScreen() {
           password: state.passwordText,
         }),
       (result) => {
-        if (result.ok) navigator.resetTo(<HomeScreen />);
+        if (result.ok) navigator.resetTo('home');
         else showMessage(result.message, 'rejection');
       },
     );

@@ -8,7 +8,6 @@ import { MixedText } from '../platform/mixed_text';
 import { useNavigator } from '../platform/navigator';
 import { palette, withOpacity } from '../theme/app_theme';
 import { obligationsLine } from '../warranties/obligations';
-import { CreateWarrantyScreen, WarrantyCertificateScreen } from './lazy_screens';
 import { ExtendedActionButton, TabbedDashboard } from './widgets/tabbed_dashboard';
 
 interface WarrantyDashboardScreenState {
@@ -84,7 +83,7 @@ export function WarrantyDashboardScreen() {
       setState((s) => (s.tabController === tabController ? s : { ...s, tabController })),
     [],
   );
-  const openCertificate = () => void navigator.push(<WarrantyCertificateScreen />);
+  const openCertificate = () => void navigator.push('warrantyCertificate');
 
   return (
     <TabbedDashboard
@@ -97,7 +96,7 @@ export function WarrantyDashboardScreen() {
         <ExtendedActionButton
           icon={<Verified sx={{ color: palette.white }} />}
           label={ISSUE_LABEL}
-          onClick={() => void navigator.push(<CreateWarrantyScreen />)}
+          onClick={() => void navigator.push('createWarranty')}
         />
       }
     >

@@ -16,10 +16,10 @@ export class OutboxRepository {
       .execute();
   }
 
-  /** Newest first. */
-  list(filter: { recipient?: string; limit: number }): Promise<OutboxRow[]> {
+  /** Newest first; only to `recipients` when given. */
+  list(filter: { recipients?: string[]; limit: number }): Promise<OutboxRow[]> {
     let query = this.db.selectFrom('outbox').selectAll().orderBy('created_at', 'desc').limit(filter.limit);
-    if (filter.recipient) query = query.where('recipient', '=', filter.recipient);
+    if (filter.recipients) query = query.where('recipient', 'in', filter.recipients);
     return query.execute();
   }
 

@@ -44,12 +44,25 @@ export class SessionsRepository {
     };
   }
 
+  /** Moves the end of a session that has not ended yet. */
+  async extend(tokenHash: string, expiresAt: number, now = Date.now()): Promise<void> {
+    await this.db
+      .updateTable('sessions')
+      .set({ expires_at: expiresAt })
+      .where('token_hash', '=', tokenHash)
+      .where('expires_at', '>', now)
+      .execute();
+  }
+
   async delete(tokenHash: string): Promise<void> {
     await this.db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
   }
 
-  /** Drops sessions that ended before `now`. */
-  async deleteExpired(now = Date.now()): Promise<void> {
-    await this.db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
+  /** Drops sessions that ended by `now`: idle past their end, or started more than `maxMs` ago. */
+  async deleteEnded(now: number, maxMs: number): Promise<void> {
+    await this.db
+      .deleteFrom('sessions')
+      .where((eb) => eb.or([eb('expires_at', '<=', now), eb('created_at', '<=', now - maxMs)]))
+      .execute();
   }
 }

@@ -57,29 +57,21 @@ export class ThrottleRepository {
     });
   }
 
-  /** Takes back attempts recorded by `acquire` (for example a sign-in that turned out right). */
-  async release(ids: readonly string[]): Promise<void> {
-    if (ids.length === 0) return;
-    await this.db.deleteFrom('throttle_events').where('id', 'in', ids).execute();
-  }
-
-  /** How many attempts under `key` fall within the last `windowMs`. */
-  async count(key: string, windowMs: number, now = Date.now()): Promise<number> {
-    const row = await this.db
-      .selectFrom('throttle_events')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('key', '=', key)
-      .where('at', '>', now - windowMs)
-      .executeTakeFirst();
-    return Number(row?.n ?? 0);
-  }
-
-  async record(key: string, now = Date.now()): Promise<void> {
-    await this.db.insertInto('throttle_events').values({ id: newId(), key, at: now }).execute();
-  }
-
-  async clear(key: string): Promise<void> {
-    await this.db.deleteFrom('throttle_events').where('key', '=', key).execute();
+  /**
+   * Takes back attempts recorded by `acquire` (for example a sign-in that turned out right),
+   * and clears every count under `keys`, in one statement.
+   */
+  async release(ids: readonly string[], keys: readonly string[] = []): Promise<void> {
+    if (ids.length === 0 && keys.length === 0) return;
+    await this.db
+      .deleteFrom('throttle_events')
+      .where((eb) =>
+        eb.or([
+          ...(ids.length ? [eb('id', 'in', ids)] : []),
+          ...(keys.length ? [eb('key', 'in', keys)] : []),
+        ]),
+      )
+      .execute();
   }
 
   /** Drops events older than `maxAgeMs`. */

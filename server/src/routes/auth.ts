@@ -1,18 +1,32 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { AccountReply, ErrorReply, RegistrationBody, SignInBody, type Account } from '@lumar/protocol';
+import {
+  AccountReply,
+  ErrorReply,
+  nameProblem,
+  RegistrationBody,
+  SignInBody,
+  type Account,
+} from '@lumar/protocol';
 import type { AppContext } from '../context.js';
 import { messages } from '../messages.js';
-import { hashPassword, verifyPassword } from '../security/passwords.js';
+import { passwordProblem } from '../security/password_rules.js';
+import { checkPassword, hashPassword } from '../security/passwords.js';
 import { endSession, startSession } from '../security/sessions.js';
-import { newId } from '../security/tokens.js';
+import { sendThrottled } from '../security/throttled.js';
+import { newId, sha256 } from '../security/tokens.js';
 import { exampleSeeders } from '../db/examples.js';
 import { seedExampleRecords } from '../records/examples.js';
 
-const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
-const SIGN_IN_FAILURES_PER_ACCOUNT = 5;
-const SIGN_IN_FAILURES_PER_ADDRESS = 30;
-const PASSWORD_MIN_LENGTH = 8;
-const PASSWORD_MAX_LENGTH = 256;
+const MINUTE_MS = 60 * 1000;
+/** Sign-in failures per address (any accounts), per account from one address, and per account from anywhere. */
+export const SIGN_IN_LIMITS = {
+  perAddress: { max: 30, windowMs: 15 * MINUTE_MS },
+  perAccountAndAddress: { max: 5, windowMs: 15 * MINUTE_MS },
+  perAccount: { max: 100, windowMs: 60 * MINUTE_MS },
+} as const;
+export const REGISTRATION_WINDOW_MS = 60 * MINUTE_MS;
+/** The longest e-mail address (RFC 5321 path limit less the brackets). */
+const EMAIL_MAX_LENGTH = 254;
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
@@ -31,29 +45,33 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       { schema: { body: SignInBody, response: { 200: AccountReply, '4xx': ErrorReply } } },
       async (request, reply) => {
         const email = normaliseEmail(request.body.email);
-        const accountKey = `signin:email:${email}`;
-        const addressKey = `signin:ip:${request.ip}`;
-        const [accountFailures, addressFailures] = await Promise.all([
-          ctx.throttle.count(accountKey, SIGN_IN_WINDOW_MS),
-          ctx.throttle.count(addressKey, SIGN_IN_WINDOW_MS),
+        if (email.length > EMAIL_MAX_LENGTH)
+          return reply.code(400).send({ message: messages.invalidRequest });
+        // The attempt counts as a failure from the start, so a burst cannot pass the limit while
+        // its passwords are being checked; a right password takes it back.
+        const pairKey = `signin:pair:${sha256(`${email}\n${request.ip}`)}`;
+        const accountKey = `signin:account:${sha256(email)}`;
+        const taken = await ctx.throttle.acquire([
+          { key: `signin:ip:${request.ip}`, ...SIGN_IN_LIMITS.perAddress },
+          { key: pairKey, ...SIGN_IN_LIMITS.perAccountAndAddress },
+          { key: accountKey, ...SIGN_IN_LIMITS.perAccount },
         ]);
-        if (
-          accountFailures >= SIGN_IN_FAILURES_PER_ACCOUNT ||
-          addressFailures >= SIGN_IN_FAILURES_PER_ADDRESS
-        ) {
-          return reply.code(429).send({ message: messages.tooManyAttempts });
-        }
+        if (!taken.ok) return sendThrottled(reply, taken, messages.tooManyAttempts);
         const account = await ctx.accounts.findByEmail(email);
-        const matches = await verifyPassword(
+        const check = await checkPassword(
           request.body.password,
           account?.password_hash ?? ctx.dummyPasswordHash,
+          ctx.config.scryptCost,
         );
-        if (!account || !matches) {
-          await Promise.all([ctx.throttle.record(accountKey), ctx.throttle.record(addressKey)]);
-          return reply.code(401).send({ message: messages.signInFailed });
+        if (!account || !check.matches) return reply.code(401).send({ message: messages.signInFailed });
+
+        // A right password: this attempt was no failure, and the account's failures start again.
+        await ctx.throttle.release(taken.ids, [pairKey, accountKey]);
+        if (check.stale) {
+          const fresh = await hashPassword(request.body.password, ctx.config.scryptCost);
+          await ctx.accounts.replacePasswordHash(account.id, account.password_hash, fresh);
         }
-        await ctx.throttle.clear(accountKey);
-        await startSession(ctx.sessions, reply, request, account.id);
+        await startSession(ctx.sessions, ctx.sessionPolicy, reply, request, account.id);
         return { account: accountView(account) };
       },
     );
@@ -79,21 +97,26 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const { fullName, membershipType, password } = request.body;
         const email = normaliseEmail(request.body.email);
         const name = fullName.trim();
-        if (name === '') return reply.code(400).send({ message: messages.missingName });
-        if (email.length > 254 || !EMAIL_PATTERN.test(email)) {
+        const badName = nameProblem(name);
+        if (badName === 'missing') return reply.code(400).send({ message: messages.missingName });
+        if (badName === 'invalid') return reply.code(400).send({ message: messages.invalidName });
+        if (email.length > EMAIL_MAX_LENGTH || !EMAIL_PATTERN.test(email)) {
           return reply.code(400).send({ message: messages.invalidEmail });
         }
         if (membershipType !== 'user' && membershipType !== 'lawyer') {
           return reply.code(400).send({ message: messages.invalidMembership });
         }
-        const length = [...password].length;
-        if (length < PASSWORD_MIN_LENGTH || length > PASSWORD_MAX_LENGTH) {
-          return reply.code(400).send({ message: messages.shortPassword });
-        }
-        const addressKey = `register:ip:${request.ip}`;
-        if ((await ctx.throttle.count(addressKey, 60 * 60 * 1000)) >= ctx.config.registrationsPerHour) {
-          return reply.code(429).send({ message: messages.tooManyRequests });
-        }
+        const badPassword = passwordProblem(password, [name, email, email.split('@')[0] ?? '']);
+        if (badPassword) return reply.code(400).send({ message: badPassword });
+        // Counted before the address check and the hashing, so a burst stops at the limit.
+        const taken = await ctx.throttle.acquire([
+          {
+            key: `register:ip:${request.ip}`,
+            max: ctx.config.registrationsPerHour,
+            windowMs: REGISTRATION_WINDOW_MS,
+          },
+        ]);
+        if (!taken.ok) return sendThrottled(reply, taken, messages.tooManyRequests);
         if (await ctx.accounts.emailTaken(email))
           return reply.code(409).send({ message: messages.emailTaken });
 
@@ -111,8 +134,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           seedExampleRecords(trx, row.id, exampleSeeders, row.created_at),
         );
         if (!created) return reply.code(409).send({ message: messages.emailTaken });
-        await ctx.throttle.record(addressKey);
-        await startSession(ctx.sessions, reply, request, row.id);
+        await startSession(ctx.sessions, ctx.sessionPolicy, reply, request, row.id);
         return reply.code(201).send({ account: accountView(row) });
       },
     );

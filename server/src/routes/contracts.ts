@@ -20,6 +20,7 @@ import {
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
+import { sendThrottled } from '../security/throttled.js';
 import {
   cancelContract,
   contractMessages,
@@ -106,11 +107,10 @@ export function contractRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           }
           return reply.code(400).send({ message: check.message });
         }
-        const key = `contract-create:${account.id}`;
-        if ((await ctx.throttle.count(key, HOUR_MS)) >= ctx.config.contractsPerHour) {
-          return reply.code(429).send({ message: messages.tooManyRequests });
-        }
-        await ctx.throttle.record(key);
+        const taken = await ctx.throttle.acquire([
+          { key: `contract-create:${account.id}`, max: ctx.config.contractsPerHour, windowMs: HOUR_MS },
+        ]);
+        if (!taken.ok) return sendThrottled(reply, taken, messages.tooManyRequests);
         const id = await createContract(ctx.db, { ...input, typeId: check.typeId, ownerId: account.id });
         const stored = await findContractForParty(ctx.db, id, account.id);
         if (!stored) throw new Error('a stored contract could not be read back');

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CreditorLookupBody, CreditorLookupReply, ErrorReply } from '@lumar/protocol';
 import type { AppContext } from '../context.js';
+import { sendThrottled } from '../security/throttled.js';
 import { messages } from '../messages.js';
 
-const LOOKUP_WINDOW_MS = 10 * 60 * 1000;
-const LOOKUPS_PER_ACCOUNT = 30;
+export const LOOKUP_WINDOW_MS = 10 * 60 * 1000;
+export const LOOKUPS_PER_ACCOUNT = 30;
 
 const VERIFIED_STATUS = 'حساب دائن موثق';
 
@@ -46,11 +47,14 @@ export function creditorRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         schema: { body: CreditorLookupBody, response: { 200: CreditorLookupReply, '4xx': ErrorReply } },
       },
       async (request, reply) => {
-        const key = `creditor-lookup:account:${request.account.id}`;
-        if ((await ctx.throttle.count(key, LOOKUP_WINDOW_MS)) >= LOOKUPS_PER_ACCOUNT) {
-          return reply.code(429).send({ message: messages.tooManyRequests });
-        }
-        await ctx.throttle.record(key);
+        const taken = await ctx.throttle.acquire([
+          {
+            key: `creditor-lookup:account:${request.account.id}`,
+            max: LOOKUPS_PER_ACCOUNT,
+            windowMs: LOOKUP_WINDOW_MS,
+          },
+        ]);
+        if (!taken.ok) return sendThrottled(reply, taken, messages.tooManyRequests);
 
         const body = request.body;
         if (body.source === 'qr') return { creditor: QR_CREDITOR };

@@ -1,27 +1,36 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ErrorReply, OutboxQuery, OutboxReply } from '@lumar/protocol';
+import { isLoopbackAddress } from '../config.js';
 import type { AppContext } from '../context.js';
 import { messages } from '../messages.js';
-
-function fromThisMachine(ip: string): boolean {
-  return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
-}
+import { sessionAccount } from '../security/sessions.js';
 
 /**
  * The development outbox: the SMS and e-mail messages the server would have sent, newest
- * first. Answers only requests from the local machine, and only when the outbox is enabled.
+ * first. It exists only while the outbox is on (outside production, listening on a loopback
+ * address, no trusted proxy: see the configuration), and answers only connections from this machine.
  */
 export function devOutboxRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
+    if (!ctx.config.devOutbox) return;
     app.get(
       '/api/dev/outbox',
       { schema: { querystring: OutboxQuery, response: { 200: OutboxReply, '4xx': ErrorReply } } },
       async (request, reply) => {
-        if (!ctx.config.devOutbox || !fromThisMachine(request.socket.remoteAddress ?? '')) {
+        // The socket's own peer: no forwarded header can speak for it.
+        if (!isLoopbackAddress(request.socket.remoteAddress ?? '')) {
           return reply.code(404).send({ message: messages.notFound });
         }
-        const rows = await ctx.outbox.list({ recipient: request.query.recipient, limit: 50 });
-        reply.header('cache-control', 'no-store');
+        let recipients: string[] | undefined = request.query.recipient
+          ? [request.query.recipient]
+          : undefined;
+        if (request.query.to === 'me') {
+          const account = await sessionAccount(ctx.sessions, ctx.sessionPolicy, request);
+          if (!account) return reply.code(401).send({ message: messages.notSignedIn });
+          const phone = await ctx.phones.find(account.id);
+          recipients = [account.email, ...(phone ? [phone.phone] : [])];
+        }
+        const rows = await ctx.outbox.list({ recipients, limit: 50 });
         return {
           messages: rows.map((r) => ({
             channel: r.channel,

@@ -8,6 +8,7 @@ import {
   VerifiedReply,
 } from '@lumar/protocol';
 import type { AppContext } from '../context.js';
+import { sendThrottled } from '../security/throttled.js';
 import { messages } from '../messages.js';
 import { sendCodeRefusal, type CodeRefusalTexts } from '../security/code_refusals.js';
 import type { CodePolicy } from '../security/one_time_codes.js';
@@ -54,11 +55,14 @@ export function emailVerificationRoutes(ctx: AppContext): FastifyPluginAsyncType
       },
       async (request, reply) => {
         const account = request.account;
-        const key = `email-code:account:${account.id}`;
-        if ((await ctx.throttle.count(key, EMAIL_SEND_WINDOW_MS)) >= EMAIL_SENDS_PER_WINDOW) {
-          return reply.code(429).send({ message: emailVerificationMessages.tooManySends });
-        }
-        await ctx.throttle.record(key);
+        const taken = await ctx.throttle.acquire([
+          {
+            key: `email-code:account:${account.id}`,
+            max: EMAIL_SENDS_PER_WINDOW,
+            windowMs: EMAIL_SEND_WINDOW_MS,
+          },
+        ]);
+        if (!taken.ok) return sendThrottled(reply, taken, emailVerificationMessages.tooManySends);
         const code = await ctx.codes.issue(account.id, EMAIL_CODE_PURPOSE, EMAIL_CODE_POLICY);
         try {
           await ctx.delivery.send({ channel: 'email', recipient: account.email, body: emailBody(code) });

@@ -9,6 +9,7 @@ import {
   VerifiedReply,
 } from '@lumar/protocol';
 import type { AppContext } from '../context.js';
+import { sendThrottled } from '../security/throttled.js';
 import { formatWait } from '../messages.js';
 import { sendCodeRefusal, type CodeRefusalTexts } from '../security/code_refusals.js';
 import { DeliveryUnavailableError } from '../security/delivery.js';
@@ -71,8 +72,9 @@ export function phoneVerificationRoutes(ctx: AppContext): FastifyPluginAsyncType
       '/api/phone-verification',
       { onRequest: app.authenticate, schema: { response: { 200: PhoneStatusReply, '4xx': ErrorReply } } },
       async (request) => {
+        // Shown masked: the holder recognises it, and a borrowed session does not give it away.
         const row = await ctx.phones.find(request.account.id);
-        return { phone: row?.phone ?? null, verified: row?.verifiedAt != null };
+        return { phone: row ? maskPhone(row.phone) : null, verified: row?.verifiedAt != null };
       },
     );
 
@@ -108,11 +110,9 @@ export function phoneVerificationRoutes(ctx: AppContext): FastifyPluginAsyncType
           now,
         );
         if (!taken.ok) {
-          const seconds = Math.max(1, Math.ceil(taken.retryAfterMs / 1000));
           const text =
             taken.limit.windowMs === HOUR_MS ? phoneMessages.tooManyThisHour : phoneMessages.resendTooSoon;
-          reply.header('retry-after', String(seconds));
-          return reply.code(429).send({ message: text(formatWait(seconds)), retryAfterSeconds: seconds });
+          return sendThrottled(reply, taken, text(formatWait(Math.ceil(taken.retryAfterMs / 1000))));
         }
         const code = await ctx.codes.issue(account.id, PHONE_CODE_PURPOSE, PHONE_CODE_POLICY, now);
         try {

@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import QRCode from 'qrcode';
 import { QR_MAX_DATA_LENGTH, QR_MAX_SIDE, QR_MIN_SIDE, QrQuery } from '@lumar/protocol';
 import type { AppContext } from '../context.js';
+import { messages } from '../messages.js';
+import { QrBusyError, QrRenderer, type QrRequest } from '../qr/renderer.js';
 
 export { QR_MAX_DATA_LENGTH, QR_MAX_SIDE, QR_MIN_SIDE };
 
@@ -14,13 +15,6 @@ export const qrMessages = {
   badColor: 'color must be exactly six hexadecimal digits',
   tooMuchData: 'data does not fit in a QR code',
 } as const;
-
-export interface QrRequest {
-  side: number;
-  data: string;
-  /** "#RRGGBB" */
-  dark: string;
-}
 
 /** Checks the query of a QR request; the message says what is wrong with it. */
 export function parseQrQuery(query: {
@@ -43,37 +37,18 @@ export function parseQrQuery(query: {
   return { ok: true, request: { side: Math.min(width, height), data, dark: `#${color.toLowerCase()}` } };
 }
 
-const LEVELS = ['H', 'Q', 'M', 'L'] as const;
-
-/**
- * The PNG of a request, with the strongest error correction that still holds the data (the app
- * lays its logo over the centre), or null when the data is too long for any.
- */
-export async function renderQrPng(request: QrRequest): Promise<Buffer | null> {
-  for (const level of LEVELS) {
-    try {
-      return await QRCode.toBuffer(request.data, {
-        type: 'png',
-        width: request.side,
-        margin: 1,
-        errorCorrectionLevel: level,
-        color: { dark: request.dark, light: '#ffffff' },
-      });
-    } catch (error) {
-      if (!(error instanceof Error) || !/too big|amount of data/i.test(error.message)) throw error;
-    }
-  }
-  return null;
-}
-
 /** GET /v1/create-qr-code/?size=WxH&data=…&color=RRGGBB → a PNG of the QR code. */
-export function qrCodeRoutes(_ctx: AppContext): FastifyPluginAsyncTypebox {
+export function qrCodeRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
+    const renderer = new QrRenderer();
+    app.addHook('onClose', () => renderer.close());
     app.get(
       '/v1/create-qr-code/',
       {
         schema: { querystring: QrQuery },
         attachValidation: true,
+        // Its own budget per address, apart from the API's.
+        config: { rateLimit: { max: ctx.config.qrPerMinute, timeWindow: 60_000 } },
       },
       async (request, reply) => {
         if (request.validationError) return reply.code(400).send({ message: qrMessages.badQuery });
@@ -84,7 +59,14 @@ export function qrCodeRoutes(_ctx: AppContext): FastifyPluginAsyncTypebox {
         reply.header('cache-control', 'public, max-age=86400, immutable');
         reply.header('etag', etag);
         if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-        const png = await renderQrPng(parsed.request);
+        let png: Buffer | null;
+        try {
+          png = await renderer.render(parsed.request);
+        } catch (error) {
+          if (!(error instanceof QrBusyError)) throw error;
+          reply.header('retry-after', '1');
+          return reply.code(503).send({ message: messages.serviceUnavailable });
+        }
         if (!png) return reply.code(400).send({ message: qrMessages.tooMuchData });
         return reply.type('image/png').send(png);
       },

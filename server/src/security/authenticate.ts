@@ -21,7 +21,7 @@ declare module 'fastify' {
 export function addAuthentication(app: FastifyInstance, ctx: AppContext) {
   app.decorateRequest('account', null as unknown as SignedInAccount);
   app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {
-    const account = await sessionAccount(ctx.sessions, request);
+    const account = await sessionAccount(ctx.sessions, ctx.sessionPolicy, request);
     if (!account) return reply.code(401).send({ message: messages.notSignedIn });
     request.account = account;
     return undefined;

@@ -57,6 +57,11 @@ export class OneTimeCodes {
     return row.expires_at;
   }
 
+  /** Deletes codes that expired before `before`. */
+  async deleteExpired(before: number): Promise<void> {
+    await this.codes.deleteExpiredBefore(before);
+  }
+
   /** Checks `code` against the account's newest open code for `purpose`. */
   async check(accountId: string, purpose: string, code: string, now = Date.now()): Promise<CodeCheck> {
     const row = await this.codes.newestOpen(accountId, purpose);

@@ -266,7 +266,6 @@ const ClauseMenu = memo(function ClauseMenu({
       anchorEl={anchor}
       open={anchor !== null}
       onClose={close}
-      dir="rtl"
       anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
       transformOrigin={{ vertical: 'top', horizontal: 'left' }}
     >

@@ -137,7 +137,6 @@ export function AddClauseDialog({ titleId, close }: { titleId: string; close: Cl
           value={draft.kind}
           onChange={(event) => setDraft((d) => ({ ...d, kind: event.target.value as NewClause['kind'] }))}
           labelId={kindLabelId}
-          MenuProps={{ dir: 'rtl' }}
           sx={{ mt: 1 }}
         >
           {CLAUSE_KINDS.map((kind) => (

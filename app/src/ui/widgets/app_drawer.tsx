@@ -16,17 +16,17 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
-import { memo, useCallback, type ComponentType, type ReactElement } from 'react';
+import { memo, useCallback, type ComponentType } from 'react';
 import { useNavigator, useOverlayBack } from '../../platform/navigator';
+import type { PlainScreenName } from '../../platform/screens';
 import { LtrFrame, RtlRegion } from '../../platform/rtl';
 import { palette, withOpacity } from '../../theme/app_theme';
-import { drawerDestinations } from '../lazy_screens';
 
 interface DrawerItem {
   icon: ComponentType<{ sx?: object }>;
   label: string;
   /** The screen the entry opens after closing the drawer; none for entry 1. */
-  opens?: () => ReactElement | null;
+  opens?: PlainScreenName;
   trailingText?: string;
   trailingColor?: string;
   dividerAfter?: boolean;
@@ -34,26 +34,26 @@ interface DrawerItem {
 
 const DRAWER_ITEMS: readonly DrawerItem[] = [
   { icon: Dashboard, label: 'الرئيسية / لوحة التحكم' },
-  { icon: ReceiptLong, label: 'إدارة عقودي', opens: drawerDestinations.contractsManager },
+  { icon: ReceiptLong, label: 'إدارة عقودي', opens: 'contractsManager' },
   {
     icon: ReceiptLongRounded,
     label: 'إدارة طلبات المديونية والسندات',
-    opens: drawerDestinations.debtDashboard,
+    opens: 'debtDashboard',
   },
-  { icon: CreditCard, label: 'محفظتي والبطاقات البنكية', opens: drawerDestinations.wallet },
-  { icon: Home, label: 'الرئيسية 2', opens: drawerDestinations.home2 },
-  { icon: Home, label: 'الرئيسية 3', opens: drawerDestinations.home3 },
+  { icon: CreditCard, label: 'محفظتي والبطاقات البنكية', opens: 'wallet' },
+  { icon: Home, label: 'الرئيسية 2', opens: 'home2' },
+  { icon: Home, label: 'الرئيسية 3', opens: 'home3' },
   {
     icon: VerifiedUser,
     label: 'توثيق الحساب (KYC)',
-    opens: drawerDestinations.accountVerification,
+    opens: 'accountVerification',
     trailingText: 'مطلوب',
     trailingColor: palette.orange,
     dividerAfter: true,
   },
-  { icon: SettingsSuggest, label: 'إعدادات المنصة والأمان', opens: drawerDestinations.platformSettings },
-  { icon: Gavel, label: 'الشروط والأحكام القانونية', opens: drawerDestinations.terms },
-  { icon: SupportAgent, label: 'الدعم الفني المباشر', opens: drawerDestinations.support },
+  { icon: SettingsSuggest, label: 'إعدادات المنصة والأمان', opens: 'platformSettings' },
+  { icon: Gavel, label: 'الشروط والأحكام القانونية', opens: 'terms' },
+  { icon: SupportAgent, label: 'الدعم الفني المباشر', opens: 'support' },
 ];
 
 /** The side drawer of the dashboards: enters from the right edge of the frame. */
@@ -64,7 +64,7 @@ export function AppDrawer({ open, onClose }: { open: boolean; onClose: () => voi
   const choose = useCallback(
     (item: DrawerItem) => {
       onClose();
-      const screen = item.opens?.();
+      const screen = item.opens;
       if (!screen) return;
       // The press paints the drawer starting to close first; the screen is built right after.
       requestAnimationFrame(() => setTimeout(() => void navigator.push(screen)));
@@ -79,7 +79,6 @@ export function AppDrawer({ open, onClose }: { open: boolean; onClose: () => voi
         anchor="right"
         open={open}
         onClose={onClose}
-        dir="ltr"
         ModalProps={{ keepMounted: true }}
         slotProps={{
           paper: {

@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useNavigator } from '../../platform/navigator';
+import type { PlainScreenName } from '../../platform/screens';
 import { palette, withOpacity } from '../../theme/app_theme';
 import { AppDrawer } from './app_drawer';
 import { MixedText } from '../../platform/mixed_text';
@@ -73,13 +74,10 @@ export function useDashboardDrawer(): { drawer: ReactElement; openDrawer: () => 
   return { drawer, openDrawer: control.open };
 }
 
-/** Opens `destination()` on top of the current screen, when that screen exists. */
+/** Opens the named screen on top of the current one. */
 export function useOpen() {
   const navigator = useNavigator();
-  return (destination: () => ReactElement | null) => {
-    const screen = destination();
-    if (screen) void navigator.push(screen);
-  };
+  return (destination: PlainScreenName) => void navigator.push(destination);
 }
 
 export interface BottomNavItem {

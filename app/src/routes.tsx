@@ -1,0 +1,112 @@
+import type { ComponentType } from 'react';
+import type { ScreenRegistry } from './platform/screens';
+import { palette } from './theme/app_theme';
+import { LoginScreen } from './ui/login_screen';
+import { eagerScreen, lazyScreen, type ScreenLook } from './ui/widgets/screen_boundary';
+
+// The screen registry: every screen by name. Only the login screen ships with the entry code;
+// the others load on first opening, together with the query cache they read records through.
+
+const loadQueryRoot = () => import('./api/query_root').then((m) => m.QueryRoot);
+
+function screen<P extends object>(load: () => Promise<ComponentType<P>>, look: ScreenLook) {
+  return lazyScreen<P>(async () => {
+    const [Screen, QueryRoot] = await Promise.all([load(), loadQueryRoot()]);
+    return function WithQueries(props: P) {
+      return (
+        <QueryRoot>
+          <Screen {...props} />
+        </QueryRoot>
+      );
+    };
+  }, look);
+}
+
+const brandBar = (background: string): ScreenLook => ({ background, bar: 'brand' });
+const lightBar = (background: string): ScreenLook => ({ background, bar: 'light' });
+
+export const screens = {
+  login: eagerScreen(LoginScreen, lightBar(palette.pageDefault)),
+  register: screen(
+    () => import('./ui/register_screen').then((m) => m.RegisterScreen),
+    lightBar(palette.pageDefault),
+  ),
+  accountVerification: screen(
+    () => import('./ui/account_verification_screen').then((m) => m.AccountVerificationScreen),
+    brandBar(palette.pageLightGrey),
+  ),
+  terms: screen(
+    () => import('./ui/terms_conditions_screen').then((m) => m.TermsAndConditionsScreen),
+    lightBar(palette.pageLightSlate),
+  ),
+  home: screen(() => import('./ui/home_screen').then((m) => m.HomeScreen), lightBar(palette.pageLightSlate)),
+  home2: screen(
+    () => import('./ui/home_screen2').then((m) => m.HomeScreen2),
+    lightBar(palette.pageLightSlate),
+  ),
+  home3: screen(() => import('./ui/home_screen3').then((m) => m.HomeScreen3), brandBar(palette.pageDefault)),
+  contractEditor: screen(
+    () => import('./ui/contract_editor_screen').then((m) => m.ContractEditorScreen),
+    brandBar(palette.pageLightGrey),
+  ),
+  contractViewer: screen(
+    () => import('./ui/contract_viewer_screen').then((m) => m.ContractViewerScreen),
+    brandBar(palette.pageLightGrey),
+  ),
+  signature: screen(
+    () => import('./ui/signature_screen').then((m) => m.SignatureScreen),
+    brandBar(palette.pageDefault),
+  ),
+  contractsManager: screen(
+    () => import('./ui/contracts_manager_screen').then((m) => m.ContractsManagerScreen),
+    lightBar(palette.pageLightSlate),
+  ),
+  contractsDashboard: screen(
+    () => import('./ui/contracts_dashboard_screen').then((m) => m.ContractsDashboardScreen),
+    brandBar(palette.pageLightGrey),
+  ),
+  createDebt: screen(
+    () => import('./ui/create_debt_screen').then((m) => m.CreateDebtScreen),
+    brandBar(palette.pageLightGrey),
+  ),
+  debtDashboard: screen(
+    () => import('./ui/debt_dashboard_screen').then((m) => m.DebtDashboardScreen),
+    brandBar(palette.pageLightGrey),
+  ),
+  createWarranty: screen(
+    () => import('./ui/create_warranty_screen').then((m) => m.CreateWarrantyScreen),
+    brandBar(palette.pageLightGrey),
+  ),
+  warrantyDashboard: screen(
+    () => import('./ui/warranty_dashboard_screen').then((m) => m.WarrantyDashboardScreen),
+    brandBar(palette.pageLightGrey),
+  ),
+  warrantyCertificate: screen(
+    () => import('./ui/warranty_certificate_screen').then((m) => m.WarrantyCertificateScreen),
+    lightBar(palette.pageLightGrey),
+  ),
+  wallet: screen(
+    () => import('./ui/wallet_screen').then((m) => m.WalletScreen),
+    lightBar(palette.pageLightSlate),
+  ),
+  profile: screen(
+    () => import('./ui/profile_screen').then((m) => m.ProfileScreen),
+    lightBar(palette.pageLightSlate),
+  ),
+  platformSettings: screen(
+    () => import('./ui/platform_settings_screen').then((m) => m.PlatformSettingsScreen),
+    lightBar(palette.pageLightSlate),
+  ),
+  notifications: screen(
+    () => import('./ui/notifications_screen').then((m) => m.NotificationsScreen),
+    lightBar(palette.pageLightSlate),
+  ),
+  support: screen(
+    () => import('./ui/support_screen').then((m) => m.SupportScreen),
+    lightBar(palette.pageLightSlate),
+  ),
+  invitation: screen(
+    () => import('./ui/invitation_screen').then((m) => m.InvitationScreen),
+    brandBar(palette.pageLightSlate),
+  ),
+} satisfies ScreenRegistry;

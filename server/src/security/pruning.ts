@@ -1,0 +1,15 @@
+import type { AppContext } from '../context.js';
+
+/** Throttle events older than the longest window any limit looks at (an hour) count for nothing. */
+export const THROTTLE_KEEP_MS = 60 * 60 * 1000;
+
+/** Expired codes stay an hour, so checking one still says it expired rather than that there is none. */
+export const EXPIRED_CODE_KEEP_MS = 60 * 60 * 1000;
+
+/** Deletes ended sessions, used-up throttle events, expired codes and old outbox messages. */
+export async function pruneExpired(ctx: AppContext, now = Date.now()): Promise<void> {
+  await ctx.sessions.deleteEnded(now, ctx.sessionPolicy.maxMs);
+  await ctx.throttle.prune(THROTTLE_KEEP_MS, now);
+  await ctx.codes.deleteExpired(now - EXPIRED_CODE_KEEP_MS);
+  await ctx.outbox.deleteOlderThan(now - ctx.config.outboxKeepMs);
+}
