@@ -1,7 +1,6 @@
 import { devices, expect, test, type Browser, type Page } from '@playwright/test';
 import {
   createAccount,
-  latestOutboxMessage,
   openDashboard,
   openDrawerEntry,
   signInThroughForm,
@@ -98,10 +97,14 @@ async function secondPhone(browser: Browser, baseURL: string | undefined) {
 /** Confirms the signed-in holder's linked number with the code from the outbox; returns the number. */
 async function verifyPhone(page: Page): Promise<string> {
   expect((await page.request.post('/api/phone-verification/code', { data: {} })).ok()).toBe(true);
-  const status = (await (await page.request.get('/api/phone-verification')).json()) as { phone: string };
-  const code = /(?<!\d)\d{4}(?!\d)/.exec(await latestOutboxMessage(page, status.phone))?.[0];
+  const outbox = (await (await page.request.get('/api/dev/outbox?to=me')).json()) as {
+    messages: { channel: string; recipient: string; body: string }[];
+  };
+  const sms = outbox.messages.find((m) => m.channel === 'sms');
+  if (!sms) throw new Error('no SMS in the outbox');
+  const code = /(?<!\d)\d{4}(?!\d)/.exec(sms.body)?.[0];
   expect((await page.request.post('/api/phone-verification/check', { data: { code } })).ok()).toBe(true);
-  return status.phone;
+  return sms.recipient;
 }
 
 async function signInAgain(page: Page, account: { email: string; password: string }) {
@@ -148,6 +151,8 @@ test('two holders complete a contract: invited by verified number, each signs, b
   browser,
   baseURL,
 }) => {
+  // Two holders, each through the whole app.
+  test.setTimeout(90_000);
   const b = await secondPhone(browser, baseURL);
   const bAccount = await createAccount(b.page, uniqueEmail('party-b'), 'منى العتيبي');
   const bPhone = await verifyPhone(b.page);
@@ -207,6 +212,7 @@ test('a one-time link: a signed-out holder signs in first, comes back to the inv
   browser,
   baseURL,
 }) => {
+  test.setTimeout(90_000);
   await openDashboard(page);
   await openContracts(page);
   await writeAndApprove(page);
