@@ -1,12 +1,17 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   box,
+  documentPicture,
   expectNoSeriousViolations,
   latestSmsToMe,
+  internationalOf,
   openDashboard,
   openDrawerEntry,
+  phoneCodeSentTo,
+  reviewIdentity,
   topScreen,
   transientMessage,
+  uniqueLocalPhone,
 } from './support';
 
 const ORANGE = 'rgb(255, 152, 0)';
@@ -25,9 +30,37 @@ const DATA_STEP = 'إدخال بيانات وثيقة الإثبات الرسم�
 const UPLOAD_STEP = 'تحميل ومسح صورة الوثيقة الرسمية';
 
 async function openWizard(page: Page) {
-  await openDashboard(page);
+  const account = await openDashboard(page);
   await openDrawerEntry(page, 'توثيق الحساب (KYC)');
   await expect(topScreen(page).getByRole('heading', { name: 'توثيق الهوية الرقمية' })).toBeVisible();
+  await enterNumber(page, uniqueLocalPhone());
+  return account;
+}
+
+/** Step 0 of a holder without a number: their own number, then the code boxes. */
+async function enterNumber(page: Page, local: string) {
+  const screen = topScreen(page);
+  await screen.getByRole('textbox', { name: 'رقم الجوال', exact: true }).fill(local);
+  await screen.getByRole('button', { name: 'إرسال رمز التحقق' }).click();
+  await expect(codeBox(page, 0)).toBeVisible();
+}
+
+/** Closes the wizard with the back action and opens it again from the drawer. */
+async function reopen(page: Page) {
+  await page.goBack();
+  await expect(topScreen(page).getByText('م. سامي الفلاني')).toBeVisible();
+  await openDrawerEntry(page, 'توثيق الحساب (KYC)');
+  await expect(topScreen(page).getByRole('heading', { name: 'توثيق الهوية الرقمية' })).toBeVisible();
+}
+
+/** Presses the picture area, chooses the gallery, and gives the file chooser `file`. */
+async function choosePicture(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  await topScreen(page).getByTestId('picture-area').click();
+  const sheet = page.getByRole('dialog', { name: 'صورة الوثيقة الرسمية' });
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByText('اختيار صورة من المعرض').click();
+  await (await chooser).setFiles(file);
+  await expect(sheet).toHaveCount(0);
 }
 
 /** The code the server sent to the holder's linked number, read from the development outbox. */
@@ -53,9 +86,9 @@ async function verifyPhone(page: Page) {
   await expect(cardTitle(page, DATA_STEP)).toBeVisible();
 }
 
-async function fillDocumentData(page: Page) {
+async function fillDocumentData(page: Page, number = '1098765432') {
   const screen = topScreen(page);
-  await screen.getByLabel('رقم الهوية / الإقامة / الجواز').fill('1098765432');
+  await screen.getByLabel('رقم الهوية / الإقامة / الجواز').fill(number);
   await screen.getByLabel('تاريخ انتهاء صلاحية الوثيقة').click();
   await page.getByRole('dialog', { name: 'اختيار التاريخ' }).getByRole('button', { name: 'OK' }).click();
   await expect(screen.getByLabel('تاريخ انتهاء صلاحية الوثيقة')).not.toHaveValue('');
@@ -152,11 +185,14 @@ test.describe('account verification wizard: opening again', () => {
     });
     await openWizard(page);
     const code = await deliveredCode(page);
+    // The number's own route sent the first code.
+    expect(sends).toEqual([]);
     await page.goBack();
     await expect(topScreen(page).getByText('م. سامي الفلاني')).toBeVisible();
 
     await openDrawerEntry(page, 'توثيق الحساب (KYC)');
-    await expect.poll(() => sends.length).toBe(2);
+    await expect.poll(() => sends.length).toBe(1);
+    await expect(topScreen(page).getByText(/أُرسل الرمز إلى/)).toContainText('••••');
     // Nothing new was sent: the first code still confirms the number.
     expect(await deliveredCode(page)).toBe(code);
     await typeCode(page, code);
@@ -165,11 +201,15 @@ test.describe('account verification wizard: opening again', () => {
     await page.goBack();
     await expect(topScreen(page).getByText('م. سامي الفلاني')).toBeVisible();
 
+    // Reopened, the wizard goes on at the first step not done; the first shows the number confirmed.
     await openDrawerEntry(page, 'توثيق الحساب (KYC)');
-    await expect(topScreen(page).getByRole('status')).toContainText('رقم هاتفك موثق');
+    await expect(cardTitle(page, DATA_STEP)).toBeVisible();
     await expect(step(page, 'رقم الهاتف')).toHaveAttribute('data-complete', 'true');
+    await step(page, 'رقم الهاتف').click();
+    await expect(topScreen(page).getByRole('status')).toContainText('رقم هاتفك موثق');
     await expect(codeBox(page, 0)).toHaveCount(0);
-    expect(sends).toEqual(['200', '200', '200']);
+    // A confirmed number needs no code: nothing is asked for.
+    expect(sends).toEqual(['200']);
     await expect(transientMessage(page)).toHaveCount(0);
     await topScreen(page).getByRole('button', { name: 'المتابعة إلى البيانات الرسمية' }).click();
     await expect(cardTitle(page, DATA_STEP)).toBeVisible();
@@ -207,25 +247,24 @@ test.describe('account verification wizard: steps', () => {
       'rtl',
     );
     await options.filter({ hasText: 'جواز سفر' }).click();
-    await fillDocumentData(page);
+    await fillDocumentData(page, 'A1234567');
     const expiry = await screen.getByLabel('تاريخ انتهاء صلاحية الوثيقة').inputValue();
     await screen.getByRole('button', { name: 'التالي: رفع المستند' }).click();
     await expect(cardTitle(page, UPLOAD_STEP)).toBeVisible();
     await expect(step(page, 'البيانات الرسمية')).toHaveAttribute('data-complete', 'true');
 
-    await screen.getByRole('button', { name: 'اضغط لالتقاط أو رفع صورة الهوية أمامي/خلفي' }).click();
     await screen.getByRole('region', { name: UPLOAD_STEP }).getByRole('button', { name: 'رجوع' }).click();
     await expect(cardTitle(page, DATA_STEP)).toBeVisible();
     await expect(step(page, 'البيانات الرسمية')).toHaveAttribute('data-complete', 'false');
     await expect(screen.getByRole('combobox', { name: 'نوع الوثيقة الرسمية' })).toHaveText('جواز سفر');
-    await expect(screen.getByLabel('رقم الهوية / الإقامة / الجواز')).toHaveValue('1098765432');
+    await expect(screen.getByLabel('رقم الهوية / الإقامة / الجواز')).toHaveValue('A1234567');
     await expect(screen.getByLabel('تاريخ انتهاء صلاحية الوثيقة')).toHaveValue(expiry);
 
     await step(page, 'رقم الهاتف').click();
     await expect(codeBox(page, 0)).not.toHaveValue('');
     await step(page, 'البيانات الرسمية').click();
     await screen.getByRole('button', { name: 'التالي: رفع المستند' }).click();
-    await expect(screen.getByText('تم رفع صورة الهوية بنجاح!')).toBeVisible();
+    await expect(cardTitle(page, UPLOAD_STEP)).toBeVisible();
   });
 
   test('the expiry picker opens a year ahead, from today to ten years ahead', async ({ page }) => {
@@ -277,48 +316,141 @@ test.describe('account verification wizard: steps', () => {
     await expect(field).toHaveValue(expected.text);
   });
 
-  test('sending is possible only after the picture area was pressed, and closes onto the dashboard', async ({
+  test('the number is checked before it is sent; a file that is not a picture is refused by its bytes', async ({
     page,
   }) => {
-    await openWizard(page);
-    await verifyPhone(page);
-    await fillDocumentData(page);
+    await openDashboard(page);
+    await openDrawerEntry(page, 'توثيق الحساب (KYC)');
     const screen = topScreen(page);
+    await expect(screen.getByRole('textbox', { name: 'رقم الجوال', exact: true })).toHaveAttribute(
+      'inputmode',
+      'tel',
+    );
+    await screen.getByRole('combobox', { name: 'رمز الدولة' }).click();
+    await expect(page.getByRole('listbox').getByRole('option')).toHaveText([
+      /المملكة العربية السعودية\s*\+966/,
+      /الإمارات العربية المتحدة\s*\+971/,
+      /دولة الكويت\s*\+965/,
+      /مملكة البحرين\s*\+973/,
+      /سلطنة عمان\s*\+968/,
+      /دولة قطر\s*\+974/,
+      /جمهورية مصر العربية\s*\+20/,
+    ]);
+    await page.keyboard.press('Escape');
+    await screen.getByRole('textbox', { name: 'رقم الجوال', exact: true }).fill('05012');
+    await screen.getByRole('button', { name: 'إرسال رمز التحقق' }).click();
+    await expect(transientMessage(page)).toHaveText('رقم الجوال غير صحيح، تأكد من الرقم ورمز الدولة');
+    await expect(codeBox(page, 0)).toHaveCount(0);
+    // Arabic-Indic digits with spaces are the same number.
+    const local = uniqueLocalPhone();
+    const eastern = local.replace(/\d/g, (d) => String.fromCharCode(0x0660 + Number(d)));
+    await enterNumber(page, `${eastern.slice(0, 3)} ${eastern.slice(3)}`);
+    await typeCode(page, await phoneCodeSentTo(page, internationalOf(local)));
+    await screen.getByRole('button', { name: 'تحقق وتأكيد الرقم' }).click();
+    await fillDocumentData(page);
     await screen.getByRole('button', { name: 'التالي: رفع المستند' }).click();
+
+    const send = screen.getByRole('button', { name: 'إرسال مستندات التوثيق النهائية' });
+    await choosePicture(page, {
+      name: 'scan.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from('%PDF-1.7\n%%EOF\n'),
+    });
+    await expect(transientMessage(page)).toHaveText(
+      'الملف المختار ليس صورة بصيغة JPG أو PNG، يرجى اختيار صورة أخرى',
+    );
+    await expect(screen.getByTestId('picture-area')).toHaveAttribute('data-uploaded', 'false');
+    await expect(send).toBeDisabled();
+  });
+});
+
+test.describe('account verification wizard: the whole way', () => {
+  test('a real picture, the steps kept on every reopening, under review, then verified', async ({ page }) => {
+    test.setTimeout(90_000);
+    const { email } = await openDashboard(page);
+    await openDrawerEntry(page, 'توثيق الحساب (KYC)');
+    const screen = topScreen(page);
+
+    // Step 0: the holder's own number, then its code.
+    await enterNumber(page, uniqueLocalPhone());
+    await reopen(page);
+    await expect(codeBox(page, 0)).toBeVisible();
+    await verifyPhone(page);
+    await reopen(page);
+    await expect(cardTitle(page, DATA_STEP)).toBeVisible();
+    await expect(step(page, 'رقم الهاتف')).toHaveAttribute('data-complete', 'true');
+
+    // Step 1: a draft kept as it is typed, even when the wizard is closed straight away.
+    await screen.getByRole('combobox', { name: 'نوع الوثيقة الرسمية' }).click();
+    await page.getByRole('option', { name: 'جواز سفر' }).click();
+    const number = screen.getByLabel('رقم الهوية / الإقامة / الجواز');
+    await expect(number).toHaveAttribute('inputmode', 'text');
+    await number.fill('a1234');
+    await reopen(page);
+    await expect(screen.getByRole('combobox', { name: 'نوع الوثيقة الرسمية' })).toHaveText('جواز سفر');
+    await expect(number).toHaveValue('A1234');
+    await screen.getByLabel('تاريخ انتهاء صلاحية الوثيقة').click();
+    await page.getByRole('dialog', { name: 'اختيار التاريخ' }).getByRole('button', { name: 'OK' }).click();
+    await expect(screen.getByLabel('تاريخ انتهاء صلاحية الوثيقة')).not.toHaveValue('');
+    const expiry = await screen.getByLabel('تاريخ انتهاء صلاحية الوثيقة').inputValue();
+    await screen.getByRole('button', { name: 'التالي: رفع المستند' }).click();
+    await expect(transientMessage(page)).toHaveText('رقم جواز السفر يتكون من 6 إلى 9 حروف وأرقام إنجليزية');
+    await expect(cardTitle(page, DATA_STEP)).toBeVisible();
+    await number.fill('A12345678');
+    await screen.getByRole('button', { name: 'التالي: رفع المستند' }).click();
+    await expect(cardTitle(page, UPLOAD_STEP)).toBeVisible();
+    await reopen(page);
+    await expect(cardTitle(page, UPLOAD_STEP)).toBeVisible();
+    await expect(step(page, 'البيانات الرسمية')).toHaveAttribute('data-complete', 'true');
+
+    // Step 2: a real file through the file input (a PNG named .jpg: its bytes decide).
     const send = screen.getByRole('button', { name: 'إرسال مستندات التوثيق النهائية' });
     await expect(send).toBeDisabled();
     await expect(screen.getByText('صيغ مدعومة: JPG, PNG كحد أقصى 5 ميجا')).toBeVisible();
-    await expectNoSeriousViolations(page);
-
-    const area = screen.getByRole('button', { name: 'اضغط لالتقاط أو رفع صورة الهوية أمامي/خلفي' });
-    await area.click();
+    await choosePicture(page, { name: 'id-card.jpg', mimeType: 'image/jpeg', buffer: documentPicture() });
     await expect(transientMessage(page)).toHaveText('تم التقاط الصورة وإدراجها بنجاح');
     await expect(transientMessage(page)).toHaveCSS('background-color', SUCCESS_GREEN);
-    const uploaded = screen.getByRole('button', { name: 'تم رفع صورة الهوية بنجاح!' });
-    await expect(uploaded).toHaveCSS('border-top-color', SUCCESS_GREEN);
+    const area = screen.getByTestId('picture-area');
+    await expect(area).toHaveAttribute('data-uploaded', 'true');
+    await expect(area).toHaveCSS('border-top-color', SUCCESS_GREEN);
+    await expect(area.getByText('تم رفع صورة الهوية بنجاح!')).toBeVisible();
     await expect(screen.getByText('صيغ مدعومة: JPG, PNG كحد أقصى 5 ميجا')).toHaveCount(0);
     await expect(send).toBeEnabled();
-    // Pressing again repeats the message.
-    await transientMessage(page).evaluate((el) => el.setAttribute('data-seen', ''));
-    await uploaded.click();
-    await expect(page.locator('.MuiSnackbarContent-root:not([data-seen])')).toHaveText(
-      'تم التقاط الصورة وإدراجها بنجاح',
-    );
+    await expectNoSeriousViolations(page);
 
+    await reopen(page);
+    await expect(cardTitle(page, UPLOAD_STEP)).toBeVisible();
+    const thumbnail = screen.getByRole('img', { name: 'صورة الوثيقة' });
+    await expect(thumbnail).toHaveAttribute('src', /^\/api\/identity\/picture\//);
+    await expect.poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320);
+    await expect(send).toBeEnabled();
+
+    // Sending closes the wizard; reopened, it shows the documents under review.
     await send.click();
     await expect(topScreen(page).getByText('م. سامي الفلاني')).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'توثيق الهوية الرقمية' })).toHaveCount(0);
     await expect(transientMessage(page)).toHaveText(
       'تم إرسال مستنداتك بنجاح، جاري مراجعة الهوية من قِبل التدقيق القانوني في لومار خلال 24 ساعة.',
     );
     await expect(transientMessage(page)).toHaveCSS('background-color', BRAND_BLUE);
-
-    // Opening it again starts from the first step, which now shows the number confirmed.
     await openDrawerEntry(page, 'توثيق الحساب (KYC)');
-    await expect(cardTitle(page, PHONE_STEP)).toBeVisible();
-    await expect(topScreen(page).getByRole('status')).toContainText('رقم هاتفك موثق');
-    await expect(step(page, 'رقم الهاتف')).toHaveAttribute('data-complete', 'true');
-    await expect(step(page, 'البيانات الرسمية')).toHaveAttribute('data-complete', 'false');
+    await expect(cardTitle(page, 'مستنداتك قيد المراجعة')).toBeVisible();
+    await expect(screen.getByRole('status')).toHaveText('قيد المراجعة القانونية');
+    await expect(screen.getByText('A12345678')).toBeVisible();
+    await expect(screen.getByText(expiry)).toBeVisible();
+    for (const title of ['رقم الهاتف', 'البيانات الرسمية', 'رفع الهوية']) {
+      await expect(step(page, title)).toHaveAttribute('data-complete', 'true');
+    }
+    await page.goBack();
+    const pill = page.getByRole('dialog', { name: 'القائمة الجانبية' }).getByTestId('identity-pill');
+    await topScreen(page).getByRole('button', { name: 'القائمة' }).click();
+    await expect(pill).toHaveText('بانتظار توثيق الهوية');
+    await page.keyboard.press('Escape');
+
+    // The reviewer marks it verified: the pill turns success green.
+    await reviewIdentity(page, email, 'verified');
+    await topScreen(page).getByRole('button', { name: 'القائمة' }).click();
+    await expect(pill).toHaveText('تم توثيق الهوية');
+    await expect(pill).toHaveCSS('background-color', SUCCESS_GREEN);
   });
 });
 

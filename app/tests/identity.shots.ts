@@ -1,5 +1,15 @@
 import { test, type Page } from '@playwright/test';
-import { latestSmsToMe, openDashboard, openDrawerEntry, topScreen, transientMessage } from './support';
+import {
+  documentPicture,
+  latestSmsToMe,
+  openDashboard,
+  openDrawerEntry,
+  prepareIdentity,
+  reviewIdentity,
+  topScreen,
+  transientMessage,
+  uniqueLocalPhone,
+} from './support';
 
 // PNGs of the verification wizard and the terms, for looking at: artifacts/<screen>-<state>.png
 const shot = (name: string) => ({ path: `artifacts/${name}.png` });
@@ -33,8 +43,18 @@ test('account verification wizard', async ({ page }) => {
   await openDrawerEntry(page, 'توثيق الحساب (KYC)');
   const screen = topScreen(page);
   await screen.getByRole('heading', { name: 'توثيق الهوية الرقمية' }).waitFor();
-  const code = await deliveredCode(page);
+  await screen.getByRole('textbox', { name: 'رقم الجوال', exact: true }).waitFor();
   await page.waitForTimeout(300);
+  await page.screenshot(shot('verification-phone-number'));
+  await screen.getByRole('combobox', { name: 'رمز الدولة' }).click();
+  await page.getByRole('listbox').waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot(shot('verification-country-codes'));
+  await page.keyboard.press('Escape');
+  await screen.getByRole('textbox', { name: 'رقم الجوال', exact: true }).fill(uniqueLocalPhone());
+  await screen.getByRole('button', { name: 'إرسال رمز التحقق' }).click();
+  const code = await deliveredCode(page);
+  await settle(page);
   await page.screenshot(shot('verification-phone'));
 
   await typeCode(page, code === '0000' ? '1111' : '0000');
@@ -68,7 +88,22 @@ test('account verification wizard', async ({ page }) => {
   await screen.getByRole('heading', { name: 'تحميل ومسح صورة الوثيقة الرسمية' }).waitFor();
   await page.waitForTimeout(300);
   await page.screenshot(shot('verification-upload-empty'));
-  await screen.getByRole('button', { name: 'اضغط لالتقاط أو رفع صورة الهوية أمامي/خلفي' }).click();
+  await screen.getByTestId('picture-area').click();
+  const sheet = page.getByRole('dialog', { name: 'صورة الوثيقة الرسمية' });
+  await sheet.waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot(shot('verification-picture-source'));
+  // The upload is held back a moment, so the progress bar can be seen.
+  await page.route('**/api/identity/picture', async (route) => {
+    await new Promise((r) => setTimeout(r, 1500));
+    await route.continue();
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByText('اختيار صورة من المعرض').click();
+  await (await chooser).setFiles({ name: 'id-card.png', mimeType: 'image/png', buffer: documentPicture() });
+  await screen.getByRole('progressbar', { name: 'تقدم رفع الصورة' }).waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot(shot('verification-uploading'));
   await settle(page);
   await page.screenshot(shot('verification-upload-done'));
 
@@ -77,12 +112,34 @@ test('account verification wizard', async ({ page }) => {
   await settle(page);
   await page.screenshot(shot('verification-sent'));
 
-  // Opened again once the number is confirmed.
-  await page.waitForTimeout(4500);
   await openDrawerEntry(page, 'توثيق الحساب (KYC)');
-  await screen.getByRole('status').waitFor();
-  await page.waitForTimeout(300);
-  await page.screenshot(shot('verification-phone-confirmed'));
+  await topScreen(page).getByRole('heading', { name: 'مستنداتك قيد المراجعة' }).waitFor();
+  await page.waitForTimeout(600);
+  await page.screenshot(shot('verification-under-review'));
+});
+
+test('identity reviewed: verified pill and wizard, rejected wizard', async ({ page }) => {
+  const { email } = await openDashboard(page);
+  await prepareIdentity(page, { submit: true });
+  await reviewIdentity(page, email, 'verified');
+  await topScreen(page).getByRole('button', { name: 'القائمة' }).click();
+  const drawer = page.getByRole('dialog', { name: 'القائمة الجانبية' });
+  await drawer.getByText('تم توثيق الهوية').waitFor();
+  await page.waitForTimeout(500);
+  await page.screenshot(shot('drawer-identity-verified'));
+  await drawer.getByRole('button', { name: 'توثيق الحساب (KYC)' }).click();
+  await topScreen(page).getByRole('heading', { name: 'هويتك الرقمية موثقة' }).waitFor();
+  await page.waitForTimeout(600);
+  await page.screenshot(shot('verification-verified'));
+
+  await page.goBack();
+  const other = await openDashboard(page);
+  await prepareIdentity(page, { submit: true });
+  await reviewIdentity(page, other.email, 'rejected');
+  await openDrawerEntry(page, 'توثيق الحساب (KYC)');
+  await topScreen(page).getByRole('alert').waitFor();
+  await page.waitForTimeout(600);
+  await page.screenshot(shot('verification-rejected'));
 });
 
 test('terms and conditions', async ({ page }) => {

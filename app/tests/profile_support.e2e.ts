@@ -2,11 +2,16 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   box,
   expectNoSeriousViolations,
+  internationalOf,
   latestOutboxMessage,
   openDashboard,
   openDrawerEntry,
+  phoneCodeSentTo,
+  prepareIdentity,
+  reviewIdentity,
   topScreen,
   transientMessage,
+  uniqueLocalPhone,
 } from './support';
 
 async function openProfile(page: Page) {
@@ -34,8 +39,9 @@ async function expectInitialProfile(page: Page, email: string) {
   await expect(emailRow(page)).toContainText(email);
   await expect(emailRow(page).getByRole('button', { name: 'اضغط للتوثيق' })).toBeVisible();
   await expect(emailRow(page).getByText('موثق', { exact: true })).toHaveCount(0);
-  await expect(phoneRow(page)).toContainText('+966 50 •••• 123');
-  await expect(phoneRow(page).getByText('موثق', { exact: true })).toBeVisible();
+  // No number is linked until the holder enters their own.
+  await expect(phoneRow(page)).toContainText('لا يوجد رقم مربوط');
+  await expect(phoneRow(page).getByRole('button', { name: 'اضغط للتوثيق' })).toBeVisible();
   await expect(topScreen(page).getByTestId('identity-status')).toHaveText(
     'مطلوب لتوثيق العقود والمديونيات رسمياً',
   );
@@ -59,7 +65,6 @@ test.describe('profile screen', () => {
     await expectNoSeriousViolations(page);
 
     await genderChip(page, 'أنثى').click();
-    await topScreen(page).getByRole('button', { name: 'رفع وتوثيق' }).click();
     await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
     await topScreen(page).getByRole('button', { name: 'الملف الشخصي' }).click();
     await expectInitialProfile(page, email);
@@ -188,14 +193,48 @@ test.describe('profile screen', () => {
     await expect(emailRow(page).getByText('موثق', { exact: true })).toBeVisible();
   });
 
-  test('"رفع وتوثيق" gives way to the hourglass and the review status', async ({ page }) => {
-    await openProfile(page);
+  test('the identity card follows the review: "رفع وتوثيق" opens the wizard, then the hourglass, then verified', async ({
+    page,
+  }) => {
+    const { email } = await openProfile(page);
     await topScreen(page).getByRole('button', { name: 'رفع وتوثيق' }).click();
-    await expect(topScreen(page).getByRole('button', { name: 'رفع وتوثيق' })).toHaveCount(0);
+    await expect(topScreen(page).getByRole('heading', { name: 'توثيق الهوية الرقمية' })).toBeVisible();
+    await page.goBack();
+
+    await prepareIdentity(page, { submit: true });
+    await page.goBack();
+    await topScreen(page).getByRole('button', { name: 'الملف الشخصي' }).click();
     await expect(topScreen(page).getByRole('img', { name: 'بانتظار المراجعة القانونية' })).toBeVisible();
     await expect(topScreen(page).getByTestId('identity-status')).toHaveText(
       'تم رفع البيانات وينتظر المراجعة القانونية',
     );
+    await expect(topScreen(page).getByRole('button', { name: 'رفع وتوثيق' })).toHaveCount(0);
+    await expect(phoneRow(page).getByText('موثق', { exact: true })).toBeVisible();
+    await expect(phoneRow(page)).toContainText('+966 50 ••••');
+
+    await reviewIdentity(page, email, 'verified');
+    await page.goBack();
+    await topScreen(page).getByRole('button', { name: 'الملف الشخصي' }).click();
+    await expect(topScreen(page).getByTestId('identity-status')).toHaveText(
+      'تم توثيق الهوية واعتمادها من التدقيق القانوني',
+    );
+    await expect(topScreen(page).getByRole('img', { name: 'الهوية موثقة' })).toBeVisible();
+  });
+
+  test('the phone edit button links a new number once its code is confirmed', async ({ page }) => {
+    await openProfile(page);
+    await phoneRow(page).getByRole('button', { name: 'تعديل رقم الهاتف' }).click();
+    const dialog = page.getByRole('dialog', { name: 'تغيير رقم الهاتف' });
+    const local = uniqueLocalPhone();
+    await dialog.getByLabel('رقم الجوال').fill(local);
+    await dialog.getByRole('button', { name: 'إرسال رمز التحقق' }).click();
+    await expect(dialog).toContainText('أرسلنا رمز تحقق من 4 أرقام');
+    await dialog.getByLabel('رمز التحقق').fill(await phoneCodeSentTo(page, internationalOf(local)));
+    await dialog.getByRole('button', { name: 'تأكيد' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(transientMessage(page)).toHaveText('تم توثيق رقم الهاتف بنجاح');
+    await expect(phoneRow(page).getByText('موثق', { exact: true })).toBeVisible();
+    await expect(phoneRow(page)).toContainText(`+966 ${local.slice(1, 3)} •••• ${local.slice(-3)}`);
   });
 
   test('the inert controls change nothing', async ({ page }) => {
@@ -203,7 +242,6 @@ test.describe('profile screen', () => {
     await topScreen(page)
       .getByRole('button', { name: /الاسم بالكامل/ })
       .click();
-    await phoneRow(page).getByRole('button', { name: 'تعديل رقم الهاتف' }).click();
     await emailRow(page).getByRole('button', { name: 'تعديل البريد الإلكتروني' }).click();
     await topScreen(page).getByRole('button', { name: 'تغيير الصورة الشخصية' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -24,7 +24,22 @@ test('profile screen', async ({ page }) => {
   await picker.getByRole('button', { name: 'Cancel' }).click();
   await picker.waitFor({ state: 'detached' });
 
-  await topScreen(page).getByRole('button', { name: 'اضغط للتوثيق' }).click();
+  await topScreen(page)
+    .getByRole('group', { name: 'رقم الهاتف المتصل' })
+    .getByRole('button', { name: 'تعديل رقم الهاتف' })
+    .click();
+  const phoneDialog = page.getByRole('dialog', { name: 'تغيير رقم الهاتف' });
+  await phoneDialog.waitFor();
+  await phoneDialog.getByLabel('رقم الجوال').fill('0551234567');
+  await page.waitForTimeout(400);
+  await page.screenshot(shot('profile-phone-change'));
+  await phoneDialog.getByRole('button', { name: 'إلغاء' }).click();
+  await phoneDialog.waitFor({ state: 'detached' });
+
+  await topScreen(page)
+    .getByRole('group', { name: 'البريد الإلكتروني الرقمي' })
+    .getByRole('button', { name: 'اضغط للتوثيق' })
+    .click();
   const dialog = page.getByRole('dialog', { name: 'توثيق البريد الإلكتروني' });
   await dialog.waitFor();
   const code = /\d{6}/.exec(await latestOutboxMessage(page, email))![0];
@@ -35,7 +50,6 @@ test('profile screen', async ({ page }) => {
   await dialog.waitFor({ state: 'detached' });
 
   await topScreen(page).getByRole('radio', { name: 'أنثى' }).click();
-  await topScreen(page).getByRole('button', { name: 'رفع وتوثيق' }).click();
   await main.evaluate((m) => m.scrollTo(0, m.scrollHeight));
   // The success message appears once the dialog has gone; wait for it to pass.
   await expect(page.locator('.MuiSnackbarContent-root')).toHaveCount(1);

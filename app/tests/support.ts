@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import { crc32, deflateSync } from 'node:zlib';
 import { expect, type Locator, type Page } from '@playwright/test';
 
 let counter = 0;
@@ -96,4 +97,104 @@ export async function swipeToFirstTabPage(page: Page) {
       el.parentElement?.dispatchEvent(new Event('touchstart'));
       el.parentElement?.scrollTo({ left: 0 });
     });
+}
+
+/** A Saudi mobile number no other test uses, as a holder types it ("050…"). */
+export function uniqueLocalPhone(): string {
+  return `050${String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0')}`;
+}
+
+/** "0501234567" → "+966501234567". */
+export function internationalOf(localSaudi: string): string {
+  return `+966${localSaudi.slice(1)}`;
+}
+
+/** The four-digit code the newest SMS to `phone` (international form) carries. */
+export async function phoneCodeSentTo(page: Page, phone: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const body = await latestOutboxMessage(page, phone).catch(() => '');
+      code = /(?<!\d)\d{4}(?!\d)/.exec(body)?.[0] ?? '';
+      return code;
+    })
+    .toMatch(/^\d{4}$/);
+  return code;
+}
+
+/**
+ * Through the API: the holder's own number verified, the document data confirmed and a
+ * picture stored; with `submit`, sent for review too.
+ */
+export async function prepareIdentity(page: Page, { submit }: { submit: boolean }) {
+  const local = uniqueLocalPhone();
+  expect(
+    (
+      await page.request.post('/api/phone-verification/number', { data: { phone: local, country: 'SA' } })
+    ).ok(),
+  ).toBe(true);
+  const code = await phoneCodeSentTo(page, internationalOf(local));
+  expect((await page.request.post('/api/phone-verification/check', { data: { code } })).ok()).toBe(true);
+  const expiry = `${new Date().getFullYear() + 3}-01-31`;
+  const data = {
+    documentType: 'national_id',
+    documentNumber: '1098765432',
+    expiryDate: expiry,
+    complete: true,
+  };
+  expect((await page.request.post('/api/identity/document', { data })).ok()).toBe(true);
+  const picture = await page.request.post('/api/identity/picture', {
+    headers: { 'content-type': 'application/octet-stream' },
+    data: documentPicture(),
+  });
+  expect(picture.ok()).toBe(true);
+  if (submit) expect((await page.request.post('/api/identity/submission', { data: {} })).ok()).toBe(true);
+  return { phone: internationalOf(local) };
+}
+
+/** Plays the reviewer through the development route. */
+export async function reviewIdentity(page: Page, email: string, decision: 'verified' | 'rejected') {
+  const response = await page.request.post('/api/dev/identity-review', { data: { email, decision } });
+  expect(response.ok()).toBe(true);
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/**
+ * A real PNG that looks like an identity card (a blue band, a photo box, text lines), with a
+ * text chunk of metadata. 320×200.
+ */
+export function documentPicture(): Buffer {
+  const width = 320;
+  const height = 200;
+  const rows: Buffer[] = [];
+  for (let y = 0; y < height; y += 1) {
+    const row = Buffer.alloc(1 + width * 3);
+    for (let x = 0; x < width; x += 1) {
+      let rgb = [244, 246, 250];
+      if (y < 40) rgb = [39, 86, 134];
+      else if (x > 230 && x < 300 && y > 60 && y < 170) rgb = [180, 190, 205];
+      else if (x > 20 && x < 200 && (y - 70) % 28 < 8 && y < 170) rgb = [120, 130, 145];
+      row.set(rgb, 1 + x * 3);
+    }
+    rows.push(row);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('tEXt', Buffer.from('Location\0Riyadh 24.7136N 46.6753E', 'latin1')),
+    pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
 }

@@ -1,9 +1,13 @@
 import { Type, type Static } from 'typebox';
 
-/** GET /api/phone-verification: the linked number (masked) and whether a code confirmed it. */
+/**
+ * GET /api/phone-verification: the holder's own linked number, whether a code confirmed it, and
+ * a new number that awaits its code (the verified one stays linked until then).
+ */
 export const PhoneStatusReply = Type.Object({
   phone: Type.Union([Type.String(), Type.Null()]),
   verified: Type.Boolean(),
+  pending: Type.Union([Type.String(), Type.Null()]),
 });
 export type PhoneStatusReply = Static<typeof PhoneStatusReply>;
 
@@ -37,3 +41,17 @@ export const PhoneCheckBody = Type.Object(
   { additionalProperties: false },
 );
 export type PhoneCheckBody = Static<typeof PhoneCheckBody>;
+
+/**
+ * POST /api/phone-verification/number: the holder's own number, as typed, with the country it
+ * is read in when it has no country code. A code is sent to it; a verified number stays the
+ * holder's until the new one is confirmed.
+ */
+export const PhoneNumberBody = Type.Object(
+  {
+    phone: Type.String({ maxLength: 32 }),
+    country: Type.Optional(Type.String({ maxLength: 2 })),
+  },
+  { additionalProperties: false },
+);
+export type PhoneNumberBody = Static<typeof PhoneNumberBody>;

@@ -20,6 +20,8 @@ import { devOutboxRoutes } from './routes/dev_outbox.js';
 import { qrCodeRoutes } from './routes/qr_code.js';
 import { phoneVerificationRoutes } from './routes/phone_verification.js';
 import { emailVerificationRoutes } from './routes/email_verification.js';
+import { devIdentityReviewRoutes } from './routes/dev_identity_review.js';
+import { identityRoutes } from './routes/identity.js';
 import { staticRoutes } from './routes/static_files.js';
 import { contractRoutes } from './routes/contracts.js';
 import { invitationRoutes } from './routes/invitations.js';
@@ -150,6 +152,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   await app.register(contractRoutes(ctx));
   await app.register(invitationRoutes(ctx, subjects));
   await app.register(notificationRoutes(ctx));
+  await app.register(identityRoutes(ctx));
+  await app.register(devIdentityReviewRoutes(ctx));
   await app.register(staticRoutes(ctx));
 
   ctx.jobs.register(

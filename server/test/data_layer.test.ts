@@ -15,6 +15,7 @@ import {
   registerHolder,
   startTestServer,
   stopTestServer,
+  uniquePhone,
   type TestServer,
 } from './helpers.js';
 
@@ -31,7 +32,8 @@ async function server(env: Record<string, string> = {}) {
 describe('one-time code refusals', () => {
   /** The two kinds of code: how to ask for one, check one, and read the delivered one. */
   const channels = {
-    phone: { send: '/api/phone-verification/code', check: '/api/phone-verification/check', digits: 4 },
+    // A holder's first phone code goes out when they enter their own number.
+    phone: { send: '/api/phone-verification/number', check: '/api/phone-verification/check', digits: 4 },
     email: { send: '/api/me/email-verification', check: '/api/me/email-verification/confirm', digits: 6 },
   } as const;
 
@@ -43,7 +45,8 @@ describe('one-time code refusals', () => {
       s.app.inject({ method: 'POST', url: channel.check, headers: { cookie }, payload: { code } });
     let wrong = '0'.repeat(channel.digits);
     if (reason !== 'missing') {
-      await s.app.inject({ method: 'POST', url: channel.send, headers: { cookie }, payload: {} });
+      const payload = kind === 'phone' ? { phone: uniquePhone() } : {};
+      await s.app.inject({ method: 'POST', url: channel.send, headers: { cookie }, payload });
       const { id } = await s.db
         .selectFrom('accounts')
         .select('id')

@@ -2,7 +2,7 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, loggerOptions } from '../src/app.js';
 import { loadConfig, type ServerConfig } from '../src/config.js';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import { isPostgresUrl, migrateToLatest, openDatabase, type Db } from '../src/db/database.js';
 import { createSchema } from '../src/db/postgres.js';
 
@@ -59,6 +59,11 @@ let counter = 0;
 export function uniqueEmail(prefix = 'holder'): string {
   counter += 1;
   return `${prefix}.${Date.now()}.${counter}@example.com`;
+}
+
+/** A valid Saudi mobile number no other test uses, in international form. */
+export function uniquePhone(): string {
+  return `+96650${String(randomInt(10_000_000)).padStart(7, '0')}`;
 }
 
 /** The session cookie's value from a response's set-cookie header. */

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { formatWait, messages } from '../src/messages.js';
 import { phoneMessages, RESEND_PER_HOUR } from '../src/routes/phone_verification.js';
-import { registerHolder, startTestServer, stopTestServer, type TestServer } from './helpers.js';
+import { PhonesRepository } from '../src/db/phones_repository.js';
+import { registerHolder, startTestServer, stopTestServer, uniquePhone, type TestServer } from './helpers.js';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -61,7 +62,7 @@ async function deliveredCode(cookie: string): Promise<string> {
   return match[0];
 }
 
-/** A new holder, signed in, with the id of the account. */
+/** A new holder, signed in, whose own number (not yet confirmed) is linked; with the account's id. */
 async function newHolder() {
   const { cookie, email } = await registerHolder(server.app);
   const { id } = await server.db
@@ -69,15 +70,16 @@ async function newHolder() {
     .select('id')
     .where('email', '=', email)
     .executeTakeFirstOrThrow();
+  await new PhonesRepository(server.db).setNumber(id, uniquePhone());
   return { cookie, id };
 }
 
-/** Moves the account's recorded code requests back by `ms`, as if that time had passed. */
+/** Moves the account's (and its numbers') code requests back by `ms`, as if that time had passed. */
 async function age(accountId: string, ms: number) {
   await server.db
     .updateTable('throttle_events')
     .set((eb) => ({ at: eb('at', '-', ms) }))
-    .where('key', 'like', `%${accountId}%`)
+    .where((eb) => eb.or([eb('key', 'like', `%${accountId}%`), eb('key', 'like', 'phone-code:number:%')]))
     .execute();
 }
 
@@ -160,6 +162,7 @@ describe('phone code', () => {
 
   it('refuses a body with unknown fields', async () => {
     const { cookie, id } = await newHolder();
+    const before = await status(cookie);
     const response = await server.app.inject({
       method: 'POST',
       url: '/api/phone-verification/code',
@@ -168,7 +171,7 @@ describe('phone code', () => {
     });
     expect(response.statusCode).toBe(400);
     expect(await codeRows(id)).toEqual([]);
-    expect((await status(cookie)).phone).toBeNull();
+    expect(await status(cookie)).toEqual(before);
   });
 });
 
@@ -314,14 +317,23 @@ describe('access and secrecy', () => {
     expect(answers.filter((s) => containsCode.test(s))).toEqual([]);
   });
 
-  it('links no number, and sends nothing, when the development outbox is off', async () => {
+  it('makes up no number: a holder without one is asked for it, and nothing is kept when no SMS can go', async () => {
+    const { cookie } = await registerHolder(server.app);
+    const noNumber = await sendCode(cookie);
+    expect(noNumber.statusCode).toBe(409);
+    expect(noNumber.json().message).toBe(phoneMessages.noPhone);
+
     await stopTestServer(server);
     server = await startTestServer({ LUMAR_DEV_OUTBOX: '0' });
-    const { cookie, id } = await newHolder();
-    const response = await sendCode(cookie);
-    expect(response.statusCode).toBe(409);
-    expect(response.json().message).toBe(phoneMessages.noPhone);
-    expect(await codeRows(id)).toEqual([]);
-    expect((await status(cookie)).phone).toBeNull();
+    const holder = await registerHolder(server.app);
+    const typed = await server.app.inject({
+      method: 'POST',
+      url: '/api/phone-verification/number',
+      headers: { cookie: holder.cookie },
+      payload: { phone: '0501234567', country: 'SA' },
+    });
+    expect(typed.statusCode).toBe(503);
+    expect(typed.json().message).toBe(phoneMessages.smsUnavailable);
+    expect(await status(holder.cookie)).toEqual({ phone: null, verified: false, pending: null });
   });
 });

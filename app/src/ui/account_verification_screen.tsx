@@ -3,22 +3,53 @@ import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import Check from '@mui/icons-material/Check';
 import CheckCircle from '@mui/icons-material/CheckCircle';
+import HourglassTop from '@mui/icons-material/HourglassTop';
+import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
+import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
+import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import {
+  documentDataProblem,
+  normalisePhone,
+  phoneNumberMessages,
+  type DocumentBody,
+  type DocumentData,
+  type IdentityReply,
+  type IdentityState,
+} from '@lumar/protocol';
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  enterPhoneNumber,
+  pictureUrl,
+  refreshIdentity,
+  saveDocument,
+  submitIdentity,
+  uploadPicture,
+  useIdentity,
+} from '../api/identity';
 import { expiryPickerDates, formatExpiryDate } from '../identity/expiry_date';
 import { applyOtpInput, OTP_LENGTH } from '../identity/otp_boxes';
 import { canOpenStep, stepIsActive, stepIsComplete, type StepIndex } from '../identity/verification_steps';
-import { showDatePicker } from '../platform/dialogs';
+import {
+  documentLabelOf,
+  documentTypeOf,
+  expiryIsoOf,
+  expiryTextOf,
+  pictureFileProblem,
+  resumeStep,
+} from '../identity/wizard_progress';
+import { showBottomSheet, showDatePicker } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
-import { usePendingAction } from '../platform/pending_action';
 import { checkPhoneCode, sendPhoneCode } from '../services/verification';
 import { palette, withOpacity } from '../theme/app_theme';
+import { EMPTY_PHONE_NUMBER, PhoneNumberField, type PhoneNumberValue } from './widgets/phone_number_field';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 
@@ -52,10 +83,25 @@ interface AccountVerificationScreenState {
   documentNumber: string;
   expiryDate: string;
   documentUploaded: boolean;
+  /** A code request is on its way; further presses wait for it. */
+  busy: boolean;
   /** The linked number as the server shows it (masked), once known. */
   phoneShown: string;
   /** The number was confirmed before the wizard opened: step 0 shows it instead of the code boxes. */
   confirmedEarlier: boolean;
+  /** The holder's identity has been read from the server and the steps set from it. */
+  loaded: boolean;
+  /** Step 0 asks for the holder's own number (none yet, or they chose to change it). */
+  phoneEntry: boolean;
+  phoneNumber: PhoneNumberValue;
+  /** The stored picture, shown as the area's thumbnail. */
+  pictureId: string | null;
+  /** The picture just taken (a local address) while and after it is uploaded. */
+  localPreview: string | null;
+  /** Share of the picture sent (0 to 1) while it uploads; null otherwise. */
+  uploadProgress: number | null;
+  /** The review state of the holder's documents. */
+  review: IdentityState;
 }
 
 const initialState: AccountVerificationScreenState = {
@@ -66,9 +112,40 @@ const initialState: AccountVerificationScreenState = {
   documentNumber: '',
   expiryDate: '',
   documentUploaded: false,
+  busy: false,
   phoneShown: '',
   confirmedEarlier: false,
+  loaded: false,
+  phoneEntry: false,
+  phoneNumber: EMPTY_PHONE_NUMBER,
+  pictureId: null,
+  localPreview: null,
+  uploadProgress: null,
+  review: 'none',
 };
+
+/** Under review or verified: the wizard shows the documents sent instead of its steps. */
+function isSent(review: IdentityState): boolean {
+  return review === 'submitted' || review === 'verified';
+}
+
+/** The wizard's state on opening, from what the server keeps of the holder's identity. */
+function stateFromServer(identity: IdentityReply): Partial<AccountVerificationScreenState> {
+  return {
+    loaded: true,
+    review: identity.state,
+    phoneVerified: identity.phone.verified,
+    confirmedEarlier: identity.phone.verified,
+    phoneShown: identity.phone.masked ?? '',
+    phoneEntry: identity.phone.masked === null,
+    selectedDocumentType: documentLabelOf(identity.document.type),
+    documentNumber: identity.document.number,
+    expiryDate: expiryTextOf(identity.document.expiryDate),
+    documentUploaded: identity.picture !== null,
+    pictureId: identity.picture?.id ?? null,
+    currentStep: resumeStep(identity),
+  };
+}
 
 export function AccountVerificationScreen() {
   const [state, setState] = useState<AccountVerificationScreenState>(initialState);
@@ -77,42 +154,145 @@ export function AccountVerificationScreen() {
   const open = useRef(true);
   const navigator = useNavigator();
   const showMessage = useMessenger();
-  const sending = usePendingAction();
-  const checking = usePendingAction();
+  const identity = useIdentity();
+  const cameraInput = useRef<HTMLInputElement | null>(null);
+  const galleryInput = useRef<HTMLInputElement | null>(null);
+  /** Draft saves go one after another, so the last one typed is the last one stored. */
+  const saving = useRef<Promise<unknown>>(Promise.resolve());
+  const draftTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pendingDraft = useRef<DocumentBody | null>(null);
 
   /**
    * Asks the server for a code: on opening (`automatic`) it keeps a code sent earlier that still
    * holds and sends nothing for a number already confirmed; the resend button asks for a new one.
    * A refusal says how long to wait.
    */
-  const requestCode = (automatic: boolean) =>
-    sending.run(
-      () => sendPhoneCode(!automatic),
-      (result) => {
-        if (!result.ok) {
-          showMessage(result.message, 'rejection');
-          return;
-        }
-        update({
-          phoneShown: result.sentTo,
-          ...(result.state === 'verified' ? { phoneVerified: true, confirmedEarlier: true } : {}),
-        });
-        if (!automatic && result.state === 'sent') showMessage('تم إرسال رمز تحقق جديد إلى هاتفك', 'info');
-      },
-    );
+  const requestCode = async (automatic: boolean) => {
+    const result = await sendPhoneCode(!automatic);
+    if (!open.current) return;
+    if (!result.ok) {
+      showMessage(result.message, 'rejection');
+      return;
+    }
+    update({
+      phoneShown: result.sentTo,
+      ...(result.state === 'verified' ? { phoneVerified: true, confirmedEarlier: true } : {}),
+    });
+    if (!automatic && result.state === 'sent') showMessage('تم إرسال رمز تحقق جديد إلى هاتفك', 'info');
+  };
 
   useEffect(() => {
     open.current = true;
-    void requestCode(true);
+    // The identity may have changed since it was last read (a review, the profile).
+    void refreshIdentity();
     return () => {
       open.current = false;
+      flushDraft();
     };
-    // The code is sent once, when the wizard opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Once, when the server's answer arrives: the steps done, what was entered, and a code for a
+  // number that still awaits one (a code sent earlier that still holds is kept).
+  const fresh = identity.data && !identity.isFetching ? identity.data : null;
+  useEffect(() => {
+    if (!fresh || state.loaded) return;
+    update(stateFromServer(fresh));
+    if (fresh.phone.masked !== null && !fresh.phone.verified) void requestCode(true);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [fresh, state.loaded]);
+
+  useEffect(
+    () => () => {
+      if (state.localPreview) URL.revokeObjectURL(state.localPreview);
+    },
+    [state.localPreview],
+  );
+
+  const documentBody = (
+    change: Partial<
+      Pick<AccountVerificationScreenState, 'selectedDocumentType' | 'documentNumber' | 'expiryDate'>
+    >,
+  ): DocumentBody & DocumentData => {
+    const next = { ...state, ...change };
+    return {
+      documentType: documentTypeOf(next.selectedDocumentType),
+      documentNumber: next.documentNumber,
+      expiryDate: expiryIsoOf(next.expiryDate),
+    };
+  };
+
+  const queueSave = (body: DocumentBody) => {
+    const run = saving.current.then(() => saveDocument(body));
+    saving.current = run.catch(() => undefined);
+    return run;
+  };
+
+  /** Sends the draft typed so far, if any is waiting. */
+  const flushDraft = () => {
+    if (draftTimer.current) clearTimeout(draftTimer.current);
+    draftTimer.current = null;
+    const body = pendingDraft.current;
+    pendingDraft.current = null;
+    if (body) void queueSave(body);
+  };
+
+  /** Keeps what the holder enters as their draft: at once for a choice, shortly after typing. */
+  const changeDocument = (
+    change: Partial<
+      Pick<AccountVerificationScreenState, 'selectedDocumentType' | 'documentNumber' | 'expiryDate'>
+    >,
+    soon = false,
+  ) => {
+    update(change);
+    pendingDraft.current = documentBody(change);
+    if (draftTimer.current) clearTimeout(draftTimer.current);
+    if (soon) draftTimer.current = setTimeout(flushDraft, 700);
+    else flushDraft();
+  };
+
+  /** Step 0 without a number: the holder's own number gets the code. */
+  const sendToNumber = async () => {
+    if (state.busy) return;
+    if (state.phoneNumber.number.trim() === '') {
+      showMessage(phoneNumberMessages.missing, 'incomplete');
+      return;
+    }
+    if (!normalisePhone(state.phoneNumber.number, state.phoneNumber.country as 'SA')) {
+      showMessage(phoneNumberMessages.invalid, 'incomplete');
+      return;
+    }
+    update({ busy: true });
+    const result = await enterPhoneNumber(state.phoneNumber.number, state.phoneNumber.country);
+    if (!open.current) return;
+    if (!result.ok) {
+      update({ busy: false });
+      showMessage(result.message, 'rejection');
+      return;
+    }
+    if (result.state === 'verified') {
+      update({
+        busy: false,
+        phoneEntry: false,
+        phoneVerified: true,
+        confirmedEarlier: true,
+        phoneShown: result.sentTo,
+      });
+      return;
+    }
+    update({
+      busy: false,
+      phoneEntry: false,
+      phoneVerified: false,
+      confirmedEarlier: false,
+      phoneShown: result.sentTo,
+      otpDigits: Array<string>(OTP_LENGTH).fill(''),
+    });
+    showMessage('تم إرسال رمز التحقق إلى رقم جوالك', 'info');
+  };
+
   const verifyOTP = async () => {
-    if (checking.pending) return;
+    if (state.busy) return;
     // Confirmed already in this visit: the code is used up, so go on instead of asking again.
     if (state.phoneVerified) {
       update({ currentStep: 1 });
@@ -123,22 +303,22 @@ export function AccountVerificationScreen() {
       showMessage('الرجاء إدخال رمز التحقق كاملاً', 'incomplete');
       return;
     }
-    await checking.run(
-      () => checkPhoneCode(code),
-      (result) => {
-        if (result.ok) {
-          update({ phoneVerified: true, currentStep: 1 });
-          showMessage('تم التحقق من رقم الهاتف بنجاح', 'success');
-        } else {
-          showMessage(result.message, 'rejection');
-        }
-      },
-    );
+    update({ busy: true });
+    const result = await checkPhoneCode(code);
+    if (!open.current) return;
+    if (result.ok) {
+      update({ busy: false, phoneVerified: true, currentStep: 1 });
+      showMessage('تم التحقق من رقم الهاتف بنجاح', 'success');
+      void refreshIdentity();
+    } else {
+      update({ busy: false });
+      showMessage(result.message, 'rejection');
+    }
   };
 
   const selectExpiryDate = async () => {
     const chosen = await showDatePicker(expiryPickerDates(new Date()));
-    if (chosen && open.current) update({ expiryDate: formatExpiryDate(chosen) });
+    if (chosen && open.current) changeDocument({ expiryDate: formatExpiryDate(chosen) });
   };
 
   const changeOtpBox = (index: number, raw: string) => {
@@ -147,17 +327,71 @@ export function AccountVerificationScreen() {
     if (focus !== null) otpFocus.current[focus]?.focus();
   };
 
-  const goToUpload = () => {
-    if (state.documentNumber.trim() !== '' && state.expiryDate !== '') update({ currentStep: 2 });
-    else showMessage('الرجاء استكمال الحقول المطلوبة أولاً', 'incomplete');
+  const goToUpload = async () => {
+    if (state.busy) return;
+    if (state.documentNumber.trim() === '' || state.expiryDate === '') {
+      showMessage('الرجاء استكمال الحقول المطلوبة أولاً', 'incomplete');
+      return;
+    }
+    const body = documentBody({});
+    const problem = documentDataProblem(body, new Date());
+    if (problem) {
+      showMessage(problem, 'incomplete');
+      return;
+    }
+    // The confirmed values replace any draft still waiting to be sent.
+    if (draftTimer.current) clearTimeout(draftTimer.current);
+    pendingDraft.current = null;
+    update({ busy: true });
+    const result = await queueSave({ ...body, complete: true });
+    if (!open.current) return;
+    if (result.ok) {
+      update({ busy: false, currentStep: 2, documentNumber: result.document.number });
+    } else {
+      update({ busy: false });
+      showMessage(result.message, 'rejection');
+    }
   };
 
+  /** Pressing the picture area: the camera or the gallery. */
   const pressUploadArea = () => {
-    update({ documentUploaded: true });
-    showMessage('تم التقاط الصورة وإدراجها بنجاح', 'success');
+    if (state.uploadProgress !== null) return;
+    void showPictureSourceSheet();
   };
 
-  const sendDocuments = () => {
+  const takePicture = async (file: File | undefined) => {
+    if (!file) return;
+    const problem = await pictureFileProblem(file);
+    if (!open.current) return;
+    if (problem) {
+      showMessage(problem, 'rejection');
+      return;
+    }
+    const preview = URL.createObjectURL(file);
+    update({ localPreview: preview, uploadProgress: 0 });
+    const result = await uploadPicture(file, (share) => {
+      if (open.current) update({ uploadProgress: share });
+    });
+    if (!open.current) return;
+    if (result.ok) {
+      update({ uploadProgress: null, documentUploaded: true, pictureId: result.picture.id });
+      showMessage('تم التقاط الصورة وإدراجها بنجاح', 'success');
+    } else {
+      update({ uploadProgress: null, localPreview: null });
+      showMessage(result.message, 'rejection');
+    }
+  };
+
+  const sendDocuments = async () => {
+    if (state.busy) return;
+    update({ busy: true });
+    const result = await submitIdentity();
+    if (!open.current) return;
+    if (!result.ok) {
+      update({ busy: false });
+      showMessage(result.message, 'rejection');
+      return;
+    }
     navigator.pop();
     showMessage(
       'تم إرسال مستنداتك بنجاح، جاري مراجعة الهوية من قِبل التدقيق القانوني في لومار خلال 24 ساعة.',
@@ -165,83 +399,134 @@ export function AccountVerificationScreen() {
     );
   };
 
-  const buildOtpStep = () =>
+  const buildPhoneEntry = () =>
     buildStepCard(
       <>
-        <div dir="rtl" style={{ display: 'flex', justifyContent: 'space-evenly', gap: 8 }}>
-          {state.otpDigits.map((digit, index) => (
-            <TextField
-              key={index}
-              value={digit}
-              onChange={(event) => changeOtpBox(index, event.target.value)}
-              inputRef={(element: HTMLInputElement | null) => {
-                otpFocus.current[index] = element;
-              }}
-              onFocus={(event) => event.target.select()}
-              autoFocus={index === 0}
-              slotProps={{
-                htmlInput: {
-                  inputMode: 'numeric',
-                  autoComplete: index === 0 ? 'one-time-code' : 'off',
-                  'aria-label': `الخانة ${index + 1} من رمز التحقق`,
-                  dir: 'ltr',
-                  style: { textAlign: 'center', fontSize: 26, fontWeight: 700, padding: '12px 0' },
-                },
-              }}
-              sx={{ width: 62 }}
-            />
-          ))}
-        </div>
+        <PhoneNumberField
+          value={state.phoneNumber}
+          onChange={(phoneNumber) => update({ phoneNumber })}
+          disabled={state.busy}
+          autoFocus
+        />
         <Button
           fullWidth
           variant="contained"
           disableElevation
-          loading={checking.pending}
-          onClick={() => void verifyOTP()}
+          loading={state.busy}
+          onClick={() => void sendToNumber()}
           sx={{ mt: 3, backgroundColor: palette.brandBlue, color: palette.white, fontWeight: 700 }}
         >
-          {'تحقق وتأكيد الرقم'}
+          {'إرسال رمز التحقق'}
         </Button>
-        <Button
-          fullWidth
-          variant="text"
-          loading={sending.pending}
-          onClick={() => void requestCode(false)}
-          sx={{ mt: 1, minHeight: 44, color: palette.accentBlue, fontWeight: 600 }}
-        >
-          إعادة إرسال الرمز
-        </Button>
+        {state.phoneShown && (
+          <Button
+            fullWidth
+            variant="text"
+            onClick={() => update({ phoneEntry: false })}
+            sx={{ mt: 1, minHeight: 44, color: palette.mutedGrey, fontWeight: 600 }}
+          >
+            {'إلغاء'}
+          </Button>
+        )}
       </>,
-      'أدخل رمز التحقق المكون من 4 أرقام المرسل عبر رسالة نصية (SMS) إلى هاتفك الآن.',
+      'أدخل رقم جوالك مع رمز الدولة، وسنرسل إليه رمز تحقق مكوناً من 4 أرقام عبر رسالة نصية (SMS).',
       'التحقق من رقم الجوال المربوط بالحساب',
     );
 
-  /** Step 0 when the number was confirmed before: nothing to type, the holder goes on. */
-  const buildConfirmedPhoneStep = () =>
-    buildStepCard(
-      <>
-        <Typography role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 600 }}>
-          <CheckCircle sx={{ color: palette.successGreen }} />
-          {'رقم هاتفك موثق'}
+  const buildOtpStep = () => {
+    if (!state.loaded) return buildLoading(identity.isError, () => void identity.refetch());
+    if (state.phoneEntry) return buildPhoneEntry();
+    return buildStepCard(
+      state.confirmedEarlier ? (
+        <>
+          <Typography role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 600 }}>
+            <CheckCircle sx={{ color: palette.successGreen }} />
+            {'رقم هاتفك موثق'}
+            {state.phoneShown && (
+              <bdi dir="ltr" style={{ color: palette.mutedGrey, fontWeight: 400 }}>
+                {state.phoneShown}
+              </bdi>
+            )}
+          </Typography>
+          <Button
+            fullWidth
+            variant="contained"
+            disableElevation
+            onClick={() => update({ currentStep: 1 })}
+            sx={{ mt: 3, backgroundColor: palette.brandBlue, color: palette.white, fontWeight: 700 }}
+          >
+            {'المتابعة إلى البيانات الرسمية'}
+          </Button>
+        </>
+      ) : (
+        <>
           {state.phoneShown && (
-            <bdi dir="ltr" style={{ color: palette.mutedGrey, fontWeight: 400 }}>
-              {state.phoneShown}
-            </bdi>
+            <Typography sx={{ color: palette.mutedGrey, fontSize: 13, mb: 2, mt: -1 }}>
+              {'أُرسل الرمز إلى '}
+              <bdi dir="ltr" style={{ color: palette.brandBlue, fontWeight: 700 }}>
+                {state.phoneShown}
+              </bdi>
+            </Typography>
           )}
-        </Typography>
-        <Button
-          fullWidth
-          variant="contained"
-          disableElevation
-          onClick={() => update({ currentStep: 1 })}
-          sx={{ mt: 3, backgroundColor: palette.brandBlue, color: palette.white, fontWeight: 700 }}
-        >
-          {'المتابعة إلى البيانات الرسمية'}
-        </Button>
-      </>,
-      'تم التحقق من رقم الجوال المربوط بحسابك مسبقاً، ولا حاجة إلى رمز تحقق جديد.',
+          <div dir="rtl" style={{ display: 'flex', justifyContent: 'space-evenly', gap: 8 }}>
+            {state.otpDigits.map((digit, index) => (
+              <TextField
+                key={index}
+                value={digit}
+                onChange={(event) => changeOtpBox(index, event.target.value)}
+                inputRef={(element: HTMLInputElement | null) => {
+                  otpFocus.current[index] = element;
+                }}
+                onFocus={(event) => event.target.select()}
+                autoFocus={index === 0}
+                slotProps={{
+                  htmlInput: {
+                    inputMode: 'numeric',
+                    autoComplete: index === 0 ? 'one-time-code' : 'off',
+                    'aria-label': `الخانة ${index + 1} من رمز التحقق`,
+                    dir: 'ltr',
+                    style: { textAlign: 'center', fontSize: 26, fontWeight: 700, padding: '12px 0' },
+                  },
+                }}
+                sx={{ width: 62 }}
+              />
+            ))}
+          </div>
+          <Button
+            fullWidth
+            variant="contained"
+            disableElevation
+            loading={state.busy}
+            onClick={() => void verifyOTP()}
+            sx={{ mt: 3, backgroundColor: palette.brandBlue, color: palette.white, fontWeight: 700 }}
+          >
+            {'تحقق وتأكيد الرقم'}
+          </Button>
+          <div style={{ display: 'flex', gap: 8, marginTop: 8 }}>
+            <Button
+              fullWidth
+              variant="text"
+              loading={state.busy}
+              onClick={() => void requestCode(false)}
+              sx={{ minHeight: 44, color: palette.accentBlue, fontWeight: 600 }}
+            >
+              إعادة إرسال الرمز
+            </Button>
+            <Button
+              fullWidth
+              variant="text"
+              onClick={() => update({ phoneEntry: true })}
+              sx={{ minHeight: 44, color: palette.mutedGrey, fontWeight: 600 }}
+            >
+              تغيير رقم الجوال
+            </Button>
+          </div>
+        </>
+      ),
+      'أدخل رمز التحقق المكون من 4 أرقام المرسل عبر رسالة نصية (SMS) إلى هاتفك الآن.',
       'التحقق من رقم الجوال المربوط بالحساب',
     );
+  };
 
   const buildDataStep = () =>
     buildStepCard(
@@ -250,7 +535,7 @@ export function AccountVerificationScreen() {
           select
           label={'نوع الوثيقة الرسمية'}
           value={state.selectedDocumentType}
-          onChange={(event) => update({ selectedDocumentType: event.target.value })}
+          onChange={(event) => changeDocument({ selectedDocumentType: event.target.value })}
           fullWidth
         >
           {documentTypes.map((type) => (
@@ -262,10 +547,15 @@ export function AccountVerificationScreen() {
         <TextField
           label={'رقم الهوية / الإقامة / الجواز'}
           value={state.documentNumber}
-          onChange={(event) => update({ documentNumber: event.target.value })}
+          onChange={(event) => changeDocument({ documentNumber: event.target.value }, true)}
+          onBlur={flushDraft}
           fullWidth
           slotProps={{
-            htmlInput: { inputMode: 'numeric' },
+            // Passport numbers hold letters: a text keyboard for that type only.
+            htmlInput:
+              state.selectedDocumentType === 'جواز سفر'
+                ? { inputMode: 'text', autoCapitalize: 'characters', autoCorrect: 'off', spellCheck: false }
+                : { inputMode: 'numeric' },
             input: {
               startAdornment: (
                 <InputAdornment position="start">
@@ -301,7 +591,8 @@ export function AccountVerificationScreen() {
           <Button
             variant="contained"
             disableElevation
-            onClick={goToUpload}
+            disabled={state.busy}
+            onClick={() => void goToUpload()}
             sx={{ flex: 1, backgroundColor: palette.brandBlue, color: palette.white }}
           >
             {'التالي: رفع المستند'}
@@ -316,14 +607,44 @@ export function AccountVerificationScreen() {
   const buildUploadStep = () =>
     buildStepCard(
       <>
-        {buildUploadArea(state.documentUploaded, pressUploadArea)}
+        {buildUploadArea(
+          state.documentUploaded,
+          pressUploadArea,
+          state.localPreview ?? (state.pictureId ? pictureUrl(state.pictureId) : null),
+          state.uploadProgress,
+        )}
+        <input
+          ref={cameraInput}
+          id={CAMERA_INPUT_ID}
+          type="file"
+          accept="image/jpeg,image/png"
+          capture="environment"
+          hidden
+          aria-label="التقاط صورة بالكاميرا"
+          onChange={(event) => {
+            void takePicture(event.target.files?.[0]);
+            event.target.value = '';
+          }}
+        />
+        <input
+          ref={galleryInput}
+          id={GALLERY_INPUT_ID}
+          type="file"
+          accept="image/jpeg,image/png"
+          hidden
+          aria-label="اختيار صورة من المعرض"
+          onChange={(event) => {
+            void takePicture(event.target.files?.[0]);
+            event.target.value = '';
+          }}
+        />
         <div style={{ marginTop: 20 }}>
           {buildButtonRow(
             <Button
               variant="contained"
               disableElevation
-              disabled={!state.documentUploaded}
-              onClick={sendDocuments}
+              disabled={!state.documentUploaded || state.uploadProgress !== null || state.busy}
+              onClick={() => void sendDocuments()}
               sx={{
                 flex: 1,
                 // One line at phone width.
@@ -349,11 +670,8 @@ export function AccountVerificationScreen() {
       'تحميل ومسح صورة الوثيقة الرسمية',
     );
 
-  const steps = [
-    state.confirmedEarlier ? buildConfirmedPhoneStep : buildOtpStep,
-    buildDataStep,
-    buildUploadStep,
-  ] as const;
+  const steps = [buildOtpStep, buildDataStep, buildUploadStep] as const;
+  const sent = state.loaded && isSent(state.review);
 
   return (
     <ScreenFrame
@@ -365,11 +683,18 @@ export function AccountVerificationScreen() {
         <TopBar title={'توثيق الهوية الرقمية'} background={palette.brandBlue} foreground={palette.white} />
       }
     >
-      {buildStepIndicator(state.currentStep, state.phoneVerified, (index) => {
-        if (canOpenStep(index, state.currentStep, state.phoneVerified)) update({ currentStep: index });
-      })}
+      {buildStepIndicator(
+        state.currentStep,
+        state.phoneVerified,
+        (index) => {
+          if (!sent && canOpenStep(index, state.currentStep, state.phoneVerified))
+            update({ currentStep: index });
+        },
+        sent,
+      )}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '20px 16px 32px' }}>
-        {steps[state.currentStep]()}
+        {state.loaded && state.review === 'rejected' && buildRejectedNotice()}
+        {sent ? buildSentDocuments(state) : steps[state.currentStep]()}
       </div>
     </ScreenFrame>
   );
@@ -402,7 +727,12 @@ function buildStepCard(content: ReactNode, description: string, title: string) {
 }
 
 /** Steps side by side, the first at the right; tapping a title opens it where allowed. */
-function buildStepIndicator(currentStep: StepIndex, phoneVerified: boolean, tap: (index: StepIndex) => void) {
+function buildStepIndicator(
+  currentStep: StepIndex,
+  phoneVerified: boolean,
+  tap: (index: StepIndex) => void,
+  allDone: boolean,
+) {
   return (
     <div
       role="group"
@@ -418,8 +748,8 @@ function buildStepIndicator(currentStep: StepIndex, phoneVerified: boolean, tap:
     >
       {STEP_TITLES.map((title, i) => {
         const index = i as StepIndex;
-        const active = stepIsActive(index, currentStep);
-        const complete = stepIsComplete(index, currentStep, phoneVerified);
+        const active = allDone || stepIsActive(index, currentStep);
+        const complete = allDone || stepIsComplete(index, currentStep, phoneVerified);
         const colour = active ? STEP_COLOUR_SCHEME.primary : INACTIVE_STEP;
         return (
           <Fragment key={title}>
@@ -429,7 +759,7 @@ function buildStepIndicator(currentStep: StepIndex, phoneVerified: boolean, tap:
             <ButtonBase
               onClick={() => tap(index)}
               aria-label={title}
-              aria-current={index === currentStep ? 'step' : undefined}
+              aria-current={!allDone && index === currentStep ? 'step' : undefined}
               data-active={active}
               data-complete={complete}
               sx={{ minHeight: 44, px: 0.5, gap: 0.75, borderRadius: 2, flexShrink: 0 }}
@@ -482,10 +812,18 @@ function buildButtonRow(action: ReactNode, back: () => void) {
   );
 }
 
-function buildUploadArea(uploaded: boolean, press: () => void) {
+function buildUploadArea(
+  uploaded: boolean,
+  press: () => void,
+  thumbnail: string | null,
+  progress: number | null,
+) {
+  const uploading = progress !== null;
   return (
     <ButtonBase
       onClick={press}
+      data-testid="picture-area"
+      aria-busy={uploading}
       sx={{
         width: '100%',
         minHeight: 170,
@@ -493,15 +831,50 @@ function buildUploadArea(uploaded: boolean, press: () => void) {
         flexDirection: 'column',
         gap: 1,
         p: 2,
-        backgroundColor: uploaded ? withOpacity(palette.successGreen, 0.05) : UPLOAD_AREA_FILL,
-        border: uploaded ? `1.5px solid ${palette.successGreen}` : 'none',
+        backgroundColor: uploaded && !uploading ? withOpacity(palette.successGreen, 0.05) : UPLOAD_AREA_FILL,
+        border: uploaded && !uploading ? `1.5px solid ${palette.successGreen}` : 'none',
       }}
-      data-uploaded={uploaded}
+      data-uploaded={uploaded && !uploading}
     >
-      {uploaded ? (
+      {thumbnail && (
+        <img
+          src={thumbnail}
+          alt="صورة الوثيقة"
+          style={{
+            maxWidth: '100%',
+            height: 120,
+            objectFit: 'contain',
+            borderRadius: 10,
+            background: palette.white,
+          }}
+        />
+      )}
+      {uploading ? (
         <>
-          <CheckCircle sx={{ color: palette.successGreen, fontSize: 44 }} aria-hidden />
-          <Typography sx={{ color: palette.successGreen, fontWeight: 700, fontSize: 14 }}>
+          <Typography sx={{ color: palette.brandBlue, fontWeight: 700, fontSize: 14 }}>
+            {'جاري رفع صورة الهوية…'}
+          </Typography>
+          <LinearProgress
+            variant="determinate"
+            value={Math.round(progress * 100)}
+            aria-label="تقدم رفع الصورة"
+            sx={{ width: '80%', height: 6, borderRadius: 3 }}
+          />
+        </>
+      ) : uploaded ? (
+        <>
+          {!thumbnail && <CheckCircle sx={{ color: palette.successGreen, fontSize: 44 }} aria-hidden />}
+          <Typography
+            sx={{
+              color: palette.successGreen,
+              fontWeight: 700,
+              fontSize: 14,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.75,
+            }}
+          >
+            {thumbnail && <CheckCircle sx={{ color: palette.successGreen, fontSize: 20 }} aria-hidden />}
             {'تم رفع صورة الهوية بنجاح!'}
           </Typography>
         </>
@@ -517,5 +890,160 @@ function buildUploadArea(uploaded: boolean, press: () => void) {
         </>
       )}
     </ButtonBase>
+  );
+}
+
+const CAMERA_INPUT_ID = 'identity-picture-camera';
+const GALLERY_INPUT_ID = 'identity-picture-gallery';
+
+/** The picture's two sources; each option is the label of its own file input on the screen. */
+function showPictureSourceSheet() {
+  return showBottomSheet<null>(
+    (close) => (
+      <div style={{ padding: '20px 16px 28px' }}>
+        <Typography
+          id="picture-source-title"
+          component="h2"
+          sx={{ color: palette.brandBlue, fontWeight: 700, fontSize: 16, mb: 1.5 }}
+        >
+          {'صورة الوثيقة الرسمية'}
+        </Typography>
+        {(
+          [
+            [CAMERA_INPUT_ID, PhotoCameraOutlined, 'التقاط صورة بالكاميرا'],
+            [GALLERY_INPUT_ID, PhotoLibraryOutlined, 'اختيار صورة من المعرض'],
+          ] as const
+        ).map(([inputId, Icon, label]) => (
+          <ButtonBase
+            key={inputId}
+            component="label"
+            htmlFor={inputId}
+            onClick={() => close(null)}
+            sx={{
+              width: '100%',
+              minHeight: 52,
+              justifyContent: 'flex-start',
+              gap: 1.5,
+              px: 1.5,
+              borderRadius: '12px',
+              fontFamily: 'inherit',
+              color: palette.brandBlue,
+              fontWeight: 600,
+              fontSize: 15,
+            }}
+          >
+            <Icon sx={{ color: palette.accentBlue }} aria-hidden />
+            {label}
+          </ButtonBase>
+        ))}
+      </div>
+    ),
+    { labelledBy: 'picture-source-title' },
+  );
+}
+
+/** While the holder's identity is read; or, when it could not be, a way to try again. */
+function buildLoading(failed: boolean, retry: () => void) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: 40 }}>
+      {failed ? (
+        <>
+          <Typography sx={{ color: palette.mutedGrey, fontSize: 14, textAlign: 'center' }}>
+            {'تعذر تحميل بيانات التوثيق، تحقق من اتصالك ثم أعد المحاولة'}
+          </Typography>
+          <Button variant="outlined" onClick={retry} sx={{ minHeight: 44, fontWeight: 700 }}>
+            {'إعادة المحاولة'}
+          </Button>
+        </>
+      ) : (
+        <CircularProgress aria-label="جاري تحميل بيانات التوثيق" sx={{ color: palette.accentBlue }} />
+      )}
+    </div>
+  );
+}
+
+function buildRejectedNotice() {
+  return (
+    <div
+      role="alert"
+      style={{
+        marginBottom: 16,
+        padding: '12px 14px',
+        borderRadius: 12,
+        background: withOpacity(palette.redAccent, 0.08),
+        border: `1px solid ${withOpacity(palette.redAccent, 0.4)}`,
+        color: palette.editorErrorRed,
+        fontSize: 13,
+        fontWeight: 600,
+        lineHeight: 1.6,
+      }}
+    >
+      {'لم تُقبل مستنداتك السابقة، يرجى مراجعة البيانات وصورة الوثيقة ثم إعادة الإرسال.'}
+    </div>
+  );
+}
+
+/** The documents sent: under review, or verified. */
+function buildSentDocuments(state: AccountVerificationScreenState) {
+  const verified = state.review === 'verified';
+  const rows: [string, string][] = [
+    ['نوع الوثيقة الرسمية', state.selectedDocumentType],
+    ['رقم الهوية / الإقامة / الجواز', state.documentNumber],
+    ['تاريخ انتهاء صلاحية الوثيقة', state.expiryDate],
+  ];
+  return buildStepCard(
+    <>
+      <div
+        role="status"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '10px 12px',
+          borderRadius: 12,
+          marginBottom: 16,
+          background: withOpacity(verified ? palette.successGreen : palette.amber, verified ? 0.08 : 0.14),
+          color: verified ? palette.successGreen : palette.brandBlue,
+          fontWeight: 700,
+          fontSize: 14,
+        }}
+      >
+        {verified ? (
+          <CheckCircle sx={{ color: palette.successGreen }} aria-hidden />
+        ) : (
+          <HourglassTop sx={{ color: palette.amber700 }} aria-hidden />
+        )}
+        {verified ? 'تم توثيق هويتك' : 'قيد المراجعة القانونية'}
+      </div>
+      <dl style={{ margin: 0, display: 'grid', gap: 10 }}>
+        {rows.map(([label, value]) => (
+          <div key={label} style={{ display: 'flex', justifyContent: 'space-between', gap: 12 }}>
+            <dt style={{ color: palette.mutedGrey, fontSize: 13 }}>{label}</dt>
+            <dd style={{ margin: 0, color: palette.brandBlue, fontWeight: 700, fontSize: 14 }}>
+              <bdi>{value}</bdi>
+            </dd>
+          </div>
+        ))}
+      </dl>
+      {state.pictureId && (
+        <img
+          src={pictureUrl(state.pictureId)}
+          alt="صورة الوثيقة"
+          style={{
+            display: 'block',
+            margin: '16px auto 0',
+            maxWidth: '100%',
+            height: 140,
+            objectFit: 'contain',
+            borderRadius: 10,
+            background: UPLOAD_AREA_FILL,
+          }}
+        />
+      )}
+    </>,
+    verified
+      ? 'تم اعتماد هويتك من قِبل التدقيق القانوني في لومار، ويمكنك الآن توثيق العقود والمديونيات رسمياً.'
+      : 'تم إرسال مستنداتك بنجاح، جاري مراجعة الهوية من قِبل التدقيق القانوني في لومار خلال 24 ساعة.',
+    verified ? 'هويتك الرقمية موثقة' : 'مستنداتك قيد المراجعة',
   );
 }

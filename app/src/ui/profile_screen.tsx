@@ -4,6 +4,7 @@ import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import CameraAlt from '@mui/icons-material/CameraAlt';
 import EditNote from '@mui/icons-material/EditNote';
 import GppGood from '@mui/icons-material/GppGood';
+import VerifiedIcon from '@mui/icons-material/Verified';
 import HourglassTop from '@mui/icons-material/HourglassTop';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import OutlinedFlag from '@mui/icons-material/OutlinedFlag';
@@ -23,8 +24,11 @@ import Select from '@mui/material/Select';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState, type ComponentType, type FormEvent, type ReactNode } from 'react';
+import type { IdentityState } from '@lumar/protocol';
+import { useIdentity } from '../api/identity';
 import { showDatePicker, showDialog } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
+import { useNavigator } from '../platform/navigator';
 import { NetworkImage } from '../platform/network_image';
 import { usePendingAction } from '../platform/pending_action';
 import { birthDatePickerRange, birthDateText } from '../profile/birth_date';
@@ -32,6 +36,7 @@ import { EMAIL_CODE_LENGTH, isCompleteCode, normaliseCodeInput } from '../profil
 import { PORTRAIT_PATH } from '../profile/portrait';
 import { confirmEmailCode, currentAccount, sendEmailCode } from '../services/verification';
 import { palette, withOpacity } from '../theme/app_theme';
+import { showPhoneChangeDialog } from './widgets/phone_change_dialog';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 
@@ -43,7 +48,6 @@ interface ProfileScreenState {
   birthDate: string;
   selectedGender: string;
   isEmailVerified: boolean;
-  isIdentityUploaded: boolean;
   selectedCountry: string;
   /** The signed-in account's address, once the server has said it. */
   email: string;
@@ -53,13 +57,13 @@ const initialState: ProfileScreenState = {
   birthDate: '1990/05/15',
   selectedGender: 'ذكر',
   isEmailVerified: false,
-  isIdentityUploaded: false,
   selectedCountry: 'المملكة العربية السعودية',
   email: '',
 };
 
 const FULL_NAME = 'م. سامي الفلاني';
-const PHONE_NUMBER = '+966 50 •••• 123';
+/** The phone row before a number is linked. */
+const NO_PHONE_NUMBER = 'لا يوجد رقم مربوط';
 
 const COUNTRIES: readonly string[] = [
   'المملكة العربية السعودية',
@@ -81,6 +85,8 @@ export function ProfileScreen() {
   const showMessage = useMessenger();
   const mounted = useRef(true);
   const verifying = useRef(false);
+  const identity = useIdentity().data;
+  const navigator = useNavigator();
 
   useEffect(() => {
     mounted.current = true;
@@ -100,6 +106,12 @@ export function ProfileScreen() {
   };
 
   const sendingCode = usePendingAction();
+  const changePhone = async () => {
+    const changed = await showPhoneChangeDialog();
+    if (changed && mounted.current) showMessage('تم توثيق رقم الهاتف بنجاح', 'success');
+  };
+
+  const openVerification = () => void navigator.push('accountVerification');
 
   const verifyEmail = async () => {
     if (verifying.current) return;
@@ -139,9 +151,15 @@ export function ProfileScreen() {
           },
         )}
         {buildSectionTitle('بيانات الاتصال والتوثيق الرقمي')}
-        {buildCommunicationSection(state, () => void verifyEmail(), sendingCode.pending)}
+        {buildCommunicationSection(
+          state,
+          { shown: identity?.phone.masked ?? NO_PHONE_NUMBER, verified: identity?.phone.verified ?? false },
+          () => void changePhone(),
+          () => void verifyEmail(),
+          sendingCode.pending,
+        )}
         {buildSectionTitle('الهوية الوطنية والتوثيق الرسمي')}
-        {buildIdentityVerificationCard(state.isIdentityUploaded, () => update({ isIdentityUploaded: true }))}
+        {buildIdentityVerificationCard(identity?.state ?? 'none', openVerification)}
         {buildSectionTitle('النطاق الجغرافي', COUNTRY_LABEL_ID)}
         {buildCountrySelectorCard(state.selectedCountry, (selectedCountry) => update({ selectedCountry }))}
       </div>
@@ -362,17 +380,23 @@ function buildGenderChip(choice: string, isSelected: boolean, onTap: () => void)
   );
 }
 
-function buildCommunicationSection(state: ProfileScreenState, verifyEmail: () => void, sendingCode: boolean) {
+function buildCommunicationSection(
+  state: ProfileScreenState,
+  phone: { shown: string; verified: boolean },
+  changePhone: () => void,
+  verifyEmail: () => void,
+  sendingCode: boolean,
+) {
   return (
     <Card label="بيانات الاتصال والتوثيق الرقمي">
       {buildEditableVerificationRow(
         palette.accentBlue,
         PhoneAndroid,
-        true,
-        () => undefined,
-        () => undefined,
+        phone.verified,
+        changePhone,
+        changePhone,
         'رقم الهاتف المتصل',
-        PHONE_NUMBER,
+        phone.shown,
         'تعديل رقم الهاتف',
       )}
       {buildDivider()}
@@ -454,7 +478,16 @@ function buildEditableVerificationRow(
   );
 }
 
-function buildIdentityVerificationCard(isIdentityUploaded: boolean, upload: () => void) {
+/** The identity document's state: required (or refused), awaiting review, or verified. */
+function buildIdentityVerificationCard(identityState: IdentityState, openVerification: () => void) {
+  const status =
+    identityState === 'submitted'
+      ? 'تم رفع البيانات وينتظر المراجعة القانونية'
+      : identityState === 'verified'
+        ? 'تم توثيق الهوية واعتمادها من التدقيق القانوني'
+        : identityState === 'rejected'
+          ? 'لم تُقبل المستندات المرفوعة، يرجى إعادة الرفع'
+          : 'مطلوب لتوثيق العقود والمديونيات رسمياً';
   return (
     <Card label="مستند الهوية الوطنية / الإقامة">
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16 }}>
@@ -464,19 +497,19 @@ function buildIdentityVerificationCard(isIdentityUploaded: boolean, upload: () =
             مستند الهوية الوطنية / الإقامة
           </span>
           <span data-testid="identity-status" style={{ color: palette.grey400, fontSize: 11 }}>
-            {isIdentityUploaded
-              ? 'تم رفع البيانات وينتظر المراجعة القانونية'
-              : 'مطلوب لتوثيق العقود والمديونيات رسمياً'}
+            {status}
           </span>
         </span>
-        {isIdentityUploaded ? (
+        {identityState === 'submitted' ? (
           <HourglassTop
             titleAccess="بانتظار المراجعة القانونية"
             sx={{ color: palette.amber, fontSize: 28 }}
           />
+        ) : identityState === 'verified' ? (
+          <VerifiedIcon titleAccess="الهوية موثقة" sx={{ color: palette.successGreen, fontSize: 28 }} />
         ) : (
           <ButtonBase
-            onClick={upload}
+            onClick={openVerification}
             sx={{
               minHeight: 44,
               padding: '0 14px',

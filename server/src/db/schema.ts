@@ -194,6 +194,38 @@ export interface AccountPhonesTable {
   /** International form, for example +966501234567. */
   phone: string;
   verified_at: number | null;
+  /** A new number awaiting its code while the verified `phone` stays linked; null otherwise. */
+  pending_phone: string | null;
+  created_at: number;
+}
+
+/**
+ * The holder's identity document as entered in the wizard (a draft until submitted) and the
+ * state of its review: none → submitted → verified or rejected.
+ */
+export interface IdentityDocumentsTable {
+  account_id: string;
+  document_type: 'national_id' | 'residence_permit' | 'passport';
+  /** Normalised: Western digits, capital letters. */
+  document_number: string;
+  /** YYYY-MM-DD, or null until chosen. */
+  expiry_date: string | null;
+  /** When the holder confirmed the data and it passed the checks; null while it is a draft. */
+  completed_at: number | null;
+  state: 'none' | 'submitted' | 'verified' | 'rejected';
+  submitted_at: number | null;
+  reviewed_at: number | null;
+  updated_at: number;
+}
+
+/** The picture of the holder's identity document, metadata stripped: one per holder. */
+export interface IdentityPicturesTable {
+  /** Random; names the picture in its address. */
+  id: string;
+  account_id: string;
+  content_type: 'image/jpeg' | 'image/png';
+  bytes: Buffer;
+  byte_size: number;
   created_at: number;
 }
 
@@ -218,4 +250,6 @@ export interface Database {
   holder_settings: HolderSettingsTable;
   verified_creditors: VerifiedCreditorsTable;
   account_phones: AccountPhonesTable;
+  identity_documents: IdentityDocumentsTable;
+  identity_pictures: IdentityPicturesTable;
 }

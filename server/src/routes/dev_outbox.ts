@@ -28,7 +28,11 @@ export function devOutboxRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           const account = await sessionAccount(ctx.sessions, ctx.sessionPolicy, request);
           if (!account) return reply.code(401).send({ message: messages.notSignedIn });
           const phone = await ctx.phones.find(account.id);
-          recipients = [account.email, ...(phone ? [phone.phone] : [])];
+          recipients = [
+            account.email,
+            ...(phone ? [phone.phone] : []),
+            ...(phone?.pendingPhone ? [phone.pendingPhone] : []),
+          ];
         }
         const rows = await ctx.outbox.list({ recipients, limit: 50 });
         return {

@@ -5,21 +5,30 @@ import {
   PhoneCheckBody,
   PhoneCodeBody,
   PhoneCodeReply,
+  PhoneNumberBody,
   PhoneStatusReply,
   VerifiedReply,
+  isPhoneCountry,
+  normalisePhone,
+  phoneNumberMessages,
 } from '@lumar/protocol';
+import type { FastifyBaseLogger, FastifyReply } from 'fastify';
 import type { AppContext } from '../context.js';
-import { sendThrottled } from '../security/throttled.js';
+import { numberAwaitingCode } from '../db/phones_repository.js';
 import { formatWait } from '../messages.js';
 import { sendCodeRefusal, type CodeRefusalTexts } from '../security/code_refusals.js';
 import { DeliveryUnavailableError } from '../security/delivery.js';
-import { randomDigits } from '../security/one_time_codes.js';
 
-export const PHONE_CODE_PURPOSE = 'phone';
+/** A code confirms the one number it was sent to. */
+export function phoneCodePurpose(phone: string): string {
+  return `phone:${phone}`;
+}
 export const PHONE_CODE_POLICY = { length: 4, ttlMs: 5 * 60 * 1000, maxAttempts: 5 } as const;
 /** A new code at most this often per account, and at most `RESEND_PER_HOUR` an hour. */
 export const RESEND_INTERVAL_MS = 30 * 1000;
 export const RESEND_PER_HOUR = 5;
+/** Codes any one number receives an hour, whichever holders ask. */
+export const CODES_PER_NUMBER_PER_HOUR = 5;
 const HOUR_MS = 60 * 60 * 1000;
 
 /** The texts of this resource's answers. */
@@ -32,7 +41,10 @@ export const phoneMessages = {
   resendTooSoon: (wait: string) => `تم إرسال رمز قبل قليل، يمكنك طلب رمز جديد بعد ${wait}`,
   tooManyThisHour: (wait: string) =>
     `وصلت إلى الحد الأقصى لرموز التحقق خلال ساعة، يمكنك طلب رمز جديد بعد ${wait}`,
-  noPhone: 'لا يوجد رقم جوال مربوط بحسابك',
+  noPhone: 'لا يوجد رقم جوال مربوط بحسابك، أدخل رقم جوالك أولاً',
+  invalidNumber: phoneNumberMessages.invalid,
+  numberTaken: 'هذا الرقم موثق لحساب آخر في لومار، يرجى استخدام رقم جوال آخر',
+  numberChanged: 'تغير رقم الجوال المنتظر تأكيده، اطلب رمزاً جديداً',
   smsUnavailable: 'تعذر إرسال رسالة التحقق حالياً، يرجى المحاولة بعد قليل',
 } as const;
 
@@ -55,14 +67,53 @@ export function maskPhone(phone: string): string {
 }
 
 /**
- * The account's linked phone number. Registration does not ask for one yet, so while the
- * development outbox is on, an account without a number gets a random demonstration number
- * (+96650 and seven digits) whose messages land in the outbox.
+ * Sends a new code to `phone` within the sending limits (per holder, and per number whoever
+ * asks). Answers the request itself on a refusal and returns null; otherwise the reply body.
  */
-async function linkedPhone(ctx: AppContext, accountId: string) {
-  const existing = await ctx.phones.find(accountId);
-  if (existing || !ctx.config.devOutbox) return existing;
-  return ctx.phones.linkIfAbsent(accountId, `+96650${randomDigits(7)}`);
+async function sendNewCode(
+  ctx: AppContext,
+  accountId: string,
+  phone: string,
+  reply: FastifyReply,
+  log: FastifyBaseLogger,
+  afterSending?: () => Promise<void>,
+) {
+  const now = Date.now();
+  const key = `phone-code:send:${accountId}`;
+  const numberKey = `phone-code:number:${phone}`;
+  const taken = await ctx.throttle.acquire(
+    [
+      { key, max: 1, windowMs: RESEND_INTERVAL_MS },
+      { key, max: RESEND_PER_HOUR, windowMs: HOUR_MS },
+      { key: numberKey, max: CODES_PER_NUMBER_PER_HOUR, windowMs: HOUR_MS },
+    ],
+    now,
+  );
+  if (!taken.ok) {
+    const seconds = Math.max(1, Math.ceil(taken.retryAfterMs / 1000));
+    const text =
+      taken.limit.windowMs === HOUR_MS ? phoneMessages.tooManyThisHour : phoneMessages.resendTooSoon;
+    reply.header('retry-after', String(seconds));
+    await reply.code(429).send({ message: text(formatWait(seconds)), retryAfterSeconds: seconds });
+    return null;
+  }
+  const code = await ctx.codes.issue(accountId, phoneCodePurpose(phone), PHONE_CODE_POLICY, now);
+  try {
+    await ctx.delivery.send({ channel: 'sms', recipient: phone, body: phoneCodeMessage(code) });
+  } catch (error) {
+    // A gateway's error may echo the message, so only its kind is logged.
+    if (!(error instanceof DeliveryUnavailableError)) {
+      log.error({ errorKind: error instanceof Error ? error.name : typeof error }, 'SMS delivery failed');
+    }
+    await reply.code(503).send({ message: phoneMessages.smsUnavailable });
+    return null;
+  }
+  await afterSending?.();
+  return {
+    state: 'sent' as const,
+    sentTo: maskPhone(phone),
+    expiresInSeconds: PHONE_CODE_POLICY.ttlMs / 1000,
+  };
 }
 
 /** Confirming the holder's phone number with a four-digit code sent by SMS. */
@@ -72,9 +123,13 @@ export function phoneVerificationRoutes(ctx: AppContext): FastifyPluginAsyncType
       '/api/phone-verification',
       { onRequest: app.authenticate, schema: { response: { 200: PhoneStatusReply, '4xx': ErrorReply } } },
       async (request) => {
-        // Shown masked: the holder recognises it, and a borrowed session does not give it away.
         const row = await ctx.phones.find(request.account.id);
-        return { phone: row ? maskPhone(row.phone) : null, verified: row?.verifiedAt != null };
+        // Shown masked: the holder recognises it, and a borrowed session does not give it away.
+        return {
+          phone: row ? maskPhone(row.phone) : null,
+          verified: row?.verifiedAt != null,
+          pending: row?.pendingPhone ? maskPhone(row.pendingPhone) : null,
+        };
       },
     );
 
@@ -89,45 +144,59 @@ export function phoneVerificationRoutes(ctx: AppContext): FastifyPluginAsyncType
       },
       async (request, reply) => {
         const account = request.account;
-        const linked = await linkedPhone(ctx, account.id);
+        const linked = await ctx.phones.find(account.id);
         if (!linked) return reply.code(409).send({ message: phoneMessages.noPhone });
-        const sentTo = maskPhone(linked.phone);
+        const target = numberAwaitingCode(linked);
         // Nothing to send: the number is confirmed, or the code sent earlier still holds.
-        if (linked.verifiedAt !== null) return { state: 'verified' as const, sentTo };
+        if (target === null) return { state: 'verified' as const, sentTo: maskPhone(linked.phone) };
+        // Another holder confirmed this number since it was entered: no code goes to it.
+        if (await ctx.phones.verifiedByAnother(target, account.id)) {
+          return reply.code(409).send({ message: phoneMessages.numberTaken });
+        }
         const now = Date.now();
         if (!request.body.resend) {
-          const until = await ctx.codes.outstandingUntil(account.id, PHONE_CODE_PURPOSE, now);
+          const until = await ctx.codes.outstandingUntil(account.id, phoneCodePurpose(target), now);
           if (until !== null) {
-            return { state: 'pending' as const, sentTo, expiresInSeconds: Math.ceil((until - now) / 1000) };
+            return {
+              state: 'pending' as const,
+              sentTo: maskPhone(target),
+              expiresInSeconds: Math.ceil((until - now) / 1000),
+            };
           }
         }
-        const key = `phone-code:send:${account.id}`;
-        const taken = await ctx.throttle.acquire(
-          [
-            { key, max: 1, windowMs: RESEND_INTERVAL_MS },
-            { key, max: RESEND_PER_HOUR, windowMs: HOUR_MS },
-          ],
-          now,
-        );
-        if (!taken.ok) {
-          const text =
-            taken.limit.windowMs === HOUR_MS ? phoneMessages.tooManyThisHour : phoneMessages.resendTooSoon;
-          return sendThrottled(reply, taken, text(formatWait(Math.ceil(taken.retryAfterMs / 1000))));
+        return (await sendNewCode(ctx, account.id, target, reply, request.log)) ?? reply;
+      },
+    );
+
+    app.post(
+      '/api/phone-verification/number',
+      {
+        onRequest: app.authenticate,
+        schema: {
+          body: PhoneNumberBody,
+          response: { 200: PhoneCodeReply, '4xx': ErrorReply, '5xx': ErrorReply },
+        },
+      },
+      async (request, reply) => {
+        const account = request.account;
+        const country = request.body.country ?? 'SA';
+        if (!isPhoneCountry(country)) return reply.code(400).send({ message: phoneMessages.invalidNumber });
+        const phone = normalisePhone(request.body.phone, country);
+        if (phone === null) return reply.code(400).send({ message: phoneMessages.invalidNumber });
+        const linked = await ctx.phones.find(account.id);
+        if (linked && linked.verifiedAt !== null && linked.phone === phone) {
+          // The holder's own verified number again: nothing to confirm, and a pending change ends.
+          await ctx.phones.setNumber(account.id, phone);
+          return { state: 'verified' as const, sentTo: maskPhone(phone) };
         }
-        const code = await ctx.codes.issue(account.id, PHONE_CODE_PURPOSE, PHONE_CODE_POLICY, now);
-        try {
-          await ctx.delivery.send({ channel: 'sms', recipient: linked.phone, body: phoneCodeMessage(code) });
-        } catch (error) {
-          // A gateway's error may echo the message, so only its kind is logged.
-          if (!(error instanceof DeliveryUnavailableError)) {
-            request.log.error(
-              { errorKind: error instanceof Error ? error.name : typeof error },
-              'SMS delivery failed',
-            );
-          }
-          return reply.code(503).send({ message: phoneMessages.smsUnavailable });
+        if (await ctx.phones.verifiedByAnother(phone, account.id)) {
+          return reply.code(409).send({ message: phoneMessages.numberTaken });
         }
-        return { state: 'sent' as const, sentTo, expiresInSeconds: PHONE_CODE_POLICY.ttlMs / 1000 };
+        // The number is stored only once its code went out: a refusal changes nothing.
+        const sent = await sendNewCode(ctx, account.id, phone, reply, request.log, async () => {
+          await ctx.phones.setNumber(account.id, phone);
+        });
+        return sent ?? reply;
       },
     );
 
@@ -141,9 +210,13 @@ export function phoneVerificationRoutes(ctx: AppContext): FastifyPluginAsyncType
         const account = request.account;
         const { code } = request.body;
         if (!/^[0-9]{4}$/.test(code)) return reply.code(400).send({ message: phoneMessages.malformedCode });
-        const outcome = await ctx.codes.check(account.id, PHONE_CODE_PURPOSE, code);
+        const target = numberAwaitingCode(await ctx.phones.find(account.id));
+        if (target === null) return sendCodeRefusal(reply, 'missing', refusalTexts);
+        const outcome = await ctx.codes.check(account.id, phoneCodePurpose(target), code);
         if (outcome !== 'accepted') return sendCodeRefusal(reply, outcome, refusalTexts);
-        await ctx.phones.markVerified(account.id);
+        const confirmed = await ctx.phones.confirm(account.id, target);
+        if (confirmed === 'taken') return reply.code(409).send({ message: phoneMessages.numberTaken });
+        if (confirmed === 'changed') return reply.code(409).send({ message: phoneMessages.numberChanged });
         return { verified: true };
       },
     );

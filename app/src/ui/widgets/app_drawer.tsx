@@ -11,12 +11,14 @@ import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import SettingsSuggest from '@mui/icons-material/SettingsSuggest';
 import SupportAgent from '@mui/icons-material/SupportAgent';
+import Verified from '@mui/icons-material/Verified';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
-import { memo, useCallback, type ComponentType } from 'react';
+import { memo, useCallback, useEffect, type ComponentType } from 'react';
+import { refreshIdentity, useIdentity } from '../../api/identity';
 import { useNavigator, useOverlayBack } from '../../platform/navigator';
 import type { PlainScreenName } from '../../platform/screens';
 import { LtrFrame, RtlRegion } from '../../platform/rtl';
@@ -60,6 +62,10 @@ const DRAWER_ITEMS: readonly DrawerItem[] = [
 export function AppDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
   const navigator = useNavigator();
   useOverlayBack(open, onClose);
+  // The identity pill shows the state as it is now (a review may have happened meanwhile).
+  useEffect(() => {
+    if (open) void refreshIdentity();
+  }, [open]);
 
   const choose = useCallback(
     (item: DrawerItem) => {
@@ -102,13 +108,20 @@ export function AppDrawer({ open, onClose }: { open: boolean; onClose: () => voi
 
 /** What the drawer holds; it does not change when the drawer opens or closes. */
 const DrawerContent = memo(function DrawerContent({ choose }: { choose: (item: DrawerItem) => void }) {
+  const identityVerified = useIdentity().data?.state === 'verified';
   return (
     <RtlRegion style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      {buildDrawerHeader()}
+      {buildDrawerHeader(identityVerified)}
       <nav aria-label="القائمة الجانبية" style={{ flex: 1, overflowY: 'auto', padding: '8px 10px' }}>
         {DRAWER_ITEMS.map((item) => (
           <div key={item.label}>
-            {buildDrawerItem(item, () => choose(item))}
+            {buildDrawerItem(
+              // Once verified, the identity entry is no longer marked as required.
+              identityVerified && item.opens === 'accountVerification'
+                ? { ...item, trailingText: 'موثق', trailingColor: palette.successGreen }
+                : item,
+              () => choose(item),
+            )}
             {item.dividerAfter && <Divider sx={{ borderColor: palette.hairlineGrey, my: 1 }} />}
           </div>
         ))}
@@ -158,7 +171,35 @@ function buildDrawerItem(item: DrawerItem, onPress: () => void) {
   );
 }
 
-function buildDrawerHeader() {
+/** The identity state under the holder's name: awaiting verification until verified. */
+function buildIdentityPill(identityVerified: boolean) {
+  const colour = identityVerified ? palette.successGreen : palette.orange;
+  const Icon = identityVerified ? Verified : AccessTime;
+  return (
+    <span
+      data-testid="identity-pill"
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        marginTop: 4,
+        padding: '2px 8px',
+        borderRadius: 10,
+        // Verified: a solid success-green pill, readable on the brand-blue panel.
+        backgroundColor: identityVerified ? colour : withOpacity(colour, 0.2),
+        border: `1px solid ${withOpacity(colour, 0.5)}`,
+        color: identityVerified ? palette.white : colour,
+        fontWeight: 700,
+        fontSize: 10,
+      }}
+    >
+      <Icon sx={{ fontSize: 12, color: identityVerified ? palette.white : colour }} />
+      {identityVerified ? 'تم توثيق الهوية' : 'بانتظار توثيق الهوية'}
+    </span>
+  );
+}
+
+function buildDrawerHeader(identityVerified: boolean) {
   return (
     <div
       style={{
@@ -185,24 +226,7 @@ function buildDrawerHeader() {
         </span>
         <div style={{ minWidth: 0 }}>
           <div style={{ fontWeight: 700, fontSize: 15 }}>وليد بن يوسف الورداني</div>
-          <span
-            style={{
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: 4,
-              marginTop: 4,
-              padding: '2px 8px',
-              borderRadius: 10,
-              backgroundColor: withOpacity(palette.orange, 0.2),
-              border: `1px solid ${withOpacity(palette.orange, 0.5)}`,
-              color: palette.orange,
-              fontWeight: 700,
-              fontSize: 10,
-            }}
-          >
-            <AccessTime sx={{ fontSize: 12 }} />
-            بانتظار توثيق الهوية
-          </span>
+          {buildIdentityPill(identityVerified)}
         </div>
       </div>
       <div
