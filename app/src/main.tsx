@@ -9,19 +9,22 @@ import { MessengerHost } from './platform/messenger';
 import { NavigatorHost } from './platform/navigator';
 import { LtrFrame } from './platform/rtl';
 import { takeInvitationFromAddress } from './platform/invitation_link';
+import type { ScreenName } from './platform/screens';
+import { resumeHolderSession } from './api/session';
 import { screens } from './routes';
 
 /**
- * The root application: title, theme, direction, and the login screen as the first screen (the
- * invitation page instead when the app was opened with an invitation link).
+ * The root application: title, theme, direction, and the first screen: the login screen, the
+ * main dashboard for a holder whose session is still valid, or the invitation page for a
+ * signed-out holder who opened an invitation link.
  */
-export function LumarApp({ invitation = false }: { invitation?: boolean }) {
+export function LumarApp({ initial = 'login' }: { initial?: ScreenName }) {
   return (
     <StrictMode>
       <LtrFrame>
         <CssBaseline />
         <MessengerHost>
-          <NavigatorHost screens={screens} initial={invitation ? 'invitation' : 'login'} />
+          <NavigatorHost screens={screens} initial={initial} />
           <OverlayHost />
         </MessengerHost>
       </LtrFrame>
@@ -56,11 +59,17 @@ export async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) return;
   const invitation = takeInvitationFromAddress();
-  // The login screen is drawn into the page at build time: take it over rather than redraw it.
-  if (root.firstElementChild && !invitation) hydrateRoot(root, <LumarApp />);
-  else {
+  const resumed = (await resumeHolderSession()) !== 'signed-out';
+  if (resumed || invitation) {
+    // The page holds the login screen drawn at build time; this start goes elsewhere. A signed-in
+    // holder's dashboard opens a waiting invitation on top of itself.
     root.replaceChildren();
-    createRoot(root).render(<LumarApp invitation={invitation} />);
+    createRoot(root).render(<LumarApp initial={resumed ? 'home' : 'invitation'} />);
+  } else if (root.firstElementChild) {
+    // The login screen is drawn into the page at build time: take it over rather than redraw it.
+    hydrateRoot(root, <LumarApp />);
+  } else {
+    createRoot(root).render(<LumarApp />);
   }
   loadNextScreensOnIntent();
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {

@@ -31,6 +31,10 @@ export const screens = {
     () => import('./ui/register_screen').then((m) => m.RegisterScreen),
     lightBar(palette.pageDefault),
   ),
+  passwordReset: screen(
+    () => import('./ui/password_reset_screen').then((m) => m.PasswordResetScreen),
+    lightBar(palette.pageDefault),
+  ),
   accountVerification: screen(
     () => import('./ui/account_verification_screen').then((m) => m.AccountVerificationScreen),
     brandBar(palette.pageLightGrey),

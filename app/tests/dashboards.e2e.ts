@@ -3,7 +3,7 @@ import { box, expectNoSeriousViolations, openDashboard, openDrawerEntry, topScre
 
 const HOME2 = 'شريك لومار الموقر 👋';
 const HOME3 = 'إجراء سريع';
-const MAIN = 'م. سامي الفلاني';
+const MAIN = 'سامي الفلاني';
 const CONTRACTS = 'إدارة العقود الإلكترونية الموثقة';
 const WARRANTIES = 'سجل وثائق وشهادات الضمان';
 const DEBTS = 'إدارة طلبات المديونية والسندات';
@@ -106,7 +106,7 @@ test.describe('banking-style dashboard', () => {
   test('the system back action returns to the dashboard it was opened from', async ({ page }) => {
     await openHome2(page);
     await page.goBack();
-    await expect(topScreen(page).getByText(MAIN)).toBeVisible();
+    await expect(topScreen(page).getByText(MAIN, { exact: true })).toBeVisible();
     await expect(screens(page)).toHaveCount(1);
   });
 });
@@ -134,7 +134,7 @@ test.describe('third dashboard', () => {
     await expectNoSeriousViolations(page);
 
     await bar.getByRole('button', { name: 'رجوع' }).click();
-    await expect(topScreen(page).getByText(MAIN)).toBeVisible();
+    await expect(topScreen(page).getByText(MAIN, { exact: true })).toBeVisible();
     await expect(screens(page)).toHaveCount(1);
   });
 
@@ -207,5 +207,5 @@ test('drawer entries stack dashboards, and back walks them in reverse', async ({
   await expect(topScreen(page).getByText(HOME2)).toBeVisible();
   await page.goBack();
   await expect(screens(page)).toHaveCount(1);
-  await expect(topScreen(page).getByText(MAIN)).toBeVisible();
+  await expect(topScreen(page).getByText(MAIN, { exact: true })).toBeVisible();
 });

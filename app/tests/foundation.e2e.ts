@@ -56,12 +56,16 @@ test.describe('login screen', () => {
     await expect(page.getByLabel('البريد الإلكتروني')).toHaveValue('a@example.com');
   });
 
-  test('the forgotten-password link changes nothing', async ({ page }) => {
+  test('the forgotten-password link opens the reset flow; back returns to the login as it was', async ({
+    page,
+  }) => {
     await page.goto('/');
     await page.getByLabel('البريد الإلكتروني').fill('x@example.com');
     await page.getByRole('button', { name: 'نسيت كلمة المرور؟' }).click();
-    await expect(page.getByLabel('البريد الإلكتروني')).toHaveValue('x@example.com');
+    await expect(topScreen(page).getByRole('heading', { name: 'استعادة كلمة المرور' })).toBeVisible();
+    await page.goBack();
     await expect(page.locator('.lumar-screen')).toHaveCount(1);
+    await expect(page.getByLabel('البريد الإلكتروني')).toHaveValue('x@example.com');
   });
 
   test('sign-in replaces the login screen: back from the dashboard does not return to it', async ({
@@ -146,15 +150,19 @@ test.describe('registration screen', () => {
     await screen.getByLabel('البريد الإلكتروني').fill(email);
     await screen.getByLabel('كلمة المرور', { exact: true }).fill(PASSWORD);
     await screen.getByRole('button', { name: 'إنشاء الحساب وتوثيقه' }).click();
-    await expect(topScreen(page).getByText('م. سامي الفلاني')).toBeVisible();
+    await expect(topScreen(page).getByText('سامي الفلاني', { exact: true })).toBeVisible();
     await expect(page.locator('.lumar-screen')).toHaveCount(1);
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'إنشاء حساب جديد' })).toHaveCount(0);
     await expect(page.getByText('منصة التوثيق الرقمي والتحكيم الذكي')).toHaveCount(0);
 
+    // A new start resumes the session; after it ends, the form signs in again.
+    await page.goto('/');
+    await expect(topScreen(page).getByText('سامي الفلاني', { exact: true })).toBeVisible();
+    await page.request.delete('/api/session');
     await page.goto('/');
     await signInThroughForm(page, email, PASSWORD);
-    await expect(topScreen(page).getByText('م. سامي الفلاني')).toBeVisible();
+    await expect(topScreen(page).getByText('سامي الفلاني', { exact: true })).toBeVisible();
   });
 });
 
@@ -229,7 +237,7 @@ test.describe('drawer', () => {
     await drawer.getByRole('button', { name: 'الرئيسية / لوحة التحكم' }).click();
     await expect(drawer).toBeHidden();
     await expect(page.locator('.lumar-screen')).toHaveCount(1);
-    await expect(topScreen(page).getByText('م. سامي الفلاني')).toBeVisible();
+    await expect(topScreen(page).getByText('سامي الفلاني', { exact: true })).toBeVisible();
   });
 
   test('the back action closes the open drawer first', async ({ page }) => {
@@ -238,6 +246,6 @@ test.describe('drawer', () => {
     await expect(page.getByRole('dialog', { name: 'القائمة الجانبية' })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('dialog', { name: 'القائمة الجانبية' })).toBeHidden();
-    await expect(topScreen(page).getByText('م. سامي الفلاني')).toBeVisible();
+    await expect(topScreen(page).getByText('سامي الفلاني', { exact: true })).toBeVisible();
   });
 });

@@ -188,7 +188,7 @@ test.describe('account verification wizard: opening again', () => {
     // The number's own route sent the first code.
     expect(sends).toEqual([]);
     await page.goBack();
-    await expect(topScreen(page).getByText('م. سامي الفلاني')).toBeVisible();
+    await expect(topScreen(page).getByText('سامي الفلاني', { exact: true })).toBeVisible();
 
     await openDrawerEntry(page, 'توثيق الحساب (KYC)');
     await expect.poll(() => sends.length).toBe(1);
@@ -199,7 +199,7 @@ test.describe('account verification wizard: opening again', () => {
     await topScreen(page).getByRole('button', { name: 'تحقق وتأكيد الرقم' }).click();
     await expect(cardTitle(page, DATA_STEP)).toBeVisible();
     await page.goBack();
-    await expect(topScreen(page).getByText('م. سامي الفلاني')).toBeVisible();
+    await expect(topScreen(page).getByText('سامي الفلاني', { exact: true })).toBeVisible();
 
     // Reopened, the wizard goes on at the first step not done; the first shows the number confirmed.
     await openDrawerEntry(page, 'توثيق الحساب (KYC)');
@@ -427,7 +427,8 @@ test.describe('account verification wizard: the whole way', () => {
 
     // Sending closes the wizard; reopened, it shows the documents under review.
     await send.click();
-    await expect(topScreen(page).getByText('م. سامي الفلاني')).toBeVisible();
+    await expect(topScreen(page).getByText('سامي الفلاني', { exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'توثيق الهوية الرقمية' })).toHaveCount(0);
     await expect(transientMessage(page)).toHaveText(
       'تم إرسال مستنداتك بنجاح، جاري مراجعة الهوية من قِبل التدقيق القانوني في لومار خلال 24 ساعة.',
     );
@@ -510,7 +511,7 @@ test.describe('terms and conditions', () => {
     await accept.click();
     await expect(transientMessage(page)).toHaveText('تم اعتماد وقبول الشروط والأحكام بنجاح.');
     await expect(transientMessage(page)).toHaveCSS('background-color', SUCCESS_GREEN);
-    await expect(topScreen(page).getByText('م. سامي الفلاني')).toBeVisible();
+    await expect(topScreen(page).getByText('سامي الفلاني', { exact: true })).toBeVisible();
 
     await openDrawerEntry(page, 'الشروط والأحكام القانونية');
     await expect(

@@ -108,7 +108,7 @@ test('account verification wizard', async ({ page }) => {
   await page.screenshot(shot('verification-upload-done'));
 
   await screen.getByRole('button', { name: 'إرسال مستندات التوثيق النهائية' }).click();
-  await topScreen(page).getByText('م. سامي الفلاني').waitFor();
+  await topScreen(page).getByText('سامي الفلاني', { exact: true }).waitFor();
   await settle(page);
   await page.screenshot(shot('verification-sent'));
 
@@ -162,7 +162,7 @@ test('terms and conditions', async ({ page }) => {
   await page.waitForTimeout(300);
   await page.screenshot(shot('terms-unlocked'));
   await screen.getByRole('button', { name: 'أوافق وألتزم بالشروط القانونية' }).click();
-  await topScreen(page).getByText('م. سامي الفلاني').waitFor();
+  await topScreen(page).getByText('سامي الفلاني', { exact: true }).waitFor();
   await settle(page);
   await page.screenshot(shot('terms-accepted'));
 });

@@ -76,7 +76,7 @@ const PENDING_CASES: PendingCase[] = [
       await page.getByLabel('كلمة المرور', { exact: true }).fill(PASSWORD);
     },
     button: (page) => page.getByRole('button', { name: 'تسجيل الدخول' }),
-    answered: (page) => expect(topScreen(page).getByText('م. سامي الفلاني')).toBeVisible(),
+    answered: (page) => expect(topScreen(page).getByText('سامي الفلاني', { exact: true })).toBeVisible(),
   },
   {
     name: 'account creation',
@@ -90,7 +90,7 @@ const PENDING_CASES: PendingCase[] = [
       await screen.getByLabel('كلمة المرور', { exact: true }).fill(PASSWORD);
     },
     button: (page) => topScreen(page).getByRole('button', { name: 'إنشاء الحساب وتوثيقه' }),
-    answered: (page) => expect(topScreen(page).getByText('م. سامي الفلاني')).toBeVisible(),
+    answered: (page) => expect(topScreen(page).getByText('سامي الفلاني', { exact: true })).toBeVisible(),
   },
   {
     name: 'phone code check',
@@ -371,6 +371,7 @@ test.describe('mixed-direction text', () => {
 
     await topScreen(page).getByRole('button', { name: 'الإشعارات' }).click();
     const list = topScreen(page).locator('main');
+    // The screen's code and its records may still be on their way.
     await expect(list).toContainText('#7841');
     for (const part of ['#7841', '1,200 EGP']) {
       expect(await drawnLeftToRight(list, part)).toBe(part);

@@ -32,9 +32,14 @@ const pickerDay = (page: Page, date: Date) =>
   pickerDialog(page).locator(`[role="gridcell"][data-timestamp="${date.getTime()}"]`);
 const codeDialog = (page: Page) => page.getByRole('dialog', { name: 'توثيق البريد الإلكتروني' });
 
-async function expectInitialProfile(page: Page, email: string) {
-  await expect(birthDateRow(page)).toContainText('1990/05/15');
-  await expect(genderChip(page, 'ذكر')).toHaveAttribute('aria-checked', 'true');
+const NOT_SET = 'غير محدد';
+const nameRow = (page: Page) => topScreen(page).getByRole('button', { name: /الاسم بالكامل/ });
+
+/** A new holder's profile: the registered name, and every field the holder sets not set yet. */
+async function expectNewHolderProfile(page: Page, email: string) {
+  await expect(nameRow(page)).toContainText('سامي الفلاني');
+  await expect(birthDateRow(page)).toContainText(NOT_SET);
+  await expect(genderChip(page, 'ذكر')).toHaveAttribute('aria-checked', 'false');
   await expect(genderChip(page, 'أنثى')).toHaveAttribute('aria-checked', 'false');
   await expect(emailRow(page)).toContainText(email);
   await expect(emailRow(page).getByRole('button', { name: 'اضغط للتوثيق' })).toBeVisible();
@@ -46,13 +51,15 @@ async function expectInitialProfile(page: Page, email: string) {
     'مطلوب لتوثيق العقود والمديونيات رسمياً',
   );
   await expect(topScreen(page).getByRole('button', { name: 'رفع وتوثيق' })).toBeVisible();
-  await expect(countrySelect(page)).toHaveText('المملكة العربية السعودية');
+  await expect(countrySelect(page)).toHaveText(NOT_SET);
 }
 
 test.describe('profile screen', () => {
-  test('opens from the avatar with its initial values, and reopening restores them', async ({ page }) => {
+  test('shows the holder’s own data; what the holder changes is kept on reopening and after a reload', async ({
+    page,
+  }) => {
     const { email } = await openProfile(page);
-    await expectInitialProfile(page, email);
+    await expectNewHolderProfile(page, email);
     await expect(topScreen(page).getByTestId('portrait-fallback')).toBeVisible();
     await expect(topScreen(page).getByRole('heading', { level: 2 }).allTextContents()).resolves.toEqual([
       'البيانات الشخصية والأساسية',
@@ -65,9 +72,20 @@ test.describe('profile screen', () => {
     await expectNoSeriousViolations(page);
 
     await genderChip(page, 'أنثى').click();
+    await countrySelect(page).click();
+    await page.getByRole('option', { name: 'جمهورية مصر العربية' }).click();
+    await expect(countrySelect(page)).toHaveText('جمهورية مصر العربية');
     await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
     await topScreen(page).getByRole('button', { name: 'الملف الشخصي' }).click();
-    await expectInitialProfile(page, email);
+    await expect(genderChip(page, 'أنثى')).toHaveAttribute('aria-checked', 'true');
+    await expect(countrySelect(page)).toHaveText('جمهورية مصر العربية');
+
+    await page.reload();
+    await topScreen(page).getByRole('button', { name: 'الملف الشخصي' }).click();
+    await expect(genderChip(page, 'أنثى')).toHaveAttribute('aria-checked', 'true');
+    await expect(genderChip(page, 'ذكر')).toHaveAttribute('aria-checked', 'false');
+    await expect(countrySelect(page)).toHaveText('جمهورية مصر العربية');
+    await expect(birthDateRow(page)).toContainText(NOT_SET);
   });
 
   test('the gender chips select one choice; the selected one stays selected', async ({ page }) => {
@@ -90,7 +108,7 @@ test.describe('profile screen', () => {
     await expect(pickerDialog(page).getByText('January 1990')).toBeVisible();
     await pickerDialog(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(pickerDialog(page)).toHaveCount(0);
-    await expect(birthDateRow(page)).toContainText('1990/05/15');
+    await expect(birthDateRow(page)).toContainText(NOT_SET);
 
     await birthDateRow(page).click();
     await pickerDialog(page)
@@ -112,6 +130,10 @@ test.describe('profile screen', () => {
     await birthDateRow(page).click();
     await expect(pickerDialog(page).getByText('January 1990')).toBeVisible();
     await pickerDialog(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(birthDateRow(page)).toContainText('2001/12/09');
+    // The server kept it.
+    await page.reload();
+    await topScreen(page).getByRole('button', { name: 'الملف الشخصي' }).click();
     await expect(birthDateRow(page)).toContainText('2001/12/09');
   });
 
@@ -150,6 +172,9 @@ test.describe('profile screen', () => {
     await expect(emailRow(page).getByText('موثق', { exact: true })).toHaveCSS('color', 'rgb(25, 135, 124)');
     await expect(emailRow(page).getByRole('button', { name: 'اضغط للتوثيق' })).toHaveCount(0);
     await expect(transientMessage(page)).toHaveAttribute('data-tone', 'success');
+    await page.reload();
+    await topScreen(page).getByRole('button', { name: 'الملف الشخصي' }).click();
+    await expect(emailRow(page).getByText('موثق', { exact: true })).toBeVisible();
   });
 
   test('a wrong code or an unreachable server leaves the link and says why', async ({ page }) => {
@@ -246,7 +271,7 @@ test.describe('profile screen', () => {
     await topScreen(page).getByRole('button', { name: 'تغيير الصورة الشخصية' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.locator('.lumar-screen')).toHaveCount(2);
-    await expectInitialProfile(page, email);
+    await expectNewHolderProfile(page, email);
   });
 
   test('the country list offers six countries in a right-to-left menu', async ({ page }) => {
@@ -359,7 +384,7 @@ test.describe('support chat', () => {
     await field(page).fill('سؤال ثان');
     await send(page).click();
     await expect(messages(page).getByTestId('bubble')).toHaveText([
-      /مرحباً بك م. سامي/,
+      /مرحباً بك سامي، معك/,
       /أهلاً بك/,
       /مفهوم تماماً/,
       'شكراً',

@@ -8,7 +8,8 @@ const S = {
   twoFactor: 'المصادقة الثنائية (2FA)',
   password: 'تحديث كلمة المرور',
   devices: 'الأجهزة النشطة والمتصلة',
-  activeCount: '2 نشط',
+  // One browser is signed in: the test's own.
+  activeCount: '1 نشط',
   language: 'لغة التطبيق الافتراضية',
   darkMode: 'الوضع الداكن (Dark Mode)',
   push: 'إشعارات الدفع الفورية (Push)',
@@ -101,12 +102,20 @@ test.describe('platform settings screen', () => {
     await expect(dashboard).toHaveCSS('background-color', 'rgb(248, 250, 252)');
   });
 
-  test('the action rows open nothing and change nothing; reopening restores the initial positions', async ({
+  test('the switches are kept for the holder on reopening and after a reload; the language row opens nothing', async ({
     page,
   }) => {
     const screen = await openSettings(page);
+    const saved = page.waitForResponse(
+      (r) => r.url().endsWith('/api/me/settings') && r.request().method() === 'PATCH',
+    );
     await screen.getByRole('switch', { name: S.biometric }).click();
+    await saved;
+    const savedAgain = page.waitForResponse(
+      (r) => r.url().endsWith('/api/me/settings') && r.request().method() === 'PATCH',
+    );
     await screen.getByRole('switch', { name: S.emailReports }).click();
+    await savedAgain;
     const changed: [string, boolean][] = [
       [S.biometric, false],
       [S.twoFactor, false],
@@ -114,18 +123,18 @@ test.describe('platform settings screen', () => {
       [S.push, true],
       [S.emailReports, false],
     ];
-    for (const name of [S.password, S.devices, S.language]) {
-      await screen.getByRole('button', { name }).click();
-      await expect(page.locator('.lumar-screen')).toHaveCount(2);
-      await expect(page.getByRole('dialog')).toHaveCount(0);
-      await expect(screen.getByRole('heading', { name: S.title })).toBeVisible();
-    }
+    await screen.getByRole('button', { name: S.language }).click();
+    await expect(page.locator('.lumar-screen')).toHaveCount(2);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await expectSwitches(page, changed);
 
     await page.goBack();
     await expect(page.locator('.lumar-screen')).toHaveCount(1);
     await openDrawerEntry(page, S.drawerEntry);
-    await expectSwitches(page, INITIAL_SWITCHES);
+    await expectSwitches(page, changed);
+    await page.reload();
+    await openDrawerEntry(page, S.drawerEntry);
+    await expectSwitches(page, changed);
   });
 });
 

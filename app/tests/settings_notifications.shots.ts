@@ -29,3 +29,19 @@ test('notification centre', async ({ page }) => {
   await screen.getByRole('tab', { name: 'تحديثات النظام' }).click();
   await page.screenshot(shot('notifications-system'));
 });
+
+test('password change and devices sheets', async ({ page }) => {
+  await openDashboard(page);
+  await openDrawerEntry(page, 'إعدادات المنصة والأمان');
+  const screen = topScreen(page);
+  await screen.getByRole('button', { name: 'تحديث كلمة المرور' }).click();
+  await page.getByRole('dialog', { name: 'تحديث كلمة المرور' }).waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot(shot('settings-change-password'));
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog', { name: 'تحديث كلمة المرور' }).waitFor({ state: 'detached' });
+  await screen.getByRole('button', { name: 'الأجهزة النشطة والمتصلة' }).click();
+  await page.getByRole('dialog', { name: 'الأجهزة النشطة والمتصلة' }).getByRole('listitem').first().waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot(shot('settings-devices'));
+});

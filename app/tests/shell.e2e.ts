@@ -4,7 +4,7 @@ import { openDashboard, topScreen, transientMessage } from './support';
 const LOAD_FAILED = 'تعذر تحميل هذه الصفحة، تحقق من اتصالك بالإنترنت ثم أعد المحاولة';
 const CONTRACTS_TITLE = 'إدارة العقود الإلكترونية الموثقة';
 const EDITOR_TITLE = 'محرر ومنشئ العقود المتقدم';
-const HOLDER = 'م. سامي الفلاني';
+const HOLDER = 'سامي الفلاني';
 
 const heading = (page: Page, name: string) => topScreen(page).getByRole('heading', { name });
 const openContracts = (page: Page) =>
@@ -23,7 +23,7 @@ test.describe('screen downloads', () => {
     await expect(topScreen(page).getByRole('alert')).toContainText(LOAD_FAILED);
     // The dashboard underneath is still there, with its content, behind the failed screen.
     await expect(page.locator('.lumar-screen')).toHaveCount(2);
-    await expect(page.locator('[data-screen-top="false"]').getByText(HOLDER)).toBeAttached();
+    await expect(page.locator('[data-screen-top="false"]').getByText(HOLDER, { exact: true })).toBeAttached();
 
     await page.unroute('**/assets/contracts_dashboard_screen-*.js');
     await topScreen(page).getByRole('button', { name: 'إعادة المحاولة' }).click();
@@ -31,7 +31,7 @@ test.describe('screen downloads', () => {
 
     // Back returns to the dashboard as it was.
     await page.goBack();
-    await expect(topScreen(page).getByText(HOLDER)).toBeVisible();
+    await expect(topScreen(page).getByText(HOLDER, { exact: true })).toBeVisible();
   });
 
   test('a screen still downloading shows its top bar and a progress bar, then the screen', async ({
@@ -91,7 +91,7 @@ test.describe('back and forward', () => {
     await expect(page.locator('.lumar-screen')).toHaveCount(2);
 
     await page.goBack();
-    await expect(topScreen(page).getByText(HOLDER)).toBeVisible();
+    await expect(topScreen(page).getByText(HOLDER, { exact: true })).toBeVisible();
     await expect(page.locator('.lumar-screen')).toHaveCount(1);
   });
 

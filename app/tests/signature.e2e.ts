@@ -63,7 +63,7 @@ test.describe('signature screen', () => {
     await expectNoSeriousViolations(page);
 
     await screen.getByRole('button', { name: 'رجوع' }).click();
-    await expect(topScreen(page).getByText('م. سامي الفلاني')).toBeVisible();
+    await expect(topScreen(page).getByText('سامي الفلاني', { exact: true })).toBeVisible();
   });
 
   test.describe('offline', () => {

@@ -34,9 +34,11 @@ export async function signInThroughForm(page: Page, email: string, password: str
 /** A new holder signed in on the main dashboard. */
 export async function openDashboard(page: Page) {
   const account = await createAccount(page);
+  // The registration's own session is not the app's: the holder signs in through the form.
+  await page.request.delete('/api/session');
   await page.goto('/');
   await signInThroughForm(page, account.email, account.password);
-  await expect(topScreen(page).getByText('م. سامي الفلاني')).toBeVisible();
+  await expect(topScreen(page).getByText('سامي الفلاني', { exact: true })).toBeVisible();
   return account;
 }
 

@@ -135,7 +135,7 @@ test.describe('contract vault', () => {
     const back = topScreen(page).getByRole('button', { name: 'رجوع' });
     expect((await box(back)).x).toBeLessThan(20);
     await back.click();
-    await expect(topScreen(page).getByText('م. سامي الفلاني')).toBeVisible();
+    await expect(topScreen(page).getByText('سامي الفلاني', { exact: true })).toBeVisible();
     await expect(page.locator('.lumar-screen')).toHaveCount(1);
   });
 });

@@ -116,10 +116,13 @@ test.describe('wallet screen', () => {
     expect((await box(title)).x).toBeGreaterThan(amount.x + amount.width);
   });
 
-  test('only the accounts title has an action; the withdrawal tile changes nothing', async ({ page }) => {
+  test('only the accounts title has an action (each account row asks before removing it); the withdrawal tile changes nothing', async ({
+    page,
+  }) => {
     const screen = await openWallet(page);
     const accountsRegion = screen.getByRole('region', { name: T.accountsTitle });
-    await expect(accountsRegion.getByRole('button')).toHaveText([T.addAccount]);
+    await expect(accountsRegion.getByRole('button', { name: T.addAccount })).toHaveCount(1);
+    await expect(accounts(page).getByRole('button')).toHaveCount(2);
     await expect(screen.getByRole('region', { name: T.historyTitle }).getByRole('button')).toHaveCount(0);
     await expect(accounts(page)).toHaveCount(2);
     await expect(accounts(page).nth(0)).toContainText(T.bank);
@@ -166,7 +169,9 @@ test.describe('wallet screen', () => {
     await expect(screen.getByTestId('wallet-balance')).toHaveText(T.balance);
   });
 
-  test('add-account sheet: what is typed is not kept; reopening shows empty fields', async ({ page }) => {
+  test('add-account sheet: a valid IBAN is stored before the sheet closes, listed masked, kept after a reload; reopening shows empty fields', async ({
+    page,
+  }) => {
     const screen = await openWallet(page);
     await screen.getByRole('button', { name: T.addAccount }).click();
     const sheet = page.getByRole('dialog', { name: T.sheetTitle });
@@ -184,12 +189,29 @@ test.describe('wallet screen', () => {
     );
     await expectNoSeriousViolations(page);
 
+    // A wrong checksum is refused and the sheet keeps what was typed.
+    await number.fill('EG380019000500000000263180003');
     await sheet.getByRole('button', { name: T.save }).click();
-    await expect(sheet).toHaveCount(0);
-    await expect(accounts(page)).toHaveCount(2);
-    await expect(page.locator('.MuiSnackbarContent-root')).toHaveCount(0);
+    await expect(page.locator('.MuiSnackbarContent-root')).toHaveAttribute('data-tone', 'incomplete');
+    await expect(sheet).toBeVisible();
 
-    await screen.getByRole('button', { name: T.addAccount }).click();
+    await number.fill('eg38 0019 0005 0000 0000 2631 8000 2');
+    const stored = page.waitForResponse(
+      (r) => r.url().endsWith('/api/me/withdrawal-accounts') && r.request().method() === 'POST',
+    );
+    await sheet.getByRole('button', { name: T.save }).click();
+    expect((await stored).status()).toBe(201);
+    await expect(sheet).toHaveCount(0);
+    await expect(page.locator('.MuiSnackbarContent-root')).toHaveAttribute('data-tone', 'success');
+    await expect(accounts(page)).toHaveCount(3);
+    await expect(accounts(page).nth(2)).toContainText('البنك العربي');
+    await expect(accounts(page).nth(2)).toContainText('•••• 0002');
+    await expect(accounts(page).nth(2)).not.toContainText('263180002');
+    await page.reload();
+    await openDrawerEntry(page, 'محفظتي والبطاقات البنكية');
+    await expect(accounts(page)).toHaveCount(3);
+
+    await topScreen(page).getByRole('button', { name: T.addAccount }).click();
     await expect(sheet.getByRole('textbox', { name: T.bankNameHint })).toHaveValue('');
     await expect(sheet.getByRole('textbox', { name: T.accountNumberHint })).toHaveValue('');
 
@@ -205,7 +227,23 @@ test.describe('wallet screen', () => {
     for (let step = 1; step <= 10; step += 1) await touch('touchMove', title.y + 5 + step * 40);
     await touch('touchEnd', 0);
     await expect(sheet).toHaveCount(0);
+    await expect(accounts(page)).toHaveCount(3);
+  });
+
+  test('an account is removed after a confirmation, and stays removed', async ({ page }) => {
+    await openWallet(page);
     await expect(accounts(page)).toHaveCount(2);
+    await accounts(page).nth(1).getByRole('button').click();
+    const dialog = page.getByRole('dialog', { name: 'إزالة حساب السحب' });
+    await dialog.getByRole('button', { name: 'إلغاء' }).click();
+    await expect(accounts(page)).toHaveCount(2);
+    await accounts(page).nth(1).getByRole('button').click();
+    await dialog.getByRole('button', { name: 'إزالة الحساب' }).click();
+    await expect(accounts(page)).toHaveCount(1);
+    await expect(accounts(page).first()).toContainText('البنك الأهلي التجاري');
+    await page.reload();
+    await openDrawerEntry(page, 'محفظتي والبطاقات البنكية');
+    await expect(accounts(page)).toHaveCount(1);
   });
 
   test('with a keyboard-sized visual viewport the save button stays in view; the sheet lets go of the viewport when closed', async ({

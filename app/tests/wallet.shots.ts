@@ -33,4 +33,14 @@ test('wallet screen', async ({ page }) => {
     .fill('EG380019000500000000263180002');
   await page.waitForTimeout(400);
   await page.screenshot(shot('wallet-add-account-sheet'));
+
+  await sheet.getByRole('button', { name: 'حفظ واعتماد الحساب سحابياً' }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await screen.getByText('البنك العربي', { exact: true }).waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot(shot('wallet-account-added'));
+  await screen.getByRole('button', { name: /البنك العربي/ }).click();
+  await page.getByRole('dialog', { name: 'إزالة حساب السحب' }).waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot(shot('wallet-remove-account'));
 });

@@ -16,3 +16,4 @@ export * from './phone_numbers.js';
 export * from './contracts/index.js';
 export * from './contracts_api.js';
 export * from './names.js';
+export * from './account.js';

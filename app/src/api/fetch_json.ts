@@ -30,6 +30,13 @@ function serverMessage(payload: unknown): string | null {
   return null;
 }
 
+let unauthorisedListener: ((path: string) => void) | null = null;
+
+/** Told of every 401 answer (a session that ended while the app was open), with its path. */
+export function onUnauthorised(listener: ((path: string) => void) | null) {
+  unauthorisedListener = listener;
+}
+
 /** Sends one JSON request to the API under the app's own origin; maps every outcome to a result. */
 export async function fetchJson<T>(path: string, options: FetchOptions<T> = {}): Promise<ApiResult<T>> {
   const { method = 'GET', body, signal, decode } = options;
@@ -60,6 +67,7 @@ export async function fetchJson<T>(path: string, options: FetchOptions<T> = {}):
     payload = null;
   }
   if (!response.ok) {
+    if (response.status === 401) unauthorisedListener?.(path);
     const message =
       serverMessage(payload) ??
       (response.status >= 500 ? NETWORK_FAILURE_MESSAGE : UNEXPECTED_FAILURE_MESSAGE);

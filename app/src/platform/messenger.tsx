@@ -81,7 +81,12 @@ export function MessengerHost({ children }: { children: ReactNode }) {
             if (reason !== 'clickaway') setMessage(null);
           }}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={{ bottom: `${bottom}px !important`, transition: 'bottom 150ms ease-out' }}
+          // The bar has no controls: taps go through to what it covers (a sheet's button).
+          sx={{
+            bottom: `${bottom}px !important`,
+            transition: 'bottom 150ms ease-out',
+            pointerEvents: 'none',
+          }}
         >
           <SnackbarContent
             role="status"

@@ -8,6 +8,7 @@ import type { ComponentType } from 'react';
 export interface ScreenParams {
   login: undefined;
   register: undefined;
+  passwordReset: undefined;
   accountVerification: undefined;
   terms: undefined;
   home: undefined;

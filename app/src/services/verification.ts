@@ -32,7 +32,7 @@ export type AccountSummary = Account;
 
 /** Sends one JSON request to the API; a success carries the answer's fields beside `ok`. */
 export async function callApi<T extends object>(
-  method: 'GET' | 'POST' | 'DELETE',
+  method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
   path: string,
   body?: unknown,
 ): Promise<Result<T>> {

@@ -18,6 +18,7 @@ import Badge from '@mui/material/Badge';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useState, type ComponentType } from 'react';
+import { useHolder } from '../api/holder';
 import { NetworkImage } from '../platform/network_image';
 import { palette, withOpacity } from '../theme/app_theme';
 import { filterOperations, type OperationFilter } from '../dashboards/operations_filter';
@@ -35,6 +36,7 @@ import {
   ScanButton,
 } from './widgets/dashboard_parts';
 import { ScreenFrame } from './widgets/screen_frame';
+import { useSessionExpiry } from './widgets/session_end';
 
 interface HomeScreenState {
   selectedNavIndex: number;
@@ -117,6 +119,8 @@ export function HomeScreen() {
   const { drawer, openDrawer } = useDashboardDrawer();
   const open = useOpen();
   useResumeInvitation();
+  const holder = useHolder();
+  useSessionExpiry();
 
   return (
     <ScreenFrame
@@ -133,6 +137,7 @@ export function HomeScreen() {
       }
     >
       {buildPremiumHeader(
+        holder.data?.fullName ?? '',
         () => open('profile'),
         () => open('notifications'),
         openDrawer,
@@ -151,7 +156,12 @@ export function HomeScreen() {
   );
 }
 
-function buildPremiumHeader(openProfile: () => void, openNotifications: () => void, openDrawer: () => void) {
+function buildPremiumHeader(
+  fullName: string,
+  openProfile: () => void,
+  openNotifications: () => void,
+  openDrawer: () => void,
+) {
   return (
     <header
       style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '16px 20px 12px', flexShrink: 0 }}
@@ -186,7 +196,19 @@ function buildPremiumHeader(openProfile: () => void, openNotifications: () => vo
       </ButtonBase>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ color: withOpacity(palette.black, 0.45), fontSize: 12 }}>مرحباً بك،</div>
-        <div style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 16 }}>م. سامي الفلاني</div>
+        <div
+          data-testid="holder-name"
+          style={{
+            color: palette.brandBlue,
+            fontWeight: 700,
+            fontSize: 16,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {fullName || '\u00a0'}
+        </div>
       </div>
       <IconButton aria-label="الإشعارات" onClick={openNotifications} sx={{ color: palette.blueGrey700 }}>
         <Badge variant="dot" sx={{ '& .MuiBadge-badge': { backgroundColor: palette.dangerRed } }}>

@@ -7,6 +7,7 @@ import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { NetworkImage } from '../platform/network_image';
 import { usePendingAction } from '../platform/pending_action';
+import { startHolderSession } from '../api/session';
 import { signIn } from '../services/verification';
 import { palette } from '../theme/app_theme';
 import { FieldLabel, IconTextField, PasswordField } from './widgets/form_field';
@@ -39,7 +40,12 @@ export function LoginScreen() {
 
   const signInPressed = () =>
     signingIn.run(
-      () => signIn(state.emailText, state.passwordText),
+      async () => {
+        const result = await signIn(state.emailText, state.passwordText);
+        // The holder's data is kept from now on; the dashboard shows their name at once.
+        if (result.ok) await startHolderSession(result.account.email);
+        return result;
+      },
       (result) => {
         if (result.ok) navigator.replace('home');
         else showMessage(result.message, 'rejection');
@@ -94,7 +100,7 @@ export function LoginScreen() {
             <Link
               component="button"
               type="button"
-              onClick={() => undefined}
+              onClick={() => void navigator.push('passwordReset')}
               underline="hover"
               sx={{ fontSize: 13, color: palette.accentBlue, minHeight: 44, fontFamily: 'inherit' }}
             >

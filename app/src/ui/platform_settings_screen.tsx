@@ -10,31 +10,24 @@ import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import Security from '@mui/icons-material/Security';
 import ButtonBase from '@mui/material/ButtonBase';
 import Switch from '@mui/material/Switch';
-import { Fragment, useId, useState, type ComponentType, type ReactNode } from 'react';
+import { DEFAULT_SETTINGS, type SettingKey } from '@lumar/protocol';
+import { Fragment, useId, type ComponentType, type ReactNode } from 'react';
+import { activeSessionsText } from '../account/holder_texts';
 import { useHolderSettings, useSaveHolderSettings } from '../api/holder_settings';
+import { useSessions } from '../api/sessions';
+import { useSaveSettings, useSettings } from '../api/settings';
 import { useMessenger } from '../platform/messenger';
 import { palette, withOpacity } from '../theme/app_theme';
+import { showChangePasswordSheet, showSessionsSheet } from './widgets/account_security_sheets';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 
 type Icon = ComponentType<{ sx?: object }>;
 
-/** The five switches; they live only while the screen is open and nothing else reads them. */
-interface PlatformSettingsScreenState {
-  biometricLoginEnabled: boolean;
-  twoFactorEnabled: boolean;
-  pushNotificationsEnabled: boolean;
-  emailReportsEnabled: boolean;
-  darkModeEnabled: boolean;
-}
+/** The five switches, as the server keeps them for the holder. */
+type PlatformSettingsScreenState = Record<SettingKey, boolean>;
 
-const initialState: PlatformSettingsScreenState = {
-  biometricLoginEnabled: true,
-  twoFactorEnabled: false,
-  pushNotificationsEnabled: true,
-  emailReportsEnabled: true,
-  darkModeEnabled: false,
-};
+type ActionKey = 'password' | 'devices' | 'language';
 
 type SettingsRow =
   | {
@@ -45,8 +38,8 @@ type SettingsRow =
       subtitle: string;
       boundTo: keyof PlatformSettingsScreenState;
     }
-  | { kind: 'action'; tint: string; icon: Icon; title: string; subtitle: string; trailingText?: string }
-  /** A setting the server keeps for the holder. */
+  | { kind: 'action'; tint: string; icon: Icon; title: string; subtitle: string; action: ActionKey }
+  /** Whether example records show: kept by the server apart from the switches above. */
   | { kind: 'holderSwitch'; tint: string; icon: Icon; title: string; subtitle: string };
 
 const SECTIONS: readonly { title: string; rows: readonly SettingsRow[] }[] = [
@@ -75,6 +68,7 @@ const SECTIONS: readonly { title: string; rows: readonly SettingsRow[] }[] = [
         icon: LockReset,
         title: 'تحديث كلمة المرور',
         subtitle: 'تغيير كلمة المرور الدورية لتعزيز الحماية',
+        action: 'password',
       },
       {
         kind: 'action',
@@ -82,7 +76,7 @@ const SECTIONS: readonly { title: string; rows: readonly SettingsRow[] }[] = [
         icon: Devices,
         title: 'الأجهزة النشطة والمتصلة',
         subtitle: 'إدارة ومراقبة المتصفحات والأجهزة التي تسجل منها',
-        trailingText: '2 نشط',
+        action: 'devices',
       },
     ],
   },
@@ -95,6 +89,7 @@ const SECTIONS: readonly { title: string; rows: readonly SettingsRow[] }[] = [
         icon: Language,
         title: 'لغة التطبيق الافتراضية',
         subtitle: 'العربية (سيتم الالتزام بالاتجاه RTL)',
+        action: 'language',
       },
       {
         kind: 'switch',
@@ -139,9 +134,25 @@ const SECTIONS: readonly { title: string; rows: readonly SettingsRow[] }[] = [
 const TITLE = 'إعدادات المنصة والأمان';
 
 export function PlatformSettingsScreen() {
-  const [state, setState] = useState<PlatformSettingsScreenState>(initialState);
-  // The action rows have no effect of their own yet.
-  const doNothing = () => undefined;
+  const settings = useSettings();
+  const saveSettings = useSaveSettings();
+  const sessions = useSessions();
+  const showMessage = useMessenger();
+  const state: PlatformSettingsScreenState = settings.data ?? DEFAULT_SETTINGS;
+
+  const setSwitch = async (key: SettingKey, value: boolean) => {
+    const result = await saveSettings.run({ [key]: value });
+    if (result && !result.ok) showMessage(result.message, 'rejection');
+  };
+  const actions: Record<ActionKey, { onTap: () => void; trailingText?: string }> = {
+    password: { onTap: () => void showChangePasswordSheet() },
+    devices: {
+      onTap: () => void showSessionsSheet(),
+      trailingText: sessions.data ? activeSessionsText(sessions.data.length) : undefined,
+    },
+    // Arabic is the app's only language.
+    language: { onTap: () => undefined },
+  };
 
   return (
     <ScreenFrame
@@ -168,10 +179,11 @@ export function PlatformSettingsScreen() {
                     <SwitchRow
                       tint={row.tint}
                       icon={row.icon}
-                      onChanged={(value) => setState((s) => ({ ...s, [row.boundTo]: value }))}
+                      onChanged={(value) => void setSwitch(row.boundTo, value)}
                       subtitle={row.subtitle}
                       title={row.title}
                       value={state[row.boundTo]}
+                      disabled={!settings.data}
                     />
                   ) : row.kind === 'holderSwitch' ? (
                     <ShowExamplesRow
@@ -181,8 +193,8 @@ export function PlatformSettingsScreen() {
                       title={row.title}
                     />
                   ) : (
-                    buildActionRow(row.tint, row.icon, doNothing, row.subtitle, row.title, {
-                      trailingText: row.trailingText,
+                    buildActionRow(row.tint, row.icon, actions[row.action].onTap, row.subtitle, row.title, {
+                      trailingText: actions[row.action].trailingText,
                     })
                   )}
                 </Fragment>
@@ -264,6 +276,7 @@ function SwitchRow({
   subtitle,
   title,
   value,
+  disabled,
 }: {
   tint: string;
   icon: Icon;
@@ -271,6 +284,7 @@ function SwitchRow({
   subtitle: string;
   title: string;
   value: boolean;
+  disabled: boolean;
 }) {
   const id = useId();
   const ids = { title: `${id}-title`, subtitle: `${id}-subtitle` };
@@ -280,6 +294,7 @@ function SwitchRow({
       {buildRowTexts(title, subtitle, ids)}
       <Switch
         checked={value}
+        disabled={disabled}
         onChange={(event) => onChanged(event.target.checked)}
         color="primary"
         slotProps={{ input: { 'aria-labelledby': ids.title, 'aria-describedby': ids.subtitle } }}
@@ -315,6 +330,7 @@ function ShowExamplesRow({
       subtitle={subtitle}
       title={title}
       value={settings.data?.showExamples ?? true}
+      disabled={!settings.data}
     />
   );
 }

@@ -23,18 +23,21 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
+import type { Country, Gender, ProfileReply } from '@lumar/protocol';
 import { useEffect, useRef, useState, type ComponentType, type FormEvent, type ReactNode } from 'react';
 import type { IdentityState } from '@lumar/protocol';
 import { useIdentity } from '../api/identity';
+import { birthDateDisplay, COUNTRY_LABELS, GENDER_LABELS, isoDate, NOT_SET } from '../account/holder_texts';
+import { markEmailVerified, useHolder, useSaveProfile } from '../api/holder';
 import { showDatePicker, showDialog } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { NetworkImage } from '../platform/network_image';
 import { usePendingAction } from '../platform/pending_action';
-import { birthDatePickerRange, birthDateText } from '../profile/birth_date';
+import { birthDatePickerRange } from '../profile/birth_date';
 import { EMAIL_CODE_LENGTH, isCompleteCode, normaliseCodeInput } from '../profile/email_code';
 import { PORTRAIT_PATH } from '../profile/portrait';
-import { confirmEmailCode, currentAccount, sendEmailCode } from '../services/verification';
+import { confirmEmailCode, sendEmailCode } from '../services/verification';
 import { palette, withOpacity } from '../theme/app_theme';
 import { showPhoneChangeDialog } from './widgets/phone_change_dialog';
 import { ScreenFrame } from './widgets/screen_frame';
@@ -44,65 +47,70 @@ import { TopBar } from './widgets/top_bar';
 const PURPLE = '#9C27B0';
 const GREY_500 = '#9E9E9E';
 
+/**
+ * What the screen shows, from the holder's record on the server (birth date, gender, country,
+ * the verified states) and the screen's own identity-card step. Blank while the record loads.
+ */
 interface ProfileScreenState {
+  fullName: string;
   birthDate: string;
-  selectedGender: string;
-  isEmailVerified: boolean;
-  selectedCountry: string;
-  /** The signed-in account's address, once the server has said it. */
+  selectedGender: Gender | null;
   email: string;
+  isEmailVerified: boolean;
+  phone: string;
+  isPhoneVerified: boolean;
+  selectedCountry: Country | null;
 }
 
-const initialState: ProfileScreenState = {
-  birthDate: '1990/05/15',
-  selectedGender: 'ذكر',
-  isEmailVerified: false,
-  selectedCountry: 'المملكة العربية السعودية',
-  email: '',
-};
+function profileState(holder: ProfileReply | undefined): ProfileScreenState {
+  return {
+    fullName: holder?.fullName ?? '',
+    birthDate: holder ? birthDateDisplay(holder.birthDate) : '',
+    selectedGender: holder?.gender ?? null,
+    email: holder?.email ?? '',
+    isEmailVerified: holder?.emailVerified ?? false,
+    phone: holder ? (holder.phone ?? NOT_SET) : '',
+    isPhoneVerified: holder?.phoneVerified ?? false,
+    selectedCountry: holder?.country ?? null,
+  };
+}
 
-const FULL_NAME = 'م. سامي الفلاني';
+const COUNTRIES = Object.keys(COUNTRY_LABELS) as Country[];
+const GENDERS = Object.keys(GENDER_LABELS) as Gender[];
+
 /** The phone row before a number is linked. */
 const NO_PHONE_NUMBER = 'لا يوجد رقم مربوط';
-
-const COUNTRIES: readonly string[] = [
-  'المملكة العربية السعودية',
-  'الإمارات العربية المتحدة',
-  'دولة الكويت',
-  'مملكة البحرين',
-  'سلطنة عمان',
-  'جمهورية مصر العربية',
-];
-const GENDERS: readonly string[] = ['ذكر', 'أنثى'];
 
 const COUNTRY_LABEL_ID = 'profile-country-title';
 
 type Icon = ComponentType<SvgIconProps>;
 
 export function ProfileScreen() {
-  const [state, setState] = useState<ProfileScreenState>(initialState);
-  const update = (change: Partial<ProfileScreenState>) => setState((s) => ({ ...s, ...change }));
+  const holder = useHolder();
+  const saveProfile = useSaveProfile();
+  const state = profileState(holder.data);
   const showMessage = useMessenger();
+  const navigator = useNavigator();
   const mounted = useRef(true);
   const verifying = useRef(false);
   const identity = useIdentity().data;
-  const navigator = useNavigator();
 
   useEffect(() => {
     mounted.current = true;
-    let current = true;
-    void currentAccount().then((result) => {
-      if (current && result.ok) setState((s) => ({ ...s, email: result.account.email }));
-    });
     return () => {
-      current = false;
       mounted.current = false;
     };
   }, []);
 
+  const save = async (change: Parameters<typeof saveProfile.run>[0]) => {
+    const result = await saveProfile.run(change);
+    if (result && !result.ok) showMessage(result.message, 'rejection');
+  };
+
   const pickBirthDate = async () => {
+    if (!holder.data) return;
     const chosen = await showDatePicker(birthDatePickerRange(new Date()));
-    if (chosen) update({ birthDate: birthDateText(chosen) });
+    if (chosen) await save({ birthDate: isoDate(chosen) });
   };
 
   const sendingCode = usePendingAction();
@@ -125,7 +133,7 @@ export function ProfileScreen() {
       if (sentTo === null || !mounted.current) return;
       const verified = await showEmailCodeDialog(sentTo);
       if (verified && mounted.current) {
-        update({ isEmailVerified: true });
+        markEmailVerified();
         showMessage('تم توثيق بريدك الإلكتروني بنجاح', 'success');
       }
     } finally {
@@ -147,7 +155,7 @@ export function ProfileScreen() {
           state,
           () => void pickBirthDate(),
           (selectedGender) => {
-            if (selectedGender !== state.selectedGender) update({ selectedGender });
+            if (holder.data && selectedGender !== state.selectedGender) void save({ gender: selectedGender });
           },
         )}
         {buildSectionTitle('بيانات الاتصال والتوثيق الرقمي')}
@@ -161,7 +169,10 @@ export function ProfileScreen() {
         {buildSectionTitle('الهوية الوطنية والتوثيق الرسمي')}
         {buildIdentityVerificationCard(identity?.state ?? 'none', openVerification)}
         {buildSectionTitle('النطاق الجغرافي', COUNTRY_LABEL_ID)}
-        {buildCountrySelectorCard(state.selectedCountry, (selectedCountry) => update({ selectedCountry }))}
+        {buildCountrySelectorCard(state.selectedCountry, (selectedCountry) => {
+          if (holder.data && selectedCountry !== state.selectedCountry)
+            void save({ country: selectedCountry });
+        })}
       </div>
     </ScreenFrame>
   );
@@ -315,11 +326,11 @@ function buildInfoRow(tint: string, icon: Icon, onTap: () => void, label: string
 function buildPersonalDataCard(
   state: ProfileScreenState,
   pickBirthDate: () => void,
-  selectGender: (gender: string) => void,
+  selectGender: (gender: Gender) => void,
 ) {
   return (
     <Card label="البيانات الشخصية والأساسية">
-      {buildInfoRow(palette.brandBlue, PersonOutlined, () => undefined, 'الاسم بالكامل', FULL_NAME)}
+      {buildInfoRow(palette.brandBlue, PersonOutlined, () => undefined, 'الاسم بالكامل', state.fullName)}
       {buildDivider()}
       {buildInfoRow(
         palette.accentBlue,
@@ -334,7 +345,7 @@ function buildPersonalDataCard(
   );
 }
 
-function buildGenderSelectorRow(selectedGender: string, select: (gender: string) => void) {
+function buildGenderSelectorRow(selectedGender: Gender | null, select: (gender: Gender) => void) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '14px 16px' }}>
       <IconTile tint={PURPLE} icon={Wc} />
@@ -355,7 +366,7 @@ function buildGenderSelectorRow(selectedGender: string, select: (gender: string)
   );
 }
 
-function buildGenderChip(choice: string, isSelected: boolean, onTap: () => void) {
+function buildGenderChip(choice: Gender, isSelected: boolean, onTap: () => void) {
   return (
     <ButtonBase
       key={choice}
@@ -375,7 +386,7 @@ function buildGenderChip(choice: string, isSelected: boolean, onTap: () => void)
         fontWeight: isSelected ? 700 : 400,
       }}
     >
-      {choice}
+      {GENDER_LABELS[choice]}
     </ButtonBase>
   );
 }
@@ -530,29 +541,30 @@ function buildIdentityVerificationCard(identityState: IdentityState, openVerific
   );
 }
 
-function CountryItem({ country }: { country: string }) {
+function CountryItem({ country }: { country: Country | null }) {
   return (
     <span style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
       <OutlinedFlag sx={{ color: palette.brandBlue, fontSize: 20 }} />
-      <span>{country}</span>
+      <span>{country ? COUNTRY_LABELS[country] : NOT_SET}</span>
     </span>
   );
 }
 
-function buildCountrySelectorCard(selectedCountry: string, select: (country: string) => void) {
+function buildCountrySelectorCard(selectedCountry: Country | null, select: (country: Country) => void) {
   return (
     <Card>
       <Select
         variant="standard"
         disableUnderline
         fullWidth
-        value={selectedCountry}
+        value={(selectedCountry ?? '') as Country | ''}
+        displayEmpty
         labelId={COUNTRY_LABEL_ID}
         onChange={(event) => {
-          const choice = event.target.value;
+          const choice = event.target.value as Country;
           if (COUNTRIES.includes(choice)) select(choice);
         }}
-        renderValue={(value) => <CountryItem country={value} />}
+        renderValue={(value: Country | '') => <CountryItem country={value === '' ? null : value} />}
         IconComponent={KeyboardArrowDown}
         MenuProps={{
           slotProps: { paper: { sx: { borderRadius: '14px', marginTop: 0.5 } } },

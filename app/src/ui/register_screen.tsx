@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { usePendingAction } from '../platform/pending_action';
+import { startHolderSession } from '../api/session';
 import { createAccount } from '../services/verification';
 import { palette, withOpacity } from '../theme/app_theme';
 import { FieldLabel, IconTextField, PasswordField } from './widgets/form_field';
@@ -63,13 +64,16 @@ export function RegisterScreen() {
 
   const createPressed = () =>
     creating.run(
-      () =>
-        createAccount({
+      async () => {
+        const result = await createAccount({
           fullName: state.fullNameText,
           email: state.emailText,
           membershipType: state.membershipType,
           password: state.passwordText,
-        }),
+        });
+        if (result.ok) await startHolderSession(result.account.email);
+        return result;
+      },
       (result) => {
         if (result.ok) navigator.resetTo('home');
         else showMessage(result.message, 'rejection');

@@ -5,6 +5,8 @@ import SupportAgent from '@mui/icons-material/SupportAgent';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useState } from 'react';
+import { useHolder } from '../api/holder';
+import { supportGreeting } from '../account/holder_texts';
 import { sendMessage as appendMessage, type ChatMessage } from '../support/chat';
 import { palette, withOpacity } from '../theme/app_theme';
 import { ScreenFrame } from './widgets/screen_frame';
@@ -24,12 +26,11 @@ interface SupportScreenState {
   messageText: string;
 }
 
+/** The adviser's greeting; its text names the signed-in holder (see `supportGreeting`). */
+const GREETING: ChatMessage = { text: supportGreeting(''), isMe: false, time: '12:30 م' };
+
 const INITIAL_MESSAGES: readonly ChatMessage[] = [
-  {
-    text: 'مرحباً بك م. سامي، معك المستشار الفني لمنصة لومار. كيف يمكنني مساعدتك اليوم في توثيقاتك؟',
-    isMe: false,
-    time: '12:30 م',
-  },
+  GREETING,
   {
     text: 'أهلاً بك، لدي استفسار بخصوص رمز الـ QR لعقد برمجيات شركة المثال، لا يظهر للطرف الثاني أثناء المسح.',
     isMe: true,
@@ -46,6 +47,7 @@ const initialState: SupportScreenState = { messages: [...INITIAL_MESSAGES], mess
 
 export function SupportScreen() {
   const [state, setState] = useState<SupportScreenState>(initialState);
+  const fullName = useHolder().data?.fullName ?? '';
 
   const sendMessage = () => {
     setState((s) => appendMessage(s.messages, s.messageText) ?? s);
@@ -83,7 +85,12 @@ export function SupportScreen() {
           padding: '16px 16px 20px',
         }}
       >
-        {state.messages.map((message, index) => buildMessageBubble(message, index))}
+        {state.messages.map((message, index) =>
+          buildMessageBubble(
+            message === GREETING ? { ...message, text: supportGreeting(fullName) } : message,
+            index,
+          ),
+        )}
       </div>
     </ScreenFrame>
   );

@@ -18,8 +18,19 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
+import { normaliseAccountTitle, normaliseIban, type WithdrawalAccountView } from '@lumar/protocol';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
 import { Fragment, useEffect, useId, useState, type ComponentType, type ReactNode } from 'react';
+import { withdrawalAccountSubtitle } from '../account/holder_texts';
+import {
+  useAddWithdrawalAccount,
+  useRemoveWithdrawalAccount,
+  useWithdrawalAccounts,
+} from '../api/withdrawal_accounts';
+import { QueryRoot } from '../api/query_root';
 import { showBottomSheet, showDialog } from '../platform/dialogs';
+import { useMessenger } from '../platform/messenger';
 import { palette, withOpacity } from '../theme/app_theme';
 import { keyboardInset } from '../wallet/keyboard_inset';
 import { balanceText, transactionDetailParts } from '../wallet/wallet_texts';
@@ -45,28 +56,28 @@ interface Transaction {
   fee: string;
 }
 
+/** The balance's visibility and the example history; the accounts are the holder's, from the server. */
 interface WalletScreenState {
   isBalanceVisible: boolean;
-  withdrawalAccounts: readonly WithdrawalAccount[];
   transactions: readonly Transaction[];
 }
 
-const WITHDRAWAL_ACCOUNTS: readonly WithdrawalAccount[] = [
-  {
-    id: '1',
-    type: 'bank',
-    title: 'البنك الأهلي التجاري',
-    subtitle: 'حساب جاري •••• 4032',
-    icon: AccountBalance,
-  },
-  {
-    id: '2',
-    type: 'wallet',
-    title: 'محفظة فودافون كاش الرقمية',
-    subtitle: 'هاتف •••• 0599',
-    icon: PhoneAndroid,
-  },
-];
+const ACCOUNT_ICONS: Record<WithdrawalAccountView['type'], Icon> = {
+  bank: AccountBalance,
+  wallet: PhoneAndroid,
+  iban: AccountBalance,
+};
+
+/** A stored account in the row form of the list: its name, kind and masked number, its icon. */
+function withdrawalAccountRow(account: WithdrawalAccountView): WithdrawalAccount {
+  return {
+    id: account.id,
+    type: account.type,
+    title: account.title,
+    subtitle: withdrawalAccountSubtitle(account),
+    icon: ACCOUNT_ICONS[account.type],
+  };
+}
 
 const TRANSACTIONS: readonly Transaction[] = [
   {
@@ -101,7 +112,6 @@ const TRANSACTIONS: readonly Transaction[] = [
 
 const initialState: WalletScreenState = {
   isBalanceVisible: true,
-  withdrawalAccounts: WITHDRAWAL_ACCOUNTS,
   transactions: TRANSACTIONS,
 };
 
@@ -122,6 +132,14 @@ const TEXTS = {
   bankNameHint: 'اسم البنك أو المحفظة الكاش (مثال: البنك العربي / فودافون كاش)',
   accountNumberHint: 'رقم الحساب أو الـ IBAN الدولي أو رقم المحفظة المحمولة',
   save: 'حفظ واعتماد الحساب سحابياً',
+  saved: 'تم حفظ الحساب واعتماده للسحب بنجاح',
+  missingTitle: 'يرجى إدخال اسم البنك أو المحفظة',
+  invalidIban: 'رقم الـ IBAN غير صحيح، يرجى التأكد من رمز الدولة وعدد الخانات والأرقام',
+  removeTitle: 'إزالة حساب السحب',
+  removeQuestion: (title: string) => `هل تريد إزالة «${title}» من الحسابات المعتمدة للسحب؟`,
+  remove: 'إزالة الحساب',
+  cancel: 'إلغاء',
+  removed: 'تمت إزالة الحساب من الحسابات المعتمدة للسحب',
 } as const;
 
 interface TopUpOption {
@@ -155,7 +173,17 @@ const lightGreyText = palette.grey500;
 
 export function WalletScreen() {
   const [state, setState] = useState<WalletScreenState>(initialState);
+  const accounts = useWithdrawalAccounts();
+  const removeAccount = useRemoveWithdrawalAccount();
+  const showMessage = useMessenger();
   const accountsTitleId = useId();
+
+  const askToRemove = async (account: WithdrawalAccount) => {
+    const confirmed = await showRemoveAccountDialog(account.title);
+    if (!confirmed) return;
+    const result = await removeAccount.run(account.id);
+    if (result) showMessage(result.ok ? TEXTS.removed : result.message, result.ok ? 'info' : 'rejection');
+  };
   const historyTitleId = useId();
 
   const toggleBalance = () => setState((s) => ({ ...s, isBalanceVisible: !s.isBalanceVisible }));
@@ -176,7 +204,10 @@ export function WalletScreen() {
             actionLabel: TEXTS.addAccount,
             onActionTap: showAddAccountSheet,
           })}
-          {buildWithdrawalAccountsList(state.withdrawalAccounts)}
+          {buildWithdrawalAccountsList(
+            (accounts.data ?? []).map(withdrawalAccountRow),
+            (account) => void askToRemove(account),
+          )}
         </section>
         <section aria-labelledby={historyTitleId} style={sectionStyle}>
           {buildSectionTitle(historyTitleId, TEXTS.historyTitle, History)}
@@ -302,30 +333,41 @@ const tileStyle = {
   borderRadius: 16,
 } as const;
 
-function buildWithdrawalAccountsList(accounts: readonly WithdrawalAccount[]) {
+function buildWithdrawalAccountsList(
+  accounts: readonly WithdrawalAccount[],
+  onRemove: (account: WithdrawalAccount) => void,
+) {
   return (
     <ul style={listStyle}>
       {accounts.map((account) => {
         const AccountIcon = account.icon;
         return (
-          <li key={account.id} style={tileStyle}>
-            <span
-              style={{
-                ...badgeStyle(44, 12),
-                backgroundColor: withOpacity(palette.brandBlue, 0.05),
-              }}
+          <li key={account.id} style={{ display: 'block' }}>
+            <ButtonBase
+              onClick={() => onRemove(account)}
+              aria-label={`${account.title}، ${account.subtitle}`}
+              aria-haspopup="dialog"
+              style={{ ...tileStyle, width: '100%', boxSizing: 'border-box' }}
+              sx={{ justifyContent: 'flex-start', textAlign: 'start', fontFamily: 'inherit' }}
             >
-              <AccountIcon sx={{ color: palette.brandBlue, fontSize: 24 }} />
-            </span>
-            <span style={{ flex: 1, minWidth: 0 }}>
-              <span style={{ display: 'block', color: palette.brandBlue, fontWeight: 700, fontSize: 14 }}>
-                <MixedText text={account.title} />
+              <span
+                style={{
+                  ...badgeStyle(44, 12),
+                  backgroundColor: withOpacity(palette.brandBlue, 0.05),
+                }}
+              >
+                <AccountIcon sx={{ color: palette.brandBlue, fontSize: 24 }} />
               </span>
-              <span style={{ display: 'block', color: lightGreyText, fontSize: 12 }}>
-                <MixedText text={account.subtitle} />
+              <span style={{ flex: 1, minWidth: 0 }}>
+                <span style={{ display: 'block', color: palette.brandBlue, fontWeight: 700, fontSize: 14 }}>
+                  <MixedText text={account.title} />
+                </span>
+                <span style={{ display: 'block', color: lightGreyText, fontSize: 12 }}>
+                  <MixedText text={account.subtitle} />
+                </span>
               </span>
-            </span>
-            <VerifiedUser sx={{ color: palette.positiveGreen, fontSize: 22 }} />
+              <VerifiedUser sx={{ color: palette.positiveGreen, fontSize: 22 }} />
+            </ButtonBase>
           </li>
         );
       })}
@@ -519,11 +561,54 @@ function buildTopUpOptionCard(
   );
 }
 
-/** The new-account form: keeps nothing, and the save button only closes it. */
+/** Asks before an account is removed; resolves true to remove it. */
+function showRemoveAccountDialog(title: string) {
+  return showDialog<boolean>(
+    (close) => (
+      <>
+        <DialogTitle
+          id="wallet-remove-title"
+          sx={{ color: palette.brandBlue, fontWeight: 700, fontSize: 18 }}
+        >
+          {TEXTS.removeTitle}
+        </DialogTitle>
+        <DialogContent>
+          <p style={{ margin: 0, color: palette.grey600, fontSize: 14, lineHeight: 1.7 }}>
+            {TEXTS.removeQuestion(title)}
+          </p>
+        </DialogContent>
+        <DialogActions sx={{ padding: '0 24px 20px', gap: 1 }}>
+          <Button
+            variant="contained"
+            disableElevation
+            onClick={() => close(true)}
+            sx={{ backgroundColor: palette.redAccent, flex: 1, fontWeight: 700, minHeight: 44 }}
+          >
+            {TEXTS.remove}
+          </Button>
+          <Button onClick={() => close(null)} sx={{ color: palette.grey600, fontWeight: 700, minHeight: 44 }}>
+            {TEXTS.cancel}
+          </Button>
+        </DialogActions>
+      </>
+    ),
+    { labelledBy: 'wallet-remove-title', paperSx: { borderRadius: '20px', margin: '16px' } },
+  );
+}
+
+/** The new-account form: the account is stored on the server before the sheet closes. */
 function showAddAccountSheet() {
-  void showBottomSheet<null>((close) => <AddAccountSheet close={close} />, {
-    labelledBy: 'wallet-add-account-title',
-  });
+  // Sheets are drawn at the app's root, outside the screen's query cache provider.
+  void showBottomSheet<null>(
+    (close) => (
+      <QueryRoot>
+        <AddAccountSheet close={close} />
+      </QueryRoot>
+    ),
+    {
+      labelledBy: 'wallet-add-account-title',
+    },
+  );
 }
 
 /**
@@ -566,6 +651,23 @@ const sheetFieldSx = {
 
 function AddAccountSheet({ close }: { close: (result: null) => void }) {
   const inset = useKeyboardInset();
+  const [form, setForm] = useState({ title: '', number: '' });
+  const addAccount = useAddWithdrawalAccount();
+  const showMessage = useMessenger();
+
+  const save = async () => {
+    if (!normaliseAccountTitle(form.title)) return showMessage(TEXTS.missingTitle, 'incomplete');
+    if (!normaliseIban(form.number)) return showMessage(TEXTS.invalidIban, 'incomplete');
+    const result = await addAccount.run(form);
+    if (!result) return;
+    if (!result.ok) {
+      showMessage(result.message, 'rejection');
+      return;
+    }
+    close(null);
+    showMessage(TEXTS.saved, 'success');
+  };
+
   return (
     <div
       data-testid="add-account-sheet"
@@ -583,11 +685,18 @@ function AddAccountSheet({ close }: { close: (result: null) => void }) {
         {TEXTS.sheetTitle}
       </h2>
       <p style={{ margin: 0, color: palette.grey600, fontSize: 13, lineHeight: 1.6 }}>{TEXTS.sheetLine}</p>
-      {[TEXTS.bankNameHint, TEXTS.accountNumberHint].map((hint) => (
+      {(
+        [
+          ['title', TEXTS.bankNameHint],
+          ['number', TEXTS.accountNumberHint],
+        ] as const
+      ).map(([key, hint]) => (
         <TextField
           key={hint}
           fullWidth
           placeholder={hint}
+          value={form[key]}
+          onChange={(event) => setForm((f) => ({ ...f, [key]: event.target.value }))}
           sx={sheetFieldSx}
           slotProps={{ htmlInput: { 'aria-label': hint, inputMode: 'text', type: 'text' } }}
         />
@@ -596,7 +705,8 @@ function AddAccountSheet({ close }: { close: (result: null) => void }) {
         variant="contained"
         fullWidth
         disableElevation
-        onClick={() => close(null)}
+        disabled={addAccount.pending}
+        onClick={() => void save()}
         sx={{
           marginTop: 0.5,
           backgroundColor: palette.brandBlue,
@@ -605,7 +715,7 @@ function AddAccountSheet({ close }: { close: (result: null) => void }) {
           '&:hover': { backgroundColor: palette.brandBlue },
         }}
       >
-        {TEXTS.save}
+        {addAccount.pending ? <CircularProgress size={22} sx={{ color: palette.white }} /> : TEXTS.save}
       </Button>
     </div>
   );

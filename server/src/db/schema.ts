@@ -233,6 +233,63 @@ export interface IdentityPicturesTable {
  * The database. An interface, so a module that adds tables of its own may merge them in
  * (`declare module './schema.js'`), though new tables belong in this file.
  */
+/** The holder's own profile fields; a missing row or a null field is "not set". */
+export interface AccountProfilesTable {
+  account_id: string;
+  /** `YYYY-MM-DD`. */
+  birth_date: string | null;
+  gender: 'male' | 'female' | null;
+  /** ISO 3166 two-letter code. */
+  country: string | null;
+  /** Set by identity verification once the holder's document was accepted. */
+  identity_verified_at: number | null;
+  updated_at: number;
+}
+
+/** The platform switches of one holder; 0 or 1 on both engines. A missing row is the defaults. */
+export interface AccountSettingsTable {
+  account_id: string;
+  biometric_login: number;
+  two_factor: number;
+  push_notifications: number;
+  email_reports: number;
+  dark_mode: number;
+  updated_at: number;
+}
+
+/** What a holder sees of each session: a public id, the browser it runs in, when it was last used. */
+export interface SessionDevicesTable {
+  token_hash: string;
+  public_id: string;
+  browser: string;
+  created_at: number;
+  last_seen_at: number;
+}
+
+/** A password reset that passed its e-mailed code: one use, short-lived, only its hash kept. */
+export interface PasswordResetTicketsTable {
+  token_hash: string;
+  account_id: string;
+  expires_at: number;
+  created_at: number;
+}
+
+/** Accounts a holder had approved for withdrawals. */
+export interface WithdrawalAccountsTable {
+  id: string;
+  account_id: string;
+  type: 'bank' | 'wallet' | 'iban';
+  /** Bank or wallet name as the holder wrote it. */
+  title: string;
+  /** The IBAN in electronic form (or the example's number); only its last four are shown. */
+  number: string;
+  /** The name the account is held in: the holder's registered name when it was added. */
+  holder_name: string;
+  /** 1 for the examples a new holder starts with. */
+  example: number;
+  created_at: number;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -252,4 +309,9 @@ export interface Database {
   account_phones: AccountPhonesTable;
   identity_documents: IdentityDocumentsTable;
   identity_pictures: IdentityPicturesTable;
+  account_profiles: AccountProfilesTable;
+  account_settings: AccountSettingsTable;
+  session_devices: SessionDevicesTable;
+  password_reset_tickets: PasswordResetTicketsTable;
+  withdrawal_accounts: WithdrawalAccountsTable;
 }

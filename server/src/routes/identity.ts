@@ -131,14 +131,16 @@ export function identityRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           onRequest: app.authenticate,
           bodyLimit: PICTURE_BODY_LIMIT,
           schema: { response: { 200: PictureReply, '4xx': ErrorReply } },
-          errorHandler: (error: { statusCode?: number }, _request, reply) => {
-            if (error.statusCode === 413) {
-              return reply.code(413).send({ message: identityMessages.pictureTooLarge });
-            }
+          errorHandler: (error: { statusCode?: number }, request, reply) => {
             const status = error.statusCode ?? 500;
-            if (status >= 400 && status < 500)
-              return reply.code(status).send({ message: messages.invalidRequest });
-            return reply.code(503).send({ message: messages.serviceUnavailable });
+            if (status === 413) {
+              void reply.code(413).send({ message: identityMessages.pictureTooLarge });
+            } else if (status >= 400 && status < 500) {
+              void reply.code(status).send({ message: messages.invalidRequest });
+            } else {
+              request.log.error(error, 'request failed');
+              void reply.code(503).send({ message: messages.serviceUnavailable });
+            }
           },
         },
         async (request, reply) => {

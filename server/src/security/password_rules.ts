@@ -40,3 +40,8 @@ export function passwordProblem(password: string, context: string[] = []): strin
   if (strength(normalised, context) < MIN_SCORE) return messages.commonPassword;
   return null;
 }
+
+/** Why a new password (a reset, a change) cannot be used, as the message to answer with; null when it can. */
+export function newPasswordRefusal(password: string, context: string[] = []): string | null {
+  return passwordProblem(password, context);
+}

@@ -91,3 +91,10 @@ export async function endSession(sessions: SessionsRepository, request: FastifyR
   const { name, secure } = cookieFor(request);
   reply.clearCookie(name, { path: '/', secure, httpOnly: true, sameSite: 'strict' });
 }
+
+/** The hash of the request's session token, as stored; null without a usable cookie. */
+export function sessionTokenHash(request: FastifyRequest): string | null {
+  const token = request.cookies[SESSION_COOKIE];
+  if (!token || token.length > 200) return null;
+  return sha256(token);
+}

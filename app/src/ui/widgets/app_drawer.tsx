@@ -18,11 +18,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import { memo, useCallback, useEffect, type ComponentType } from 'react';
+import { useHolder } from '../../api/holder';
 import { refreshIdentity, useIdentity } from '../../api/identity';
 import { useNavigator, useOverlayBack } from '../../platform/navigator';
 import type { PlainScreenName } from '../../platform/screens';
 import { LtrFrame, RtlRegion } from '../../platform/rtl';
 import { palette, withOpacity } from '../../theme/app_theme';
+import { useSignOut } from './session_end';
 
 interface DrawerItem {
   icon: ComponentType<{ sx?: object }>;
@@ -67,6 +69,7 @@ export function AppDrawer({ open, onClose }: { open: boolean; onClose: () => voi
     if (open) void refreshIdentity();
   }, [open]);
 
+  const signOut = useSignOut();
   const choose = useCallback(
     (item: DrawerItem) => {
       onClose();
@@ -100,18 +103,25 @@ export function AppDrawer({ open, onClose }: { open: boolean; onClose: () => voi
           },
         }}
       >
-        <DrawerContent choose={choose} />
+        <DrawerContent choose={choose} signOut={signOut} />
       </Drawer>
     </LtrFrame>
   );
 }
 
 /** What the drawer holds; it does not change when the drawer opens or closes. */
-const DrawerContent = memo(function DrawerContent({ choose }: { choose: (item: DrawerItem) => void }) {
+const DrawerContent = memo(function DrawerContent({
+  choose,
+  signOut,
+}: {
+  choose: (item: DrawerItem) => void;
+  signOut: () => Promise<void>;
+}) {
+  const holder = useHolder();
   const identityVerified = useIdentity().data?.state === 'verified';
   return (
     <RtlRegion style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      {buildDrawerHeader(identityVerified)}
+      {buildDrawerHeader(holder.data?.fullName ?? '', identityVerified)}
       <nav aria-label="القائمة الجانبية" style={{ flex: 1, overflowY: 'auto', padding: '8px 10px' }}>
         {DRAWER_ITEMS.map((item) => (
           <div key={item.label}>
@@ -126,7 +136,7 @@ const DrawerContent = memo(function DrawerContent({ choose }: { choose: (item: D
           </div>
         ))}
       </nav>
-      {buildDrawerFooter()}
+      {buildDrawerFooter(() => void signOut())}
     </RtlRegion>
   );
 });
@@ -171,7 +181,7 @@ function buildDrawerItem(item: DrawerItem, onPress: () => void) {
   );
 }
 
-/** The identity state under the holder's name: awaiting verification until verified. */
+/** The identity state under the holder's name: awaiting verification, or verified. */
 function buildIdentityPill(identityVerified: boolean) {
   const colour = identityVerified ? palette.successGreen : palette.orange;
   const Icon = identityVerified ? Verified : AccessTime;
@@ -199,7 +209,7 @@ function buildIdentityPill(identityVerified: boolean) {
   );
 }
 
-function buildDrawerHeader(identityVerified: boolean) {
+function buildDrawerHeader(fullName: string, identityVerified: boolean) {
   return (
     <div
       style={{
@@ -224,8 +234,19 @@ function buildDrawerHeader(identityVerified: boolean) {
         >
           <Person sx={{ color: palette.white, fontSize: 30 }} />
         </span>
-        <div style={{ minWidth: 0 }}>
-          <div style={{ fontWeight: 700, fontSize: 15 }}>وليد بن يوسف الورداني</div>
+        <div style={{ minWidth: 0, flex: 1 }}>
+          <div
+            data-testid="drawer-holder-name"
+            style={{
+              fontWeight: 700,
+              fontSize: 15,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {fullName || '\u00a0'}
+          </div>
           {buildIdentityPill(identityVerified)}
         </div>
       </div>
@@ -252,7 +273,7 @@ function buildDrawerHeader(identityVerified: boolean) {
   );
 }
 
-function buildDrawerFooter() {
+function buildDrawerFooter(signOut: () => void) {
   return (
     <div
       style={{
@@ -265,7 +286,7 @@ function buildDrawerFooter() {
     >
       <Button
         startIcon={<Logout sx={{ transform: 'scaleX(-1)' }} />}
-        onClick={() => undefined}
+        onClick={signOut}
         sx={{ color: palette.redAccent, fontWeight: 700, fontFamily: 'inherit', minHeight: 44, gap: 1 }}
       >
         تسجيل الخروج

@@ -4,6 +4,10 @@ import * as m002 from './002_creditors.js';
 import * as m003 from './003_phone_verification.js';
 import * as m004 from './004_email_verification.js';
 import * as m005 from './005_demo_creditors_out.js';
+import * as m050 from './050_account_profiles.js';
+import * as m051 from './051_session_devices.js';
+import * as m052 from './052_password_reset.js';
+import * as m053 from './053_withdrawal_accounts.js';
 import * as m100 from './100_records.js';
 import * as m070 from './070_identity.js';
 
@@ -14,6 +18,10 @@ export const migrations: Record<string, Migration> = {
   '003_phone_verification': m003,
   '004_email_verification': m004,
   '005_demo_creditors_out': m005,
+  '050_account_profiles': m050,
+  '051_session_devices': m051,
+  '052_password_reset': m052,
+  '053_withdrawal_accounts': m053,
   '100_records': m100,
   '070_identity': m070,
 };

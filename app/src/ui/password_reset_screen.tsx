@@ -1,0 +1,263 @@
+import MailOutline from '@mui/icons-material/EmailOutlined';
+import PinOutlined from '@mui/icons-material/PinOutlined';
+import Link from '@mui/material/Link';
+import Typography from '@mui/material/Typography';
+import { passwordProblem } from '@lumar/protocol';
+import { useState, type ReactNode } from 'react';
+import { completePasswordReset, requestPasswordReset, verifyPasswordResetCode } from '../api/password_reset';
+import { startHolderSession } from '../api/session';
+import { useMessenger } from '../platform/messenger';
+import { useNavigator } from '../platform/navigator';
+import { isCompleteCode, normaliseCodeInput } from '../profile/email_code';
+import { palette } from '../theme/app_theme';
+import { FieldLabel, IconTextField, PasswordField } from './widgets/form_field';
+import { GradientButton } from './widgets/gradient_button';
+import { ScreenFrame } from './widgets/screen_frame';
+import { TopBar } from './widgets/top_bar';
+
+type ResetStep = 'email' | 'code' | 'password';
+
+interface PasswordResetScreenState {
+  step: ResetStep;
+  emailText: string;
+  codeText: string;
+  passwordText: string;
+  confirmText: string;
+  obscurePassword: boolean;
+  /** From the server once the code was right; spent by the new password. */
+  resetToken: string;
+  busy: boolean;
+}
+
+const initialState: PasswordResetScreenState = {
+  step: 'email',
+  emailText: '',
+  codeText: '',
+  passwordText: '',
+  confirmText: '',
+  obscurePassword: true,
+  resetToken: '',
+  busy: false,
+};
+
+export const RESET_TEXTS = {
+  title: 'استعادة كلمة المرور',
+  emailLine: 'أدخل بريدك الإلكتروني المسجل، وسنرسل إليه رمز تحقق من 6 أرقام لتعيين كلمة مرور جديدة.',
+  emailLabel: 'البريد الإلكتروني',
+  send: 'إرسال رمز التحقق',
+  codeLine: (email: string) =>
+    `إن كان البريد ${email} مسجلاً لدينا فقد أرسلنا إليه رمز تحقق من 6 أرقام، صالحاً لمدة 10 دقائق.`,
+  codeLabel: 'رمز التحقق',
+  confirmCode: 'تأكيد الرمز',
+  resend: 'إعادة إرسال الرمز',
+  resent: 'تم إرسال رمز جديد إن كان البريد مسجلاً لدينا',
+  passwordLine: 'اختر كلمة مرور جديدة لحسابك. سيتم تسجيل الخروج من جميع الأجهزة الأخرى.',
+  passwordLabel: 'كلمة المرور الجديدة',
+  passwordHint: 'تتكون من 8 خانات على الأقل',
+  confirmLabel: 'تأكيد كلمة المرور الجديدة',
+  save: 'حفظ كلمة المرور والدخول',
+  missingEmail: 'يرجى إدخال بريدك الإلكتروني',
+  incompleteCode: 'يرجى إدخال رمز التحقق المكون من 6 أرقام',
+  shortPassword: 'كلمة المرور يجب أن تتكون من 8 خانات على الأقل',
+  mismatch: 'كلمتا المرور غير متطابقتين',
+  done: 'تم تعيين كلمة المرور الجديدة وتسجيل دخولك بنجاح',
+} as const;
+
+const BUTTON_GRADIENT = [palette.accentBlue, palette.accentBlue, palette.brandBlue] as const;
+
+/** Forgotten password: the address, then the mailed code, then the new password. */
+export function PasswordResetScreen() {
+  const [state, setState] = useState<PasswordResetScreenState>(initialState);
+  const update = (change: Partial<PasswordResetScreenState>) => setState((s) => ({ ...s, ...change }));
+  const navigator = useNavigator();
+  const showMessage = useMessenger();
+
+  /** Runs one server step with the button disabled; a second press meanwhile does nothing. */
+  const step = async (run: () => Promise<void>) => {
+    if (state.busy) return;
+    update({ busy: true });
+    try {
+      await run();
+    } finally {
+      update({ busy: false });
+    }
+  };
+
+  const sendCode = (resend = false) =>
+    step(async () => {
+      if (state.emailText.trim() === '') {
+        showMessage(RESET_TEXTS.missingEmail, 'incomplete');
+        return;
+      }
+      const result = await requestPasswordReset(state.emailText);
+      if (!result.ok) {
+        showMessage(result.message, 'rejection');
+        return;
+      }
+      update({ step: 'code', codeText: '' });
+      if (resend) showMessage(RESET_TEXTS.resent, 'info');
+    });
+
+  const checkCode = () =>
+    step(async () => {
+      if (!isCompleteCode(state.codeText)) {
+        showMessage(RESET_TEXTS.incompleteCode, 'incomplete');
+        return;
+      }
+      const result = await verifyPasswordResetCode(state.emailText, state.codeText);
+      if (!result.ok) {
+        showMessage(result.message, 'rejection');
+        update({ codeText: '' });
+        return;
+      }
+      update({ step: 'password', resetToken: result.resetToken });
+    });
+
+  const savePassword = () =>
+    step(async () => {
+      if (passwordProblem(state.passwordText) === 'short') {
+        showMessage(RESET_TEXTS.shortPassword, 'incomplete');
+        return;
+      }
+      if (state.passwordText !== state.confirmText) {
+        showMessage(RESET_TEXTS.mismatch, 'incomplete');
+        return;
+      }
+      const result = await completePasswordReset(state.resetToken, state.passwordText);
+      if (!result.ok) {
+        showMessage(result.message, 'rejection');
+        // A spent or expired ticket: the flow starts again from the code.
+        if (result.status === 400 && passwordProblem(state.passwordText) === null) {
+          update({ step: 'email', resetToken: '', codeText: '', passwordText: '', confirmText: '' });
+        }
+        return;
+      }
+      await startHolderSession(result.account.email);
+      navigator.resetTo('home');
+      showMessage(RESET_TEXTS.done, 'success');
+    });
+
+  return (
+    <ScreenFrame background={palette.pageDefault} topBar={<TopBar />} label={RESET_TEXTS.title}>
+      <div style={{ padding: '8px 24px 32px', display: 'flex', flexDirection: 'column' }}>
+        <Typography
+          variant="h5"
+          component="h1"
+          sx={{ color: palette.brandBlue, fontWeight: 700, fontSize: 24, mb: 1 }}
+        >
+          {RESET_TEXTS.title}
+        </Typography>
+        {state.step === 'email' &&
+          buildStep(
+            RESET_TEXTS.emailLine,
+            () => void sendCode(),
+            <>
+              <FieldLabel htmlFor="reset-email">{RESET_TEXTS.emailLabel}</FieldLabel>
+              <IconTextField
+                id="reset-email"
+                type="email"
+                autoComplete="username"
+                placeholder="name@example.com"
+                icon={<MailOutline />}
+                value={state.emailText}
+                onChangeText={(emailText) => update({ emailText })}
+                inputProps={{ inputMode: 'email', dir: 'ltr' }}
+              />
+            </>,
+            RESET_TEXTS.send,
+            state.busy,
+          )}
+        {state.step === 'code' &&
+          buildStep(
+            RESET_TEXTS.codeLine(state.emailText.trim()),
+            () => void checkCode(),
+            <>
+              <FieldLabel htmlFor="reset-code">{RESET_TEXTS.codeLabel}</FieldLabel>
+              <IconTextField
+                id="reset-code"
+                autoComplete="one-time-code"
+                placeholder="••••••"
+                icon={<PinOutlined />}
+                value={state.codeText}
+                onChangeText={(text) => update({ codeText: normaliseCodeInput(text) })}
+                inputProps={{ inputMode: 'numeric', dir: 'ltr', maxLength: 6 }}
+              />
+            </>,
+            RESET_TEXTS.confirmCode,
+            state.busy,
+            <Link
+              component="button"
+              type="button"
+              onClick={() => void sendCode(true)}
+              disabled={state.busy}
+              underline="hover"
+              sx={{ fontSize: 13, color: palette.accentBlue, minHeight: 44, fontFamily: 'inherit' }}
+            >
+              {RESET_TEXTS.resend}
+            </Link>,
+          )}
+        {state.step === 'password' &&
+          buildStep(
+            RESET_TEXTS.passwordLine,
+            () => void savePassword(),
+            <>
+              <FieldLabel htmlFor="reset-password">{RESET_TEXTS.passwordLabel}</FieldLabel>
+              <PasswordField
+                id="reset-password"
+                autoComplete="new-password"
+                placeholder={RESET_TEXTS.passwordHint}
+                value={state.passwordText}
+                onChangeText={(passwordText) => update({ passwordText })}
+                obscured={state.obscurePassword}
+                onToggle={() => update({ obscurePassword: !state.obscurePassword })}
+              />
+              <div style={{ height: 20 }} />
+              <FieldLabel htmlFor="reset-password-confirm">{RESET_TEXTS.confirmLabel}</FieldLabel>
+              <PasswordField
+                id="reset-password-confirm"
+                autoComplete="new-password"
+                placeholder={RESET_TEXTS.passwordHint}
+                value={state.confirmText}
+                onChangeText={(confirmText) => update({ confirmText })}
+                obscured={state.obscurePassword}
+                onToggle={() => update({ obscurePassword: !state.obscurePassword })}
+              />
+            </>,
+            RESET_TEXTS.save,
+            state.busy,
+          )}
+      </div>
+    </ScreenFrame>
+  );
+}
+
+function buildStep(
+  line: string,
+  submit: () => void,
+  fields: ReactNode,
+  action: string,
+  busy: boolean,
+  after?: ReactNode,
+) {
+  return (
+    <>
+      <Typography sx={{ color: palette.mutedGrey, fontSize: 14, lineHeight: 1.7, mb: 3 }}>{line}</Typography>
+      <form
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          submit();
+        }}
+        style={{ display: 'flex', flexDirection: 'column' }}
+      >
+        {fields}
+        <div style={{ height: 28 }} />
+        <GradientButton colours={BUTTON_GRADIENT} onClick={submit} disabled={busy}>
+          {action}
+        </GradientButton>
+        <button type="submit" hidden aria-hidden tabIndex={-1} />
+      </form>
+      {after && <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8 }}>{after}</div>}
+    </>
+  );
+}

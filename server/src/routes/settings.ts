@@ -1,0 +1,31 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { SettingsReply, SettingsUpdate } from '@lumar/protocol';
+import type { AppContext } from '../context.js';
+import { requireAccount } from '../context.js';
+import { findSettings, updateSettings } from '../db/account_settings.js';
+import { ErrorReply } from '../messages.js';
+
+/** The holder's platform switches, kept per holder. */
+export function settingsRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    app.get(
+      '/api/me/settings',
+      { schema: { response: { 200: SettingsReply, '4xx': ErrorReply } } },
+      async (request, reply) => {
+        const account = await requireAccount(ctx, request, reply);
+        if (!account) return reply;
+        return findSettings(ctx.db, account.id);
+      },
+    );
+
+    app.patch(
+      '/api/me/settings',
+      { schema: { body: SettingsUpdate, response: { 200: SettingsReply, '4xx': ErrorReply } } },
+      async (request, reply) => {
+        const account = await requireAccount(ctx, request, reply);
+        if (!account) return reply;
+        return updateSettings(ctx.db, account.id, request.body);
+      },
+    );
+  };
+}
