@@ -1,12 +1,15 @@
 import { devices, expect, test, type Browser, type Page } from '@playwright/test';
 import {
   createAccount,
+  internationalOf,
   openDashboard,
   openDrawerEntry,
+  phoneCodeSentTo,
   signInThroughForm,
   topScreen,
   transientMessage,
   uniqueEmail,
+  uniqueLocalPhone,
 } from './support';
 
 const APPROVED = 'تم التحقق واعتماد العقد وتجهيزه للتوقيع من الأطراف!';
@@ -94,22 +97,22 @@ async function secondPhone(browser: Browser, baseURL: string | undefined) {
   return { context, page: await context.newPage() };
 }
 
-/** Confirms the signed-in holder's linked number with the code from the outbox; returns the number. */
+/** Links and confirms a number of the signed-in holder's own with the code from the outbox. */
 async function verifyPhone(page: Page): Promise<string> {
-  expect((await page.request.post('/api/phone-verification/code', { data: {} })).ok()).toBe(true);
-  const outbox = (await (await page.request.get('/api/dev/outbox?to=me')).json()) as {
-    messages: { channel: string; recipient: string; body: string }[];
-  };
-  const sms = outbox.messages.find((m) => m.channel === 'sms');
-  if (!sms) throw new Error('no SMS in the outbox');
-  const code = /(?<!\d)\d{4}(?!\d)/.exec(sms.body)?.[0];
+  const local = uniqueLocalPhone();
+  const linked = await page.request.post('/api/phone-verification/number', {
+    data: { phone: local, country: 'SA' },
+  });
+  expect(linked.ok()).toBe(true);
+  const phone = internationalOf(local);
+  const code = await phoneCodeSentTo(page, phone);
   expect((await page.request.post('/api/phone-verification/check', { data: { code } })).ok()).toBe(true);
-  return sms.recipient;
+  return phone;
 }
 
-async function signInAgain(page: Page, account: { email: string; password: string }) {
+/** A reload: the session resumes on the dashboard, and what shows comes from the server. */
+async function reloadContracts(page: Page) {
   await page.goto('/');
-  await signInThroughForm(page, account.email, account.password);
   await expect(topScreen(page).getByRole('button', { name: /^إنشاء عقد / })).toBeVisible();
   await openContracts(page);
 }
@@ -158,7 +161,7 @@ test('two holders complete a contract: invited by verified number, each signs, b
   const bPhone = await verifyPhone(b.page);
 
   // A writes, approves and reaches B by B's verified number.
-  const aAccount = await openDashboard(page);
+  await openDashboard(page);
   await openContracts(page);
   await writeAndApprove(page);
   await openCard(page, 'المسودات', 'مسودة');
@@ -189,11 +192,8 @@ test('two holders complete a contract: invited by verified number, each signs, b
   await openCard(page, 'بانتظار التوقيع', 'بانتظار الطرف الثاني');
   await signInViewer(page);
   await expect(topScreen(page).getByTestId('signatory').getByText('موقّع رقمياً')).toHaveCount(2);
-  for (const [who, account] of [
-    [page, aAccount],
-    [b.page, bAccount],
-  ] as const) {
-    await signInAgain(who, account);
+  for (const who of [page, b.page]) {
+    await reloadContracts(who);
     await tab(who, 'عقود سارية').click();
     await expect(card(who, TITLE).getByTestId('contract-status')).toHaveText('ساري المفعول');
   }
