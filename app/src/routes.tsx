@@ -109,4 +109,8 @@ export const screens = {
     () => import('./ui/support_screen').then((m) => m.SupportScreen),
     lightBar(palette.pageLightSlate),
   ),
+  invitation: screen(
+    () => import('./ui/invitation_screen').then((m) => m.InvitationScreen),
+    brandBar(palette.pageLightSlate),
+  ),
 } satisfies ScreenRegistry;

@@ -22,6 +22,7 @@ import { useHolder } from '../api/holder';
 import { NetworkImage } from '../platform/network_image';
 import { palette, withOpacity } from '../theme/app_theme';
 import { filterOperations, type OperationFilter } from '../dashboards/operations_filter';
+import { useResumeInvitation } from '../platform/invitation_link';
 import type { PlainScreenName } from '../platform/screens';
 import { PORTRAIT_PATH } from '../profile/portrait';
 import {
@@ -118,6 +119,7 @@ export function HomeScreen() {
   const update = (change: Partial<HomeScreenState>) => setState((s) => ({ ...s, ...change }));
   const { drawer, openDrawer } = useDashboardDrawer();
   const open = useOpen();
+  useResumeInvitation();
   const holder = useHolder();
   useSessionExpiry();
   // The bell's badge: the holder's unread notifications, hidden at none.

@@ -142,7 +142,10 @@ export function NotificationsScreen() {
 }
 
 type Target =
-  | { screen: 'contractViewer'; params: { title: string; contractNumber: string; date: string } }
+  | {
+      screen: 'contractViewer';
+      params: { contractId: string; title: string; contractNumber: string; date: string };
+    }
   | { screen: 'warrantyCertificate'; params: { id: string } }
   | { screen: 'wallet' | 'debtDashboard' | 'warrantyDashboard' };
 
@@ -150,10 +153,11 @@ type Target =
 function notificationTarget(entry: NotificationView): Target | 'unavailable' | null {
   switch (entry.action as NotificationAction | null) {
     case 'contract.open':
-      return entry.subject
+      return entry.subject && entry.subjectId
         ? {
             screen: 'contractViewer',
             params: {
+              contractId: entry.subjectId,
               title: entry.subject.title,
               contractNumber: entry.subject.number,
               date: entry.subject.date,

@@ -4,6 +4,7 @@ import Devices from '@mui/icons-material/Devices';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import Fingerprint from '@mui/icons-material/Fingerprint';
 import Language from '@mui/icons-material/Language';
+import Lightbulb from '@mui/icons-material/LightbulbOutlined';
 import LockReset from '@mui/icons-material/LockReset';
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import MarkEmailUnreadOutlined from '@mui/icons-material/MarkEmailUnreadOutlined';
@@ -14,9 +15,10 @@ import Switch from '@mui/material/Switch';
 import { DEFAULT_SETTINGS, type SettingKey } from '@lumar/protocol';
 import { Fragment, useId, type ComponentType, type ReactNode } from 'react';
 import { activeSessionsText } from '../account/holder_texts';
+import { useHolderSettings, useSaveHolderSettings } from '../api/holder_settings';
 import { useSessions } from '../api/sessions';
 import { useSaveSettings, useSettings } from '../api/settings';
-import { useHolderSettings, useUpdateHolderSettings } from '../api/notice_settings';
+import { useHolderSettings as useNoticeSettings, useUpdateHolderSettings } from '../api/notice_settings';
 import { useMessenger } from '../platform/messenger';
 import { palette, withOpacity } from '../theme/app_theme';
 import { showChangePasswordSheet, showSessionsSheet } from './widgets/account_security_sheets';
@@ -47,7 +49,9 @@ type SettingsRow =
       title: string;
       subtitle: string;
       setting: 'emailNotices' | 'smsNotices';
-    };
+    }
+  /** Whether example records show: kept by the server apart from the switches above. */
+  | { kind: 'holderSwitch'; tint: string; icon: Icon; title: string; subtitle: string };
 
 const SECTIONS: readonly { title: string; rows: readonly SettingsRow[] }[] = [
   {
@@ -106,6 +110,13 @@ const SECTIONS: readonly { title: string; rows: readonly SettingsRow[] }[] = [
         subtitle: 'تحويل ألوان الواجهة لراحة العينين',
         boundTo: 'darkModeEnabled',
       },
+      {
+        kind: 'holderSwitch',
+        tint: palette.amber700,
+        icon: Lightbulb,
+        title: 'عرض الأمثلة التوضيحية',
+        subtitle: 'إظهار العقود والسجلات النموذجية إلى جانب سجلاتك',
+      },
     ],
   },
   {
@@ -156,7 +167,7 @@ export function PlatformSettingsScreen() {
   const sessions = useSessions();
   const showMessage = useMessenger();
   const state: PlatformSettingsScreenState = settings.data ?? DEFAULT_SETTINGS;
-  const notices = useHolderSettings();
+  const notices = useNoticeSettings();
   const updateNotices = useUpdateHolderSettings();
   const changeNotice = (setting: 'emailNotices' | 'smsNotices', value: boolean) =>
     updateNotices.mutate(
@@ -218,6 +229,13 @@ export function PlatformSettingsScreen() {
                       title={row.title}
                       value={notices.data?.[row.setting] ?? true}
                       disabled={!notices.data}
+                    />
+                  ) : row.kind === 'holderSwitch' ? (
+                    <ShowExamplesRow
+                      tint={row.tint}
+                      icon={row.icon}
+                      subtitle={row.subtitle}
+                      title={row.title}
                     />
                   ) : (
                     buildActionRow(row.tint, row.icon, actions[row.action].onTap, row.subtitle, row.title, {
@@ -327,6 +345,38 @@ function SwitchRow({
         slotProps={{ input: { 'aria-labelledby': ids.title, 'aria-describedby': ids.subtitle } }}
       />
     </label>
+  );
+}
+
+/** Whether example records show in the lists: kept by the server, on until the holder turns it off. */
+function ShowExamplesRow({
+  tint,
+  icon,
+  subtitle,
+  title,
+}: {
+  tint: string;
+  icon: Icon;
+  subtitle: string;
+  title: string;
+}) {
+  const settings = useHolderSettings();
+  const { save } = useSaveHolderSettings();
+  const showMessage = useMessenger();
+  const onChanged = async (value: boolean) => {
+    const result = await save({ showExamples: value });
+    if (!result.ok) showMessage(result.message, 'rejection');
+  };
+  return (
+    <SwitchRow
+      tint={tint}
+      icon={icon}
+      onChanged={(value) => void onChanged(value)}
+      subtitle={subtitle}
+      title={title}
+      value={settings.data?.showExamples ?? true}
+      disabled={!settings.data}
+    />
   );
 }
 
