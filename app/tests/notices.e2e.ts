@@ -1,18 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { createAccount, openDashboard, openDrawerEntry, signInThroughForm, topScreen } from './support';
-
-/** Confirms the signed-in holder's phone with the code the development outbox holds; returns the number. */
-async function verifyOwnPhone(page: Page): Promise<string> {
-  expect((await page.request.post('/api/phone-verification/code', { data: {} })).ok()).toBe(true);
-  const outbox = (await (await page.request.get('/api/dev/outbox?to=me')).json()) as {
-    messages: { channel: string; recipient: string; body: string }[];
-  };
-  const sms = outbox.messages.find((m) => m.channel === 'sms');
-  const code = /(?<!\d)\d{4}(?!\d)/.exec(sms?.body ?? '')?.[0];
-  expect(code).toBeTruthy();
-  expect((await page.request.post('/api/phone-verification/check', { data: { code } })).ok()).toBe(true);
-  return sms!.recipient;
-}
+import { createAccount, openDashboard, openDrawerEntry, topScreen, verifyOwnPhone } from './support';
 
 const bellBadge = (page: Page) => topScreen(page).getByTestId('bell-badge').locator('.MuiBadge-badge');
 
@@ -80,7 +67,7 @@ test('an invitation reaches the bell and the centre, and its button opens the co
 });
 
 test('support messages are kept: they are there again after a reload', async ({ page }) => {
-  const account = await openDashboard(page);
+  await openDashboard(page);
   await openDrawerEntry(page, 'الدعم الفني المباشر');
   const screen = topScreen(page);
   await screen
@@ -98,11 +85,11 @@ test('support messages are kept: they are there again after a reload', async ({ 
     )
     .toBe(4);
 
+  // A reload resumes the session on the dashboard.
   await page.reload();
-  await signInThroughForm(page, account.email, account.password);
-  await expect(topScreen(page).getByText('م. سامي الفلاني')).toBeVisible();
+  await expect(topScreen(page).getByText('سامي الفلاني', { exact: true })).toBeVisible();
   await openDrawerEntry(page, 'الدعم الفني المباشر');
   const bubbles = topScreen(page).getByRole('log').getByTestId('bubble');
-  await expect(bubbles.first()).toHaveText(/^مرحباً بك م. سامي/);
+  await expect(bubbles.first()).toHaveText(/^مرحباً بك سامي،/);
   await expect(bubbles.last()).toHaveText('أحتاج مساعدة في توقيع عقد الإيجار');
 });

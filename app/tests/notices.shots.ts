@@ -1,17 +1,11 @@
 import { test } from '@playwright/test';
-import { createAccount, openDashboard, topScreen } from './support';
+import { createAccount, openDashboard, topScreen, verifyOwnPhone } from './support';
 
 const shot = (name: string) => ({ path: `artifacts/${name}.png` });
 
 test('notification centre with a real invitation, and the bell counting it', async ({ page, browser }) => {
   await openDashboard(page);
-  await page.request.post('/api/phone-verification/code', { data: {} });
-  const outbox = (await (await page.request.get('/api/dev/outbox?to=me')).json()) as {
-    messages: { channel: string; recipient: string; body: string }[];
-  };
-  const sms = outbox.messages.find((m) => m.channel === 'sms')!;
-  const code = /(?<!\d)\d{4}(?!\d)/.exec(sms.body)![0];
-  await page.request.post('/api/phone-verification/check', { data: { code } });
+  const ownPhone = await verifyOwnPhone(page);
 
   const other = await browser.newContext({ baseURL: new URL(page.url()).origin });
   const otherPage = await other.newPage();
@@ -29,7 +23,7 @@ test('notification centre with a real invitation, and the bell counting it', asy
   });
   const contract = ((await created.json()) as { contract: { id: string } }).contract;
   await otherPage.request.post(`/api/contracts/${contract.id}/parties/2/invite`, {
-    data: { phone: sms.recipient },
+    data: { phone: ownPhone },
   });
   await other.close();
 
