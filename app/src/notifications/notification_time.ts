@@ -1,18 +1,4 @@
-/** Arabic month names as the app writes dates ("18 مايو 2026"). */
-const MONTHS = [
-  'يناير',
-  'فبراير',
-  'مارس',
-  'أبريل',
-  'مايو',
-  'يونيو',
-  'يوليو',
-  'أغسطس',
-  'سبتمبر',
-  'أكتوبر',
-  'نوفمبر',
-  'ديسمبر',
-] as const;
+import { MONTH_NAMES } from '@lumar/protocol';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -45,5 +31,5 @@ export function notificationTime(createdAt: Date, now: Date): string {
     return ago(Math.floor(elapsed / HOUR), 'ساعة', 'ساعتين', 'ساعات', 'ساعة');
   }
   if (createdAt.getTime() >= startOfToday - 24 * HOUR) return `أمس، ${clock(createdAt)}`;
-  return `${createdAt.getDate()} ${MONTHS[createdAt.getMonth()]} ${createdAt.getFullYear()}`;
+  return `${createdAt.getDate()} ${MONTH_NAMES[createdAt.getMonth()]} ${createdAt.getFullYear()}`;
 }
