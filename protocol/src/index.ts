@@ -12,3 +12,4 @@ export * from './qr_code.js';
 export * from './phone_numbers.js';
 export * from './contracts/index.js';
 export * from './contracts_api.js';
+export * from './signing.js';

@@ -23,6 +23,10 @@ import { staticRoutes } from './routes/static_files.js';
 import { contractRoutes } from './routes/contracts.js';
 import { invitationRoutes } from './routes/invitations.js';
 import { notificationRoutes } from './routes/notifications.js';
+import { holderCardRoutes } from './routes/holder_cards.js';
+import { signingRoutes } from './routes/signing.js';
+import { verificationRoutes } from './routes/verification.js';
+import { contractVerification } from './verification/contract_adapter.js';
 import { contractInvitations, CONTRACT_SUBJECT } from './db/contracts.js';
 import { INVITATION_DELIVERY_JOB, invitationDeliveryJob, type InvitationSubjects } from './records/index.js';
 
@@ -131,6 +135,10 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   await app.register(contractRoutes(ctx));
   await app.register(invitationRoutes(ctx, subjects));
   await app.register(notificationRoutes(ctx));
+  await app.register(signingRoutes(ctx));
+  await app.register(holderCardRoutes(ctx));
+  // Each kind of record with a public page registers its adapter here.
+  await app.register(verificationRoutes(ctx, [contractVerification]));
   await app.register(staticRoutes(ctx));
 
   ctx.jobs.register(

@@ -28,6 +28,8 @@ export interface ServerConfig {
   contractsPerHour: number;
   /** How often this instance looks for due jobs (ms); 0 runs none. */
   jobPollMs: number;
+  /** Views of verification pages one address may make a minute. */
+  verificationsPerMinute: number;
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -105,5 +107,33 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       parseHost('LUMAR_APP_ORIGIN', env.LUMAR_APP_ORIGIN) ?? productHost ?? `http://localhost:${port}`,
     contractsPerHour: parseInteger('LUMAR_CONTRACTS_PER_HOUR', env.LUMAR_CONTRACTS_PER_HOUR, 60, 1, 1000000),
     jobPollMs: parseInteger('LUMAR_JOB_POLL_MS', env.LUMAR_JOB_POLL_MS, 1000, 0, 3600000),
+    verificationsPerMinute: parseInteger(
+      'LUMAR_VERIFICATIONS_PER_MINUTE',
+      env.LUMAR_VERIFICATIONS_PER_MINUTE,
+      30,
+      1,
+      1000000,
+    ),
   };
+}
+
+function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '');
+  return host === 'localhost' || host.endsWith('.localhost') || host === '::1' || /^127\./.test(host);
+}
+
+/**
+ * Why links in QR codes will not open on a phone, or null. A link carries the product host
+ * (LUMAR_PRODUCT_HOST); without it, the address the browser used, which on a server bound to
+ * the loopback interface is one only this machine can reach.
+ */
+export function productHostWarning(config: Pick<ServerConfig, 'productHost' | 'host'>): string | null {
+  if (config.productHost) {
+    return isLoopbackHost(new URL(config.productHost).hostname)
+      ? `LUMAR_PRODUCT_HOST is ${config.productHost}, a loopback address: links in QR codes will not open on a phone; set it to an address phones can reach, for example http://192.168.1.20:8080`
+      : null;
+  }
+  return isLoopbackHost(config.host) || config.host === ''
+    ? `LUMAR_PRODUCT_HOST is not set and the server listens on ${config.host}, a loopback address: links in QR codes will not open on a phone; set HOST=0.0.0.0 and LUMAR_PRODUCT_HOST to an address phones can reach`
+    : null;
 }

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from './config.js';
 import { AccountsRepository } from './db/accounts_repository.js';
 import { CreditorsRepository } from './db/creditors_repository.js';
+import { HolderCardsRepository } from './db/holder_cards.js';
 import type { Db } from './db/database.js';
 import { OneTimeCodesRepository } from './db/one_time_codes_repository.js';
 import { OutboxRepository } from './db/outbox_repository.js';
@@ -23,6 +24,7 @@ export interface AppContext {
   sessions: SessionsRepository;
   phones: PhonesRepository;
   creditors: CreditorsRepository;
+  holderCards: HolderCardsRepository;
   outbox: OutboxRepository;
   throttle: ThrottleRepository;
   codes: OneTimeCodes;
@@ -47,6 +49,7 @@ export function makeContext(
     sessions: new SessionsRepository(db),
     phones: new PhonesRepository(db),
     creditors: new CreditorsRepository(db),
+    holderCards: new HolderCardsRepository(db),
     outbox,
     throttle: new ThrottleRepository(db),
     codes: new OneTimeCodes(new OneTimeCodesRepository(db)),

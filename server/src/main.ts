@@ -1,5 +1,5 @@
 import { buildApp } from './app.js';
-import { ConfigError, loadConfig } from './config.js';
+import { ConfigError, loadConfig, productHostWarning } from './config.js';
 
 /** Reads the settings, opens and migrates the database, and serves until told to stop. */
 async function main() {
@@ -19,6 +19,8 @@ async function main() {
       'development outbox enabled: phone and e-mail codes are not sent; read them on this machine at /api/dev/outbox',
     );
   }
+  const hostWarning = productHostWarning(config);
+  if (hostWarning) app.log.warn(hostWarning);
   let closing = false;
   const shutdown = async (signal: string) => {
     if (closing) return;

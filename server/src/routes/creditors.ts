@@ -2,11 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CreditorLookupBody, CreditorLookupReply, ErrorReply } from '@lumar/protocol';
 import type { AppContext } from '../context.js';
 import { messages } from '../messages.js';
+import { takeCreditorLookup } from './lookup_limit.js';
 
-const LOOKUP_WINDOW_MS = 10 * 60 * 1000;
-const LOOKUPS_PER_ACCOUNT = 30;
-
-const VERIFIED_STATUS = 'حساب دائن موثق';
+export const VERIFIED_STATUS = 'حساب دائن موثق';
 
 /** The record a scanned QR card stands for. */
 const QR_CREDITOR = {
@@ -46,11 +44,9 @@ export function creditorRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         schema: { body: CreditorLookupBody, response: { 200: CreditorLookupReply, '4xx': ErrorReply } },
       },
       async (request, reply) => {
-        const key = `creditor-lookup:account:${request.account.id}`;
-        if ((await ctx.throttle.count(key, LOOKUP_WINDOW_MS)) >= LOOKUPS_PER_ACCOUNT) {
+        if (!(await takeCreditorLookup(ctx, request.account.id))) {
           return reply.code(429).send({ message: messages.tooManyRequests });
         }
-        await ctx.throttle.record(key);
 
         const body = request.body;
         if (body.source === 'qr') return { creditor: QR_CREDITOR };
