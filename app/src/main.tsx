@@ -5,6 +5,7 @@ import './fonts';
 import './styles.css';
 import { loadConfig } from './platform/config';
 import { OverlayHost } from './platform/dialogs';
+import { captureLaunchIntent, takeLaunchIntent } from './platform/launch_intent';
 import { MessengerHost } from './platform/messenger';
 import { NavigatorHost } from './platform/navigator';
 import { LtrFrame } from './platform/rtl';
@@ -17,7 +18,7 @@ export function LumarApp() {
       <LtrFrame>
         <CssBaseline />
         <MessengerHost>
-          <NavigatorHost screens={screens} initial="login" />
+          <NavigatorHost screens={screens} initial="login" takeIntent={takeLaunchIntent} />
           <OverlayHost />
         </MessengerHost>
       </LtrFrame>
@@ -49,6 +50,7 @@ function idle(callback: () => void) {
 export async function main(): Promise<void> {
   document.title = 'منصة لومار الرقمية';
   await loadConfig();
+  captureLaunchIntent();
   const root = document.getElementById('root');
   if (!root) return;
   // The login screen is drawn into the page at build time: take it over rather than redraw it.

@@ -47,6 +47,8 @@ export const SIGN_CODE_LENGTH = 4;
 
 /** GET /api/holder-card: the holder's own card. The token itself is shown only when issued. */
 export const HolderCardReply = Type.Object({
+  /** The signed-in holder's id (the device keeps the card's token under it). */
+  holderId: Type.String(),
   name: Type.String(),
   /** "+966 50 •••• 123", or null without a linked number. */
   maskedPhone: Type.Union([Type.String(), Type.Null()]),
@@ -74,6 +76,9 @@ export type CardLookupBody = Static<typeof CardLookupBody>;
 export type ScannedCode =
   { kind: 'card'; token: string } | { kind: 'verification'; path: string } | { kind: 'other' };
 
+const VERIFICATION_LINK =
+  /^https?:\/\/[^\s/?#@]+\/verify\/(contract|debt|warranty)\/([0-9a-fA-F]{32})\/?(?:[?#]\S*)?$/;
+
 /**
  * Reads a scanned QR code's text: a holder card ("lumar-card:<token>"), a verification link
  * (any host, path /verify/<kind>/<32 hex digits>), or something else.
@@ -84,14 +89,7 @@ export function readScannedCode(text: string): ScannedCode {
     const token = trimmed.slice(HOLDER_CARD_PREFIX.length);
     return /^[A-Za-z0-9_-]{16,200}$/.test(token) ? { kind: 'card', token } : { kind: 'other' };
   }
-  let url: URL;
-  try {
-    url = new URL(trimmed);
-  } catch {
-    return { kind: 'other' };
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return { kind: 'other' };
-  const match = /^\/verify\/(contract|debt|warranty)\/([0-9a-fA-F]{32})\/?$/.exec(url.pathname);
+  const match = VERIFICATION_LINK.exec(trimmed);
   return match
     ? { kind: 'verification', path: `/verify/${match[1]}/${match[2]!.toLowerCase()}` }
     : { kind: 'other' };

@@ -62,7 +62,8 @@ function contentSecurityPolicy(config: ServerConfig) {
     useDefaults: false,
     directives: {
       defaultSrc: ["'self'"],
-      scriptSrc: ["'self'"],
+      // The QR scanner's reader is WebAssembly from this origin.
+      scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
       // Emotion writes component styles at run time.
       styleSrc: ["'self'", "'unsafe-inline'"],
       imgSrc: ["'self'", 'data:', 'blob:', ...imageHosts],

@@ -372,6 +372,7 @@ describe('holder cards', () => {
     const a = await holder(A_PHONE);
     const b = await holder(null);
     expect((await call(a.cookie, 'GET', '/api/holder-card')).json()).toEqual({
+      holderId: a.id,
       name: 'وليد الورداني',
       maskedPhone: '+966 50 •••• 001',
       verified: true,

@@ -16,6 +16,8 @@ export interface ScreenParams {
   contractEditor: undefined;
   contractViewer: { title: string; contractNumber: string; date: string };
   signature: undefined;
+  /** The signature screen for one contract (opened from its verification page). */
+  signContract: { contractId: string };
   contractsManager: undefined;
   contractsDashboard: undefined;
   createDebt: undefined;

@@ -31,6 +31,7 @@ import { lookUpCreditor, type CreditorRecord } from '../services/verification';
 import { fontFamilies, palette, withOpacity } from '../theme/app_theme';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
+import { scanCreditorCode } from './widgets/creditor_scan';
 
 /** One proposed instalment; `key` tells rows of different schedules apart. */
 interface InstallmentRow {
@@ -201,6 +202,17 @@ export function CreateDebtScreen() {
     );
   };
 
+  /** The QR button: scans a holder's card and takes its holder as the creditor. */
+  const scanCreditorCard = async () => {
+    if (lookingUp.pending) return;
+    await lookingUp.run(scanCreditorCode, (scan) => {
+      if (scan.kind === 'message') showMessage(scan.text, scan.tone);
+      if (scan.kind !== 'creditor') return;
+      update({ selectedCreditor: scan.creditor });
+      showMessage(CREDITOR_SELECTED_MESSAGE + scan.creditor.name, 'success');
+    });
+  };
+
   /** Rebuilds the schedule for the typed total and count; unreadable input keeps it. */
   const generateInstallmentsLayout = (
     change: { amountController: string } | { installmentCountController: string },
@@ -287,7 +299,7 @@ export function CreateDebtScreen() {
                 startIcon={<QrCodeScanner />}
                 loading={lookingUp.pending}
                 loadingPosition="start"
-                onClick={() => void addCreditor(true)}
+                onClick={() => void scanCreditorCard()}
                 sx={{
                   color: palette.accentBlue,
                   backgroundColor: withOpacity(palette.accentBlue, 0.1),

@@ -34,6 +34,7 @@ import { confirmEmailCode, currentAccount, sendEmailCode } from '../services/ver
 import { palette, withOpacity } from '../theme/app_theme';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
+import { HolderCardButton } from './widgets/holder_card_sheet';
 
 // Standard palette shades only this screen uses.
 const PURPLE = '#9C27B0';
@@ -130,6 +131,7 @@ export function ProfileScreen() {
     >
       <div style={{ padding: '8px 20px 32px' }}>
         {buildEditableAvatar()}
+        <HolderCardButton />
         {buildSectionTitle('البيانات الشخصية والأساسية')}
         {buildPersonalDataCard(
           state,

@@ -41,6 +41,7 @@ export function holderCardRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         if (!holder) return reply.code(404).send({ message: messages.notFound });
         const card = await ctx.holderCards.active(request.account.id);
         return {
+          holderId: request.account.id,
           ...holder,
           card: card ? { issuedAt: iso(card.issuedAt), hashPrefix: card.hashPrefix } : null,
         };

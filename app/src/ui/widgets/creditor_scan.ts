@@ -1,0 +1,35 @@
+import { readScannedCode, type Creditor } from '@lumar/protocol';
+import { lookUpCard } from '../../api/signing';
+import type { MessageTone } from '../../platform/messenger';
+import { openQrScanner } from './qr_scanner';
+
+export const creditorScanTexts = {
+  notACard: 'هذا الرمز ليس كرت لومار لدائن ولا رابط تحقق من وثيقة',
+  unknownCard: 'هذا الكرت غير صالح أو أعاد صاحبه إصداره، اطلب منه عرض كرته الحالي',
+} as const;
+
+export type CreditorScan =
+  | { kind: 'creditor'; creditor: Creditor }
+  | { kind: 'message'; text: string; tone: MessageTone }
+  | { kind: 'closed' };
+
+/**
+ * Opens the scanner and acts on what it read: a holder's card is looked up as the creditor (in
+ * the look-up budget); a verification link opens that document's public page beside the app.
+ */
+export async function scanCreditorCode(): Promise<CreditorScan> {
+  const text = await openQrScanner();
+  if (text === null) return { kind: 'closed' };
+  const scanned = readScannedCode(text);
+  if (scanned.kind === 'verification') {
+    window.open(scanned.path, '_blank', 'noopener');
+    return { kind: 'closed' };
+  }
+  if (scanned.kind === 'other')
+    return { kind: 'message', text: creditorScanTexts.notACard, tone: 'incomplete' };
+  const found = await lookUpCard(scanned.token);
+  if (!found.ok) return { kind: 'message', text: found.message, tone: 'rejection' };
+  if (!found.data.creditor)
+    return { kind: 'message', text: creditorScanTexts.unknownCard, tone: 'incomplete' };
+  return { kind: 'creditor', creditor: found.data.creditor };
+}
