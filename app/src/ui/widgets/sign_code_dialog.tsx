@@ -41,14 +41,21 @@ function SignCodeDialog({
   const signing = usePendingAction();
   const resending = usePendingAction();
 
+  // The latest boxes, so quick changes in a row (a pasted code) each see the one before.
+  const latest = useRef(digits);
+  const show = (next: string[]) => {
+    latest.current = next;
+    setDigits(next);
+  };
+
   const change = (index: number, raw: string) => {
-    const next = applyOtpInput(digits, index, raw);
-    setDigits(next.digits);
+    const next = applyOtpInput(latest.current, index, raw);
+    show(next.digits);
     if (next.focus !== null) boxes.current[next.focus]?.focus();
   };
 
   const confirm = () => {
-    const code = digits.join('');
+    const code = latest.current.join('');
     if (code.length !== SIGN_CODE_LENGTH) {
       setNote({ text: signCodeTexts.incomplete, error: true });
       return;
@@ -69,7 +76,7 @@ function SignCodeDialog({
         setNote(
           result.ok ? { text: signCodeTexts.resent, error: false } : { text: result.message, error: true },
         );
-        if (result.ok) setDigits(digits.map(() => ''));
+        if (result.ok) show(latest.current.map(() => ''));
       },
     );
 
