@@ -26,12 +26,12 @@ import {
 import { showDatePicker } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
-import { usePendingAction } from '../platform/pending_action';
+import { usePendingAction, useSingleFlight } from '../platform/pending_action';
 import { lookUpCreditor, type CreditorRecord } from '../services/verification';
 import { fontFamilies, palette, withOpacity } from '../theme/app_theme';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
-import { scanCreditorCode } from './widgets/creditor_scan';
+import { creditorFromCard, scanForCreditor } from './widgets/creditor_scan';
 
 /** One proposed instalment; `key` tells rows of different schedules apart. */
 interface InstallmentRow {
@@ -176,6 +176,7 @@ export function CreateDebtScreen() {
   const showMessage = useMessenger();
   const navigator = useNavigator();
   const lookingUp = usePendingAction();
+  const singleFlight = useSingleFlight();
 
   const addCreditor = async (fromQr: boolean) => {
     if (lookingUp.pending) return;
@@ -203,15 +204,19 @@ export function CreateDebtScreen() {
   };
 
   /** The QR button: scans a holder's card and takes its holder as the creditor. */
-  const scanCreditorCard = async () => {
+  const scanCreditorCard = singleFlight(async () => {
     if (lookingUp.pending) return;
-    await lookingUp.run(scanCreditorCode, (scan) => {
-      if (scan.kind === 'message') showMessage(scan.text, scan.tone);
-      if (scan.kind !== 'creditor') return;
-      update({ selectedCreditor: scan.creditor });
-      showMessage(CREDITOR_SELECTED_MESSAGE + scan.creditor.name, 'success');
-    });
-  };
+    const read = await scanForCreditor();
+    await lookingUp.run(
+      async () => (read.kind === 'card' ? creditorFromCard(read.token) : read),
+      (scan) => {
+        if (scan.kind === 'message') showMessage(scan.text, scan.tone);
+        if (scan.kind !== 'creditor') return;
+        update({ selectedCreditor: scan.creditor });
+        showMessage(CREDITOR_SELECTED_MESSAGE + scan.creditor.name, 'success');
+      },
+    );
+  });
 
   /** Rebuilds the schedule for the typed total and count; unreadable input keeps it. */
   const generateInstallmentsLayout = (

@@ -69,16 +69,21 @@ export function escapeHtml(text: string): string {
 }
 
 const LABEL_MAX = 32;
+const ROLE_WORDS = new Set(['الطرف', 'طرف']);
 
 /**
  * A party's label as the page shows it: the first word whole, every further word by its first
  * letter (an Arabic article "ال" skipped), so "وليد القرنفلي" reads "وليد ق." — enough to tell
- * the parties apart, not to read a full name off a public page.
+ * the parties apart, not to read a full name off a public page. A role ("الطرف الأول") keeps
+ * both its words.
  */
 export function shortenLabel(label: string): string {
   const words = label.normalize('NFC').trim().split(/\s+/).filter(Boolean);
   if (words.length === 0) return '—';
-  const [first, ...rest] = words;
+  // A role ("الطرف الثاني …") keeps its two words; a name keeps its first.
+  const whole = ROLE_WORDS.has(words[0]!) ? 2 : 1;
+  const first = words.slice(0, whole).join(' ');
+  const rest = words.slice(whole);
   const initials = rest
     .map((word) => word.replace(/^[()[\]«»"'،,.:-]+/, ''))
     .filter((word) => word.length > 0)
@@ -86,7 +91,7 @@ export function shortenLabel(label: string): string {
       const bare = word.length > 3 && word.startsWith('ال') ? word.slice(2) : word;
       return `${[...bare][0]}.`;
     });
-  const text = [first!, ...initials].join(' ');
+  const text = [first, ...initials].join(' ');
   const chars = [...text];
   return chars.length > LABEL_MAX ? `${chars.slice(0, LABEL_MAX - 1).join('')}…` : text;
 }

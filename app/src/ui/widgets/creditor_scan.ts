@@ -13,11 +13,15 @@ export type CreditorScan =
   | { kind: 'message'; text: string; tone: MessageTone }
   | { kind: 'closed' };
 
+/** What the scanner read, for the creditor box: a card to look up, something said, or nothing. */
+export type ScannedForCreditor =
+  { kind: 'card'; token: string } | Exclude<CreditorScan, { kind: 'creditor' }>;
+
 /**
- * Opens the scanner and acts on what it read: a holder's card is looked up as the creditor (in
- * the look-up budget); a verification link opens that document's public page beside the app.
+ * Opens the scanner and sorts what it read: a holder's card is handed back for the look-up; a
+ * verification link opens that document's public page beside the app.
  */
-export async function scanCreditorCode(): Promise<CreditorScan> {
+export async function scanForCreditor(): Promise<ScannedForCreditor> {
   const text = await openQrScanner();
   if (text === null) return { kind: 'closed' };
   const scanned = readScannedCode(text);
@@ -27,7 +31,12 @@ export async function scanCreditorCode(): Promise<CreditorScan> {
   }
   if (scanned.kind === 'other')
     return { kind: 'message', text: creditorScanTexts.notACard, tone: 'incomplete' };
-  const found = await lookUpCard(scanned.token);
+  return scanned;
+}
+
+/** The holder a scanned card stands for (counted in the creditor look-up budget). */
+export async function creditorFromCard(token: string): Promise<CreditorScan> {
+  const found = await lookUpCard(token);
   if (!found.ok) return { kind: 'message', text: found.message, tone: 'rejection' };
   if (!found.data.creditor)
     return { kind: 'message', text: creditorScanTexts.unknownCard, tone: 'incomplete' };

@@ -101,8 +101,8 @@ function HolderCard() {
             <div style={{ fontSize: 16, fontWeight: 700, color: withOpacity(palette.black, 0.87) }}>
               {data.name}
             </div>
-            <div dir="ltr" style={{ fontSize: 14, color: palette.mutedGrey }}>
-              {data.maskedPhone ?? holderCardTexts.noPhone}
+            <div style={{ fontSize: 14, color: palette.mutedGrey }}>
+              {data.maskedPhone ? <bdi dir="ltr">{data.maskedPhone}</bdi> : holderCardTexts.noPhone}
             </div>
             <span
               style={{

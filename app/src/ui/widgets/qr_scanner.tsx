@@ -183,7 +183,8 @@ function QrScanner({ close }: { close: (text: string | null) => void }) {
             style={{
               position: 'absolute',
               inset: '15%',
-              border: `3px solid ${withOpacity(palette.white, 0.9)}`,
+              border: `3px solid ${withOpacity(palette.accentBlue, 0.9)}`,
+              boxShadow: `0 0 0 2px ${withOpacity(palette.white, 0.6)}`,
               borderRadius: 16,
             }}
           />
