@@ -1,10 +1,16 @@
-import { sql, type Kysely } from 'kysely';
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
 
 /**
  * Stored documents (the files a record's parties can compare a copy against) and the holders'
- * personal QR cards (only each card token's hash is kept).
+ * personal QR cards (only each card token's hash is kept). One-time code purposes grow long
+ * enough to name a contract and the content hash a signing code is bound to.
  */
 export async function up(db: Kysely<unknown>): Promise<void> {
+  if (db.getExecutor().adapter instanceof PostgresAdapter) {
+    // SQLite does not enforce the declared length.
+    await sql`ALTER TABLE one_time_codes ALTER COLUMN purpose TYPE varchar(160)`.execute(db);
+  }
+
   await db.schema
     .createTable('documents')
     .addColumn('id', 'varchar(36)', (c) => c.primaryKey())
