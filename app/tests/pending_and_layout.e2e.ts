@@ -364,6 +364,8 @@ test.describe('mixed-direction text', () => {
 
     await topScreen(page).getByRole('button', { name: 'الإشعارات' }).click();
     const list = topScreen(page).locator('main');
+    // The screen's code may still be on its way.
+    await expect(list).toContainText('#7841');
     for (const part of ['#7841', '1,200 EGP']) {
       expect(await drawnLeftToRight(list, part)).toBe(part);
     }
