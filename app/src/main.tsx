@@ -5,6 +5,7 @@ import './fonts';
 import './styles.css';
 import { loadConfig } from './platform/config';
 import { OverlayHost } from './platform/dialogs';
+import { captureLaunchIntent, takeLaunchIntent } from './platform/launch_intent';
 import { MessengerHost } from './platform/messenger';
 import { NavigatorHost } from './platform/navigator';
 import { LtrFrame } from './platform/rtl';
@@ -24,7 +25,7 @@ export function LumarApp({ initial = 'login' }: { initial?: ScreenName }) {
       <LtrFrame>
         <CssBaseline />
         <MessengerHost>
-          <NavigatorHost screens={screens} initial={initial} />
+          <NavigatorHost screens={screens} initial={initial} takeIntent={takeLaunchIntent} />
           <OverlayHost />
         </MessengerHost>
       </LtrFrame>
@@ -56,6 +57,7 @@ function idle(callback: () => void) {
 export async function main(): Promise<void> {
   document.title = 'منصة لومار الرقمية';
   await loadConfig();
+  captureLaunchIntent();
   const root = document.getElementById('root');
   if (!root) return;
   const invitation = takeInvitationFromAddress();

@@ -61,6 +61,10 @@ export const screens = {
     () => import('./ui/signature_screen').then((m) => m.SignatureScreen),
     brandBar(palette.pageDefault),
   ),
+  signContract: screen(
+    () => import('./ui/signature_screen').then((m) => m.SignatureScreen),
+    brandBar(palette.pageDefault),
+  ),
   contractsManager: screen(
     () => import('./ui/contracts_manager_screen').then((m) => m.ContractsManagerScreen),
     lightBar(palette.pageLightSlate),

@@ -150,13 +150,6 @@ const PENDING_CASES: PendingCase[] = [
     button: (page) => topScreen(page).getByRole('button', { name: 'بحث عن الدائن' }),
     answered: (page) => expect(topScreen(page).getByRole('button', { name: 'إزالة الدائن' })).toBeVisible(),
   },
-  {
-    name: 'creditor look-up by QR',
-    url: '**/api/creditors/lookup',
-    open: openDebtForm,
-    button: (page) => topScreen(page).getByRole('button', { name: 'مسح كرت الـ QR للدائن' }),
-    answered: (page) => expect(topScreen(page).getByRole('button', { name: 'إزالة الدائن' })).toBeVisible(),
-  },
 ];
 
 test.describe('pending server calls', () => {

@@ -22,3 +22,4 @@ export * from './debts/index.js';
 export * from './debts_api.js';
 export * from './warranties/index.js';
 export * from './warranties_api.js';
+export * from './signing.js';

@@ -59,6 +59,10 @@ import {
   registerReminderSweep,
   type InvitationSubjects,
 } from './records/index.js';
+import { holderCardRoutes } from './routes/holder_cards.js';
+import { signingRoutes } from './routes/signing.js';
+import { verificationRoutes } from './routes/verification.js';
+import { contractVerification } from './verification/contract_adapter.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -92,7 +96,8 @@ function contentSecurityPolicy(config: ServerConfig) {
     useDefaults: false,
     directives: {
       defaultSrc: ["'self'"],
-      scriptSrc: ["'self'"],
+      // The QR scanner's reader is WebAssembly from this origin.
+      scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
       // Emotion writes component styles at run time.
       styleSrc: ["'self'", "'unsafe-inline'"],
       imgSrc: ["'self'", 'data:', 'blob:', ...imageHosts],
@@ -203,6 +208,10 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   await app.register(identityRoutes(ctx));
   await app.register(devIdentityReviewRoutes(ctx));
   await app.register(warrantyRoutes(ctx));
+  await app.register(signingRoutes(ctx));
+  await app.register(holderCardRoutes(ctx));
+  // Each kind of record with a public page registers its adapter here.
+  await app.register(verificationRoutes(ctx, [contractVerification]));
   await app.register(staticRoutes(ctx));
 
   ctx.jobs.register(

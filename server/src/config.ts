@@ -57,6 +57,8 @@ export interface ServerConfig {
   supportMailbox: string | null;
   /** How often the reminder sweeps look for due reminders (ms). */
   reminderSweepMs: number;
+  /** Views of verification pages one address may make a minute. */
+  verificationsPerMinute: number;
 }
 
 const MAIL_ADDRESS = /^[^\s@<>]+@[^\s@<>]+\.[^\s@<>]+$/;
@@ -153,7 +155,13 @@ export function isProductionEnv(value: string | undefined): boolean {
 
 export function isLoopbackAddress(host: string): boolean {
   const bare = host.replace(/^\[|\]$/g, '');
-  return bare === 'localhost' || bare === '::1' || /^127\./.test(bare) || bare === '::ffff:127.0.0.1';
+  return (
+    bare === 'localhost' ||
+    bare.endsWith('.localhost') ||
+    bare === '::1' ||
+    /^127\./.test(bare) ||
+    bare === '::ffff:127.0.0.1'
+  );
 }
 
 /** Off (empty or `0`), a hop count (`1`…`10`), or a comma-separated list of addresses or CIDR ranges. */
@@ -247,5 +255,28 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     supportMailbox: parseMailbox('LUMAR_SUPPORT_MAILBOX', env.LUMAR_SUPPORT_MAILBOX),
     reminderSweepMs:
       parseInteger('LUMAR_REMINDER_SWEEP_MINUTES', env.LUMAR_REMINDER_SWEEP_MINUTES, 60, 1, 24 * 60) * 60_000,
+    verificationsPerMinute: parseInteger(
+      'LUMAR_VERIFICATIONS_PER_MINUTE',
+      env.LUMAR_VERIFICATIONS_PER_MINUTE,
+      30,
+      1,
+      1000000,
+    ),
   };
+}
+
+/**
+ * Why links in QR codes will not open on a phone, or null. A link carries the product host
+ * (LUMAR_PRODUCT_HOST); without it, the address the browser used, which on a server bound to
+ * the loopback interface is one only this machine can reach.
+ */
+export function productHostWarning(config: Pick<ServerConfig, 'productHost' | 'host'>): string | null {
+  if (config.productHost) {
+    return isLoopbackAddress(new URL(config.productHost).hostname)
+      ? `LUMAR_PRODUCT_HOST is ${config.productHost}, a loopback address: links in QR codes will not open on a phone; set it to an address phones can reach, for example http://192.168.1.20:8080`
+      : null;
+  }
+  return isLoopbackAddress(config.host) || config.host === ''
+    ? `LUMAR_PRODUCT_HOST is not set and the server listens on ${config.host}, a loopback address: links in QR codes will not open on a phone; set HOST=0.0.0.0 and LUMAR_PRODUCT_HOST to an address phones can reach`
+    : null;
 }

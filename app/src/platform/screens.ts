@@ -18,6 +18,8 @@ export interface ScreenParams {
   /** A stored contract by id; the card's texts are drawn while it loads. */
   contractViewer: { contractId: string; title?: string; contractNumber?: string; date?: string };
   signature: undefined;
+  /** The signature screen for one contract (opened from its verification page). */
+  signContract: { contractId: string };
   contractsManager: undefined;
   contractsDashboard: undefined;
   createDebt: undefined;

@@ -42,6 +42,7 @@ import { palette, withOpacity } from '../theme/app_theme';
 import { showPhoneChangeDialog } from './widgets/phone_change_dialog';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
+import { HolderCardButton } from './widgets/holder_card_sheet';
 
 // Standard palette shades only this screen uses.
 const PURPLE = '#9C27B0';
@@ -150,6 +151,7 @@ export function ProfileScreen() {
     >
       <div style={{ padding: '8px 20px 32px' }}>
         {buildEditableAvatar()}
+        <HolderCardButton />
         {buildSectionTitle('البيانات الشخصية والأساسية')}
         {buildPersonalDataCard(
           state,

@@ -488,8 +488,9 @@ export interface ActInput {
  */
 export async function signContract(
   db: Db,
-  input: ActInput & { contentSha256: string },
+  input: ActInput & { contentSha256: string; method?: 'sheet' | 'code' },
 ): Promise<Outcome<void>> {
+  const method = input.method ?? 'sheet';
   const { contract, accountId, trace } = input;
   const now = input.now ?? Date.now();
   if (contract.content_sha256 !== input.contentSha256) {
@@ -507,7 +508,7 @@ export async function signContract(
     if (party.status === 'declined') throw new ContractRefusal(409, contractMessages.alreadyDeclined);
     const signed = await trx
       .updateTable('contract_parties')
-      .set({ status: 'signed', signed_at: now, signed_sha256: input.contentSha256, method: 'sheet' })
+      .set({ status: 'signed', signed_at: now, signed_sha256: input.contentSha256, method })
       .where('id', '=', party.id)
       .where('status', '=', 'pending')
       .executeTakeFirst();
@@ -517,7 +518,7 @@ export async function signContract(
       contract.id,
       accountId,
       'party.signed',
-      { position: party.position, contentSha256: input.contentSha256, ...trace },
+      { position: party.position, contentSha256: input.contentSha256, method, ...trace },
       now,
     );
     const name = await accountName(trx, accountId);

@@ -305,6 +305,26 @@ export interface IdentityPicturesTable {
   created_at: number;
 }
 
+/** A stored file of a record (its PDF, say): its SHA-256 and size; the bytes live elsewhere. */
+export interface DocumentsTable {
+  id: string;
+  subject_type: string;
+  subject_id: string;
+  kind: string;
+  sha256: string;
+  bytes: number;
+  created_at: number;
+}
+
+/** A holder's personal QR card: only the card token's hash is kept; reissuing revokes the old one. */
+export interface HolderCardsTable {
+  id: string;
+  account_id: string;
+  token_hash: string;
+  created_at: number;
+  revoked_at: number | null;
+}
+
 /**
  * The database. An interface, so a module that adds tables of its own may merge them in
  * (`declare module './schema.js'`), though new tables belong in this file.
@@ -446,4 +466,6 @@ export interface Database {
   session_devices: SessionDevicesTable;
   password_reset_tickets: PasswordResetTicketsTable;
   withdrawal_accounts: WithdrawalAccountsTable;
+  documents: DocumentsTable;
+  holder_cards: HolderCardsTable;
 }
