@@ -113,7 +113,9 @@ test('the holder’s card shows name and masked number; reissuing replaces its t
   await expect(transientMessage(page)).toHaveText('تم إصدار كرت جديد، ولم يعد الكرت السابق صالحاً');
   await expect(qr).not.toHaveAttribute('src', first!);
   const firstToken = /lumar-card:([A-Za-z0-9_-]+)/.exec(first!)![1]!;
-  const found = await page.request.post('/api/holder-cards/lookup', { data: { token: firstToken } });
+  const found = await page.request.post('/api/creditors/lookup', {
+    data: { source: 'qr', token: firstToken },
+  });
   expect(await found.json()).toEqual({ creditor: null });
   await expectNoSeriousViolations(page);
   // A fresh card for the screenshot's sake only exists through the API path too.

@@ -63,6 +63,8 @@ import { holderCardRoutes } from './routes/holder_cards.js';
 import { signingRoutes } from './routes/signing.js';
 import { verificationRoutes } from './routes/verification.js';
 import { contractVerification } from './verification/contract_adapter.js';
+import { debtVerification } from './verification/debt_adapter.js';
+import { warrantyVerification } from './verification/warranty_adapter.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -211,7 +213,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   await app.register(signingRoutes(ctx));
   await app.register(holderCardRoutes(ctx));
   // Each kind of record with a public page registers its adapter here.
-  await app.register(verificationRoutes(ctx, [contractVerification]));
+  await app.register(verificationRoutes(ctx, [contractVerification, debtVerification, warrantyVerification]));
   await app.register(staticRoutes(ctx));
 
   ctx.jobs.register(

@@ -1,4 +1,5 @@
 import {
+  buildSchedule,
   FIRST_PARTY_LABEL,
   loadTemplateForType,
   qrImagePath,
@@ -227,6 +228,80 @@ describe('the verification page', () => {
     expect(response.body).toContain('dir="rtl"');
   });
 
+  it('serves a debt bond and a warranty certificate from the same template, with their parties’ acts', async () => {
+    const a = await holder(A_PHONE);
+    const b = await holder(B_PHONE);
+    const schedule = buildSchedule('73519', '2', new Date());
+    if (schedule.kind !== 'rows') throw new Error(schedule.kind);
+    const sent = await call(a.cookie, 'POST', '/api/debts', {
+      creditor: { source: 'phone', phone: B_PHONE },
+      total: '73519',
+      currency: 'SAR',
+      count: 2,
+      reason: 'قرض مالي شخصي (كاش)',
+      details: '',
+      installments: schedule.rows.map((r) => ({
+        amount: r.amountText,
+        dueOn: r.date.toISOString().slice(0, 10),
+      })),
+    });
+    expect(sent.statusCode, sent.body).toBe(201);
+    const { id: debtId, contentSha256 } = sent.json().debt as { id: string; contentSha256: string };
+    const publicOf = async (table: 'debts' | 'warranties', id: string) =>
+      (await server.db.selectFrom(table).select('public_id').where('id', '=', id).executeTakeFirstOrThrow())
+        .public_id;
+    const debtPage = (id: string) =>
+      server.app.inject({ method: 'GET', url: `/verify/debt/${id}`, remoteAddress: '203.0.113.20' });
+
+    const pending = (await debtPage(await publicOf('debts', debtId))).body;
+    expect(pending).toContain('طلب مديونية بانتظار رد الدائن');
+    expect(pending).toContain('لم يعتمد بعد');
+    expect(pending).toMatch(/المدين: [^<]+<\/span><span class="signed">طلب في \d{4}-/);
+
+    expect((await call(b.cookie, 'POST', `/api/debts/${debtId}/accept`, { contentSha256 })).statusCode).toBe(
+      200,
+    );
+    const accepted = await debtPage(await publicOf('debts', debtId));
+    expect(accepted.statusCode).toBe(200);
+    expect(accepted.body).toContain('سند مديونية معتمد من الطرفين');
+    expect(accepted.body).toMatch(/الدائن: [^<]+<\/span><span class="signed">اعتمد في \d{4}-/);
+
+    const issued = await call(a.cookie, 'POST', '/api/warranties', {
+      beneficiaryPhone: B_PHONE,
+      product: 'مكيف سبليت 24 ألف وحدة',
+      amount: '98,765',
+      currency: 'SAR',
+      duration: '1',
+      unit: 'year',
+      terms: '',
+      obligations: [],
+      startsOn: new Date().toISOString().slice(0, 10),
+    });
+    expect(issued.statusCode, issued.body).toBe(201);
+    const warranty = issued.json().warranty as { id: string; publicId: string; number: string };
+    const certificate = await server.app.inject({
+      method: 'GET',
+      url: `/verify/warranty/${warranty.publicId}`,
+      remoteAddress: '203.0.113.21',
+    });
+    expect(certificate.statusCode).toBe(200);
+    expect(certificate.body).toContain(`شهادة ضمان رقم ${warranty.number}`);
+    expect(certificate.body).toContain('شهادة ضمان سارية');
+    expect(certificate.body).toMatch(/الضامن: [^<]+<\/span><span class="signed">أصدرها في/);
+
+    for (const html of [accepted.body, certificate.body]) {
+      for (const secret of [A_PHONE, B_PHONE, a.email, b.email, '73519', '73,519', '98,765', '98765']) {
+        expect(html).not.toContain(secret);
+      }
+    }
+    const views = await server.db
+      .selectFrom('audit_events')
+      .select('subject_type')
+      .where('action', '=', 'verified')
+      .execute();
+    expect(views.map((v) => v.subject_type).sort()).toEqual(['debt', 'debt', 'warranty']);
+  });
+
   it('serves the Cairo faces it asks for', async () => {
     for (const file of ['cairo-arabic.woff2', 'cairo-latin.woff2']) {
       const font = await server.app.inject({ method: 'GET', url: `/verify/fonts/${file}` });
@@ -366,7 +441,7 @@ describe('quick sign with a code by SMS', () => {
 
 describe('holder cards', () => {
   const lookup = (cookie: string, token: string) =>
-    call(cookie, 'POST', '/api/holder-cards/lookup', { token });
+    call(cookie, 'POST', '/api/creditors/lookup', { source: 'qr', token });
 
   it('finds the card’s holder until the card is reissued; the old token then finds nobody', async () => {
     const a = await holder(A_PHONE);
@@ -381,7 +456,7 @@ describe('holder cards', () => {
     const first = (await call(a.cookie, 'POST', '/api/holder-card', {})).json() as { token: string };
     const found = await lookup(b.cookie, first.token);
     expect(found.json()).toEqual({
-      creditor: { name: 'وليد الورداني', phone: '+966 50 •••• 001', status: 'حساب دائن موثق' },
+      creditor: { name: 'وليد الورداني', phone: '+966 50 XXXX 001', status: 'حساب دائن موثق' },
     });
     const card = (await call(a.cookie, 'GET', '/api/holder-card')).json();
     expect(card.card.hashPrefix).toHaveLength(12);

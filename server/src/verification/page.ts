@@ -15,6 +15,10 @@ export type StatusTone = 'done' | 'waiting' | 'stopped';
 export interface VerifiedParty {
   /** The party's label as written in the record; the page shortens it. */
   label: string;
+  /** The party's role before the label ("الدائن"), where the label is a bare name. */
+  role?: string;
+  /** What the party did, before its time; "وقّع في" unless given ("أصدرها في"). */
+  actText?: string;
   /** When the party signed (ms), or null. */
   signedAt: number | null;
   /** What the party's line says when it has not signed ("بانتظار التوقيع", "رفض التوقيع"). */
@@ -202,10 +206,10 @@ export function renderVerificationPage(
   const parties = record.parties
     .map(
       (p) =>
-        `<li><span>${escapeHtml(shortenLabel(p.label))}</span>${
+        `<li><span>${p.role ? `${escapeHtml(p.role)}: ` : ''}${escapeHtml(shortenLabel(p.label))}</span>${
           p.signedAt === null
             ? `<span class="unsigned">${escapeHtml(p.unsignedText)}</span>`
-            : `<span class="signed">وقّع في ${escapeHtml(timeText(p.signedAt))}</span>`
+            : `<span class="signed">${escapeHtml(p.actText ?? 'وقّع في')} ${escapeHtml(timeText(p.signedAt))}</span>`
         }</li>`,
     )
     .join('');
