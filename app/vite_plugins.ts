@@ -137,7 +137,10 @@ export function appShell(): Plugin {
       },
     },
     generateBundle(_options, bundle) {
-      const assets = Object.keys(bundle).filter((f) => !f.endsWith('.woff') && !f.endsWith('.map'));
+      // The QR scanner's WebAssembly reader loads with the first scan, not with the app.
+      const assets = Object.keys(bundle).filter(
+        (f) => !f.endsWith('.woff') && !f.endsWith('.map') && !f.endsWith('.wasm'),
+      );
       const version = assets
         .filter((f) => f.startsWith('assets/'))
         .sort()

@@ -5,16 +5,19 @@ import './fonts';
 import './styles.css';
 import { loadConfig } from './platform/config';
 import { OverlayHost } from './platform/dialogs';
+import { captureLaunchIntent, takeLaunchIntent } from './platform/launch_intent';
 import { MessengerHost } from './platform/messenger';
 import { NavigatorHost } from './platform/navigator';
 import { LtrFrame } from './platform/rtl';
+import { takeInvitationFromAddress } from './platform/invitation_link';
 import type { ScreenName } from './platform/screens';
 import { resumeHolderSession } from './api/session';
 import { screens } from './routes';
 
 /**
- * The root application: title, theme, direction, and the first screen: the login screen, or
- * the main dashboard for a holder whose session is still valid.
+ * The root application: title, theme, direction, and the first screen: the login screen, the
+ * main dashboard for a holder whose session is still valid, or the invitation page for a
+ * signed-out holder who opened an invitation link.
  */
 export function LumarApp({ initial = 'login' }: { initial?: ScreenName }) {
   return (
@@ -22,7 +25,7 @@ export function LumarApp({ initial = 'login' }: { initial?: ScreenName }) {
       <LtrFrame>
         <CssBaseline />
         <MessengerHost>
-          <NavigatorHost screens={screens} initial={initial} />
+          <NavigatorHost screens={screens} initial={initial} takeIntent={takeLaunchIntent} />
           <OverlayHost />
         </MessengerHost>
       </LtrFrame>
@@ -54,12 +57,16 @@ function idle(callback: () => void) {
 export async function main(): Promise<void> {
   document.title = 'منصة لومار الرقمية';
   await loadConfig();
+  captureLaunchIntent();
   const root = document.getElementById('root');
   if (!root) return;
-  if ((await resumeHolderSession()) !== 'signed-out') {
-    // The page holds the login screen drawn at build time; a signed-in holder starts elsewhere.
+  const invitation = takeInvitationFromAddress();
+  const resumed = (await resumeHolderSession()) !== 'signed-out';
+  if (resumed || invitation) {
+    // The page holds the login screen drawn at build time; this start goes elsewhere. A signed-in
+    // holder's dashboard opens a waiting invitation on top of itself.
     root.replaceChildren();
-    createRoot(root).render(<LumarApp initial="home" />);
+    createRoot(root).render(<LumarApp initial={resumed ? 'home' : 'invitation'} />);
   } else if (root.firstElementChild) {
     // The login screen is drawn into the page at build time: take it over rather than redraw it.
     hydrateRoot(root, <LumarApp />);

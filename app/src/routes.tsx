@@ -61,6 +61,10 @@ export const screens = {
     () => import('./ui/signature_screen').then((m) => m.SignatureScreen),
     brandBar(palette.pageDefault),
   ),
+  signContract: screen(
+    () => import('./ui/signature_screen').then((m) => m.SignatureScreen),
+    brandBar(palette.pageDefault),
+  ),
   contractsManager: screen(
     () => import('./ui/contracts_manager_screen').then((m) => m.ContractsManagerScreen),
     lightBar(palette.pageLightSlate),
@@ -108,5 +112,9 @@ export const screens = {
   support: screen(
     () => import('./ui/support_screen').then((m) => m.SupportScreen),
     lightBar(palette.pageLightSlate),
+  ),
+  invitation: screen(
+    () => import('./ui/invitation_screen').then((m) => m.InvitationScreen),
+    brandBar(palette.pageLightSlate),
   ),
 } satisfies ScreenRegistry;

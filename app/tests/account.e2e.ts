@@ -136,7 +136,14 @@ test.describe('the holder’s session', () => {
     const email = await signedInAs(page, 'سامي الفلاني');
     const other = await secondBrowser(browser, email);
     expect((await other.request.delete('/api/me/sessions/others')).status()).toBe(200);
-    await openDrawerEntry(page, 'إعدادات المنصة والأمان');
+    // The next call to the server finds the session ended: opening the drawer (which reads the
+    // identity state) or the screen chosen in it.
+    await topScreen(page).getByRole('button', { name: 'القائمة' }).click();
+    await page
+      .getByRole('dialog', { name: 'القائمة الجانبية' })
+      .getByRole('button', { name: 'إعدادات المنصة والأمان' })
+      .click({ timeout: 3000 })
+      .catch(() => undefined);
     await expect(topScreen(page).getByText(LOGIN_TAGLINE)).toBeVisible();
     await expect(transientMessage(page)).toHaveText(
       'انتهت جلسة الدخول إلى حسابك، يرجى تسجيل الدخول مرة أخرى',

@@ -1,11 +1,11 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import {
   createAccount,
-  latestOutboxMessage,
   signInThroughForm,
   topScreen,
   transientMessage,
   uniqueEmail,
+  verifyOwnPhone,
 } from './support';
 
 const DASHBOARD_TITLE = 'إدارة طلبات المديونية والسندات';
@@ -25,20 +25,12 @@ async function holderIn(browser: Browser, baseURL: string | undefined, fullName:
   });
   const page = await context.newPage();
   const account = await createAccount(page, uniqueEmail('debts'), fullName);
+  // The registration's own session is not the app's: the holder signs in through the form.
+  await page.request.delete('/api/session');
   await page.goto('/');
   await signInThroughForm(page, account.email, account.password);
   await expect(topScreen(page).getByRole('button', { name: 'قيد دين' })).toBeVisible();
   return { context, page, account };
-}
-
-/** Confirms the holder's linked number with the code the development outbox received. */
-async function verifyPhone(page: Page): Promise<string> {
-  expect((await page.request.post('/api/phone-verification/code', { data: {} })).ok()).toBe(true);
-  const status = (await (await page.request.get('/api/phone-verification')).json()) as { phone: string };
-  const code = /(?<!\d)\d{4}(?!\d)/.exec(await latestOutboxMessage(page, status.phone))?.[0];
-  const check = await page.request.post('/api/phone-verification/check', { data: { code } });
-  expect(check.ok()).toBe(true);
-  return status.phone;
 }
 
 async function openDebts(page: Page) {
@@ -50,9 +42,9 @@ const tab = (page: Page, name: string) => topScreen(page).getByRole('tab', { nam
 const visiblePage = (page: Page) => topScreen(page).locator('[role="tabpanel"]:not([inert])');
 
 /** After a reload the app starts at the login screen again; the session's holder signs back in. */
-async function reloadAndSignIn(page: Page, email: string, password: string) {
+/** A reload resumes the holder's session on the dashboard. */
+async function reload(page: Page) {
   await page.reload();
-  await signInThroughForm(page, email, password);
   await expect(topScreen(page).getByRole('button', { name: 'قيد دين' })).toBeVisible();
 }
 
@@ -64,7 +56,7 @@ test('a request found by the creditor’s verified number is sent, accepted, and
   const debtor = await holderIn(browser, baseURL, 'سامي الفلاني');
   const creditor = await holderIn(browser, baseURL, 'نادر الجابري');
   try {
-    const creditorPhone = await verifyPhone(creditor.page);
+    const creditorPhone = await verifyOwnPhone(creditor.page);
     const a = debtor.page;
 
     await openDebts(a);
@@ -114,14 +106,14 @@ test('a request found by the creditor’s verified number is sent, accepted, and
     await expect(incoming).toContainText(/رقم السند: BND-\d{4}-\d+/);
     const bond = /BND-\d{4}-\d+/.exec((await incoming.textContent()) ?? '')?.[0] ?? '';
 
-    await reloadAndSignIn(b, creditor.account.email, creditor.account.password);
+    await reload(b);
     await openDebts(b);
     await expect(tab(b, INCOMING_TAB)).toHaveAttribute('aria-selected', 'true');
     const afterReload = topScreen(b).getByRole('article', { name: number, exact: true });
     await expect(afterReload.getByText('تم قبولها وصدر السند')).toHaveCSS('color', GREEN);
     await expect(afterReload.getByRole('button')).toHaveCount(0);
 
-    await reloadAndSignIn(a, debtor.account.email, debtor.account.password);
+    await reload(a);
     await openDebts(a);
     await tab(a, OUTGOING_TAB).click();
     const accepted = topScreen(a).getByRole('article', { name: number, exact: true });

@@ -171,8 +171,9 @@ test.describe('debt requests dashboard', () => {
     await topScreen(page).getByRole('button', { name: NEW_REQUEST }).click();
     await topScreen(page).getByLabel(AMOUNT).fill('1000');
     await topScreen(page).getByLabel(COUNT).fill('3');
-    await topScreen(page).getByRole('button', { name: 'مسح كرت الـ QR للدائن' }).click();
-    await expect(transientMessage(page)).toContainText('ماهر بن رياض الورداني (عبر QR)');
+    await topScreen(page).getByLabel(PHONE).fill('+966501234567');
+    await topScreen(page).getByRole('button', { name: 'بحث عن الدائن' }).click();
+    await expect(topScreen(page).getByRole('button', { name: 'إزالة الدائن' })).toBeVisible();
     await topScreen(page).getByRole('button', { name: SUBMIT }).click();
     await expect(transientMessage(page)).toHaveText(SENT);
     await expect(topScreen(page).getByRole('heading', { name: DASHBOARD_TITLE })).toBeVisible();

@@ -48,7 +48,7 @@ async function enterNumber(page: Page, local: string) {
 /** Closes the wizard with the back action and opens it again from the drawer. */
 async function reopen(page: Page) {
   await page.goBack();
-  await expect(topScreen(page).getByText('م. سامي الفلاني')).toBeVisible();
+  await expect(topScreen(page).getByText('سامي الفلاني', { exact: true })).toBeVisible();
   await openDrawerEntry(page, 'توثيق الحساب (KYC)');
   await expect(topScreen(page).getByRole('heading', { name: 'توثيق الهوية الرقمية' })).toBeVisible();
 }

@@ -8,6 +8,7 @@ import {
   openDrawerEntry,
   topScreen,
   transientMessage,
+  uniqueLocalPhone,
 } from './support';
 
 /** Holds every request to `url` until `release`, so a test sees the screen while its call runs. */
@@ -36,6 +37,11 @@ async function openDebtForm(page: Page) {
 
 async function openWizard(page: Page) {
   await openDashboard(page);
+  // A number of the holder's own awaits its code: the wizard opens on the code step.
+  const linked = await page.request.post('/api/phone-verification/number', {
+    data: { phone: uniqueLocalPhone(), country: 'SA' },
+  });
+  expect(linked.ok()).toBe(true);
   await openDrawerEntry(page, 'توثيق الحساب (KYC)');
   await expect(topScreen(page).getByRole('heading', { name: 'توثيق الهوية الرقمية' })).toBeVisible();
   // The code the wizard asks for on opening has been sent.
@@ -142,13 +148,6 @@ const PENDING_CASES: PendingCase[] = [
       await topScreen(page).getByLabel('رقم هاتف الدائن الموثق بالمنصة').fill('+966501234567');
     },
     button: (page) => topScreen(page).getByRole('button', { name: 'بحث عن الدائن' }),
-    answered: (page) => expect(topScreen(page).getByRole('button', { name: 'إزالة الدائن' })).toBeVisible(),
-  },
-  {
-    name: 'creditor look-up by QR',
-    url: '**/api/creditors/lookup',
-    open: openDebtForm,
-    button: (page) => topScreen(page).getByRole('button', { name: 'مسح كرت الـ QR للدائن' }),
     answered: (page) => expect(topScreen(page).getByRole('button', { name: 'إزالة الدائن' })).toBeVisible(),
   },
 ];
@@ -261,8 +260,9 @@ test.describe('double taps', () => {
     await openDashboard(page);
     await openDrawerEntry(page, 'الدعم الفني المباشر');
     const screen = topScreen(page);
-    await expect(screen.getByTestId('message').first()).toBeVisible();
-    const before = await screen.getByTestId('message').count();
+    // The greeting and the kept conversation (a new holder's two example messages).
+    const before = 3;
+    await expect(screen.getByTestId('message')).toHaveCount(before);
     await screen.getByRole('textbox', { name: 'نص الرسالة' }).fill('هل وصلت رسالتي؟');
     await screen.getByRole('button', { name: 'إرسال' }).dblclick();
     await expect(screen.getByTestId('message')).toHaveCount(before + 1);

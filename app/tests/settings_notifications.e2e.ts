@@ -223,19 +223,38 @@ test.describe('notification centre', () => {
     expect(dot.x).toBeGreaterThan(cardBox.x + cardBox.width - 40);
   });
 
-  test('read-all and the action buttons leave the screen as it was', async ({ page }) => {
+  test('the action buttons open their records and mark their cards read; read-all marks the rest', async ({
+    page,
+  }) => {
     const screen = await openNotifications(page);
-    const before = await screen.locator('main').innerText();
-    for (const name of [N.readAll, N.review, N.pay]) {
-      await screen.getByRole('button', { name }).click();
-      await expect(page.locator('.lumar-screen')).toHaveCount(2);
-      await expect(screen.getByTestId('unread-dot')).toHaveCount(2);
-    }
-    expect(await screen.locator('main').innerText()).toBe(before);
-    // Reopening starts afresh on the first chip.
+    const cards = screen.getByRole('tabpanel').getByRole('listitem');
+    // The request to sign opens the example contract awaiting signature.
+    await screen.getByRole('button', { name: N.review }).click();
+    await expect(topScreen(page).getByText('رقم التوثيق: LUMR-2026-9843')).toBeVisible();
+    await page.goBack();
+    await expect(cards.nth(0).getByTestId('unread-dot')).toHaveCount(0);
+    await expect(cards.nth(1).getByTestId('unread-dot')).toHaveCount(1);
+    // The payment reminder opens the wallet.
+    await screen.getByRole('button', { name: N.pay }).click();
+    await expect(topScreen(page).getByRole('heading', { name: N.title })).toHaveCount(0);
+    await page.goBack();
+    await expect(screen.getByTestId('unread-dot')).toHaveCount(0);
+    await expect(cardTitles(page)).toHaveText([N.signing, N.payment, N.archived, N.login]);
+    // Read on the server: reopening keeps them read, and starts afresh on the first chip.
     await screen.getByRole('tab', { name: N.system }).click();
     await page.goBack();
     await topScreen(page).getByRole('button', { name: 'الإشعارات' }).click();
     await expect(topScreen(page).getByRole('tab', { name: N.all })).toHaveAttribute('aria-selected', 'true');
+    await expect(topScreen(page).getByTestId('unread-dot')).toHaveCount(0);
+  });
+
+  test('read-all marks every card read on the server', async ({ page }) => {
+    const screen = await openNotifications(page);
+    await expect(screen.getByTestId('unread-dot')).toHaveCount(2);
+    await screen.getByRole('button', { name: N.readAll }).click();
+    await expect(screen.getByTestId('unread-dot')).toHaveCount(0);
+    await expect(screen.getByTestId('notification-message').first()).toHaveCSS('color', 'rgb(158, 158, 158)');
+    const unread = (await (await page.request.get('/api/notifications/unread')).json()) as { unread: number };
+    expect(unread.unread).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoSeriousViolations, openDashboard, topScreen } from './support';
+import { expectNoSeriousViolations, openDashboard, topScreen, transientMessage } from './support';
 
 const TITLE = 'طلب توقيع رقمي مؤمن';
 const VALIDITY = 'تنتهي صلاحية هذا الرمز الجلسة الآمنة خلال 05:00 دقائق';
@@ -39,8 +39,10 @@ test.describe('signature screen', () => {
     const screen = await openSignature(page);
     const origin = new URL(page.url()).origin;
     const request = await requested;
-    expect(request.url()).toBe(
-      `${origin}/v1/create-qr-code/?size=200x200&data=${origin}/verify/contract/9821&color=275686`,
+    expect(request.url()).toMatch(
+      new RegExp(
+        `^${origin}/v1/create-qr-code/\\?size=200x200&data=${origin}/verify/contract/[0-9a-f]{32}&color=275686$`,
+      ),
     );
     const response = await request.response();
     expect(response?.status()).toBe(200);
@@ -117,10 +119,18 @@ test.describe('signature screen', () => {
     expect(row!.x + row!.width).toBeLessThanOrEqual(card!.x + card!.width);
   });
 
-  test('the quick-sign button reacts and changes nothing', async ({ page }) => {
+  test('on the example contract, the quick-sign button says so and sends no code', async ({ page }) => {
     const screen = await openSignature(page);
+    const sends: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/sign-code')) sends.push(r.url());
+    });
     await screen.getByRole('button', { name: 'توقيع سريع بالهوية الرقمية للمحمول' }).click();
+    await expect(transientMessage(page)).toHaveText(
+      'هذا عقد توضيحي للعرض فقط ولا ينتظر توقيعك. تظهر هنا العقود المرسلة إليك للتوقيع',
+    );
     await expect(page.locator('.lumar-screen')).toHaveCount(2);
     await expect(screen.getByRole('heading', { name: TITLE })).toBeVisible();
+    expect(sends).toEqual([]);
   });
 });

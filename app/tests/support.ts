@@ -124,6 +124,19 @@ export async function phoneCodeSentTo(page: Page, phone: string): Promise<string
   return code;
 }
 
+/** Through the API: a fresh number of the signed-in holder's own, confirmed with its code; returns it (E.164). */
+export async function verifyOwnPhone(page: Page): Promise<string> {
+  const local = uniqueLocalPhone();
+  const linked = await page.request.post('/api/phone-verification/number', {
+    data: { phone: local, country: 'SA' },
+  });
+  expect(linked.ok()).toBe(true);
+  const phone = internationalOf(local);
+  const code = await phoneCodeSentTo(page, phone);
+  expect((await page.request.post('/api/phone-verification/check', { data: { code } })).ok()).toBe(true);
+  return phone;
+}
+
 /**
  * Through the API: the holder's own number verified, the document data confirmed and a
  * picture stored; with `submit`, sent for review too.

@@ -2,13 +2,13 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   createAccount,
   expectNoSeriousViolations,
-  latestOutboxMessage,
   openDashboard,
   signInThroughForm,
   swipeToFirstTabPage,
   topScreen,
   transientMessage,
   uniqueEmail,
+  verifyOwnPhone,
 } from './support';
 
 const ISSUED_TAB = 'ضمانات صادرة منك';
@@ -190,16 +190,6 @@ test.describe('new warranty form', () => {
   });
 });
 
-/** Confirms the holder's linked number with the code the development outbox received; returns it. */
-async function verifyLinkedPhone(page: Page): Promise<string> {
-  expect((await page.request.post('/api/phone-verification/code', { data: {} })).ok()).toBe(true);
-  const { phone } = (await (await page.request.get('/api/phone-verification')).json()) as { phone: string };
-  const code = /(?<!\d)\d{4}(?!\d)/.exec(await latestOutboxMessage(page, phone))?.[0];
-  const checked = await page.request.post('/api/phone-verification/check', { data: { code } });
-  expect(checked.ok()).toBe(true);
-  return phone;
-}
-
 test.describe('issuing to another holder', () => {
   test('a certificate issued to a verified number reaches its received tab and shows its record after a reload', async ({
     page,
@@ -211,7 +201,7 @@ test.describe('issuing to another holder', () => {
     try {
       const beneficiary = await beneficiaryContext.newPage();
       const account = await createAccount(beneficiary, uniqueEmail('beneficiary'), 'سارة العتيبي');
-      const phone = await verifyLinkedPhone(beneficiary);
+      const phone = await verifyOwnPhone(beneficiary);
 
       await openWarranties(page);
       await openForm(page);

@@ -217,34 +217,11 @@ export type InvitationSummaryReply = Static<typeof InvitationSummaryReply>;
 export const ClaimReply = Type.Object({ subjectType: Type.String(), subjectId: Type.String() });
 export type ClaimReply = Static<typeof ClaimReply>;
 
-export const NotificationView = Type.Object({
-  id: Type.String(),
-  kind: Type.String(),
-  subjectType: Type.Union([Type.String(), Type.Null()]),
-  subjectId: Type.Union([Type.String(), Type.Null()]),
-  title: Type.String(),
-  message: Type.String(),
-  action: Type.Union([Type.String(), Type.Null()]),
-  createdAt: Type.String(),
-  read: Type.Boolean(),
+export const HolderSettings = Type.Object({
+  showExamples: Type.Boolean(),
+  /** Notices of the holder's records by e-mail and by SMS; one-time codes are sent regardless. */
+  emailNotices: Type.Boolean(),
+  smsNotices: Type.Boolean(),
 });
-export type NotificationView = Static<typeof NotificationView>;
-
-export const NotificationListQuery = Type.Object(
-  {
-    after: Type.Optional(Type.String({ maxLength: 200 })),
-    /** 1 to 100 (a query string, so written as digits). */
-    limit: Type.Optional(Type.String({ pattern: '^(100|[1-9][0-9]?)$' })),
-  },
-  { additionalProperties: false },
-);
-export const NotificationListReply = Type.Object({
-  items: Type.Array(NotificationView),
-  next: Type.Union([Type.String(), Type.Null()]),
-  unread: Type.Integer(),
-});
-export type NotificationListReply = Static<typeof NotificationListReply>;
-
-export const HolderSettings = Type.Object({ showExamples: Type.Boolean() });
 export type HolderSettings = Static<typeof HolderSettings>;
 export const HolderSettingsPatch = Type.Partial(HolderSettings, { additionalProperties: false });

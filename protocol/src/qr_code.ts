@@ -14,3 +14,20 @@ export const QrQuery = Type.Object(
   { additionalProperties: false },
 );
 export type QrQuery = Static<typeof QrQuery>;
+
+/** A record's public verification link on the product's web host. */
+export function verificationLink(
+  productHost: string,
+  kind: 'contract' | 'debt' | 'warranty',
+  publicId: string,
+): string {
+  return `${productHost}/verify/${kind}/${publicId}`;
+}
+
+/**
+ * Path and query of a QR image: the keys size, data and color in this order, the data left
+ * unencoded (a QR service reads "data" up to the next "&"; links and card texts have none).
+ */
+export function qrImagePath(data: string, side = 200, color = '275686'): string {
+  return `/v1/create-qr-code/?size=${side}x${side}&data=${data}&color=${color}`;
+}

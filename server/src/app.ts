@@ -10,7 +10,16 @@ import type { OutboxRepository } from './db/outbox_repository.js';
 import { seedDevelopmentData } from './db/seed.js';
 import { messages } from './messages.js';
 import { addAuthentication } from './security/authenticate.js';
-import { DevOutboxDelivery, UnconfiguredDelivery, type Delivery } from './security/delivery.js';
+import {
+  ChannelDelivery,
+  DevOutboxDelivery,
+  UnconfiguredDelivery,
+  type Delivery,
+} from './security/delivery.js';
+import { HttpSmsChannel } from './security/sms_provider.js';
+import { SmtpChannel } from './security/smtp_channel.js';
+import { supportRoutes } from './routes/support.js';
+import { findSupportMessage, SUPPORT_FORWARD_JOB, supportSummary } from './db/support_messages.js';
 import { makeDummyHash } from './security/passwords.js';
 import { pruneExpired } from './security/pruning.js';
 import { authRoutes } from './routes/auth.js';
@@ -33,7 +42,6 @@ import { debtRoutes } from './routes/debts.js';
 import { DEBT_NOTIFY_JOB, debtNotifyJob } from './db/debts.js';
 import { invitationRoutes } from './routes/invitations.js';
 import { notificationRoutes } from './routes/notifications.js';
-import { contractInvitations, CONTRACT_SUBJECT } from './db/contracts.js';
 import {
   WARRANTY_REMINDER_JOB,
   WARRANTY_SUBJECT,
@@ -41,7 +49,22 @@ import {
   warrantyReminderJob,
 } from './db/warranties.js';
 import { warrantyRoutes } from './routes/warranties.js';
-import { INVITATION_DELIVERY_JOB, invitationDeliveryJob, type InvitationSubjects } from './records/index.js';
+import { contractInvitations, contractSubjects, CONTRACT_SUBJECT } from './db/contracts.js';
+import {
+  INVITATION_DELIVERY_JOB,
+  invitationDeliveryJob,
+  invitationReminderSweep,
+  NOTICE_DELIVERY_JOB,
+  noticeDeliveryJob,
+  registerReminderSweep,
+  type InvitationSubjects,
+} from './records/index.js';
+import { holderCardRoutes } from './routes/holder_cards.js';
+import { signingRoutes } from './routes/signing.js';
+import { verificationRoutes } from './routes/verification.js';
+import { contractVerification } from './verification/contract_adapter.js';
+import { debtVerification } from './verification/debt_adapter.js';
+import { warrantyVerification } from './verification/warranty_adapter.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -75,7 +98,8 @@ function contentSecurityPolicy(config: ServerConfig) {
     useDefaults: false,
     directives: {
       defaultSrc: ["'self'"],
-      scriptSrc: ["'self'"],
+      // The QR scanner's reader is WebAssembly from this origin.
+      scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
       // Emotion writes component styles at run time.
       styleSrc: ["'self'", "'unsafe-inline'"],
       imgSrc: ["'self'", 'data:', 'blob:', ...imageHosts],
@@ -97,11 +121,17 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   if (!options.db)
     await migrateToLatest(db, { schema: isPostgresUrl(config.databaseUrl) ? 'public' : undefined });
   if (config.devOutbox) await seedDevelopmentData(db);
+  // One delivery service: each configured channel sends for real; the others go to the
+  // development outbox where it is on, and are refused where it is not.
+  const smtp = config.smtp ? new SmtpChannel(config.smtp) : null;
+  const sms = config.sms ? new HttpSmsChannel(config.sms) : null;
   const delivery =
     options.delivery ??
-    (config.devOutbox
-      ? (outbox: OutboxRepository) => new DevOutboxDelivery(outbox)
-      : new UnconfiguredDelivery());
+    ((outbox: OutboxRepository) =>
+      new ChannelDelivery(
+        { email: smtp, sms },
+        config.devOutbox ? new DevOutboxDelivery(outbox) : new UnconfiguredDelivery(),
+      ));
   const ctx: AppContext = makeContext(config, db, delivery, await makeDummyHash(config.scryptCost));
 
   const app = Fastify({
@@ -175,10 +205,15 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   await app.register(contractRoutes(ctx));
   await app.register(debtRoutes(ctx));
   await app.register(invitationRoutes(ctx, subjects));
-  await app.register(notificationRoutes(ctx));
+  await app.register(notificationRoutes(ctx, { [CONTRACT_SUBJECT]: contractSubjects }));
+  await app.register(supportRoutes(ctx));
   await app.register(identityRoutes(ctx));
   await app.register(devIdentityReviewRoutes(ctx));
   await app.register(warrantyRoutes(ctx));
+  await app.register(signingRoutes(ctx));
+  await app.register(holderCardRoutes(ctx));
+  // Each kind of record with a public page registers its adapter here.
+  await app.register(verificationRoutes(ctx, [contractVerification, debtVerification, warrantyVerification]));
   await app.register(staticRoutes(ctx));
 
   ctx.jobs.register(
@@ -187,6 +222,19 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   );
   ctx.jobs.register(DEBT_NOTIFY_JOB, debtNotifyJob(db, ctx.delivery));
   ctx.jobs.register(WARRANTY_REMINDER_JOB, warrantyReminderJob(db));
+  ctx.jobs.register(NOTICE_DELIVERY_JOB, noticeDeliveryJob(db, ctx.delivery));
+  ctx.jobs.register(SUPPORT_FORWARD_JOB, async (job) => {
+    const mailbox = config.supportMailbox;
+    const found = await findSupportMessage(
+      db,
+      typeof job.payload.messageId === 'string' ? job.payload.messageId : '',
+    );
+    if (!mailbox || !found) return;
+    const { subject, body } = supportSummary(found.full_name, found.text);
+    await ctx.delivery.send({ channel: 'email', recipient: mailbox, subject, body });
+  });
+  // Reminders: each kind of record registers its sweep (debts and warranties add theirs here).
+  registerReminderSweep(ctx.jobs, db, invitationReminderSweep, config.reminderSweepMs);
   app.decorate('jobs', ctx.jobs);
   ctx.jobs.onError((job, error) =>
     app.log.error(
@@ -212,6 +260,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.addHook('onClose', async () => {
     clearInterval(pruner);
     await ctx.jobs.stop();
+    smtp?.close();
     if (!options.db) await db.destroy();
   });
   return app;

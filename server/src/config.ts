@@ -1,4 +1,6 @@
 import net from 'node:net';
+import type { SmsSettings } from './security/sms_provider.js';
+import type { SmtpSettings } from './security/smtp_channel.js';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -47,6 +49,70 @@ export interface ServerConfig {
   warrantiesPerHour: number;
   /** How often this instance looks for due jobs (ms); 0 runs none. */
   jobPollMs: number;
+  /** E-mail over SMTP; null: e-mail goes to the development outbox, or is refused. */
+  smtp: SmtpSettings | null;
+  /** SMS through the HTTP provider; null: SMS goes to the development outbox, or is refused. */
+  sms: SmsSettings | null;
+  /** Where the holders' support messages are forwarded by e-mail; null: they are only stored. */
+  supportMailbox: string | null;
+  /** How often the reminder sweeps look for due reminders (ms). */
+  reminderSweepMs: number;
+  /** Views of verification pages one address may make a minute. */
+  verificationsPerMinute: number;
+}
+
+const MAIL_ADDRESS = /^[^\s@<>]+@[^\s@<>]+\.[^\s@<>]+$/;
+
+function parseMailbox(name: string, value: string | undefined): string | null {
+  const text = (value ?? '').trim();
+  if (text === '') return null;
+  // "Name <address>" or a bare address.
+  const address = /<([^<>]+)>$/.exec(text)?.[1] ?? text;
+  if (!MAIL_ADDRESS.test(address) || /[\r\n]/.test(text)) {
+    throw new ConfigError(`${name} must be an e-mail address, got "${text}"`);
+  }
+  return text;
+}
+
+function parseSmtp(env: NodeJS.ProcessEnv): SmtpSettings | null {
+  const host = (env.LUMAR_SMTP_HOST ?? '').trim();
+  if (host === '') return null;
+  const security = (env.LUMAR_SMTP_SECURITY ?? 'starttls').trim().toLowerCase();
+  if (security !== 'tls' && security !== 'starttls') {
+    throw new ConfigError(`LUMAR_SMTP_SECURITY must be "tls" or "starttls", got "${security}"`);
+  }
+  const from = parseMailbox('LUMAR_SMTP_FROM', env.LUMAR_SMTP_FROM);
+  if (!from) throw new ConfigError('LUMAR_SMTP_FROM is needed when LUMAR_SMTP_HOST is set');
+  return {
+    host,
+    port: parseInteger('LUMAR_SMTP_PORT', env.LUMAR_SMTP_PORT, security === 'tls' ? 465 : 587, 1, 65535),
+    security,
+    user: env.LUMAR_SMTP_USER || null,
+    password: env.LUMAR_SMTP_PASSWORD || null,
+    from,
+  };
+}
+
+function parseSms(env: NodeJS.ProcessEnv, production: boolean): SmsSettings | null {
+  const raw = (env.LUMAR_SMS_URL ?? '').trim();
+  if (raw === '') return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`LUMAR_SMS_URL must be an https URL, got "${raw}"`);
+  }
+  // The token travels with every request: only over TLS, but for a provider on this machine.
+  const local = url.protocol === 'http:' && isLoopbackAddress(url.hostname) && !production;
+  if (url.protocol !== 'https:' && !local) {
+    throw new ConfigError('LUMAR_SMS_URL must be an https URL');
+  }
+  const token = env.LUMAR_SMS_TOKEN ?? '';
+  const senderId = (env.LUMAR_SMS_SENDER ?? '').trim();
+  if (token === '' || senderId === '') {
+    throw new ConfigError('LUMAR_SMS_TOKEN and LUMAR_SMS_SENDER are needed when LUMAR_SMS_URL is set');
+  }
+  return { url: url.toString(), token, senderId };
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -89,7 +155,13 @@ export function isProductionEnv(value: string | undefined): boolean {
 
 export function isLoopbackAddress(host: string): boolean {
   const bare = host.replace(/^\[|\]$/g, '');
-  return bare === 'localhost' || bare === '::1' || /^127\./.test(bare) || bare === '::ffff:127.0.0.1';
+  return (
+    bare === 'localhost' ||
+    bare.endsWith('.localhost') ||
+    bare === '::1' ||
+    /^127\./.test(bare) ||
+    bare === '::ffff:127.0.0.1'
+  );
 }
 
 /** Off (empty or `0`), a hop count (`1`…`10`), or a comma-separated list of addresses or CIDR ranges. */
@@ -178,5 +250,33 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       1000000,
     ),
     jobPollMs: parseInteger('LUMAR_JOB_POLL_MS', env.LUMAR_JOB_POLL_MS, 1000, 0, 3600000),
+    smtp: parseSmtp(env),
+    sms: parseSms(env, production),
+    supportMailbox: parseMailbox('LUMAR_SUPPORT_MAILBOX', env.LUMAR_SUPPORT_MAILBOX),
+    reminderSweepMs:
+      parseInteger('LUMAR_REMINDER_SWEEP_MINUTES', env.LUMAR_REMINDER_SWEEP_MINUTES, 60, 1, 24 * 60) * 60_000,
+    verificationsPerMinute: parseInteger(
+      'LUMAR_VERIFICATIONS_PER_MINUTE',
+      env.LUMAR_VERIFICATIONS_PER_MINUTE,
+      30,
+      1,
+      1000000,
+    ),
   };
+}
+
+/**
+ * Why links in QR codes will not open on a phone, or null. A link carries the product host
+ * (LUMAR_PRODUCT_HOST); without it, the address the browser used, which on a server bound to
+ * the loopback interface is one only this machine can reach.
+ */
+export function productHostWarning(config: Pick<ServerConfig, 'productHost' | 'host'>): string | null {
+  if (config.productHost) {
+    return isLoopbackAddress(new URL(config.productHost).hostname)
+      ? `LUMAR_PRODUCT_HOST is ${config.productHost}, a loopback address: links in QR codes will not open on a phone; set it to an address phones can reach, for example http://192.168.1.20:8080`
+      : null;
+  }
+  return isLoopbackAddress(config.host) || config.host === ''
+    ? `LUMAR_PRODUCT_HOST is not set and the server listens on ${config.host}, a loopback address: links in QR codes will not open on a phone; set HOST=0.0.0.0 and LUMAR_PRODUCT_HOST to an address phones can reach`
+    : null;
 }

@@ -3,6 +3,7 @@ import type { ServerConfig } from './config.js';
 import { AccountsRepository } from './db/accounts_repository.js';
 import { CreditorsRepository } from './db/creditors_repository.js';
 import { IdentityRepository } from './db/identity_repository.js';
+import { HolderCardsRepository } from './db/holder_cards.js';
 import type { Db } from './db/database.js';
 import { OneTimeCodesRepository } from './db/one_time_codes_repository.js';
 import { OutboxRepository } from './db/outbox_repository.js';
@@ -25,6 +26,7 @@ export interface AppContext {
   phones: PhonesRepository;
   creditors: CreditorsRepository;
   identity: IdentityRepository;
+  holderCards: HolderCardsRepository;
   outbox: OutboxRepository;
   throttle: ThrottleRepository;
   codes: OneTimeCodes;
@@ -51,6 +53,7 @@ export function makeContext(
     phones: new PhonesRepository(db),
     creditors: new CreditorsRepository(db),
     identity: new IdentityRepository(db),
+    holderCards: new HolderCardsRepository(db),
     outbox,
     throttle: new ThrottleRepository(db),
     codes: new OneTimeCodes(new OneTimeCodesRepository(db)),

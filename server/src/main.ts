@@ -1,5 +1,5 @@
 import { buildApp } from './app.js';
-import { ConfigError, loadConfig } from './config.js';
+import { ConfigError, loadConfig, productHostWarning } from './config.js';
 
 /** Reads the settings, opens and migrates the database, and serves until told to stop. */
 async function main() {
@@ -23,6 +23,8 @@ async function main() {
       'development outbox off: it is served only on a loopback HOST without LUMAR_TRUST_PROXY; sending codes fails until a delivery service is configured',
     );
   }
+  const hostWarning = productHostWarning(config);
+  if (hostWarning) app.log.warn(hostWarning);
   let closing = false;
   const shutdown = async (signal: string) => {
     if (closing) return;

@@ -77,7 +77,12 @@ const sign = (cookie: string, contract: ContractView, inject?: Inject) =>
   );
 
 const notificationsOf = (accountId: string) =>
-  server.db.selectFrom('notifications').selectAll().where('account_id', '=', accountId).execute();
+  server.db
+    .selectFrom('notifications')
+    .selectAll()
+    .where('account_id', '=', accountId)
+    .where('is_example', '=', 0)
+    .execute();
 
 /** The token in the newest SMS or e-mail to `recipient`. */
 async function deliveredToken(recipient: string): Promise<string> {
@@ -538,13 +543,17 @@ describe('example contracts', () => {
     });
     expect(invite.statusCode).toBe(409);
     expect(invite.json().message).toBe(contractMessages.example);
-    expect(await server.db.selectFrom('notifications').selectAll().execute()).toEqual([]);
+    expect(
+      await server.db.selectFrom('notifications').selectAll().where('is_example', '=', 0).execute(),
+    ).toEqual([]);
     expect(await server.db.selectFrom('jobs').selectAll().execute()).toEqual([]);
     expect(await server.db.selectFrom('invitations').selectAll().execute()).toEqual([]);
 
-    expect((await call(a.cookie, 'GET', '/api/settings')).json()).toEqual({ showExamples: true });
+    expect((await call(a.cookie, 'GET', '/api/settings')).json()).toMatchObject({ showExamples: true });
     expect((await call(a.cookie, 'PATCH', '/api/settings', { showExamples: false })).json()).toEqual({
       showExamples: false,
+      emailNotices: true,
+      smsNotices: true,
     });
     for (const tab of ['active', 'awaiting', 'drafts']) {
       expect((await call(a.cookie, 'GET', `/api/contracts?tab=${tab}`)).json().items).toEqual([]);

@@ -114,6 +114,7 @@ describe('sending a debt request', () => {
       .selectFrom('notifications')
       .selectAll()
       .where('account_id', '=', b.id)
+      .where('is_example', '=', 0)
       .execute();
     expect(notes.map((n) => n.kind)).toEqual(['debt.requested']);
     expect(await server.app.jobs.runDue()).toBe(1);
@@ -285,6 +286,7 @@ describe('answering a debt request', () => {
       .selectFrom('notifications')
       .select('kind')
       .where('account_id', '=', a.id)
+      .where('is_example', '=', 0)
       .execute();
     expect(kinds.map((k) => k.kind)).toEqual(['debt.accepted']);
     expect(await verifyAuditChain(server.db, 'debt', debt.id)).toEqual({ ok: true, length: 2 });

@@ -163,10 +163,12 @@ describe('notifications', () => {
   it('pages newest first and tracks what was read', async () => {
     const { email } = await registerHolder(server.app);
     const accountId = await accountIdOf(server.db, email);
+    // Without the new holder's example entries, and shown in the centre only.
+    await server.db.deleteFrom('notifications').where('account_id', '=', accountId).execute();
     for (let i = 0; i < 5; i += 1) {
       await insertNotifications(
         server.db,
-        [{ accountId, kind: 'k', title: `t${i}`, message: 'm' }],
+        [{ accountId, kind: 'k', title: `t${i}`, message: 'm', deliver: false }],
         1000 + i,
       );
     }

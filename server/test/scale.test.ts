@@ -184,8 +184,27 @@ describe.runIf(onPostgres)('limits under a burst spread over two instances', () 
     ['creditor look-ups', '/api/creditors/lookup', { source: 'qr' }, 30],
   ])('lets through at most the limit of %s', async (_name, url, payload, limit) => {
     const { a, on } = await pair();
-    const created = await a.app.inject(registration(uniqueEmail()));
+    const email = uniqueEmail();
+    const created = await a.app.inject(registration(email));
     const cookie = sessionCookie(created.headers);
+    if (url === '/api/phone-verification/code') {
+      // A number the holder entered and has not confirmed yet, as the wizard's first step leaves it.
+      const account = await a.db
+        .selectFrom('accounts')
+        .select('id')
+        .where('email', '=', email)
+        .executeTakeFirstOrThrow();
+      await a.db
+        .insertInto('account_phones')
+        .values({
+          account_id: account.id,
+          phone: '+966501234567',
+          verified_at: null,
+          pending_phone: null,
+          created_at: Date.now(),
+        })
+        .execute();
+    }
     const statuses = (
       await Promise.all(
         Array.from({ length: BURST }, (_, i) =>

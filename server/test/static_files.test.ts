@@ -28,7 +28,7 @@ afterAll(async () => {
 
 describe('serving the built app', () => {
   it('writes the runtime configuration and the logo preload into the page, never cached', async () => {
-    for (const url of ['/', '/verify/contract/9821']) {
+    for (const url of ['/', '/invite']) {
       const response = await server.app.inject({ method: 'GET', url });
       expect(response.statusCode).toBe(200);
       expect(response.headers['cache-control']).toBe('no-cache');

@@ -55,7 +55,16 @@ function entryFor<N extends ScreenName>(name: N, params: ScreenArgs<N>): StackEn
 }
 
 /** Hosts the stack: every screen stays mounted, only the top one is visible and interactive. */
-export function NavigatorHost({ screens, initial }: { screens: ScreenRegistry; initial: ScreenName }) {
+export function NavigatorHost({
+  screens,
+  initial,
+  takeIntent,
+}: {
+  screens: ScreenRegistry;
+  initial: ScreenName;
+  /** A screen to open on top once `top` is the top screen (a link the app was started with). */
+  takeIntent?: (top: ScreenName) => { name: ScreenName; params: unknown } | null;
+}) {
   const [stack, setStack] = useState<StackEntry[]>(() => [
     { key: nextKey++, name: initial, params: undefined },
   ]);
@@ -112,6 +121,16 @@ export function NavigatorHost({ screens, initial }: { screens: ScreenRegistry; i
     }),
     [popScreen],
   );
+
+  useEffect(() => {
+    const top = stack[stack.length - 1];
+    const intent = top && takeIntent?.(top.name);
+    if (intent)
+      void (navigator.push as (name: ScreenName, params: unknown) => Promise<unknown>)(
+        intent.name,
+        intent.params,
+      );
+  }, [stack, takeIntent, navigator]);
 
   return (
     <NavigatorContext.Provider value={navigator}>

@@ -15,8 +15,11 @@ export interface ScreenParams {
   home2: undefined;
   home3: undefined;
   contractEditor: undefined;
-  contractViewer: { title: string; contractNumber: string; date: string };
+  /** A stored contract by id; the card's texts are drawn while it loads. */
+  contractViewer: { contractId: string; title?: string; contractNumber?: string; date?: string };
   signature: undefined;
+  /** The signature screen for one contract (opened from its verification page). */
+  signContract: { contractId: string };
   contractsManager: undefined;
   contractsDashboard: undefined;
   createDebt: undefined;
@@ -29,6 +32,8 @@ export interface ScreenParams {
   platformSettings: undefined;
   notifications: undefined;
   support: undefined;
+  /** The page an invitation link opens; the token waits in the tab's session. */
+  invitation: undefined;
 }
 
 export type ScreenName = keyof ScreenParams;

@@ -70,14 +70,9 @@ export function currentAccount(): Promise<Result<AccountReply>> {
 /** A creditor account found by the look-up. */
 export type CreditorRecord = Creditor;
 
-/** The creditor look-up, by a scanned QR card or by the phone number as typed; null: nobody found. */
-export function lookUpCreditor(
-  request: { fromQr: true } | { fromQr: false; phone: string },
-): Promise<Result<CreditorLookupReply>> {
-  const body: CreditorLookupBody = request.fromQr
-    ? { source: 'qr' }
-    : { source: 'phone', phone: request.phone };
-  return callApi('POST', '/api/creditors/lookup', body);
+/** The creditor look-up, by a scanned card's token or by the phone number as typed; null: nobody found. */
+export function lookUpCreditor(query: CreditorLookupBody): Promise<Result<CreditorLookupReply>> {
+  return callApi('POST', '/api/creditors/lookup', query);
 }
 
 /** E-mail verification, step one: the server mails a one-time code to the signed-in address. */

@@ -22,3 +22,14 @@ export function sendMessage(
   if (text === '') return null;
   return { messages: [...messages, { text, isMe: true, time: JUST_NOW }], messageText: '' };
 }
+
+/**
+ * The time under a message: "الآن" within its first minute, then the clock time it was sent
+ * ("12:31 م"), in the device's own time.
+ */
+export function messageTime(createdAt: Date, now: Date): string {
+  if (now.getTime() - createdAt.getTime() < 60_000) return JUST_NOW;
+  const hours = createdAt.getHours();
+  const h12 = hours % 12 === 0 ? 12 : hours % 12;
+  return `${h12}:${String(createdAt.getMinutes()).padStart(2, '0')} ${hours < 12 ? 'ص' : 'م'}`;
+}

@@ -171,8 +171,11 @@ export function AccountVerificationScreen() {
    * A refusal says how long to wait.
    */
   const requestCode = async (automatic: boolean) => {
+    if (state.busy) return;
+    update({ busy: true });
     const result = await sendPhoneCode(!automatic);
     if (!open.current) return;
+    update({ busy: false });
     if (!result.ok) {
       showMessage(result.message, 'rejection');
       return;

@@ -4,6 +4,7 @@ import AssignmentTurnedIn from '@mui/icons-material/AssignmentTurnedIn';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -30,7 +31,8 @@ import {
   type ContractClause,
   type VariableValues,
 } from '../contracts/contract_variables';
-import { approvalMessages, checkContractApproval } from '@lumar/protocol';
+import { approvalMessages, checkContractApproval, type CreateContractBody } from '@lumar/protocol';
+import { useCreateContract } from '../api/contracts';
 import { showDialog } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
 import { useSingleFlight } from '../platform/pending_action';
@@ -80,6 +82,8 @@ interface ContractEditorScreenState {
   nextPartyKey: number;
   clauses: ContractClause[];
   variableValues: VariableValues;
+  /** The contract as last stored by an approval: its id and the content it was stored with. */
+  storedContract: { id: string; content: string } | null;
 }
 
 const initialState = (): ContractEditorScreenState => ({
@@ -89,6 +93,7 @@ const initialState = (): ContractEditorScreenState => ({
   nextPartyKey: 1,
   clauses: [],
   variableValues: new Map(),
+  storedContract: null,
 });
 
 const sectionSx = {
@@ -192,10 +197,14 @@ export function ContractEditorScreen() {
   // A double tap opens one dialog: a tap while the first one's act runs does nothing.
   const once = useSingleFlight();
 
+  const createContract = useCreateContract();
+
+  /** The approval check; a contract that passes is stored as a draft, and only then approved. */
   const validateAndValidateContract = async () => {
+    const parties = state.parties.map((p) => p.label);
     const check = checkContractApproval({
       typeId: state.selectedContractType,
-      parties: state.parties.map((p) => p.label),
+      parties,
       clauses: state.clauses,
       values: state.variableValues,
     });
@@ -209,6 +218,19 @@ export function ContractEditorScreen() {
       );
       return;
     }
+    const body: CreateContractBody = {
+      typeId: state.selectedContractType,
+      parties,
+      clauses: state.clauses.map(({ id, kind, text }) => ({ id, kind, text })),
+      variableValues: Object.fromEntries(state.variableValues),
+    };
+    // Approving the same contract again does not store a second copy.
+    const content = JSON.stringify(body);
+    if (state.storedContract?.content === content) return showToast(TEXTS.approved, false);
+    const result = await createContract.run(body);
+    if (!result) return;
+    if (!result.ok) return showToast(result.message, true);
+    update(() => ({ storedContract: { id: result.contract.id, content } }));
     showToast(TEXTS.approved, false);
   };
 
@@ -407,9 +429,14 @@ export function ContractEditorScreen() {
               <IconButton
                 aria-label={TEXTS.approve}
                 onClick={once(validateAndValidateContract)}
+                aria-disabled={createContract.pending}
                 sx={{ color: palette.white }}
               >
-                <AssignmentTurnedIn />
+                {createContract.pending ? (
+                  <CircularProgress size={22} sx={{ color: palette.white }} />
+                ) : (
+                  <AssignmentTurnedIn />
+                )}
               </IconButton>
             </Tooltip>
           }

@@ -1,3 +1,5 @@
+import type { ContractStatus } from '@lumar/protocol';
+import Cancel from '@mui/icons-material/Cancel';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Draw from '@mui/icons-material/Draw';
 import PendingActions from '@mui/icons-material/PendingActions';
@@ -5,36 +7,40 @@ import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
 import QrCode2 from '@mui/icons-material/QrCode2';
 import Share from '@mui/icons-material/Share';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
+import { useCancelContract, useContract, useDeclineContract, useSignContract } from '../api/contracts';
+import { contractDateText } from '../contracts/contract_dates';
+import {
+  getContractBody,
+  getSignatories,
+  partiesToReach,
+  rejectAction,
+  type ContractBodyRecord,
+  type ContractSignatory,
+} from '../contracts/contract_record';
 import { showBottomSheet } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
 import { MixedText } from '../platform/mixed_text';
 import { useSingleFlight } from '../platform/pending_action';
 import { palette } from '../theme/app_theme';
 import { shades } from '../theme/shades';
+import { showContractShareSheet } from './contract_viewer/share_sheet';
+import { showConfirmDialog, showPromptDialog } from './widgets/prompt_dialogs';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { alpha } from '@mui/material/styles';
 
-/** One signatory of a contract; `signedAt` is set whenever `isSigned` is true. */
-export interface ContractSignatory {
-  name: string;
-  role: string;
-  isSigned: boolean;
-  signedAt: string | null;
-}
-
-/** One line of the document: a heading ("header") or a paragraph (anything else). */
-export interface ContractBodyRecord {
-  type: string;
-  content: string;
-}
+export type { ContractBodyRecord, ContractSignatory } from '../contracts/contract_record';
 
 export interface ContractViewerScreenProps {
-  title: string;
-  contractNumber: string;
-  date: string;
+  /** The stored contract to show. */
+  contractId: string;
+  /** What the card that opened it showed: drawn at once while the contract loads. */
+  title?: string;
+  contractNumber?: string;
+  date?: string;
 }
 
 // Shades only this screen uses.
@@ -46,50 +52,87 @@ const grey = palette.grey500;
 const grey300 = palette.grey300;
 const darkText = alpha(palette.black, 0.87);
 
-export function getContractBody(): ContractBodyRecord[] {
-  return [
-    { type: 'header', content: 'مقدمة الاتفاقية' },
-    {
-      type: 'text',
-      content:
-        'بناءً على تلاقي إرادة الأطراف المذكورة أعلاه على التعاون التقني، فقد تم الاتفاق على تطوير نظام البرمجيات المخصص لإدارة العمليات وفق الشروط والمواصفات الملحقة.',
-    },
-    { type: 'header', content: 'المادة الأولى: نطاق العمل والالتزام' },
-    {
-      type: 'text',
-      content:
-        'يلتزم الطرف الأول بتطوير وتجهيز النظام التقني المتكامل شامل التحديثات الأمنية خلال مدة لا تتجاوز 90 يوماً من تاريخ توقيع هذا العقد.',
-    },
-    { type: 'header', content: 'المادة الثانية: القيمة المالية وطريقة السداد' },
-    {
-      type: 'text',
-      content:
-        'يلتزم الطرف الثاني بسداد مبلغ إجمالي وقدره 45,000 ريال سعودي، يتم دفعها على ثلاث دفعات مجدولة بحسب مراحل التسليم الموثقة بالنظام.',
-    },
-  ];
-}
+const TEXTS = {
+  signed: 'تم توقيع العقد بنجاح وتوثيقه بسجل المعاملات',
+  declined: 'تم تسجيل رفضك للعقد وإبلاغ بقية الأطراف',
+  cancelled: 'تم إلغاء العقد وإبلاغ بقية الأطراف',
+  nothingToReject: 'لا يتاح الرفض أو الإلغاء لهذا العقد في حالته الحالية',
+  ownerOnlyShare: 'دعوة الأطراف متاحة لمنشئ العقد فقط',
+  everyoneReached: 'تم إرسال العقد إلى جميع أطرافه، وهو الآن بانتظار التوقيع',
+  loadFailed: 'تعذر عرض العقد',
+  retry: 'إعادة المحاولة',
+  hashLabel: 'بصمة نسخة العقد المعروضة عليك:',
+  endedDeclined: 'رفض أحد الأطراف هذا العقد، ولم يعد قابلاً للتوقيع',
+  endedCancelled: 'ألغى منشئ العقد هذا العقد، ولم يعد قابلاً للتوقيع',
+} as const;
 
-export function getSignatories(): ContractSignatory[] {
-  return [
-    {
-      name: 'شركة الحلول الرقمية الذكية',
-      role: 'الطرف الأول (المُنفذ)',
-      isSigned: true,
-      signedAt: '2026-05-20 10:15 ص',
-    },
-    {
-      name: 'مؤسسة التجارة العالمية المحدودة',
-      role: 'الطرف الثاني (العميل)',
-      isSigned: false,
-      signedAt: null,
-    },
-  ];
-}
+const DECLINE_PROMPT = {
+  title: 'رفض العقد',
+  message: 'سيُبلَّغ بقية الأطراف برفضك وسببه، ولا يمكن التراجع عن الرفض أو التوقيع بعده.',
+  label: 'سبب الرفض',
+  confirmLabel: 'تأكيد الرفض',
+  tone: red,
+  maxLength: 1000,
+} as const;
 
-export function ContractViewerScreen({ title, contractNumber, date }: ContractViewerScreenProps) {
+const CANCEL_CONFIRMATION = {
+  title: 'إلغاء العقد',
+  message: 'سيتوقف العقد ويُبلَّغ بقية الأطراف، ولن يتمكن أحد من توقيعه بعد ذلك. هل تريد إلغاءه؟',
+  confirmLabel: 'إلغاء العقد',
+  cancelLabel: 'تراجع',
+  tone: red,
+} as const;
+
+export function ContractViewerScreen({ contractId, title, contractNumber, date }: ContractViewerScreenProps) {
   const showMessage = useMessenger();
   const once = useSingleFlight();
+  const contract = useContract(contractId);
+  const sign = useSignContract();
+  const decline = useDeclineContract();
+  const cancel = useCancelContract();
   const doNothing = () => undefined;
+  const view = contract.data;
+
+  const signContract = async () => {
+    if (!view) return;
+    const shown = view.contentSha256;
+    if (!(await showSignatureConfirmation(shown))) return;
+    const result = await sign.run({ contractId: view.id, contentSha256: shown });
+    if (!result) return;
+    if (result.ok) showMessage(TEXTS.signed, 'success');
+    else showMessage(result.message, 'rejection');
+  };
+
+  const rejectOrCancel = async () => {
+    if (!view || view.isExample) return;
+    const action = rejectAction(view);
+    if (action === 'none') return showMessage(TEXTS.nothingToReject, 'info');
+    if (action === 'cancel') {
+      if (!(await showConfirmDialog(CANCEL_CONFIRMATION))) return;
+      const result = await cancel.run({ contractId: view.id });
+      if (result) showMessage(result.ok ? TEXTS.cancelled : result.message, result.ok ? 'info' : 'rejection');
+      return;
+    }
+    const reason = await showPromptDialog(DECLINE_PROMPT);
+    if (reason === null) return;
+    const result = await decline.run({ contractId: view.id, reason });
+    if (result) showMessage(result.ok ? TEXTS.declined : result.message, result.ok ? 'info' : 'rejection');
+  };
+
+  const shareContract = async () => {
+    if (!view || view.isExample) return;
+    if (!view.isOwner) return showMessage(TEXTS.ownerOnlyShare, 'info');
+    if (partiesToReach(view).length === 0) return showMessage(TEXTS.everyoneReached, 'info');
+    await showContractShareSheet(view.id);
+  };
+
+  const busy = sign.pending || decline.pending || cancel.pending;
+  const header = view
+    ? { title: view.title, contractNumber: view.number, date: contractDateText(view.createdAt) }
+    : title !== undefined && contractNumber !== undefined && date !== undefined
+      ? { title, contractNumber, date }
+      : null;
+
   return (
     <ScreenFrame
       background={pageBackground}
@@ -102,7 +145,11 @@ export function ContractViewerScreen({ title, contractNumber, date }: ContractVi
           actions={
             <>
               <Tooltip title="مشاركة رابط العقد">
-                <IconButton aria-label="مشاركة رابط العقد" onClick={doNothing} sx={{ color: palette.white }}>
+                <IconButton
+                  aria-label="مشاركة رابط العقد"
+                  onClick={once(shareContract)}
+                  sx={{ color: palette.white }}
+                >
                   <Share />
                 </IconButton>
               </Tooltip>
@@ -117,14 +164,51 @@ export function ContractViewerScreen({ title, contractNumber, date }: ContractVi
       }
     >
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <HeaderMetaCard title={title} contractNumber={contractNumber} date={date} />
-        {buildSectionLabel('نص الوثيقة القانونية:')}
-        {buildContractPaper(getContractBody())}
-        {buildSectionLabel('حالة التوقيع الرقمي المعتمد:')}
-        {buildSignaturesStatus(getSignatories())}
-        {buildActionButtons(() => void once(() => showSignatureConfirmation(showMessage))(), doNothing)}
+        {header && (
+          <HeaderMetaCard
+            title={header.title}
+            contractNumber={header.contractNumber}
+            date={header.date}
+            status={view?.status}
+          />
+        )}
+        {view ? (
+          <>
+            {buildSectionLabel('نص الوثيقة القانونية:')}
+            {buildContractPaper(getContractBody(view))}
+            {buildSectionLabel('حالة التوقيع الرقمي المعتمد:')}
+            {buildSignaturesStatus(getSignatories(view))}
+            {buildActionButtons(
+              () => void once(signContract)(),
+              () => void once(rejectOrCancel)(),
+              { busy, signing: sign.pending },
+            )}
+          </>
+        ) : contract.isError ? (
+          <LoadFailure message={contract.error.message} onRetry={() => void contract.refetch()} />
+        ) : (
+          <div
+            role="progressbar"
+            aria-label="جارٍ تحميل العقد"
+            style={{ display: 'flex', justifyContent: 'center', padding: 32 }}
+          >
+            <CircularProgress size={32} sx={{ color: palette.brandBlue }} />
+          </div>
+        )}
       </div>
     </ScreenFrame>
+  );
+}
+
+function LoadFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <div role="alert" style={{ textAlign: 'center', padding: '32px 16px', color: grey }}>
+      <div style={{ fontWeight: 700, color: darkText, marginBottom: 6 }}>{TEXTS.loadFailed}</div>
+      <div style={{ fontSize: 14, marginBottom: 12 }}>{message}</div>
+      <Button onClick={onRetry} sx={{ minHeight: 44, color: palette.brandBlue, fontWeight: 700 }}>
+        {TEXTS.retry}
+      </Button>
+    </div>
   );
 }
 
@@ -136,11 +220,15 @@ function HeaderMetaCard({
   title,
   contractNumber,
   date,
+  status,
 }: {
   title: string;
   contractNumber: string;
   date: string;
+  status?: ContractStatus;
 }) {
+  const ended =
+    status === 'declined' ? TEXTS.endedDeclined : status === 'cancelled' ? TEXTS.endedCancelled : null;
   return (
     <section
       aria-label={title}
@@ -180,6 +268,11 @@ function HeaderMetaCard({
         <span style={{ color: grey, fontSize: 12 }}>
           <MixedText text={'تاريخ الإنشاء الرقمي: ' + date} />
         </span>
+        {ended && (
+          <span role="status" style={{ color: red, fontSize: 12, fontWeight: 700 }}>
+            {ended}
+          </span>
+        )}
       </div>
       <span
         aria-hidden
@@ -237,9 +330,9 @@ function buildContractPaper(body: readonly ContractBodyRecord[]) {
 function buildSignaturesStatus(signatories: readonly ContractSignatory[]) {
   return (
     <div role="list" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-      {signatories.map((signatory) => (
+      {signatories.map((signatory, index) => (
         <div
-          key={signatory.name}
+          key={index}
           role="listitem"
           data-testid="signatory"
           style={{
@@ -254,12 +347,19 @@ function buildSignaturesStatus(signatories: readonly ContractSignatory[]) {
         >
           {signatory.isSigned ? (
             <CheckCircle data-testid="signed-icon" sx={{ color: palette.amber, fontSize: 28 }} />
+          ) : signatory.state === 'declined' ? (
+            <Cancel data-testid="declined-icon" sx={{ color: red, fontSize: 28 }} />
           ) : (
             <PendingActions data-testid="pending-icon" sx={{ color: palette.amber700, fontSize: 28 }} />
           )}
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ fontWeight: 700, fontSize: 14, color: darkText }}>{signatory.name}</div>
             <div style={{ color: grey, fontSize: 12, marginTop: 2 }}>{signatory.role}</div>
+            {signatory.declineReason !== null && (
+              <div style={{ color: grey, fontSize: 12, marginTop: 4 }}>
+                <MixedText text={'سبب الرفض: ' + signatory.declineReason} />
+              </div>
+            )}
           </div>
           <div
             style={{
@@ -272,15 +372,19 @@ function buildSignaturesStatus(signatories: readonly ContractSignatory[]) {
           >
             <span
               style={{
-                color: palette.amber,
-                backgroundColor: alpha(palette.amber, 0.1),
+                color: signatory.state === 'declined' ? red : palette.amber,
+                backgroundColor: alpha(signatory.state === 'declined' ? red : palette.amber, 0.1),
                 fontWeight: 700,
                 fontSize: 11,
                 padding: '3px 8px',
                 borderRadius: 8,
               }}
             >
-              {signatory.isSigned ? 'موقّع رقمياً' : 'بانتظار التوقيع'}
+              {signatory.isSigned
+                ? 'موقّع رقمياً'
+                : signatory.state === 'declined'
+                  ? 'رفض التوقيع'
+                  : 'بانتظار التوقيع'}
             </span>
             {signatory.isSigned && signatory.signedAt !== null && (
               <span style={{ color: grey, fontSize: 10 }}>
@@ -294,14 +398,19 @@ function buildSignaturesStatus(signatories: readonly ContractSignatory[]) {
   );
 }
 
-function buildActionButtons(onSign: () => void, onReject: () => void) {
+function buildActionButtons(
+  onSign: () => void,
+  onReject: () => void,
+  { busy, signing }: { busy: boolean; signing: boolean },
+) {
   return (
     <div style={{ display: 'flex', gap: 12, marginTop: 8, marginBottom: 16 }}>
       <Button
         variant="contained"
         disableElevation
         onClick={onSign}
-        startIcon={<Draw />}
+        disabled={busy}
+        startIcon={signing ? <CircularProgress size={18} sx={{ color: palette.white }} /> : <Draw />}
         sx={{
           flex: 2,
           minWidth: 0,
@@ -311,6 +420,7 @@ function buildActionButtons(onSign: () => void, onReject: () => void) {
           fontSize: 14,
           padding: '12px 12px',
           '&:hover': { backgroundColor: signAmber },
+          '&.Mui-disabled': { backgroundColor: alpha(signAmber, 0.6), color: palette.white },
           '& .MuiButton-startIcon': { marginInlineEnd: 1, marginInlineStart: 0 },
         }}
       >
@@ -319,6 +429,7 @@ function buildActionButtons(onSign: () => void, onReject: () => void) {
       <Button
         variant="outlined"
         onClick={onReject}
+        disabled={busy}
         sx={{
           flex: 1,
           minWidth: 0,
@@ -336,8 +447,11 @@ function buildActionButtons(onSign: () => void, onReject: () => void) {
   );
 }
 
-/** Opens the signing sheet; a confirmation closes it and then reports the signature. */
-async function showSignatureConfirmation(showMessage: ReturnType<typeof useMessenger>) {
+/**
+ * Opens the signing sheet; resolves true when the holder confirms. The sheet shows the content
+ * hash of the version on the screen, the one the signature is given against.
+ */
+async function showSignatureConfirmation(contentSha256: string): Promise<boolean> {
   const confirmed = await showBottomSheet<true>(
     (close) => (
       <div style={{ padding: '24px 20px 28px', display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -351,6 +465,24 @@ async function showSignatureConfirmation(showMessage: ReturnType<typeof useMesse
           بالضغط على تأكيد، أنت توافق على ربط هويتك الرقمية الموثقة بهذا العقد وإصدار الختم المشفر وتطبيق
           الشروط القانونية المقررة.
         </p>
+        <div style={{ color: grey, fontSize: 12 }}>
+          {TEXTS.hashLabel}
+          <bdi
+            dir="ltr"
+            data-testid="content-hash"
+            style={{
+              display: 'block',
+              marginTop: 4,
+              fontFamily: 'ui-monospace, monospace',
+              fontSize: 11,
+              color: darkText,
+              wordBreak: 'break-all',
+              textAlign: 'left',
+            }}
+          >
+            {contentSha256}
+          </bdi>
+        </div>
         <Button
           variant="contained"
           disableElevation
@@ -369,5 +501,5 @@ async function showSignatureConfirmation(showMessage: ReturnType<typeof useMesse
     ),
     { labelledBy: 'signature-confirmation-title' },
   );
-  if (confirmed === true) showMessage('تم توقيع العقد بنجاح وتوثيقه بسجل المعاملات', 'success');
+  return confirmed === true;
 }

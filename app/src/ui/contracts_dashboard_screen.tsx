@@ -2,9 +2,14 @@ import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import Gavel from '@mui/icons-material/Gavel';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useCallback, useState } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { ContractCard as ContractCardRecord, ContractStatus, ContractTab } from '@lumar/protocol';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useContracts } from '../api/contracts';
+import { cardDateText, contractDateText } from '../contracts/contract_dates';
+import { counterpartyText, endedStatusLabels } from '../contracts/contract_record';
 import { MixedText } from '../platform/mixed_text';
-import { useNavigator } from '../platform/navigator';
+import { useIsTopScreen, useNavigator } from '../platform/navigator';
 import { palette } from '../theme/app_theme';
 import { ExtendedActionButton, TabbedDashboard } from './widgets/tabbed_dashboard';
 import { StatusChip } from './widgets/ui_kit';
@@ -18,30 +23,37 @@ interface ContractsDashboardScreenState {
 
 const initialState: ContractsDashboardScreenState = { tabController: { index: 0 } };
 
-interface ContractTab {
+interface ContractTabSpec {
+  /** The server's name of the tab. */
+  id: ContractTab;
   label: string;
   statusLabel: string;
   statusColour: string;
 }
 
-const TABS: readonly ContractTab[] = [
-  { label: 'عقود سارية', statusLabel: 'ساري المفعول', statusColour: palette.successGreen },
-  { label: 'بانتظار التوقيع', statusLabel: 'بانتظار الطرف الثاني', statusColour: palette.orange },
-  { label: 'المسودات', statusLabel: 'مسودة', statusColour: palette.mutedGrey },
+const TABS: readonly ContractTabSpec[] = [
+  { id: 'active', label: 'عقود سارية', statusLabel: 'ساري المفعول', statusColour: palette.successGreen },
+  {
+    id: 'awaiting',
+    label: 'بانتظار التوقيع',
+    statusLabel: 'بانتظار الطرف الثاني',
+    statusColour: palette.orange,
+  },
+  { id: 'drafts', label: 'المسودات', statusLabel: 'مسودة', statusColour: palette.mutedGrey },
 ];
 
-const CONTRACT_CARD = {
-  reference: 'عقد بيع منقولات #CTX-9901',
-  subject: 'عقد بيع وتوريد أجهزة ومعدات ومستندات تجارية',
-  counterParty: 'الطرف الثاني: مؤسسة الحلول الرقمية التجريبية',
-  createdOn: 'تاريخ الإنشاء: 2026/05/20',
-} as const;
+/** Contracts that ended unsigned stay in the drafts tab, each with its own status. */
+const ENDED_STATUS_COLOURS: Partial<Record<ContractStatus, string>> = {
+  declined: palette.dangerRed,
+  cancelled: palette.mutedGrey,
+};
 
-/** What a card opens in the viewer, the same from every tab. */
-export const VIEWED_CONTRACT = {
-  title: 'عقد تطوير نظام تقني وبرمجة مخصصة',
-  contractNumber: 'LUMR-2026-9843',
-  date: '2026-05-20',
+const LIST_TEXTS = {
+  empty: 'لا توجد عقود في هذا القسم بعد',
+  loading: 'جارٍ تحميل العقود',
+  loadFailed: 'تعذر تحميل العقود',
+  retry: 'إعادة المحاولة',
+  more: 'عرض المزيد',
 } as const;
 
 const TAB_IDS = 'contracts-tabs';
@@ -56,11 +68,12 @@ export function ContractsDashboardScreen() {
     );
   }, []);
 
-  const openViewer = () => {
+  const openViewer = (card: ContractCardRecord) => {
     void navigator.push('contractViewer', {
-      title: VIEWED_CONTRACT.title,
-      contractNumber: VIEWED_CONTRACT.contractNumber,
-      date: VIEWED_CONTRACT.date,
+      contractId: card.id,
+      title: card.title,
+      contractNumber: card.number,
+      date: contractDateText(card.createdAt),
     });
   };
   const openEditor = () => {
@@ -78,39 +91,94 @@ export function ContractsDashboardScreen() {
       floating={<ExtendedActionButton icon={<Gavel />} label="إنشاء عقد جديد" onClick={openEditor} />}
     >
       {TABS.map((tab) => (
-        <ContractList
-          key={tab.statusLabel}
-          statusLabel={tab.statusLabel}
-          statusColour={tab.statusColour}
-          openViewer={openViewer}
-        />
+        <ContractList key={tab.id} tab={tab} onOpen={openViewer} />
       ))}
     </TabbedDashboard>
   );
 }
 
-/** One tab's page: its list of contract cards. */
-function ContractList({
-  statusLabel,
-  statusColour,
-  openViewer,
-}: {
-  statusLabel: string;
-  statusColour: string;
-  openViewer: () => void;
-}) {
+/** One tab's page: the holder's contracts in it, newest first, more as the list is scrolled. */
+function ContractList({ tab, onOpen }: { tab: ContractTabSpec; onOpen: (card: ContractCardRecord) => void }) {
+  const list = useContracts(tab.id);
+  const more = useRef<HTMLDivElement>(null);
+  // Back from the viewer or the editor, the list is read again: the other parties act too.
+  const top = useIsTopScreen();
+  const wasTop = useRef(top);
+  const { refresh } = list;
+  useEffect(() => {
+    if (top && !wasTop.current) refresh();
+    wasTop.current = top;
+  }, [top, refresh]);
+  const { hasMore, loadMore } = list;
+  useEffect(() => {
+    const sentinel = more.current;
+    if (!sentinel || !hasMore || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) loadMore();
+    });
+    observer.observe(sentinel);
+    return () => observer.disconnect();
+  }, [hasMore, loadMore]);
+
+  const centred = {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: 8,
+    padding: 32,
+  } as const;
   return (
-    <div role="list" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '16px 16px 96px' }}>
-      <ContractCard statusLabel={statusLabel} statusColour={statusColour} onOpen={openViewer} />
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '16px 16px 96px' }}>
+      {list.loading ? (
+        <div role="progressbar" aria-label={LIST_TEXTS.loading} style={centred}>
+          <CircularProgress size={28} sx={{ color: palette.brandBlue }} />
+        </div>
+      ) : list.error !== null ? (
+        <div role="alert" style={{ ...centred, color: palette.mutedGrey, textAlign: 'center' }}>
+          <span style={{ fontWeight: 700 }}>{LIST_TEXTS.loadFailed}</span>
+          <span style={{ fontSize: 13 }}>{list.error}</span>
+          <Button onClick={list.retry} sx={{ minHeight: 44, color: palette.brandBlue, fontWeight: 700 }}>
+            {LIST_TEXTS.retry}
+          </Button>
+        </div>
+      ) : list.items.length === 0 ? (
+        <p style={{ ...centred, margin: 0, color: palette.mutedGrey, fontSize: 14 }}>{LIST_TEXTS.empty}</p>
+      ) : (
+        <div role="list" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+          {list.items.map((card) => (
+            <ContractCard
+              key={card.id}
+              card={card}
+              statusLabel={endedStatusLabels[card.status] ?? tab.statusLabel}
+              statusColour={ENDED_STATUS_COLOURS[card.status] ?? tab.statusColour}
+              onOpen={() => onOpen(card)}
+            />
+          ))}
+        </div>
+      )}
+      {list.hasMore && (
+        <div ref={more} style={{ display: 'flex', justifyContent: 'center' }}>
+          <Button
+            onClick={list.loadMore}
+            disabled={list.loadingMore}
+            startIcon={list.loadingMore ? <CircularProgress size={16} /> : undefined}
+            sx={{ minHeight: 44, color: palette.accentBlue, fontWeight: 700 }}
+          >
+            {LIST_TEXTS.more}
+          </Button>
+        </div>
+      )}
     </div>
   );
 }
 
 function ContractCard({
+  card,
   statusLabel,
   statusColour,
   onOpen,
 }: {
+  card: ContractCardRecord;
   statusLabel: string;
   statusColour: string;
   onOpen: () => void;
@@ -128,21 +196,21 @@ function ContractCard({
     >
       {/* The whole card opens the contract; the details button sits above this layer. */}
       <ButtonBase
-        aria-label={CONTRACT_CARD.subject}
+        aria-label={card.subject}
         onClick={onOpen}
         sx={{ position: 'absolute', inset: 0, borderRadius: '12px', zIndex: 1 }}
       />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
         <span style={{ color: palette.mutedGrey, fontWeight: 700, fontSize: 13 }}>
-          <MixedText text={CONTRACT_CARD.reference} />
+          <MixedText text={card.reference} />
         </span>
         <StatusChip colour={statusColour} testId="contract-status">
           {statusLabel}
         </StatusChip>
       </div>
       <div style={{ height: 1, backgroundColor: palette.hairlineGrey, margin: '12px 0' }} />
-      <div style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 16 }}>{CONTRACT_CARD.subject}</div>
-      <div style={{ color: palette.mutedGrey, fontSize: 13, marginTop: 6 }}>{CONTRACT_CARD.counterParty}</div>
+      <div style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 16 }}>{card.subject}</div>
+      <div style={{ color: palette.mutedGrey, fontSize: 13, marginTop: 6 }}>{counterpartyText(card)}</div>
       <div
         style={{
           display: 'flex',
@@ -152,7 +220,7 @@ function ContractCard({
         }}
       >
         <span style={{ color: palette.mutedGrey, fontSize: 12 }}>
-          <MixedText text={CONTRACT_CARD.createdOn} />
+          <MixedText text={'تاريخ الإنشاء: ' + cardDateText(card.createdAt)} />
         </span>
         <Button
           onClick={(event) => {

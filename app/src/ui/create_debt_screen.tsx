@@ -35,7 +35,7 @@ import {
 import { showDatePicker } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
-import { usePendingAction } from '../platform/pending_action';
+import { usePendingAction, useSingleFlight } from '../platform/pending_action';
 import { lookUpCreditor, type CreditorRecord } from '../services/verification';
 import { palette, space, typeSize } from '../theme/app_theme';
 import { FloatingLabelField } from './widgets/floating_label_field';
@@ -43,6 +43,7 @@ import { SectionCard } from './widgets/ui_kit';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { alpha } from '@mui/material/styles';
+import { creditorFromCard, scanForCreditor } from './widgets/creditor_scan';
 
 /** One proposed instalment; `key` tells rows of different schedules apart. */
 interface InstallmentRow {
@@ -87,7 +88,6 @@ const TITLE = 'طلب مديونية جديدة (كمستدين)';
 const EMPTY_PHONE_MESSAGE = 'الرجاء إدخال رقم هاتف الدائن أولاً للبحث عنه';
 const CREDITOR_SELECTED_MESSAGE = 'تم تحديد الدائن بنجاح: ';
 const NO_CREDITOR_MESSAGE = 'لا يوجد حساب دائن موثق بهذا الرقم على المنصة';
-const NO_CARD_CREDITOR_MESSAGE = 'لم يتم التعرف على كرت الـ QR، لا يوجد حساب دائن موثق مرتبط به';
 const SENT_MESSAGE = 'تم توقيع طلب المديونية وإرساله إلى الدائن بنجاح، وهو الآن قيد مراجعته';
 const TOO_MANY_INSTALLMENTS_MESSAGE = `الحد الأقصى لعدد الدفعات هو ${MAX_INSTALLMENTS} دفعة`;
 /** The picker reaches this many days ahead of today. */
@@ -120,17 +120,18 @@ export function CreateDebtScreen() {
   const lookingUp = usePendingAction();
   const sending = usePendingAction();
   const { send } = useDebtActions();
+  const singleFlight = useSingleFlight();
 
-  const addCreditor = async (fromQr: boolean) => {
+  const addCreditor = async () => {
     if (lookingUp.pending) return;
     const phone = state.creditorPhoneController;
-    if (!fromQr && phone.trim() === '') {
+    if (phone.trim() === '') {
       showMessage(EMPTY_PHONE_MESSAGE, 'incomplete');
       return;
     }
-    const query: CreditorLookupBody = fromQr ? { source: 'qr' } : { source: 'phone', phone };
+    const query: CreditorLookupBody = { source: 'phone', phone };
     await lookingUp.run(
-      () => lookUpCreditor(fromQr ? { fromQr: true } : { fromQr: false, phone }),
+      () => lookUpCreditor(query),
       (result) => {
         if (!result.ok) {
           showMessage(result.message, 'rejection');
@@ -138,7 +139,7 @@ export function CreateDebtScreen() {
         }
         const creditor = result.creditor;
         if (!creditor) {
-          showMessage(fromQr ? NO_CARD_CREDITOR_MESSAGE : NO_CREDITOR_MESSAGE, 'incomplete');
+          showMessage(NO_CREDITOR_MESSAGE, 'incomplete');
           return;
         }
         update({ selectedCreditor: creditor, selectedCreditorQuery: query });
@@ -146,6 +147,21 @@ export function CreateDebtScreen() {
       },
     );
   };
+
+  /** The QR button: scans a holder's card and takes its holder as the creditor. */
+  const scanCreditorCard = singleFlight(async () => {
+    if (lookingUp.pending) return;
+    const read = await scanForCreditor();
+    await lookingUp.run(
+      async () => (read.kind === 'card' ? creditorFromCard(read.token) : read),
+      (scan) => {
+        if (scan.kind === 'message') showMessage(scan.text, scan.tone);
+        if (scan.kind !== 'creditor') return;
+        update({ selectedCreditor: scan.creditor, selectedCreditorQuery: scan.query });
+        showMessage(CREDITOR_SELECTED_MESSAGE + scan.creditor.name, 'success');
+      },
+    );
+  });
 
   /** Rebuilds the schedule for the typed total and count; unreadable input keeps it. */
   const generateInstallmentsLayout = (
@@ -253,7 +269,7 @@ export function CreateDebtScreen() {
                   <IconButton
                     aria-label="بحث عن الدائن"
                     loading={lookingUp.pending}
-                    onClick={() => void addCreditor(false)}
+                    onClick={() => void addCreditor()}
                     edge="end"
                     sx={{ color: palette.accentBlue }}
                   >
@@ -269,7 +285,7 @@ export function CreateDebtScreen() {
                 startIcon={<QrCodeScanner />}
                 loading={lookingUp.pending}
                 loadingPosition="start"
-                onClick={() => void addCreditor(true)}
+                onClick={() => void scanCreditorCard()}
                 sx={{
                   color: palette.accentBlue,
                   backgroundColor: alpha(palette.accentBlue, 0.1),

@@ -23,6 +23,7 @@ import { NetworkImage } from '../platform/network_image';
 import { palette, typeSize } from '../theme/app_theme';
 import { SegmentedTabBar } from './widgets/ui_kit';
 import { filterOperations, type OperationFilter } from '../dashboards/operations_filter';
+import { useResumeInvitation } from '../platform/invitation_link';
 import type { PlainScreenName } from '../platform/screens';
 import { PORTRAIT_PATH } from '../profile/portrait';
 import {
@@ -35,6 +36,7 @@ import {
   type OperationRowData,
   ScanButton,
 } from './widgets/dashboard_parts';
+import { useUnreadCount } from '../api/notifications';
 import { ScreenFrame } from './widgets/screen_frame';
 import { useSessionExpiry } from './widgets/session_end';
 import { alpha } from '@mui/material/styles';
@@ -119,8 +121,11 @@ export function HomeScreen() {
   const update = (change: Partial<HomeScreenState>) => setState((s) => ({ ...s, ...change }));
   const { drawer, openDrawer } = useDashboardDrawer();
   const open = useOpen();
+  useResumeInvitation();
   const holder = useHolder();
   useSessionExpiry();
+  // The bell's badge: the holder's unread notifications, hidden at none.
+  const unread = useUnreadCount().data ?? 0;
 
   return (
     <ScreenFrame
@@ -141,6 +146,7 @@ export function HomeScreen() {
         openProfile={() => open('profile')}
         openNotifications={() => open('notifications')}
         openDrawer={openDrawer}
+        unread={unread}
       />
       <div style={{ flex: 1, overflowY: 'auto', padding: '4px 20px 0' }}>
         {buildPremiumWalletCard(state.showBalance, () => update({ showBalance: !state.showBalance }))}
@@ -167,11 +173,13 @@ function PremiumHeader({
   openProfile,
   openNotifications,
   openDrawer,
+  unread,
 }: {
   fullName: string;
   openProfile: () => void;
   openNotifications: () => void;
   openDrawer: () => void;
+  unread: number;
 }) {
   return (
     <header
@@ -222,7 +230,12 @@ function PremiumHeader({
         </div>
       </div>
       <IconButton aria-label="الإشعارات" onClick={openNotifications} sx={{ color: palette.blueGrey700 }}>
-        <Badge variant="dot" sx={{ '& .MuiBadge-badge': { backgroundColor: palette.dangerRed } }}>
+        <Badge
+          badgeContent={unread}
+          max={99}
+          data-testid="bell-badge"
+          sx={{ '& .MuiBadge-badge': { backgroundColor: palette.dangerRed, color: palette.white } }}
+        >
           <NotificationsNone />
         </Badge>
       </IconButton>

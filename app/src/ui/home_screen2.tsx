@@ -34,6 +34,7 @@ import {
   SectionTitle,
   ScanButton,
 } from './widgets/dashboard_parts';
+import { useUnreadCount } from '../api/notifications';
 import { ScreenFrame } from './widgets/screen_frame';
 import { alpha } from '@mui/material/styles';
 
@@ -118,6 +119,8 @@ export function HomeScreen2() {
   const owed = useOwedToYouText();
   const [state, setState] = useState<HomeScreen2State>(initialState);
   const update = (change: Partial<HomeScreen2State>) => setState((s) => ({ ...s, ...change }));
+  // The bell's badge: the holder's unread notifications, hidden at none.
+  const unread = useUnreadCount().data ?? 0;
   const { drawer, openDrawer } = useDashboardDrawer();
   const open = useOpen();
 
@@ -135,7 +138,7 @@ export function HomeScreen2() {
       }
     >
       <div style={{ padding: '16px 20px 0' }}>
-        {buildBankUserHeader(openDrawer)}
+        {buildBankUserHeader(openDrawer, unread)}
         {buildFinancialSummaryCard(owed, state.showBalance, () =>
           update({ showBalance: !state.showBalance }),
         )}
@@ -151,7 +154,7 @@ export function HomeScreen2() {
   );
 }
 
-function buildBankUserHeader(openDrawer: () => void) {
+function buildBankUserHeader(openDrawer: () => void, unread: number) {
   return (
     <header style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 16 }}>
       <span
@@ -176,7 +179,9 @@ function buildBankUserHeader(openDrawer: () => void) {
       </div>
       <IconButton aria-label="الإشعارات" onClick={() => undefined} sx={{ color: palette.grey700 }}>
         <Badge
-          badgeContent="2"
+          badgeContent={unread}
+          max={99}
+          data-testid="bell-badge"
           sx={{ '& .MuiBadge-badge': { backgroundColor: BADGE_RED, color: palette.white } }}
         >
           <NotificationsNone />

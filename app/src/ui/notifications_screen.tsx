@@ -6,12 +6,23 @@ import Security from '@mui/icons-material/Security';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import { useState } from 'react';
+import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import {
-  filterNotifications,
-  type NotificationGroup,
-  type NotificationTab,
-} from '../notifications/notification_filter';
+  notificationKind,
+  type NotificationAction,
+  type NotificationLook,
+  type NotificationView,
+} from '@lumar/protocol';
+import { useState, type KeyboardEvent } from 'react';
+import {
+  useMarkNotificationsRead,
+  useNotificationPages,
+  type NotificationTabIndex,
+} from '../api/notifications';
+import { notificationTime } from '../notifications/notification_time';
+import { useMessenger } from '../platform/messenger';
+import { usePendingAction } from '../platform/pending_action';
 import { MixedText } from '../platform/mixed_text';
 import { useNavigator } from '../platform/navigator';
 import { palette, borderWidth, typeSize } from '../theme/app_theme';
@@ -21,91 +32,69 @@ import { TopBar } from './widgets/top_bar';
 import { alpha } from '@mui/material/styles';
 
 interface NotificationsScreenState {
-  selectedTab: NotificationTab;
+  selectedTab: NotificationTabIndex;
 }
 
 const initialState: NotificationsScreenState = { selectedTab: 0 };
 
-interface NotificationEntry {
-  group: NotificationGroup;
-  icon: Icon;
-  tint: string;
-  unread: boolean;
-  title: string;
-  message: string;
-  time: string;
-  actionLabel?: string;
-  onActionTap?: () => void;
-}
+/** Each look of a card: its icon and tint. */
+const LOOKS: Record<NotificationLook, { icon: Icon; tint: string }> = {
+  signing: { icon: Draw, tint: palette.accentBlue },
+  payment: { icon: RunningWithErrors, tint: palette.orange },
+  certificate: { icon: VerifiedUser, tint: palette.positiveGreen },
+  security: { icon: Security, tint: palette.blueGrey700 },
+  contract: { icon: DescriptionOutlined, tint: palette.accentBlue },
+  debt: { icon: AccountBalanceWalletOutlined, tint: palette.orange },
+};
 
-// The two action buttons have no effect of their own yet.
-const doNothing = () => undefined;
-
-const NOTIFICATIONS: readonly NotificationEntry[] = [
-  {
-    group: 'urgentActions',
-    icon: Draw,
-    tint: palette.accentBlue,
-    unread: true,
-    title: 'طلب توقيع عقد جديد رقم #7841',
-    message:
-      'أرسلت لك ' +
-      '"' +
-      'شركة ركيزة العقارية' +
-      '"' +
-      ' وثيقة الشروط والالتزامات لمراجعتها والتوقيع الرقمي عليها.',
-    time: 'منذ دقيقتين',
-    actionLabel: 'مراجعة وتوقيع الوثيقة',
-    onActionTap: doNothing,
-  },
-  {
-    group: 'urgentActions',
-    icon: RunningWithErrors,
-    tint: palette.orange,
-    unread: true,
-    title: 'استحقاق دفع مالي وشيك',
-    message:
-      'تذكير: موعد سداد القسط التجاري الثالث بقيمة 1,200 EGP لصالح المهندس وليد الدباغ ينتهي بعد 48 ساعة.',
-    time: 'منذ ساعتين',
-    actionLabel: 'سداد فوري عبر المحفظة',
-    onActionTap: doNothing,
-  },
-  {
-    group: 'systemUpdates',
-    icon: VerifiedUser,
-    tint: palette.positiveGreen,
-    unread: false,
-    title: 'تم أرشفة شهادة الضمان بنجاح',
-    message:
-      'الطرف الثاني قام باعتماد تسوية المديونية المشتركة. تم تسجيل المعاملة بالكامل في سجل كتلة لومار الآمن.',
-    time: 'أمس، 04:15 م',
-  },
-  {
-    group: 'systemUpdates',
-    icon: Security,
-    tint: palette.blueGrey700,
-    unread: false,
-    title: 'تم تسجيل دخول جديد لحسابك',
-    message:
-      'تم رصد عملية دخول مأذونة إلى لوحة التحكم الخاصة بك من جهاز iPhone 15 عبر عنوان IP (192.168.1.45).',
-    time: '18 مايو 2026',
-  },
-];
-
-const TABS: readonly { index: NotificationTab; label: string }[] = [
-  { index: 0, label: 'الكل (4)' },
+const TABS: readonly { index: NotificationTabIndex; label: string }[] = [
+  { index: 0, label: 'الكل' },
   { index: 1, label: 'إجراءات عاجلة' },
   { index: 2, label: 'تحديثات النظام' },
 ];
 
-const TEXTS = { title: 'مركز التنبيهات', readAll: 'قراءة الكل' } as const;
+const TEXTS = {
+  title: 'مركز التنبيهات',
+  readAll: 'قراءة الكل',
+  more: 'عرض المزيد',
+  empty: 'لا توجد تنبيهات في هذا القسم',
+  retry: 'إعادة المحاولة',
+  unavailable: 'تعذر فتح هذا السجل، فقد يكون حُذف أو لم يعد متاحاً لك',
+} as const;
 
 const PANEL_ID = 'notifications-panel';
 
 export function NotificationsScreen() {
   const [state, setState] = useState<NotificationsScreenState>(initialState);
   const navigator = useNavigator();
-  const selectTab = (selectedTab: NotificationTab) => setState((s) => ({ ...s, selectedTab }));
+  const showMessage = useMessenger();
+  const selectTab = (selectedTab: NotificationTabIndex) => setState((s) => ({ ...s, selectedTab }));
+  const all = useNotificationPages(0);
+  const shown = useNotificationPages(state.selectedTab);
+  const markRead = useMarkNotificationsRead();
+  const readAll = usePendingAction();
+  const total = all.data?.pages[0]?.total;
+
+  const openEntry = (entry: NotificationView) => {
+    if (!entry.read) markRead.mutate(entry.id);
+    const target = notificationTarget(entry);
+    if (target === null) return;
+    if (target === 'unavailable') {
+      showMessage(TEXTS.unavailable, 'info');
+      return;
+    }
+    if (target.screen === 'contractViewer') void navigator.push('contractViewer', target.params);
+    else if (target.screen === 'warrantyCertificate')
+      void navigator.push('warrantyCertificate', target.params);
+    else void navigator.push(target.screen);
+  };
+  const markAllRead = () =>
+    readAll.run(
+      () => markRead.mutateAsync('all'),
+      (result) => {
+        if (!result.ok) showMessage(result.message, 'rejection');
+      },
+    );
 
   return (
     <ScreenFrame
@@ -124,10 +113,10 @@ export function NotificationsScreen() {
             </IconButton>
           }
           actions={
-            // Marks nothing as read: the unread marks are fixed per notification.
             <Button
               variant="text"
-              onClick={doNothing}
+              onClick={() => void markAllRead()}
+              disabled={readAll.pending}
               lang="ar"
               sx={{ color: palette.accentBlue, fontWeight: 700, fontSize: 13, minHeight: 44 }}
             >
@@ -140,7 +129,10 @@ export function NotificationsScreen() {
       <div style={{ padding: '14px 16px 10px', flexShrink: 0 }}>
         <SegmentedTabBar
           label={TEXTS.title}
-          segments={TABS}
+          // The first tab counts its entries: all of the holder's notifications.
+          segments={TABS.map((tab) =>
+            tab.index === 0 && total !== undefined ? { ...tab, label: `${tab.label} (${total})` } : tab,
+          )}
           selected={state.selectedTab}
           onSelect={selectTab}
           fontSize={typeSize.small}
@@ -152,37 +144,166 @@ export function NotificationsScreen() {
         id={PANEL_ID}
         role="tabpanel"
         aria-labelledby={`notifications-tab-${state.selectedTab}`}
+        aria-busy={shown.isPending}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '4px 16px 24px' }}
       >
-        {buildFilteredNotifications(state.selectedTab)}
+        {buildFilteredNotifications(shown, openEntry)}
       </div>
     </ScreenFrame>
   );
 }
 
-function buildFilteredNotifications(selectedTab: NotificationTab) {
+type Target =
+  | {
+      screen: 'contractViewer';
+      params: { contractId: string; title: string; contractNumber: string; date: string };
+    }
+  | { screen: 'warrantyCertificate'; params: { id: string } }
+  | { screen: 'wallet' | 'debtDashboard' | 'warrantyDashboard' };
+
+/** Where an entry leads: its record's screen, "unavailable" when its record is gone, or nowhere. */
+function notificationTarget(entry: NotificationView): Target | 'unavailable' | null {
+  switch (entry.action as NotificationAction | null) {
+    case 'contract.open':
+      return entry.subject && entry.subjectId
+        ? {
+            screen: 'contractViewer',
+            params: {
+              contractId: entry.subjectId,
+              title: entry.subject.title,
+              contractNumber: entry.subject.number,
+              date: entry.subject.date,
+            },
+          }
+        : 'unavailable';
+    case 'wallet.open':
+      return { screen: 'wallet' };
+    case 'debt.open':
+      return { screen: 'debtDashboard' };
+    case 'warranty.open':
+      // A certificate opens by its id; without one, the certificates' list.
+      return entry.subjectId
+        ? { screen: 'warrantyCertificate', params: { id: entry.subjectId } }
+        : { screen: 'warrantyDashboard' };
+    default:
+      return null;
+  }
+}
+
+function buildFilteredNotifications(
+  pages: ReturnType<typeof useNotificationPages>,
+  openEntry: (entry: NotificationView) => void,
+) {
+  if (pages.isPending) return null;
+  if (pages.isError && !pages.data) {
+    return (
+      <div role="alert" style={{ textAlign: 'center', padding: 24, color: palette.grey600, fontSize: 13 }}>
+        <p style={{ margin: '0 0 8px' }}>{pages.error.message}</p>
+        <Button onClick={() => void pages.refetch()} sx={{ minHeight: 44, fontWeight: 700 }}>
+          {TEXTS.retry}
+        </Button>
+      </div>
+    );
+  }
+  const entries = pages.data?.pages.flatMap((page) => page.items) ?? [];
+  if (entries.length === 0) {
+    return (
+      <p style={{ textAlign: 'center', padding: 24, color: palette.grey600, fontSize: 13 }}>{TEXTS.empty}</p>
+    );
+  }
+  const now = new Date();
   return (
-    <ul
-      style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 12 }}
-    >
-      {filterNotifications(selectedTab, NOTIFICATIONS).map((entry) => (
-        <li key={entry.title}>
-          <NotificationCard entry={entry} />
-        </li>
-      ))}
-    </ul>
+    <>
+      <ul
+        style={{
+          listStyle: 'none',
+          margin: 0,
+          padding: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 12,
+        }}
+      >
+        {entries.map((entry) => {
+          const kind = notificationKind(entry.kind);
+          const look = LOOKS[kind.look];
+          const leads = notificationTarget(entry) !== null;
+          const open = () => openEntry(entry);
+          return (
+            <li key={entry.id}>
+              <NotificationCard
+                icon={look.icon}
+                tint={look.tint}
+                unread={!entry.read}
+                title={entry.title}
+                message={entry.message}
+                time={entry.timeLabel ?? notificationTime(new Date(entry.createdAt), now)}
+                {...(kind.actionLabel !== undefined && leads
+                  ? { actionLabel: kind.actionLabel, onActionTap: open }
+                  : { onOpen: leads ? open : undefined })}
+              />
+            </li>
+          );
+        })}
+      </ul>
+      {pages.hasNextPage && (
+        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 12 }}>
+          <Button
+            onClick={() => void pages.fetchNextPage()}
+            disabled={pages.isFetchingNextPage}
+            sx={{ minHeight: 44, fontWeight: 700, color: palette.brandBlue }}
+          >
+            {TEXTS.more}
+          </Button>
+        </div>
+      )}
+    </>
   );
 }
 
+/** One notification: unread ones bolder, with a red dot and an accent border. */
 function NotificationCard({
-  entry: { icon: Icon, tint, unread, title, message, time, actionLabel, onActionTap },
+  icon,
+  tint,
+  unread,
+  title,
+  message,
+  time,
+  actionLabel,
+  onActionTap,
+  onOpen,
 }: {
-  entry: NotificationEntry;
+  icon: Icon;
+  tint: string;
+  unread: boolean;
+  title: string;
+  message: string;
+  time: string;
+  actionLabel?: string;
+  onActionTap?: () => void;
+  /** A card without a button that leads to a record opens it when tapped. */
+  onOpen?: () => void;
 }) {
+  const opens = onOpen
+    ? {
+        role: 'link',
+        tabIndex: 0,
+        'aria-label': title,
+        onClick: onOpen,
+        onKeyDown: (event: KeyboardEvent) => {
+          if (event.key === 'Enter' || event.key === ' ') {
+            event.preventDefault();
+            onOpen();
+          }
+        },
+      }
+    : {};
   return (
     <article
       data-unread={unread}
+      {...opens}
       style={{
+        cursor: onOpen ? 'pointer' : undefined,
         display: 'flex',
         alignItems: 'flex-start',
         gap: 10,
@@ -206,10 +327,11 @@ function NotificationCard({
           backgroundColor: unread ? palette.dangerRed : 'transparent',
         }}
       />
-      <IconTile tint={tint} icon={Icon} />
+      <IconTile tint={tint} icon={icon} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 8 }}>
           <h2
+            className="notification-title"
             style={{
               margin: 0,
               color: palette.brandBlue,

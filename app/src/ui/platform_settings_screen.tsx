@@ -4,15 +4,20 @@ import Devices from '@mui/icons-material/Devices';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import Fingerprint from '@mui/icons-material/Fingerprint';
 import Language from '@mui/icons-material/Language';
+import Lightbulb from '@mui/icons-material/LightbulbOutlined';
 import LockReset from '@mui/icons-material/LockReset';
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
+import MarkEmailUnreadOutlined from '@mui/icons-material/MarkEmailUnreadOutlined';
 import Security from '@mui/icons-material/Security';
+import SmsOutlined from '@mui/icons-material/SmsOutlined';
 import Switch from '@mui/material/Switch';
 import { DEFAULT_SETTINGS, type SettingKey } from '@lumar/protocol';
 import { Fragment, useId } from 'react';
 import { activeSessionsText } from '../account/holder_texts';
+import { useHolderSettings, useSaveHolderSettings } from '../api/holder_settings';
 import { useSessions } from '../api/sessions';
 import { useSaveSettings, useSettings } from '../api/settings';
+import { useHolderSettings as useNoticeSettings, useUpdateHolderSettings } from '../api/notice_settings';
 import { useMessenger } from '../platform/messenger';
 import { palette } from '../theme/app_theme';
 import { showChangePasswordSheet, showSessionsSheet } from './widgets/account_security_sheets';
@@ -34,7 +39,17 @@ type SettingsRow =
       subtitle: string;
       boundTo: keyof PlatformSettingsScreenState;
     }
-  | { kind: 'action'; tint: string; icon: Icon; title: string; subtitle: string; action: ActionKey };
+  | { kind: 'action'; tint: string; icon: Icon; title: string; subtitle: string; action: ActionKey }
+  | {
+      kind: 'serverSwitch';
+      tint: string;
+      icon: Icon;
+      title: string;
+      subtitle: string;
+      setting: 'emailNotices' | 'smsNotices';
+    }
+  /** Whether example records show: kept by the server apart from the switches above. */
+  | { kind: 'holderSwitch'; tint: string; icon: Icon; title: string; subtitle: string };
 
 const SECTIONS: readonly { title: string; rows: readonly SettingsRow[] }[] = [
   {
@@ -93,6 +108,13 @@ const SECTIONS: readonly { title: string; rows: readonly SettingsRow[] }[] = [
         subtitle: 'تحويل ألوان الواجهة لراحة العينين',
         boundTo: 'darkModeEnabled',
       },
+      {
+        kind: 'holderSwitch',
+        tint: palette.amber700,
+        icon: Lightbulb,
+        title: 'عرض الأمثلة التوضيحية',
+        subtitle: 'إظهار العقود والسجلات النموذجية إلى جانب سجلاتك',
+      },
     ],
   },
   {
@@ -114,6 +136,23 @@ const SECTIONS: readonly { title: string; rows: readonly SettingsRow[] }[] = [
         subtitle: 'إرسال ملخصات العقود والالتزامات أسبوعياً',
         boundTo: 'emailReportsEnabled',
       },
+      // Whether the holder's notices also go out by e-mail and by SMS.
+      {
+        kind: 'serverSwitch',
+        tint: palette.accentBlue,
+        icon: MarkEmailUnreadOutlined,
+        title: 'تنبيهات البريد الإلكتروني',
+        subtitle: 'إرسال كل تنبيه إلى بريدك الموثق، ورموز التحقق تصلك دائماً',
+        setting: 'emailNotices',
+      },
+      {
+        kind: 'serverSwitch',
+        tint: palette.successGreen,
+        icon: SmsOutlined,
+        title: 'تنبيهات الرسائل النصية (SMS)',
+        subtitle: 'إرسال تنبيه مختصر إلى جوالك الموثق، ورموز التحقق تصلك دائماً',
+        setting: 'smsNotices',
+      },
     ],
   },
 ];
@@ -126,6 +165,13 @@ export function PlatformSettingsScreen() {
   const sessions = useSessions();
   const showMessage = useMessenger();
   const state: PlatformSettingsScreenState = settings.data ?? DEFAULT_SETTINGS;
+  const notices = useNoticeSettings();
+  const updateNotices = useUpdateHolderSettings();
+  const changeNotice = (setting: 'emailNotices' | 'smsNotices', value: boolean) =>
+    updateNotices.mutate(
+      { [setting]: value },
+      { onSuccess: (result) => (result.ok ? undefined : showMessage(result.message, 'rejection')) },
+    );
 
   const setSwitch = async (key: SettingKey, value: boolean) => {
     const result = await saveSettings.run({ [key]: value });
@@ -171,6 +217,23 @@ export function PlatformSettingsScreen() {
                       title={row.title}
                       value={state[row.boundTo]}
                       disabled={!settings.data}
+                    />
+                  ) : row.kind === 'serverSwitch' ? (
+                    <SwitchRow
+                      tint={row.tint}
+                      icon={row.icon}
+                      onChanged={(value) => changeNotice(row.setting, value)}
+                      subtitle={row.subtitle}
+                      title={row.title}
+                      value={notices.data?.[row.setting] ?? true}
+                      disabled={!notices.data}
+                    />
+                  ) : row.kind === 'holderSwitch' ? (
+                    <ShowExamplesRow
+                      tint={row.tint}
+                      icon={row.icon}
+                      subtitle={row.subtitle}
+                      title={row.title}
                     />
                   ) : (
                     <ActionRow
@@ -270,6 +333,38 @@ function SwitchRow({
     >
       <RowTexts title={title} subtitle={subtitle} ids={ids} />
     </ListRow>
+  );
+}
+
+/** Whether example records show in the lists: kept by the server, on until the holder turns it off. */
+function ShowExamplesRow({
+  tint,
+  icon,
+  subtitle,
+  title,
+}: {
+  tint: string;
+  icon: Icon;
+  subtitle: string;
+  title: string;
+}) {
+  const settings = useHolderSettings();
+  const { save } = useSaveHolderSettings();
+  const showMessage = useMessenger();
+  const onChanged = async (value: boolean) => {
+    const result = await save({ showExamples: value });
+    if (!result.ok) showMessage(result.message, 'rejection');
+  };
+  return (
+    <SwitchRow
+      tint={tint}
+      icon={icon}
+      onChanged={(value) => void onChanged(value)}
+      subtitle={subtitle}
+      title={title}
+      value={settings.data?.showExamples ?? true}
+      disabled={!settings.data}
+    />
   );
 }
 

@@ -44,6 +44,7 @@ import { showPhoneChangeDialog } from './widgets/phone_change_dialog';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { alpha } from '@mui/material/styles';
+import { HolderCardButton } from './widgets/holder_card_sheet';
 
 // Standard palette shades only this screen uses.
 const PURPLE = palette.purple;
@@ -152,6 +153,7 @@ export function ProfileScreen() {
     >
       <div style={{ padding: '8px 20px 32px' }}>
         {buildEditableAvatar()}
+        <HolderCardButton />
         {buildSectionTitle('البيانات الشخصية والأساسية')}
         <PersonalDataCard
           state={state}

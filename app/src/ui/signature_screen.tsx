@@ -6,11 +6,15 @@ import PinInvoke from '@mui/icons-material/PinInvoke';
 import QrCode2 from '@mui/icons-material/QrCode2';
 import Shield from '@mui/icons-material/Shield';
 import Button from '@mui/material/Button';
+import { qrImagePath, verificationLink, type NextToSignReply } from '@lumar/protocol';
 import type { ComponentType } from 'react';
+import { requestSignCode, useNextToSign } from '../api/signing';
 import { getConfig } from '../platform/config';
+import { useMessenger } from '../platform/messenger';
 import { NetworkImage } from '../platform/network_image';
-import { qrImagePath } from '../signature/qr_request';
+import { usePendingAction } from '../platform/pending_action';
 import { AppTheme, palette } from '../theme/app_theme';
+import { showSignCodeDialog } from './widgets/sign_code_dialog';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { BrandTitle } from './widgets/word_mark';
@@ -20,13 +24,89 @@ const darkText = alpha(palette.black, 0.87);
 
 type MetaIcon = ComponentType<{ sx?: object }>;
 
-const META_ROWS: readonly { icon: MetaIcon; label: string; value: string }[] = [
-  { icon: Business, label: 'الطرف الأول:', value: 'شركة المثال للتقنية الرقمية' },
-  { icon: Person, label: 'الطرف الثاني (الموقع):', value: 'وليد القرنفلي' },
-  { icon: Gavel, label: 'مرجعية التحكيم:', value: 'النظام الموحد لمنصة لومار (القاهرة)' },
-];
+const ARBITRATION = 'النظام الموحد لمنصة لومار (القاهرة)';
 
-export function SignatureScreen() {
+/** What the summary card shows: a contract awaiting the holder, or the example. */
+interface Summary {
+  number: string;
+  title: string;
+  firstParty: string;
+  signer: string;
+}
+
+/** The screen's example contract, shown when nothing awaits the holder's signature. */
+const EXAMPLE_SUMMARY: Summary = {
+  number: 'LUM-9821',
+  title: 'عقد اتفاقية تقديم خدمات تطوير برمجيات SaaS',
+  firstParty: 'شركة المثال للتقنية الرقمية',
+  signer: 'وليد القرنفلي',
+};
+
+const SIGNED_MESSAGE = 'تم توقيع العقد بنجاح وتوثيقه بسجل المعاملات';
+const EXAMPLE_MESSAGE = 'هذا عقد توضيحي للعرض فقط ولا ينتظر توقيعك. تظهر هنا العقود المرسلة إليك للتوقيع';
+
+function metaRows(summary: Summary): readonly { icon: MetaIcon; label: string; value: string }[] {
+  return [
+    { icon: Business, label: 'الطرف الأول:', value: summary.firstParty },
+    { icon: Person, label: 'الطرف الثاني (الموقع):', value: summary.signer },
+    { icon: Gavel, label: 'مرجعية التحكيم:', value: ARBITRATION },
+  ];
+}
+
+/** The verification link the QR code carries, once the server said which contract it is. */
+function qrLink(reply: NextToSignReply | undefined): string | null {
+  const publicId = reply?.contract?.publicId ?? reply?.examplePublicId ?? null;
+  return publicId ? verificationLink(getConfig().productHost, 'contract', publicId) : null;
+}
+
+/**
+ * Asks the holder to sign their oldest contract awaiting their signature (or `contractId`, opened
+ * from a verification page), or shows the example contract when none awaits them.
+ */
+export function SignatureScreen({ contractId }: { contractId?: string }) {
+  const next = useNextToSign(contractId ?? null);
+  const showMessage = useMessenger();
+  const sending = usePendingAction();
+  const contract = next.data?.contract ?? null;
+  // Until the server answers, the card keeps its place without showing the example's texts.
+  const summary: Summary | null = contract
+    ? {
+        number: contract.number,
+        title: contract.title,
+        firstParty: contract.firstParty,
+        signer: contract.signer,
+      }
+    : next.data || next.isError
+      ? EXAMPLE_SUMMARY
+      : null;
+
+  const quickSign = () => {
+    if (!next.data) {
+      showMessage(next.error?.message ?? 'جارٍ تحميل العقد، حاول مرة أخرى بعد لحظات', 'info');
+      return;
+    }
+    if (!contract) {
+      showMessage(EXAMPLE_MESSAGE, 'info');
+      return;
+    }
+    void sending.run(
+      async () => {
+        const sent = await requestSignCode(contract.id, contract.contentSha256);
+        if (!sent.ok) return { signed: false, refusal: sent.message };
+        const signed = await showSignCodeDialog({
+          contractId: contract.id,
+          contentSha256: contract.contentSha256,
+          sentTo: sent.data.sentTo,
+        });
+        return { signed, refusal: null };
+      },
+      ({ signed, refusal }) => {
+        if (refusal !== null) showMessage(refusal, 'rejection');
+        else if (signed) showMessage(SIGNED_MESSAGE, 'success');
+      },
+    );
+  };
+
   return (
     <ScreenFrame
       background={palette.pageDefault}
@@ -41,8 +121,8 @@ export function SignatureScreen() {
     >
       {buildHeaderStatus()}
       <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '0 16px 24px' }}>
-        {buildContractSummaryCard()}
-        {buildQrSignatureSection()}
+        {buildContractSummaryCard(summary)}
+        {buildQrSignatureSection(qrLink(next.data), next.isError, quickSign, sending.pending)}
         {buildSecurityNotice()}
       </div>
     </ScreenFrame>
@@ -73,10 +153,24 @@ function buildHeaderStatus() {
   );
 }
 
-function buildContractSummaryCard() {
+function buildContractSummaryCard(summary: Summary | null) {
+  if (!summary) {
+    return (
+      <section
+        aria-busy="true"
+        aria-label="ملخص العقد"
+        style={{
+          minHeight: 186,
+          backgroundColor: palette.white,
+          border: `1px solid ${palette.hairlineGrey}`,
+          borderRadius: 12,
+        }}
+      />
+    );
+  }
   return (
     <section
-      aria-label="عقد اتفاقية تقديم خدمات تطوير برمجيات SaaS"
+      aria-label={summary.title}
       style={{
         backgroundColor: palette.white,
         border: `1px solid ${palette.hairlineGrey}`,
@@ -85,7 +179,9 @@ function buildContractSummaryCard() {
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
-        <span style={{ color: palette.mutedGrey, fontWeight: 700, fontSize: 13 }}>وثيقة رقم: #LUM-9821</span>
+        <span style={{ color: palette.mutedGrey, fontWeight: 700, fontSize: 13 }}>
+          {`وثيقة رقم: #${summary.number}`}
+        </span>
         <span
           style={{
             color: palette.accentBlue,
@@ -100,12 +196,10 @@ function buildContractSummaryCard() {
           بانتظار توقيعك
         </span>
       </div>
-      <h2 style={{ margin: '10px 0 0', color: darkText, fontWeight: 700, fontSize: 16 }}>
-        عقد اتفاقية تقديم خدمات تطوير برمجيات SaaS
-      </h2>
+      <h2 style={{ margin: '10px 0 0', color: darkText, fontWeight: 700, fontSize: 16 }}>{summary.title}</h2>
       <div style={{ height: 1, backgroundColor: palette.hairlineGrey, margin: '12px 0' }} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-        {META_ROWS.map((row) => (
+        {metaRows(summary).map((row) => (
           <MetaRow key={row.label} Icon={row.icon} label={row.label} value={row.value} />
         ))}
       </div>
@@ -142,7 +236,32 @@ function MetaRow({ Icon, label, value }: { Icon: MetaIcon; label: string; value:
 
 const QR_SIDE = 200;
 
-function buildQrSignatureSection() {
+/** The tile's face when the QR image cannot be drawn. */
+function QrFallback() {
+  return (
+    <span
+      data-testid="qr-fallback"
+      style={{
+        display: 'flex',
+        width: QR_SIDE,
+        height: QR_SIDE,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: palette.grey100,
+        borderRadius: 8,
+      }}
+    >
+      <QrCode2 data-testid="qr-fallback-icon" sx={{ color: palette.brandBlue, fontSize: 120 }} />
+    </span>
+  );
+}
+
+function buildQrSignatureSection(
+  link: string | null,
+  linkFailed: boolean,
+  quickSign: () => void,
+  sending: boolean,
+) {
   return (
     <section
       aria-labelledby="qr-section-title"
@@ -174,30 +293,25 @@ function buildQrSignatureSection() {
           boxShadow: `0 6px 18px ${alpha(palette.black, 0.08)}`,
         }}
       >
-        <NetworkImage
-          host="qr"
-          path={qrImagePath(getConfig().productHost)}
-          width={QR_SIDE}
-          height={QR_SIDE}
-          alt="رمز QR لتوقيع العقد"
-          imgStyle={{ objectFit: 'contain' }}
-          fallback={
-            <span
-              data-testid="qr-fallback"
-              style={{
-                display: 'flex',
-                width: QR_SIDE,
-                height: QR_SIDE,
-                alignItems: 'center',
-                justifyContent: 'center',
-                backgroundColor: palette.grey100,
-                borderRadius: 8,
-              }}
-            >
-              <QrCode2 data-testid="qr-fallback-icon" sx={{ color: palette.brandBlue, fontSize: 120 }} />
-            </span>
-          }
-        />
+        {link ? (
+          <NetworkImage
+            key={link}
+            host="qr"
+            path={qrImagePath(link)}
+            width={QR_SIDE}
+            height={QR_SIDE}
+            alt="رمز QR لتوقيع العقد"
+            imgStyle={{ objectFit: 'contain' }}
+            fallback={<QrFallback />}
+          />
+        ) : (
+          <span
+            data-image-status={linkFailed ? 'failed' : 'loading'}
+            style={{ display: 'inline-block', width: QR_SIDE, height: QR_SIDE }}
+          >
+            {linkFailed && <QrFallback />}
+          </span>
+        )}
         <span
           data-testid="qr-logo"
           style={{
@@ -230,7 +344,9 @@ function buildQrSignatureSection() {
       <Button
         variant="outlined"
         startIcon={<Edit />}
-        onClick={() => undefined}
+        loading={sending}
+        loadingPosition="start"
+        onClick={quickSign}
         sx={{
           minHeight: 48,
           color: palette.accentBlue,

@@ -7,7 +7,9 @@ import InputBase from '@mui/material/InputBase';
 import { useState } from 'react';
 import { useHolder } from '../api/holder';
 import { supportGreeting } from '../account/holder_texts';
-import { sendMessage as appendMessage, type ChatMessage } from '../support/chat';
+import { useSendSupportMessage, useSupportMessages } from '../api/support';
+import { useMessenger } from '../platform/messenger';
+import { sendMessage as appendMessage, messageTime, type ChatMessage } from '../support/chat';
 import { palette } from '../theme/app_theme';
 import { shades } from '../theme/shades';
 import { ScreenFrame } from './widgets/screen_frame';
@@ -24,35 +26,45 @@ const BLUE_GREY_400 = shades.blueGrey400;
 const BLUE_GREY_800 = shades.blueGrey800;
 
 interface SupportScreenState {
-  messages: ChatMessage[];
   messageText: string;
 }
 
-/** The adviser's greeting; its text names the signed-in holder (see `supportGreeting`). */
-const GREETING: ChatMessage = { text: supportGreeting(''), isMe: false, time: '12:30 م' };
+/** The sample conversation's greeting as stored for a new holder; shown with the holder's name instead. */
+const SAMPLE_GREETING =
+  'مرحباً بك م. سامي، معك المستشار الفني لمنصة لومار. كيف يمكنني مساعدتك اليوم في توثيقاتك؟';
+const GREETING_TIME = '12:30 م';
 
-const INITIAL_MESSAGES: readonly ChatMessage[] = [
-  GREETING,
-  {
-    text: 'أهلاً بك، لدي استفسار بخصوص رمز الـ QR لعقد برمجيات شركة المثال، لا يظهر للطرف الثاني أثناء المسح.',
-    isMe: true,
-    time: '12:31 م',
-  },
-  {
-    text: 'مفهوم تماماً. يرجى التأكد من تحديث الطرف الثاني للتطبيق، أو يمكنك إرسال لقطة شاشة للرمز هنا لنقوم بفحص التشفير فوراً.',
-    isMe: false,
-    time: '12:32 م',
-  },
-];
-
-const initialState: SupportScreenState = { messages: [...INITIAL_MESSAGES], messageText: '' };
+const initialState: SupportScreenState = { messageText: '' };
 
 export function SupportScreen() {
   const [state, setState] = useState<SupportScreenState>(initialState);
   const fullName = useHolder().data?.fullName ?? '';
+  const stored = useSupportMessages();
+  const send = useSendSupportMessage();
+  const showMessage = useMessenger();
+  const now = new Date();
+  const kept: ChatMessage[] = (stored.data ?? []).map((m) => ({
+    text: m.text,
+    isMe: m.isMe,
+    time: m.timeLabel ?? messageTime(new Date(m.createdAt), now),
+  }));
+  // Support's greeting is always first, naming the signed-in holder.
+  const greeting: ChatMessage = { text: supportGreeting(fullName), isMe: false, time: GREETING_TIME };
+  const messages = [greeting, ...(kept[0]?.text === SAMPLE_GREETING ? kept.slice(1) : kept)];
 
   const sendMessage = () => {
-    setState((s) => appendMessage(s.messages, s.messageText) ?? s);
+    const next = appendMessage(messages, state.messageText);
+    if (!next) return;
+    const text = next.messages[next.messages.length - 1]!.text;
+    setState((s) => ({ ...s, messageText: next.messageText }));
+    send.mutate(text, {
+      onSuccess: (result) => {
+        if (result.ok) return;
+        // Not kept: the text goes back into the field, and the holder is told why.
+        setState((s) => (s.messageText === '' ? { ...s, messageText: text } : s));
+        showMessage(result.message, 'rejection');
+      },
+    });
   };
 
   return (
@@ -87,12 +99,7 @@ export function SupportScreen() {
           padding: '16px 16px 20px',
         }}
       >
-        {state.messages.map((message, index) =>
-          buildMessageBubble(
-            message === GREETING ? { ...message, text: supportGreeting(fullName) } : message,
-            index,
-          ),
-        )}
+        {messages.map((message, index) => buildMessageBubble(message, index))}
       </div>
     </ScreenFrame>
   );

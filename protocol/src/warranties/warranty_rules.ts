@@ -301,7 +301,8 @@ export function shortDateText(iso: string): string {
   return `${y}/${String(m).padStart(2, '0')}/${String(d).padStart(2, '0')}`;
 }
 
-const MONTH_NAMES = [
+/** Arabic month names as the app writes dates ("20 مايو 2026"). */
+export const MONTH_NAMES = [
   'يناير',
   'فبراير',
   'مارس',

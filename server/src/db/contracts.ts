@@ -488,8 +488,9 @@ export interface ActInput {
  */
 export async function signContract(
   db: Db,
-  input: ActInput & { contentSha256: string },
+  input: ActInput & { contentSha256: string; method?: 'sheet' | 'code' },
 ): Promise<Outcome<void>> {
+  const method = input.method ?? 'sheet';
   const { contract, accountId, trace } = input;
   const now = input.now ?? Date.now();
   if (contract.content_sha256 !== input.contentSha256) {
@@ -507,7 +508,7 @@ export async function signContract(
     if (party.status === 'declined') throw new ContractRefusal(409, contractMessages.alreadyDeclined);
     const signed = await trx
       .updateTable('contract_parties')
-      .set({ status: 'signed', signed_at: now, signed_sha256: input.contentSha256, method: 'sheet' })
+      .set({ status: 'signed', signed_at: now, signed_sha256: input.contentSha256, method })
       .where('id', '=', party.id)
       .where('status', '=', 'pending')
       .executeTakeFirst();
@@ -517,7 +518,7 @@ export async function signContract(
       contract.id,
       accountId,
       'party.signed',
-      { position: party.position, contentSha256: input.contentSha256, ...trace },
+      { position: party.position, contentSha256: input.contentSha256, method, ...trace },
       now,
     );
     const name = await accountName(trx, accountId);
@@ -703,8 +704,8 @@ export async function inviteParty(
             kind: 'contract.invited',
             subjectType: CONTRACT_SUBJECT,
             subjectId: contract.id,
-            title: 'دعوة لتوقيع عقد',
-            message: `دعاك ${owner} إلى مراجعة وتوقيع «${locked.title}» (${locked.number})`,
+            title: `طلب توقيع عقد جديد رقم #${locked.number}`,
+            message: `أرسل لك "${owner}" وثيقة «${locked.title}» لمراجعتها والتوقيع الرقمي عليها.`,
             action: 'contract.open',
           },
         ],
@@ -799,6 +800,23 @@ export const contractInvitations: InvitationSubject = {
     return `دعاك ${summary.inviterName} إلى توقيع «${summary.title}» (${summary.number}) في لومار بصفة «${summary.partyLabel}».\nافتح الرابط للمراجعة والتوقيع: ${url}\nالرابط صالح لمدة 14 يوماً.`;
   },
 };
+
+/** What the notification centre shows of the contracts its entries open: title, number, date. */
+export async function contractSubjects(db: Db, ids: readonly string[]) {
+  const found = new Map<string, { title: string; number: string; date: string }>();
+  if (ids.length === 0) return found;
+  const rows = await db
+    .selectFrom('contracts')
+    .select(['id', 'title', 'number', 'created_at'])
+    .where('id', 'in', ids)
+    .execute();
+  for (const row of rows) {
+    const d = new Date(row.created_at);
+    const date = d.toISOString().slice(0, 10);
+    found.set(row.id, { title: row.title, number: row.number, date });
+  }
+  return found;
+}
 
 // ---------------------------------------------------------------------------------------------
 // Examples

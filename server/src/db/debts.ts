@@ -9,6 +9,7 @@ import {
 } from '@lumar/protocol';
 import type { Db } from './database.js';
 import type { CreditorsRepository } from './creditors_repository.js';
+import { HolderCardsRepository } from './holder_cards.js';
 import type { DebtsTable, DebtStatus } from './schema.js';
 import {
   appendAuditEvent,
@@ -102,12 +103,9 @@ export interface CreditorDirectory {
   sandbox: boolean;
 }
 
-/**
- * Holder cards are read by the card route's token; until that route lands no token names a
- * holder. The seam the QR look-up goes through.
- */
-export async function holderByCardToken(_db: Db, _token: string): Promise<string | null> {
-  return null;
+/** The holder a scanned card's token stands for, while that card is not revoked. */
+export function holderByCardToken(db: Db, token: string): Promise<string | null> {
+  return new HolderCardsRepository(db).holderOf(token);
 }
 
 async function accountName(db: Db, accountId: string): Promise<string | null> {
@@ -364,6 +362,8 @@ export async function createDebt(db: Db, input: NewDebt, now = Date.now()): Prom
             title: debtMessages.requestedTitle,
             message: debtMessages.requested(debtorName, amount),
             action: 'debt.open',
+            // The request's own SMS (with its number) goes out below; no second notice.
+            deliver: false,
           },
         ],
         now,

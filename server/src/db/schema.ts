@@ -154,6 +154,10 @@ export interface NotificationsTable {
   title: string;
   message: string;
   action: string | null;
+  /** A fixed time text (example entries); null: the app says how long ago it was. */
+  time_label: string | null;
+  /** One of a new holder's example entries. */
+  is_example: number;
   created_at: number;
   read_at: number | null;
 }
@@ -179,6 +183,8 @@ export interface JobsTable {
 export interface HolderSettingsTable {
   account_id: string;
   show_examples: number;
+  email_notices: number;
+  sms_notices: number;
   updated_at: number;
 }
 
@@ -226,6 +232,32 @@ export interface DebtInstallmentsTable {
   due_on: string;
 }
 
+/** Browser family and system a holder has signed in from; a new one is told about. */
+export interface KnownDevicesTable {
+  account_id: string;
+  device: string;
+  first_seen_at: number;
+}
+
+/** One reminder of one kind for one thing, so a sweep never sends it twice. */
+export interface RemindersSentTable {
+  kind: string;
+  key: string;
+  sent_at: number;
+}
+
+/** The holder's conversation with support, oldest first. */
+export interface SupportMessagesTable {
+  id: string;
+  account_id: string;
+  text: string;
+  from_holder: number;
+  /** A fixed time text (example messages). */
+  time_label: string | null;
+  is_example: number;
+  created_at: number;
+}
+
 /** The directory of verified creditor accounts, keyed by the digits of the phone number. */
 export interface VerifiedCreditorsTable {
   phone: string;
@@ -271,6 +303,26 @@ export interface IdentityPicturesTable {
   bytes: Buffer;
   byte_size: number;
   created_at: number;
+}
+
+/** A stored file of a record (its PDF, say): its SHA-256 and size; the bytes live elsewhere. */
+export interface DocumentsTable {
+  id: string;
+  subject_type: string;
+  subject_id: string;
+  kind: string;
+  sha256: string;
+  bytes: number;
+  created_at: number;
+}
+
+/** A holder's personal QR card: only the card token's hash is kept; reissuing revokes the old one. */
+export interface HolderCardsTable {
+  id: string;
+  account_id: string;
+  token_hash: string;
+  created_at: number;
+  revoked_at: number | null;
 }
 
 /**
@@ -400,6 +452,9 @@ export interface Database {
   holder_settings: HolderSettingsTable;
   debts: DebtsTable;
   debt_installments: DebtInstallmentsTable;
+  known_devices: KnownDevicesTable;
+  reminders_sent: RemindersSentTable;
+  support_messages: SupportMessagesTable;
   verified_creditors: VerifiedCreditorsTable;
   account_phones: AccountPhonesTable;
   identity_documents: IdentityDocumentsTable;
@@ -411,4 +466,6 @@ export interface Database {
   session_devices: SessionDevicesTable;
   password_reset_tickets: PasswordResetTicketsTable;
   withdrawal_accounts: WithdrawalAccountsTable;
+  documents: DocumentsTable;
+  holder_cards: HolderCardsTable;
 }

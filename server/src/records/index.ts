@@ -8,5 +8,7 @@ export * from './invitations.js';
 export * from './invitation_delivery.js';
 export * from './notifications.js';
 export * from './jobs.js';
+export * from './notices.js';
+export * from './reminders.js';
 export * from './examples.js';
 export * from './trace.js';

@@ -2,7 +2,8 @@ import type { Db } from '../db/database.js';
 import type { InvitationsTable } from '../db/schema.js';
 import type { Delivery } from '../security/delivery.js';
 import { findInvitation, invitationState, issueInvitationToken } from './invitations.js';
-import type { JobHandler } from './jobs.js';
+import { enqueueJob, type JobHandler } from './jobs.js';
+import { DAY_MS, type ReminderSweep } from './reminders.js';
 
 export const INVITATION_DELIVERY_JOB = 'invitation.deliver';
 
@@ -58,10 +59,16 @@ export function invitationDeliveryJob(
     if (!subject || !summary) return;
     const token = await issueInvitationToken(db, invitation.id);
     if (!token) return;
+    const text = subject.deliveryText(summary, invitationUrl(appOrigin, token));
+    const reminder = job.payload.reminder === true;
     await delivery.send({
       channel: invitation.target_kind === 'phone' ? 'sms' : 'email',
       recipient: invitation.target_value,
-      body: subject.deliveryText(summary, invitationUrl(appOrigin, token)),
+      subject: reminder ? `تذكير: ${summary.title}` : `دعوة من ${summary.inviterName}: ${summary.title}`,
+      body: reminder
+        ? `${INVITATION_REMINDER_LINE}
+${text}`
+        : text,
     });
     await db
       .updateTable('invitations')
@@ -70,3 +77,53 @@ export function invitationDeliveryJob(
       .execute();
   };
 }
+
+export const INVITATION_REMINDER_LINE =
+  'تذكير: لم تقبل هذه الدعوة بعد. يحل الرابط أدناه محل الرابط الذي وصلك سابقاً.';
+
+/** An invitation still unclaimed this long after it was sent is sent once more. */
+export const INVITATION_REMINDER_AFTER_MS = 3 * DAY_MS;
+
+/**
+ * Reminds the invitee of a phone or e-mail invitation that is still open three days after it
+ * was delivered, once: the reminder is a fresh delivery (a new link; the earlier one stops working).
+ */
+export const invitationReminderSweep: ReminderSweep<{ invitationId: string }> = {
+  kind: 'invitation.unclaimed',
+  async findDue(db, now) {
+    const rows = await db
+      .selectFrom('invitations')
+      .select('id')
+      .where('target_kind', '!=', 'link')
+      .where('delivered_at', 'is not', null)
+      .where('delivered_at', '<=', now - INVITATION_REMINDER_AFTER_MS)
+      .where('claimed_at', 'is', null)
+      .where('revoked_at', 'is', null)
+      .where('expires_at', '>', now)
+      .where((eb) =>
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('reminders_sent')
+              .select('key')
+              .where('reminders_sent.kind', '=', 'invitation.unclaimed')
+              .whereRef('reminders_sent.key', '=', 'invitations.id'),
+          ),
+        ),
+      )
+      .limit(500)
+      .execute();
+    return rows.map((r) => ({ key: r.id, item: { invitationId: r.id } }));
+  },
+  async notify(trx, item, now) {
+    await enqueueJob(
+      trx,
+      {
+        kind: INVITATION_DELIVERY_JOB,
+        payload: { invitationId: item.invitationId, reminder: true },
+        dedupeKey: `invitation-reminder:${item.invitationId}`,
+      },
+      now,
+    );
+  },
+};

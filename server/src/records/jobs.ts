@@ -36,6 +36,19 @@ export async function enqueueJob(db: Db, job: NewJob, now = Date.now()): Promise
   return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
 }
 
+/** Deletes jobs that finished or gave up before `before`; pending ones are never touched. */
+export async function deleteFinishedJobs(db: Db, before: number): Promise<void> {
+  await db
+    .deleteFrom('jobs')
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('done_at', 'is not', null), eb('done_at', '<', before)]),
+        eb.and([eb('failed_at', 'is not', null), eb('failed_at', '<', before)]),
+      ]),
+    )
+    .execute();
+}
+
 export interface ClaimedJob {
   id: string;
   kind: string;
@@ -64,6 +77,7 @@ export const defaultBackoff = (attempt: number) => Math.min(60 * 60 * 1000, 5000
  */
 export class JobRunner {
   private readonly handlers = new Map<string, JobHandler>();
+  private readonly periodic: { kind: string; intervalMs: number }[] = [];
   private timer: NodeJS.Timeout | null = null;
   private running: Promise<number> | null = null;
   private readonly leaseMs: number;
@@ -86,6 +100,28 @@ export class JobRunner {
 
   register(kind: string, handler: JobHandler): void {
     this.handlers.set(kind, handler);
+  }
+
+  /**
+   * A job that runs once every `intervalMs`, however many instances poll: each period's run is
+   * one row with the period in its dedupe key, so only the first instance to ask enqueues it.
+   */
+  every(kind: string, intervalMs: number, handler: JobHandler): void {
+    this.register(kind, handler);
+    this.periodic.push({ kind, intervalMs });
+  }
+
+  /** Enqueues the current period's run of every periodic job that has none yet. */
+  async schedulePeriodic(): Promise<void> {
+    const now = this.now();
+    for (const { kind, intervalMs } of this.periodic) {
+      const period = Math.floor(now / intervalMs);
+      await enqueueJob(
+        this.db,
+        { kind, payload: { period }, dedupeKey: `${kind}@${period}`, maxAttempts: 3 },
+        now,
+      );
+    }
   }
 
   /** Claims the next due job of a registered kind, or null when none is due. */
@@ -168,9 +204,11 @@ export class JobRunner {
     if (this.timer || intervalMs <= 0) return;
     this.timer = setInterval(() => {
       if (this.running) return;
-      this.running = this.runDue().finally(() => {
-        this.running = null;
-      });
+      this.running = this.schedulePeriodic()
+        .then(() => this.runDue())
+        .finally(() => {
+          this.running = null;
+        });
       this.running.catch(() => undefined);
     }, intervalMs);
     this.timer.unref();

@@ -1,7 +1,12 @@
 import type { Db } from '../db/database.js';
 import type { NotificationsTable } from '../db/schema.js';
 import { newId } from '../security/tokens.js';
+import { enqueueJob } from './jobs.js';
 import { decodeCursor, encodeCursor, type Cursor } from './pagination.js';
+
+/** The job that sends one notification by e-mail or SMS to its holder (when they want it). */
+export const NOTICE_DELIVERY_JOB = 'notice.deliver';
+export const NOTICE_CHANNELS = ['email', 'sms'] as const;
 
 export interface NewNotification {
   accountId: string;
@@ -12,29 +17,54 @@ export interface NewNotification {
   message: string;
   /** What opening it does in the app, e.g. "contract.open". */
   action?: string;
+  /** False: shown in the centre only, not sent by e-mail or SMS (example entries). */
+  deliver?: boolean;
+  /** A fixed time text shown instead of how long ago it was written (example entries). */
+  timeLabel?: string;
+  /** Written as already read (example entries). */
+  read?: boolean;
+  /** One of a new holder's example entries (never delivered). */
+  example?: boolean;
 }
 
 /** Writes notifications; call it in the transaction of the act they tell about. */
 export async function insertNotifications(db: Db, items: readonly NewNotification[], now = Date.now()) {
   if (items.length === 0) return;
-  await db
-    .insertInto('notifications')
-    .values(
-      items.map((n) => ({
-        id: newId(),
-        account_id: n.accountId,
-        kind: n.kind,
-        subject_type: n.subjectType ?? null,
-        subject_id: n.subjectId ?? null,
-        title: n.title,
-        message: n.message,
-        action: n.action ?? null,
-        created_at: now,
-        read_at: null,
-      })),
-    )
-    .execute();
+  const rows = items.map((n, i) => ({
+    id: newId(),
+    account_id: n.accountId,
+    kind: n.kind,
+    subject_type: n.subjectType ?? null,
+    subject_id: n.subjectId ?? null,
+    title: n.title,
+    message: n.message,
+    action: n.action ?? null,
+    time_label: n.timeLabel ?? null,
+    is_example: n.example ? 1 : 0,
+    // Items of one call keep their order among the newest-first list.
+    created_at: now - i,
+    read_at: n.read ? now : null,
+  }));
+  await db.insertInto('notifications').values(rows).execute();
+  // Each notice is also a message job per channel, in the same transaction as the act.
+  for (const [i, row] of rows.entries()) {
+    if (items[i]!.deliver === false || items[i]!.example) continue;
+    for (const channel of NOTICE_CHANNELS) {
+      await enqueueJob(
+        db,
+        {
+          kind: NOTICE_DELIVERY_JOB,
+          payload: { notificationId: row.id, channel },
+          dedupeKey: `notice:${row.id}:${channel}`,
+        },
+        now,
+      );
+    }
+  }
 }
+
+/** A tab of the centre: the kinds it shows (`in`) or the kinds it leaves out (`notIn`). */
+export type KindFilter = { in: readonly string[] } | { notIn: readonly string[] } | null;
 
 export interface NotificationPage {
   items: NotificationsTable[];
@@ -45,11 +75,18 @@ export interface NotificationPage {
 export async function listNotifications(
   db: Db,
   accountId: string,
-  options: { after?: Cursor | null; limit?: number } = {},
+  options: { after?: Cursor | null; limit?: number; kinds?: KindFilter } = {},
 ): Promise<NotificationPage> {
   const limit = options.limit ?? 20;
   const after = options.after;
-  let query = db.selectFrom('notifications').selectAll().where('account_id', '=', accountId);
+  const only = kindsIn(options.kinds ?? null);
+  const except = kindsNotIn(options.kinds ?? null);
+  let query = db
+    .selectFrom('notifications')
+    .selectAll()
+    .where('account_id', '=', accountId)
+    .$if(only !== null, (q) => q.where('kind', 'in', only!))
+    .$if(except !== null, (q) => q.where('kind', 'not in', except!));
   if (after) {
     query = query.where((eb) =>
       eb.or([
@@ -72,6 +109,34 @@ export async function listNotifications(
 }
 
 export { decodeCursor };
+
+/** The kinds a tab shows, or leaves out; an empty "in" list shows nothing. */
+function kindsIn(kinds: KindFilter): readonly string[] | null {
+  if (!kinds || !('in' in kinds)) return null;
+  return kinds.in.length > 0 ? kinds.in : [''];
+}
+function kindsNotIn(kinds: KindFilter): readonly string[] | null {
+  if (!kinds || !('notIn' in kinds) || kinds.notIn.length === 0) return null;
+  return kinds.notIn;
+}
+
+/** How many notifications the holder has (in one tab, when given). */
+export async function notificationCount(
+  db: Db,
+  accountId: string,
+  kinds: KindFilter = null,
+): Promise<number> {
+  const only = kindsIn(kinds);
+  const except = kindsNotIn(kinds);
+  const row = await db
+    .selectFrom('notifications')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('account_id', '=', accountId)
+    .$if(only !== null, (q) => q.where('kind', 'in', only!))
+    .$if(except !== null, (q) => q.where('kind', 'not in', except!))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
 
 /** Marks one of the holder's notifications read; false when the holder has none with that id. */
 export async function markNotificationRead(db: Db, accountId: string, id: string, now = Date.now()) {

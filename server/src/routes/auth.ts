@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import {
   AccountReply,
   ErrorReply,
@@ -16,6 +17,8 @@ import { sendThrottled } from '../security/throttled.js';
 import { newId, sha256 } from '../security/tokens.js';
 import { exampleSeeders } from '../db/examples.js';
 import { seedExampleRecords } from '../records/examples.js';
+import { clientTrace } from '../records/trace.js';
+import { noteSignInDevice, systemFamily } from '../db/known_devices.js';
 
 const MINUTE_MS = 60 * 1000;
 /** Sign-in failures per address (any accounts), per account from one address, and per account from anywhere. */
@@ -36,6 +39,16 @@ export function normaliseEmail(email: string): string {
 
 function accountView(row: { full_name: string; email: string; membership_type: 'user' | 'lawyer' }): Account {
   return { fullName: row.full_name, email: row.email, membershipType: row.membership_type };
+}
+
+/** The browser family, system and network a request came from (never the full agent or address). */
+function deviceOf(request: FastifyRequest) {
+  const trace = clientTrace(request);
+  return {
+    browser: trace.browser,
+    system: systemFamily(request.headers['user-agent'] ?? ''),
+    network: trace.network,
+  };
 }
 
 export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
@@ -72,6 +85,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           await ctx.accounts.replacePasswordHash(account.id, account.password_hash, fresh);
         }
         await startSession(ctx.sessions, ctx.sessionPolicy, reply, request, account.id);
+        await noteSignInDevice(ctx.db, { accountId: account.id, ...deviceOf(request) });
         return { account: accountView(account) };
       },
     );
@@ -135,6 +149,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         );
         if (!created) return reply.code(409).send({ message: messages.emailTaken });
         await startSession(ctx.sessions, ctx.sessionPolicy, reply, request, row.id);
+        await noteSignInDevice(ctx.db, { accountId: row.id, ...deviceOf(request) });
         return reply.code(201).send({ account: accountView(row) });
       },
     );

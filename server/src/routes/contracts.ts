@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
   AuditReply,
+  CodeRefusalReply,
   checkContractApproval,
   ContractListQuery,
   ContractListReply,
@@ -47,7 +48,9 @@ import {
   listAuditEvents,
   verifyAuditEvents,
 } from '../records/index.js';
+import { sendCodeRefusal } from '../security/code_refusals.js';
 import { normaliseEmail } from './auth.js';
+import { signCodePurpose, signCodeRefusals, signingMessages } from './signing.js';
 
 /** The create route takes a whole contract; every other route keeps the server's 16 KiB limit. */
 export const CONTRACT_BODY_LIMIT = 512 * 1024;
@@ -240,16 +243,32 @@ export function contractRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       '/api/contracts/:id/sign',
       {
         onRequest: app.authenticate,
-        schema: { params: IdParams, body: SignBody, response: { 200: ContractReply, ...failures } },
+        schema: {
+          params: IdParams,
+          body: SignBody,
+          response: { 200: ContractReply, '4xx': CodeRefusalReply, '5xx': ErrorReply },
+        },
       },
       async (request, reply) => {
         const account = request.account;
         const contract = await partyContract(request.params.id, account.id, reply);
         if (!contract) return reply;
+        const { contentSha256, code } = request.body;
+        if (code !== undefined) {
+          // A quick signature: the code sent for exactly this contract and version signs it.
+          if (!/^[0-9]{4}$/.test(code))
+            return reply.code(400).send({ message: signingMessages.malformedCode });
+          if (contract.content_sha256 !== contentSha256) {
+            return reply.code(409).send({ message: contractMessages.staleContent });
+          }
+          const check = await ctx.codes.check(account.id, signCodePurpose(contract.id, contentSha256), code);
+          if (check !== 'accepted') return sendCodeRefusal(reply, check, signCodeRefusals);
+        }
         const outcome = await signContract(ctx.db, {
           contract,
           accountId: account.id,
-          contentSha256: request.body.contentSha256,
+          contentSha256,
+          method: code === undefined ? 'sheet' : 'code',
           trace: clientTrace(request),
         });
         return answer(outcome, contract.id, account.id, reply);

@@ -4,14 +4,21 @@ import {
   HolderSettingsPatch,
   NotificationListQuery,
   NotificationListReply,
+  URGENT_NOTIFICATION_KINDS,
+  UnreadCountReply,
+  type NotificationSubject,
+  type NotificationTabFilter,
 } from '@lumar/protocol';
 import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
 import { getHolderSettings, updateHolderSettings } from '../db/holder_settings.js';
 import { ErrorReply } from '../messages.js';
+import type { Db } from '../db/database.js';
 import {
   decodeCursor,
   listNotifications,
+  notificationCount,
+  type KindFilter,
   markAllNotificationsRead,
   markNotificationRead,
   unreadNotificationCount,
@@ -24,8 +31,21 @@ const notificationMessages = {
 
 const Done = Type.Object({ ok: Type.Boolean() });
 
+/** What each kind of record shows when one of its notifications is opened, by record id. */
+export type SubjectDescriber = (db: Db, ids: readonly string[]) => Promise<Map<string, NotificationSubject>>;
+export type SubjectDescribers = Readonly<Record<string, SubjectDescriber>>;
+
+function tabKinds(tab: NotificationTabFilter | undefined): KindFilter {
+  if (tab === 'urgent') return { in: URGENT_NOTIFICATION_KINDS };
+  if (tab === 'updates') return { notIn: URGENT_NOTIFICATION_KINDS };
+  return null;
+}
+
 /** The holder's notifications and own settings. */
-export function notificationRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
+export function notificationRoutes(
+  ctx: AppContext,
+  describers: SubjectDescribers = {},
+): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.get(
       '/api/notifications',
@@ -42,29 +62,49 @@ export function notificationRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         if (request.query.after && !after) {
           return reply.code(400).send({ message: notificationMessages.invalidCursor });
         }
-        const [page, unread] = await Promise.all([
+        const kinds = tabKinds(request.query.tab);
+        const [page, unread, total] = await Promise.all([
           listNotifications(ctx.db, account.id, {
             after,
             limit: request.query.limit ? Number(request.query.limit) : 20,
+            kinds,
           }),
           unreadNotificationCount(ctx.db, account.id),
+          notificationCount(ctx.db, account.id, kinds),
         ]);
+        const subjects = new Map<string, NotificationSubject>();
+        for (const [type, describe] of Object.entries(describers)) {
+          const ids = page.items
+            .filter((n) => n.subject_type === type && n.subject_id)
+            .map((n) => n.subject_id!);
+          for (const [id, subject] of await describe(ctx.db, [...new Set(ids)]))
+            subjects.set(`${type}:${id}`, subject);
+        }
         return {
           items: page.items.map((n) => ({
             id: n.id,
             kind: n.kind,
             subjectType: n.subject_type,
             subjectId: n.subject_id,
+            subject: subjects.get(`${n.subject_type}:${n.subject_id}`) ?? null,
             title: n.title,
             message: n.message,
             action: n.action,
+            timeLabel: n.time_label,
             createdAt: new Date(n.created_at).toISOString(),
             read: n.read_at !== null,
           })),
           next: page.next,
           unread,
+          total,
         };
       },
+    );
+
+    app.get(
+      '/api/notifications/unread',
+      { onRequest: app.authenticate, schema: { response: { 200: UnreadCountReply, '4xx': ErrorReply } } },
+      async (request) => ({ unread: await unreadNotificationCount(ctx.db, request.account.id) }),
     );
 
     app.post(

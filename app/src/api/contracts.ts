@@ -1,0 +1,254 @@
+import type {
+  AuditReply,
+  ClaimReply,
+  ContractCard,
+  ContractListReply,
+  ContractReply,
+  ContractTab,
+  ContractView,
+  CreateContractBody,
+  DeclineBody,
+  InvitationSummaryReply,
+  InviteBody,
+  InviteReply,
+  SignBody,
+  TokenBody,
+} from '@lumar/protocol';
+import { useInfiniteQuery, useMutation, useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef } from 'react';
+import { dataOrThrow, fetchJson, NETWORK_FAILURE_MESSAGE, type ApiFailure } from './fetch_json';
+import { queryClient } from './query_client';
+
+/** One page of a tab's list: the server's default size. */
+export const CONTRACT_PAGE_SIZE = 20;
+
+export const contractKeys = {
+  all: ['contracts'] as const,
+  lists: ['contracts', 'list'] as const,
+  list: (tab: ContractTab) => ['contracts', 'list', tab] as const,
+  detail: (id: string) => ['contracts', 'detail', id] as const,
+  audit: (id: string) => ['contracts', 'audit', id] as const,
+  invitation: (token: string) => ['invitations', 'preview', token] as const,
+};
+
+/** An act's answer: the server's reply, or the message to show. */
+export type ActResult<T extends object> = ({ ok: true } & T) | ApiFailure;
+
+// ---------------------------------------------------------------------------------------------
+// Reading
+
+/** The holder's contracts in one tab (created or party to), newest first, a page at a time. */
+export function useContracts(tab: ContractTab) {
+  const query = useInfiniteQuery(
+    {
+      queryKey: contractKeys.list(tab),
+      initialPageParam: null as string | null,
+      queryFn: async ({ pageParam, signal }) => {
+        const params = new URLSearchParams({ tab, limit: String(CONTRACT_PAGE_SIZE) });
+        if (pageParam) params.set('after', pageParam);
+        return dataOrThrow(await fetchJson<ContractListReply>(`/api/contracts?${params}`, { signal }));
+      },
+      getNextPageParam: (last) => last.next,
+    },
+    queryClient,
+  );
+  const items: ContractCard[] = query.data?.pages.flatMap((p) => p.items) ?? [];
+  const { hasNextPage, isFetchingNextPage, fetchNextPage, refetch } = query;
+  const refresh = useCallback(() => void refetch(), [refetch]);
+  const loadMore = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+  return {
+    items,
+    /** True until the first page (or a cached copy) is there. */
+    loading: query.isPending,
+    /** The failure's message when there is nothing to show. */
+    error: query.isError && !query.data ? query.error.message : null,
+    hasMore: hasNextPage,
+    loadingMore: isFetchingNextPage,
+    loadMore,
+    retry: refresh,
+    /** Reads every loaded page again (others may have acted since). */
+    refresh,
+  };
+}
+
+/** One contract as its party sees it: header, clauses, parties and the content hash. */
+export function useContract(id: string) {
+  return useQuery(
+    {
+      queryKey: contractKeys.detail(id),
+      // Read afresh at every opening (the cached copy shows meanwhile): others act on it too.
+      staleTime: 0,
+      queryFn: async ({ signal }) =>
+        dataOrThrow(await fetchJson<ContractReply>(`/api/contracts/${encodeURIComponent(id)}`, { signal }))
+          .contract,
+    },
+    queryClient,
+  );
+}
+
+/** The contract's audit trail and whether its chain verifies. */
+export function useContractAudit(id: string) {
+  return useQuery(
+    {
+      queryKey: contractKeys.audit(id),
+      queryFn: async ({ signal }) =>
+        dataOrThrow(
+          await fetchJson<AuditReply>(`/api/contracts/${encodeURIComponent(id)}/audit`, { signal }),
+        ),
+    },
+    queryClient,
+  );
+}
+
+/** What an invitation link is for; opening it never uses it up. */
+export function useInvitationPreview(token: string) {
+  return useQuery(
+    {
+      queryKey: contractKeys.invitation(token),
+      queryFn: async ({ signal }) =>
+        dataOrThrow(
+          await fetchJson<InvitationSummaryReply>('/api/invitations/preview', {
+            method: 'POST',
+            body: { token } satisfies TokenBody,
+            signal,
+          }),
+        ),
+      retry: (count, error) => count < 2 && !('status' in error && error.status !== undefined),
+      staleTime: 0,
+    },
+    queryClient,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Acts
+
+/** Offline, an act sends nothing and says so. */
+function isOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
+async function send<T extends object>(
+  path: string,
+  body: unknown,
+  method: 'POST' | 'PATCH' = 'POST',
+): Promise<ActResult<T>> {
+  if (isOffline()) return { ok: false, message: NETWORK_FAILURE_MESSAGE };
+  const result = await fetchJson<T>(path, { method, body });
+  return result.ok ? { ok: true, ...result.data } : result;
+}
+
+/** Puts a fresh copy of the contract in the cache and has every list read again. */
+function storeContract(contract: ContractView) {
+  queryClient.setQueryData(contractKeys.detail(contract.id), contract);
+  void queryClient.invalidateQueries({ queryKey: contractKeys.lists });
+  void queryClient.invalidateQueries({ queryKey: contractKeys.audit(contract.id) });
+}
+
+/**
+ * Wraps an act as a mutation: `run` resolves to its result, or to null when one is already on
+ * its way (a second press) or the screen that started it has closed (the result is dropped).
+ */
+function useAct<V, T extends object>(act: (variables: V) => Promise<ActResult<T>>) {
+  const mutation = useMutation({ mutationFn: act }, queryClient);
+  const mounted = useRef(true);
+  const busy = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const { mutateAsync } = mutation;
+  const run = useCallback(
+    async (variables: V): Promise<ActResult<T> | null> => {
+      if (busy.current) return null;
+      busy.current = true;
+      try {
+        const result = await mutateAsync(variables);
+        return mounted.current ? result : null;
+      } finally {
+        busy.current = false;
+      }
+    },
+    [mutateAsync],
+  );
+  return { run, pending: mutation.isPending };
+}
+
+/**
+ * Stores an approved contract as a draft. The server reruns the approval check: a refusal
+ * (a size limit, a variable still empty) comes back with its message.
+ */
+export function useCreateContract() {
+  return useAct(async (body: CreateContractBody) => {
+    const result = await send<ContractReply>('/api/contracts', body);
+    if (result.ok) storeContract(result.contract);
+    return result;
+  });
+}
+
+export interface InviteVariables {
+  contractId: string;
+  position: number;
+  target: InviteBody;
+}
+
+/** Reaches one party: by phone number or e-mail address, or a one-time link to hand over. */
+export function useInviteParty() {
+  return useAct(async ({ contractId, position, target }: InviteVariables) => {
+    const result = await send<InviteReply>(
+      `/api/contracts/${encodeURIComponent(contractId)}/parties/${position}/invite`,
+      target,
+    );
+    if (result.ok) storeContract(result.contract);
+    return result;
+  });
+}
+
+/** Signs the version the holder was shown (its content hash); a changed contract answers 409. */
+export function useSignContract() {
+  return useAct(async ({ contractId, contentSha256 }: { contractId: string; contentSha256: string }) => {
+    const result = await send<ContractReply>(`/api/contracts/${encodeURIComponent(contractId)}/sign`, {
+      contentSha256,
+    } satisfies SignBody);
+    if (result.ok) storeContract(result.contract);
+    else if (result.status === 409)
+      void queryClient.invalidateQueries({ queryKey: contractKeys.detail(contractId) });
+    return result;
+  });
+}
+
+/** A bound party who has not signed declines, with a reason. */
+export function useDeclineContract() {
+  return useAct(async ({ contractId, reason }: { contractId: string; reason: string }) => {
+    const result = await send<ContractReply>(`/api/contracts/${encodeURIComponent(contractId)}/decline`, {
+      reason,
+    } satisfies DeclineBody);
+    if (result.ok) storeContract(result.contract);
+    return result;
+  });
+}
+
+/** The creator withdraws a draft or pending contract. */
+export function useCancelContract() {
+  return useAct(async ({ contractId }: { contractId: string }) => {
+    const result = await send<ContractReply>(`/api/contracts/${encodeURIComponent(contractId)}/cancel`, {});
+    if (result.ok) storeContract(result.contract);
+    return result;
+  });
+}
+
+/** The signed-in holder takes up an invitation meant for them; the answer names the record. */
+export function useClaimInvitation() {
+  return useAct(async ({ token }: { token: string }) => {
+    const result = await send<ClaimReply>('/api/invitations/claim', { token } satisfies TokenBody);
+    if (result.ok) {
+      void queryClient.invalidateQueries({ queryKey: contractKeys.all });
+      void queryClient.invalidateQueries({ queryKey: contractKeys.invitation(token) });
+    }
+    return result;
+  });
+}

@@ -1,0 +1,103 @@
+import {
+  normalisePhone,
+  type ContractCard,
+  type ContractPartyView,
+  type ContractStatus,
+  type ContractView,
+  type InviteBody,
+} from '@lumar/protocol';
+import { signedAtText } from './contract_dates';
+
+/** One line of the document: a heading ("header") or a paragraph (anything else). */
+export interface ContractBodyRecord {
+  type: string;
+  content: string;
+}
+
+/** A party's signature state as its status card shows it. */
+export type SignatoryState = 'signed' | 'pending' | 'declined';
+
+/** One signatory of a contract; `signedAt` is set whenever `isSigned` is true. */
+export interface ContractSignatory {
+  name: string;
+  role: string;
+  isSigned: boolean;
+  signedAt: string | null;
+  state: SignatoryState;
+  /** A declining party's reason. */
+  declineReason: string | null;
+}
+
+export const partyTexts = {
+  invited: 'أُرسلت إليه دعوة، بانتظار انضمامه',
+  unreached: 'لم تُرسل إليه دعوة بعد',
+} as const;
+
+/** The document's lines: heading clauses as headings, every other clause as a paragraph. */
+export function getContractBody(contract: Pick<ContractView, 'clauses'>): ContractBodyRecord[] {
+  return contract.clauses.map((c) => ({ type: c.kind === 'title' ? 'header' : 'text', content: c.text }));
+}
+
+/**
+ * One signatory per party, in order: the bound holder's name with the party's label as its role;
+ * a party nobody has joined yet shows its label and how far it has been reached.
+ */
+export function getSignatories(contract: Pick<ContractView, 'parties'>): ContractSignatory[] {
+  return contract.parties.map((p) => {
+    const signedAt = p.status === 'signed' && p.signedAt ? signedAtText(p.signedAt) : null;
+    const state: SignatoryState =
+      p.status === 'signed' ? 'signed' : p.status === 'declined' ? 'declined' : 'pending';
+    return {
+      name: p.name ?? p.label,
+      role: p.name !== null ? p.label : p.status === 'invited' ? partyTexts.invited : partyTexts.unreached,
+      isSigned: state === 'signed',
+      signedAt,
+      state,
+      declineReason: p.status === 'declined' ? p.declineReason : null,
+    };
+  });
+}
+
+/** The parties the creator may still reach: nobody has joined them yet. */
+export function partiesToReach(contract: Pick<ContractView, 'parties' | 'status'>): ContractPartyView[] {
+  if (contract.status !== 'draft' && contract.status !== 'pending') return [];
+  return contract.parties.filter(
+    (p) => p.position > 1 && p.name === null && (p.status === 'unreached' || p.status === 'invited'),
+  );
+}
+
+/**
+ * What "رفض / إلغاء" does for the holder: the creator withdraws an open contract; another
+ * bound party who has not signed declines it; otherwise nothing is open to them.
+ */
+export function rejectAction(
+  contract: Pick<ContractView, 'isOwner' | 'status' | 'parties' | 'isExample'>,
+): 'cancel' | 'decline' | 'none' {
+  if (contract.isExample) return 'none';
+  if (contract.status !== 'draft' && contract.status !== 'pending') return 'none';
+  if (contract.isOwner) return 'cancel';
+  const mine = contract.parties.find((p) => p.isMe);
+  return mine && mine.status === 'pending' ? 'decline' : 'none';
+}
+
+/** The status chip of a card in the drafts tab for contracts that ended there. */
+export const endedStatusLabels: Partial<Record<ContractStatus, string>> = {
+  declined: 'مرفوض',
+  cancelled: 'ملغى',
+};
+
+/** A card's second line: «الطرف الثاني: …». */
+export function counterpartyText(card: Pick<ContractCard, 'counterparty'>): string {
+  return `الطرف الثاني: ${card.counterparty}`;
+}
+
+/**
+ * How a party is reached from what the creator typed: an e-mail address (the server checks it),
+ * or a phone number in international form; null when it is neither.
+ */
+export function inviteTarget(input: string): Exclude<InviteBody, { link: true }> | null {
+  const text = input.trim();
+  if (text.includes('@')) return { email: text };
+  const phone = normalisePhone(text);
+  return phone ? { phone } : null;
+}

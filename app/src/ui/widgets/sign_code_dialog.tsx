@@ -1,0 +1,158 @@
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import { SIGN_CODE_LENGTH } from '@lumar/protocol';
+import { useRef, useState } from 'react';
+import { requestSignCode, signWithCode } from '../../api/signing';
+import { applyOtpInput } from '../../identity/otp_boxes';
+import { showDialog } from '../../platform/dialogs';
+import { usePendingAction } from '../../platform/pending_action';
+import { palette } from '../../theme/app_theme';
+
+export const signCodeTexts = {
+  title: 'تأكيد التوقيع برمز الجوال',
+  sentTo: (to: string) =>
+    `أرسلنا رمزاً من ${SIGN_CODE_LENGTH} أرقام إلى جوالك ${to}. إدخال الرمز يعني موافقتك على العقد وتوقيعه.`,
+  box: (i: number) => `الخانة ${i} من رمز التوقيع`,
+  confirm: 'تأكيد التوقيع',
+  resend: 'إعادة إرسال الرمز',
+  resent: 'تم إرسال رمز جديد إلى جوالك',
+  incomplete: 'أدخل الرمز كاملاً من 4 أرقام',
+  cancel: 'إلغاء',
+} as const;
+
+interface SignCodeRequest {
+  contractId: string;
+  contentSha256: string;
+  sentTo: string;
+}
+
+const TITLE_ID = 'sign-code-title';
+
+function SignCodeDialog({
+  request,
+  close,
+}: {
+  request: SignCodeRequest;
+  close: (signed: true | null) => void;
+}) {
+  const [digits, setDigits] = useState<string[]>(() => Array.from({ length: SIGN_CODE_LENGTH }, () => ''));
+  const [note, setNote] = useState<{ text: string; error: boolean } | null>(null);
+  const boxes = useRef<(HTMLInputElement | null)[]>([]);
+  const signing = usePendingAction();
+  const resending = usePendingAction();
+
+  // The latest boxes, so quick changes in a row (a pasted code) each see the one before.
+  const latest = useRef(digits);
+  const show = (next: string[]) => {
+    latest.current = next;
+    setDigits(next);
+  };
+
+  const change = (index: number, raw: string) => {
+    const next = applyOtpInput(latest.current, index, raw);
+    show(next.digits);
+    if (next.focus !== null) boxes.current[next.focus]?.focus();
+  };
+
+  const confirm = () => {
+    const code = latest.current.join('');
+    if (code.length !== SIGN_CODE_LENGTH) {
+      setNote({ text: signCodeTexts.incomplete, error: true });
+      return;
+    }
+    void signing.run(
+      () => signWithCode(request.contractId, request.contentSha256, code),
+      (result) => {
+        if (result.ok) close(true);
+        else setNote({ text: result.message, error: true });
+      },
+    );
+  };
+
+  const resend = () =>
+    void resending.run(
+      () => requestSignCode(request.contractId, request.contentSha256),
+      (result) => {
+        setNote(
+          result.ok ? { text: signCodeTexts.resent, error: false } : { text: result.message, error: true },
+        );
+        if (result.ok) show(latest.current.map(() => ''));
+      },
+    );
+
+  return (
+    <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 14 }}>
+      <h2 id={TITLE_ID} style={{ margin: 0, fontSize: 17, fontWeight: 700, color: palette.brandBlue }}>
+        {signCodeTexts.title}
+      </h2>
+      <p style={{ margin: 0, color: palette.mutedGrey, fontSize: 13, lineHeight: 1.8 }}>
+        {signCodeTexts.sentTo(request.sentTo)}
+      </p>
+      <div dir="rtl" style={{ display: 'flex', justifyContent: 'space-evenly', gap: 8 }}>
+        {digits.map((digit, index) => (
+          <TextField
+            key={index}
+            value={digit}
+            onChange={(event) => change(index, event.target.value)}
+            inputRef={(element: HTMLInputElement | null) => {
+              boxes.current[index] = element;
+            }}
+            onFocus={(event) => event.target.select()}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') confirm();
+            }}
+            autoFocus={index === 0}
+            slotProps={{
+              htmlInput: {
+                inputMode: 'numeric',
+                autoComplete: index === 0 ? 'one-time-code' : 'off',
+                'aria-label': signCodeTexts.box(index + 1),
+                dir: 'ltr',
+                style: { textAlign: 'center', fontSize: 24, fontWeight: 700, padding: '10px 0' },
+              },
+            }}
+            sx={{ width: 56 }}
+          />
+        ))}
+      </div>
+      {note && (
+        <p
+          role={note.error ? 'alert' : 'status'}
+          style={{ margin: 0, fontSize: 13, color: note.error ? palette.redAccent : palette.successGreen }}
+        >
+          {note.text}
+        </p>
+      )}
+      <Button
+        fullWidth
+        variant="contained"
+        disableElevation
+        loading={signing.pending}
+        onClick={confirm}
+        sx={{ minHeight: 48, backgroundColor: palette.brandBlue, color: palette.white, fontWeight: 700 }}
+      >
+        {signCodeTexts.confirm}
+      </Button>
+      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+        <Button
+          loading={resending.pending}
+          onClick={resend}
+          sx={{ minHeight: 44, color: palette.accentBlue }}
+        >
+          {signCodeTexts.resend}
+        </Button>
+        <Button onClick={() => close(null)} sx={{ minHeight: 44, color: palette.mutedGrey }}>
+          {signCodeTexts.cancel}
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+/** Asks for the SMS code and signs with it; resolves true once the server recorded the signature. */
+export async function showSignCodeDialog(request: SignCodeRequest): Promise<boolean> {
+  const signed = await showDialog<true>((close) => <SignCodeDialog request={request} close={close} />, {
+    labelledBy: TITLE_ID,
+  });
+  return signed === true;
+}

@@ -1,0 +1,73 @@
+import type { Db } from '../db/database.js';
+import { getHolderSettings } from '../db/holder_settings.js';
+import type { NotificationsTable } from '../db/schema.js';
+import type { Delivery, OutgoingMessage } from '../security/delivery.js';
+import type { JobHandler } from './jobs.js';
+
+/** An SMS stays within one or two Arabic segments. */
+export const SMS_NOTICE_MAX = 120;
+
+const APP_LINE = 'افتح تطبيق لومار لمراجعة التفاصيل واتخاذ الإجراء المناسب.';
+const FOOTER =
+  'وصلتك هذه الرسالة لأن تنبيهات البريد الإلكتروني مفعلة في حسابك على لومار، ويمكنك إيقافها من إعدادات المنصة.';
+
+/** The e-mail and the SMS of one notification: the full text by e-mail, a short line by SMS. */
+export function noticeMessage(
+  notification: Pick<NotificationsTable, 'title' | 'message'>,
+  channel: 'email' | 'sms',
+  recipient: string,
+): OutgoingMessage {
+  if (channel === 'email') {
+    return {
+      channel,
+      recipient,
+      subject: `لومار: ${notification.title}`,
+      body: `${notification.title}\n\n${notification.message}\n\n${APP_LINE}\n\n${FOOTER}`,
+    };
+  }
+  const text = `لومار: ${notification.title}. ${APP_LINE}`;
+  const short =
+    text.length <= SMS_NOTICE_MAX ? text : `لومار: ${notification.title}`.slice(0, SMS_NOTICE_MAX);
+  return { channel, recipient, body: short };
+}
+
+/** The holder's verified address for a channel, or null (an unverified one may be someone else's). */
+async function verifiedAddress(db: Db, accountId: string, channel: 'email' | 'sms') {
+  if (channel === 'email') {
+    const row = await db
+      .selectFrom('accounts')
+      .select(['email', 'email_verified_at'])
+      .where('id', '=', accountId)
+      .executeTakeFirst();
+    return row && row.email_verified_at !== null ? row.email : null;
+  }
+  const row = await db
+    .selectFrom('account_phones')
+    .select(['phone', 'verified_at'])
+    .where('account_id', '=', accountId)
+    .executeTakeFirst();
+  return row && row.verified_at !== null ? row.phone : null;
+}
+
+/**
+ * Sends one notification on one channel, when the holder has a verified address for it and
+ * has not turned that channel's notices off. Decided at send time, so a switch turned off
+ * before the job runs is respected.
+ */
+export function noticeDeliveryJob(db: Db, delivery: Delivery): JobHandler {
+  return async (job) => {
+    const id = typeof job.payload.notificationId === 'string' ? job.payload.notificationId : '';
+    const channel = job.payload.channel === 'sms' ? 'sms' : 'email';
+    const notification = await db
+      .selectFrom('notifications')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (!notification) return;
+    const settings = await getHolderSettings(db, notification.account_id);
+    if (channel === 'email' ? !settings.emailNotices : !settings.smsNotices) return;
+    const recipient = await verifiedAddress(db, notification.account_id, channel);
+    if (!recipient) return;
+    await delivery.send(noticeMessage(notification, channel, recipient));
+  };
+}
