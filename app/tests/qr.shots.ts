@@ -4,7 +4,7 @@ import path from 'node:path';
 import { test, type Page } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { apiHolder, contractAwaiting, qrFrameY4m, verifyPhone } from './qr_support';
-import { createAccount, openDashboard, signInThroughForm, topScreen } from './support';
+import { openDashboard, topScreen } from './support';
 
 const shot = (name: string) => ({ path: `artifacts/${name}.png`, fullPage: true });
 const frameFile = path.join(os.tmpdir(), `lumar-shot-frame-${process.pid}.y4m`);
@@ -23,12 +23,8 @@ test.use({
 });
 
 async function signedIn(page: Page) {
-  const account = await createAccount(page);
-  const phone = await verifyPhone(page.request);
-  await page.goto('/');
-  await signInThroughForm(page, account.email, account.password);
-  await topScreen(page).getByText('م. سامي الفلاني').waitFor();
-  return phone;
+  await openDashboard(page);
+  return verifyPhone(page.request);
 }
 
 test('verification page of a contract, half signed, and the 404 page', async ({ page, baseURL }) => {
