@@ -42,6 +42,9 @@ export const palette = {
 
 export type PaletteRole = keyof typeof palette;
 
+/** Text shades over white: the interface's primary text and its hints (black at 87% and 38%). */
+export const textTone = { primary: 'rgba(0, 0, 0, 0.87)', hint: 'rgba(0, 0, 0, 0.38)' } as const;
+
 /** Transient-message tones and their background colours. */
 export const messageTones = {
   success: palette.successGreen,
@@ -80,6 +83,8 @@ export const typeSize = {
   body: 14,
   emphasis: 15,
   title: 16,
+  heading: 17,
+  headline: 18,
 } as const;
 
 /** Border widths: the hairline of a resting card or field, the emphasis of a focused or unread one. */
@@ -100,7 +105,7 @@ function buildLightTheme(direction: 'ltr' | 'rtl'): Theme {
       success: { main: palette.successGreen, contrastText: palette.white },
       error: { main: palette.errorRed, contrastText: palette.white },
       background: { default: palette.pageDefault, paper: palette.white },
-      text: { primary: 'rgba(0, 0, 0, 0.87)', secondary: palette.mutedGrey },
+      text: { primary: textTone.primary, secondary: palette.mutedGrey },
       divider: palette.hairlineGrey,
     },
     shape: { borderRadius: 12 },
@@ -108,7 +113,7 @@ function buildLightTheme(direction: 'ltr' | 'rtl'): Theme {
       fontFamily: fontFamilies.cairo,
       h5: { color: palette.brandBlue, fontSize: 24, fontWeight: 700 },
       h6: { color: palette.accentBlue, fontSize: 20, fontWeight: 700 },
-      body1: { color: 'rgba(0, 0, 0, 0.87)', fontSize: 16, fontWeight: 500 },
+      body1: { color: textTone.primary, fontSize: 16, fontWeight: 500 },
       body2: { color: palette.mutedGrey, fontSize: 14, fontWeight: 400 },
       button: { fontFamily: fontFamilies.cairo, textTransform: 'none' },
     },
@@ -153,7 +158,7 @@ function buildLightTheme(direction: 'ltr' | 'rtl'): Theme {
             '& .MuiOutlinedInput-notchedOutline legend': { fontSize: `${(13 * 0.75) / 16}em` },
           },
           input: {
-            '&::placeholder': { color: 'rgba(0, 0, 0, 0.38)', opacity: 1, fontSize: 13 },
+            '&::placeholder': { color: textTone.hint, opacity: 1, fontSize: 13 },
           },
         },
       },

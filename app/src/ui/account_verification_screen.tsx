@@ -50,6 +50,7 @@ import { useNavigator } from '../platform/navigator';
 import { checkPhoneCode, sendPhoneCode } from '../services/verification';
 import { palette } from '../theme/app_theme';
 import { shades } from '../theme/shades';
+import { CodeBoxes } from './widgets/code_boxes';
 import { SectionCard } from './widgets/ui_kit';
 import { EMPTY_PHONE_NUMBER, PhoneNumberField, type PhoneNumberValue } from './widgets/phone_number_field';
 import { ScreenFrame } from './widgets/screen_frame';
@@ -484,30 +485,12 @@ export function AccountVerificationScreen() {
                 </bdi>
               </Typography>
             )}
-            <div dir="rtl" style={{ display: 'flex', justifyContent: 'space-evenly', gap: 8 }}>
-              {state.otpDigits.map((digit, index) => (
-                <TextField
-                  key={index}
-                  value={digit}
-                  onChange={(event) => changeOtpBox(index, event.target.value)}
-                  inputRef={(element: HTMLInputElement | null) => {
-                    otpFocus.current[index] = element;
-                  }}
-                  onFocus={(event) => event.target.select()}
-                  autoFocus={index === 0}
-                  slotProps={{
-                    htmlInput: {
-                      inputMode: 'numeric',
-                      autoComplete: index === 0 ? 'one-time-code' : 'off',
-                      'aria-label': `الخانة ${index + 1} من رمز التحقق`,
-                      dir: 'ltr',
-                      style: { textAlign: 'center', fontSize: 26, fontWeight: 700, padding: '12px 0' },
-                    },
-                  }}
-                  sx={{ width: 62 }}
-                />
-              ))}
-            </div>
+            <CodeBoxes
+              digits={state.otpDigits}
+              onChangeBox={changeOtpBox}
+              boxes={otpFocus}
+              boxLabel={(position) => `الخانة ${position} من رمز التحقق`}
+            />
             <Button
               fullWidth
               variant="contained"

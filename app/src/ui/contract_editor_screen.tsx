@@ -36,7 +36,7 @@ import { useCreateContract } from '../api/contracts';
 import { showDialog } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
 import { useSingleFlight } from '../platform/pending_action';
-import { palette } from '../theme/app_theme';
+import { palette, textTone } from '../theme/app_theme';
 import { shades } from '../theme/shades';
 import { ClauseBoard } from './contract_editor/clause_board';
 import {
@@ -243,7 +243,7 @@ export function ContractEditorScreen() {
           m: 0,
           fontSize: 15,
           lineHeight: 2.1,
-          color: 'rgba(0, 0, 0, 0.87)',
+          color: textTone.primary,
           whiteSpace: 'pre-wrap',
           ...BREAK_ANYWHERE,
         }}

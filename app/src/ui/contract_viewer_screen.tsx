@@ -24,12 +24,13 @@ import { showBottomSheet } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
 import { MixedText } from '../platform/mixed_text';
 import { useSingleFlight } from '../platform/pending_action';
-import { palette } from '../theme/app_theme';
+import { palette, textTone } from '../theme/app_theme';
 import { shades } from '../theme/shades';
 import { showContractShareSheet } from './contract_viewer/share_sheet';
 import { showConfirmDialog, showPromptDialog } from './widgets/prompt_dialogs';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
+import { LoadingBlock } from './widgets/ui_kit';
 import { alpha } from '@mui/material/styles';
 
 export type { ContractBodyRecord, ContractSignatory } from '../contracts/contract_record';
@@ -50,7 +51,7 @@ const signAmber = shades.amber600;
 const red = palette.red;
 const grey = palette.grey500;
 const grey300 = palette.grey300;
-const darkText = alpha(palette.black, 0.87);
+const darkText = textTone.primary;
 
 const TEXTS = {
   signed: 'تم توقيع العقد بنجاح وتوثيقه بسجل المعاملات',
@@ -178,22 +179,17 @@ export function ContractViewerScreen({ contractId, title, contractNumber, date }
             {buildContractPaper(getContractBody(view))}
             {buildSectionLabel('حالة التوقيع الرقمي المعتمد:')}
             {buildSignaturesStatus(getSignatories(view))}
-            {buildActionButtons(
-              () => void once(signContract)(),
-              () => void once(rejectOrCancel)(),
-              { busy, signing: sign.pending },
-            )}
+            <ActionButtons
+              onSign={() => void once(signContract)()}
+              onReject={() => void once(rejectOrCancel)()}
+              busy={busy}
+              signing={sign.pending}
+            />
           </>
         ) : contract.isError ? (
           <LoadFailure message={contract.error.message} onRetry={() => void contract.refetch()} />
         ) : (
-          <div
-            role="progressbar"
-            aria-label="جارٍ تحميل العقد"
-            style={{ display: 'flex', justifyContent: 'center', padding: 32 }}
-          >
-            <CircularProgress size={32} sx={{ color: palette.brandBlue }} />
-          </div>
+          <LoadingBlock label="جارٍ تحميل العقد" />
         )}
       </div>
     </ScreenFrame>
@@ -398,11 +394,18 @@ function buildSignaturesStatus(signatories: readonly ContractSignatory[]) {
   );
 }
 
-function buildActionButtons(
-  onSign: () => void,
-  onReject: () => void,
-  { busy, signing }: { busy: boolean; signing: boolean },
-) {
+/** Sign and approve, or reject / cancel; both wait while an act runs, signing shows its progress. */
+function ActionButtons({
+  onSign,
+  onReject,
+  busy,
+  signing,
+}: {
+  onSign: () => void;
+  onReject: () => void;
+  busy: boolean;
+  signing: boolean;
+}) {
   return (
     <div style={{ display: 'flex', gap: 12, marginTop: 8, marginBottom: 16 }}>
       <Button

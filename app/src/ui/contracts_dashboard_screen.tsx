@@ -12,7 +12,7 @@ import { MixedText } from '../platform/mixed_text';
 import { useIsTopScreen, useNavigator } from '../platform/navigator';
 import { palette } from '../theme/app_theme';
 import { ExtendedActionButton, TabbedDashboard } from './widgets/tabbed_dashboard';
-import { StatusChip } from './widgets/ui_kit';
+import { LoadingBlock, StatusChip } from './widgets/ui_kit';
 
 type TabIndex = 0 | 1 | 2;
 
@@ -130,9 +130,7 @@ function ContractList({ tab, onOpen }: { tab: ContractTabSpec; onOpen: (card: Co
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '16px 16px 96px' }}>
       {list.loading ? (
-        <div role="progressbar" aria-label={LIST_TEXTS.loading} style={centred}>
-          <CircularProgress size={28} sx={{ color: palette.brandBlue }} />
-        </div>
+        <LoadingBlock label={LIST_TEXTS.loading} size={28} />
       ) : list.error !== null ? (
         <div role="alert" style={{ ...centred, color: palette.mutedGrey, textAlign: 'center' }}>
           <span style={{ fontWeight: 700 }}>{LIST_TEXTS.loadFailed}</span>

@@ -39,7 +39,7 @@ import { usePendingAction, useSingleFlight } from '../platform/pending_action';
 import { lookUpCreditor, type CreditorRecord } from '../services/verification';
 import { palette, space, typeSize } from '../theme/app_theme';
 import { FloatingLabelField } from './widgets/floating_label_field';
-import { SectionCard } from './widgets/ui_kit';
+import { SectionCard, TonalButton } from './widgets/ui_kit';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { alpha } from '@mui/material/styles';
@@ -280,25 +280,13 @@ export function CreateDebtScreen() {
               <p style={{ color: palette.mutedGrey, fontSize: 12, margin: '14px 0 10px' }}>
                 {'أو بدلاً من ذلك، يمكنك مسح الكود المباشر إذا كان بجانبك:'}
               </p>
-              <Button
-                fullWidth
-                startIcon={<QrCodeScanner />}
+              <TonalButton
+                icon={<QrCodeScanner />}
                 loading={lookingUp.pending}
-                loadingPosition="start"
                 onClick={() => void scanCreditorCard()}
-                sx={{
-                  color: palette.accentBlue,
-                  backgroundColor: alpha(palette.accentBlue, 0.1),
-                  fontWeight: 700,
-                  fontSize: 14,
-                  borderRadius: 3,
-                  minHeight: 48,
-                  gap: 1,
-                  '&:hover': { backgroundColor: alpha(palette.accentBlue, 0.16) },
-                }}
               >
                 {'مسح كرت الـ QR للدائن'}
-              </Button>
+              </TonalButton>
             </>
           )}
         </SectionCard>

@@ -139,9 +139,11 @@ export function HomeScreen2() {
     >
       <div style={{ padding: '16px 20px 0' }}>
         {buildBankUserHeader(openDrawer, unread)}
-        {buildFinancialSummaryCard(owed, state.showBalance, () =>
-          update({ showBalance: !state.showBalance }),
-        )}
+        <FinancialSummaryCard
+          owed={owed}
+          showBalance={state.showBalance}
+          toggle={() => update({ showBalance: !state.showBalance })}
+        />
         <SectionTitle>الخدمات السريعة</SectionTitle>
         {buildBankingActionsGrid(open)}
         <OperationsSection title="عمليات تتطلب انتباهك" action="عرض السجل" boldAction>
@@ -195,7 +197,15 @@ function buildBankUserHeader(openDrawer: () => void, unread: number) {
 }
 
 /** `owed`: what the holder is owed on accepted requests, samples included. */
-function buildFinancialSummaryCard(owed: string, showBalance: boolean, toggle: () => void) {
+function FinancialSummaryCard({
+  owed,
+  showBalance,
+  toggle,
+}: {
+  owed: string;
+  showBalance: boolean;
+  toggle: () => void;
+}) {
   return (
     <section
       aria-label="إجمالي المديونيات المستحقة (لك)"

@@ -12,10 +12,10 @@ import { useMessenger } from '../platform/messenger';
 import { MixedText } from '../platform/mixed_text';
 import { useNavigator } from '../platform/navigator';
 import { currentAccount } from '../services/verification';
-import { palette } from '../theme/app_theme';
-import { alpha } from '@mui/material/styles';
+import { palette, textTone } from '../theme/app_theme';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
+import { LoadingBlock } from './widgets/ui_kit';
 
 const TEXTS = {
   title: 'دعوة لتوقيع عقد',
@@ -36,7 +36,7 @@ const TEXTS = {
   revoked: 'ألغيت هذه الدعوة، اطلب من صاحبها إرسال دعوة جديدة',
 } as const;
 
-const darkText = alpha(palette.black, 0.87);
+const darkText = textTone.primary;
 
 /** Whether someone is signed in on this device: asked afresh each time the page opens. */
 function useSignedIn() {
@@ -115,15 +115,7 @@ function Invitation({ token }: { token: string }) {
   };
 
   if (preview.isPending) {
-    return (
-      <div
-        role="progressbar"
-        aria-label={TEXTS.loading}
-        style={{ display: 'flex', justifyContent: 'center', padding: 32 }}
-      >
-        <CircularProgress size={32} sx={{ color: palette.brandBlue }} />
-      </div>
-    );
+    return <LoadingBlock label={TEXTS.loading} />;
   }
   if (preview.isError) {
     const status = errorStatus(preview.error);

@@ -147,98 +147,108 @@ export function PasswordResetScreen() {
         >
           {RESET_TEXTS.title}
         </Typography>
-        {state.step === 'email' &&
-          buildStep(
-            RESET_TEXTS.emailLine,
-            () => void sendCode(),
-            <>
-              <FieldLabel htmlFor="reset-email">{RESET_TEXTS.emailLabel}</FieldLabel>
-              <IconTextField
-                id="reset-email"
-                type="email"
-                autoComplete="username"
-                placeholder="name@example.com"
-                icon={<MailOutline />}
-                value={state.emailText}
-                onChangeText={(emailText) => update({ emailText })}
-                inputProps={{ inputMode: 'email', dir: 'ltr' }}
-              />
-            </>,
-            RESET_TEXTS.send,
-            state.busy,
-          )}
-        {state.step === 'code' &&
-          buildStep(
-            RESET_TEXTS.codeLine(state.emailText.trim()),
-            () => void checkCode(),
-            <>
-              <FieldLabel htmlFor="reset-code">{RESET_TEXTS.codeLabel}</FieldLabel>
-              <IconTextField
-                id="reset-code"
-                autoComplete="one-time-code"
-                placeholder="••••••"
-                icon={<PinOutlined />}
-                value={state.codeText}
-                onChangeText={(text) => update({ codeText: normaliseCodeInput(text) })}
-                inputProps={{ inputMode: 'numeric', dir: 'ltr', maxLength: 6 }}
-              />
-            </>,
-            RESET_TEXTS.confirmCode,
-            state.busy,
-            <Link
-              component="button"
-              type="button"
-              onClick={() => void sendCode(true)}
-              disabled={state.busy}
-              underline="hover"
-              sx={{ fontSize: 13, color: palette.accentBlue, minHeight: 44, fontFamily: 'inherit' }}
-            >
-              {RESET_TEXTS.resend}
-            </Link>,
-          )}
-        {state.step === 'password' &&
-          buildStep(
-            RESET_TEXTS.passwordLine,
-            () => void savePassword(),
-            <>
-              <FieldLabel htmlFor="reset-password">{RESET_TEXTS.passwordLabel}</FieldLabel>
-              <PasswordField
-                id="reset-password"
-                autoComplete="new-password"
-                placeholder={RESET_TEXTS.passwordHint}
-                value={state.passwordText}
-                onChangeText={(passwordText) => update({ passwordText })}
-                obscured={state.obscurePassword}
-                onToggle={() => update({ obscurePassword: !state.obscurePassword })}
-              />
-              <div style={{ height: 20 }} />
-              <FieldLabel htmlFor="reset-password-confirm">{RESET_TEXTS.confirmLabel}</FieldLabel>
-              <PasswordField
-                id="reset-password-confirm"
-                autoComplete="new-password"
-                placeholder={RESET_TEXTS.passwordHint}
-                value={state.confirmText}
-                onChangeText={(confirmText) => update({ confirmText })}
-                obscured={state.obscurePassword}
-                onToggle={() => update({ obscurePassword: !state.obscurePassword })}
-              />
-            </>,
-            RESET_TEXTS.save,
-            state.busy,
-          )}
+        {state.step === 'email' && (
+          <ResetStep
+            line={RESET_TEXTS.emailLine}
+            submit={() => void sendCode()}
+            action={RESET_TEXTS.send}
+            busy={state.busy}
+          >
+            <FieldLabel htmlFor="reset-email">{RESET_TEXTS.emailLabel}</FieldLabel>
+            <IconTextField
+              id="reset-email"
+              type="email"
+              autoComplete="username"
+              placeholder="name@example.com"
+              icon={<MailOutline />}
+              value={state.emailText}
+              onChangeText={(emailText) => update({ emailText })}
+              inputProps={{ inputMode: 'email', dir: 'ltr' }}
+            />
+          </ResetStep>
+        )}
+        {state.step === 'code' && (
+          <ResetStep
+            line={RESET_TEXTS.codeLine(state.emailText.trim())}
+            submit={() => void checkCode()}
+            action={RESET_TEXTS.confirmCode}
+            busy={state.busy}
+            after={
+              <Link
+                component="button"
+                type="button"
+                onClick={() => void sendCode(true)}
+                disabled={state.busy}
+                underline="hover"
+                sx={{ fontSize: 13, color: palette.accentBlue, minHeight: 44, fontFamily: 'inherit' }}
+              >
+                {RESET_TEXTS.resend}
+              </Link>
+            }
+          >
+            <FieldLabel htmlFor="reset-code">{RESET_TEXTS.codeLabel}</FieldLabel>
+            <IconTextField
+              id="reset-code"
+              autoComplete="one-time-code"
+              placeholder="••••••"
+              icon={<PinOutlined />}
+              value={state.codeText}
+              onChangeText={(text) => update({ codeText: normaliseCodeInput(text) })}
+              inputProps={{ inputMode: 'numeric', dir: 'ltr', maxLength: 6 }}
+            />
+          </ResetStep>
+        )}
+        {state.step === 'password' && (
+          <ResetStep
+            line={RESET_TEXTS.passwordLine}
+            submit={() => void savePassword()}
+            action={RESET_TEXTS.save}
+            busy={state.busy}
+          >
+            <FieldLabel htmlFor="reset-password">{RESET_TEXTS.passwordLabel}</FieldLabel>
+            <PasswordField
+              id="reset-password"
+              autoComplete="new-password"
+              placeholder={RESET_TEXTS.passwordHint}
+              value={state.passwordText}
+              onChangeText={(passwordText) => update({ passwordText })}
+              obscured={state.obscurePassword}
+              onToggle={() => update({ obscurePassword: !state.obscurePassword })}
+            />
+            <div style={{ height: 20 }} />
+            <FieldLabel htmlFor="reset-password-confirm">{RESET_TEXTS.confirmLabel}</FieldLabel>
+            <PasswordField
+              id="reset-password-confirm"
+              autoComplete="new-password"
+              placeholder={RESET_TEXTS.passwordHint}
+              value={state.confirmText}
+              onChangeText={(confirmText) => update({ confirmText })}
+              obscured={state.obscurePassword}
+              onToggle={() => update({ obscurePassword: !state.obscurePassword })}
+            />
+          </ResetStep>
+        )}
       </div>
     </ScreenFrame>
   );
 }
 
-function buildStep(
-  line: string,
-  submit: () => void,
-  fields: ReactNode,
-  action: string,
-  busy: boolean,
-  after?: ReactNode,
-) {
+/** One step of the reset: its line, its fields (`children`), its button, and what follows it. */
+function ResetStep({
+  line,
+  submit,
+  action,
+  busy,
+  after,
+  children,
+}: {
+  line: string;
+  submit: () => void;
+  action: string;
+  busy: boolean;
+  after?: ReactNode;
+  children: ReactNode;
+}) {
   return (
     <>
       <Typography sx={{ color: palette.mutedGrey, fontSize: 14, lineHeight: 1.7, mb: 3 }}>{line}</Typography>
@@ -250,7 +260,7 @@ function buildStep(
         }}
         style={{ display: 'flex', flexDirection: 'column' }}
       >
-        {fields}
+        {children}
         <div style={{ height: 28 }} />
         <GradientButton colours={BUTTON_GRADIENT} onClick={submit} disabled={busy}>
           {action}

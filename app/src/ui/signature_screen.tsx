@@ -3,7 +3,6 @@ import Edit from '@mui/icons-material/Edit';
 import Gavel from '@mui/icons-material/Gavel';
 import Person from '@mui/icons-material/Person';
 import PinInvoke from '@mui/icons-material/PinInvoke';
-import QrCode2 from '@mui/icons-material/QrCode2';
 import Shield from '@mui/icons-material/Shield';
 import Button from '@mui/material/Button';
 import { qrImagePath, verificationLink, type NextToSignReply } from '@lumar/protocol';
@@ -13,14 +12,16 @@ import { getConfig } from '../platform/config';
 import { useMessenger } from '../platform/messenger';
 import { NetworkImage } from '../platform/network_image';
 import { usePendingAction } from '../platform/pending_action';
-import { AppTheme, palette } from '../theme/app_theme';
+import { AppTheme, palette, textTone } from '../theme/app_theme';
 import { showSignCodeDialog } from './widgets/sign_code_dialog';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { BrandTitle } from './widgets/word_mark';
+import { QrFallback, QrTile } from './widgets/qr_tile';
+import { StatusChip } from './widgets/ui_kit';
 import { alpha } from '@mui/material/styles';
 
-const darkText = alpha(palette.black, 0.87);
+const darkText = textTone.primary;
 
 type MetaIcon = ComponentType<{ sx?: object }>;
 
@@ -122,7 +123,12 @@ export function SignatureScreen({ contractId }: { contractId?: string }) {
       {buildHeaderStatus()}
       <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '0 16px 24px' }}>
         {buildContractSummaryCard(summary)}
-        {buildQrSignatureSection(qrLink(next.data), next.isError, quickSign, sending.pending)}
+        <QrSignatureSection
+          link={qrLink(next.data)}
+          linkFailed={next.isError}
+          quickSign={quickSign}
+          sending={sending.pending}
+        />
         {buildSecurityNotice()}
       </div>
     </ScreenFrame>
@@ -182,19 +188,7 @@ function buildContractSummaryCard(summary: Summary | null) {
         <span style={{ color: palette.mutedGrey, fontWeight: 700, fontSize: 13 }}>
           {`وثيقة رقم: #${summary.number}`}
         </span>
-        <span
-          style={{
-            color: palette.accentBlue,
-            backgroundColor: alpha(palette.accentBlue, 0.1),
-            fontWeight: 700,
-            fontSize: 12,
-            padding: '4px 10px',
-            borderRadius: 8,
-            whiteSpace: 'nowrap',
-          }}
-        >
-          بانتظار توقيعك
-        </span>
+        <StatusChip colour={palette.accentBlue}>بانتظار توقيعك</StatusChip>
       </div>
       <h2 style={{ margin: '10px 0 0', color: darkText, fontWeight: 700, fontSize: 16 }}>{summary.title}</h2>
       <div style={{ height: 1, backgroundColor: palette.hairlineGrey, margin: '12px 0' }} />
@@ -236,32 +230,18 @@ function MetaRow({ Icon, label, value }: { Icon: MetaIcon; label: string; value:
 
 const QR_SIDE = 200;
 
-/** The tile's face when the QR image cannot be drawn. */
-function QrFallback() {
-  return (
-    <span
-      data-testid="qr-fallback"
-      style={{
-        display: 'flex',
-        width: QR_SIDE,
-        height: QR_SIDE,
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: palette.grey100,
-        borderRadius: 8,
-      }}
-    >
-      <QrCode2 data-testid="qr-fallback-icon" sx={{ color: palette.brandBlue, fontSize: 120 }} />
-    </span>
-  );
-}
-
-function buildQrSignatureSection(
-  link: string | null,
-  linkFailed: boolean,
-  quickSign: () => void,
-  sending: boolean,
-) {
+/** The QR code of the contract's verification link, its expiry note and the quick-signing button. */
+function QrSignatureSection({
+  link,
+  linkFailed,
+  quickSign,
+  sending,
+}: {
+  link: string | null;
+  linkFailed: boolean;
+  quickSign: () => void;
+  sending: boolean;
+}) {
   return (
     <section
       aria-labelledby="qr-section-title"
@@ -283,16 +263,7 @@ function buildQrSignatureSection(
       >
         امسح الرمز للتوقيع المباشر
       </h2>
-      <div
-        data-testid="qr-tile"
-        style={{
-          position: 'relative',
-          padding: 12,
-          backgroundColor: palette.white,
-          borderRadius: 16,
-          boxShadow: `0 6px 18px ${alpha(palette.black, 0.08)}`,
-        }}
-      >
+      <QrTile testId="qr-tile">
         {link ? (
           <NetworkImage
             key={link}
@@ -302,14 +273,14 @@ function buildQrSignatureSection(
             height={QR_SIDE}
             alt="رمز QR لتوقيع العقد"
             imgStyle={{ objectFit: 'contain' }}
-            fallback={<QrFallback />}
+            fallback={<QrFallback side={QR_SIDE} />}
           />
         ) : (
           <span
             data-image-status={linkFailed ? 'failed' : 'loading'}
             style={{ display: 'inline-block', width: QR_SIDE, height: QR_SIDE }}
           >
-            {linkFailed && <QrFallback />}
+            {linkFailed && <QrFallback side={QR_SIDE} />}
           </span>
         )}
         <span
@@ -337,7 +308,7 @@ function buildQrSignatureSection(
             imgStyle={{ objectFit: 'contain' }}
           />
         </span>
-      </div>
+      </QrTile>
       <p style={{ margin: 0, color: palette.redAccent, fontSize: 13, fontWeight: 500 }}>
         تنتهي صلاحية هذا الرمز الجلسة الآمنة خلال 05:00 دقائق
       </p>

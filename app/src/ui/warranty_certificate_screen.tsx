@@ -23,6 +23,7 @@ import { canVoid, certificateFacts, certificateStatus, warrantyQrPath } from '..
 import { VoidWarrantyDialog } from './warranty_void_dialog';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
+import { StatusChip } from './widgets/ui_kit';
 import { alpha } from '@mui/material/styles';
 
 /** This screen's own page background. */
@@ -253,19 +254,9 @@ function Certificate({ warranty }: { warranty: WarrantyView }) {
 function buildStatus(warranty: WarrantyView, status: { text: string; colour: string }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, marginTop: 10 }}>
-      <span
-        data-role="status-chip"
-        style={{
-          color: status.colour,
-          backgroundColor: alpha(status.colour, 0.1),
-          fontWeight: 700,
-          fontSize: 12,
-          padding: '4px 10px',
-          borderRadius: 999,
-        }}
-      >
+      <StatusChip colour={status.colour} pill>
         {status.text}
-      </span>
+      </StatusChip>
       {warranty.voidedAt ? (
         <p
           style={{ margin: 0, color: palette.redAccent, fontSize: 12, textAlign: 'center', lineHeight: 1.7 }}

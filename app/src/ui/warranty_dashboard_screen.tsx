@@ -10,11 +10,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useWarranties } from '../api/warranties';
 import { MixedText } from '../platform/mixed_text';
 import { useNavigator } from '../platform/navigator';
-import { palette } from '../theme/app_theme';
+import { palette, textTone } from '../theme/app_theme';
 import { obligationsLine } from '../warranties/obligations';
 import { warrantyCard, type WarrantyCardData } from '../warranties/warranty_texts';
 import { ExtendedActionButton, TabbedDashboard } from './widgets/tabbed_dashboard';
-import { alpha } from '@mui/material/styles';
 import { StatusChip } from './widgets/ui_kit';
 
 interface WarrantyDashboardScreenState {
@@ -205,7 +204,7 @@ function WarrantyCard({
       >
         <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
           <TimerOutlined sx={{ color: palette.accentBlue, fontSize: 18 }} />
-          <span style={{ color: alpha(palette.black, 0.87) }}>
+          <span style={{ color: textTone.primary }}>
             {DURATION_LABEL}
             <b>{duration}</b>
           </span>

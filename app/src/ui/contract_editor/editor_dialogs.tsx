@@ -9,7 +9,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
 import { isBlank, missingVariablesText } from '../../contracts/contract_variables';
-import { palette } from '../../theme/app_theme';
+import { palette, textTone } from '../../theme/app_theme';
 import { PromptDialog } from '../widgets/ui_kit';
 
 type Close<T> = (result: T | null) => void;
@@ -178,7 +178,7 @@ export function MissingVariablesDialog({
       <DialogContent>
         <Typography
           data-testid="missing-variables"
-          sx={{ whiteSpace: 'pre-wrap', fontSize: 15, color: 'rgba(0, 0, 0, 0.87)', lineHeight: 1.9 }}
+          sx={{ whiteSpace: 'pre-wrap', fontSize: 15, color: textTone.primary, lineHeight: 1.9 }}
         >
           {missingVariablesText(names)}
         </Typography>

@@ -2,7 +2,6 @@ import LinkOutlined from '@mui/icons-material/LinkOutlined';
 import PersonAddAlt1Outlined from '@mui/icons-material/PersonAddAlt1Outlined';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import TextField from '@mui/material/TextField';
 import type { ContractPartyView, ContractView } from '@lumar/protocol';
 import { useState } from 'react';
 import { useContract, useInviteParty } from '../../api/contracts';
@@ -12,6 +11,8 @@ import { useMessenger } from '../../platform/messenger';
 import { shareLink } from '../../platform/share';
 import { palette } from '../../theme/app_theme';
 import { alpha } from '@mui/material/styles';
+import { FloatingLabelField } from '../widgets/floating_label_field';
+import { SheetTitle } from '../widgets/ui_kit';
 
 const TEXTS = {
   title: 'دعوة الأطراف إلى العقد',
@@ -64,9 +65,9 @@ function ContractShareSheet({
         overflowY: 'auto',
       }}
     >
-      <h2 id={TITLE_ID} style={{ margin: 0, fontSize: 18, fontWeight: 700, color: palette.brandBlue }}>
+      <SheetTitle id={TITLE_ID} large>
         {TEXTS.title}
-      </h2>
+      </SheetTitle>
       {view && parties.length > 0 && (
         <p style={{ margin: 0, color: palette.grey600, fontSize: 13, lineHeight: 1.8 }}>{TEXTS.intro}</p>
       )}
@@ -156,12 +157,11 @@ function PartyInvite({ contract, party }: { contract: ContractView; party: Contr
       {party.status === 'invited' && (
         <div style={{ color: palette.orange, fontSize: 12, fontWeight: 700 }}>{TEXTS.invitedNote}</div>
       )}
-      <TextField
+      <FloatingLabelField
         id={fieldId}
-        fullWidth
         label={TEXTS.contactLabel}
         value={state.contact}
-        onChange={(event) => setState((s) => ({ ...s, contact: event.target.value }))}
+        onChangeText={(contact) => setState((s) => ({ ...s, contact }))}
         onKeyDown={(event) => {
           if (event.key === 'Enter') void sendTo();
         }}
@@ -210,17 +210,12 @@ function PartyInvite({ contract, party }: { contract: ContractView; party: Contr
         </Button>
       </div>
       {state.link !== null && (
-        <TextField
-          fullWidth
+        <FloatingLabelField
           label={TEXTS.linkLabel}
           value={state.link}
-          slotProps={{
-            htmlInput: {
-              readOnly: true,
-              dir: 'ltr',
-              onFocus: (e: { target: HTMLInputElement }) => e.target.select(),
-            },
-          }}
+          onChangeText={() => undefined}
+          onFocus={(event) => event.target.select()}
+          slotProps={{ htmlInput: { readOnly: true, dir: 'ltr' } }}
         />
       )}
     </section>

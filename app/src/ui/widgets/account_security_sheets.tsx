@@ -11,6 +11,7 @@ import { useMessenger } from '../../platform/messenger';
 import { palette } from '../../theme/app_theme';
 import { alpha } from '@mui/material/styles';
 import { FieldLabel, PasswordField } from './form_field';
+import { IconTile, SheetTitle } from './ui_kit';
 
 export const SECURITY_TEXTS = {
   passwordTitle: 'تحديث كلمة المرور',
@@ -35,7 +36,6 @@ export const SECURITY_TEXTS = {
 } as const;
 
 const sheetStyle = { padding: '24px 20px 24px', display: 'flex', flexDirection: 'column', gap: 14 } as const;
-const titleStyle = { margin: 0, color: palette.brandBlue, fontWeight: 700, fontSize: 18 } as const;
 const lineStyle = { margin: 0, color: palette.grey600, fontSize: 13, lineHeight: 1.6 } as const;
 const buttonSx = {
   minHeight: 48,
@@ -90,9 +90,9 @@ function ChangePasswordSheet({ close }: { close: (result: true | null) => void }
         void submit();
       }}
     >
-      <h2 id="change-password-title" style={titleStyle}>
+      <SheetTitle id="change-password-title" large>
         {SECURITY_TEXTS.passwordTitle}
-      </h2>
+      </SheetTitle>
       <p style={lineStyle}>{SECURITY_TEXTS.passwordLine}</p>
       {(
         [
@@ -158,9 +158,9 @@ function SessionsSheet() {
 
   return (
     <div style={sheetStyle}>
-      <h2 id="sessions-title" style={titleStyle}>
+      <SheetTitle id="sessions-title" large>
         {SECURITY_TEXTS.devicesTitle}
-      </h2>
+      </SheetTitle>
       <p style={lineStyle}>{SECURITY_TEXTS.devicesLine}</p>
       {sessions.isError && !sessions.data && <p style={lineStyle}>{SECURITY_TEXTS.loadFailed}</p>}
       {sessions.isPending && (
@@ -210,20 +210,7 @@ function SessionRow({ session }: { session: SessionView }) {
         backgroundColor: palette.white,
       }}
     >
-      <span
-        style={{
-          width: 40,
-          height: 40,
-          borderRadius: 12,
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: alpha(palette.blueGrey, 0.06),
-        }}
-      >
-        <DevicesOutlined sx={{ color: palette.blueGrey, fontSize: 22 }} />
-      </span>
+      <IconTile tint={palette.blueGrey} icon={DevicesOutlined} size={40} />
       <span style={{ flex: 1, minWidth: 0 }}>
         <bdi
           style={{

@@ -1,4 +1,5 @@
 import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
 import InputLabel from '@mui/material/InputLabel';
 import { useId, useState } from 'react';
 import { typeSize } from '../../theme/app_theme';
@@ -16,18 +17,22 @@ export function FloatingLabelField({
   sx,
   onFocus,
   onBlur,
+  error = false,
+  helperText,
   ...field
 }: Omit<IconTextFieldProps, 'label'> & {
   label: string;
   /** The resting label may take two lines instead of being cut short. */
   longLabel?: boolean;
+  /** A line under the field: its problem while `error`, or a hint. */
+  helperText?: string;
 }) {
   const [focused, setFocused] = useState(false);
   const ownId = useId();
   const inputId = id ?? ownId;
   const floating = focused || field.value !== '';
   return (
-    <FormControl fullWidth size={size} sx={sx} variant="outlined">
+    <FormControl fullWidth size={size} sx={sx} variant="outlined" error={error}>
       <InputLabel
         htmlFor={inputId}
         id={`${inputId}-label`}
@@ -49,7 +54,9 @@ export function FloatingLabelField({
           setFocused(false);
           onBlur?.(event);
         }}
+        aria-describedby={helperText === undefined ? undefined : `${inputId}-helper`}
       />
+      {helperText !== undefined && <FormHelperText id={`${inputId}-helper`}>{helperText}</FormHelperText>}
     </FormControl>
   );
 }

@@ -11,8 +11,9 @@ import { showBottomSheet } from '../../platform/dialogs';
 import { useMessenger } from '../../platform/messenger';
 import { NetworkImage } from '../../platform/network_image';
 import { usePendingAction } from '../../platform/pending_action';
-import { palette } from '../../theme/app_theme';
-import { alpha } from '@mui/material/styles';
+import { palette, textTone } from '../../theme/app_theme';
+import { QrFallback, QrTile } from './qr_tile';
+import { SheetTitle, StatusChip, TonalButton } from './ui_kit';
 
 export const holderCardTexts = {
   open: 'كرتي الشخصي (QR)',
@@ -88,9 +89,7 @@ function HolderCard() {
         padding: '20px 20px 28px',
       }}
     >
-      <h2 id={SHEET_TITLE_ID} style={{ margin: 0, fontSize: 17, fontWeight: 700, color: palette.brandBlue }}>
-        {holderCardTexts.title}
-      </h2>
+      <SheetTitle id={SHEET_TITLE_ID}>{holderCardTexts.title}</SheetTitle>
       {card.isError && (
         <p role="alert" style={{ margin: 0, color: palette.redAccent, fontSize: 13 }}>
           {card.error.message}
@@ -99,39 +98,20 @@ function HolderCard() {
       {data && (
         <>
           <div style={{ textAlign: 'center' }}>
-            <div style={{ fontSize: 16, fontWeight: 700, color: alpha(palette.black, 0.87) }}>
-              {data.name}
-            </div>
+            <div style={{ fontSize: 16, fontWeight: 700, color: textTone.primary }}>{data.name}</div>
             <div style={{ fontSize: 14, color: palette.mutedGrey }}>
               {data.maskedPhone ? <bdi dir="ltr">{data.maskedPhone}</bdi> : holderCardTexts.noPhone}
             </div>
-            <span
-              style={{
-                display: 'inline-flex',
-                alignItems: 'center',
-                gap: 4,
-                marginTop: 6,
-                fontSize: 12,
-                fontWeight: 700,
-                padding: '2px 10px',
-                borderRadius: 8,
-                color: data.verified ? palette.successGreen : palette.orange,
-                backgroundColor: alpha(data.verified ? palette.successGreen : palette.orange, 0.1),
-              }}
-            >
-              {data.verified && <Verified sx={{ fontSize: 15 }} />}
-              {data.verified ? holderCardTexts.verified : holderCardTexts.unverified}
-            </span>
+            <div style={{ marginTop: 6 }}>
+              <StatusChip
+                colour={data.verified ? palette.successGreen : palette.orange}
+                icon={data.verified ? <Verified sx={{ fontSize: 15 }} /> : undefined}
+              >
+                {data.verified ? holderCardTexts.verified : holderCardTexts.unverified}
+              </StatusChip>
+            </div>
           </div>
-          <div
-            data-testid="holder-card-qr"
-            style={{
-              padding: 12,
-              borderRadius: 16,
-              backgroundColor: palette.white,
-              boxShadow: `0 6px 18px ${alpha(palette.black, 0.08)}`,
-            }}
-          >
+          <QrTile testId="holder-card-qr">
             {token ? (
               <NetworkImage
                 host="qr"
@@ -139,12 +119,12 @@ function HolderCard() {
                 width={QR_SIDE}
                 height={QR_SIDE}
                 alt={holderCardTexts.qrAlt}
-                fallback={<QrFallback />}
+                fallback={<QrFallback side={QR_SIDE} />}
               />
             ) : (
-              <QrFallback />
+              <QrFallback side={QR_SIDE} />
             )}
-          </div>
+          </QrTile>
           {token === null && data.card !== null && (
             <p
               style={{
@@ -193,24 +173,6 @@ function HolderCard() {
   );
 }
 
-function QrFallback() {
-  return (
-    <span
-      style={{
-        display: 'flex',
-        width: QR_SIDE,
-        height: QR_SIDE,
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: palette.grey100,
-        borderRadius: 8,
-      }}
-    >
-      <QrCode2 sx={{ color: palette.brandBlue, fontSize: 120 }} />
-    </span>
-  );
-}
-
 /** Opens the holder's card in a bottom sheet. */
 export function showHolderCardSheet(): Promise<null> {
   return showBottomSheet<null>(
@@ -227,22 +189,10 @@ export function showHolderCardSheet(): Promise<null> {
 /** The profile's entry point to the card. */
 export function HolderCardButton() {
   return (
-    <Button
-      fullWidth
-      startIcon={<QrCode2 />}
-      onClick={() => void showHolderCardSheet()}
-      sx={{
-        minHeight: 48,
-        marginTop: 1,
-        borderRadius: 3,
-        fontWeight: 700,
-        gap: 1,
-        color: palette.accentBlue,
-        backgroundColor: alpha(palette.accentBlue, 0.1),
-        '&:hover': { backgroundColor: alpha(palette.accentBlue, 0.16) },
-      }}
-    >
-      {holderCardTexts.open}
-    </Button>
+    <div style={{ marginTop: 8 }}>
+      <TonalButton icon={<QrCode2 />} onClick={() => void showHolderCardSheet()}>
+        {holderCardTexts.open}
+      </TonalButton>
+    </div>
   );
 }

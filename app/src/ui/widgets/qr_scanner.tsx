@@ -8,6 +8,7 @@ import type { QrDetector } from '../../scanning/qr_detector';
 import { cameraProblem, scanTexts } from '../../scanning/scan_texts';
 import { palette } from '../../theme/app_theme';
 import { alpha } from '@mui/material/styles';
+import { SheetTitle } from './ui_kit';
 
 const SCAN_INTERVAL_MS = 200;
 
@@ -150,12 +151,7 @@ function QrScanner({ close }: { close: (text: string | null) => void }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: 16 }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <h2
-          id="qr-scanner-title"
-          style={{ margin: 0, fontSize: 17, fontWeight: 700, color: palette.brandBlue }}
-        >
-          {scanTexts.title}
-        </h2>
+        <SheetTitle id="qr-scanner-title">{scanTexts.title}</SheetTitle>
         <IconButton aria-label={scanTexts.close} onClick={() => close(null)} sx={{ width: 44, height: 44 }}>
           <Close />
         </IconButton>

@@ -1,5 +1,4 @@
 import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
 import { SIGN_CODE_LENGTH } from '@lumar/protocol';
 import { useRef, useState } from 'react';
 import { requestSignCode, signWithCode } from '../../api/signing';
@@ -7,6 +6,8 @@ import { applyOtpInput } from '../../identity/otp_boxes';
 import { showDialog } from '../../platform/dialogs';
 import { usePendingAction } from '../../platform/pending_action';
 import { palette } from '../../theme/app_theme';
+import { CodeBoxes } from './code_boxes';
+import { SheetTitle } from './ui_kit';
 
 export const signCodeTexts = {
   title: 'تأكيد التوقيع برمز الجوال',
@@ -82,39 +83,18 @@ function SignCodeDialog({
 
   return (
     <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 14 }}>
-      <h2 id={TITLE_ID} style={{ margin: 0, fontSize: 17, fontWeight: 700, color: palette.brandBlue }}>
-        {signCodeTexts.title}
-      </h2>
+      <SheetTitle id={TITLE_ID}>{signCodeTexts.title}</SheetTitle>
       <p style={{ margin: 0, color: palette.mutedGrey, fontSize: 13, lineHeight: 1.8 }}>
         {signCodeTexts.sentTo(request.sentTo)}
       </p>
-      <div dir="rtl" style={{ display: 'flex', justifyContent: 'space-evenly', gap: 8 }}>
-        {digits.map((digit, index) => (
-          <TextField
-            key={index}
-            value={digit}
-            onChange={(event) => change(index, event.target.value)}
-            inputRef={(element: HTMLInputElement | null) => {
-              boxes.current[index] = element;
-            }}
-            onFocus={(event) => event.target.select()}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') confirm();
-            }}
-            autoFocus={index === 0}
-            slotProps={{
-              htmlInput: {
-                inputMode: 'numeric',
-                autoComplete: index === 0 ? 'one-time-code' : 'off',
-                'aria-label': signCodeTexts.box(index + 1),
-                dir: 'ltr',
-                style: { textAlign: 'center', fontSize: 24, fontWeight: 700, padding: '10px 0' },
-              },
-            }}
-            sx={{ width: 56 }}
-          />
-        ))}
-      </div>
+      <CodeBoxes
+        digits={digits}
+        onChangeBox={change}
+        boxes={boxes}
+        boxLabel={signCodeTexts.box}
+        onEnter={confirm}
+        size="compact"
+      />
       {note && (
         <p
           role={note.error ? 'alert' : 'status'}

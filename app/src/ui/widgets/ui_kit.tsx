@@ -2,6 +2,7 @@
 // form_field.tsx and floating_label_field.tsx).
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -82,6 +83,34 @@ export function SectionCard({
 
 export type Icon = ComponentType<SvgIconProps>;
 
+/**
+ * The brand-blue title heading a sheet or dialog, by its id (the overlay is labelled by it);
+ * `large` for a sheet of several sections.
+ */
+export function SheetTitle({
+  id,
+  large = false,
+  children,
+}: {
+  id: string;
+  large?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <h2
+      id={id}
+      style={{
+        margin: 0,
+        color: palette.brandBlue,
+        fontWeight: 700,
+        fontSize: large ? typeSize.headline : typeSize.heading,
+      }}
+    >
+      {children}
+    </h2>
+  );
+}
+
 /** A rounded square tinted at 6% of `tint`, holding the icon in `tint`. */
 export function IconTile({ tint, icon: Glyph, size = 44 }: { tint: string; icon: Icon; size?: number }) {
   return (
@@ -161,18 +190,20 @@ export function ListRow({
 
 /**
  * A record's status: bold text in its colour on a wash of it (10%; 6% for a `small` chip beside
- * a file name), rounded or pill-shaped.
+ * a file name), rounded or pill-shaped, with an optional icon before the text.
  */
 export function StatusChip({
   colour,
   pill = false,
   small = false,
+  icon,
   testId,
   children,
 }: {
   colour: string;
   pill?: boolean;
   small?: boolean;
+  icon?: ReactNode;
   /** Marks the chip for tests and tools (a data-testid). */
   testId?: string;
   children: ReactNode;
@@ -191,10 +222,63 @@ export function StatusChip({
         borderRadius: pill ? 999 : radius.chip,
         whiteSpace: pill || small ? undefined : 'nowrap',
         flexShrink: small ? 0 : undefined,
+        ...(icon === undefined ? {} : { display: 'inline-flex', alignItems: 'center', gap: space.xxs }),
+      }}
+    >
+      {icon}
+      {children}
+    </span>
+  );
+}
+
+/**
+ * A full-width button in accent blue on a wash of it: a secondary way on a form or a card (scan
+ * a code, show one's card). With `loading` it shows progress at its icon and takes no press.
+ */
+export function TonalButton({
+  icon,
+  loading = false,
+  onClick,
+  children,
+}: {
+  icon: ReactNode;
+  loading?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Button
+      fullWidth
+      startIcon={icon}
+      loading={loading}
+      loadingPosition="start"
+      onClick={onClick}
+      sx={{
+        color: palette.accentBlue,
+        backgroundColor: alpha(palette.accentBlue, 0.1),
+        fontWeight: 700,
+        fontSize: typeSize.body,
+        borderRadius: 3,
+        minHeight: 48,
+        gap: 1,
+        '&:hover': { backgroundColor: alpha(palette.accentBlue, 0.16) },
       }}
     >
       {children}
-    </span>
+    </Button>
+  );
+}
+
+/** A record or list still on its way: a brand-blue spinner centred in its place, named `label`. */
+export function LoadingBlock({ label, size = 32 }: { label: string; size?: number }) {
+  return (
+    <div
+      role="progressbar"
+      aria-label={label}
+      style={{ display: 'flex', justifyContent: 'center', padding: 32 }}
+    >
+      <CircularProgress size={size} sx={{ color: palette.brandBlue }} />
+    </div>
   );
 }
 
@@ -276,15 +360,14 @@ const looks = {
   brand: {
     title: { fontWeight: 700 },
     actions: { px: 3, pb: 2, gap: 1 },
-    cancel: { color: palette.grey600, fontWeight: 600 },
+    cancel: { color: palette.grey600, fontWeight: 600, minHeight: 44 },
     confirm: {
-      backgroundColor: palette.brandBlue,
       color: palette.white,
       borderRadius: 3,
       px: 3,
       py: 1,
+      minHeight: 44,
       fontSize: typeSize.emphasis,
-      '&:hover': { backgroundColor: palette.brandBlue },
     },
   },
   accent: {
@@ -292,21 +375,22 @@ const looks = {
     actions: { px: 3, pb: 2.5, gap: 1 },
     cancel: { color: palette.mutedGrey, fontFamily: 'inherit', minHeight: 44 },
     confirm: {
-      backgroundColor: palette.accentBlue,
       color: palette.white,
       fontWeight: 700,
       fontFamily: 'inherit',
       minHeight: 44,
       padding: '8px 20px',
       fontSize: typeSize.body,
-      '&:hover': { backgroundColor: palette.accentBlue },
     },
   },
 } as const;
 
+const toneOf = { brand: palette.brandBlue, accent: palette.accentBlue } as const;
+
 /**
  * A dialog that asks for one value: its title, an optional note, the field, then cancel and
- * confirm. Enter in the field confirms, as the confirm button does.
+ * confirm. Enter in the field confirms, as the confirm button does (a multi-line field keeps
+ * Enter for its new lines). Without a field it asks a yes-or-no question.
  */
 export function PromptDialog({
   titleId,
@@ -318,28 +402,41 @@ export function PromptDialog({
   onCancel,
   onConfirm,
   look = 'brand',
+  tone,
+  titleTone,
+  confirmDisabled = false,
 }: {
   titleId: string;
   title: string;
   note?: string;
-  /** The field. */
-  children: ReactNode;
+  /** The field, or the question's text. */
+  children?: ReactNode;
   cancelLabel?: string;
   confirmLabel: string;
   onCancel: () => void;
   onConfirm: () => void;
   look?: keyof typeof looks;
+  /** The confirm button's colour (a palette role): the look's own unless given. */
+  tone?: string;
+  /** The title's colour, where it is not the look's. */
+  titleTone?: string;
+  /** Nothing to confirm yet (a blank field, for example). */
+  confirmDisabled?: boolean;
 }) {
   const style = looks[look];
+  const colour = tone ?? toneOf[look];
   return (
     <form
       noValidate
       onSubmit={(event) => {
         event.preventDefault();
-        onConfirm();
+        if (!confirmDisabled) onConfirm();
       }}
     >
-      <DialogTitle id={titleId} sx={style.title}>
+      <DialogTitle
+        id={titleId}
+        sx={titleTone === undefined ? style.title : { ...style.title, color: titleTone }}
+      >
         {title}
       </DialogTitle>
       <DialogContent>
@@ -356,7 +453,13 @@ export function PromptDialog({
         <Button onClick={onCancel} sx={style.cancel}>
           {cancelLabel}
         </Button>
-        <Button type="submit" variant="contained" disableElevation sx={style.confirm}>
+        <Button
+          type="submit"
+          variant="contained"
+          disableElevation
+          disabled={confirmDisabled}
+          sx={{ ...style.confirm, backgroundColor: colour, '&:hover': { backgroundColor: colour } }}
+        >
           {confirmLabel}
         </Button>
       </DialogActions>
