@@ -237,6 +237,9 @@ describe('reaching, signing and declining', () => {
       'contract.completed',
     ]);
     expect(audit.events[3].details).toMatchObject({ position: 2, contentSha256: draft.contentSha256 });
+    // Each act names its holder by the registered name.
+    expect(audit.events[0].actorName).toBe('وليد الورداني');
+    expect(audit.events[3].actorName).toBe('وليد الورداني');
     expect((await notificationsOf(a.id)).map((n) => n.kind).sort()).toEqual([
       'contract.completed',
       'contract.signed',

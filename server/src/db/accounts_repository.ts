@@ -12,6 +12,17 @@ export class AccountsRepository {
     return this.db.selectFrom('accounts').selectAll().where('email', '=', email).executeTakeFirst();
   }
 
+  /** The registered names of these accounts, by id (an unknown id is left out). */
+  async namesOf(ids: readonly string[]): Promise<Map<string, string>> {
+    if (ids.length === 0) return new Map();
+    const rows = await this.db
+      .selectFrom('accounts')
+      .select(['id', 'full_name'])
+      .where('id', 'in', [...ids])
+      .execute();
+    return new Map(rows.map((a) => [a.id, a.full_name]));
+  }
+
   async emailTaken(email: string): Promise<boolean> {
     const row = await this.db
       .selectFrom('accounts')

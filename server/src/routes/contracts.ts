@@ -169,17 +169,7 @@ export function contractRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const events = await listAuditEvents(ctx.db, CONTRACT_SUBJECT, contract.id);
         const check = verifyAuditEvents(events);
         const actorIds = [...new Set(events.map((e) => e.actor_id).filter((a): a is string => a !== null))];
-        const names = new Map(
-          actorIds.length === 0
-            ? []
-            : (
-                await ctx.db
-                  .selectFrom('accounts')
-                  .select(['id', 'full_name'])
-                  .where('id', 'in', actorIds)
-                  .execute()
-              ).map((a) => [a.id, a.full_name]),
-        );
+        const names = await ctx.accounts.namesOf(actorIds);
         return {
           events: events.map((e) => ({
             seq: e.seq,
