@@ -47,7 +47,7 @@ test.describe('with a camera', () => {
     await wasm;
     await expect(transientMessage(page)).toHaveText('تم تحديد الدائن بنجاح: ماهر الورداني');
     await expect(topScreen(page).getByText('ماهر الورداني', { exact: true })).toBeVisible();
-    await expect(topScreen(page).getByText(/الحساب المعرف: \+966 50 •••• \d{3}/)).toBeVisible();
+    await expect(topScreen(page).getByText(/الحساب المعرف: \+966 50 XXXX \d{3}/)).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect.poll(cameraTracks).toEqual(['ended']);
     await creditor.api.dispose();

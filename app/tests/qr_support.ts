@@ -8,7 +8,7 @@ interface ContractView {
   title: string;
   contentSha256: string;
 }
-import { PASSWORD, uniqueEmail } from './support';
+import { internationalOf, PASSWORD, uniqueEmail, uniqueLocalPhone } from './support';
 
 /** The newest outbox text to `recipient`, once one has arrived. */
 async function outboxText(api: APIRequestContext, recipient: string, pattern: RegExp): Promise<string> {
@@ -24,10 +24,12 @@ async function outboxText(api: APIRequestContext, recipient: string, pattern: Re
   return found;
 }
 
-/** Confirms the account's linked (demonstration) phone number with the code from the outbox. */
+/** Links a fresh number of the holder's own and confirms it with the code from the outbox. */
 export async function verifyPhone(api: APIRequestContext): Promise<string> {
-  expect((await api.post('/api/phone-verification/code', { data: {} })).ok()).toBe(true);
-  const { phone } = (await (await api.get('/api/phone-verification')).json()) as { phone: string };
+  const local = uniqueLocalPhone();
+  const linked = await api.post('/api/phone-verification/number', { data: { phone: local, country: 'SA' } });
+  expect(linked.ok()).toBe(true);
+  const phone = internationalOf(local);
   const code = await outboxText(api, phone, /(?<!\d)(\d{4})(?!\d)/);
   expect((await api.post('/api/phone-verification/check', { data: { code } })).ok()).toBe(true);
   return phone;
