@@ -68,6 +68,15 @@ test.describe('with a camera', () => {
   });
 });
 
+/** The camera is refused, as a holder who said no to the permission prompt. */
+async function refuseCamera(page: Page) {
+  await page.evaluate(() => {
+    Object.defineProperty(navigator.mediaDevices, 'getUserMedia', {
+      value: () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError')),
+    });
+  });
+}
+
 test.describe('where the camera is refused, or for a picture', () => {
   test('says so and reads a picture of the card from the gallery instead', async ({ page, baseURL }) => {
     const creditor = await apiHolder(baseURL!, 'ماهر الورداني');
@@ -76,11 +85,7 @@ test.describe('where the camera is refused, or for a picture', () => {
       await page.request.get(`/v1/create-qr-code/?size=300x300&data=lumar-card:${token}&color=000000`)
     ).body();
     await openDebtForm(page);
-    await page.evaluate(() => {
-      Object.defineProperty(navigator.mediaDevices, 'getUserMedia', {
-        value: () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError')),
-      });
-    });
+    await refuseCamera(page);
     await topScreen(page).getByRole('button', { name: SCAN }).click();
     const dialog = page.getByRole('dialog', { name: 'مسح رمز QR' });
     await expect(dialog.getByRole('alert')).toHaveText(
@@ -99,6 +104,8 @@ test.describe('where the camera is refused, or for a picture', () => {
       await page.request.get('/v1/create-qr-code/?size=300x300&data=hello&color=000000')
     ).body();
     await openDebtForm(page);
+    // Only the picture is read: the fake camera shows another holder's card.
+    await refuseCamera(page);
     await topScreen(page).getByRole('button', { name: SCAN }).click();
     const dialog = page.getByRole('dialog', { name: 'مسح رمز QR' });
     await dialog
