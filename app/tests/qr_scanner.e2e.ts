@@ -1,15 +1,11 @@
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { findChromium } from '../../scripts/chromium.mjs';
-import { apiHolder, issueCard, qrFrameY4m, recordCameraStreams } from './qr_support';
+import { apiHolder, fakeCamera, issueCard, qrFrameY4m, recordCameraStreams } from './qr_support';
 import { openDashboard, topScreen, transientMessage } from './support';
 
 const SCAN = 'مسح كرت الـ QR للدائن';
-const frameFile = path.join(os.tmpdir(), `lumar-card-frame-${process.pid}.y4m`);
-// The fake camera's file exists from the browser's start; each test writes its own frame.
-fs.writeFileSync(frameFile, qrFrameY4m(null));
+const camera = fakeCamera('card');
+const frameFile = camera.file;
 
 async function openDebtForm(page: Page) {
   await openDashboard(page);
@@ -19,17 +15,7 @@ async function openDebtForm(page: Page) {
 }
 
 // A fake camera that films the frame each test writes.
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: findChromium() ?? undefined,
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${frameFile}`,
-    ],
-  },
-});
+test.use(camera.use);
 
 test.describe('with a camera', () => {
   test('the camera reads a holder’s card and finds them as the creditor; the camera stops on close', async ({
