@@ -1,8 +1,10 @@
 import { sql, type Kysely } from 'kysely';
 
 /**
- * Dated reminders run as sweeps: certificates' reminders move from their own table and their
- * queued jobs onto `reminders_sent`, and the sweeps' look-ups get their indexes.
+ * Dated reminders run as sweeps: certificates' reminders already sent are copied from their own
+ * table onto `reminders_sent`, their queued jobs go, and the sweeps' look-ups get their indexes.
+ * The old table stays, no longer written: dropping a table while another instance reads the
+ * catalogue (its migrator looks its tables up before taking the lock) fails that instance's start.
  */
 export async function up(db: Kysely<unknown>): Promise<void> {
   await sql`
@@ -13,8 +15,6 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await sql`DELETE FROM jobs WHERE kind = 'warranty.remind' AND done_at IS NULL AND failed_at IS NULL`.execute(
     db,
   );
-  await db.schema.dropTable('warranty_reminders').execute();
-
   await sql`CREATE INDEX warranties_running_ends ON warranties (ends_on) WHERE status = 'active' AND is_example = 0`.execute(
     db,
   );
@@ -25,20 +25,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 export async function down(db: Kysely<unknown>): Promise<void> {
   await sql`DROP INDEX debt_installments_due`.execute(db);
   await sql`DROP INDEX warranties_running_ends`.execute(db);
-  await db.schema
-    .createTable('warranty_reminders')
-    .addColumn('warranty_id', 'varchar(36)', (c) =>
-      c.notNull().references('warranties.id').onDelete('cascade'),
-    )
-    .addColumn('days_before', 'integer', (c) => c.notNull())
-    .addColumn('sent_at', 'bigint', (c) => c.notNull())
-    .addPrimaryKeyConstraint('warranty_reminders_pk', ['warranty_id', 'days_before'])
-    .execute();
   for (const days of [30, 7]) {
     await sql`
       INSERT INTO warranty_reminders (warranty_id, days_before, sent_at)
       SELECT key, ${sql.lit(days)}, sent_at FROM reminders_sent
-      WHERE kind = ${`warranty.expiring.${days}d`} AND key IN (SELECT id FROM warranties)`.execute(db);
+      WHERE kind = ${`warranty.expiring.${days}d`} AND key IN (SELECT id FROM warranties)
+      ON CONFLICT DO NOTHING`.execute(db);
   }
   await sql`DELETE FROM reminders_sent WHERE kind LIKE 'warranty.expiring.%'`.execute(db);
 }
