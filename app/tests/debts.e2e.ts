@@ -180,7 +180,7 @@ test.describe('debt requests dashboard', () => {
     await expect(tab(page, OUTGOING_TAB)).toHaveAttribute('aria-selected', 'true');
     await expect(visiblePage(page).getByRole('article')).toHaveCount(3);
     const sent = visiblePage(page).getByRole('article').first();
-    await expect(sent).toContainText('ماهر بن رياض الورداني (عبر QR)');
+    await expect(sent).toContainText('هشام وليد الكبيسي (عبر الهاتف)');
     await expect(sent).toContainText('1,000 SAR');
     await expect(sent).toContainText('3 دفعات مقترحة');
     await expect(sent.getByText('قيد مراجعة الدائن')).toHaveCSS('color', 'rgb(33, 150, 243)');

@@ -1,30 +1,19 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { test, type Page } from '@playwright/test';
-import { findChromium } from '../../scripts/chromium.mjs';
-import { apiHolder, contractAwaiting, qrFrameY4m, verifyPhone } from './qr_support';
-import { openDashboard, topScreen } from './support';
+import { apiHolder, contractAwaiting, fakeCamera, verifyPhone } from './qr_support';
+import { createAccount, openDashboard, signInThroughForm, topScreen } from './support';
 
 const shot = (name: string) => ({ path: `artifacts/${name}.png`, fullPage: true });
-const frameFile = path.join(os.tmpdir(), `lumar-shot-frame-${process.pid}.y4m`);
-fs.writeFileSync(frameFile, qrFrameY4m(null));
+const camera = fakeCamera('shot');
 
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: findChromium() ?? undefined,
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${frameFile}`,
-    ],
-  },
-});
+test.use(camera.use);
 
 async function signedIn(page: Page) {
-  await openDashboard(page);
-  return verifyPhone(page.request);
+  const account = await createAccount(page);
+  const phone = await verifyPhone(page.request);
+  await page.goto('/');
+  await signInThroughForm(page, account.email, account.password);
+  await topScreen(page).getByText('سامي الفلاني', { exact: true }).waitFor();
+  return phone;
 }
 
 test('verification page of a contract, half signed, and the 404 page', async ({ page, baseURL }) => {

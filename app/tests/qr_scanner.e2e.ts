@@ -1,15 +1,11 @@
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { findChromium } from '../../scripts/chromium.mjs';
-import { apiHolder, issueCard, qrFrameY4m, recordCameraStreams } from './qr_support';
+import { apiHolder, fakeCamera, issueCard, qrFrameY4m, recordCameraStreams } from './qr_support';
 import { openDashboard, topScreen, transientMessage } from './support';
 
 const SCAN = 'مسح كرت الـ QR للدائن';
-const frameFile = path.join(os.tmpdir(), `lumar-card-frame-${process.pid}.y4m`);
-// The fake camera's file exists from the browser's start; each test writes its own frame.
-fs.writeFileSync(frameFile, qrFrameY4m(null));
+const camera = fakeCamera('card');
+const frameFile = camera.file;
 
 async function openDebtForm(page: Page) {
   await openDashboard(page);
@@ -19,17 +15,7 @@ async function openDebtForm(page: Page) {
 }
 
 // A fake camera that films the frame each test writes.
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: findChromium() ?? undefined,
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${frameFile}`,
-    ],
-  },
-});
+test.use(camera.use);
 
 test.describe('with a camera', () => {
   test('the camera reads a holder’s card and finds them as the creditor; the camera stops on close', async ({
@@ -47,7 +33,7 @@ test.describe('with a camera', () => {
     await wasm;
     await expect(transientMessage(page)).toHaveText('تم تحديد الدائن بنجاح: ماهر الورداني');
     await expect(topScreen(page).getByText('ماهر الورداني', { exact: true })).toBeVisible();
-    await expect(topScreen(page).getByText(/الحساب المعرف: \+966 50 •••• \d{3}/)).toBeVisible();
+    await expect(topScreen(page).getByText(/الحساب المعرف: \+966 50 XXXX \d{3}/)).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect.poll(cameraTracks).toEqual(['ended']);
     await creditor.api.dispose();
@@ -68,6 +54,15 @@ test.describe('with a camera', () => {
   });
 });
 
+/** The camera is refused, as a holder who said no to the permission prompt. */
+async function refuseCamera(page: Page) {
+  await page.evaluate(() => {
+    Object.defineProperty(navigator.mediaDevices, 'getUserMedia', {
+      value: () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError')),
+    });
+  });
+}
+
 test.describe('where the camera is refused, or for a picture', () => {
   test('says so and reads a picture of the card from the gallery instead', async ({ page, baseURL }) => {
     const creditor = await apiHolder(baseURL!, 'ماهر الورداني');
@@ -76,11 +71,7 @@ test.describe('where the camera is refused, or for a picture', () => {
       await page.request.get(`/v1/create-qr-code/?size=300x300&data=lumar-card:${token}&color=000000`)
     ).body();
     await openDebtForm(page);
-    await page.evaluate(() => {
-      Object.defineProperty(navigator.mediaDevices, 'getUserMedia', {
-        value: () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError')),
-      });
-    });
+    await refuseCamera(page);
     await topScreen(page).getByRole('button', { name: SCAN }).click();
     const dialog = page.getByRole('dialog', { name: 'مسح رمز QR' });
     await expect(dialog.getByRole('alert')).toHaveText(
@@ -99,6 +90,8 @@ test.describe('where the camera is refused, or for a picture', () => {
       await page.request.get('/v1/create-qr-code/?size=300x300&data=hello&color=000000')
     ).body();
     await openDebtForm(page);
+    // Only the picture is read: the fake camera shows another holder's card.
+    await refuseCamera(page);
     await topScreen(page).getByRole('button', { name: SCAN }).click();
     const dialog = page.getByRole('dialog', { name: 'مسح رمز QR' });
     await dialog

@@ -84,11 +84,11 @@ test('the verification page of a signed-in pending party offers to sign in the a
   const contract = await contractAwaiting(creator.api, phone);
   await page.goto('/');
   await signInThroughForm(page, account.email, account.password);
-  await expect(topScreen(page).getByText('م. سامي الفلاني')).toBeVisible();
+  await expect(topScreen(page).getByRole('button', { name: 'الملف الشخصي' })).toBeVisible();
 
   await page.goto(`/verify/contract/${contract.publicId}`);
   await page.getByRole('link', { name: 'فتح العقد في التطبيق للتوقيع' }).click();
-  await signInThroughForm(page, account.email, account.password);
+  // The app resumes the holder's session and opens the contract on top of the dashboard.
   await expect(topScreen(page).getByRole('heading', { name: 'طلب توقيع رقمي مؤمن' })).toBeVisible();
   await expect(topScreen(page).getByText(`وثيقة رقم: #${contract.number}`, { exact: true })).toBeVisible();
   expect(new URL(page.url()).search).toBe('');

@@ -1,4 +1,8 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { expect, request, type APIRequestContext, type Page } from '@playwright/test';
+import { findChromium } from '../../scripts/chromium.mjs';
 import QRCode from 'qrcode';
 
 interface ContractView {
@@ -24,7 +28,7 @@ async function outboxText(api: APIRequestContext, recipient: string, pattern: Re
   return found;
 }
 
-/** Links a fresh number of the account's own and confirms it with the code from the outbox. */
+/** Links a fresh number of the holder's own and confirms it with the code from the outbox. */
 export async function verifyPhone(api: APIRequestContext): Promise<string> {
   const local = uniqueLocalPhone();
   const linked = await api.post('/api/phone-verification/number', { data: { phone: local, country: 'SA' } });
@@ -132,4 +136,27 @@ export async function recordCameraStreams(page: Page) {
         s.getTracks().map((t) => t.readyState),
       ),
     );
+}
+
+/**
+ * A fake camera for the tests of one file: Chromium films `file`, which holds a blank frame
+ * from the browser's start; a test writes its own frame with `qrFrameY4m`.
+ */
+export function fakeCamera(name: string) {
+  const file = path.join(os.tmpdir(), `lumar-${name}-frame-${process.pid}.y4m`);
+  fs.writeFileSync(file, qrFrameY4m(null));
+  return {
+    file,
+    use: {
+      permissions: ['camera'],
+      launchOptions: {
+        executablePath: findChromium() ?? undefined,
+        args: [
+          '--use-fake-device-for-media-stream',
+          '--use-fake-ui-for-media-stream',
+          `--use-file-for-fake-video-capture=${file}`,
+        ],
+      },
+    },
+  };
 }

@@ -29,8 +29,13 @@ export const NOTIFICATION_KINDS = {
   'debt.requested': { group: 'urgentActions', look: 'debt', actionLabel: 'مراجعة طلب المديونية' },
   'debt.accepted': { group: 'systemUpdates', look: 'debt' },
   'debt.rejected': { group: 'systemUpdates', look: 'debt' },
+  'debt.withdrawn': { group: 'systemUpdates', look: 'debt' },
+  /** To the debtor, three days before an instalment's date: the button opens the wallet. */
   'debt.instalmentDue': { group: 'urgentActions', look: 'payment', actionLabel: 'سداد فوري عبر المحفظة' },
+  /** To the creditor of the same instalment. */
+  'debt.instalmentUpcoming': { group: 'systemUpdates', look: 'debt' },
   'warranty.received': { group: 'systemUpdates', look: 'certificate' },
+  'warranty.claimed': { group: 'systemUpdates', look: 'certificate' },
   'warranty.expiring': { group: 'systemUpdates', look: 'certificate' },
   'warranty.voided': { group: 'systemUpdates', look: 'certificate' },
   'account.signIn': { group: 'systemUpdates', look: 'security' },

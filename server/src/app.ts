@@ -39,15 +39,10 @@ import { settingsRoutes } from './routes/settings.js';
 import { withdrawalAccountRoutes } from './routes/withdrawal_accounts.js';
 import { contractRoutes } from './routes/contracts.js';
 import { debtRoutes } from './routes/debts.js';
-import { DEBT_NOTIFY_JOB, debtNotifyJob } from './db/debts.js';
+import { DEBT_NOTIFY_JOB, debtNotifyJob, instalmentReminderSweep } from './db/debts.js';
 import { invitationRoutes } from './routes/invitations.js';
 import { notificationRoutes } from './routes/notifications.js';
-import {
-  WARRANTY_REMINDER_JOB,
-  WARRANTY_SUBJECT,
-  warrantyInvitations,
-  warrantyReminderJob,
-} from './db/warranties.js';
+import { WARRANTY_SUBJECT, warrantyExpirySweeps, warrantyInvitations } from './db/warranties.js';
 import { warrantyRoutes } from './routes/warranties.js';
 import { contractInvitations, contractSubjects, CONTRACT_SUBJECT } from './db/contracts.js';
 import {
@@ -221,7 +216,6 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     invitationDeliveryJob(db, ctx.delivery, subjects, config.appOrigin),
   );
   ctx.jobs.register(DEBT_NOTIFY_JOB, debtNotifyJob(db, ctx.delivery));
-  ctx.jobs.register(WARRANTY_REMINDER_JOB, warrantyReminderJob(db));
   ctx.jobs.register(NOTICE_DELIVERY_JOB, noticeDeliveryJob(db, ctx.delivery));
   ctx.jobs.register(SUPPORT_FORWARD_JOB, async (job) => {
     const mailbox = config.supportMailbox;
@@ -233,8 +227,11 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     const { subject, body } = supportSummary(found.full_name, found.text);
     await ctx.delivery.send({ channel: 'email', recipient: mailbox, subject, body });
   });
-  // Reminders: each kind of record registers its sweep (debts and warranties add theirs here).
+  // Reminders: one periodic sweep per kind of reminder, each reminder sent once.
   registerReminderSweep(ctx.jobs, db, invitationReminderSweep, config.reminderSweepMs);
+  registerReminderSweep(ctx.jobs, db, instalmentReminderSweep, config.reminderSweepMs);
+  for (const sweep of warrantyExpirySweeps)
+    registerReminderSweep(ctx.jobs, db, sweep, config.reminderSweepMs);
   app.decorate('jobs', ctx.jobs);
   ctx.jobs.onError((job, error) =>
     app.log.error(

@@ -3,12 +3,13 @@ import {
   buildSchedule,
   debtRequestMessages,
   isoDate,
+  longDateText,
   type CreateDebtBody,
   type DebtCard,
 } from '@lumar/protocol';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { debtMessages } from '../src/db/debts.js';
-import { verifyAuditChain } from '../src/records/index.js';
+import { debtMessages, instalmentReminderSweep } from '../src/db/debts.js';
+import { reminderTime, runReminderSweep, verifyAuditChain } from '../src/records/index.js';
 import {
   accountIdOf,
   registerHolder,
@@ -28,8 +29,13 @@ afterEach(async () => {
 });
 
 type Inject = TestServer['app']['inject'];
-const call = (cookie: string, method: 'GET' | 'POST', url: string, payload?: object, inject?: Inject) =>
-  (inject ?? server.app.inject.bind(server.app))({ method, url, headers: { cookie }, payload });
+const call = (
+  cookie: string,
+  method: 'GET' | 'POST' | 'PATCH',
+  url: string,
+  payload?: object,
+  inject?: Inject,
+) => (inject ?? server.app.inject.bind(server.app))({ method, url, headers: { cookie }, payload });
 
 let phones = 0;
 async function holder(withPhone = true) {
@@ -470,6 +476,154 @@ describe('the sending limit', () => {
       expect(statuses).toEqual([404, 404, 429]);
     } finally {
       await stopTestServer(limited);
+    }
+  });
+});
+
+describe('instalment reminders', () => {
+  const HOUR = 60 * 60 * 1000;
+  const inDays = (days: number) => addDaysIso(new Date().toISOString().slice(0, 10), days);
+
+  /** A request from a new debtor to a new creditor with instalments on the given days, answered as asked. */
+  async function debtDueOn(days: string[], answer: 'accept' | 'reject' | 'withdraw' | null = 'accept') {
+    const a = await holder();
+    const b = await holder();
+    await server.db
+      .updateTable('accounts')
+      .set({ full_name: 'ماهر الدباغ' })
+      .where('id', '=', b.id)
+      .execute();
+    const body = requestTo(b.phone, {
+      total: String(100 * days.length),
+      count: days.length,
+      installments: days.map((dueOn) => ({ amount: '100', dueOn })),
+    });
+    const { response, debt } = await send(a.cookie, body);
+    expect(response.statusCode, response.body).toBe(201);
+    if (answer) {
+      const who = answer === 'withdraw' ? a : b;
+      const payload = answer === 'accept' ? { contentSha256: debt.contentSha256 } : {};
+      expect((await call(who.cookie, 'POST', `/api/debts/${debt.id}/${answer}`, payload)).statusCode).toBe(
+        200,
+      );
+    }
+    return { a, b, debt };
+  }
+
+  const remindersOf = (accountId: string) =>
+    server.db
+      .selectFrom('notifications')
+      .selectAll()
+      .where('account_id', '=', accountId)
+      .where('is_example', '=', 0)
+      .where('kind', 'in', ['debt.instalmentDue', 'debt.instalmentUpcoming'])
+      .orderBy('created_at')
+      .execute();
+
+  it('tells debtor and creditor on the third day before each instalment, once', async () => {
+    const due = [inDays(10), inDays(40)];
+    const { a, b, debt } = await debtDueOn(due);
+    const third = reminderTime(due[0]!, 3);
+    for (const [label, at, count] of [
+      ['four days before', third - 24 * HOUR, 0],
+      ['three days before, before the hour', third - 60_000, 0],
+      ['three days before', third + 60_000, 1],
+      ['the same day again', third + 3 * HOUR, 1],
+      ['two days before', third + 24 * HOUR, 1],
+      ['the day before', third + 48 * HOUR, 1],
+    ] as const) {
+      await runReminderSweep(server.db, instalmentReminderSweep, at);
+      expect((await remindersOf(a.id)).length, label).toBe(count);
+      expect((await remindersOf(b.id)).length, label).toBe(count);
+    }
+    const [toDebtor] = await remindersOf(a.id);
+    const [toCreditor] = await remindersOf(b.id);
+    const bond = (await box(a.cookie, 'outgoing'))[0]!.bondNumber!;
+    expect(toDebtor).toMatchObject({
+      kind: 'debt.instalmentDue',
+      action: 'wallet.open',
+      subject_id: debt.id,
+      title: 'استحقاق دفع مالي وشيك',
+      message: `تذكير: موعد سداد القسط رقم 1 من 2 بقيمة 100 SAR لصالح ماهر الدباغ بعد 3 أيام، في ${longDateText(due[0]!)} (السند ${bond}).`,
+    });
+    expect(toCreditor).toMatchObject({
+      kind: 'debt.instalmentUpcoming',
+      action: 'debt.open',
+      subject_id: debt.id,
+    });
+    expect(toCreditor!.message).toContain('المستحق لك على وليد الورداني بعد 3 أيام');
+    // The second instalment has its own reminder.
+    await runReminderSweep(server.db, instalmentReminderSweep, reminderTime(due[1]!, 3));
+    expect(await remindersOf(a.id)).toHaveLength(2);
+    expect(await verifyAuditChain(server.db, 'debt', debt.id)).toEqual({ ok: true, length: 4 });
+
+    // Each reminder goes out by SMS like every notice, as each holder chose.
+    await call(b.cookie, 'PATCH', '/api/settings', { smsNotices: false });
+    // Their message jobs fall due at the sweeps' (future) times; send them now.
+    await server.db.updateTable('jobs').set({ run_at: 0 }).where('kind', '=', 'notice.deliver').execute();
+    await server.app.jobs.runDue();
+    const sms = async (phone: string) =>
+      (await server.db.selectFrom('outbox').select('body').where('recipient', '=', phone).execute()).map(
+        (m) => m.body,
+      );
+    expect((await sms(a.phone)).filter((m) => m.includes('استحقاق دفع مالي وشيك'))).toHaveLength(2);
+    expect((await sms(b.phone)).filter((m) => m.includes('موعد قسط مستحق لك'))).toEqual([]);
+  });
+
+  it('sends none for a request that was not accepted, or accepted after its reminder day; catches up a missed day', async () => {
+    const due = inDays(10);
+    const cases = {
+      accepted: await debtDueOn([due]),
+      pending: await debtDueOn([due], null),
+      rejected: await debtDueOn([due], 'reject'),
+      withdrawn: await debtDueOn([due], 'withdraw'),
+      acceptedLate: await debtDueOn([inDays(2)]),
+    };
+    // No sweep ran on the third day: the next one, two days before, still sends it.
+    await runReminderSweep(server.db, instalmentReminderSweep, reminderTime(due, 2));
+    await runReminderSweep(server.db, instalmentReminderSweep, Date.now() + HOUR);
+    const told = Object.fromEntries(
+      await Promise.all(
+        Object.entries(cases).map(async ([name, { a }]) => [
+          name,
+          (await remindersOf(a.id)).map((n) => n.message.includes('بعد يومين')),
+        ]),
+      ),
+    );
+    expect(told).toEqual({ accepted: [true], pending: [], rejected: [], withdrawn: [], acceptedLate: [] });
+  });
+
+  it('sends each reminder once with two workers over one database', async () => {
+    const second = await startSecondInstance(server);
+    try {
+      const due = inDays(12);
+      const debts = await Promise.all([1, 2, 3, 4].map(() => debtDueOn([due, inDays(13)])));
+      const at = reminderTime(inDays(13), 3) + 60_000;
+      const runs = await Promise.all(
+        [server.db, second.db, server.db, second.db].map((db) =>
+          runReminderSweep(db, instalmentReminderSweep, at),
+        ),
+      );
+      expect(runs.reduce((sum, n) => sum + n, 0)).toBe(8);
+      for (const { a, b } of debts) {
+        expect(await remindersOf(a.id)).toHaveLength(2);
+        expect(await remindersOf(b.id)).toHaveLength(2);
+      }
+      // The app runs the sweep on its own: one periodic job across its instances.
+      await Promise.all([server.app.jobs.schedulePeriodic(), second.app.jobs.schedulePeriodic()]);
+      const sweeps = await server.db
+        .selectFrom('jobs')
+        .select('kind')
+        .where('kind', 'like', 'reminder.sweep:%')
+        .execute();
+      expect(sweeps.map((j) => j.kind).sort()).toEqual([
+        'reminder.sweep:debt.instalmentDue.3d',
+        'reminder.sweep:invitation.unclaimed',
+        'reminder.sweep:warranty.expiring.30d',
+        'reminder.sweep:warranty.expiring.7d',
+      ]);
+    } finally {
+      await second.close();
     }
   });
 });

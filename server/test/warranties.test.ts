@@ -1,4 +1,5 @@
 import {
+  addDaysToDay,
   calendarDate,
   FAULT_OBLIGATIONS,
   warrantyEndDate,
@@ -6,16 +7,15 @@ import {
   type IssueWarrantyBody,
   type WarrantyView,
 } from '@lumar/protocol';
+import { Migrator, type Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  EXAMPLE_CERTIFICATE,
-  WARRANTY_REMINDER_JOB,
-  warrantyReminderJob,
-  warrantyServerMessages,
-} from '../src/db/warranties.js';
-import { verifyAuditChain } from '../src/records/index.js';
+import { migrateToLatest } from '../src/db/database.js';
+import { migrations } from '../src/db/migrations/index.js';
+import { EXAMPLE_CERTIFICATE, warrantyExpirySweeps, warrantyServerMessages } from '../src/db/warranties.js';
+import { enqueueJob, reminderTime, runReminderSweep, verifyAuditChain } from '../src/records/index.js';
 import {
   accountIdOf,
+  openTestDatabase,
   sessionCookie,
   setVerifiedPhone,
   startSecondInstance,
@@ -296,73 +296,105 @@ describe('examples', () => {
 });
 
 describe('reminders', () => {
-  const remindersOf = async (accountId: string) =>
-    (await notificationsOf(accountId)).filter((n) => n.kind === 'warranty.expiring');
+  const remindersOf = async (accountId: string, warrantyId?: string) =>
+    (await notificationsOf(accountId))
+      .filter((n) => n.kind === 'warranty.expiring' && (!warrantyId || n.subject_id === warrantyId))
+      .sort((x, y) => x.created_at - y.created_at);
+  const sweepAt = async (at: number, db = server.db) => {
+    let sent = 0;
+    for (const sweep of warrantyExpirySweeps) sent += await runReminderSweep(db, sweep, at);
+    return sent;
+  };
 
   it('tells issuer and beneficiary 30 and 7 days before the end, once each, with two workers', async () => {
     const a = await holder('مؤسسة الأمل للتجارة');
     const b = await holder('سارة العتيبي', '+966501112233');
     const { warranty } = await issue(a.cookie, form({ duration: '2', unit: 'month' }));
-    const jobs = await server.db
-      .selectFrom('jobs')
-      .select(['id', 'run_at'])
-      .where('kind', '=', WARRANTY_REMINDER_JOB)
-      .orderBy('run_at')
-      .execute();
-    expect(jobs).toHaveLength(2);
-    const endsAt = Date.parse(`${warranty.endsOn}T00:00:00Z`);
-    expect(jobs.map((j) => Math.round((endsAt - j.run_at) / 86_400_000))).toEqual([30, 7]);
+    const [at30, at7] = [reminderTime(warranty.endsOn, 30), reminderTime(warranty.endsOn, 7)];
+    expect(new Date(at30).toISOString()).toBe(`${addDaysToDay(warranty.endsOn, -30)}T06:00:00.000Z`);
 
-    // Both fall due now; two instances race for them, and the handler runs once more on its own.
-    await server.db
-      .updateTable('jobs')
-      .set({ run_at: 0 })
-      .where('kind', '=', WARRANTY_REMINDER_JOB)
-      .execute();
     const second = await startSecondInstance(server);
     try {
-      await Promise.all([server.app.jobs.runDue(), second.app.jobs.runDue()]);
+      for (const [label, at, count] of [
+        ['before the 30-day reminder', at30 - 60_000, 0],
+        ['30 days before', at30 + 60_000, 1],
+        ['a day later', at30 + 86_400_000, 1],
+        ['7 days before', at7 + 60_000, 2],
+        ['after the end', reminderTime(warranty.endsOn, -2), 2],
+      ] as const) {
+        // Two instances sweep at once.
+        await Promise.all([sweepAt(at), sweepAt(at, second.db)]);
+        for (const who of [a, b]) expect((await remindersOf(who.id)).length, label).toBe(count);
+      }
     } finally {
       await second.close();
     }
-    const again = warrantyReminderJob(server.db);
-    for (const daysBefore of [30, 7]) {
-      await again({
-        id: 'replay',
-        kind: WARRANTY_REMINDER_JOB,
-        payload: { warrantyId: warranty.id, daysBefore },
-        attempts: 2,
-      });
-    }
-
     for (const who of [a, b]) {
-      const sent = await remindersOf(who.id);
-      expect(sent).toHaveLength(2);
-      expect(sent.map((n) => n.message).sort()).toEqual([
+      expect((await remindersOf(who.id)).map((n) => n.message)).toEqual([
         expect.stringContaining('بعد 30 يوماً'),
         expect.stringContaining('بعد 7 أيام'),
       ]);
     }
   });
 
-  it('queues only the reminders still ahead, and sends none for a voided certificate', async () => {
+  it('keeps what a database from before sent, and sends what it had queued', async () => {
+    const { db, schema } = await openTestDatabase(server.config.databaseUrl);
+    try {
+      const migrator = new Migrator({
+        db,
+        provider: { getMigrations: async () => migrations },
+        migrationTableSchema: schema,
+      });
+      await migrator.migrateTo('250_notices');
+      const endsOn = addDaysToDay(today(), 20);
+      const createdAt = Date.now() - 400 * 86_400_000;
+      const old = db as unknown as Kysely<Record<string, Record<string, unknown>>>;
+      await old
+        .insertInto('warranties')
+        .values({
+          ...{ id: 'w1', public_id: 'p1', number: 'WRN-2025-1', issuer_id: null, guarantor_name: 'مؤسسة' },
+          ...{ product: 'مكيف', duration: 1, unit: 'year', starts_on: '2025-01-01', ends_on: endsOn },
+          ...{ terms: '', obligations: '[]', status: 'active', canonical_json: '{}', content_sha256: 'x' },
+          ...{ is_example: 0, created_at: createdAt, updated_at: createdAt },
+        })
+        .execute();
+      await old
+        .insertInto('warranty_reminders')
+        .values({ warranty_id: 'w1', days_before: 30, sent_at: 1 })
+        .execute();
+      await enqueueJob(db, {
+        kind: 'warranty.remind',
+        payload: { warrantyId: 'w1', daysBefore: 7 },
+        runAt: reminderTime(endsOn, 7),
+      });
+      await migrateToLatest(db, { schema });
+
+      expect(await db.selectFrom('jobs').select('kind').execute()).toEqual([]);
+      const sent = async () =>
+        (await db.selectFrom('audit_events').select('details').where('subject_id', '=', 'w1').execute()).map(
+          (e) => JSON.parse(e.details).daysBefore as number,
+        );
+      await sweepAt(reminderTime(endsOn, 7) + 60_000, db);
+      expect(await sent()).toEqual([7]);
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  it('sends only the reminders still ahead at issue, and none for a voided certificate', async () => {
     const a = await holder('مؤسسة الأمل للتجارة');
     const b = await holder('سارة العتيبي', '+966501112233');
-    const { warranty } = await issue(a.cookie, form({ duration: '10', unit: 'day' }));
-    const queued = await server.db
-      .selectFrom('jobs')
-      .select('payload')
-      .where('kind', '=', WARRANTY_REMINDER_JOB)
-      .execute();
-    expect(queued.map((j) => JSON.parse(j.payload).daysBefore)).toEqual([7]);
-    await call(a.cookie, 'POST', `/api/warranties/${warranty.id}/void`, { reason: 'خطأ في البيانات' });
-    await server.db
-      .updateTable('jobs')
-      .set({ run_at: 0 })
-      .where('kind', '=', WARRANTY_REMINDER_JOB)
-      .execute();
-    await server.app.jobs.runDue();
-    expect(await remindersOf(a.id)).toEqual([]);
-    expect(await remindersOf(b.id)).toEqual([]);
+    const { warranty: kept } = await issue(a.cookie, form({ duration: '10', unit: 'day' }));
+    const { warranty: voided } = await issue(a.cookie, form({ duration: '10', unit: 'day' }));
+    await call(a.cookie, 'POST', `/api/warranties/${voided.id}/void`, { reason: 'خطأ في البيانات' });
+    // The 30-day reminder's time had passed at issue: it is never sent, not even later.
+    await sweepAt(Date.now());
+    await sweepAt(reminderTime(kept.endsOn, 7) + 60_000);
+    for (const who of [a, b]) {
+      expect((await remindersOf(who.id, kept.id)).map((n) => n.message)).toEqual([
+        expect.stringContaining('بعد 7 أيام'),
+      ]);
+      expect(await remindersOf(who.id, voided.id)).toEqual([]);
+    }
   });
 });

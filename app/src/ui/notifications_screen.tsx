@@ -8,18 +8,14 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
-import {
-  notificationKind,
-  type NotificationAction,
-  type NotificationLook,
-  type NotificationView,
-} from '@lumar/protocol';
+import { notificationKind, type NotificationLook, type NotificationView } from '@lumar/protocol';
 import { useState, type KeyboardEvent } from 'react';
 import {
   useMarkNotificationsRead,
   useNotificationPages,
   type NotificationTabIndex,
 } from '../api/notifications';
+import { notificationTarget } from '../notifications/notification_target';
 import { notificationTime } from '../notifications/notification_time';
 import { useMessenger } from '../platform/messenger';
 import { usePendingAction } from '../platform/pending_action';
@@ -151,43 +147,6 @@ export function NotificationsScreen() {
       </div>
     </ScreenFrame>
   );
-}
-
-type Target =
-  | {
-      screen: 'contractViewer';
-      params: { contractId: string; title: string; contractNumber: string; date: string };
-    }
-  | { screen: 'warrantyCertificate'; params: { id: string } }
-  | { screen: 'wallet' | 'debtDashboard' | 'warrantyDashboard' };
-
-/** Where an entry leads: its record's screen, "unavailable" when its record is gone, or nowhere. */
-function notificationTarget(entry: NotificationView): Target | 'unavailable' | null {
-  switch (entry.action as NotificationAction | null) {
-    case 'contract.open':
-      return entry.subject && entry.subjectId
-        ? {
-            screen: 'contractViewer',
-            params: {
-              contractId: entry.subjectId,
-              title: entry.subject.title,
-              contractNumber: entry.subject.number,
-              date: entry.subject.date,
-            },
-          }
-        : 'unavailable';
-    case 'wallet.open':
-      return { screen: 'wallet' };
-    case 'debt.open':
-      return { screen: 'debtDashboard' };
-    case 'warranty.open':
-      // A certificate opens by its id; without one, the certificates' list.
-      return entry.subjectId
-        ? { screen: 'warrantyCertificate', params: { id: entry.subjectId } }
-        : { screen: 'warrantyDashboard' };
-    default:
-      return null;
-  }
 }
 
 function buildFilteredNotifications(

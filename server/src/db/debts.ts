@@ -1,4 +1,6 @@
 import {
+  addDaysIso,
+  longDateText,
   maskPhoneNumber,
   minorToDecimal,
   normalisePhone,
@@ -20,9 +22,14 @@ import {
   insertNotifications,
   newPublicId,
   nextRecordNumber,
+  notYetReminded,
+  reminderTime,
+  utcDay,
+  DAY_MS,
   type CanonicalValue,
   type Cursor,
   type JobHandler,
+  type ReminderSweep,
 } from '../records/index.js';
 import type { Delivery } from '../security/delivery.js';
 import { newId } from '../security/tokens.js';
@@ -51,7 +58,32 @@ export const debtMessages = {
   rejected: (number: string) => `رفض الدائن طلبك رقم ${number}`,
   withdrawnTitle: 'تم سحب طلب مديونية',
   withdrawn: (number: string) => `سحب المستدين الطلب رقم ${number} المرسل إليك`,
+  instalmentDueTitle: 'استحقاق دفع مالي وشيك',
+  instalmentDue: (i: InstalmentReminder) =>
+    `تذكير: موعد سداد القسط رقم ${i.position} من ${i.count} بقيمة ${i.amount} لصالح ${i.counterparty} ${i.when}، في ${i.date} (السند ${i.bond}).`,
+  instalmentUpcomingTitle: 'موعد قسط مستحق لك',
+  instalmentUpcoming: (i: InstalmentReminder) =>
+    `يحل موعد سداد القسط رقم ${i.position} من ${i.count} بقيمة ${i.amount} المستحق لك على ${i.counterparty} ${i.when}، في ${i.date} (السند ${i.bond}).`,
 } as const;
+
+/** What an instalment reminder tells: the row, its amount and date, and the other party. */
+export interface InstalmentReminder {
+  position: number;
+  count: number;
+  amount: string;
+  counterparty: string;
+  /** "بعد 3 أيام", "بعد يومين", "غداً". */
+  when: string;
+  date: string;
+  bond: string;
+}
+
+/** How far off a due date is, as the reminder says it. */
+export function daysLeftText(days: number): string {
+  if (days <= 1) return 'غداً';
+  if (days === 2) return 'بعد يومين';
+  return days <= 10 ? `بعد ${days} أيام` : `بعد ${days} يوماً`;
+}
 
 export const REJECT_REASON_MAX = 1000;
 
@@ -700,6 +732,104 @@ export async function withdrawDebt(db: Db, input: Answer, now = Date.now()) {
 function refuse(status: number, message: string): Outcome<never> {
   return { ok: false, status, message };
 }
+
+// ---------------------------------------------------------------------------------------------
+// Reminders
+
+/** Instalment reminders go out this many days before the due date. */
+export const INSTALMENT_REMINDER_DAYS = 3;
+const INSTALMENT_REMINDER_KIND = `debt.instalmentDue.${INSTALMENT_REMINDER_DAYS}d`;
+
+/**
+ * Tells both parties of an accepted debt that an instalment falls due in three days: the debtor
+ * with an entry that opens the wallet to pay, the creditor with an update. It goes out from
+ * 06:00 UTC of that day, and later the same way (saying how many days are left) should no sweep
+ * have run then, until the due day. A debt accepted after that day gets none for that
+ * instalment: its parties have just agreed on the date. Pending, rejected and withdrawn
+ * requests, and samples, get none.
+ */
+export const instalmentReminderSweep: ReminderSweep<{ installmentId: string }> = {
+  kind: INSTALMENT_REMINDER_KIND,
+  async findDue(db, now) {
+    const today = utcDay(now);
+    const rows = await db
+      .selectFrom('debt_installments')
+      .innerJoin('debts', 'debts.id', 'debt_installments.debt_id')
+      .select(['debt_installments.id', 'debt_installments.due_on'])
+      .where('debts.status', '=', 'accepted')
+      .where('debts.is_example', '=', 0)
+      .where('debt_installments.due_on', '>', today)
+      .where('debt_installments.due_on', '<=', addDaysIso(today, INSTALMENT_REMINDER_DAYS))
+      .where(notYetReminded(INSTALMENT_REMINDER_KIND, 'debt_installments.id'))
+      .orderBy('debt_installments.due_on')
+      .limit(500)
+      .execute();
+    return rows
+      .filter((r) => reminderTime(r.due_on, INSTALMENT_REMINDER_DAYS) <= now)
+      .map((r) => ({ key: r.id, item: { installmentId: r.id } }));
+  },
+  async notify(trx, { installmentId }, now) {
+    const row = await trx
+      .selectFrom('debt_installments')
+      .innerJoin('debts', 'debts.id', 'debt_installments.debt_id')
+      .selectAll('debts')
+      .select([
+        'debt_installments.position',
+        'debt_installments.amount_minor as installment_minor',
+        'debt_installments.due_on',
+      ])
+      .where('debt_installments.id', '=', installmentId)
+      .executeTakeFirst();
+    if (!row || row.status !== 'accepted' || row.is_example === 1) return;
+    if (!row.debtor_id || !row.creditor_id || row.answered_at === null) return;
+    const today = utcDay(now);
+    if (row.due_on <= today) return;
+    if (utcDay(row.answered_at) > addDaysIso(row.due_on, -INSTALMENT_REMINDER_DAYS)) return;
+    const [debtorName, creditorName] = await Promise.all([
+      accountName(trx, row.debtor_id),
+      accountName(trx, row.creditor_id),
+    ]);
+    const told = {
+      position: row.position,
+      count: row.installment_count,
+      amount: amountDisplay(BigInt(String(row.installment_minor)), row.currency),
+      when: daysLeftText(Math.round((Date.parse(row.due_on) - Date.parse(today)) / DAY_MS)),
+      date: longDateText(row.due_on),
+      bond: row.bond_number ?? row.number,
+    };
+    const about = { subjectType: DEBT_SUBJECT, subjectId: row.id };
+    await insertNotifications(
+      trx,
+      [
+        {
+          accountId: row.debtor_id,
+          kind: 'debt.instalmentDue',
+          ...about,
+          title: debtMessages.instalmentDueTitle,
+          message: debtMessages.instalmentDue({ ...told, counterparty: creditorName ?? row.creditor_name }),
+          action: 'wallet.open',
+        },
+        {
+          accountId: row.creditor_id,
+          kind: 'debt.instalmentUpcoming',
+          ...about,
+          title: debtMessages.instalmentUpcomingTitle,
+          message: debtMessages.instalmentUpcoming({ ...told, counterparty: debtorName ?? '' }),
+          action: 'debt.open',
+        },
+      ],
+      now,
+    );
+    await appendAuditEvent(trx, {
+      subjectType: DEBT_SUBJECT,
+      subjectId: row.id,
+      actorId: null,
+      action: 'debt.instalmentReminded',
+      details: { position: row.position, dueOn: row.due_on },
+      at: now,
+    });
+  },
+};
 
 // ---------------------------------------------------------------------------------------------
 // Examples

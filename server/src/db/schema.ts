@@ -428,13 +428,6 @@ export interface WarrantiesTable {
   updated_at: number;
 }
 
-/** One reminder before a certificate's end, once sent: the key keeps it from being sent twice. */
-export interface WarrantyRemindersTable {
-  warranty_id: string;
-  days_before: number;
-  sent_at: number;
-}
-
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -460,7 +453,6 @@ export interface Database {
   identity_documents: IdentityDocumentsTable;
   identity_pictures: IdentityPicturesTable;
   warranties: WarrantiesTable;
-  warranty_reminders: WarrantyRemindersTable;
   account_profiles: AccountProfilesTable;
   account_settings: AccountSettingsTable;
   session_devices: SessionDevicesTable;

@@ -16,6 +16,9 @@ import {
   createInvitation,
   encodeCursor,
   enqueueJob,
+  notYetReminded,
+  reminderTime,
+  utcDay,
   holderByVerifiedPhone,
   insertNotifications,
   INVITATION_DELIVERY_JOB,
@@ -25,18 +28,15 @@ import {
   type CanonicalValue,
   type Cursor,
   type InvitationSubject,
-  type JobHandler,
   type NewNotification,
+  type ReminderSweep,
   type Refusal,
 } from '../records/index.js';
 import { newId } from '../security/tokens.js';
 
 export const WARRANTY_SUBJECT = 'warranty';
-export const WARRANTY_REMINDER_JOB = 'warranty.remind';
 /** Reminders go out this many days before a certificate's last day. */
 export const REMINDER_DAYS = [30, 7] as const;
-/** The hour of the day (UTC) reminders go out: the morning in the Gulf and in Egypt. */
-const REMINDER_HOUR_UTC = 6;
 
 /** The texts of the warranty answers. */
 export const warrantyServerMessages = {
@@ -71,7 +71,6 @@ async function change<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<Outcome
 }
 
 const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
-const utcDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
 async function audit(
   trx: Db,
@@ -134,29 +133,6 @@ async function insertWarranty(trx: Db, row: StoredWarranty) {
   return hash;
 }
 
-/** When the reminder `daysBefore` a certificate's last day goes out. */
-export function reminderTime(endsOn: string, daysBefore: number): number {
-  return Date.parse(`${addDaysToDay(endsOn, -daysBefore)}T00:00:00Z`) + REMINDER_HOUR_UTC * 60 * 60 * 1000;
-}
-
-async function scheduleReminders(trx: Db, warrantyId: string, endsOn: string, now: number) {
-  for (const daysBefore of REMINDER_DAYS) {
-    const runAt = reminderTime(endsOn, daysBefore);
-    // A certificate shorter than the lead time gets only the reminders still ahead of it.
-    if (runAt <= now) continue;
-    await enqueueJob(
-      trx,
-      {
-        kind: WARRANTY_REMINDER_JOB,
-        payload: { warrantyId, daysBefore },
-        runAt,
-        dedupeKey: `warranty-reminder:${warrantyId}:${daysBefore}`,
-      },
-      now,
-    );
-  }
-}
-
 function receivedNotification(w: StoredWarranty, accountId: string): NewNotification {
   return {
     accountId,
@@ -179,7 +155,7 @@ export interface NewWarranty {
 /**
  * Issues a certificate in one transaction: its number, content hash and audit event; the
  * beneficiary is the one holder who verified that number, who holds it at once and is told;
- * anyone else is sent an invitation to claim it. Reminders before its end are queued with it.
+ * anyone else is sent an invitation to claim it. Reminders before its end come from the sweeps.
  */
 export async function issueWarranty(
   db: Db,
@@ -237,7 +213,6 @@ export async function issueWarranty(
       { number: row.number, contentSha256: hash.sha256 },
       now,
     );
-    await scheduleReminders(trx, row.id, row.ends_on, now);
 
     const holderId = await holderByVerifiedPhone(trx, checked.beneficiaryPhone);
     if (holderId && holderId !== input.issuerId) {
@@ -492,30 +467,41 @@ function reminderText(daysBefore: number) {
 }
 
 /**
- * The reminder before a certificate's end, to its issuer and its beneficiary. The reminder's row
- * is written with the notifications, under a unique key: a job run twice (a lease that ran out,
- * a second instance) sends nothing the second time. A voided or already ended certificate gets none.
+ * The reminder `daysBefore` a certificate's last day, to its issuer and its beneficiary, from
+ * 06:00 UTC of that day while the certificate runs. A certificate issued after that time (one
+ * shorter than the lead time), a voided or an example one gets none.
  */
-export function warrantyReminderJob(db: Db): JobHandler {
-  return async (job) => {
-    const warrantyId = typeof job.payload.warrantyId === 'string' ? job.payload.warrantyId : '';
-    const daysBefore = Number(job.payload.daysBefore);
-    if (!REMINDER_DAYS.includes(daysBefore as (typeof REMINDER_DAYS)[number])) return;
-    await db.transaction().execute(async (trx) => {
-      const now = Date.now();
+export function warrantyExpirySweep(
+  daysBefore: (typeof REMINDER_DAYS)[number],
+): ReminderSweep<{ warrantyId: string }> {
+  const kind = `warranty.expiring.${daysBefore}d`;
+  return {
+    kind,
+    async findDue(db, now) {
+      const today = utcDay(now);
+      const rows = await db
+        .selectFrom('warranties')
+        .select(['id', 'ends_on'])
+        .where('status', '=', 'active')
+        .where('is_example', '=', 0)
+        .where('ends_on', '>=', today)
+        .where('ends_on', '<=', addDaysToDay(today, daysBefore))
+        .where(notYetReminded(kind, 'warranties.id'))
+        .orderBy('ends_on')
+        .limit(500)
+        .execute();
+      return rows
+        .filter((r) => reminderTime(r.ends_on, daysBefore) <= now)
+        .map((r) => ({ key: r.id, item: { warrantyId: r.id } }));
+    },
+    async notify(trx, { warrantyId }, now) {
       const w = await trx
         .selectFrom('warranties')
         .selectAll()
         .where('id', '=', warrantyId)
         .executeTakeFirst();
       if (!w || w.status !== 'active' || w.is_example === 1 || w.ends_on < utcDay(now)) return;
-      const first = await trx
-        .insertInto('warranty_reminders')
-        .values({ warranty_id: w.id, days_before: daysBefore, sent_at: now })
-        .onConflict((oc) => oc.columns(['warranty_id', 'days_before']).doNothing())
-        .returning('warranty_id')
-        .executeTakeFirst();
-      if (!first) return;
+      if (reminderTime(w.ends_on, daysBefore) <= w.created_at) return;
       const recipients = [w.issuer_id, w.beneficiary_id].filter((id): id is string => id !== null);
       await insertNotifications(
         trx,
@@ -531,9 +517,12 @@ export function warrantyReminderJob(db: Db): JobHandler {
         now,
       );
       await audit(trx, w.id, null, 'warranty.reminded', { daysBefore }, now);
-    });
+    },
   };
 }
+
+/** The certificates' sweeps: 30 and 7 days before the end. */
+export const warrantyExpirySweeps = REMINDER_DAYS.map(warrantyExpirySweep);
 
 // ---------------------------------------------------------------------------------------------
 // Examples

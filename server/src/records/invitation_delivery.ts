@@ -3,7 +3,7 @@ import type { InvitationsTable } from '../db/schema.js';
 import type { Delivery } from '../security/delivery.js';
 import { findInvitation, invitationState, issueInvitationToken } from './invitations.js';
 import { enqueueJob, type JobHandler } from './jobs.js';
-import { DAY_MS, type ReminderSweep } from './reminders.js';
+import { DAY_MS, notYetReminded, type ReminderSweep } from './reminders.js';
 
 export const INVITATION_DELIVERY_JOB = 'invitation.deliver';
 
@@ -100,17 +100,7 @@ export const invitationReminderSweep: ReminderSweep<{ invitationId: string }> = 
       .where('claimed_at', 'is', null)
       .where('revoked_at', 'is', null)
       .where('expires_at', '>', now)
-      .where((eb) =>
-        eb.not(
-          eb.exists(
-            eb
-              .selectFrom('reminders_sent')
-              .select('key')
-              .where('reminders_sent.kind', '=', 'invitation.unclaimed')
-              .whereRef('reminders_sent.key', '=', 'invitations.id'),
-          ),
-        ),
-      )
+      .where(notYetReminded('invitation.unclaimed', 'invitations.id'))
       .limit(500)
       .execute();
     return rows.map((r) => ({ key: r.id, item: { invitationId: r.id } }));

@@ -66,6 +66,18 @@ export function maskPhone(phone: string): string {
   return `+${digits.slice(0, 3)} ${digits.slice(3, 5)} •••• ${digits.slice(-3)}`;
 }
 
+/** The 429 of a refused code send: the wait in the holder's words, and `Retry-After`. */
+export function refuseCodeSend(
+  reply: FastifyReply,
+  refused: { retryAfterMs: number; limit: { windowMs: number } },
+) {
+  const seconds = Math.max(1, Math.ceil(refused.retryAfterMs / 1000));
+  const text =
+    refused.limit.windowMs === HOUR_MS ? phoneMessages.tooManyThisHour : phoneMessages.resendTooSoon;
+  reply.header('retry-after', String(seconds));
+  return reply.code(429).send({ message: text(formatWait(seconds)), retryAfterSeconds: seconds });
+}
+
 /**
  * Sends a new code to `phone` within the sending limits (per holder, and per number whoever
  * asks). Answers the request itself on a refusal and returns null; otherwise the reply body.
@@ -90,11 +102,7 @@ async function sendNewCode(
     now,
   );
   if (!taken.ok) {
-    const seconds = Math.max(1, Math.ceil(taken.retryAfterMs / 1000));
-    const text =
-      taken.limit.windowMs === HOUR_MS ? phoneMessages.tooManyThisHour : phoneMessages.resendTooSoon;
-    reply.header('retry-after', String(seconds));
-    await reply.code(429).send({ message: text(formatWait(seconds)), retryAfterSeconds: seconds });
+    await refuseCodeSend(reply, taken);
     return null;
   }
   const code = await ctx.codes.issue(accountId, phoneCodePurpose(phone), PHONE_CODE_POLICY, now);

@@ -4,10 +4,16 @@ import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
 import { exampleContractPublicId, nextContractToSign } from '../db/contract_signing.js';
 import { contractMessages, findContractForParty } from '../db/contracts.js';
-import { ErrorReply, formatWait } from '../messages.js';
+import { ErrorReply } from '../messages.js';
 import type { CodeRefusalTexts } from '../security/code_refusals.js';
 import { DeliveryUnavailableError } from '../security/delivery.js';
-import { maskPhone, phoneMessages, RESEND_INTERVAL_MS, RESEND_PER_HOUR } from './phone_verification.js';
+import {
+  maskPhone,
+  phoneMessages,
+  refuseCodeSend,
+  RESEND_INTERVAL_MS,
+  RESEND_PER_HOUR,
+} from './phone_verification.js';
 
 /** A signing code is bound to the contract and to the version of its content it signs. */
 export function signCodePurpose(contractId: string, contentSha256: string): string {
@@ -93,13 +99,7 @@ export function signingRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           ],
           now,
         );
-        if (!taken.ok) {
-          const seconds = Math.max(1, Math.ceil(taken.retryAfterMs / 1000));
-          const text =
-            taken.limit.windowMs === HOUR_MS ? phoneMessages.tooManyThisHour : phoneMessages.resendTooSoon;
-          reply.header('retry-after', String(seconds));
-          return reply.code(429).send({ message: text(formatWait(seconds)), retryAfterSeconds: seconds });
-        }
+        if (!taken.ok) return refuseCodeSend(reply, taken);
         const purpose = signCodePurpose(contract.id, contract.content_sha256);
         const code = await ctx.codes.issue(account.id, purpose, SIGN_CODE_POLICY, now);
         try {

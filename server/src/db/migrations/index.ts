@@ -13,6 +13,7 @@ import * as m070 from './070_identity.js';
 import * as m220 from './220_debts.js';
 import * as m200 from './200_warranties.js';
 import * as m250 from './250_notices.js';
+import * as m260 from './260_dated_reminders.js';
 import * as m270 from './270_verification.js';
 
 /** Every migration, in order. Add new ones with the next number; never edit a landed one. */
@@ -31,5 +32,6 @@ export const migrations: Record<string, Migration> = {
   '220_debts': m220,
   '200_warranties': m200,
   '250_notices': m250,
+  '260_dated_reminders': m260,
   '270_verification': m270,
 };

@@ -1,0 +1,41 @@
+// Where a notification leads when its button or its card is pressed.
+import type { NotificationAction, NotificationView } from '@lumar/protocol';
+
+export type NotificationTarget =
+  | {
+      screen: 'contractViewer';
+      params: { contractId: string; title: string; contractNumber: string; date: string };
+    }
+  | { screen: 'warrantyCertificate'; params: { id: string } }
+  | { screen: 'wallet' | 'debtDashboard' | 'warrantyDashboard' };
+
+type Entry = Pick<NotificationView, 'action' | 'subjectId' | 'subject'>;
+
+/** An entry's screen, "unavailable" when the record it names is gone, or null when it leads nowhere. */
+export function notificationTarget(entry: Entry): NotificationTarget | 'unavailable' | null {
+  switch (entry.action as NotificationAction | null) {
+    case 'contract.open':
+      return entry.subject && entry.subjectId
+        ? {
+            screen: 'contractViewer',
+            params: {
+              contractId: entry.subjectId,
+              title: entry.subject.title,
+              contractNumber: entry.subject.number,
+              date: entry.subject.date,
+            },
+          }
+        : 'unavailable';
+    case 'wallet.open':
+      return { screen: 'wallet' };
+    case 'debt.open':
+      return { screen: 'debtDashboard' };
+    case 'warranty.open':
+      // A certificate opens by its id; without one, the certificates' list.
+      return entry.subjectId
+        ? { screen: 'warrantyCertificate', params: { id: entry.subjectId } }
+        : { screen: 'warrantyDashboard' };
+    default:
+      return null;
+  }
+}
