@@ -59,6 +59,7 @@ test('warranty screens', async ({ page }) => {
   await page.screenshot(shot('warranty-certificate-issued-bottom'));
   await topScreen(page).getByRole('button', { name: 'إلغاء شهادة الضمان' }).click();
   await page.getByLabel('سبب الإلغاء').fill('أعيد المنتج إلى المعرض');
+  await page.waitForTimeout(400);
   await page.screenshot(shot('warranty-void-dialog'));
   await page.getByRole('button', { name: 'تأكيد الإلغاء' }).click();
   await topScreen(page).locator('article').getByText('ملغى', { exact: true }).waitFor();
