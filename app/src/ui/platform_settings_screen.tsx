@@ -17,7 +17,6 @@ import { activeSessionsText } from '../account/holder_texts';
 import { useHolderSettings, useSaveHolderSettings } from '../api/holder_settings';
 import { useSessions } from '../api/sessions';
 import { useSaveSettings, useSettings } from '../api/settings';
-import { useHolderSettings as useNoticeSettings, useUpdateHolderSettings } from '../api/notice_settings';
 import { useMessenger } from '../platform/messenger';
 import { palette } from '../theme/app_theme';
 import { showChangePasswordSheet, showSessionsSheet } from './widgets/account_security_sheets';
@@ -165,13 +164,12 @@ export function PlatformSettingsScreen() {
   const sessions = useSessions();
   const showMessage = useMessenger();
   const state: PlatformSettingsScreenState = settings.data ?? DEFAULT_SETTINGS;
-  const notices = useNoticeSettings();
-  const updateNotices = useUpdateHolderSettings();
-  const changeNotice = (setting: 'emailNotices' | 'smsNotices', value: boolean) =>
-    updateNotices.mutate(
-      { [setting]: value },
-      { onSuccess: (result) => (result.ok ? undefined : showMessage(result.message, 'rejection')) },
-    );
+  const notices = useHolderSettings();
+  const { save: saveHolderSettings } = useSaveHolderSettings();
+  const changeNotice = async (setting: 'emailNotices' | 'smsNotices', value: boolean) => {
+    const result = await saveHolderSettings({ [setting]: value });
+    if (!result.ok) showMessage(result.message, 'rejection');
+  };
 
   const setSwitch = async (key: SettingKey, value: boolean) => {
     const result = await saveSettings.run({ [key]: value });
@@ -222,7 +220,7 @@ export function PlatformSettingsScreen() {
                     <SwitchRow
                       tint={row.tint}
                       icon={row.icon}
-                      onChanged={(value) => changeNotice(row.setting, value)}
+                      onChanged={(value) => void changeNotice(row.setting, value)}
                       subtitle={row.subtitle}
                       title={row.title}
                       value={notices.data?.[row.setting] ?? true}
