@@ -89,6 +89,61 @@ export async function fetchJson<T>(path: string, options: FetchOptions<T> = {}):
   return { ok: true, data };
 }
 
+/** A file the server answered with: its bytes and the answer's headers. */
+export interface FetchedFile {
+  blob: Blob;
+  headers: Headers;
+}
+
+/**
+ * Fetches a file (a document's PDF) from the API under the app's own origin, with the same time
+ * limit and failure messages as every JSON call; a refusal carries the server's JSON message.
+ * POST sends `body` as JSON.
+ */
+export async function fetchFile(
+  path: string,
+  options: { method?: 'GET' | 'POST'; body?: unknown } = {},
+): Promise<ApiResult<FetchedFile>> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  try {
+    const response = await fetch(path, {
+      method: options.method ?? 'GET',
+      headers: options.body === undefined ? undefined : { 'content-type': 'application/json' },
+      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      credentials: 'same-origin',
+      signal: controller.signal,
+    });
+    if (!response.ok) {
+      if (response.status === 401) unauthorisedListener?.(path);
+      let payload: unknown = null;
+      try {
+        payload = await response.json();
+      } catch {
+        payload = null;
+      }
+      const wait =
+        payload && typeof payload === 'object'
+          ? (payload as { retryAfterSeconds?: unknown }).retryAfterSeconds
+          : undefined;
+      return {
+        ok: false,
+        message:
+          serverMessage(payload) ??
+          (response.status >= 500 ? NETWORK_FAILURE_MESSAGE : UNEXPECTED_FAILURE_MESSAGE),
+        status: response.status,
+        ...(typeof wait === 'number' ? { retryAfterSeconds: wait } : {}),
+      };
+    }
+    // The body is read within the same time limit: a stalled download is a network failure.
+    return { ok: true, data: { blob: await response.blob(), headers: response.headers } };
+  } catch {
+    return { ok: false, message: NETWORK_FAILURE_MESSAGE };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** A failure, raised for the query cache (which keeps the message for the screen). */
 export class ApiError extends Error {
   constructor(

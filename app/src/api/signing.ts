@@ -1,6 +1,5 @@
 import type {
   ContractReply,
-  CreditorLookupReply,
   HolderCardReply,
   IssuedCardReply,
   NextToSignReply,

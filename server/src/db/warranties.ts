@@ -30,6 +30,7 @@ import {
   type Refusal,
 } from '../records/index.js';
 import { newId } from '../security/tokens.js';
+import { queueDocumentRender } from './documents.js';
 
 export const WARRANTY_SUBJECT = 'warranty';
 export const WARRANTY_REMINDER_JOB = 'warranty.remind';
@@ -238,6 +239,7 @@ export async function issueWarranty(
       now,
     );
     await scheduleReminders(trx, row.id, row.ends_on, now);
+    await queueDocumentRender(trx, WARRANTY_SUBJECT, row.id, now);
 
     const holderId = await holderByVerifiedPhone(trx, checked.beneficiaryPhone);
     if (holderId && holderId !== input.issuerId) {

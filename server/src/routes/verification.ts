@@ -103,7 +103,7 @@ export function verificationRoutes(
           action: VERIFIED_ACTION,
           details: clientTrace(request),
         });
-        const visitor = await sessionAccount(ctx.sessions, request);
+        const visitor = await sessionAccount(ctx.sessions, ctx.sessionPolicy, request);
         const action =
           visitor && adapter.actionFor ? await adapter.actionFor(ctx.db, found.subjectId, visitor.id) : null;
         return sendPage(reply, 200, nonce, renderVerificationPage(found.record, { nonce, action }));

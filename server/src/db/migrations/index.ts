@@ -14,6 +14,7 @@ import * as m220 from './220_debts.js';
 import * as m200 from './200_warranties.js';
 import * as m250 from './250_notices.js';
 import * as m270 from './270_verification.js';
+import * as m280 from './280_document_files.js';
 
 /** Every migration, in order. Add new ones with the next number; never edit a landed one. */
 export const migrations: Record<string, Migration> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '200_warranties': m200,
   '250_notices': m250,
   '270_verification': m270,
+  '280_document_files': m280,
 };
