@@ -39,7 +39,6 @@ export async function creditorFromCard(token: string): Promise<CreditorScan> {
   const query: CreditorLookupBody = { source: 'qr', token };
   const found = await lookUpCreditor(query);
   if (!found.ok) return { kind: 'message', text: found.message, tone: 'rejection' };
-  if (!found.creditor)
-    return { kind: 'message', text: creditorScanTexts.unknownCard, tone: 'incomplete' };
+  if (!found.creditor) return { kind: 'message', text: creditorScanTexts.unknownCard, tone: 'incomplete' };
   return { kind: 'creditor', creditor: found.creditor, query };
 }
