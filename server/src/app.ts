@@ -66,6 +66,7 @@ import { contractVerification } from './verification/contract_adapter.js';
 import { debtVerification } from './verification/debt_adapter.js';
 import { warrantyVerification } from './verification/warranty_adapter.js';
 import { documentRoutes } from './routes/documents.js';
+import { vaultRoutes } from './routes/vault.js';
 import { documentRenderJob } from './db/document_sources.js';
 import { DOCUMENT_RENDER_JOB } from './db/documents.js';
 
@@ -218,6 +219,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   // Documents print the verification link: the product's host, else the app's own origin.
   const documentHost = config.productHost ?? config.appOrigin;
   await app.register(documentRoutes(ctx, documentHost));
+  await app.register(vaultRoutes(ctx));
   // Each kind of record with a public page registers its adapter here.
   await app.register(verificationRoutes(ctx, [contractVerification, debtVerification, warrantyVerification]));
   await app.register(staticRoutes(ctx));

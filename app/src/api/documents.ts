@@ -31,11 +31,11 @@ export interface DocumentFile {
  * The file name of a `Content-Disposition` header, kept to letters, digits, dashes and dots so
  * that it is a safe name on every system; `fallback` when there is none.
  */
-export function fileNameOf(disposition: string | null, fallback: string): string {
+export function fileNameOf(disposition: string | null, fallback: string, extension = '.pdf'): string {
   const quoted = /filename="([^"]*)"/i.exec(disposition ?? '')?.[1];
   const bare = /filename=([^;\s]+)/i.exec(disposition ?? '')?.[1];
   const name = (quoted ?? bare ?? '').replace(/[^A-Za-z0-9.-]/g, '').replace(/^\.+/, '');
-  return name.endsWith('.pdf') && name.length > 4 ? name : fallback;
+  return name.endsWith(extension) && name.length > extension.length ? name : fallback;
 }
 
 /** Fetches a record's PDF; offline, the failure says so. */

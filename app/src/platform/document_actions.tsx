@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { DOCUMENT_OFFLINE_MESSAGE, fetchDocument, type DocumentKind } from '../api/documents';
 import { getConfig } from './config';
 import { showDialog } from './dialogs';
-import { canShareFiles, printFile, saveFile, shareFileOrLink } from './file_actions';
+import { canShareFiles, openFile, printFile, saveFile, shareFileOrLink } from './file_actions';
 import { useMessenger } from './messenger';
 
 export const documentActionTexts = {
@@ -103,6 +103,49 @@ export function useDocumentActions(target: DocumentTarget | null) {
     download: () => void run('download'),
     print: () => void run('print'),
     share: () => void run('share'),
+  };
+}
+
+/**
+ * Opens the PDFs of a list (the vault's documents), one at a time: `pendingId` names the one
+ * being fetched. Offline nothing is sent and the holder is told.
+ */
+export function useDocumentOpener() {
+  const showMessage = useMessenger();
+  const [pendingId, setPendingId] = useState<string | null>(null);
+  const running = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const open = useCallback(
+    async (kind: DocumentKind, recordId: string, key: string) => {
+      if (running.current) return;
+      if (!navigator.onLine) {
+        showMessage(documentActionTexts.offline, 'rejection');
+        return;
+      }
+      running.current = true;
+      setPendingId(key);
+      try {
+        const fetched = await fetchDocument(kind, recordId);
+        if (!mounted.current) return;
+        if (!fetched.ok) showMessage(fetched.message, 'rejection');
+        else if (openFile(fetched.data.file) === 'saved')
+          showMessage(documentActionTexts.downloaded, 'success');
+      } finally {
+        running.current = false;
+        if (mounted.current) setPendingId(null);
+      }
+    },
+    [showMessage],
+  );
+  return {
+    pendingId,
+    open: (kind: DocumentKind, recordId: string, key: string) => void open(kind, recordId, key),
   };
 }
 

@@ -21,6 +21,13 @@ export function saveFile(file: File): void {
   link.remove();
 }
 
+/** Opens a file in a new tab (the browser's own viewer); where no tab may open, saves it instead. */
+export function openFile(file: File): 'opened' | 'saved' {
+  if (window.open(temporaryUrl(file), '_blank')) return 'opened';
+  saveFile(file);
+  return 'saved';
+}
+
 export type PrintOutcome = 'printing' | 'opened' | 'blocked';
 
 /**
