@@ -67,6 +67,7 @@ import { debtVerification } from './verification/debt_adapter.js';
 import { warrantyVerification } from './verification/warranty_adapter.js';
 import { documentRoutes } from './routes/documents.js';
 import { vaultRoutes } from './routes/vault.js';
+import { dataExportRoutes } from './routes/data_export.js';
 import { documentRenderJob } from './db/document_sources.js';
 import { DOCUMENT_RENDER_JOB } from './db/documents.js';
 
@@ -220,6 +221,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   const documentHost = config.productHost ?? config.appOrigin;
   await app.register(documentRoutes(ctx, documentHost));
   await app.register(vaultRoutes(ctx));
+  await app.register(dataExportRoutes(ctx));
   // Each kind of record with a public page registers its adapter here.
   await app.register(verificationRoutes(ctx, [contractVerification, debtVerification, warrantyVerification]));
   await app.register(staticRoutes(ctx));

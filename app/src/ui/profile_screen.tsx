@@ -43,6 +43,7 @@ import { showPhoneChangeDialog } from './widgets/phone_change_dialog';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { HolderCardButton } from './widgets/holder_card_sheet';
+import { DataExportButton } from './widgets/data_export_button';
 
 // Standard palette shades only this screen uses.
 const PURPLE = '#9C27B0';
@@ -152,6 +153,7 @@ export function ProfileScreen() {
       <div style={{ padding: '8px 20px 32px' }}>
         {buildEditableAvatar()}
         <HolderCardButton />
+        <DataExportButton />
         {buildSectionTitle('البيانات الشخصية والأساسية')}
         {buildPersonalDataCard(
           state,
