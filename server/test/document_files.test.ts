@@ -109,6 +109,12 @@ describe('a completed contract’s document', () => {
       }
       expect(text).toContain(`${PRODUCT_HOST}/verify/contract/${contract.publicId}`);
       expect(text).not.toContain('مسودة');
+      // The holders' own names and texts too are drawn in the embedded Cairo faces alone.
+      const file = path.join(dir, `${files++}.pdf`);
+      writeFileSync(file, stored);
+      const fonts = execFileSync('pdffonts', [file], { encoding: 'utf8' }).trim().split('\n').slice(2);
+      expect(fonts.length).toBeGreaterThan(0);
+      for (const line of fonts) expect(line).toMatch(/^[A-Z]{6}\+Cairo-(Regular|Bold)\s.*\syes\s+yes\s+yes\s/);
     }
   });
 
