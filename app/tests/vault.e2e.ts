@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { box, expectNoSeriousViolations, openDashboard, openDrawerEntry, topScreen } from './support';
+import {
+  box,
+  expectNoSeriousViolations,
+  openDashboard,
+  openDrawerEntry,
+  topScreen,
+  transientMessage,
+} from './support';
 
 const FOLDERS = [
   'عقود الشركات والشركاء',
@@ -107,28 +114,63 @@ test.describe('contract vault', () => {
     await expect(folders(page)).toHaveAttribute('data-layout', 'list');
   });
 
-  test('the new-folder dialog closes on either button and adds nothing', async ({ page }) => {
+  test('the new-folder dialog: cancel adds nothing, a new name adds the folder, a taken or empty one is refused in place', async ({
+    page,
+  }) => {
     await openVault(page);
-    for (const button of ['إنشاء المجلد', 'إلغاء']) {
+    const field = (dialog: ReturnType<Page['getByRole']>) =>
+      dialog.getByRole('textbox', { name: 'اسم المجلد (مثال: عقود التوريد 2026)' });
+    const openDialog = async () => {
       await topScreen(page).getByRole('button', { name: 'مجلد جديد' }).click();
       const dialog = page.getByRole('dialog', { name: 'إنشاء مجلد توثيق جديد' });
       await expect(dialog).toBeVisible();
       await expect(dialog).toHaveCSS('direction', 'rtl');
-      await dialog
-        .getByRole('textbox', { name: 'اسم المجلد (مثال: عقود التوريد 2026)' })
-        .fill('عقود التوريد 2026');
-      if (button === 'إنشاء المجلد') await expectNoSeriousViolations(page);
-      await dialog.getByRole('button', { name: button, exact: true }).click();
-      await expect(dialog).toBeHidden();
-      expect(await folderNames(page)).toEqual(FOLDERS);
+      return dialog;
+    };
+
+    let dialog = await openDialog();
+    await field(dialog).fill('عقود التوريد 2026');
+    await dialog.getByRole('button', { name: 'إلغاء', exact: true }).click();
+    await expect(dialog).toBeHidden();
+    expect(await folderNames(page)).toEqual(FOLDERS);
+
+    dialog = await openDialog();
+    await field(dialog).fill('  عقود التوريد 2026 ');
+    await expectNoSeriousViolations(page);
+    await dialog.getByRole('button', { name: 'إنشاء المجلد', exact: true }).click();
+    await expect(dialog).toBeHidden();
+    await expect(transientMessage(page)).toHaveText('تم إنشاء المجلد «عقود التوريد 2026»');
+    await expect.poll(() => folderNames(page)).toEqual([...FOLDERS, 'عقود التوريد 2026']);
+    await expect(folders(page).getByRole('listitem').last()).toContainText('0 مستندات قانونية');
+
+    dialog = await openDialog();
+    for (const [typed, refusal] of <[string, string][]>[
+      ['عقود التوريد 2026', 'يوجد لديك مجلد بهذا الاسم مسبقاً، اختر اسماً آخر'],
+      ['   ', 'يرجى كتابة اسم المجلد'],
+    ]) {
+      await field(dialog).fill(typed);
+      await dialog.getByRole('button', { name: 'إنشاء المجلد', exact: true }).click();
+      await expect(dialog.getByRole('alert')).toHaveText(refusal);
+      await expect(field(dialog)).toHaveValue(typed);
     }
+    await dialog.getByRole('button', { name: 'إلغاء', exact: true }).click();
+    await expect(dialog).toBeHidden();
+    expect(await folderNames(page)).toEqual([...FOLDERS, 'عقود التوريد 2026']);
   });
 
-  test('folder taps and the three-dots button change nothing; back closes the vault', async ({ page }) => {
+  test('a sample folder and a sample document say they are samples; back closes the vault', async ({
+    page,
+  }) => {
     await openVault(page);
     await search(page).fill('وال');
     await folders(page).getByRole('button').first().click();
-    await documents(page).first().getByRole('button').click();
+    await expect(transientMessage(page)).toHaveText('هذا مجلد توضيحي للعرض فقط');
+    await documents(page)
+      .first()
+      .getByRole('button', { name: `خيارات ${DOCUMENTS[0]}` })
+      .click();
+    await page.getByRole('menuitem', { name: 'فتح الملف (PDF)' }).click();
+    await expect(transientMessage(page)).toHaveText('هذه وثيقة توضيحية للعرض فقط، ولا يوجد لها ملف');
     await expect(page.locator('.lumar-screen')).toHaveCount(2);
     await expect(search(page)).toHaveValue('وال');
     expect(await folderNames(page)).toEqual(FOLDERS);

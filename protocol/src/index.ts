@@ -23,3 +23,4 @@ export * from './debts_api.js';
 export * from './warranties/index.js';
 export * from './warranties_api.js';
 export * from './signing.js';
+export * from './vault_api.js';

@@ -60,6 +60,11 @@ import { verificationRoutes } from './routes/verification.js';
 import { contractVerification } from './verification/contract_adapter.js';
 import { debtVerification } from './verification/debt_adapter.js';
 import { warrantyVerification } from './verification/warranty_adapter.js';
+import { documentRoutes } from './routes/documents.js';
+import { vaultRoutes } from './routes/vault.js';
+import { dataExportRoutes } from './routes/data_export.js';
+import { documentRenderJob } from './db/document_sources.js';
+import { DOCUMENT_RENDER_JOB } from './db/documents.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -207,6 +212,11 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   await app.register(warrantyRoutes(ctx));
   await app.register(signingRoutes(ctx));
   await app.register(holderCardRoutes(ctx));
+  // Documents print the verification link: the product's host, else the app's own origin.
+  const documentHost = config.productHost ?? config.appOrigin;
+  await app.register(documentRoutes(ctx, documentHost));
+  await app.register(vaultRoutes(ctx));
+  await app.register(dataExportRoutes(ctx));
   // Each kind of record with a public page registers its adapter here.
   await app.register(verificationRoutes(ctx, [contractVerification, debtVerification, warrantyVerification]));
   await app.register(staticRoutes(ctx));
@@ -217,6 +227,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   );
   ctx.jobs.register(DEBT_NOTIFY_JOB, debtNotifyJob(db, ctx.delivery));
   ctx.jobs.register(NOTICE_DELIVERY_JOB, noticeDeliveryJob(db, ctx.delivery));
+  ctx.jobs.register(DOCUMENT_RENDER_JOB, documentRenderJob(db, documentHost));
   ctx.jobs.register(SUPPORT_FORWARD_JOB, async (job) => {
     const mailbox = config.supportMailbox;
     const found = await findSupportMessage(

@@ -37,6 +37,18 @@ export function onUnauthorised(listener: ((path: string) => void) | null) {
   unauthorisedListener = listener;
 }
 
+/** A refused call: the server's message (or the generic one), its status and any wait it asks for. */
+function refusal(path: string, status: number, payload: unknown): ApiFailure {
+  if (status === 401) unauthorisedListener?.(path);
+  const message =
+    serverMessage(payload) ?? (status >= 500 ? NETWORK_FAILURE_MESSAGE : UNEXPECTED_FAILURE_MESSAGE);
+  const wait =
+    payload && typeof payload === 'object'
+      ? (payload as { retryAfterSeconds?: unknown }).retryAfterSeconds
+      : undefined;
+  return { ok: false, message, status, ...(typeof wait === 'number' ? { retryAfterSeconds: wait } : {}) };
+}
+
 /** Sends one JSON request to the API under the app's own origin; maps every outcome to a result. */
 export async function fetchJson<T>(path: string, options: FetchOptions<T> = {}): Promise<ApiResult<T>> {
   const { method = 'GET', body, signal, decode } = options;
@@ -66,27 +78,55 @@ export async function fetchJson<T>(path: string, options: FetchOptions<T> = {}):
   } catch {
     payload = null;
   }
-  if (!response.ok) {
-    if (response.status === 401) unauthorisedListener?.(path);
-    const message =
-      serverMessage(payload) ??
-      (response.status >= 500 ? NETWORK_FAILURE_MESSAGE : UNEXPECTED_FAILURE_MESSAGE);
-    const wait =
-      payload && typeof payload === 'object'
-        ? (payload as { retryAfterSeconds?: unknown }).retryAfterSeconds
-        : undefined;
-    return {
-      ok: false,
-      message,
-      status: response.status,
-      ...(typeof wait === 'number' ? { retryAfterSeconds: wait } : {}),
-    };
-  }
+  if (!response.ok) return refusal(path, response.status, payload);
   if (!decode) return { ok: true, data: payload as T };
   const data = decode(payload);
   // An answer of another shape (an older server, a proxy's page) is not passed on as data.
   if (data === null) return { ok: false, message: UNEXPECTED_FAILURE_MESSAGE, status: response.status };
   return { ok: true, data };
+}
+
+/** A file the server answered with: its bytes and the answer's headers. */
+export interface FetchedFile {
+  blob: Blob;
+  headers: Headers;
+}
+
+/**
+ * Fetches a file (a document's PDF) from the API under the app's own origin, with the same time
+ * limit and failure messages as every JSON call; a refusal carries the server's JSON message.
+ * POST sends `body` as JSON.
+ */
+export async function fetchFile(
+  path: string,
+  options: { method?: 'GET' | 'POST'; body?: unknown } = {},
+): Promise<ApiResult<FetchedFile>> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  try {
+    const response = await fetch(path, {
+      method: options.method ?? 'GET',
+      headers: options.body === undefined ? undefined : { 'content-type': 'application/json' },
+      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      credentials: 'same-origin',
+      signal: controller.signal,
+    });
+    if (!response.ok) {
+      let payload: unknown = null;
+      try {
+        payload = await response.json();
+      } catch {
+        payload = null;
+      }
+      return refusal(path, response.status, payload);
+    }
+    // The body is read within the same time limit: a stalled download is a network failure.
+    return { ok: true, data: { blob: await response.blob(), headers: response.headers } };
+  } catch {
+    return { ok: false, message: NETWORK_FAILURE_MESSAGE };
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** A failure, raised for the query cache (which keeps the message for the screen). */

@@ -24,6 +24,7 @@ import { showBottomSheet } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
 import { MixedText } from '../platform/mixed_text';
 import { useSingleFlight } from '../platform/pending_action';
+import { useDocumentActions } from '../platform/document_actions';
 import { palette, textTone } from '../theme/app_theme';
 import { shades } from '../theme/shades';
 import { showContractShareSheet } from './contract_viewer/share_sheet';
@@ -58,8 +59,6 @@ const TEXTS = {
   declined: 'تم تسجيل رفضك للعقد وإبلاغ بقية الأطراف',
   cancelled: 'تم إلغاء العقد وإبلاغ بقية الأطراف',
   nothingToReject: 'لا يتاح الرفض أو الإلغاء لهذا العقد في حالته الحالية',
-  ownerOnlyShare: 'دعوة الأطراف متاحة لمنشئ العقد فقط',
-  everyoneReached: 'تم إرسال العقد إلى جميع أطرافه، وهو الآن بانتظار التوقيع',
   loadFailed: 'تعذر عرض العقد',
   retry: 'إعادة المحاولة',
   hashLabel: 'بصمة نسخة العقد المعروضة عليك:',
@@ -91,8 +90,11 @@ export function ContractViewerScreen({ contractId, title, contractNumber, date }
   const sign = useSignContract();
   const decline = useDeclineContract();
   const cancel = useCancelContract();
-  const doNothing = () => undefined;
   const view = contract.data;
+  // The contract's PDF: downloaded from the top bar, shared once every party is reached.
+  const documents = useDocumentActions(
+    view ? { kind: 'contract', id: view.id, publicId: view.publicId, title: view.title } : null,
+  );
 
   const signContract = async () => {
     if (!view) return;
@@ -121,10 +123,12 @@ export function ContractViewerScreen({ contractId, title, contractNumber, date }
   };
 
   const shareContract = async () => {
-    if (!view || view.isExample) return;
-    if (!view.isOwner) return showMessage(TEXTS.ownerOnlyShare, 'info');
-    if (partiesToReach(view).length === 0) return showMessage(TEXTS.everyoneReached, 'info');
-    await showContractShareSheet(view.id);
+    if (!view) return;
+    // The creator first reaches the parties; after that, and for everyone else, the document.
+    if (view.isOwner && !view.isExample && partiesToReach(view).length > 0) {
+      return showContractShareSheet(view.id);
+    }
+    documents.share();
   };
 
   const busy = sign.pending || decline.pending || cancel.pending;
@@ -148,15 +152,29 @@ export function ContractViewerScreen({ contractId, title, contractNumber, date }
               <Tooltip title="مشاركة رابط العقد">
                 <IconButton
                   aria-label="مشاركة رابط العقد"
+                  aria-busy={documents.pending === 'share'}
                   onClick={once(shareContract)}
                   sx={{ color: palette.white }}
                 >
-                  <Share />
+                  {documents.pending === 'share' ? (
+                    <CircularProgress size={22} sx={{ color: palette.white }} />
+                  ) : (
+                    <Share />
+                  )}
                 </IconButton>
               </Tooltip>
               <Tooltip title="تحميل كملف PDF">
-                <IconButton aria-label="تحميل كملف PDF" onClick={doNothing} sx={{ color: palette.white }}>
-                  <PictureAsPdf />
+                <IconButton
+                  aria-label="تحميل كملف PDF"
+                  aria-busy={documents.pending === 'download'}
+                  onClick={documents.download}
+                  sx={{ color: palette.white }}
+                >
+                  {documents.pending === 'download' ? (
+                    <CircularProgress size={22} sx={{ color: palette.white }} />
+                  ) : (
+                    <PictureAsPdf />
+                  )}
                 </IconButton>
               </Tooltip>
             </>

@@ -2,74 +2,94 @@ import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import CreateNewFolderOutlined from '@mui/icons-material/CreateNewFolderOutlined';
 import Folder from '@mui/icons-material/Folder';
 import GridView from '@mui/icons-material/GridView';
-import MoreVert from '@mui/icons-material/MoreVert';
-import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
 import Search from '@mui/icons-material/Search';
 import ViewList from '@mui/icons-material/ViewList';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import OutlinedInput from '@mui/material/OutlinedInput';
+import { checkFolderName, type VaultDocument, type VaultFolder } from '@lumar/protocol';
 import { useState } from 'react';
+import { useCreateFolder, useVault } from '../api/vault';
 import { showDialog } from '../platform/dialogs';
+import { useDocumentOpener } from '../platform/document_actions';
+import { useMessenger } from '../platform/messenger';
 import { useSingleFlight } from '../platform/pending_action';
 import { palette } from '../theme/app_theme';
-import { shades } from '../theme/shades';
 import { filterFoldersByName, type FolderRecord } from '../vault/folder_filter';
-import { PromptDialog, StatusChip } from './widgets/ui_kit';
+import { LoadingBlock, PromptDialog } from './widgets/ui_kit';
+import {
+  folderColour,
+  showFolderSheet,
+  vaultTexts,
+  VaultDocumentRow,
+} from './contracts_manager/vault_documents';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { alpha } from '@mui/material/styles';
 
-/** A document kept in the vault outside any folder; every field is display text. */
-export interface DocumentRecord {
-  title: string;
-  date: string;
-  size: string;
-  status: string;
-}
+export type { DocumentRecord } from '../vault/document_texts';
 
+/**
+ * The screen's own state: the layout and the search text. The folders and documents are the
+ * holder's, read from the server (a new holder's samples among them), never copied in here.
+ */
 interface ContractsManagerScreenState {
   isGridView: boolean;
   /** The search bar's text exactly as typed. */
   searchQuery: string;
-  folders: readonly FolderRecord[];
-  recentFiles: readonly DocumentRecord[];
 }
 
-// Shades only this screen uses: light grey borders and the light blue-grey of the PDF tile.
+// Shades only this screen uses: light grey borders.
 const grey300 = palette.grey300;
-const blueGrey50 = shades.blueGrey50;
 
-const INITIAL_FOLDERS: readonly FolderRecord[] = [
-  { id: '1', name: 'عقود الشركات والشركاء', itemsCount: 5, color: palette.accentBlue },
-  { id: '2', name: 'المعاملات العقارية والمقاولات', itemsCount: 3, color: palette.positiveGreen },
-  { id: '3', name: 'اتفاقيات البرمجة والتصميم', itemsCount: 4, color: palette.amber700 },
-  { id: '4', name: 'المستندات الشخصية والضمانات', itemsCount: 2, color: palette.purple },
-];
+const TEXTS = {
+  created: (name: string) => `تم إنشاء المجلد «${name}»`,
+  loadFailed: 'تعذر تحميل محتويات الخزانة',
+  retry: 'إعادة المحاولة',
+  loading: 'جارٍ تحميل الخزانة',
+} as const;
 
-const INITIAL_RECENT_FILES: readonly DocumentRecord[] = [
-  { title: 'عقد توريد برمجيات SaaS', date: 'منذ يومين', size: '2.4 MB', status: 'مكتمل' },
-  { title: 'اتفاقية عدم الإفصاح NDA', date: '15 مايو 2026', size: '840 KB', status: 'قيد التوقيع' },
-];
+const initialState: ContractsManagerScreenState = { isGridView: true, searchQuery: '' };
 
-const DATE_SIZE_SEPARATOR = ' • ';
-const COMPLETED_STATUS = 'مكتمل';
-
-const initialState: ContractsManagerScreenState = {
-  isGridView: true,
-  searchQuery: '',
-  folders: INITIAL_FOLDERS,
-  recentFiles: INITIAL_RECENT_FILES,
-};
+const folderRecord = (folder: VaultFolder): FolderRecord => ({
+  id: folder.id,
+  name: folder.name,
+  itemsCount: folder.itemsCount,
+  color: folderColour(folder.color),
+});
 
 export function ContractsManagerScreen() {
   const [state, setState] = useState<ContractsManagerScreenState>(initialState);
   const update = (change: Partial<ContractsManagerScreenState>) => setState((s) => ({ ...s, ...change }));
   const once = useSingleFlight();
+  const showMessage = useMessenger();
+  const vault = useVault();
+  const create = useCreateFolder();
+  const opener = useDocumentOpener();
+  const vaultFolders = vault.data?.folders ?? [];
+  const folders = vaultFolders.map(folderRecord);
+  const recentFiles = vault.data?.recent ?? [];
 
-  const getFilteredFolders = () => filterFoldersByName(state.folders, state.searchQuery);
+  const getFilteredFolders = () => filterFoldersByName(folders, state.searchQuery);
   const filtered = getFilteredFolders();
+
+  const openFolder = (record: FolderRecord) => {
+    const folder = vaultFolders.find((f) => f.id === record.id);
+    if (!folder) return;
+    if (folder.isExample) showMessage(vaultTexts.exampleFolder, 'info');
+    else void showFolderSheet(folder, vaultFolders);
+  };
+
+  const showCreateFolderDialog = async () => {
+    const name = await openCreateFolderDialog(async (checked) => {
+      const result = await create.run(checked);
+      if (!result) return '';
+      return result.ok ? null : result.message;
+    });
+    if (name) showMessage(TEXTS.created(name), 'success');
+  };
 
   return (
     <ScreenFrame
@@ -104,13 +124,15 @@ export function ContractsManagerScreen() {
           isGridView={state.isGridView}
           toggle={() => update({ isGridView: !state.isGridView })}
         />
-        {filtered.length === 0
-          ? buildEmptySearchState()
-          : state.isGridView
-            ? buildFoldersGrid(filtered)
-            : buildFoldersList(filtered)}
+        {!vault.data
+          ? buildLoadState(vault.isError, () => void vault.refetch())
+          : filtered.length === 0
+            ? buildEmptySearchState()
+            : state.isGridView
+              ? buildFoldersGrid(filtered, openFolder)
+              : buildFoldersList(filtered, openFolder)}
         <SectionHeader title="أحدث الوثائق المستقلة" showToggle={false} />
-        {buildRecentFilesList(state.recentFiles)}
+        {buildRecentFilesList(recentFiles, vaultFolders, opener)}
       </div>
     </ScreenFrame>
   );
@@ -197,7 +219,26 @@ function buildEmptySearchState() {
   );
 }
 
-function buildFoldersGrid(folders: readonly FolderRecord[]) {
+/** In place of the folders until the vault has come: progress, or the failure with a retry. */
+function buildLoadState(failed: boolean, retry: () => void) {
+  return failed ? (
+    <div
+      role="alert"
+      style={{ textAlign: 'center', padding: '24px 0', color: palette.grey600, fontSize: 14 }}
+    >
+      <p style={{ margin: '0 0 8px' }}>{TEXTS.loadFailed}</p>
+      <Button onClick={retry} sx={{ minHeight: 44, fontWeight: 700, fontFamily: 'inherit' }}>
+        {TEXTS.retry}
+      </Button>
+    </div>
+  ) : (
+    <LoadingBlock label={TEXTS.loading} size={28} />
+  );
+}
+
+type OpenFolder = (folder: FolderRecord) => void;
+
+function buildFoldersGrid(folders: readonly FolderRecord[], onOpen: OpenFolder) {
   return (
     <div
       role="list"
@@ -205,12 +246,12 @@ function buildFoldersGrid(folders: readonly FolderRecord[]) {
       data-layout="grid"
       style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}
     >
-      {folders.map((folder) => buildFolderCard(folder, true))}
+      {folders.map((folder) => buildFolderCard(folder, true, onOpen))}
     </div>
   );
 }
 
-function buildFoldersList(folders: readonly FolderRecord[]) {
+function buildFoldersList(folders: readonly FolderRecord[], onOpen: OpenFolder) {
   return (
     <div
       role="list"
@@ -218,12 +259,12 @@ function buildFoldersList(folders: readonly FolderRecord[]) {
       data-layout="list"
       style={{ display: 'flex', flexDirection: 'column', gap: 10 }}
     >
-      {folders.map((folder) => buildFolderCard(folder, false))}
+      {folders.map((folder) => buildFolderCard(folder, false, onOpen))}
     </div>
   );
 }
 
-function buildFolderCard(folder: FolderRecord, isGrid: boolean) {
+function buildFolderCard(folder: FolderRecord, isGrid: boolean, onOpen: OpenFolder) {
   const tileSize = isGrid ? 42 : 38;
   const iconTile = (
     <span
@@ -266,7 +307,7 @@ function buildFolderCard(folder: FolderRecord, isGrid: boolean) {
   return (
     <div role="listitem" key={folder.id} style={{ minWidth: 0 }}>
       <ButtonBase
-        onClick={() => undefined}
+        onClick={() => onOpen(folder)}
         sx={{
           width: '100%',
           ...(isGrid ? { aspectRatio: '1.4', minHeight: 0, overflow: 'hidden' } : { minHeight: 64 }),
@@ -291,79 +332,56 @@ function buildFolderCard(folder: FolderRecord, isGrid: boolean) {
   );
 }
 
-function buildRecentFilesList(files: readonly DocumentRecord[]) {
+function buildRecentFilesList(
+  files: readonly VaultDocument[],
+  folders: readonly VaultFolder[],
+  opener: ReturnType<typeof useDocumentOpener>,
+) {
   return (
     <div
       role="list"
       aria-label="أحدث الوثائق المستقلة"
       style={{ display: 'flex', flexDirection: 'column', gap: 10 }}
     >
-      {files.map((file) => {
-        const chipColour = file.status === COMPLETED_STATUS ? palette.positiveGreen : palette.orange;
-        return (
-          <div
-            role="listitem"
-            key={file.title}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 12,
-              backgroundColor: palette.white,
-              border: `1px solid ${grey300}`,
-              borderRadius: 14,
-              padding: '10px 8px 10px 12px',
-            }}
-          >
-            <span
-              aria-hidden
-              style={{
-                width: 42,
-                height: 42,
-                borderRadius: 10,
-                backgroundColor: blueGrey50,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                flexShrink: 0,
-              }}
-            >
-              <PictureAsPdf sx={{ color: palette.dangerRed, fontSize: 22 }} />
-            </span>
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 14 }}>{file.title}</div>
-              <div style={{ color: palette.grey600, fontSize: 12, marginTop: 2 }}>
-                <bdi>{file.date}</bdi>
-                {DATE_SIZE_SEPARATOR}
-                <bdi>{file.size}</bdi>
-              </div>
-            </div>
-            <StatusChip colour={chipColour} small>
-              {file.status}
-            </StatusChip>
-            <IconButton
-              aria-label={`خيارات ${file.title}`}
-              onClick={() => undefined}
-              sx={{ color: palette.grey600 }}
-            >
-              <MoreVert />
-            </IconButton>
-          </div>
-        );
-      })}
+      {files.map((file) => (
+        <VaultDocumentRow key={file.id} document={file} folders={folders} opener={opener} />
+      ))}
     </div>
   );
 }
 
-/** The new-folder dialog: both buttons only close it; the typed name is not kept. */
-function showCreateFolderDialog(): Promise<string | null> {
-  return showDialog<string>((close) => <CreateFolderDialog close={close} />, {
+/**
+ * The new-folder dialog: "إنشاء المجلد" checks the name (the server's own rule) and asks the
+ * server for the folder; a refusal stays in the dialog under the field. Resolves to the kept
+ * name, or null when cancelled.
+ */
+function openCreateFolderDialog(submit: (name: string) => Promise<string | null>): Promise<string | null> {
+  return showDialog<string>((close) => <CreateFolderDialog close={close} submit={submit} />, {
     labelledBy: 'create-folder-title',
     paperSx: { borderRadius: '20px' },
   });
 }
 
-function CreateFolderDialog({ close }: { close: (result: string | null) => void }) {
+function CreateFolderDialog({
+  close,
+  submit,
+}: {
+  close: (result: string | null) => void;
+  submit: (name: string) => Promise<string | null>;
+}) {
   const [name, setName] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [pending, setPending] = useState(false);
+  const confirm = async () => {
+    if (pending) return;
+    const checked = checkFolderName(name);
+    if (!checked.ok) return setError(checked.message);
+    setPending(true);
+    const refusal = await submit(checked.name);
+    setPending(false);
+    if (refusal === null) close(checked.name);
+    else if (refusal !== '') setError(refusal);
+  };
   return (
     <PromptDialog
       look="accent"
@@ -371,16 +389,27 @@ function CreateFolderDialog({ close }: { close: (result: string | null) => void 
       title="إنشاء مجلد توثيق جديد"
       note="سيتم تشفير هذا المجلد سحابياً لحفظ العقود الرقمية الموجهة داخله."
       confirmLabel="إنشاء المجلد"
+      confirmDisabled={pending}
       onCancel={() => close(null)}
-      onConfirm={() => close(name)}
+      onConfirm={() => void confirm()}
     >
       <OutlinedInput
         value={name}
-        onChange={(event) => setName(event.target.value)}
+        onChange={(event) => {
+          setName(event.target.value);
+          setError(null);
+        }}
         placeholder="اسم المجلد (مثال: عقود التوريد 2026)"
         fullWidth
         autoFocus
-        slotProps={{ input: { 'aria-label': 'اسم المجلد (مثال: عقود التوريد 2026)' } }}
+        error={error !== null}
+        slotProps={{
+          input: {
+            'aria-label': 'اسم المجلد (مثال: عقود التوريد 2026)',
+            'aria-invalid': error !== null,
+            'aria-describedby': error ? 'create-folder-error' : undefined,
+          },
+        }}
         sx={{
           backgroundColor: palette.grey100,
           fontFamily: 'inherit',
@@ -390,6 +419,15 @@ function CreateFolderDialog({ close }: { close: (result: string | null) => void 
           '& input::placeholder': { color: palette.grey600, opacity: 1 },
         }}
       />
+      {error && (
+        <p
+          id="create-folder-error"
+          role="alert"
+          style={{ margin: '8px 2px 0', color: palette.editorErrorRed, fontSize: 12, lineHeight: 1.6 }}
+        >
+          {error}
+        </p>
+      )}
     </PromptDialog>
   );
 }

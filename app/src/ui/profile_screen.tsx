@@ -45,6 +45,7 @@ import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { alpha } from '@mui/material/styles';
 import { HolderCardButton } from './widgets/holder_card_sheet';
+import { DataExportButton } from './widgets/data_export_button';
 
 // Standard palette shades only this screen uses.
 const PURPLE = palette.purple;
@@ -154,6 +155,7 @@ export function ProfileScreen() {
       <div style={{ padding: '8px 20px 32px' }}>
         {buildEditableAvatar()}
         <HolderCardButton />
+        <DataExportButton />
         {buildSectionTitle('البيانات الشخصية والأساسية')}
         <PersonalDataCard
           state={state}

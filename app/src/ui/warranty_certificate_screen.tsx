@@ -13,6 +13,7 @@ import IconButton from '@mui/material/IconButton';
 import { useVoidWarranty, useWarranty } from '../api/warranties';
 import { getConfig } from '../platform/config';
 import { showDialog } from '../platform/dialogs';
+import { useDocumentActions } from '../platform/document_actions';
 import { useMessenger } from '../platform/messenger';
 import { MixedText } from '../platform/mixed_text';
 import { useNavigator } from '../platform/navigator';
@@ -44,12 +45,22 @@ const VOID_LABEL = 'إلغاء شهادة الضمان';
 const VOIDED_MESSAGE = 'تم إلغاء شهادة الضمان وإبلاغ المستفيد';
 const QR_SIDE = 84;
 
-// Share, PDF and print answer a press (ripple) and produce nothing in this app.
-const doNothing = () => undefined;
+type DocumentActions = ReturnType<typeof useDocumentActions>;
 
 export function WarrantyCertificateScreen({ id }: { id: string }) {
   const navigator = useNavigator();
   const { data: warranty, isError, refetch } = useWarranty(id);
+  // Share, PDF and print: the certificate's PDF, or its verification link where no file can be shared.
+  const documents = useDocumentActions(
+    warranty
+      ? {
+          kind: 'warranty',
+          id: warranty.id,
+          publicId: warranty.publicId,
+          title: `شهادة ضمان ${warranty.number}`,
+        }
+      : null,
+  );
   return (
     <ScreenFrame
       background={PAGE_BACKGROUND}
@@ -66,15 +77,20 @@ export function WarrantyCertificateScreen({ id }: { id: string }) {
             </IconButton>
           }
           actions={
-            <IconButton aria-label="مشاركة" onClick={doNothing} sx={{ color: palette.accentBlue }}>
-              <Share />
+            <IconButton
+              aria-label="مشاركة"
+              aria-busy={documents.pending === 'share'}
+              onClick={documents.share}
+              sx={{ color: palette.accentBlue }}
+            >
+              {documents.pending === 'share' ? <CircularProgress size={22} /> : <Share />}
             </IconButton>
           }
         />
       }
     >
       {warranty ? (
-        <Certificate warranty={warranty} />
+        <Certificate warranty={warranty} documents={documents} />
       ) : (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 48, gap: 8 }}>
           {isError ? (
@@ -94,7 +110,7 @@ export function WarrantyCertificateScreen({ id }: { id: string }) {
 }
 
 /** The certificate document of one record, with the actions its holder may take. */
-function Certificate({ warranty }: { warranty: WarrantyView }) {
+function Certificate({ warranty, documents }: { warranty: WarrantyView; documents: DocumentActions }) {
   const showMessage = useMessenger();
   const voiding = useVoidWarranty();
   const today = calendarDate(new Date());
@@ -207,8 +223,15 @@ function Certificate({ warranty }: { warranty: WarrantyView }) {
         <Button
           variant="contained"
           disableElevation
-          startIcon={<Download />}
-          onClick={doNothing}
+          startIcon={
+            documents.pending === 'download' ? (
+              <CircularProgress size={20} sx={{ color: palette.white }} />
+            ) : (
+              <Download />
+            )
+          }
+          aria-busy={documents.pending === 'download'}
+          onClick={documents.download}
           sx={{
             flex: 1,
             backgroundColor: palette.brandBlue,
@@ -223,7 +246,8 @@ function Certificate({ warranty }: { warranty: WarrantyView }) {
         </Button>
         <IconButton
           aria-label="طباعة"
-          onClick={doNothing}
+          aria-busy={documents.pending === 'print'}
+          onClick={documents.print}
           sx={{
             width: 54,
             borderRadius: '12px',
@@ -233,7 +257,7 @@ function Certificate({ warranty }: { warranty: WarrantyView }) {
             '&:hover': { backgroundColor: palette.white },
           }}
         >
-          <Print />
+          {documents.pending === 'print' ? <CircularProgress size={22} /> : <Print />}
         </IconButton>
       </div>
       {canVoid(warranty, today) ? (

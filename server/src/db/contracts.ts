@@ -28,6 +28,7 @@ import {
   type Refusal,
 } from '../records/index.js';
 import { newId } from '../security/tokens.js';
+import { queueDocumentRender } from './documents.js';
 
 export const CONTRACT_SUBJECT = 'contract';
 
@@ -540,6 +541,7 @@ export async function signContract(
     if (!unsigned) {
       await setStatus(trx, contract.id, 'pending', 'completed');
       await audit(trx, contract.id, null, 'contract.completed', { contentSha256: input.contentSha256 }, now);
+      await queueDocumentRender(trx, CONTRACT_SUBJECT, contract.id, now);
       await notifyParties(
         trx,
         locked,

@@ -33,6 +33,7 @@ import {
 } from '../records/index.js';
 import type { Delivery } from '../security/delivery.js';
 import { newId } from '../security/tokens.js';
+import { queueDocumentRender } from './documents.js';
 
 export const DEBT_SUBJECT = 'debt';
 export const DEBT_NOTIFY_JOB = 'debt.notify';
@@ -639,6 +640,7 @@ export async function acceptDebt(db: Db, input: Answer & { contentSha256: string
       details: { contentSha256: debt.content_sha256, bondNumber: bond, signedBy: 'creditor', ...input.trace },
       at: now,
     });
+    if (bond) await queueDocumentRender(trx, DEBT_SUBJECT, debt.id, now);
     if (bond && debt.debtor_id) {
       await insertNotifications(
         trx,

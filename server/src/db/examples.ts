@@ -5,6 +5,7 @@ import { seedExampleNotifications } from './example_notifications.js';
 import { seedExampleSupportMessages } from './support_messages.js';
 import { seedExampleWarranties } from './warranties.js';
 import { seedExampleWithdrawalAccounts } from './withdrawal_accounts.js';
+import { seedExampleVault } from './vault.js';
 
 /**
  * Every kind's example records for a new holder. The notifications come after the contracts,
@@ -17,4 +18,5 @@ export const exampleSeeders: readonly ExampleSeeder[] = [
   (db, accountId) => seedExampleDebts(db, accountId),
   seedExampleNotifications,
   seedExampleSupportMessages,
+  seedExampleVault,
 ];

@@ -305,15 +305,46 @@ export interface IdentityPicturesTable {
   created_at: number;
 }
 
-/** A stored file of a record (its PDF, say): its SHA-256 and size; the bytes live elsewhere. */
+/** A stored file of a record (its PDF): kept once per record and kind, with its SHA-256 and size. */
 export interface DocumentsTable {
   id: string;
   subject_type: string;
   subject_id: string;
   kind: string;
   sha256: string;
+  /** The file's size in bytes. */
   bytes: number;
+  /** The file itself; null only on rows that recorded a hash before files were kept. */
+  content: Buffer | null;
   created_at: number;
+}
+
+/** A folder of a holder's vault: one per kind of document, those the holder made, and samples. */
+export interface VaultFoldersTable {
+  id: string;
+  account_id: string;
+  name: string;
+  /** A palette role of the app ("accentBlue"). */
+  color: string;
+  /** The kind of document filed here unless moved ("contract", "debt", "warranty"); null otherwise. */
+  kind: string | null;
+  is_example: number;
+  /** A sample folder's fixed count of documents. */
+  example_count: number | null;
+  created_at: number;
+}
+
+/** A document placed in another folder than its kind's, or a sample document (no file). */
+export interface VaultItemsTable {
+  id: string;
+  account_id: string;
+  document_id: string | null;
+  folder_id: string | null;
+  is_example: number;
+  /** A sample's fixed texts (JSON { title, date, size, status }). */
+  example_face: string | null;
+  created_at: number;
+  updated_at: number;
 }
 
 /** A holder's personal QR card: only the card token's hash is kept; reissuing revokes the old one. */
@@ -459,5 +490,7 @@ export interface Database {
   password_reset_tickets: PasswordResetTicketsTable;
   withdrawal_accounts: WithdrawalAccountsTable;
   documents: DocumentsTable;
+  vault_folders: VaultFoldersTable;
+  vault_items: VaultItemsTable;
   holder_cards: HolderCardsTable;
 }

@@ -74,12 +74,20 @@ export class ThrottleRepository {
       .execute();
   }
 
-  /** Drops events older than `maxAgeMs`. */
-  async prune(maxAgeMs: number, now = Date.now()): Promise<void> {
-    await this.db
-      .deleteFrom('throttle_events')
-      .where('at', '<=', now - maxAgeMs)
-      .execute();
+  /**
+   * Drops events older than `maxAgeMs`; those under a key of `longer` only once they are older
+   * than that limit's own window.
+   */
+  async prune(
+    maxAgeMs: number,
+    now = Date.now(),
+    longer: readonly { prefix: string; keepMs: number }[] = [],
+  ): Promise<void> {
+    let query = this.db.deleteFrom('throttle_events').where('at', '<=', now - maxAgeMs);
+    for (const { prefix, keepMs } of longer) {
+      query = query.where((eb) => eb.or([eb('key', 'not like', `${prefix}%`), eb('at', '<=', now - keepMs)]));
+    }
+    await query.execute();
   }
 }
 

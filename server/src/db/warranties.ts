@@ -33,6 +33,7 @@ import {
   type Refusal,
 } from '../records/index.js';
 import { newId } from '../security/tokens.js';
+import { queueDocumentRender } from './documents.js';
 
 export const WARRANTY_SUBJECT = 'warranty';
 /** Reminders go out this many days before a certificate's last day. */
@@ -213,6 +214,7 @@ export async function issueWarranty(
       { number: row.number, contentSha256: hash.sha256 },
       now,
     );
+    await queueDocumentRender(trx, WARRANTY_SUBJECT, row.id, now);
 
     const holderId = await holderByVerifiedPhone(trx, checked.beneficiaryPhone);
     if (holderId && holderId !== input.issuerId) {

@@ -106,8 +106,9 @@ export interface WarrantyDocument {
   obligation: string;
   /** The guaranteed product or subject; empty when none. */
   product: string;
-  amount: string;
-  currency: CurrencyCode;
+  /** The guaranteed amount; null on a certificate that guarantees none. */
+  amount: string | null;
+  currency: CurrencyCode | null;
   startsOn: string;
   endsOn: string;
   /** The obligations ticked on issue, in their order. */

@@ -299,7 +299,8 @@ export function warrantyView(input: WarrantyDocument): PageView {
       ? labelled('تاريخ الإصدار:', [ltr(utcText(issue.issuedAt))])
       : labelled('رقم القيد السحابي:', [ltr(input.number)]),
   );
-  const words = `فقط ${amountInWords(input.amount, input.currency)} لا غير`;
+  const amount = input.amount !== null && input.currency !== null ? input.amount : null;
+  const words = amount !== null ? `فقط ${amountInWords(amount, input.currency!)} لا غير` : null;
   view.warranty = {
     heading: 'شهادة ضمان معتمدة',
     registration: labelled('رقم القيد السحابي:', [ltr(input.number)]),
@@ -308,8 +309,11 @@ export function warrantyView(input: WarrantyDocument): PageView {
       { label: 'المستفيد من الضمان:', value: runs(input.beneficiary) },
       { label: 'نوع الالتزام:', value: runs(input.obligation) },
       ...(input.product.trim() ? [{ label: 'موضوع الضمان:', value: runs(input.product) }] : []),
-      { label: 'المبلغ المضمون:', value: [ltr(`${amountFigures(input.amount)} ${input.currency}`)] },
-      { label: 'المبلغ كتابةً:', value: runs(words) },
+      {
+        label: 'المبلغ المضمون:',
+        value: amount !== null ? [ltr(`${amountFigures(amount)} ${input.currency}`)] : [{ t: '—' }],
+      },
+      ...(words !== null ? [{ label: 'المبلغ كتابةً:', value: runs(words) }] : []),
       { label: 'تاريخ التفعيل:', value: runs(arabicDate(input.startsOn)) },
       { label: 'تاريخ الانتهاء:', value: runs(arabicDate(input.endsOn)) },
       ...(issue ? [{ label: 'تاريخ الإصدار:', value: [ltr(riyadhDate(issue.issuedAt))] }] : []),

@@ -22,7 +22,8 @@ export const debtVerification: VerificationAdapter = {
   async find(db: Db, publicId: string) {
     const debt = await db
       .selectFrom('debts')
-      .leftJoin('accounts', 'accounts.id', 'debts.debtor_id')
+      .leftJoin('accounts as debtor', 'debtor.id', 'debts.debtor_id')
+      .leftJoin('accounts as creditor', 'creditor.id', 'debts.creditor_id')
       .select([
         'debts.id',
         'debts.number',
@@ -33,7 +34,8 @@ export const debtVerification: VerificationAdapter = {
         'debts.creditor_name',
         'debts.content_sha256',
         'debts.is_example',
-        'accounts.full_name as debtor_name',
+        'debtor.full_name as debtor_name',
+        'creditor.full_name as creditor_account_name',
       ])
       .where('debts.public_id', '=', publicId)
       .executeTakeFirst();
@@ -57,7 +59,7 @@ export const debtVerification: VerificationAdapter = {
           },
           {
             role: 'الدائن',
-            label: debt.creditor_name,
+            label: debt.creditor_account_name ?? debt.creditor_name,
             actText: 'اعتمد في',
             signedAt: debt.status === 'accepted' ? debt.answered_at : null,
             unsignedText: debt.status === 'rejected' ? 'رفض الطلب' : 'لم يعتمد بعد',

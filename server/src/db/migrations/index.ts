@@ -15,6 +15,7 @@ import * as m200 from './200_warranties.js';
 import * as m250 from './250_notices.js';
 import * as m260 from './260_dated_reminders.js';
 import * as m270 from './270_verification.js';
+import * as m280 from './280_document_files.js';
 
 /** Every migration, in order. Add new ones with the next number; never edit a landed one. */
 export const migrations: Record<string, Migration> = {
@@ -34,4 +35,5 @@ export const migrations: Record<string, Migration> = {
   '250_notices': m250,
   '260_dated_reminders': m260,
   '270_verification': m270,
+  '280_document_files': m280,
 };

@@ -1,0 +1,88 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { AppContext } from '../context.js';
+import { contractMessages, CONTRACT_SUBJECT, findContractForParty } from '../db/contracts.js';
+import { debtMessages, DEBT_SUBJECT, findDebtForParty } from '../db/debts.js';
+import { documentFile, loadRecordDocument, type DocumentSubject } from '../db/document_sources.js';
+import { sha256Of } from '../db/documents.js';
+import { findWarrantyForParty, warrantyServerMessages, WARRANTY_SUBJECT } from '../db/warranties.js';
+
+const IdParams = Type.Object({ id: Type.String({ maxLength: 64 }) }, { additionalProperties: false });
+
+/** The header that carries the SHA-256 of the file served. */
+export const CONTENT_SHA256_HEADER = 'x-content-sha256';
+/** "final" for the kept document of a completed record, "draft" for one drawn on request. */
+export const DOCUMENT_STATE_HEADER = 'x-document-state';
+
+interface Kind {
+  path: string;
+  subject: DocumentSubject;
+  notFound: string;
+  isParty: (ctx: AppContext, id: string, accountId: string) => Promise<boolean>;
+}
+
+const KINDS: readonly Kind[] = [
+  {
+    path: '/api/contracts/:id/pdf',
+    subject: CONTRACT_SUBJECT,
+    notFound: contractMessages.notFound,
+    isParty: async (ctx, id, accountId) => (await findContractForParty(ctx.db, id, accountId)) !== undefined,
+  },
+  {
+    path: '/api/debts/:id/pdf',
+    subject: DEBT_SUBJECT,
+    notFound: debtMessages.notFound,
+    isParty: async (ctx, id, accountId) => (await findDebtForParty(ctx.db, id, accountId)) !== undefined,
+  },
+  {
+    path: '/api/warranties/:id/pdf',
+    subject: WARRANTY_SUBJECT,
+    notFound: warrantyServerMessages.notFound,
+    isParty: async (ctx, id, accountId) => (await findWarrantyForParty(ctx.db, id, accountId)) !== undefined,
+  },
+];
+
+/** A file name of the record's number: letters, digits and dashes only. */
+export function documentFileName(number: string, final: boolean): string {
+  const safe = number.replace(/[^A-Za-z0-9-]/g, '') || 'lumar';
+  return `${safe}${final ? '' : '-draft'}.pdf`;
+}
+
+/**
+ * The PDF of a record, for its parties only (404 for anyone else): a completed contract, an
+ * accepted bond or an issued certificate gets the file kept once, with its SHA-256 in a header;
+ * anything before that is drawn on request with the draft watermark and never kept.
+ */
+export function documentRoutes(ctx: AppContext, productHost: string): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    for (const kind of KINDS) {
+      app.get(
+        kind.path,
+        {
+          onRequest: app.authenticate,
+          // The answer is the file's bytes; a failure is `ErrorReply` JSON.
+          schema: { params: IdParams },
+        },
+        async (request, reply) => {
+          const { id } = request.params;
+          if (!(await kind.isParty(ctx, id, request.account.id))) {
+            return reply.code(404).send({ message: kind.notFound });
+          }
+          const doc = await loadRecordDocument(ctx.db, kind.subject, id, productHost);
+          if (!doc) return reply.code(404).send({ message: kind.notFound });
+          const file = await documentFile(ctx.db, doc);
+          return reply
+            .header('content-type', 'application/pdf')
+            .header(
+              'content-disposition',
+              `attachment; filename="${documentFileName(doc.number, doc.final)}"`,
+            )
+            .header(CONTENT_SHA256_HEADER, file.sha256 ?? sha256Of(file.content))
+            .header(DOCUMENT_STATE_HEADER, doc.final ? 'final' : 'draft')
+            .header('x-content-type-options', 'nosniff')
+            .send(file.content);
+        },
+      );
+    }
+  };
+}
