@@ -55,7 +55,9 @@ describe('the data export', () => {
       [[certificate.id, 'issuer']],
     );
     expect(json<{ email: string }>(files, 'profile.json').email).toBe(a.email);
-    const everything = Object.values(files).map((bytes) => strFromU8(bytes)).join('\n');
+    const everything = Object.values(files)
+      .map((bytes) => strFromU8(bytes))
+      .join('\n');
     for (const other of others) expect(everything).not.toContain(other.id);
     for (const secret of [c.email, c.phone]) expect(everything).not.toContain(secret);
 

@@ -114,7 +114,8 @@ describe('a completed contract’s document', () => {
       writeFileSync(file, stored);
       const fonts = execFileSync('pdffonts', [file], { encoding: 'utf8' }).trim().split('\n').slice(2);
       expect(fonts.length).toBeGreaterThan(0);
-      for (const line of fonts) expect(line).toMatch(/^[A-Z]{6}\+Cairo-(Regular|Bold)\s.*\syes\s+yes\s+yes\s/);
+      for (const line of fonts)
+        expect(line).toMatch(/^[A-Z]{6}\+Cairo-(Regular|Bold)\s.*\syes\s+yes\s+yes\s/);
     }
   });
 
