@@ -56,6 +56,37 @@ test.describe('login screen', () => {
     await expect(page.getByLabel('البريد الإلكتروني')).toHaveValue('a@example.com');
   });
 
+  test("a message whose bar's code did not arrive keeps the screen, and the next message shows", async ({
+    page,
+  }) => {
+    const { email } = await createAccount(page);
+    await page.goto('/');
+    await page.route('**/assets/message_bar-*.js', (route) => route.abort());
+    await signInThroughForm(page, email, 'wrong-password');
+    await page.waitForResponse('**/api/session');
+    await expect(page.getByLabel('البريد الإلكتروني')).toHaveValue(email);
+    await page.unroute('**/assets/message_bar-*.js');
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await expect(transientMessage(page)).toHaveText('البريد الإلكتروني أو كلمة المرور غير صحيحة');
+    await expect(page.getByLabel('كلمة المرور', { exact: true })).toHaveValue('wrong-password');
+  });
+
+  test('what the holder types while an ended session is checked is kept, and the press signs in', async ({
+    page,
+  }) => {
+    const { email } = await createAccount(page);
+    await page.request.delete('/api/session');
+    // This browser remembers a holder, so the start asks the server first (slowly here).
+    await page.addInitScript((key) => window.localStorage.setItem('lumar-holder', key), email);
+    await page.route('**/api/me/profile', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await page.goto('/');
+    await signInThroughForm(page, email, PASSWORD);
+    await expect(topScreen(page).getByText('سامي الفلاني', { exact: true })).toBeVisible();
+  });
+
   test('the forgotten-password link opens the reset flow; back returns to the login as it was', async ({
     page,
   }) => {

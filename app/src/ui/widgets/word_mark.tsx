@@ -1,5 +1,5 @@
 import { NetworkImage } from '../../platform/network_image';
-import { fontFamilies, palette, withOpacity } from '../../theme/app_theme';
+import { fontFamilies, palette, withOpacity } from '../../theme/palette';
 
 /** The product's word mark: the stretched Arabic name above the Latin "Lumar", in El Messiri. */
 export function WordMark({
