@@ -105,8 +105,8 @@ async function prerenderInto(root: string, indexFile: string) {
 }
 
 /**
- * Preloads the fonts the login screen draws with (Cairo's Arabic and Latin subsets, and El
- * Messiri for the word mark), and writes the service worker with the list of files to keep.
+ * Preloads the font files cut for the login screen (its Cairo characters and the word mark's El
+ * Messiri), and writes the service worker with the list of files to keep.
  */
 export function appShell(): Plugin {
   let root = '.';
@@ -121,10 +121,10 @@ export function appShell(): Plugin {
       handler(_html, ctx) {
         const files = Object.keys(ctx.bundle ?? {});
         const wanted = [
-          /cairo-arabic-wght-normal-.*\.woff2$/,
-          /cairo-latin-wght-normal-.*\.woff2$/,
-          /el-messiri-arabic-wght-normal-.*\.woff2$/,
-          /el-messiri-latin-wght-normal-.*\.woff2$/,
+          /cairo-arabic-first-screen-.*\.woff2$/,
+          /cairo-latin-first-screen-.*\.woff2$/,
+          /el-messiri-word-mark-arabic-.*\.woff2$/,
+          /el-messiri-word-mark-latin-.*\.woff2$/,
         ];
         return wanted
           .map((pattern) => files.find((f) => pattern.test(f)))

@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import './fonts';
+import { loadFullFonts } from './fonts';
 import './styles.css';
 import { backStack } from './platform/back_stack';
 import { loadConfig } from './platform/config';
@@ -40,6 +40,7 @@ function loadNextScreensOnIntent() {
     screens.home.preload();
     screens.register.preload();
     preloadMessageBar();
+    loadFullFonts();
   };
   window.addEventListener('pointerdown', load, true);
   window.addEventListener('keydown', load, true);

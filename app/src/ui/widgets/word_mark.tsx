@@ -1,6 +1,9 @@
 import { NetworkImage } from '../../platform/network_image';
 import { fontFamilies, palette, withOpacity } from '../../theme/palette';
 
+/** The word mark's two lines (the font files carry exactly their characters). */
+export const wordMarkTexts = { arabic: 'لــــــــومار', latin: 'Lumar' } as const;
+
 /** The product's word mark: the stretched Arabic name above the Latin "Lumar", in El Messiri. */
 export function WordMark({
   arabicColour,
@@ -29,7 +32,7 @@ export function WordMark({
           color: arabicColour,
         }}
       >
-        لــــــــومار
+        {wordMarkTexts.arabic}
       </div>
       <div
         lang="en"
@@ -40,7 +43,7 @@ export function WordMark({
           color: latinColour,
         }}
       >
-        Lumar
+        {wordMarkTexts.latin}
       </div>
     </div>
   );
