@@ -3,6 +3,7 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { loadFullFonts } from './fonts';
 import './styles.css';
 import { backStack } from './platform/back_stack';
+import { releaseEarlyInput } from './platform/early_input';
 import { loadConfig } from './platform/config';
 import { OverlayHost } from './platform/dialogs';
 import { MessengerHost, preloadMessageBar } from './platform/messenger';
@@ -61,6 +62,8 @@ export async function main(): Promise<void> {
   // The login screen is drawn into the page at build time: take it over at once rather than
   // redraw it, so what the holder types and presses while the session is checked counts.
   const app = root.firstElementChild ? hydrateRoot(root, <LumarApp />) : null;
+  // Presses made on the page before now count.
+  releaseEarlyInput();
   const resumed = (await resumeHolderSession()) !== 'signed-out';
   if (resumed || invitation) {
     // This start goes elsewhere. A signed-in holder's dashboard opens a waiting invitation on

@@ -71,6 +71,29 @@ test.describe('login screen', () => {
     await expect(page.getByLabel('كلمة المرور', { exact: true })).toHaveValue('wrong-password');
   });
 
+  test("a press made on the drawn page before the app's code has arrived is made once it has", async ({
+    page,
+  }) => {
+    // The page's script, then the app's start-up code (fetched after the first paint): held.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let scripts = 0;
+    await page.route('**/assets/index-*.js', async (route) => {
+      scripts += 1;
+      if (scripts === 2) await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    const password = page.getByLabel('كلمة المرور', { exact: true });
+    await password.fill('secret-123');
+    await page.getByRole('button', { name: 'إظهار كلمة المرور' }).click();
+    await expect.poll(() => scripts).toBe(2);
+    await expect(password).toHaveAttribute('type', 'password');
+    release();
+    await expect(password).toHaveAttribute('type', 'text');
+    await expect(password).toHaveValue('secret-123');
+  });
+
   test('what the holder types while an ended session is checked is kept, and the press signs in', async ({
     page,
   }) => {

@@ -1,7 +1,13 @@
-import { createContext, Suspense, useCallback, useContext, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import type { MessageTone } from '../theme/palette';
-import { ErrorBoundary } from 'react-error-boundary';
-import { retryableLazy } from './retryable_lazy';
 
 export type { MessageTone };
 
@@ -27,33 +33,53 @@ export function useMessenger(): ShowMessage {
 
 let nextId = 1;
 
+type MessageBarComponent = ComponentType<{ message: Message | null; onGone: () => void }>;
+
 // The bar is drawn by the UI kit, which the first screen does without: its code comes with the
 // next screens (see `preloadMessageBar`), or with the first message, shown once it arrives.
-const messageBarCode = retryableLazy(() => import('./message_bar').then((m) => m.default));
+const loadMessageBar = () => import('./message_bar').then((m): MessageBarComponent => m.default);
 
 /** Starts loading the message bar ahead of the first message. */
-export const preloadMessageBar = messageBarCode.preload;
+export function preloadMessageBar() {
+  loadMessageBar().catch(() => undefined);
+}
+
+/** While the bar's code has not arrived (offline), a waiting message asks for it again this often. */
+const RELOAD_BAR_MS = 1000;
 
 export function MessengerHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<Message | null>(null);
-  const [used, setUsed] = useState(false);
-  const show = useCallback<ShowMessage>((text, tone) => {
-    setUsed(true);
-    setMessage({ id: nextId++, text, tone });
-  }, []);
-  const MessageBar = messageBarCode.current();
+  const [Bar, setBar] = useState<MessageBarComponent | null>(null);
+  const show = useCallback<ShowMessage>((text, tone) => setMessage({ id: nextId++, text, tone }), []);
+
+  useEffect(() => {
+    if (!message || Bar) return;
+    let done = false;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () => {
+      loadMessageBar().then(
+        (component) => {
+          if (!done) setBar(() => component);
+        },
+        () => {
+          if (!done) retry = setTimeout(attempt, RELOAD_BAR_MS);
+        },
+      );
+    };
+    attempt();
+    // A message that could not be shown in its time is dropped, not shown late.
+    const expire = setTimeout(() => setMessage((m) => (m === message ? null : m)), MESSAGE_DURATION_MS);
+    return () => {
+      done = true;
+      clearTimeout(retry);
+      clearTimeout(expire);
+    };
+  }, [message, Bar]);
 
   return (
     <MessengerContext.Provider value={show}>
       {children}
-      {used && (
-        // A bar whose code did not arrive shows nothing; the next message tries again.
-        <ErrorBoundary fallbackRender={() => null} onError={messageBarCode.retry} resetKeys={[message]}>
-          <Suspense fallback={null}>
-            <MessageBar message={message} onGone={() => setMessage(null)} />
-          </Suspense>
-        </ErrorBoundary>
-      )}
+      {Bar && <Bar message={message} onGone={() => setMessage(null)} />}
     </MessengerContext.Provider>
   );
 }
