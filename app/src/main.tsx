@@ -59,6 +59,8 @@ export async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) return;
   const invitation = takeInvitationFromAddress();
+  // The code has just been evaluated: the page is taken over in a task of its own.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   // The login screen is drawn into the page at build time: take it over at once rather than
   // redraw it, so what the holder types and presses while the session is checked counts.
   const app = root.firstElementChild ? hydrateRoot(root, <LumarApp />) : null;
