@@ -106,5 +106,8 @@ export default tseslint.config(
     [{ ...restrict.screens, regex: '^\\./[a-z0-9_]+_screen\\d?(\\.tsx?)?$' }],
   ),
   layer(['app/src/ui/contract_editor/**'], [restrict.screens]),
-  { files: ['app/src/main.tsx', 'app/src/prerender.tsx'], rules: { 'no-restricted-imports': 'off' } },
+  {
+    files: ['app/src/main.tsx', 'app/src/boot.ts', 'app/src/prerender.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
 );

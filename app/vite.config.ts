@@ -14,6 +14,16 @@ export default defineConfig({
     target: 'es2022',
     // Fonts always ship as files (cacheable, preloadable), never inlined.
     assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
+    rollupOptions: {
+      output: {
+        // The app's own start-up code (fetched by the page's script once the page is painted)
+        // is named like the page's script: together they are the entry code.
+        chunkFileNames: (chunk) =>
+          chunk.facadeModuleId?.endsWith('/src/main.tsx')
+            ? 'assets/index-[hash].js'
+            : 'assets/[name]-[hash].js',
+      },
+    },
   },
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080', '/v1': 'http://127.0.0.1:8080' },

@@ -105,8 +105,8 @@ async function prerenderInto(root: string, indexFile: string) {
 }
 
 /**
- * Preloads the fonts the login screen draws with (Cairo's Arabic and Latin subsets, and El
- * Messiri for the word mark), and writes the service worker with the list of files to keep.
+ * Preloads the font files cut for the login screen (its Cairo characters and the word mark's El
+ * Messiri), and writes the service worker with the list of files to keep.
  */
 export function appShell(): Plugin {
   let root = '.';
@@ -121,10 +121,10 @@ export function appShell(): Plugin {
       handler(_html, ctx) {
         const files = Object.keys(ctx.bundle ?? {});
         const wanted = [
-          /cairo-arabic-wght-normal-.*\.woff2$/,
-          /cairo-latin-wght-normal-.*\.woff2$/,
-          /el-messiri-arabic-wght-normal-.*\.woff2$/,
-          /el-messiri-latin-wght-normal-.*\.woff2$/,
+          /cairo-arabic-first-screen-.*\.woff2$/,
+          /cairo-latin-first-screen-.*\.woff2$/,
+          /el-messiri-word-mark-arabic-.*\.woff2$/,
+          /el-messiri-word-mark-latin-.*\.woff2$/,
         ];
         return wanted
           .map((pattern) => files.find((f) => pattern.test(f)))
@@ -137,6 +137,7 @@ export function appShell(): Plugin {
       },
     },
     generateBundle(_options, bundle) {
+      checkEntryCode(bundle);
       // The QR scanner's WebAssembly reader loads with the first scan, not with the app.
       const assets = Object.keys(bundle).filter(
         (f) => !f.endsWith('.woff') && !f.endsWith('.map') && !f.endsWith('.wasm'),
@@ -168,4 +169,43 @@ function hash(text: string): string {
   let h = 5381;
   for (let i = 0; i < text.length; i += 1) h = (h * 33) ^ text.charCodeAt(i);
   return (h >>> 0).toString(36);
+}
+
+/**
+ * What the first screen must do without: the UI kit and its style caches, the query cache and
+ * its persistence, the scanner, and every screen but the login screen load later, on intent.
+ */
+const NOT_IN_ENTRY: readonly { pattern: RegExp; what: string }[] = [
+  { pattern: /node_modules\/@(mui|emotion)\//, what: 'the UI kit' },
+  { pattern: /node_modules\/(stylis|stylis-plugin-rtl)\//, what: 'the right-to-left style pass' },
+  { pattern: /node_modules\/@tanstack\//, what: 'the query cache' },
+  { pattern: /node_modules\/idb-keyval\//, what: 'the cache persistence' },
+  { pattern: /node_modules\/(barcode-detector|zxing-wasm)\//, what: 'the scanner' },
+  { pattern: /node_modules\/(dayjs|@dnd-kit)\//, what: "a later screen's library" },
+  { pattern: /\/src\/ui\/(?!login_screen)[a-z0-9_]+_screen\d?\.tsx$/, what: 'another screen' },
+];
+
+/** Fails the build when the entry code (the page's script and the app's start-up) holds any. */
+function checkEntryCode(bundle: Record<string, { type: string }>) {
+  const problems: string[] = [];
+  for (const output of Object.values(bundle)) {
+    if (output.type !== 'chunk') continue;
+    const chunk = output as unknown as {
+      isEntry: boolean;
+      facadeModuleId: string | null;
+      fileName: string;
+      moduleIds: string[];
+    };
+    const entryCode = chunk.isEntry || !!chunk.facadeModuleId?.endsWith('/src/main.tsx');
+    if (!entryCode) continue;
+    for (const id of chunk.moduleIds) {
+      const rule = NOT_IN_ENTRY.find((r) => r.pattern.test(id.replace(/\\/g, '/')));
+      if (rule) problems.push(`${chunk.fileName}: ${rule.what} (${id})`);
+    }
+  }
+  if (problems.length) {
+    throw new Error(
+      `The entry code must load these lazily:\n${[...new Set(problems)].slice(0, 20).join('\n')}`,
+    );
+  }
 }

@@ -1,34 +1,32 @@
-import CssBaseline from '@mui/material/CssBaseline';
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import './fonts';
+import { loadFullFonts } from './fonts';
 import './styles.css';
+import { backStack } from './platform/back_stack';
+import { releaseEarlyInput } from './platform/early_input';
 import { loadConfig } from './platform/config';
 import { OverlayHost } from './platform/dialogs';
 import { captureLaunchIntent, takeLaunchIntent } from './platform/launch_intent';
-import { MessengerHost } from './platform/messenger';
+import { MessengerHost, preloadMessageBar } from './platform/messenger';
 import { NavigatorHost } from './platform/navigator';
-import { LtrFrame } from './platform/rtl';
 import { takeInvitationFromAddress } from './platform/invitation_link';
 import type { ScreenName } from './platform/screens';
 import { resumeHolderSession } from './api/session';
 import { screens } from './routes';
 
 /**
- * The root application: title, theme, direction, and the first screen: the login screen, the
- * main dashboard for a holder whose session is still valid, or the invitation page for a
- * signed-out holder who opened an invitation link.
+ * The root application: the stack of screens, the messages and overlays over it, and the first
+ * screen: the login screen, the main dashboard for a holder whose session is still valid, or
+ * the invitation page for a signed-out holder who opened an invitation link. The root holds no
+ * UI kit: each screen loads it with its own code (the login screen draws without it).
  */
 export function LumarApp({ initial = 'login' }: { initial?: ScreenName }) {
   return (
     <StrictMode>
-      <LtrFrame>
-        <CssBaseline />
-        <MessengerHost>
-          <NavigatorHost screens={screens} initial={initial} takeIntent={takeLaunchIntent} />
-          <OverlayHost />
-        </MessengerHost>
-      </LtrFrame>
+      <MessengerHost>
+        <NavigatorHost screens={screens} initial={initial} takeIntent={takeLaunchIntent} />
+        <OverlayHost />
+      </MessengerHost>
     </StrictMode>
   );
 }
@@ -43,6 +41,8 @@ function loadNextScreensOnIntent() {
     window.removeEventListener('keydown', load, true);
     screens.home.preload();
     screens.register.preload();
+    preloadMessageBar();
+    loadFullFonts();
   };
   window.addEventListener('pointerdown', load, true);
   window.addEventListener('keydown', load, true);
@@ -61,16 +61,25 @@ export async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) return;
   const invitation = takeInvitationFromAddress();
+  // The code has just been evaluated: the page is taken over in a task of its own.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  // The login screen is drawn into the page at build time: take it over at once rather than
+  // redraw it, so what the holder types and presses while the session is checked counts.
+  const app = root.firstElementChild ? hydrateRoot(root, <LumarApp />) : null;
+  // Presses made on the page before now count.
+  releaseEarlyInput();
   const resumed = (await resumeHolderSession()) !== 'signed-out';
   if (resumed || invitation) {
-    // The page holds the login screen drawn at build time; this start goes elsewhere. A signed-in
-    // holder's dashboard opens a waiting invitation on top of itself.
-    root.replaceChildren();
-    createRoot(root).render(<LumarApp initial={resumed ? 'home' : 'invitation'} />);
-  } else if (root.firstElementChild) {
-    // The login screen is drawn into the page at build time: take it over rather than redraw it.
-    hydrateRoot(root, <LumarApp />);
-  } else {
+    // This start goes elsewhere. A signed-in holder's dashboard opens a waiting invitation on
+    // top of itself.
+    const initial = resumed ? 'home' : 'invitation';
+    if (app) {
+      backStack.clear();
+      app.render(<LumarApp key={initial} initial={initial} />);
+    } else {
+      createRoot(root).render(<LumarApp initial={initial} />);
+    }
+  } else if (!app) {
     createRoot(root).render(<LumarApp />);
   }
   loadNextScreensOnIntent();

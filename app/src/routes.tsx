@@ -1,22 +1,26 @@
 import type { ComponentType } from 'react';
 import type { ScreenRegistry } from './platform/screens';
-import { palette } from './theme/app_theme';
+import { palette } from './theme/palette';
 import { LoginScreen } from './ui/login_screen';
 import { eagerScreen, lazyScreen, type ScreenLook } from './ui/widgets/screen_boundary';
 
-// The screen registry: every screen by name. Only the login screen ships with the entry code;
-// the others load on first opening, together with the query cache they read records through.
+// The screen registry: every screen by name. Only the login screen ships with the entry code,
+// drawn without the UI kit; the others load on first opening, together with the UI kit's frame
+// (theme, style caches) and the query cache they read records through.
 
 const loadQueryRoot = () => import('./api/query_root').then((m) => m.QueryRoot);
+const loadFrame = () => import('./platform/rtl').then((m) => m.LtrFrame);
 
 function screen<P extends object>(load: () => Promise<ComponentType<P>>, look: ScreenLook) {
   return lazyScreen<P>(async () => {
-    const [Screen, QueryRoot] = await Promise.all([load(), loadQueryRoot()]);
+    const [Screen, QueryRoot, LtrFrame] = await Promise.all([load(), loadQueryRoot(), loadFrame()]);
     return function WithQueries(props: P) {
       return (
-        <QueryRoot>
-          <Screen {...props} />
-        </QueryRoot>
+        <LtrFrame>
+          <QueryRoot>
+            <Screen {...props} />
+          </QueryRoot>
+        </LtrFrame>
       );
     };
   }, look);

@@ -309,6 +309,27 @@ test.describe('clauses', () => {
     await expect.poll(() => rowIds(screen)).toEqual(['3', '1', '4', '2']);
     await expectNoSeriousViolations(page);
   });
+
+  test('a clause lifted with the keyboard moves several places, keeps the focus, and Escape puts it back', async ({
+    page,
+  }) => {
+    const screen = await openEditor(page);
+    await chooseGeneral(page);
+    const press = async (keys: string[]) => {
+      for (const key of keys) await page.keyboard.press(key);
+    };
+    await screen.getByRole('button', { name: 'نقل البند رقم 1' }).focus();
+    await press(['Space', 'ArrowDown', 'ArrowDown', 'Escape']);
+    await expect.poll(() => rowIds(screen)).toEqual(['1', '2', '3', '4']);
+    await expect(screen.getByRole('button', { name: 'نقل البند رقم 1' })).toBeFocused();
+
+    await press(['Space', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'Space']);
+    await expect.poll(() => rowIds(screen)).toEqual(['2', '3', '1', '4']);
+    await expect(screen.getByRole('button', { name: 'نقل البند رقم 3' })).toBeFocused();
+    // Dropped: the arrows no longer move the clause.
+    await press(['ArrowDown']);
+    expect(await rowIds(screen)).toEqual(['2', '3', '1', '4']);
+  });
 });
 
 test('parties: numbered afresh, bins on every row but the first, each row keeps its own label', async ({

@@ -56,6 +56,60 @@ test.describe('login screen', () => {
     await expect(page.getByLabel('البريد الإلكتروني')).toHaveValue('a@example.com');
   });
 
+  test("a message whose bar's code did not arrive keeps the screen, and the next message shows", async ({
+    page,
+  }) => {
+    const { email } = await createAccount(page);
+    await page.goto('/');
+    await page.route('**/assets/message_bar-*.js', (route) => route.abort());
+    await signInThroughForm(page, email, 'wrong-password');
+    await page.waitForResponse('**/api/session');
+    await expect(page.getByLabel('البريد الإلكتروني')).toHaveValue(email);
+    await page.unroute('**/assets/message_bar-*.js');
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await expect(transientMessage(page)).toHaveText('البريد الإلكتروني أو كلمة المرور غير صحيحة');
+    await expect(page.getByLabel('كلمة المرور', { exact: true })).toHaveValue('wrong-password');
+  });
+
+  test("a press made on the drawn page before the app's code has arrived is made once it has", async ({
+    page,
+  }) => {
+    // The page's script, then the app's start-up code (fetched after the first paint): held.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let scripts = 0;
+    await page.route('**/assets/index-*.js', async (route) => {
+      scripts += 1;
+      if (scripts === 2) await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    const password = page.getByLabel('كلمة المرور', { exact: true });
+    await password.fill('secret-123');
+    await page.getByRole('button', { name: 'إظهار كلمة المرور' }).click();
+    await expect.poll(() => scripts).toBe(2);
+    await expect(password).toHaveAttribute('type', 'password');
+    release();
+    await expect(password).toHaveAttribute('type', 'text');
+    await expect(password).toHaveValue('secret-123');
+  });
+
+  test('what the holder types while an ended session is checked is kept, and the press signs in', async ({
+    page,
+  }) => {
+    const { email } = await createAccount(page);
+    await page.request.delete('/api/session');
+    // This browser remembers a holder, so the start asks the server first (slowly here).
+    await page.addInitScript((key) => window.localStorage.setItem('lumar-holder', key), email);
+    await page.route('**/api/me/profile', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await page.goto('/');
+    await signInThroughForm(page, email, PASSWORD);
+    await expect(topScreen(page).getByText('سامي الفلاني', { exact: true })).toBeVisible();
+  });
+
   test('the forgotten-password link opens the reset flow; back returns to the login as it was', async ({
     page,
   }) => {

@@ -1,6 +1,8 @@
 // The app's benchmark: bundle sizes, Lighthouse on the login screen beside a plain React page
-// built by the same Vite, interaction latency at 4x CPU throttling, and the heap after a
-// push/pop round. Everything runs on loopback and stops by itself.
+// built by the same Vite (in the same run), interaction latency at 4x CPU throttling, and the
+// heap of live objects over push/pop rounds. Each figure is printed beside its goal, with
+// "over" where it misses it (or could not be measured). Everything runs on loopback and stops
+// by itself.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -16,16 +18,18 @@ import { measureInteractions } from './interactions.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 const work = path.join(root, '.bench');
-const RUNS = Number(process.env.LUMAR_BENCH_RUNS ?? 3);
+const RUNS = Number(process.env.LUMAR_BENCH_RUNS ?? 5);
 
+/** The goals: the first screen at the speed of a plain page, every press within a frame budget. */
 export const budgets = {
-  initialJsKb: 130,
-  performance: 97,
-  lcpRatio: 1.3,
+  initialJsKb: 85,
+  performance: 100,
+  lcpRatio: 1.15,
   tbtMs: 50,
   cls: 0.01,
-  interactionMs: 100,
-  heapGrowth: 0.1,
+  interactionMs: 50,
+  /** Growth of the live-object heap over the push/pop rounds after the warm-up round. */
+  heapGrowth: 0.02,
 };
 
 function freePort() {
@@ -48,12 +52,11 @@ function vite(args, cwd, env = {}) {
 
 const gz = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
 
-/** Gzipped sizes of what the page loads first and of the largest chunk loaded later. */
-export function bundleSizes(dist) {
+/** Gzipped sizes of the page's own scripts and styles, and of the largest chunk loaded later. */
+export function bundleSizes(dist, initialFiles) {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const initial = new Set(
-    [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]),
-  );
+  const inPage = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const initial = new Set([...inPage, ...(initialFiles ?? [])]);
   const all = fs.readdirSync(path.join(dist, 'assets')).map((f) => `assets/${f}`);
   const sum = (files, ext) =>
     files.filter((f) => f.endsWith(ext)).reduce((s, f) => s + gz(path.join(dist, f)), 0);
@@ -64,8 +67,32 @@ export function bundleSizes(dist) {
   return {
     initialJs: sum([...initial], '.js'),
     initialCss: sum([...initial], '.css'),
+    initialFiles: [...initial].filter((f) => f.endsWith('.js')),
     largestLazy: lazy[0] ?? { file: '-', size: 0 },
   };
+}
+
+/**
+ * The scripts a fresh start of the page fetches before the holder touches anything (the page's
+ * own script and whatever it loads by itself), as paths under the built folder.
+ */
+async function scriptsBeforeInteraction(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    const scripts = new Set();
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname.slice(1));
+    });
+    await page.goto(url, { waitUntil: 'networkidle' });
+    await page.waitForTimeout(1000);
+    return [...scripts];
+  } finally {
+    await context.close();
+  }
 }
 
 function buildHelloWorld() {
@@ -141,38 +168,37 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-async function lighthouseRuns(url, chromePath) {
-  const runs = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const flags = [
-      '--headless=new',
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ];
-    if (process.getuid?.() === 0) flags.push('--no-sandbox');
-    const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags });
-    try {
-      const result = await lighthouse(url, {
-        port: chrome.port,
-        onlyCategories: ['performance'],
-        logLevel: 'error',
-        output: 'json',
-      });
-      const { lhr } = result;
-      runs.push({
-        score: Math.round((lhr.categories.performance.score ?? 0) * 100),
-        fcp: lhr.audits['first-contentful-paint'].numericValue,
-        lcp: lhr.audits['largest-contentful-paint'].numericValue,
-        tbt: lhr.audits['total-blocking-time'].numericValue,
-        cls: lhr.audits['cumulative-layout-shift'].numericValue,
-      });
-    } finally {
-      await chrome.kill();
-    }
+async function lighthouseRun(url, chromePath) {
+  const flags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags });
+  try {
+    const { lhr } = await lighthouse(url, {
+      port: chrome.port,
+      onlyCategories: ['performance'],
+      logLevel: 'error',
+      output: 'json',
+    });
+    return {
+      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      fcp: lhr.audits['first-contentful-paint'].numericValue,
+      lcp: lhr.audits['largest-contentful-paint'].numericValue,
+      tbt: lhr.audits['total-blocking-time'].numericValue,
+      cls: lhr.audits['cumulative-layout-shift'].numericValue,
+    };
+  } finally {
+    await chrome.kill();
   }
+}
+
+function medians(runs) {
   return {
     score: median(runs.map((r) => r.score)),
     fcp: median(runs.map((r) => r.fcp)),
@@ -183,7 +209,7 @@ async function lighthouseRuns(url, chromePath) {
 }
 
 const kb = (bytes) => (bytes / 1024).toFixed(1);
-const mark = (ok) => (ok ? 'within' : 'OVER');
+const mark = (ok) => (ok ? 'within' : 'over');
 
 export async function benchApp() {
   const chromePath = findChromium();
@@ -193,7 +219,6 @@ export async function benchApp() {
   const dist = path.join(work, 'app');
   vite(['build', '--logLevel', 'warn', '--bypass-lock'], path.join(root, 'app'), { LUMAR_APP_OUT: dist });
   const helloDist = buildHelloWorld();
-  const sizes = bundleSizes(dist);
   const helloSizes = bundleSizes(helloDist);
 
   const appPort = await freePort();
@@ -202,45 +227,54 @@ export async function benchApp() {
   const hello = await serveStatic(helloDist, helloPort);
   try {
     const appUrl = `http://127.0.0.1:${appPort}/`;
-    const appLh = await lighthouseRuns(appUrl, chromePath);
-    const helloLh = await lighthouseRuns(`http://127.0.0.1:${helloPort}/`, chromePath);
-    let interactions = { latencies: [], heap: { before: 1, after: 1 } };
-    // LUMAR_BENCH_LOAD_ONLY=1 measures only sizes and Lighthouse (a quicker run while tuning).
-    if (!process.env.LUMAR_BENCH_LOAD_ONLY) {
-      const browser = await chromium.launch({ executablePath: chromePath });
-      try {
-        interactions = await measureInteractions(browser, appUrl);
-      } finally {
-        await browser.close();
-      }
+    const browser = await chromium.launch({ executablePath: chromePath });
+    let sizes;
+    let interactions = { latencies: [], heap: null };
+    try {
+      sizes = bundleSizes(dist, await scriptsBeforeInteraction(browser, appUrl));
+      // LUMAR_BENCH_LOAD_ONLY=1 measures only sizes and Lighthouse (a quicker run while tuning).
+      if (!process.env.LUMAR_BENCH_LOAD_ONLY) interactions = await measureInteractions(browser, appUrl);
+    } finally {
+      await browser.close();
     }
+    // The app and the plain page take turns, so that both see the same machine.
+    const appRuns = [];
+    const helloRuns = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      appRuns.push(await lighthouseRun(appUrl, chromePath));
+      helloRuns.push(await lighthouseRun(`http://127.0.0.1:${helloPort}/`, chromePath));
+    }
+    const appLh = medians(appRuns);
+    const helloLh = medians(helloRuns);
 
     const ratio = appLh.lcp / helloLh.lcp;
+    const { heap } = interactions;
+    const heapGrowth = heap ? (heap.after.live - heap.before.live) / heap.before.live : null;
     const rows = [
       [
-        'initial load, gzipped JS',
-        `${kb(sizes.initialJs)} KB`,
+        'initial load, gzipped JS (every script fetched before the first touch)',
+        `${kb(sizes.initialJs)} KB (${sizes.initialFiles.map((f) => path.basename(f)).join(', ')})`,
         `≤ ${budgets.initialJsKb} KB`,
         mark(sizes.initialJs / 1024 <= budgets.initialJsKb),
       ],
-      ['initial load, gzipped CSS', `${kb(sizes.initialCss)} KB`, '-', ''],
+      ['initial load, gzipped CSS (written into the page)', `${kb(sizes.initialCss)} KB`, '-', ''],
       [
         'largest lazy chunk, gzipped',
         `${kb(sizes.largestLazy.size)} KB (${path.basename(sizes.largestLazy.file)})`,
         '-',
         '',
       ],
-      ['hello world, gzipped JS', `${kb(helloSizes.initialJs)} KB`, '-', ''],
+      ['plain page, gzipped JS', `${kb(helloSizes.initialJs)} KB`, '-', ''],
       [
-        'Lighthouse performance (median of ' + RUNS + ')',
-        `${appLh.score} (hello world ${helloLh.score})`,
-        `≥ ${budgets.performance}`,
+        `Lighthouse performance (median of ${RUNS})`,
+        `${appLh.score} (plain page ${helloLh.score})`,
+        `${budgets.performance}`,
         mark(appLh.score >= budgets.performance),
       ],
-      ['FCP', `${appLh.fcp.toFixed(0)} ms (hello world ${helloLh.fcp.toFixed(0)} ms)`, '-', ''],
-      ['LCP', `${appLh.lcp.toFixed(0)} ms (hello world ${helloLh.lcp.toFixed(0)} ms)`, '-', ''],
+      ['FCP', `${appLh.fcp.toFixed(0)} ms (plain page ${helloLh.fcp.toFixed(0)} ms)`, '-', ''],
+      ['LCP', `${appLh.lcp.toFixed(0)} ms (plain page ${helloLh.lcp.toFixed(0)} ms)`, '-', ''],
       [
-        'LCP(app) / LCP(hello world)',
+        'LCP(app) / LCP(plain page)',
         ratio.toFixed(2),
         `≤ ${budgets.lcpRatio}`,
         mark(ratio <= budgets.lcpRatio),
@@ -248,22 +282,35 @@ export async function benchApp() {
       ['TBT', `${appLh.tbt.toFixed(0)} ms`, `≤ ${budgets.tbtMs} ms`, mark(appLh.tbt <= budgets.tbtMs)],
       ['CLS', appLh.cls.toFixed(3), `≤ ${budgets.cls}`, mark(appLh.cls <= budgets.cls)],
       ...interactions.latencies.map((l) => [
-        `interaction at 4x CPU: ${l.name}`,
+        `interaction at 4x CPU, input to next frame (median of 5): ${l.name}`,
         l.ms === null ? 'not measured' : `${l.ms.toFixed(0)} ms`,
         `≤ ${budgets.interactionMs} ms`,
-        l.ms === null ? '' : mark(l.ms <= budgets.interactionMs),
+        l.ms === null ? 'over' : mark(l.ms <= budgets.interactionMs),
       ]),
+      heap
+        ? [
+            `heap of live objects (snapshot, no compiled code) over ${heap.rounds} push/pop rounds after a warm-up round`,
+            `${kb(heap.before.live)} KB → ${kb(heap.after.live)} KB (${(heapGrowth * 100).toFixed(1)}%); compiled code ${kb(heap.before.code)} → ${kb(heap.after.code)} KB; DOM nodes ${heap.before.domNodes} → ${heap.after.domNodes}; listeners ${heap.before.listeners} → ${heap.after.listeners}`,
+            `≤ +${budgets.heapGrowth * 100}%`,
+            mark(heapGrowth <= budgets.heapGrowth),
+          ]
+        : [
+            'heap of live objects over push/pop rounds',
+            'not measured',
+            `≤ +${budgets.heapGrowth * 100}%`,
+            'over',
+          ],
       [
-        'JS heap after pushing and popping ten screens',
-        `${kb(interactions.heap.before)} KB → ${kb(interactions.heap.after)} KB (${(((interactions.heap.after - interactions.heap.before) / interactions.heap.before) * 100).toFixed(1)}%)`,
-        `≤ +${budgets.heapGrowth * 100}%`,
-        mark(interactions.heap.after <= interactions.heap.before * (1 + budgets.heapGrowth)),
+        'opening a list of 1,000 records, to first rows',
+        'not measured (no bench fixture for 1,000 records yet)',
+        '≤ 100 ms',
+        'over',
       ],
     ];
     console.log(
       `\nApp benchmark on ${os.cpus().length} cores (Lighthouse 12.2.3, mobile, simulated throttling)`,
     );
-    console.log('| figure | value | budget | |');
+    console.log('| figure | value | goal | |');
     console.log('|---|---|---|---|');
     for (const row of rows) console.log(`| ${row.join(' | ')} |`);
     return rows;

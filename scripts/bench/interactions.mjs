@@ -1,5 +1,6 @@
-// Interaction latency as a user feels it (Event Timing API, the basis of INP) at 4x CPU
-// throttling, and the JS heap after pushing and popping ten screens.
+// Interaction latency as a user feels it (Event Timing API, the basis of INP: from the input to
+// the next frame) at 4x CPU throttling, the median of five presses of each kind; and the heap
+// of live objects (a heap snapshot without compiled code) over push/pop rounds.
 
 const PASSWORD = 'bench-password-2026';
 
@@ -13,6 +14,7 @@ function installObserver() {
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 }
 
+/** The longest interaction (input to next frame) during `action`, in ms. */
 async function measure(page, action) {
   await page.evaluate(() => {
     window.__lumarEvents = [];
@@ -24,12 +26,45 @@ async function measure(page, action) {
   return durations.length ? Math.max(...durations) : 16;
 }
 
-async function heapAfterGc(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
+/** The median of `times` runs of `press` (each measured on its own). */
+async function medianOf(page, times, press) {
+  const runs = [];
+  for (let i = 0; i < times; i += 1) runs.push(await measure(page, () => press(i)));
+  return median(runs);
 }
+
+/**
+ * The heap of live objects: a heap snapshot (taken after a collection, so only what is
+ * reachable), summed without compiled code, whose growth over warm-up says nothing of a leak.
+ */
+async function liveHeap(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join(''));
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const nodes = snapshot.nodes;
+  let live = 0;
+  let code = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const size = nodes[i + sizeAt];
+    if (types[nodes[i + typeAt]] === 'code') code += size;
+    else live += size;
+  }
+  const { nodes: domNodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  return { live, code, domNodes, listeners: jsEventListeners };
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
 
 const top = (page) => page.locator('[data-screen-top="true"]');
 
@@ -47,6 +82,9 @@ async function safely(name, run) {
   }
 }
 
+const PRESSES = 5;
+const HEAP_ROUNDS = 15;
+
 export async function measureInteractions(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
   const page = await context.newPage();
@@ -54,88 +92,119 @@ export async function measureInteractions(browser, url) {
   const cdp = await context.newCDPSession(page);
   const email = `bench.${Date.now()}@example.com`;
   const created = await page.request.post(`${url}api/accounts`, {
-    data: { fullName: 'سامي', email, membershipType: 'user', password: PASSWORD },
+    data: { fullName: 'سامي الفلاني', email, membershipType: 'user', password: PASSWORD },
   });
   if (created.status() !== 201) throw new Error(`could not create the bench account: ${created.status()}`);
+  // The registration's own session is not the app's: the holder signs in through the form.
+  await page.request.delete(`${url}api/session`);
 
-  const signIn = async () => {
-    await page.goto(url);
-    await page.getByLabel('البريد الإلكتروني').fill(email);
-    await page.getByLabel('كلمة المرور', { exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-    await top(page).getByText('م. سامي الفلاني').waitFor();
-    // Let the background loading of the other screens finish before measuring.
-    await page.waitForTimeout(1500);
-  };
-  await signIn();
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url);
+  await page.getByLabel('البريد الإلكتروني').fill(email);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await top(page).getByText('سامي الفلاني', { exact: true }).waitFor();
+  // Let the background loading of the other screens finish before measuring.
+  await page.waitForTimeout(1500);
+  const throttle = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await throttle(4);
 
+  const drawer = () => page.getByRole('dialog', { name: 'القائمة الجانبية' });
+  const screens = (n) =>
+    page.waitForFunction((count) => document.querySelectorAll('.lumar-screen').length === count, n);
   const latencies = [];
   latencies.push(
-    await safely('open and close the drawer', async () => {
-      const opening = await measure(page, async () => {
+    await safely('opening the drawer', async () => {
+      const runs = [];
+      for (let i = 0; i < PRESSES; i += 1) {
+        runs.push(
+          await measure(page, async () => {
+            await top(page).getByRole('button', { name: 'القائمة' }).click();
+            await drawer().waitFor();
+          }),
+        );
+        await page.keyboard.press('Escape');
+        await drawer().waitFor({ state: 'hidden' });
+        await page.waitForTimeout(300);
+      }
+      return median(runs);
+    }),
+  );
+  latencies.push(
+    await safely('closing the drawer', async () => {
+      const runs = [];
+      for (let i = 0; i < PRESSES; i += 1) {
         await top(page).getByRole('button', { name: 'القائمة' }).click();
-        await page.getByRole('dialog', { name: 'القائمة الجانبية' }).waitFor();
-      });
-      const closing = await measure(page, async () => {
-        await page
-          .getByRole('dialog', { name: 'القائمة الجانبية' })
-          .getByRole('button', { name: 'الرئيسية / لوحة التحكم' })
-          .click();
-        await page.getByRole('dialog', { name: 'القائمة الجانبية' }).waitFor({ state: 'hidden' });
-      });
-      return Math.max(opening, closing);
+        await drawer().waitFor();
+        await page.waitForTimeout(300);
+        runs.push(
+          await measure(page, async () => {
+            await drawer().getByRole('button', { name: 'الرئيسية / لوحة التحكم' }).click();
+            await drawer().waitFor({ state: 'hidden' });
+          }),
+        );
+      }
+      return median(runs);
     }),
   );
 
-  // Ten screens pushed through the drawer, then ten back actions. A first round loads the
-  // screens' code; the heap is compared around the second, where only a leak would grow it.
-  const round = async () => {
-    for (let i = 0; i < 10; i += 1) {
-      await openDrawerEntry(page, i % 2 ? 'الرئيسية 2' : 'الرئيسية 3');
-      await page.waitForFunction((n) => document.querySelectorAll('.lumar-screen').length === n, i + 2);
-    }
-    for (let i = 10; i > 0; i -= 1) {
-      await page.goBack();
-      await page.waitForFunction((n) => document.querySelectorAll('.lumar-screen').length === n, i);
-    }
+  // Pushing a screen (through the drawer's entry) and popping it (the back control).
+  const push = async (i, depth) => {
+    await top(page).getByRole('button', { name: 'القائمة' }).click();
+    await drawer()
+      .getByRole('button', { name: i % 2 ? 'الرئيسية 2' : 'الرئيسية 3' })
+      .click();
+    await screens(depth + 1);
   };
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // The in-app back control where the screen has one, else the browser's back action.
+  const pop = async (depth) => {
+    const back = top(page).getByRole('button', { name: 'رجوع' });
+    if (await back.count()) await back.first().click();
+    else await page.goBack();
+    await screens(depth - 1);
+  };
+  // Warm-up: every screen of the rounds has loaded its code once.
+  await throttle(1);
+  await push(0, 1);
+  await push(1, 2);
+  await pop(3);
+  await pop(2);
+  await throttle(4);
+  const pushes = [];
+  const pops = [];
+  for (let i = 0; i < PRESSES; i += 1) {
+    pushes.push(
+      await measure(page, async () => {
+        await top(page).getByRole('button', { name: 'القائمة' }).click();
+        await drawer().waitFor();
+        await page.waitForTimeout(300);
+        await page.evaluate(() => {
+          window.__lumarEvents = [];
+        });
+        await drawer()
+          .getByRole('button', { name: i % 2 ? 'الرئيسية 2' : 'الرئيسية 3' })
+          .click();
+        await screens(2);
+      }),
+    );
+    pops.push(await measure(page, () => pop(2)));
+  }
+  latencies.push({ name: 'pushing a screen', ms: median(pushes) });
+  latencies.push({ name: 'popping a screen', ms: median(pops) });
+
+  // The heap of live objects after a warm-up round, and after rounds that should leave nothing.
+  await throttle(1);
+  const round = async () => {
+    await push(0, 1);
+    await push(1, 2);
+    await pop(3);
+    await pop(2);
+  };
   await round();
-  const heapBefore = await heapAfterGc(cdp);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  latencies.push(
-    await safely('push and pop ten screens', async () => {
-      let worst = 0;
-      for (let i = 0; i < 10; i += 1) {
-        worst = Math.max(
-          worst,
-          await measure(page, async () => {
-            await openDrawerEntry(page, i % 2 ? 'الرئيسية 2' : 'الرئيسية 3');
-            await page.waitForFunction((n) => document.querySelectorAll('.lumar-screen').length === n, i + 2);
-          }),
-        );
-      }
-      for (let i = 10; i > 0; i -= 1) {
-        worst = Math.max(
-          worst,
-          await measure(page, async () => {
-            await top(page)
-              .getByRole('button', { name: 'رجوع' })
-              .first()
-              .click()
-              .catch(() => page.goBack());
-            await page.waitForFunction((n) => document.querySelectorAll('.lumar-screen').length === n, i);
-          }),
-        );
-      }
-      return worst;
-    }),
-  );
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const heapBefore = await liveHeap(cdp);
+  for (let i = 0; i < HEAP_ROUNDS; i += 1) await round();
   await page.waitForTimeout(500);
-  const heapAfter = await heapAfterGc(cdp);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const heapAfter = await liveHeap(cdp);
+  await throttle(4);
 
   latencies.push(
     await safely('typing the digit that makes 120 instalment rows', async () => {
@@ -143,11 +212,15 @@ export async function measureInteractions(browser, url) {
       await top(page).getByRole('button', { name: 'إنشاء طلب دين' }).click();
       await top(page).getByLabel('إجمالي مبلغ الدين المطلوب').fill('12000');
       const count = top(page).getByLabel('عدد الدفعات التي تقترح الالتزام بها');
-      await count.fill('12');
-      await top(page).getByLabel('مبلغ الدفعة').nth(11).waitFor();
-      const ms = await measure(page, async () => {
+      const rows = top(page).getByLabel('مبلغ الدفعة');
+      const ms = await medianOf(page, PRESSES, async () => {
+        await count.fill('12');
+        await rows.nth(11).waitFor();
+        await page.evaluate(() => {
+          window.__lumarEvents = [];
+        });
         await count.press('0');
-        await top(page).getByLabel('مبلغ الدفعة').nth(119).waitFor();
+        await rows.nth(119).waitFor();
       });
       await page.goBack();
       await page.goBack();
@@ -155,37 +228,40 @@ export async function measureInteractions(browser, url) {
     }),
   );
 
-  const { openTemplate, reorder } = await measureEditor(page);
-  latencies.push(openTemplate, reorder);
+  const { chooseType, reorder } = await measureEditor(page);
+  latencies.push(chooseType, reorder);
 
   await context.close();
-  return { latencies, heap: { before: heapBefore, after: heapAfter } };
+  return { latencies, heap: { before: heapBefore, after: heapAfter, rounds: HEAP_ROUNDS } };
 }
 
-/** The contract editor: loading a template, and moving a clause on a board of 50 clauses. */
+/** The contract editor: choosing a contract type, and moving a clause on a board of 50 clauses. */
 async function measureEditor(page) {
   let reachedEditor = false;
-  const openTemplate = await safely("opening the contract editor's template", async () => {
+  const chooseType = await safely('choosing a contract type', async () => {
     await top(page)
       .getByRole('button', { name: /إنشاء عقد/ })
       .first()
       .click();
     await top(page).getByRole('button', { name: 'إنشاء عقد جديد' }).click();
     reachedEditor = true;
-    await top(page).getByRole('combobox').first().click();
-    return measure(page, async () => {
-      await page.getByRole('option').first().click();
-      await top(page)
-        .getByRole('button', { name: /إضافة بند/ })
-        .first()
-        .waitFor();
+    const addClause = top(page)
+      .getByRole('button', { name: /إضافة بند/ })
+      .first();
+    return medianOf(page, PRESSES, async (i) => {
+      await top(page).getByRole('combobox').first().click();
+      const option = page.getByRole('option').nth(i % 2);
+      await option.waitFor();
+      await page.evaluate(() => {
+        window.__lumarEvents = [];
+      });
+      await option.click();
+      await page.getByRole('listbox').waitFor({ state: 'hidden' });
+      await addClause.waitFor();
     });
   });
-  const reorder = await safely('reordering a clause on a board of 50 clauses', async () => {
+  const reorder = await safely('moving a clause with the keyboard on a board of 50 clauses', async () => {
     if (!reachedEditor) throw new Error('the editor did not open');
-    await page.evaluate(() => {
-      window.__lumarEvents = [];
-    });
     const rows = () => top(page).locator('[data-clause-id]');
     while ((await rows().count()) < 50) {
       await top(page)
@@ -200,28 +276,28 @@ async function measureEditor(page) {
       await dialog.getByRole('button').last().click();
       await dialog.waitFor({ state: 'hidden' });
     }
-    // dnd-kit's keyboard sensor: Space lifts the focused handle, ArrowDown moves it one row,
-    // Space drops it. The second row must end up third.
+    // The keyboard sensor: Space lifts the focused handle, ArrowDown moves it one row, Space
+    // drops it. The moved row must end up one lower each time.
     const order = () => rows().evaluateAll((items) => items.map((item) => item.dataset.clauseId));
-    const before = await order();
-    const handle = rows()
-      .nth(1)
-      .getByRole('button', { name: /^نقل البند/ });
-    await handle.focus();
-    const ms = await measure(page, async () => {
+    return medianOf(page, PRESSES, async (i) => {
+      const before = await order();
+      await rows()
+        .nth(1 + i)
+        .getByRole('button', { name: /^نقل البند/ })
+        .focus();
       await page.keyboard.press('Space');
       await page.waitForTimeout(100);
       await page.keyboard.press('ArrowDown');
       await page.waitForTimeout(300);
       await page.keyboard.press('Space');
+      await page.waitForTimeout(300);
+      const after = await order();
+      if (after[2 + i] !== before[1 + i] || after[1 + i] !== before[2 + i]) {
+        throw new Error(
+          `the keyboard move did not reorder the clauses (${before[1 + i]} is at ${after.indexOf(before[1 + i])})`,
+        );
+      }
     });
-    const after = await order();
-    if (after[2] !== before[1] || after[1] !== before[2]) {
-      throw new Error(
-        `the keyboard move did not reorder the clauses (${before[1]} is at ${after.indexOf(before[1])})`,
-      );
-    }
-    return ms;
   });
-  return { openTemplate, reorder };
+  return { chooseType, reorder };
 }

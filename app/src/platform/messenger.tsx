@@ -1,15 +1,20 @@
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { messageTones, palette, type MessageTone } from '../theme/app_theme';
-import { RtlRegion } from './rtl';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import type { MessageTone } from '../theme/palette';
 
 export type { MessageTone };
 
 /** How long a transient message stays, in milliseconds. */
 export const MESSAGE_DURATION_MS = 4000;
 
-interface Message {
+export interface Message {
   id: number;
   text: string;
   tone: MessageTone;
@@ -28,83 +33,53 @@ export function useMessenger(): ShowMessage {
 
 let nextId = 1;
 
-/** The gap between the message and the screen's edge or the controls under it, in pixels. */
-const MESSAGE_GAP = 16;
+type MessageBarComponent = ComponentType<{ message: Message | null; onGone: () => void }>;
 
-/**
- * How far above the window's bottom edge the message sits: over the top screen's floating
- * buttons and bottom bar (marked `data-keep-clear` by the screen frame), never on them.
- */
-function messageBottomOffset(): number {
-  let clearance = 0;
-  const marked = document.querySelectorAll('[data-screen-top="true"] [data-keep-clear] > *');
-  for (const element of marked) {
-    const rect = element.getBoundingClientRect();
-    if (rect.width === 0 || rect.height === 0) continue;
-    clearance = Math.max(clearance, window.innerHeight - rect.top);
-  }
-  return Math.max(0, Math.round(clearance)) + MESSAGE_GAP;
+// The bar is drawn by the UI kit, which the first screen does without: its code comes with the
+// next screens (see `preloadMessageBar`), or with the first message, shown once it arrives.
+const loadMessageBar = () => import('./message_bar').then((m): MessageBarComponent => m.default);
+
+/** Starts loading the message bar ahead of the first message. */
+export function preloadMessageBar() {
+  loadMessageBar().catch(() => undefined);
 }
 
-/** Follows the top screen's controls while a message shows (a screen may open under it). */
-function useMessageOffset(active: boolean): number {
-  const [offset, setOffset] = useState(MESSAGE_GAP);
-  useEffect(() => {
-    if (!active) return;
-    const update = () => setOffset(messageBottomOffset());
-    update();
-    const timer = setInterval(update, 250);
-    window.addEventListener('resize', update);
-    return () => {
-      clearInterval(timer);
-      window.removeEventListener('resize', update);
-    };
-  }, [active]);
-  return offset;
-}
+/** While the bar's code has not arrived (offline), a waiting message asks for it again this often. */
+const RELOAD_BAR_MS = 1000;
 
 export function MessengerHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<Message | null>(null);
+  const [Bar, setBar] = useState<MessageBarComponent | null>(null);
   const show = useCallback<ShowMessage>((text, tone) => setMessage({ id: nextId++, text, tone }), []);
-  const value = useMemo(() => show, [show]);
-  const bottom = useMessageOffset(message !== null);
+
+  useEffect(() => {
+    if (!message || Bar) return;
+    let done = false;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () => {
+      loadMessageBar().then(
+        (component) => {
+          if (!done) setBar(() => component);
+        },
+        () => {
+          if (!done) retry = setTimeout(attempt, RELOAD_BAR_MS);
+        },
+      );
+    };
+    attempt();
+    // A message that could not be shown in its time is dropped, not shown late.
+    const expire = setTimeout(() => setMessage((m) => (m === message ? null : m)), MESSAGE_DURATION_MS);
+    return () => {
+      done = true;
+      clearTimeout(retry);
+      clearTimeout(expire);
+    };
+  }, [message, Bar]);
 
   return (
-    <MessengerContext.Provider value={value}>
+    <MessengerContext.Provider value={show}>
       {children}
-      <RtlRegion bare>
-        <Snackbar
-          key={message?.id}
-          open={message !== null}
-          autoHideDuration={MESSAGE_DURATION_MS}
-          onClose={(_event, reason) => {
-            if (reason !== 'clickaway') setMessage(null);
-          }}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          // The bar has no controls: taps go through to what it covers (a sheet's button).
-          sx={{
-            bottom: `${bottom}px !important`,
-            transition: 'bottom 150ms ease-out',
-            pointerEvents: 'none',
-          }}
-        >
-          <SnackbarContent
-            role="status"
-            aria-live="polite"
-            data-tone={message?.tone}
-            message={message?.text}
-            sx={{
-              width: '100%',
-              backgroundColor: message ? messageTones[message.tone] : undefined,
-              color: palette.white,
-              fontWeight: 600,
-              fontSize: 14,
-              borderRadius: 2,
-              justifyContent: 'flex-start',
-            }}
-          />
-        </Snackbar>
-      </RtlRegion>
+      {Bar && <Bar message={message} onGone={() => setMessage(null)} />}
     </MessengerContext.Provider>
   );
 }

@@ -6,6 +6,7 @@ import {
   useMemo,
   useRef,
   useState,
+  startTransition,
   type ComponentType,
 } from 'react';
 import { backStack } from './back_stack';
@@ -68,17 +69,24 @@ export function NavigatorHost({
   const [stack, setStack] = useState<StackEntry[]>(() => [
     { key: nextKey++, name: initial, params: undefined },
   ]);
+  // The stack as it stands (ahead of what is drawn while a change is being drawn).
   const stackRef = useRef(stack);
-  stackRef.current = stack;
-
-  const popScreen = useCallback((result?: unknown) => {
-    const top = stackRef.current[stackRef.current.length - 1];
-    if (stackRef.current.length <= 1) return;
-    const next = stackRef.current.slice(0, -1);
+  // The press that pushes or pops gets its next frame at once; the screens are drawn after it,
+  // in slices that let the browser paint (the stack itself is up to date at once).
+  const showStack = useCallback((next: StackEntry[]) => {
     stackRef.current = next;
-    setStack(next);
-    top?.resolve?.(result);
+    startTransition(() => setStack(next));
   }, []);
+
+  const popScreen = useCallback(
+    (result?: unknown) => {
+      const top = stackRef.current[stackRef.current.length - 1];
+      if (stackRef.current.length <= 1) return;
+      showStack(stackRef.current.slice(0, -1));
+      top?.resolve?.(result);
+    },
+    [showStack],
+  );
 
   useEffect(() => backStack.addDismisser(() => closeOpenMenu()), []);
 
@@ -90,9 +98,7 @@ export function NavigatorHost({
             ...entryFor(name, params),
             resolve: resolve as (value: unknown) => void,
           };
-          const next = [...stackRef.current, entry];
-          stackRef.current = next;
-          setStack(next);
+          showStack([...stackRef.current, entry]);
           backStack.pushEntry({ kind: 'screen', onBack: () => popScreen(undefined) });
         });
       },
@@ -106,20 +112,16 @@ export function NavigatorHost({
         popScreen(result);
       },
       replace<N extends ScreenName>(name: N, ...params: ScreenArgs<N>) {
-        const next = [...stackRef.current.slice(0, -1), entryFor(name, params)];
-        stackRef.current = next;
-        setStack(next);
+        showStack([...stackRef.current.slice(0, -1), entryFor(name, params)]);
       },
       resetTo<N extends ScreenName>(name: N, ...params: ScreenArgs<N>) {
         const removed = stackRef.current.slice(1);
         backStack.clear();
-        const next = [entryFor(name, params)];
-        stackRef.current = next;
-        setStack(next);
+        showStack([entryFor(name, params)]);
         removed.forEach((entry) => entry.resolve?.(undefined));
       },
     }),
-    [popScreen],
+    [popScreen, showStack],
   );
 
   useEffect(() => {

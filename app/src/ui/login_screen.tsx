@@ -1,7 +1,3 @@
-import MailOutline from '@mui/icons-material/EmailOutlined';
-import GavelRounded from '@mui/icons-material/GavelRounded';
-import Link from '@mui/material/Link';
-import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
@@ -9,11 +5,21 @@ import { NetworkImage } from '../platform/network_image';
 import { usePendingAction } from '../platform/pending_action';
 import { startHolderSession } from '../api/session';
 import { signIn } from '../services/verification';
-import { palette } from '../theme/app_theme';
-import { FieldLabel, IconTextField, PasswordField } from './widgets/form_field';
-import { GradientButton } from './widgets/gradient_button';
-import { ScreenFrame } from './widgets/screen_frame';
+import { palette } from '../theme/palette';
+import {
+  PlainFieldLabel,
+  PlainGradientButton,
+  PlainIcon,
+  PlainIconButton,
+  PlainLinkButton,
+  PlainScreenFrame,
+  PlainTextField,
+  plainIcons,
+} from './widgets/plain_kit';
 import { WordMark } from './widgets/word_mark';
+
+// The first screen a holder sees ships with the entry code: it draws with plain controls, and
+// the UI kit loads with the screens after it.
 
 interface LoginScreenState {
   obscurePassword: boolean;
@@ -53,7 +59,7 @@ export function LoginScreen() {
     );
 
   return (
-    <ScreenFrame background={palette.pageDefault} label="تسجيل الدخول">
+    <PlainScreenFrame background={palette.pageDefault} label="تسجيل الدخول">
       <div
         style={{
           minHeight: '100%',
@@ -74,51 +80,61 @@ export function LoginScreen() {
           }}
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
         >
-          <FieldLabel htmlFor="login-email">البريد الإلكتروني</FieldLabel>
-          <IconTextField
+          <PlainFieldLabel htmlFor="login-email">البريد الإلكتروني</PlainFieldLabel>
+          <PlainTextField
             id="login-email"
             type="email"
             autoComplete="username"
             placeholder="name@example.com"
-            icon={<MailOutline />}
+            icon={<PlainIcon d={plainIcons.emailOutlined} />}
             value={state.emailText}
             onChangeText={(emailText) => update({ emailText })}
-            inputProps={{ inputMode: 'email', dir: 'ltr' }}
+            inputMode="email"
+            dir="ltr"
           />
           <div style={{ height: 20 }} />
-          <FieldLabel htmlFor="login-password">كلمة المرور</FieldLabel>
-          <PasswordField
+          <PlainFieldLabel htmlFor="login-password">كلمة المرور</PlainFieldLabel>
+          <PlainTextField
             id="login-password"
+            type={state.obscurePassword ? 'password' : 'text'}
             autoComplete="current-password"
             placeholder="••••••••"
+            icon={<PlainIcon d={plainIcons.lockOutlined} />}
             value={state.passwordText}
             onChangeText={(passwordText) => update({ passwordText })}
-            obscured={state.obscurePassword}
-            onToggle={() => update({ obscurePassword: !state.obscurePassword })}
+            end={
+              <PlainIconButton
+                label={state.obscurePassword ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
+                pressed={!state.obscurePassword}
+                onClick={() => update({ obscurePassword: !state.obscurePassword })}
+                colour={palette.mutedGrey}
+                edgeEnd
+              >
+                <PlainIcon d={state.obscurePassword ? plainIcons.visibilityOff : plainIcons.visibility} />
+              </PlainIconButton>
+            }
           />
           <div style={{ display: 'flex', justifyContent: 'flex-end', margin: '8px 0 20px' }}>
-            <Link
-              component="button"
-              type="button"
+            <PlainLinkButton
               onClick={() => void navigator.push('passwordReset')}
               underline="hover"
-              sx={{ fontSize: 13, color: palette.accentBlue, minHeight: 44, fontFamily: 'inherit' }}
+              style={{ fontSize: 13 }}
             >
               نسيت كلمة المرور؟
-            </Link>
+            </PlainLinkButton>
           </div>
-          <GradientButton
+          <PlainGradientButton
             colours={SIGN_IN_GRADIENT}
             onClick={() => void signInPressed()}
             pending={signingIn.pending}
           >
             تسجيل الدخول
-          </GradientButton>
+          </PlainGradientButton>
           <button type="submit" hidden aria-hidden tabIndex={-1} />
         </form>
         {buildRegisterNavigation(() => void navigator.push('register'))}
       </div>
-    </ScreenFrame>
+    </PlainScreenFrame>
   );
 }
 
@@ -145,7 +161,7 @@ function buildLogoHeader() {
               color: palette.brandBlue,
             }}
           >
-            <GavelRounded sx={{ fontSize: 56 }} />
+            <PlainIcon d={plainIcons.gavelRounded} size={56} />
           </span>
         }
       />
@@ -155,9 +171,9 @@ function buildLogoHeader() {
         arabicSize={28}
         latinSize={16}
       />
-      <Typography sx={{ color: palette.mutedGrey, fontSize: 14 }}>
+      <p className="plain-text" style={{ color: palette.mutedGrey, fontSize: 14 }}>
         منصة التوثيق الرقمي والتحكيم الذكي
-      </Typography>
+      </p>
     </div>
   );
 }
@@ -165,24 +181,12 @@ function buildLogoHeader() {
 function buildRegisterNavigation(openRegistration: () => void) {
   return (
     <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 4 }}>
-      <Typography component="span" sx={{ color: palette.mutedGrey, fontSize: 14 }}>
+      <span className="plain-text" style={{ color: palette.mutedGrey, fontSize: 14 }}>
         ليس لديك حساب؟
-      </Typography>
-      <Link
-        component="button"
-        type="button"
-        onClick={openRegistration}
-        underline="none"
-        sx={{
-          fontWeight: 700,
-          fontSize: 14,
-          color: palette.accentBlue,
-          minHeight: 44,
-          fontFamily: 'inherit',
-        }}
-      >
+      </span>
+      <PlainLinkButton onClick={openRegistration} underline="none" style={{ fontWeight: 700, fontSize: 14 }}>
         أنشئ حسابك الآن
-      </Link>
+      </PlainLinkButton>
     </div>
   );
 }

@@ -1,7 +1,6 @@
 import {
   closestCenter,
   DndContext,
-  KeyboardSensor,
   MouseSensor,
   TouchSensor,
   useSensor,
@@ -10,19 +9,22 @@ import {
   type DragEndEvent,
   type ScreenReaderInstructions,
 } from '@dnd-kit/core';
-import {
-  SortableContext,
-  sortableKeyboardCoordinates,
-  useSortable,
-  verticalListSortingStrategy,
-} from '@dnd-kit/sortable';
+import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import DragIndicator from '@mui/icons-material/DragIndicator';
 import MoreVert from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { memo, useCallback, useState, type KeyboardEventHandler, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { dropPositionForTarget } from '../../contracts/clause_order';
 import type { ContractClause, VariableValues } from '../../contracts/contract_variables';
 import { palette } from '../../theme/app_theme';
@@ -80,16 +82,16 @@ export function ClauseBoard({
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: { delay: HOLD_DELAY_MS, tolerance: HOLD_TOLERANCE_PX } }),
     useSensor(TouchSensor, { activationConstraint: { delay: HOLD_DELAY_MS, tolerance: HOLD_TOLERANCE_PX } }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
   const ids = clauses.map((clause) => clause.id);
   const position = (id: string | number) => ids.indexOf(String(id)) + 1;
   const announcements: Announcements = {
-    onDragStart: ({ active }) => `تم التقاط البند رقم ${position(active.id)}.`,
-    onDragOver: ({ over }) => (over ? `فوق موضع البند رقم ${position(over.id)}.` : undefined),
-    onDragEnd: ({ over }) => (over ? `تم إفلات البند في الموضع ${position(over.id)}.` : undefined),
-    onDragCancel: () => 'أُلغي النقل.',
+    onDragStart: ({ active }) => announce.pickedUp(position(active.id)),
+    onDragOver: ({ over }) => (over ? announce.over(position(over.id)) : undefined),
+    onDragEnd: ({ over }) => (over ? announce.dropped(position(over.id)) : undefined),
+    onDragCancel: () => announce.cancelled,
   };
+  const keyboard = useKeyboardMove(clauses, onReorder);
 
   const handleDragEnd = ({ active, over }: DragEndEvent) => {
     if (!over) return;
@@ -108,6 +110,7 @@ export function ClauseBoard({
     >
       <SortableContext items={ids} strategy={verticalListSortingStrategy}>
         <ol
+          ref={keyboard.listRef}
           aria-label="البنود"
           style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 10 }}
         >
@@ -116,6 +119,9 @@ export function ClauseBoard({
               key={clause.id}
               clause={clause}
               index={index}
+              lifted={keyboard.liftedId === clause.id}
+              onHandleKey={keyboard.onHandleKey}
+              onHandleBlur={keyboard.onHandleBlur}
               variableValues={variableValues}
               onAction={onAction}
               renderContent={renderContent}
@@ -123,8 +129,100 @@ export function ClauseBoard({
           ))}
         </ol>
       </SortableContext>
+      <div aria-live="assertive" aria-atomic="true" style={visuallyHidden}>
+        {keyboard.announcement}
+      </div>
     </DndContext>
   );
+}
+
+const announce = {
+  pickedUp: (position: number) => `تم التقاط البند رقم ${position}.`,
+  over: (position: number) => `فوق موضع البند رقم ${position}.`,
+  dropped: (position: number) => `تم إفلات البند في الموضع ${position}.`,
+  cancelled: 'أُلغي النقل.',
+} as const;
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
+
+/**
+ * Moving a clause with the keyboard, from its handle: Space or Enter lifts it, the up and down
+ * arrows move it one place at a time (the list itself changes, so only the rows that swap
+ * places redraw, and nothing is measured), Space or Enter drops it, Escape puts it back.
+ */
+function useKeyboardMove(
+  clauses: readonly ContractClause[],
+  onReorder: (oldIndex: number, dropIndex: number) => void,
+) {
+  const [lifted, setLifted] = useState<{ id: string; from: number } | null>(null);
+  const [announcement, setAnnouncement] = useState('');
+  const listRef = useRef<HTMLOListElement>(null);
+  const latest = useRef({ clauses, onReorder, lifted });
+  latest.current = { clauses, onReorder, lifted };
+
+  const onHandleKey = useCallback((event: KeyboardEvent, id: string) => {
+    const { clauses: list, onReorder: reorder, lifted: current } = latest.current;
+    const index = list.findIndex((clause) => clause.id === id);
+    if (index < 0) return;
+    const pick = event.key === ' ' || event.key === 'Enter';
+    if (!current || current.id !== id) {
+      if (!pick) return;
+      event.preventDefault();
+      setLifted({ id, from: index });
+      setAnnouncement(announce.pickedUp(index + 1));
+      return;
+    }
+    if (pick) {
+      event.preventDefault();
+      setLifted(null);
+      setAnnouncement(announce.dropped(index + 1));
+    } else if (event.key === 'Escape') {
+      event.preventDefault();
+      if (index !== current.from) reorder(index, dropPositionForTarget(index, current.from));
+      setLifted(null);
+      setAnnouncement(announce.cancelled);
+    } else if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+      event.preventDefault();
+      const target = index + (event.key === 'ArrowDown' ? 1 : -1);
+      if (target < 0 || target >= list.length) return;
+      reorder(index, dropPositionForTarget(index, target));
+      setAnnouncement(announce.over(target + 1));
+    }
+  }, []);
+
+  // A row moved further down the list is taken out and put back by the redraw, which drops
+  // the focus: the lifted clause's handle keeps it.
+  useLayoutEffect(() => {
+    if (!lifted) return;
+    const row = [...(listRef.current?.children ?? [])].find(
+      (item) => item instanceof HTMLElement && item.dataset.clauseId === lifted.id,
+    );
+    const handle = row?.querySelector<HTMLElement>('[data-move-handle]');
+    if (handle && document.activeElement !== handle) handle.focus();
+  }, [clauses, lifted]);
+
+  // Leaving the handle (a tap elsewhere, the tab key) drops the clause where it is. The redraw
+  // of a move takes the focus away for a moment too, so this looks once it has settled.
+  const onHandleBlur = useCallback((id: string) => {
+    setTimeout(() => {
+      const current = latest.current.lifted;
+      const focused = document.activeElement;
+      if (current?.id !== id || (focused instanceof HTMLElement && focused.dataset.moveHandle === id)) return;
+      setLifted(null);
+    }, 0);
+  }, []);
+
+  return { liftedId: lifted?.id ?? null, onHandleKey, onHandleBlur, announcement, listRef };
 }
 
 // The same element every time: React skips it when a row redraws during a drag.
@@ -133,6 +231,10 @@ const dragIcon = <DragIndicator aria-hidden />;
 interface ClauseRowProps {
   clause: ContractClause;
   index: number;
+  /** Lifted with the keyboard: it moves with the arrows. */
+  lifted: boolean;
+  onHandleKey: (event: KeyboardEvent, id: string) => void;
+  onHandleBlur: (id: string) => void;
   variableValues: VariableValues;
   onAction: ClauseActionHandler;
   renderContent: ClauseContentRenderer;
@@ -145,14 +247,17 @@ interface ClauseRowProps {
 const ClauseRow = memo(function ClauseRow({
   clause,
   index,
+  lifted,
+  onHandleKey,
+  onHandleBlur,
   variableValues,
   onAction,
   renderContent,
 }: ClauseRowProps) {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
     useSortable({ id: clause.id, attributes: { roleDescription: 'بند قابل للسحب' } });
-  // Press-and-hold anywhere on the row drags it; the keyboard starts a move from the handle.
-  const { onKeyDown, ...pointerListeners } = listeners ?? {};
+  // Press-and-hold anywhere on the row drags it; the keyboard moves it from the handle.
+  const raised = isDragging || lifted;
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   // The menu is built the first time it opens, then kept so that it closes with its animation.
   const [menuBuilt, setMenuBuilt] = useState(false);
@@ -167,9 +272,9 @@ const ClauseRow = memo(function ClauseRow({
     <>
       <li
         ref={setNodeRef}
-        {...pointerListeners}
+        {...listeners}
         data-clause-id={clause.id}
-        data-dragging={isDragging || undefined}
+        data-dragging={raised || undefined}
         style={{
           display: 'flex',
           alignItems: 'center',
@@ -181,8 +286,8 @@ const ClauseRow = memo(function ClauseRow({
           transform: CSS.Translate.toString(transform),
           transition,
           position: 'relative',
-          zIndex: isDragging ? 2 : undefined,
-          boxShadow: isDragging ? `0 8px 20px ${alpha(palette.black, 0.18)}` : undefined,
+          zIndex: raised ? 2 : undefined,
+          boxShadow: raised ? `0 8px 20px ${alpha(palette.black, 0.18)}` : undefined,
           touchAction: 'manipulation',
           userSelect: 'none',
           WebkitUserSelect: 'none',
@@ -192,7 +297,10 @@ const ClauseRow = memo(function ClauseRow({
         <span
           ref={setActivatorNodeRef}
           {...attributes}
-          onKeyDown={onKeyDown as KeyboardEventHandler | undefined}
+          aria-pressed={lifted || isDragging || undefined}
+          data-move-handle={clause.id}
+          onKeyDown={(event) => onHandleKey(event, clause.id)}
+          onBlur={() => onHandleBlur(clause.id)}
           aria-label={`نقل البند رقم ${index + 1}`}
           style={{
             display: 'inline-flex',
@@ -233,7 +341,10 @@ const ClauseRowBody = memo(function ClauseRowBody({
   renderContent,
   menuOpen,
   openMenu,
-}: Omit<ClauseRowProps, 'onAction'> & { menuOpen: boolean; openMenu: (anchor: HTMLElement) => void }) {
+}: Omit<ClauseRowProps, 'onAction' | 'lifted' | 'onHandleKey' | 'onHandleBlur'> & {
+  menuOpen: boolean;
+  openMenu: (anchor: HTMLElement) => void;
+}) {
   return (
     <>
       <div style={{ flex: 1, minWidth: 0, padding: '6px 0' }}>{renderContent(clause, variableValues)}</div>

@@ -1,11 +1,11 @@
-import ButtonBase from '@mui/material/ButtonBase';
-import LinearProgress from '@mui/material/LinearProgress';
 import { Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { LOAD_FAILED_MESSAGE, retryableLazy } from '../../platform/retryable_lazy';
 import { ErrorBoundary } from 'react-error-boundary';
-import { palette } from '../../theme/app_theme';
-import { ScreenFrame } from './screen_frame';
-import { TopBar } from './top_bar';
+import { LOAD_FAILED_MESSAGE, retryableLazy } from '../../platform/retryable_lazy';
+import { palette } from '../../theme/palette';
+import { PlainBackBar, PlainLinearProgress, PlainScreenFrame, PlainSolidButton } from './plain_kit';
+
+// These pages show before a screen's code (and the UI kit with it) has arrived, or when it did
+// not: they draw with the plain controls of the entry code.
 
 /** What a screen looks like before its code has arrived: its page and the colour of its top bar. */
 export interface ScreenLook {
@@ -21,18 +21,18 @@ export const RETRY_LABEL = 'إعادة المحاولة';
 function ScreenShell({ look, children, label }: { look: ScreenLook; children: ReactNode; label: string }) {
   const brand = look.bar === 'brand';
   return (
-    <ScreenFrame
+    <PlainScreenFrame
       background={look.background}
       label={label}
       topBar={
-        <TopBar
+        <PlainBackBar
           background={brand ? palette.brandBlue : 'transparent'}
           foreground={brand ? palette.white : palette.brandBlue}
         />
       }
     >
       {children}
-    </ScreenFrame>
+    </PlainScreenFrame>
   );
 }
 
@@ -40,7 +40,7 @@ function ScreenShell({ look, children, label }: { look: ScreenLook; children: Re
 export function ScreenPlaceholder({ look }: { look: ScreenLook }) {
   return (
     <ScreenShell look={look} label="جاري التحميل">
-      <LinearProgress aria-label="جاري تحميل الصفحة" />
+      <PlainLinearProgress label="جاري تحميل الصفحة" />
     </ScreenShell>
   );
 }
@@ -69,21 +69,7 @@ export function ScreenFailure({
         }}
       >
         <p style={{ margin: 0, color: palette.brandBlue, fontWeight: 600, fontSize: 15 }}>{message}</p>
-        <ButtonBase
-          onClick={retry}
-          sx={{
-            minHeight: 44,
-            px: 3,
-            borderRadius: '12px',
-            fontFamily: 'inherit',
-            fontSize: 15,
-            fontWeight: 700,
-            color: palette.white,
-            backgroundColor: palette.brandBlue,
-          }}
-        >
-          {RETRY_LABEL}
-        </ButtonBase>
+        <PlainSolidButton onClick={retry}>{RETRY_LABEL}</PlainSolidButton>
       </div>
     </ScreenShell>
   );

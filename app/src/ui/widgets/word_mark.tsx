@@ -1,6 +1,8 @@
 import { NetworkImage } from '../../platform/network_image';
-import { fontFamilies, palette } from '../../theme/app_theme';
-import { alpha } from '@mui/material/styles';
+import { fontFamilies, palette, withOpacity } from '../../theme/palette';
+
+/** The word mark's two lines (the font files carry exactly their characters). */
+export const wordMarkTexts = { arabic: 'لــــــــومار', latin: 'Lumar' } as const;
 
 /** The product's word mark: the stretched Arabic name above the Latin "Lumar", in El Messiri. */
 export function WordMark({
@@ -30,7 +32,7 @@ export function WordMark({
           color: arabicColour,
         }}
       >
-        لــــــــومار
+        {wordMarkTexts.arabic}
       </div>
       <div
         lang="en"
@@ -41,7 +43,7 @@ export function WordMark({
           color: latinColour,
         }}
       >
-        Lumar
+        {wordMarkTexts.latin}
       </div>
     </div>
   );
@@ -61,7 +63,7 @@ export function BrandTitle({ logoSize, fontFamily }: { logoSize: number; fontFam
       />
       <WordMark
         arabicColour={palette.white}
-        latinColour={alpha(palette.white, 0.7)}
+        latinColour={withOpacity(palette.white, 0.7)}
         arabicSize={16}
         latinSize={11}
         align={fontFamily ? 'start' : 'center'}
