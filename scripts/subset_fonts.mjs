@@ -62,7 +62,13 @@ async function cut(family, sourceFile, text, outName, weights, script) {
   console.log(`${outName}: ${[...text].length} characters, ${(woff2.length / 1024).toFixed(1)} KB`);
 }
 
-const cairo = splitByFile(firstScreenCharacters(html));
+// Every Arabic letter, mark and digit the app writes, not only the login's: a word drawn from
+// two font files loses its kerning across them and shifts by a pixel on the later screens.
+const ARABIC_LETTERS = Array.from({ length: 0x0652 - 0x0621 + 1 }, (_, i) => String.fromCodePoint(0x0621 + i))
+  .concat(Array.from({ length: 10 }, (_, i) => String.fromCodePoint(0x0660 + i)))
+  .concat(['\u060C', '\u061B', '\u061F', '\u0640', '\u066A', '\u066B', '\u066C', '\u0670'])
+  .join('');
+const cairo = splitByFile(firstScreenCharacters(html) + ARABIC_LETTERS);
 await cut(
   'Cairo Variable',
   path.join(fontsource('cairo'), 'cairo-arabic-wght-normal.woff2'),
