@@ -28,6 +28,7 @@ export const budgets = {
   tbtMs: 50,
   cls: 0.01,
   interactionMs: 50,
+  listMs: 100,
   /** Growth of the live-object heap over the push/pop rounds after the warm-up round. */
   heapGrowth: 0.02,
 };
@@ -145,6 +146,7 @@ async function startAppServer(dist, port) {
         LUMAR_SCRYPT_COST: '1024',
         LUMAR_REQUESTS_PER_MINUTE: '1000000',
         LUMAR_REGISTRATIONS_PER_HOUR: '1000000',
+        LUMAR_CONTRACTS_PER_HOUR: '1000000',
         LUMAR_PHOTO_HOST: 'http://127.0.0.1:9',
       },
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -301,10 +303,10 @@ export async function benchApp() {
             'over',
           ],
       [
-        'opening a list of 1,000 records, to first rows',
-        'not measured (no bench fixture for 1,000 records yet)',
-        '≤ 100 ms',
-        'over',
+        "opening a list of 1,000 records: the drafts tab of a holder with 1,000 contracts, press to first rows, at 4x CPU (slowest of 5; the dashboard asks for each tab's first page as it opens)",
+        interactions.list?.ms == null ? 'not measured' : `${interactions.list.ms.toFixed(0)} ms`,
+        `≤ ${budgets.listMs} ms`,
+        interactions.list?.ms == null ? 'over' : mark(interactions.list.ms <= budgets.listMs),
       ],
     ];
     console.log(

@@ -230,9 +230,12 @@ export async function measureInteractions(browser, url) {
 
   const { chooseType, reorder } = await measureEditor(page);
   latencies.push(chooseType, reorder);
+  const list = await safely('opening a list of 1,000 records, to first rows', () =>
+    measureLongList(page, url, throttle),
+  );
 
   await context.close();
-  return { latencies, heap: { before: heapBefore, after: heapAfter, rounds: HEAP_ROUNDS } };
+  return { latencies, list, heap: { before: heapBefore, after: heapAfter, rounds: HEAP_ROUNDS } };
 }
 
 /** The contract editor: choosing a contract type, and moving a clause on a board of 50 clauses. */
@@ -300,4 +303,65 @@ async function measureEditor(page) {
     });
   });
   return { chooseType, reorder };
+}
+
+const LIST_RECORDS = 1000;
+
+/**
+ * A holder with 1,000 contracts opens the tab that lists them: from the press to the first rows
+ * of the server's first page drawn, timed in the page, over five openings of the dashboard.
+ */
+async function measureLongList(page, url, throttle) {
+  await throttle(1);
+  const contract = {
+    typeId: '7',
+    parties: ['الطرف الأول (مُنشئ العقد)', 'الطرف الثاني'],
+    clauses: [{ id: '1', kind: 'item', text: 'يلتزم الطرفان بما ورد في هذا العقد.' }],
+    variableValues: {},
+  };
+  for (let made = 0; made < LIST_RECORDS; made += 20) {
+    const batch = Array.from({ length: Math.min(20, LIST_RECORDS - made) }, () =>
+      page.request.post(`${url}api/contracts`, { data: contract }),
+    );
+    for (const response of await Promise.all(batch)) {
+      if (response.status() !== 201) throw new Error(`could not store a contract: ${response.status()}`);
+    }
+  }
+  // A new start: the session resumes on the main dashboard.
+  await page.goto(url);
+  await top(page).getByText('سامي الفلاني', { exact: true }).waitFor();
+  await page.waitForTimeout(1000);
+  await throttle(4);
+  const runs = [];
+  for (let i = 0; i < PRESSES; i += 1) {
+    await top(page)
+      .getByRole('button', { name: /^إنشاء عقد/ })
+      .first()
+      .click();
+    await top(page).getByRole('heading', { name: 'إدارة العقود الإلكترونية الموثقة' }).waitFor();
+    await page.evaluate(() => {
+      window.__lumarListMs = null;
+      let start = 0;
+      window.addEventListener('pointerdown', () => (start = performance.now()), {
+        capture: true,
+        once: true,
+      });
+      const observer = new MutationObserver(() => {
+        const panel = document.querySelector('[data-screen-top="true"] [role="tabpanel"]:not([inert])');
+        if (start && panel?.querySelector('[role="listitem"]')) {
+          window.__lumarListMs = performance.now() - start;
+          observer.disconnect();
+        }
+      });
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+    await top(page).getByRole('tab', { name: 'المسودات', exact: true }).click();
+    await page.waitForFunction(() => window.__lumarListMs !== null, null, { timeout: 20_000 });
+    runs.push(await page.evaluate(() => window.__lumarListMs));
+    await page.goBack();
+    await top(page).getByText('سامي الفلاني', { exact: true }).waitFor();
+  }
+  // The first opening fetches the page from the server, the later ones draw it from the cache:
+  // the slowest counts.
+  return Math.max(...runs);
 }
