@@ -36,6 +36,8 @@ export default defineConfig({
           environment: 'node',
           globalSetup: ['test/global_setup.ts'],
           testTimeout: 20000,
+          // Each test builds its own database (on PostgreSQL a fresh schema with every migration).
+          hookTimeout: 30000,
         },
       },
     ],
