@@ -346,8 +346,12 @@ async function measureLongList(page, url, throttle) {
         capture: true,
         once: true,
       });
+      // The drafts tab's own page: the page shown before the press has rows too.
+      const tab = [...document.querySelectorAll('[data-screen-top="true"] [role="tab"]')].find(
+        (element) => element.textContent?.trim() === 'المسودات',
+      );
       const observer = new MutationObserver(() => {
-        const panel = document.querySelector('[data-screen-top="true"] [role="tabpanel"]:not([inert])');
+        const panel = tab && document.querySelector(`[role="tabpanel"][aria-labelledby="${tab.id}"]:not([inert])`);
         if (start && panel?.querySelector('[role="listitem"]')) {
           window.__lumarListMs = performance.now() - start;
           observer.disconnect();

@@ -111,6 +111,30 @@ function buildLightTheme(direction: 'ltr' | 'rtl'): Theme {
       MuiInputLabel: {
         styleOverrides: { root: { color: palette.mutedGrey, fontSize: 13 } },
       },
+      // No ripples: a press answers with a plain style change the browser draws by itself, so
+      // no work of the app's runs between the press and its next frame. Keyboard focus is
+      // outlined in place of the focus ripple.
+      MuiButtonBase: {
+        defaultProps: { disableRipple: true },
+        styleOverrides: {
+          root: {
+            '&.Mui-focusVisible': {
+              outline: `2px solid ${alpha(palette.accentBlue, 0.6)}`,
+              outlineOffset: 2,
+            },
+            '&:active:not(.Mui-disabled)': { opacity: 0.8 },
+          },
+        },
+      },
+      // The page itself never scrolls (each screen scrolls inside), so an open dialog or menu
+      // has no scroll to lock: opening and closing one measure and restyle nothing outside it.
+      MuiModal: { defaultProps: { disableScrollLock: true } },
+      // Menus and lists open and close in fixed times instead of times from their measured
+      // height, which would lay the page out during the press that closes them.
+      MuiPopover: {
+        defaultProps: { disableScrollLock: true, transitionDuration: { enter: 250, exit: 200 } },
+      },
+      MuiMenu: { defaultProps: { transitionDuration: { enter: 250, exit: 200 } } },
       MuiIconButton: {
         styleOverrides: { root: { minWidth: 44, minHeight: 44 } },
       },

@@ -13,7 +13,7 @@ import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { startTransition, useCallback, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { reorderItems } from '../contracts/clause_order';
 import {
   contractTypeLabel,
@@ -33,6 +33,7 @@ import {
 } from '../contracts/contract_variables';
 import { approvalMessages, checkContractApproval, type CreateContractBody } from '@lumar/protocol';
 import { useCreateContract } from '../api/contracts';
+import { afterPaint } from '../platform/after_paint';
 import { showDialog } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
 import { useSingleFlight } from '../platform/pending_action';
@@ -109,6 +110,8 @@ const sectionSx = {
 const BREAK_ANYWHERE = { overflowWrap: 'anywhere' } as const;
 
 const TYPE_LABEL_ID = 'contract-type-label';
+const TYPE_MENU_PROPS = { disableRestoreFocus: true, slotProps: { paper: { sx: { maxHeight: 420 } } } };
+const preventFocus = (event: MouseEvent) => event.preventDefault();
 
 export function ContractEditorScreen() {
   const [state, setState] = useState<ContractEditorScreenState>(initialState);
@@ -289,8 +292,15 @@ export function ContractEditorScreen() {
     [buildInteractiveText],
   );
 
+  const typeSection = useRef<HTMLElement>(null);
+  const restoreTypeFocus = useCallback(() => {
+    afterPaint(() =>
+      typeSection.current?.querySelector<HTMLElement>('[role="combobox"]')?.focus({ preventScroll: true }),
+    );
+  }, []);
+
   const buildDropdownSection = () => (
-    <section style={sectionSx} aria-labelledby={TYPE_LABEL_ID}>
+    <section ref={typeSection} style={sectionSx} aria-labelledby={TYPE_LABEL_ID}>
       <Typography id={TYPE_LABEL_ID} sx={{ fontWeight: 700, color: palette.grey600, fontSize: 14, mb: 1 }}>
         {TEXTS.typeLabel}
       </Typography>
@@ -309,7 +319,9 @@ export function ContractEditorScreen() {
             <span style={{ color: alpha(palette.black, 0.38) }}>{TEXTS.typeHint}</span>
           );
         }}
-        MenuProps={{ slotProps: { paper: { sx: { maxHeight: 420 } } } }}
+        // The list gives the focus back to the box after the frame that shows the choice.
+        MenuProps={TYPE_MENU_PROPS}
+        onClose={restoreTypeFocus}
         // As wide as its card; a label longer than that ends in an ellipsis.
         sx={{
           fontSize: 14,
@@ -322,6 +334,8 @@ export function ContractEditorScreen() {
             key={type.id}
             value={type.id}
             onClick={() => loadTemplateForTypeAndSelect(type.id)}
+            // A press chooses without moving the focus onto the entry first (the list closes).
+            onMouseDown={preventFocus}
             sx={{ whiteSpace: 'normal', fontSize: 14, minHeight: 44 }}
           >
             {contractTypeLabel(type)}

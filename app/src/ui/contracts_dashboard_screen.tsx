@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ContractCard as ContractCardRecord, ContractStatus, ContractTab } from '@lumar/protocol';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useContracts } from '../api/contracts';
 import { cardDateText, contractDateText } from '../contracts/contract_dates';
 import { counterpartyText, endedStatusLabels } from '../contracts/contract_record';
@@ -68,17 +68,28 @@ export function ContractsDashboardScreen() {
     );
   }, []);
 
-  const openViewer = (card: ContractCardRecord) => {
-    void navigator.push('contractViewer', {
-      contractId: card.id,
-      title: card.title,
-      contractNumber: card.number,
-      date: contractDateText(card.createdAt),
-    });
-  };
-  const openEditor = () => {
-    void navigator.push('contractEditor');
-  };
+  // Stable, so that a tab change redraws the tab row and not the lists of every tab.
+  const openViewer = useCallback(
+    (card: ContractCardRecord) => {
+      void navigator.push('contractViewer', {
+        contractId: card.id,
+        title: card.title,
+        contractNumber: card.number,
+        date: contractDateText(card.createdAt),
+      });
+    },
+    [navigator],
+  );
+  const floating = useMemo(
+    () => (
+      <ExtendedActionButton
+        icon={<Gavel />}
+        label="إنشاء عقد جديد"
+        onClick={() => void navigator.push('contractEditor')}
+      />
+    ),
+    [navigator],
+  );
 
   return (
     <TabbedDashboard
@@ -88,7 +99,7 @@ export function ContractsDashboardScreen() {
       selected={state.tabController.index}
       onSelect={selectTab}
       idPrefix={TAB_IDS}
-      floating={<ExtendedActionButton icon={<Gavel />} label="إنشاء عقد جديد" onClick={openEditor} />}
+      floating={floating}
     >
       {TABS.map((tab) => (
         <ContractList key={tab.id} tab={tab} onOpen={openViewer} />
@@ -98,7 +109,13 @@ export function ContractsDashboardScreen() {
 }
 
 /** One tab's page: the holder's contracts in it, newest first, more as the list is scrolled. */
-function ContractList({ tab, onOpen }: { tab: ContractTabSpec; onOpen: (card: ContractCardRecord) => void }) {
+const ContractList = memo(function ContractList({
+  tab,
+  onOpen,
+}: {
+  tab: ContractTabSpec;
+  onOpen: (card: ContractCardRecord) => void;
+}) {
   const list = useContracts(tab.id);
   const more = useRef<HTMLDivElement>(null);
   // Back from the viewer or the editor, the list is read again: the other parties act too.
@@ -168,7 +185,7 @@ function ContractList({ tab, onOpen }: { tab: ContractTabSpec; onOpen: (card: Co
       )}
     </div>
   );
-}
+});
 
 function ContractCard({
   card,

@@ -22,7 +22,7 @@ import {
   type CreateDebtBody,
   type CreditorLookupBody,
 } from '@lumar/protocol';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { useDebtActions } from '../api/debts';
 import {
   addDays,
@@ -36,6 +36,7 @@ import { showDatePicker } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { usePendingAction, useSingleFlight } from '../platform/pending_action';
+import { useStableHandler } from '../platform/stable_handler';
 import { lookUpCreditor, type CreditorRecord } from '../services/verification';
 import { palette, space, typeSize } from '../theme/app_theme';
 import { FloatingLabelField } from './widgets/floating_label_field';
@@ -201,6 +202,29 @@ export function CreateDebtScreen() {
       })),
     [],
   );
+  // Stable handlers for the form's sections, so that a keystroke redraws only its own section.
+  const setDetails = useCallback((text: string) => setState((s) => ({ ...s, detailsController: text })), []);
+  const setCreditorPhone = useCallback(
+    (text: string) => setState((s) => ({ ...s, creditorPhoneController: text })),
+    [],
+  );
+  const setCurrency = useCallback(
+    (currency: string) => setState((s) => ({ ...s, selectedCurrency: currency })),
+    [],
+  );
+  const setReason = useCallback((reason: string) => setState((s) => ({ ...s, selectedReason: reason })), []);
+  const removeCreditor = useCallback(
+    () => setState((s) => ({ ...s, selectedCreditor: null, selectedCreditorQuery: null })),
+    [],
+  );
+  const setAmount = useStableHandler((text: string) =>
+    generateInstallmentsLayout({ amountController: text }),
+  );
+  const setCount = useStableHandler((text: string) =>
+    generateInstallmentsLayout({ installmentCountController: text }),
+  );
+  const searchCreditor = useStableHandler(() => void addCreditor());
+  const scanCard = useStableHandler(() => void scanCreditorCard());
   const latestDatePicker = useRef(selectDateForInstallment);
   latestDatePicker.current = selectDateForInstallment;
   const pickDate = useCallback((index: number) => void latestDatePicker.current(index), []);
@@ -241,7 +265,6 @@ export function CreateDebtScreen() {
   const canSubmit = state.installments.length > 0 && state.selectedCreditor !== null;
   const scheduleList = useRef<HTMLOListElement>(null);
   const [rowsInView, setRowsInView] = useState<RowRange>(FIRST_ROWS);
-  const shownRow = useRowsInSteps(state.installments, rowsInView);
 
   return (
     <ScreenFrame
@@ -250,132 +273,31 @@ export function CreateDebtScreen() {
       topBar={<TopBar title={TITLE} background={palette.brandBlue} foreground={palette.white} />}
     >
       <div style={{ padding: 16 }}>
-        <SectionCard title={'تحديد الدائن (الشخص المطلوب منه الدين)'} style={SECTION_SPACING}>
-          {state.selectedCreditor ? (
-            <SelectedCreditor
-              creditor={state.selectedCreditor}
-              onRemove={() => update({ selectedCreditor: null, selectedCreditorQuery: null })}
-            />
-          ) : (
-            <>
-              <FloatingLabelField
-                label="رقم هاتف الدائن الموثق بالمنصة"
-                type="tel"
-                autoComplete="off"
-                value={state.creditorPhoneController}
-                onChangeText={(text) => update({ creditorPhoneController: text })}
-                icon={<Phone sx={{ color: palette.brandBlue }} />}
-                end={
-                  <IconButton
-                    aria-label="بحث عن الدائن"
-                    loading={lookingUp.pending}
-                    onClick={() => void addCreditor()}
-                    edge="end"
-                    sx={{ color: palette.accentBlue }}
-                  >
-                    <Search />
-                  </IconButton>
-                }
-              />
-              <p style={{ color: palette.mutedGrey, fontSize: 12, margin: '14px 0 10px' }}>
-                {'أو بدلاً من ذلك، يمكنك مسح الكود المباشر إذا كان بجانبك:'}
-              </p>
-              <TonalButton
-                icon={<QrCodeScanner />}
-                loading={lookingUp.pending}
-                onClick={() => void scanCreditorCard()}
-              >
-                {'مسح كرت الـ QR للدائن'}
-              </TonalButton>
-            </>
-          )}
-        </SectionCard>
-
-        <SectionCard title={'تفاصيل القيمة والعملة المالية'} style={SECTION_SPACING}>
-          {
-            <>
-              <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start' }}>
-                <div style={{ flex: 3, minWidth: 0 }}>
-                  <FloatingLabelField
-                    label="إجمالي مبلغ الدين المطلوب"
-                    autoComplete="off"
-                    value={state.amountController}
-                    onChangeText={(text) => generateInstallmentsLayout({ amountController: text })}
-                    icon={<AccountBalanceWalletOutlined />}
-                    slotProps={{ htmlInput: DECIMAL_INPUT }}
-                  />
-                </div>
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  <TextField
-                    select
-                    fullWidth
-                    label="العملة"
-                    value={state.selectedCurrency}
-                    onChange={(event) => update({ selectedCurrency: event.target.value })}
-                    slotProps={{
-                      input: { sx: { fontWeight: 700 } },
-                    }}
-                  >
-                    {state.currencies.map((currency) => (
-                      <MenuItem key={currency} value={currency} sx={{ fontWeight: 700 }}>
-                        {currency}
-                      </MenuItem>
-                    ))}
-                  </TextField>
-                </div>
-              </div>
-              <div style={{ marginTop: 14 }}>
-                <FloatingLabelField
-                  label="عدد الدفعات التي تقترح الالتزام بها"
-                  autoComplete="off"
-                  value={state.installmentCountController}
-                  onChangeText={(text) => generateInstallmentsLayout({ installmentCountController: text })}
-                  icon={<DateRange />}
-                  slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-                />
-              </div>
-            </>
-          }
-        </SectionCard>
-
-        <SectionCard title={'السبب القانوني والغرض من السند'} style={SECTION_SPACING}>
-          {
-            <>
-              <TextField
-                select
-                fullWidth
-                label="تصنيف سبب الدين وبند الالتزام"
-                value={state.selectedReason}
-                onChange={(event) => update({ selectedReason: event.target.value })}
-                slotProps={{
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start" sx={{ color: palette.accentBlue }}>
-                        <GavelOutlined />
-                      </InputAdornment>
-                    ),
-                  },
-                }}
-              >
-                {state.debtReasons.map((reason) => (
-                  <MenuItem key={reason} value={reason}>
-                    {reason}
-                  </MenuItem>
-                ))}
-              </TextField>
-              <div style={{ marginTop: 14 }}>
-                <FloatingLabelField
-                  multiline
-                  rows={2}
-                  label="تفاصيل إضافية حول البضاعة أو الاتفاق (اختياري)"
-                  value={state.detailsController}
-                  onChangeText={(text) => update({ detailsController: text })}
-                  icon={<DescriptionOutlined />}
-                />
-              </div>
-            </>
-          }
-        </SectionCard>
+        <CreditorSection
+          creditor={state.selectedCreditor}
+          phone={state.creditorPhoneController}
+          lookingUp={lookingUp.pending}
+          onPhoneChange={setCreditorPhone}
+          onSearch={searchCreditor}
+          onScan={scanCard}
+          onRemove={removeCreditor}
+        />
+        <AmountSection
+          amount={state.amountController}
+          currency={state.selectedCurrency}
+          currencies={state.currencies}
+          count={state.installmentCountController}
+          onAmountChange={setAmount}
+          onCurrencyChange={setCurrency}
+          onCountChange={setCount}
+        />
+        <ReasonSection
+          reason={state.selectedReason}
+          reasons={state.debtReasons}
+          details={state.detailsController}
+          onReasonChange={setReason}
+          onDetailsChange={setDetails}
+        />
 
         {state.installments.length > 0 && (
           <section aria-labelledby="debt-schedule-heading" style={{ marginBottom: 16 }}>
@@ -385,23 +307,14 @@ export function CreateDebtScreen() {
             >
               {'جدول تواريخ واستحقاق الدفعات المقترحة:'}
             </h2>
-            <ol ref={scheduleList} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-              {state.installments.map((_, index) => {
-                const row = shownRow(index);
-                return row ? (
-                  // Keyed by position: a new schedule updates the rows in place instead of
-                  // replacing each one.
-                  <InstallmentRowItem
-                    key={row.number}
-                    row={row}
-                    index={index}
-                    currency={state.selectedCurrency}
-                    onAmountChange={setRowAmount}
-                    onPickDate={pickDate}
-                  />
-                ) : null;
-              })}
-            </ol>
+            <ScheduleList
+              listRef={scheduleList}
+              rows={state.installments}
+              inView={rowsInView}
+              currency={state.selectedCurrency}
+              onAmountChange={setRowAmount}
+              onPickDate={pickDate}
+            />
           </section>
         )}
 
@@ -427,6 +340,176 @@ export function CreateDebtScreen() {
     </ScreenFrame>
   );
 }
+
+/** Who the request goes to: the number search and the card scan, or the creditor found. */
+const CreditorSection = memo(function CreditorSection({
+  creditor,
+  phone,
+  lookingUp,
+  onPhoneChange,
+  onSearch,
+  onScan,
+  onRemove,
+}: {
+  creditor: CreditorRecord | null;
+  phone: string;
+  lookingUp: boolean;
+  onPhoneChange: (text: string) => void;
+  onSearch: () => void;
+  onScan: () => void;
+  onRemove: () => void;
+}) {
+  return (
+    <SectionCard title={'تحديد الدائن (الشخص المطلوب منه الدين)'} style={SECTION_SPACING}>
+      {creditor ? (
+        <SelectedCreditor creditor={creditor} onRemove={onRemove} />
+      ) : (
+        <>
+          <FloatingLabelField
+            label="رقم هاتف الدائن الموثق بالمنصة"
+            type="tel"
+            autoComplete="off"
+            value={phone}
+            onChangeText={onPhoneChange}
+            icon={<Phone sx={{ color: palette.brandBlue }} />}
+            end={
+              <IconButton
+                aria-label="بحث عن الدائن"
+                loading={lookingUp}
+                onClick={onSearch}
+                edge="end"
+                sx={{ color: palette.accentBlue }}
+              >
+                <Search />
+              </IconButton>
+            }
+          />
+          <p style={{ color: palette.mutedGrey, fontSize: 12, margin: '14px 0 10px' }}>
+            {'أو بدلاً من ذلك، يمكنك مسح الكود المباشر إذا كان بجانبك:'}
+          </p>
+          <TonalButton icon={<QrCodeScanner />} loading={lookingUp} onClick={onScan}>
+            {'مسح كرت الـ QR للدائن'}
+          </TonalButton>
+        </>
+      )}
+    </SectionCard>
+  );
+});
+
+/** The total, its currency and the number of instalments. */
+const AmountSection = memo(function AmountSection({
+  amount,
+  currency,
+  currencies,
+  count,
+  onAmountChange,
+  onCurrencyChange,
+  onCountChange,
+}: {
+  amount: string;
+  currency: string;
+  currencies: readonly string[];
+  count: string;
+  onAmountChange: (text: string) => void;
+  onCurrencyChange: (currency: string) => void;
+  onCountChange: (text: string) => void;
+}) {
+  return (
+    <SectionCard title={'تفاصيل القيمة والعملة المالية'} style={SECTION_SPACING}>
+      {
+        <>
+          <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start' }}>
+            <div style={{ flex: 3, minWidth: 0 }}>
+              <FloatingLabelField
+                label="إجمالي مبلغ الدين المطلوب"
+                autoComplete="off"
+                value={amount}
+                onChangeText={onAmountChange}
+                icon={<AccountBalanceWalletOutlined />}
+                slotProps={{ htmlInput: DECIMAL_INPUT }}
+              />
+            </div>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <TextField
+                select
+                fullWidth
+                label="العملة"
+                value={currency}
+                onChange={(event) => onCurrencyChange(event.target.value)}
+                slotProps={{
+                  input: { sx: { fontWeight: 700 } },
+                }}
+              >
+                {currencies.map((option) => (
+                  <MenuItem key={option} value={option} sx={{ fontWeight: 700 }}>
+                    {option}
+                  </MenuItem>
+                ))}
+              </TextField>
+            </div>
+          </div>
+          <div style={{ marginTop: 14 }}>
+            <FloatingLabelField
+              label="عدد الدفعات التي تقترح الالتزام بها"
+              autoComplete="off"
+              value={count}
+              onChangeText={onCountChange}
+              icon={<DateRange />}
+              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            />
+          </div>
+        </>
+      }
+    </SectionCard>
+  );
+});
+
+/** The debt's reason and the optional details. */
+const ReasonSection = memo(function ReasonSection({
+  reason,
+  reasons,
+  details,
+  onReasonChange,
+  onDetailsChange,
+}: {
+  reason: string;
+  reasons: readonly string[];
+  details: string;
+  onReasonChange: (reason: string) => void;
+  onDetailsChange: (text: string) => void;
+}) {
+  return (
+    <SectionCard title={'السبب القانوني والغرض من السند'} style={SECTION_SPACING}>
+      {
+        <>
+          <TextField
+            select
+            fullWidth
+            label="تصنيف سبب الدين وبند الالتزام"
+            value={reason}
+            onChange={(event) => onReasonChange(event.target.value)}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start" sx={{ color: palette.accentBlue }}>
+                    <GavelOutlined />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          >
+            {reasons.map((option) => (
+              <MenuItem key={option} value={option}>
+                {option}
+              </MenuItem>
+            ))}
+          </TextField>
+          <DetailsField value={details} onChangeText={onDetailsChange} />
+        </>
+      }
+    </SectionCard>
+  );
+});
 
 function SelectedCreditor({ creditor, onRemove }: { creditor: CreditorRecord; onRemove: () => void }) {
   return (
@@ -551,6 +634,70 @@ function useRowsInSteps(
   return (index) =>
     index < drawn || (index >= inView.from && index < inView.to) ? rows[index] : current.settled[index];
 }
+
+/**
+ * The schedule's rows. It draws a new schedule step by step on its own, so that each step
+ * redraws this list and not the form above it (whose multi-line field measures the page on every
+ * redraw).
+ */
+const ScheduleList = memo(function ScheduleList({
+  listRef,
+  rows,
+  inView,
+  currency,
+  onAmountChange,
+  onPickDate,
+}: {
+  listRef: RefObject<HTMLOListElement | null>;
+  rows: readonly InstallmentRow[];
+  inView: RowRange;
+  currency: string;
+  onAmountChange: (index: number, text: string) => void;
+  onPickDate: (index: number) => void;
+}) {
+  const shownRow = useRowsInSteps(rows, inView);
+  return (
+    <ol ref={listRef} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+      {rows.map((_, index) => {
+        const row = shownRow(index);
+        return row ? (
+          // Keyed by position: a new schedule updates the rows in place instead of
+          // replacing each one.
+          <InstallmentRowItem
+            key={row.number}
+            row={row}
+            index={index}
+            currency={currency}
+            onAmountChange={onAmountChange}
+            onPickDate={onPickDate}
+          />
+        ) : null;
+      })}
+    </ol>
+  );
+});
+
+/** The optional details: redrawn only when its own text changes. */
+const DetailsField = memo(function DetailsField({
+  value,
+  onChangeText,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+}) {
+  return (
+    <div style={{ marginTop: 14 }}>
+      <FloatingLabelField
+        multiline
+        rows={2}
+        label="تفاصيل إضافية حول البضاعة أو الاتفاق (اختياري)"
+        value={value}
+        onChangeText={onChangeText}
+        icon={<DescriptionOutlined />}
+      />
+    </div>
+  );
+});
 
 /** The amount field of one schedule row: floating label, currency at its end. */
 function AmountField({

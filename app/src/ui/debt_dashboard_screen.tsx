@@ -9,7 +9,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { useCallback, useId, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useId, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useDebtActions, useDebts, type DebtAct } from '../api/debts';
 import { requestCardView, type RequestCardView } from '../debts/request_cards';
 import { showDialog } from '../platform/dialogs';
@@ -377,7 +377,7 @@ const MORE_TEXT = 'عرض المزيد';
 const RETRY_TEXT = 'إعادة المحاولة';
 
 /** A box's cards from the server, newest first, with a further page on request. */
-function RequestList({ box }: { box: DebtBox }) {
+const RequestList = memo(function RequestList({ box }: { box: DebtBox }) {
   const query = useDebts(box);
   const items = query.data?.items;
   if (!items) {
@@ -414,7 +414,7 @@ function RequestList({ box }: { box: DebtBox }) {
       )}
     </div>
   );
-}
+});
 
 export function buildIncomingRequestsTab(): ReactElement {
   return <RequestList key="incoming" box="incoming" />;

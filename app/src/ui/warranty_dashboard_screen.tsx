@@ -6,7 +6,7 @@ import { calendarDate, type WarrantyBox } from '@lumar/protocol';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useWarranties } from '../api/warranties';
 import { MixedText } from '../platform/mixed_text';
 import { useNavigator } from '../platform/navigator';
@@ -74,13 +74,21 @@ export function WarrantyDashboardScreen() {
   );
 }
 
-function IssuedWarranties({ openCertificate }: { openCertificate: (id: string) => void }) {
+const IssuedWarranties = memo(function IssuedWarranties({
+  openCertificate,
+}: {
+  openCertificate: (id: string) => void;
+}) {
   return <WarrantyList box="issued" openCertificate={openCertificate} />;
-}
+});
 
-function ReceivedWarranties({ openCertificate }: { openCertificate: (id: string) => void }) {
+const ReceivedWarranties = memo(function ReceivedWarranties({
+  openCertificate,
+}: {
+  openCertificate: (id: string) => void;
+}) {
   return <WarrantyList box="received" openCertificate={openCertificate} />;
-}
+});
 
 /** One tab's certificates from the server; the next page is fetched as the list's end comes into view. */
 function WarrantyList({ box, openCertificate }: { box: WarrantyBox; openCertificate: (id: string) => void }) {

@@ -18,6 +18,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import {
   memo,
+  startTransition,
   useCallback,
   useLayoutEffect,
   useRef,
@@ -25,7 +26,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import { dropPositionForTarget } from '../../contracts/clause_order';
+import { dropPositionForTarget, reorderItems } from '../../contracts/clause_order';
 import type { ContractClause, VariableValues } from '../../contracts/contract_variables';
 import { palette } from '../../theme/app_theme';
 import { shades } from '../../theme/shades';
@@ -169,9 +170,13 @@ function useKeyboardMove(
   const listRef = useRef<HTMLOListElement>(null);
   const latest = useRef({ clauses, onReorder, lifted });
   latest.current = { clauses, onReorder, lifted };
+  // A move is drawn in a transition, after the key's own frame; until it is, the next key
+  // counts from the order it made (`next`), not from the clauses still drawn (`base`).
+  const pending = useRef<{ base: readonly ContractClause[]; next: readonly ContractClause[] } | null>(null);
 
   const onHandleKey = useCallback((event: KeyboardEvent, id: string) => {
-    const { clauses: list, onReorder: reorder, lifted: current } = latest.current;
+    const { clauses: drawn, onReorder: reorder, lifted: current } = latest.current;
+    const list = pending.current?.base === drawn ? pending.current.next : drawn;
     const index = list.findIndex((clause) => clause.id === id);
     if (index < 0) return;
     const pick = event.key === ' ' || event.key === 'Enter';
@@ -188,15 +193,23 @@ function useKeyboardMove(
       setAnnouncement(announce.dropped(index + 1));
     } else if (event.key === 'Escape') {
       event.preventDefault();
-      if (index !== current.from) reorder(index, dropPositionForTarget(index, current.from));
+      if (index !== current.from) {
+        const drop = dropPositionForTarget(index, current.from);
+        pending.current = { base: drawn, next: reorderItems(list, index, drop) };
+        startTransition(() => reorder(index, drop));
+      }
       setLifted(null);
       setAnnouncement(announce.cancelled);
     } else if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
       event.preventDefault();
       const target = index + (event.key === 'ArrowDown' ? 1 : -1);
       if (target < 0 || target >= list.length) return;
-      reorder(index, dropPositionForTarget(index, target));
-      setAnnouncement(announce.over(target + 1));
+      const drop = dropPositionForTarget(index, target);
+      pending.current = { base: drawn, next: reorderItems(list, index, drop) };
+      startTransition(() => {
+        reorder(index, drop);
+        setAnnouncement(announce.over(target + 1));
+      });
     }
   }, []);
 

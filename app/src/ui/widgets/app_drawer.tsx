@@ -16,16 +16,17 @@ import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import { memo, useCallback, useEffect, type ComponentType } from 'react';
 import { useHolder } from '../../api/holder';
 import { refreshIdentity, useIdentity } from '../../api/identity';
 import { useNavigator, useOverlayBack } from '../../platform/navigator';
 import type { PlainScreenName } from '../../platform/screens';
+import { afterPaint } from '../../platform/after_paint';
 import { LtrFrame, RtlRegion } from '../../platform/rtl';
 import { palette } from '../../theme/app_theme';
 import { alpha } from '@mui/material/styles';
 import { useSignOut } from './session_end';
+import { SideDrawer } from './side_drawer';
 
 interface DrawerItem {
   icon: ComponentType<{ sx?: object }>;
@@ -65,10 +66,9 @@ const DRAWER_ITEMS: readonly DrawerItem[] = [
 export function AppDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
   const navigator = useNavigator();
   useOverlayBack(open, onClose);
-  // The identity pill shows the state as it is now (a review may have happened meanwhile).
-  useEffect(() => {
-    if (open) void refreshIdentity();
-  }, [open]);
+  // The identity pill shows the state as it is now (a review may have happened meanwhile); asked
+  // once the drawer has started to slide in.
+  useEffect(() => (open ? afterPaint(() => void refreshIdentity()) : undefined), [open]);
 
   const signOut = useSignOut();
   const choose = useCallback(
@@ -77,7 +77,7 @@ export function AppDrawer({ open, onClose }: { open: boolean; onClose: () => voi
       const screen = item.opens;
       if (!screen) return;
       // The press paints the drawer starting to close first; the screen is built right after.
-      requestAnimationFrame(() => setTimeout(() => void navigator.push(screen)));
+      afterPaint(() => void navigator.push(screen));
     },
     [navigator, onClose],
   );
@@ -85,30 +85,19 @@ export function AppDrawer({ open, onClose }: { open: boolean; onClose: () => voi
   // The drawer belongs to the left-to-right frame, so "right" is the physical right edge.
   return (
     <LtrFrame>
-      <Drawer
-        anchor="right"
-        open={open}
-        onClose={onClose}
-        ModalProps={{ keepMounted: true }}
-        slotProps={{
-          paper: {
-            sx: {
-              width: 'min(86vw, 330px)',
-              borderTopLeftRadius: 24,
-              borderBottomLeftRadius: 24,
-              backgroundColor: palette.white,
-              overflow: 'hidden',
-            },
-            role: 'dialog',
-            'aria-label': 'القائمة الجانبية',
-          },
-        }}
-      >
+      <SideDrawer open={open} onClose={onClose} label="القائمة الجانبية" panelStyle={panelStyle}>
         <DrawerContent choose={choose} signOut={signOut} />
-      </Drawer>
+      </SideDrawer>
     </LtrFrame>
   );
 }
+
+const panelStyle = {
+  width: 'min(86vw, 330px)',
+  borderTopLeftRadius: 24,
+  borderBottomLeftRadius: 24,
+  backgroundColor: palette.white,
+} as const;
 
 /** What the drawer holds; it does not change when the drawer opens or closes. */
 const DrawerContent = memo(function DrawerContent({
