@@ -11,11 +11,15 @@ import {
 import type { Db } from './database.js';
 import type { InvitationsTable, WarrantiesTable } from './schema.js';
 import {
-  appendAuditEvent,
+  change,
   contentHash,
   createInvitation,
-  encodeCursor,
   enqueueJob,
+  findForParty,
+  partiesInColumns,
+  recordPage,
+  RecordRefusal,
+  subjectAudit,
   notYetReminded,
   reminderTime,
   utcDay,
@@ -29,6 +33,7 @@ import {
   type Cursor,
   type InvitationSubject,
   type NewNotification,
+  type Outcome,
   type ReminderSweep,
   type Refusal,
 } from '../records/index.js';
@@ -51,45 +56,11 @@ export const warrantyServerMessages = {
   example: 'هذه شهادة توضيحية للعرض فقط، ولا يمكن إلغاؤها',
 } as const;
 
-export type Outcome<T> = { ok: true; value: T } | { ok: false; status: number; message: string };
-
-class WarrantyRefusal extends Error {
-  constructor(
-    readonly status: number,
-    override readonly message: string,
-  ) {
-    super(message);
-  }
-}
-
-async function change<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<Outcome<T>> {
-  try {
-    return { ok: true, value: await db.transaction().execute(work) };
-  } catch (error) {
-    if (error instanceof WarrantyRefusal) return { ok: false, status: error.status, message: error.message };
-    throw error;
-  }
-}
+export type { Outcome };
 
 const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
 
-async function audit(
-  trx: Db,
-  warrantyId: string,
-  actorId: string | null,
-  action: string,
-  details: Record<string, CanonicalValue | undefined>,
-  now: number,
-) {
-  await appendAuditEvent(trx, {
-    subjectType: WARRANTY_SUBJECT,
-    subjectId: warrantyId,
-    actorId,
-    action,
-    details,
-    at: now,
-  });
-}
+const audit = subjectAudit(WARRANTY_SUBJECT);
 
 async function accountName(trx: Db, accountId: string) {
   const row = await trx
@@ -177,7 +148,7 @@ export async function issueWarranty(
       .where('verified_at', 'is not', null)
       .executeTakeFirst();
     if (issuerPhone?.phone === checked.beneficiaryPhone) {
-      throw new WarrantyRefusal(409, warrantyServerMessages.toSelf);
+      throw new RecordRefusal(409, warrantyServerMessages.toSelf);
     }
     const row: StoredWarranty = {
       id: newId(),
@@ -266,18 +237,15 @@ function withNames(db: Db) {
     .select('accounts.full_name as bound_name');
 }
 
+const warrantyParties = partiesInColumns('warranties', ['issuer_id', 'beneficiary_id']);
+
 /** The certificate if the holder issued it or holds it as beneficiary; anyone else gets nothing. */
 export async function findWarrantyForParty(
   db: Db,
   warrantyId: string,
   accountId: string,
 ): Promise<WarrantyRow | undefined> {
-  return withNames(db)
-    .where('warranties.id', '=', warrantyId)
-    .where((eb) =>
-      eb.or([eb('warranties.issuer_id', '=', accountId), eb('warranties.beneficiary_id', '=', accountId)]),
-    )
-    .executeTakeFirst();
+  return findForParty(withNames(db), warrantyParties, warrantyId, accountId);
 }
 
 export function warrantyView(row: WarrantyRow, viewerId: string): WarrantyView {
@@ -314,33 +282,13 @@ export async function listWarranties(
   accountId: string,
   options: { box: WarrantyBox; after: Cursor | null; limit: number; showExamples: boolean },
 ): Promise<{ items: WarrantyView[]; next: string | null }> {
-  let query = withNames(db).where(
+  const query = withNames(db).where(
     options.box === 'issued' ? 'warranties.issuer_id' : 'warranties.beneficiary_id',
     '=',
     accountId,
   );
-  if (!options.showExamples) query = query.where('warranties.is_example', '=', 0);
-  const after = options.after;
-  if (after) {
-    query = query.where((eb) =>
-      eb.or([
-        eb('warranties.created_at', '<', after.createdAt),
-        eb.and([eb('warranties.created_at', '=', after.createdAt), eb('warranties.id', '<', after.id)]),
-      ]),
-    );
-  }
-  const rows = await query
-    .orderBy('warranties.created_at', 'desc')
-    .orderBy('warranties.id', 'desc')
-    .limit(options.limit + 1)
-    .execute();
-  const page = rows.slice(0, options.limit);
-  const last = page[page.length - 1];
-  return {
-    items: page.map((row) => warrantyView(row, accountId)),
-    next:
-      rows.length > options.limit && last ? encodeCursor({ createdAt: last.created_at, id: last.id }) : null,
-  };
+  const { rows, next } = await recordPage(query, 'warranties', options);
+  return { items: rows.map((row) => warrantyView(row, accountId)), next };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -370,7 +318,7 @@ export async function voidWarranty(
       .where('ends_on', '>=', addDaysToDay(utcDay(now), -1))
       .returningAll()
       .executeTakeFirst();
-    if (!voided) throw new WarrantyRefusal(409, warrantyServerMessages.notActive);
+    if (!voided) throw new RecordRefusal(409, warrantyServerMessages.notActive);
     await revokeInvitations(trx, WARRANTY_SUBJECT, warranty.id, now);
     await audit(
       trx,
