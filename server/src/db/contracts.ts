@@ -14,13 +14,13 @@ import {
   change,
   contentHash,
   createInvitation,
-  enqueueJob,
   findForParty,
+  holderName,
   insertNotifications,
-  INVITATION_DELIVERY_JOB,
   newPublicId,
   nextRecordNumber,
   partiesInRows,
+  queueInvitationDelivery,
   recordPage,
   RecordRefusal,
   revokeInvitations,
@@ -402,14 +402,7 @@ async function notifyParties(
   await insertNotifications(trx, recipients, now);
 }
 
-async function accountName(trx: Db, accountId: string) {
-  const row = await trx
-    .selectFrom('accounts')
-    .select('full_name')
-    .where('id', '=', accountId)
-    .executeTakeFirst();
-  return row?.full_name ?? '';
-}
+const accountName = async (trx: Db, accountId: string) => (await holderName(trx, accountId)) ?? '';
 
 /** The caller's own party row, read after the contract's lock was taken. */
 async function ownParty(trx: Db, contractId: string, accountId: string) {
@@ -675,17 +668,7 @@ export async function inviteParty(
       now,
     );
     await trx.updateTable('contract_parties').set({ status: 'invited' }).where('id', '=', party.id).execute();
-    if (target.kind !== 'link') {
-      await enqueueJob(
-        trx,
-        {
-          kind: INVITATION_DELIVERY_JOB,
-          payload: { invitationId: invitation.id },
-          dedupeKey: `invitation:${invitation.id}`,
-        },
-        now,
-      );
-    }
+    if (target.kind !== 'link') await queueInvitationDelivery(trx, invitation.id, now);
     await audit(
       trx,
       contract.id,

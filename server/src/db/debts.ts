@@ -19,6 +19,7 @@ import {
   enqueueJob,
   findForParty,
   holderByVerifiedPhone,
+  holderName,
   insertNotifications,
   newPublicId,
   nextRecordNumber,
@@ -147,15 +148,6 @@ export function holderByCardToken(db: Db, token: string): Promise<string | null>
   return new HolderCardsRepository(db).holderOf(token);
 }
 
-async function accountName(db: Db, accountId: string): Promise<string | null> {
-  const row = await db
-    .selectFrom('accounts')
-    .select('full_name')
-    .where('id', '=', accountId)
-    .executeTakeFirst();
-  return row?.full_name ?? null;
-}
-
 async function verifiedPhoneOf(db: Db, accountId: string): Promise<string | null> {
   const row = await db
     .selectFrom('account_phones')
@@ -167,7 +159,7 @@ async function verifiedPhoneOf(db: Db, accountId: string): Promise<string | null
 
 async function asHolder(db: Db, accountId: string, callerId: string): Promise<FoundCreditor> {
   if (accountId === callerId) return { kind: 'self' };
-  const [name, phone] = await Promise.all([accountName(db, accountId), verifiedPhoneOf(db, accountId)]);
+  const [name, phone] = await Promise.all([holderName(db, accountId), verifiedPhoneOf(db, accountId)]);
   if (name === null || phone === null) return { kind: 'none' };
   return {
     kind: 'holder',
@@ -330,7 +322,7 @@ export async function createDebt(db: Db, input: NewDebt, now = Date.now()): Prom
   return db.transaction().execute(async (trx) => {
     const id = newId();
     const number = await nextRecordNumber(trx, 'REQ', new Date(now));
-    const debtorName = (await accountName(trx, input.debtorId)) ?? '';
+    const debtorName = (await holderName(trx, input.debtorId)) ?? '';
     const creditorId = input.creditor.kind === 'holder' ? input.creditor.accountId : null;
     const hash = await insertDebt(
       trx,
@@ -409,7 +401,7 @@ export function debtNotifyJob(db: Db, delivery: Delivery): JobHandler {
     if (!debt || debt.status !== 'pending' || !debt.creditor_id || !debt.debtor_id) return;
     const [phone, debtorName] = await Promise.all([
       verifiedPhoneOf(db, debt.creditor_id),
-      accountName(db, debt.debtor_id),
+      holderName(db, debt.debtor_id),
     ]);
     if (!phone) return;
     await delivery.send({
@@ -736,8 +728,8 @@ export const instalmentReminderSweep: ReminderSweep<{ installmentId: string }> =
     if (row.due_on <= today) return;
     if (utcDay(row.answered_at) > addDaysIso(row.due_on, -INSTALMENT_REMINDER_DAYS)) return;
     const [debtorName, creditorName] = await Promise.all([
-      accountName(trx, row.debtor_id),
-      accountName(trx, row.creditor_id),
+      holderName(trx, row.debtor_id),
+      holderName(trx, row.creditor_id),
     ]);
     const told = {
       position: row.position,
@@ -856,7 +848,7 @@ function exampleInstallments(example: ExampleDebt) {
 }
 
 export async function seedExampleDebts(db: Db, accountId: string): Promise<void> {
-  const holderName = (await accountName(db, accountId)) ?? '';
+  const ownName = (await holderName(db, accountId)) ?? '';
   for (const example of EXAMPLE_DEBTS) {
     const id = newId();
     // 09:00 UTC of the sample date: that calendar day from UTC-9 to UTC+14.
@@ -871,7 +863,7 @@ export async function seedExampleDebts(db: Db, accountId: string): Promise<void>
         debtor_id: incoming ? null : accountId,
         creditor_id: incoming ? accountId : null,
         creditor_phone: incoming ? '' : example.phone,
-        creditor_name: incoming ? holderName : example.name,
+        creditor_name: incoming ? ownName : example.name,
         amount_minor: example.totalMinor,
         currency: example.currency,
         installment_count: example.count,
@@ -885,7 +877,7 @@ export async function seedExampleDebts(db: Db, accountId: string): Promise<void>
         example_card: JSON.stringify({ name: example.name, phone: example.phone } satisfies ExampleCard),
         created_at: createdAt,
       },
-      incoming ? example.name : holderName,
+      incoming ? example.name : ownName,
       exampleInstallments(example),
     );
     await audit(db, id, null, 'example.created', {}, createdAt);

@@ -14,9 +14,9 @@ import {
   change,
   contentHash,
   createInvitation,
-  enqueueJob,
   findForParty,
   partiesInColumns,
+  queueInvitationDelivery,
   recordPage,
   RecordRefusal,
   subjectAudit,
@@ -24,8 +24,8 @@ import {
   reminderTime,
   utcDay,
   holderByVerifiedPhone,
+  holderName,
   insertNotifications,
-  INVITATION_DELIVERY_JOB,
   newPublicId,
   nextRecordNumber,
   revokeInvitations,
@@ -62,14 +62,7 @@ const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOStrin
 
 const audit = subjectAudit(WARRANTY_SUBJECT);
 
-async function accountName(trx: Db, accountId: string) {
-  const row = await trx
-    .selectFrom('accounts')
-    .select('full_name')
-    .where('id', '=', accountId)
-    .executeTakeFirst();
-  return row?.full_name ?? '';
-}
+const accountName = async (trx: Db, accountId: string) => (await holderName(trx, accountId)) ?? '';
 
 // ---------------------------------------------------------------------------------------------
 // Issuing
@@ -210,15 +203,7 @@ export async function issueWarranty(
       },
       now,
     );
-    await enqueueJob(
-      trx,
-      {
-        kind: INVITATION_DELIVERY_JOB,
-        payload: { invitationId: invitation.id },
-        dedupeKey: `invitation:${invitation.id}`,
-      },
-      now,
-    );
+    await queueInvitationDelivery(trx, invitation.id, now);
     await audit(trx, row.id, input.issuerId, 'beneficiary.invited', { via: 'phone' }, now);
     return { id: row.id, delivery: 'invited' as const };
   });
@@ -539,7 +524,7 @@ export const EXAMPLE_CARDS: readonly ExampleCard[] = [
  * nobody. Each opens the sample certificate.
  */
 export async function seedExampleWarranties(db: Db, accountId: string): Promise<void> {
-  const holderName = await accountName(db, accountId);
+  const ownName = await accountName(db, accountId);
   for (const card of EXAMPLE_CARDS) {
     const createdAt = Date.parse(`${card.startsOn}T07:00:00Z`);
     const issued = card.box === 'issued';
@@ -548,7 +533,7 @@ export async function seedExampleWarranties(db: Db, accountId: string): Promise<
       public_id: newPublicId(),
       number: card.number,
       issuer_id: issued ? accountId : null,
-      guarantor_name: issued ? holderName : card.counterparty,
+      guarantor_name: issued ? ownName : card.counterparty,
       beneficiary_id: issued ? null : accountId,
       beneficiary_phone: null,
       beneficiary_name: issued ? card.counterparty : null,
