@@ -103,6 +103,19 @@ export function useTestServer(env: Record<string, string> = {}): TestServerPerTe
   };
 }
 
+/** Servers started on demand inside a test, each with its own settings; all are stopped after it. */
+export function serversPerTest() {
+  const started: TestServer[] = [];
+  afterEach(async () => {
+    while (started.length) await stopTestServer(started.pop()!);
+  });
+  return async (env: Record<string, string> = {}) => {
+    const server = await startTestServer(env);
+    started.push(server);
+    return server;
+  };
+}
+
 let counter = 0;
 /** A unique e-mail address for one test. */
 export function uniqueEmail(prefix = 'holder'): string {
