@@ -13,7 +13,13 @@ import { migrateToLatest } from '../src/db/database.js';
 import { migrations } from '../src/db/migrations/index.js';
 import { EXAMPLE_CERTIFICATE, warrantyExpirySweeps, warrantyServerMessages } from '../src/db/warranties.js';
 import { enqueueJob, reminderTime, runReminderSweep, verifyAuditChain } from '../src/records/index.js';
-import { openTestDatabase, setVerifiedPhone, startSecondInstance, useTestServer } from './helpers.js';
+import {
+  openTestDatabase,
+  setVerifiedPhone,
+  startSecondInstance,
+  useTestServer,
+  type TestServer,
+} from './helpers.js';
 import { recordFixtures, warrantyForm } from './record_fixtures.js';
 
 const server = useTestServer({ LUMAR_JOB_POLL_MS: '0' });

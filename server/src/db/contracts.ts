@@ -305,7 +305,6 @@ export async function listContracts(
   accountId: string,
   options: { tab: ContractTab; after: Cursor | null; limit: number; showExamples: boolean },
 ): Promise<{ items: ContractCard[]; next: string | null }> {
-  // The holder's party rows lead the look-up (their index), not a scan of every contract.
   const query = db
     .selectFrom('contracts')
     .selectAll('contracts')
