@@ -1,25 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { messages } from '../src/messages.js';
 import { resetMessages } from '../src/routes/password_reset.js';
 import { profileMessages } from '../src/routes/profile.js';
 import { sessionMessages } from '../src/routes/sessions_routes.js';
 import { withdrawalMessages } from '../src/routes/withdrawal_accounts.js';
-import {
-  registerHolder,
-  sessionCookie,
-  startTestServer,
-  stopTestServer,
-  uniqueEmail,
-  type TestServer,
-} from './helpers.js';
+import { registerHolder, sessionCookie, uniqueEmail, useTestServer } from './helpers.js';
 
-let server: TestServer;
-beforeEach(async () => {
-  server = await startTestServer();
-});
-afterEach(async () => {
-  await stopTestServer(server);
-});
+const server = useTestServer();
 
 const CHROME_ANDROID =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';

@@ -1,21 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { messages } from '../src/messages.js';
-import {
-  registerHolder,
-  sessionCookie,
-  startTestServer,
-  stopTestServer,
-  uniqueEmail,
-  type TestServer,
-} from './helpers.js';
+import { registerHolder, sessionCookie, uniqueEmail, useTestServer } from './helpers.js';
 
-let server: TestServer;
-beforeEach(async () => {
-  server = await startTestServer();
-});
-afterEach(async () => {
-  await stopTestServer(server);
-});
+const server = useTestServer();
 
 const signIn = (email: string, password: string) =>
   server.app.inject({ method: 'POST', url: '/api/session', payload: { email, password } });
@@ -203,8 +190,7 @@ describe('logs and headers', () => {
   });
 
   it('sends a content-security policy that lets the configured image hosts load', async () => {
-    await stopTestServer(server);
-    server = await startTestServer({
+    await server.restartWith({
       LUMAR_PHOTO_HOST: 'https://photos.example',
       LUMAR_QR_HOST: 'https://qr.example',
     });

@@ -8,61 +8,17 @@ import {
   type ContractView,
   type CreateContractBody,
 } from '@lumar/protocol';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { contractMessages, EXAMPLE_CONTRACT } from '../src/db/contracts.js';
 import { invitationMessages } from '../src/routes/invitations.js';
 import { verifyAuditChain } from '../src/records/index.js';
-import {
-  accountIdOf,
-  registerHolder,
-  setVerifiedPhone,
-  startSecondInstance,
-  startTestServer,
-  stopTestServer,
-  type TestServer,
-} from './helpers.js';
+import { startSecondInstance, useTestServer, type TestServer } from './helpers.js';
+import { approvedContractBody, recordFixtures } from './record_fixtures.js';
 
-let server: TestServer;
-beforeEach(async () => {
-  server = await startTestServer({ LUMAR_JOB_POLL_MS: '0' });
-});
-afterEach(async () => {
-  await stopTestServer(server);
-});
+const server = useTestServer({ LUMAR_JOB_POLL_MS: '0' });
+const { call, holder, createContract, notificationsOf, deliveredToken } = recordFixtures(server);
 
 type Inject = TestServer['app']['inject'];
-const call = (
-  cookie: string,
-  method: 'GET' | 'POST' | 'PATCH',
-  url: string,
-  payload?: object,
-  inject?: Inject,
-) => (inject ?? server.app.inject.bind(server.app))({ method, url, headers: { cookie }, payload });
-
-/** The general template with its three variables filled, and two parties. */
-function approvedBody(overrides: Partial<CreateContractBody> = {}): CreateContractBody {
-  const { clauses } = loadTemplateForType('7');
-  return {
-    typeId: '7',
-    parties: [FIRST_PARTY_LABEL, 'الطرف رقم 2 (جديد)'],
-    clauses,
-    variableValues: { '[الدولة]': 'المملكة العربية السعودية', '[قيمة العقد]': '45,000', '[العملة]': 'ريال' },
-    ...overrides,
-  };
-}
-
-async function holder(phone?: string) {
-  const { cookie, email } = await registerHolder(server.app);
-  const id = await accountIdOf(server.db, email);
-  if (phone) await setVerifiedPhone(server.db, id, phone);
-  return { cookie, email, id };
-}
-
-async function createContract(cookie: string, body = approvedBody()): Promise<ContractView> {
-  const response = await call(cookie, 'POST', '/api/contracts', body);
-  expect(response.statusCode).toBe(201);
-  return (response.json() as { contract: ContractView }).contract;
-}
 
 const getContract = async (cookie: string, id: string) =>
   ((await call(cookie, 'GET', `/api/contracts/${id}`)).json() as { contract: ContractView }).contract;
@@ -75,27 +31,6 @@ const sign = (cookie: string, contract: ContractView, inject?: Inject) =>
     { contentSha256: contract.contentSha256 },
     inject,
   );
-
-const notificationsOf = (accountId: string) =>
-  server.db
-    .selectFrom('notifications')
-    .selectAll()
-    .where('account_id', '=', accountId)
-    .where('is_example', '=', 0)
-    .execute();
-
-/** The token in the newest SMS or e-mail to `recipient`. */
-async function deliveredToken(recipient: string): Promise<string> {
-  const row = await server.db
-    .selectFrom('outbox')
-    .select('body')
-    .where('recipient', '=', recipient)
-    .orderBy('created_at', 'desc')
-    .executeTakeFirstOrThrow();
-  const match = /\/invite#([A-Za-z0-9_-]+)/.exec(row.body);
-  if (!match) throw new Error(`no invitation link in "${row.body}"`);
-  return match[1]!;
-}
 
 describe('approval on the server', () => {
   const template = loadTemplateForType('7').clauses;
@@ -138,8 +73,8 @@ describe('approval on the server', () => {
       contractSizeMessages.clauseCharacters,
     ],
   ])('refuses %s with the editor’s message and stores nothing', async (_case, overrides, status, message) => {
-    const a = await holder();
-    const response = await call(a.cookie, 'POST', '/api/contracts', approvedBody(overrides));
+    const a = await holder(null);
+    const response = await call(a.cookie, 'POST', '/api/contracts', approvedContractBody(overrides));
     expect(response.statusCode).toBe(status);
     expect(response.json().message).toBe(message);
     const stored = await server.db.selectFrom('contracts').select('id').where('is_example', '=', 0).execute();
@@ -147,10 +82,10 @@ describe('approval on the server', () => {
   });
 
   it('stores an approved contract as a draft with its variables filled in and the creator bound', async () => {
-    const a = await holder();
+    const a = await holder(null);
     const contract = await createContract(
       a.cookie,
-      approvedBody({
+      approvedContractBody({
         clauses: [...loadTemplateForType('7').clauses, { id: '9', kind: 'title', text: 'بند بلا متغيرات' }],
       }),
     );
@@ -177,12 +112,12 @@ describe('approval on the server', () => {
   });
 
   it('has its own body limit, above the server’s', async () => {
-    const a = await holder();
-    const big = approvedBody({
+    const a = await holder(null);
+    const big = approvedContractBody({
       clauses: Array.from({ length: 40 }, (_, i) => ({ id: `${i}`, kind: 'item', text: 'ن'.repeat(1000) })),
     });
     expect((await call(a.cookie, 'POST', '/api/contracts', big)).statusCode).toBe(201);
-    const huge = approvedBody({
+    const huge = approvedContractBody({
       clauses: [{ id: '1', kind: 'item', text: 'x'.repeat(19_000) }],
       parties: Array(100).fill('x'.repeat(999)),
     });
@@ -195,7 +130,7 @@ describe('approval on the server', () => {
 
 describe('reaching, signing and declining', () => {
   it('binds a verified phone at once; both sign with the shown hash; the chain verifies', async () => {
-    const a = await holder();
+    const a = await holder(null);
     const b = await holder('+966501112233');
     const draft = await createContract(a.cookie);
 
@@ -247,7 +182,7 @@ describe('reaching, signing and declining', () => {
   });
 
   it('answers a stale hash with 409 and records nothing', async () => {
-    const a = await holder();
+    const a = await holder(null);
     await holder('+966501112244');
     const draft = await createContract(a.cookie);
     await call(a.cookie, 'POST', `/api/contracts/${draft.id}/parties/2/invite`, { phone: '+966501112244' });
@@ -261,7 +196,7 @@ describe('reaching, signing and declining', () => {
   });
 
   it('refuses to sign a draft that has not reached every party', async () => {
-    const a = await holder();
+    const a = await holder(null);
     const draft = await createContract(a.cookie);
     const response = await sign(a.cookie, draft);
     expect(response.statusCode).toBe(409);
@@ -269,7 +204,7 @@ describe('reaching, signing and declining', () => {
   });
 
   it('invites an unregistered number by SMS; the holder who verifies it claims and signs', async () => {
-    const a = await holder();
+    const a = await holder(null);
     const draft = await createContract(a.cookie);
     const invite = await call(a.cookie, 'POST', `/api/contracts/${draft.id}/parties/2/invite`, {
       phone: '0551234000',
@@ -312,7 +247,7 @@ describe('reaching, signing and declining', () => {
   });
 
   it('refuses a holder whose verified number differs (403) and an expired token', async () => {
-    const a = await holder();
+    const a = await holder(null);
     const draft = await createContract(a.cookie);
     await call(a.cookie, 'POST', `/api/contracts/${draft.id}/parties/2/invite`, { phone: '+966551234001' });
     await ctxJobs().runDue();
@@ -339,8 +274,8 @@ describe('reaching, signing and declining', () => {
   });
 
   it('reaches a party by e-mail: a verified address binds at once, any other gets a mailed invitation', async () => {
-    const a = await holder();
-    const b = await holder();
+    const a = await holder(null);
+    const b = await holder(null);
     const verifyEmail = (id: string) =>
       server.db
         .withTables<{ accounts: { id: string; email_verified_at: number | null } }>()
@@ -356,7 +291,7 @@ describe('reaching, signing and declining', () => {
     expect(bound.json()).toMatchObject({ outcome: 'bound', contract: { status: 'pending' } });
 
     const second = await createContract(a.cookie);
-    const c = await holder();
+    const c = await holder(null);
     const invited = await call(a.cookie, 'POST', `/api/contracts/${second.id}/parties/2/invite`, {
       email: c.email,
     });
@@ -373,7 +308,7 @@ describe('reaching, signing and declining', () => {
   });
 
   it('hands out a link once; any signed-in holder claims it, but not the creator', async () => {
-    const a = await holder();
+    const a = await holder(null);
     const draft = await createContract(a.cookie);
     const invite = (
       await call(a.cookie, 'POST', `/api/contracts/${draft.id}/parties/2/invite`, { link: true })
@@ -383,13 +318,13 @@ describe('reaching, signing and declining', () => {
     const self = await call(a.cookie, 'POST', '/api/invitations/claim', { token });
     expect(self.statusCode).toBe(409);
     expect(self.json().message).toBe(contractMessages.youAreParty);
-    const b = await holder();
+    const b = await holder(null);
     expect((await call(b.cookie, 'POST', '/api/invitations/claim', { token })).statusCode).toBe(200);
     expect((await getContract(a.cookie, draft.id)).parties[1]?.status).toBe('pending');
   });
 
   it('makes a decline final at once and tells the other party', async () => {
-    const a = await holder();
+    const a = await holder(null);
     const b = await holder('+966501112255');
     const draft = await createContract(a.cookie);
     await call(a.cookie, 'POST', `/api/contracts/${draft.id}/parties/2/invite`, { phone: '+966501112255' });
@@ -414,7 +349,7 @@ describe('reaching, signing and declining', () => {
   });
 
   it('lets only the creator cancel, and only a draft or pending contract', async () => {
-    const a = await holder();
+    const a = await holder(null);
     const b = await holder('+966501112266');
     const draft = await createContract(a.cookie);
     await call(a.cookie, 'POST', `/api/contracts/${draft.id}/parties/2/invite`, { phone: '+966501112266' });
@@ -430,7 +365,7 @@ describe('reaching, signing and declining', () => {
     const second = await startSecondInstance(server);
     try {
       for (let round = 0; round < 3; round += 1) {
-        const a = await holder();
+        const a = await holder(null);
         const b = await holder(`+96650111330${round}`);
         const draft = await createContract(a.cookie);
         await call(a.cookie, 'POST', `/api/contracts/${draft.id}/parties/2/invite`, {
@@ -459,9 +394,9 @@ describe('reaching, signing and declining', () => {
   });
 
   it('answers 404 on every route to a holder who is not a party', async () => {
-    const a = await holder();
+    const a = await holder(null);
     const draft = await createContract(a.cookie);
-    const stranger = await holder();
+    const stranger = await holder(null);
     const routes: ['GET' | 'POST', string, object?][] = [
       ['GET', `/api/contracts/${draft.id}`],
       ['GET', `/api/contracts/${draft.id}/audit`],
@@ -491,7 +426,7 @@ describe('reaching, signing and declining', () => {
 
 describe('lists', () => {
   it('pages a tab newest first with a cursor', async () => {
-    const a = await holder();
+    const a = await holder(null);
     const ids: string[] = [];
     for (let i = 0; i < 5; i += 1) ids.push((await createContract(a.cookie)).id);
     await call(a.cookie, 'PATCH', '/api/settings', { showExamples: false });
@@ -510,7 +445,7 @@ describe('lists', () => {
 
 describe('example contracts', () => {
   it('starts a new holder with one card in each tab, opening the sample document, hidden by the setting', async () => {
-    const a = await holder();
+    const a = await holder(null);
     const cards = [];
     for (const tab of ['active', 'awaiting', 'drafts']) {
       const { items } = (await call(a.cookie, 'GET', `/api/contracts?tab=${tab}`)).json();
@@ -562,7 +497,7 @@ describe('example contracts', () => {
       expect((await call(a.cookie, 'GET', `/api/contracts?tab=${tab}`)).json().items).toEqual([]);
     }
     // Another holder's examples are theirs alone.
-    const b = await holder();
+    const b = await holder(null);
     expect((await call(b.cookie, 'GET', `/api/contracts/${cards[0].id}`)).statusCode).toBe(404);
   });
 });

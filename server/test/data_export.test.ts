@@ -5,19 +5,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { vaultMessages } from '@lumar/protocol';
 import { strFromU8, unzipSync } from 'fflate';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { recordFixtures } from './record_fixtures.js';
-import { startTestServer, stopTestServer, type TestServer } from './helpers.js';
+import { useTestServer } from './helpers.js';
 
-let server: TestServer;
-let f: ReturnType<typeof recordFixtures>;
-beforeEach(async () => {
-  server = await startTestServer({ LUMAR_JOB_POLL_MS: '0' });
-  f = recordFixtures(server);
-});
-afterEach(async () => {
-  await stopTestServer(server);
-});
+const server = useTestServer({ LUMAR_JOB_POLL_MS: '0' });
+const f = recordFixtures(server);
 
 const exportOf = (cookie: string) => f.call(cookie, 'POST', '/api/me/export', {});
 const json = <T>(files: Record<string, Uint8Array>, name: string) => JSON.parse(strFromU8(files[name]!)) as T;
@@ -123,9 +116,7 @@ describe('the data export', () => {
   });
 
   it('is taken a few times a day per holder, counted past the hourly pruning', async () => {
-    await stopTestServer(server);
-    server = await startTestServer({ LUMAR_JOB_POLL_MS: '0', LUMAR_PRUNE_INTERVAL_SECONDS: '1' });
-    f = recordFixtures(server);
+    await server.restartWith({ LUMAR_JOB_POLL_MS: '0', LUMAR_PRUNE_INTERVAL_SECONDS: '1' });
     const a = await f.holder();
     const b = await f.holder();
     for (let i = 0; i < 3; i++) expect((await exportOf(a.cookie)).statusCode).toBe(200);

@@ -1,7 +1,7 @@
 import fastifyCookie from '@fastify/cookie';
 import Fastify from 'fastify';
 import { Migrator } from 'kysely';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { requireAccount, makeContext } from '../src/context.js';
 import { migrateToLatest } from '../src/db/database.js';
@@ -10,24 +10,9 @@ import { DEMO_CREDITOR_PHONES } from '../src/db/seed.js';
 import { messages } from '../src/messages.js';
 import { UnconfiguredDelivery } from '../src/security/delivery.js';
 import { loadConfig } from '../src/config.js';
-import {
-  openTestDatabase,
-  registerHolder,
-  startTestServer,
-  stopTestServer,
-  uniquePhone,
-  type TestServer,
-} from './helpers.js';
+import { openTestDatabase, registerHolder, serversPerTest, uniquePhone, type TestServer } from './helpers.js';
 
-const servers: TestServer[] = [];
-afterEach(async () => {
-  while (servers.length) await stopTestServer(servers.pop()!);
-});
-async function server(env: Record<string, string> = {}) {
-  const started = await startTestServer(env);
-  servers.push(started);
-  return started;
-}
+const server = serversPerTest();
 
 describe('one-time code refusals', () => {
   /** The two kinds of code: how to ask for one, check one, and read the delivered one. */

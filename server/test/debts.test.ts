@@ -1,67 +1,24 @@
 import {
   addDaysIso,
-  buildSchedule,
   debtRequestMessages,
-  isoDate,
   longDateText,
   type CreateDebtBody,
   type DebtCard,
 } from '@lumar/protocol';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { debtMessages, instalmentReminderSweep } from '../src/db/debts.js';
 import { reminderTime, runReminderSweep, verifyAuditChain } from '../src/records/index.js';
 import {
-  accountIdOf,
   registerHolder,
-  setVerifiedPhone,
   startSecondInstance,
   startTestServer,
   stopTestServer,
-  type TestServer,
+  useTestServer,
 } from './helpers.js';
+import { debtRequestBody, recordFixtures } from './record_fixtures.js';
 
-let server: TestServer;
-beforeEach(async () => {
-  server = await startTestServer({ LUMAR_JOB_POLL_MS: '0' });
-});
-afterEach(async () => {
-  await stopTestServer(server);
-});
-
-type Inject = TestServer['app']['inject'];
-const call = (
-  cookie: string,
-  method: 'GET' | 'POST' | 'PATCH',
-  url: string,
-  payload?: object,
-  inject?: Inject,
-) => (inject ?? server.app.inject.bind(server.app))({ method, url, headers: { cookie }, payload });
-
-let phones = 0;
-async function holder(withPhone = true) {
-  const { cookie, email } = await registerHolder(server.app);
-  const id = await accountIdOf(server.db, email);
-  phones += 1;
-  const phone = `+9665077${String(phones).padStart(5, '0')}`;
-  if (withPhone) await setVerifiedPhone(server.db, id, phone);
-  return { cookie, id, phone };
-}
-
-/** A request as the form sends it: 1000 over 3, the screen's own schedule. */
-function requestTo(phone: string, overrides: Partial<CreateDebtBody> = {}): CreateDebtBody {
-  const outcome = buildSchedule('1000', '3', new Date());
-  if (outcome.kind !== 'rows') throw new Error(outcome.kind);
-  return {
-    creditor: { source: 'phone', phone },
-    total: '1000',
-    currency: 'SAR',
-    count: 3,
-    reason: 'قرض مالي شخصي (كاش)',
-    details: 'سداد على ثلاث دفعات',
-    installments: outcome.rows.map((r) => ({ amount: r.amountText, dueOn: isoDate(r.date) })),
-    ...overrides,
-  };
-}
+const server = useTestServer({ LUMAR_JOB_POLL_MS: '0' });
+const { call, holder } = recordFixtures(server);
 
 const box = async (cookie: string, which: 'incoming' | 'outgoing') =>
   (await call(cookie, 'GET', `/api/debts?box=${which}`)).json().items as DebtCard[];
@@ -86,7 +43,7 @@ describe('sending a debt request', () => {
   it('stores the schedule as shown, signs it into the audit trail and tells the creditor', async () => {
     const a = await holder();
     const b = await holder();
-    const body = requestTo(b.phone);
+    const body = debtRequestBody(b.phone);
     body.installments[1] = { amount: '400', dueOn: addDaysIso(body.installments[1]!.dueOn, 3) };
     const { response, debt } = await send(a.cookie, body);
     expect(response.statusCode).toBe(201);
@@ -173,14 +130,14 @@ describe('sending a debt request', () => {
   ])('refuses %s and stores nothing', async (_label, edit, message) => {
     const a = await holder();
     const b = await holder();
-    const { response } = await send(a.cookie, edit(requestTo(b.phone)));
+    const { response } = await send(a.cookie, edit(debtRequestBody(b.phone)));
     expect([response.statusCode, response.json().message]).toEqual([400, message]);
     expect(await debtRowCount()).toBe(0);
   });
 
   it('refuses the sender as creditor, and a number no verified holder has', async () => {
     const a = await holder();
-    const unverified = await holder(false);
+    const unverified = await holder(null);
     await server.db
       .insertInto('account_phones')
       .values({
@@ -190,10 +147,10 @@ describe('sending a debt request', () => {
         created_at: Date.now(),
       })
       .execute();
-    const self = await send(a.cookie, requestTo(a.phone));
+    const self = await send(a.cookie, debtRequestBody(a.phone));
     expect([self.response.statusCode, self.response.json().message]).toEqual([400, debtMessages.self]);
     for (const phone of ['+966507799999', '+966500000001', 'abc']) {
-      const nobody = await send(a.cookie, requestTo(phone));
+      const nobody = await send(a.cookie, debtRequestBody(phone));
       expect([phone, nobody.response.statusCode, nobody.response.json().message]).toEqual([
         phone,
         404,
@@ -205,7 +162,7 @@ describe('sending a debt request', () => {
 
   it('keeps a request to a demonstration number as sent, for nobody to answer', async () => {
     const a = await holder();
-    const { response, debt } = await send(a.cookie, requestTo('+966 50 123 4567'));
+    const { response, debt } = await send(a.cookie, debtRequestBody('+966 50 123 4567'));
     expect(response.statusCode).toBe(201);
     expect(debt).toMatchObject({ status: 'pending', counterpartyName: 'هشام وليد الكبيسي (عبر الهاتف)' });
     const stored = await server.db
@@ -249,7 +206,7 @@ describe('answering a debt request', () => {
   async function pair() {
     const a = await holder();
     const b = await holder();
-    const { debt } = await send(a.cookie, requestTo(b.phone));
+    const { debt } = await send(a.cookie, debtRequestBody(b.phone));
     return { a, b, debt };
   }
 
@@ -411,7 +368,7 @@ describe('the boxes', () => {
       ['REQ-2026-11', 'pending', '3200.00', 'USD', 3],
       ['REQ-2026-02', 'rejected', '1500.00', 'USD', 1],
     ]);
-    const { debt } = await send(a.cookie, requestTo(b.phone));
+    const { debt } = await send(a.cookie, debtRequestBody(b.phone));
     const outgoing = await box(a.cookie, 'outgoing');
     expect(outgoing.map((d) => d.number)).toEqual([debt.number, 'REQ-2026-11', 'REQ-2026-02']);
     expect(outgoing[1]).toMatchObject({
@@ -424,7 +381,7 @@ describe('the boxes', () => {
   it('pages by cursor without repeating or skipping a request', async () => {
     const a = await holder();
     const b = await holder();
-    for (let i = 0; i < 3; i += 1) await send(a.cookie, requestTo(b.phone));
+    for (let i = 0; i < 3; i += 1) await send(a.cookie, debtRequestBody(b.phone));
     const seen: string[] = [];
     let after: string | null = null;
     do {
@@ -469,7 +426,7 @@ describe('the sending limit', () => {
           method: 'POST',
           url: '/api/debts',
           headers: { cookie },
-          payload: requestTo(phone),
+          payload: debtRequestBody(phone),
         });
         statuses.push(response.statusCode);
       }
@@ -493,7 +450,7 @@ describe('instalment reminders', () => {
       .set({ full_name: 'ماهر الدباغ' })
       .where('id', '=', b.id)
       .execute();
-    const body = requestTo(b.phone, {
+    const body = debtRequestBody(b.phone, {
       total: String(100 * days.length),
       count: days.length,
       installments: days.map((dueOn) => ({ amount: '100', dueOn })),

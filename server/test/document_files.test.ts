@@ -3,12 +3,12 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { documentRenderJob, loadRecordDocument } from '../src/db/document_sources.js';
 import { DOCUMENT_RENDER_JOB, DOCUMENT_STORED_ACTION } from '../src/db/documents.js';
 import { enqueueJob } from '../src/records/index.js';
 import { recordFixtures } from './record_fixtures.js';
-import { startSecondInstance, startTestServer, stopTestServer, type TestServer } from './helpers.js';
+import { startSecondInstance, useTestServer } from './helpers.js';
 
 const PRODUCT_HOST = 'https://lumar.example';
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
@@ -27,15 +27,8 @@ function textOf(pdf: Buffer): string {
   );
 }
 
-let server: TestServer;
-let f: ReturnType<typeof recordFixtures>;
-beforeEach(async () => {
-  server = await startTestServer({ LUMAR_JOB_POLL_MS: '0', LUMAR_PRODUCT_HOST: PRODUCT_HOST });
-  f = recordFixtures(server);
-});
-afterEach(async () => {
-  await stopTestServer(server);
-});
+const server = useTestServer({ LUMAR_JOB_POLL_MS: '0', LUMAR_PRODUCT_HOST: PRODUCT_HOST });
+const f = recordFixtures(server);
 
 const storedRows = (subjectId: string) =>
   server.db.selectFrom('documents').selectAll().where('subject_id', '=', subjectId).execute();

@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { messages } from '../src/messages.js';
 import { emailVerificationMessages } from '../src/routes/email_verification.js';
 import { UnconfiguredDelivery } from '../src/security/delivery.js';
-import { registerHolder, startTestServer, stopTestServer, type TestServer } from './helpers.js';
+import { registerHolder, useTestServer } from './helpers.js';
 
-let server: TestServer;
-beforeEach(async () => {
-  server = await startTestServer();
-});
-afterEach(async () => {
-  await stopTestServer(server);
-});
+const server = useTestServer();
 
 const sendCode = (cookie?: string) =>
   server.app.inject({

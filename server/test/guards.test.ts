@@ -2,24 +2,16 @@ import { randomBytes, scryptSync } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from '../src/config.js';
 import { messages } from '../src/messages.js';
 import { LOOKUPS_PER_ACCOUNT } from '../src/routes/creditors.js';
 import { EMAIL_SENDS_PER_WINDOW } from '../src/routes/email_verification.js';
 import { SIGN_IN_LIMITS } from '../src/routes/auth.js';
 import { sha256 } from '../src/security/tokens.js';
-import { registerHolder, startTestServer, stopTestServer, uniqueEmail, type TestServer } from './helpers.js';
+import { registerHolder, serversPerTest, uniqueEmail, type TestServer } from './helpers.js';
 
-const servers: TestServer[] = [];
-afterEach(async () => {
-  while (servers.length) await stopTestServer(servers.pop()!);
-});
-async function server(env: Record<string, string> = {}) {
-  const started = await startTestServer(env);
-  servers.push(started);
-  return started;
-}
+const server = serversPerTest();
 
 const BURST = 100;
 const signIn = (s: TestServer, email: string, password: string, remoteAddress = '127.0.0.1', headers = {}) =>

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, loggerOptions } from '../src/app.js';
 import { loadConfig, type ServerConfig } from '../src/config.js';
 import { randomBytes, randomInt } from 'node:crypto';
+import { afterEach, beforeEach } from 'vitest';
 import { isPostgresUrl, migrateToLatest, openDatabase, type Db } from '../src/db/database.js';
 import { createSchema } from '../src/db/postgres.js';
 
@@ -54,6 +55,67 @@ export async function stopTestServer(server: TestServer) {
   await server.db.destroy();
 }
 
+export interface TestServerPerTest extends TestServer {
+  /** Stops this test's server and starts it again with other settings (exactly `env`). */
+  restartWith(env: Record<string, string>): Promise<void>;
+}
+
+/**
+ * A server of its own for every test of the file, started before each test and stopped after
+ * it. The object returned always stands for the running test's server.
+ */
+export function useTestServer(env: Record<string, string> = {}): TestServerPerTest {
+  let running: TestServer | undefined;
+  const current = () => {
+    if (!running) throw new Error('the test server runs only while a test does');
+    return running;
+  };
+  beforeEach(async () => {
+    running = await startTestServer(env);
+  });
+  afterEach(async () => {
+    const stopping = running;
+    running = undefined;
+    if (stopping) await stopTestServer(stopping);
+  });
+  return {
+    get app() {
+      return current().app;
+    },
+    get db() {
+      return current().db;
+    },
+    get config() {
+      return current().config;
+    },
+    get logs() {
+      return current().logs;
+    },
+    get schema() {
+      return current().schema;
+    },
+    async restartWith(other) {
+      const stopping = current();
+      running = undefined;
+      await stopTestServer(stopping);
+      running = await startTestServer(other);
+    },
+  };
+}
+
+/** Servers started on demand inside a test, each with its own settings; all are stopped after it. */
+export function serversPerTest() {
+  const started: TestServer[] = [];
+  afterEach(async () => {
+    while (started.length) await stopTestServer(started.pop()!);
+  });
+  return async (env: Record<string, string> = {}) => {
+    const server = await startTestServer(env);
+    started.push(server);
+    return server;
+  };
+}
+
 let counter = 0;
 /** A unique e-mail address for one test. */
 export function uniqueEmail(prefix = 'holder'): string {
@@ -80,11 +142,12 @@ export async function registerHolder(
   app: FastifyInstance,
   email = uniqueEmail(),
   password = 'correct horse 1',
+  fullName = 'وليد الورداني',
 ) {
   const response = await app.inject({
     method: 'POST',
     url: '/api/accounts',
-    payload: { fullName: 'وليد الورداني', email, membershipType: 'user', password },
+    payload: { fullName, email, membershipType: 'user', password },
   });
   if (response.statusCode !== 201)
     throw new Error(`registration failed: ${response.statusCode} ${response.body}`);

@@ -1,19 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { identityMessages, MAX_PICTURE_BYTES } from '@lumar/protocol';
 import { stripPictureMetadata } from '../src/identity/picture_metadata.js';
 import { messages } from '../src/messages.js';
 import { identityRouteMessages } from '../src/routes/identity.js';
 import { maskPhone, phoneMessages } from '../src/routes/phone_verification.js';
-import { registerHolder, startTestServer, stopTestServer, uniquePhone, type TestServer } from './helpers.js';
+import { registerHolder, uniquePhone, useTestServer } from './helpers.js';
 import { jpegWithMetadata, pngWithMetadata, tinyPng } from './picture_fixtures.js';
 
-let server: TestServer;
-beforeEach(async () => {
-  server = await startTestServer();
-});
-afterEach(async () => {
-  await stopTestServer(server);
-});
+const server = useTestServer();
 
 const post = (cookie: string, url: string, payload: object = {}) =>
   server.app.inject({ method: 'POST', url, headers: { cookie }, payload });
@@ -507,8 +501,7 @@ describe('submission and review', () => {
     });
     expect(remote.statusCode).toBe(404);
 
-    await stopTestServer(server);
-    server = await startTestServer({ LUMAR_DEV_OUTBOX: '0' });
+    await server.restartWith({ LUMAR_DEV_OUTBOX: '0' });
     const off = await review(holder.email, 'verified');
     expect(off.statusCode).toBe(404);
   });

@@ -1,9 +1,8 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { ContractView } from '@lumar/protocol';
-import { FIRST_PARTY_LABEL, loadTemplateForType } from '@lumar/protocol';
 import { SMTPServer } from 'smtp-server';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { openDatabase, type Db } from '../src/db/database.js';
 import { OutboxRepository } from '../src/db/outbox_repository.js';
@@ -28,44 +27,11 @@ import {
 } from '../src/security/delivery.js';
 import { HttpSmsChannel, SmsProviderError } from '../src/security/sms_provider.js';
 import { SmtpChannel } from '../src/security/smtp_channel.js';
-import {
-  accountIdOf,
-  registerHolder,
-  setVerifiedPhone,
-  startTestServer,
-  stopTestServer,
-  type TestServer,
-} from './helpers.js';
+import { accountIdOf, registerHolder, useTestServer } from './helpers.js';
+import { approvedContractBody, recordFixtures } from './record_fixtures.js';
 
-let server: TestServer;
-beforeEach(async () => {
-  server = await startTestServer({ LUMAR_JOB_POLL_MS: '0', LUMAR_SUPPORT_MAILBOX: 'support@lumar.test' });
-});
-afterEach(async () => {
-  await stopTestServer(server);
-});
-
-const call = (cookie: string, method: 'GET' | 'POST' | 'PATCH', url: string, payload?: object) =>
-  server.app.inject({ method, url, headers: { cookie }, payload });
-
-async function holder(phone?: string) {
-  const { cookie, email } = await registerHolder(server.app);
-  const id = await accountIdOf(server.db, email);
-  if (phone) await setVerifiedPhone(server.db, id, phone);
-  return { cookie, email, id };
-}
-
-async function createContract(cookie: string): Promise<ContractView> {
-  const { clauses } = loadTemplateForType('7');
-  const response = await call(cookie, 'POST', '/api/contracts', {
-    typeId: '7',
-    parties: [FIRST_PARTY_LABEL, 'الطرف رقم 2 (جديد)'],
-    clauses,
-    variableValues: { '[الدولة]': 'المملكة العربية السعودية', '[قيمة العقد]': '45,000', '[العملة]': 'ريال' },
-  });
-  expect(response.statusCode).toBe(201);
-  return (response.json() as { contract: ContractView }).contract;
-}
+const server = useTestServer({ LUMAR_JOB_POLL_MS: '0', LUMAR_SUPPORT_MAILBOX: 'support@lumar.test' });
+const { call, holder, createContract } = recordFixtures(server);
 
 const latest = async (cookie: string, id: string) =>
   ((await call(cookie, 'GET', `/api/contracts/${id}`)).json() as { contract: ContractView }).contract;
@@ -91,7 +57,7 @@ function kindsSince(db: Db) {
 
 describe('contract events', () => {
   it('each event notifies exactly its recipients, with a message job per channel', async () => {
-    const a = await holder();
+    const a = await holder(null);
     const b = await holder('+966551230001');
     const since = kindsSince(server.db);
     const who = { a: a.id, b: b.id };
@@ -162,7 +128,7 @@ describe('contract events', () => {
 
 describe('the centre', () => {
   it('starts a holder with the four example entries; tabs split them; read-all marks every entry read', async () => {
-    const a = await holder();
+    const a = await holder(null);
     const all = (await call(a.cookie, 'GET', '/api/notifications')).json();
     expect(all.items.map((n: { title: string }) => n.title)).toEqual([
       'طلب توقيع عقد جديد رقم #7841',
@@ -181,7 +147,7 @@ describe('the centre', () => {
       'account.signIn',
     ]);
 
-    const other = await holder();
+    const other = await holder(null);
     expect((await call(other.cookie, 'POST', `/api/notifications/${all.items[0].id}/read`)).statusCode).toBe(
       404,
     );
@@ -290,12 +256,9 @@ describe('delivery channels', () => {
           method: 'POST',
           url: '/api/contracts',
           headers: { cookie },
-          payload: {
-            typeId: '7',
-            parties: [FIRST_PARTY_LABEL, 'الطرف رقم 2 (جديد)'],
-            clauses: loadTemplateForType('7').clauses,
+          payload: approvedContractBody({
             variableValues: { '[الدولة]': 'مصر', '[قيمة العقد]': '1,000', '[العملة]': 'جنيه' },
-          },
+          }),
         })
       ).json().contract as ContractView;
       const invited = await app.inject({
@@ -502,7 +465,7 @@ describe('notice delivery', () => {
 
 describe('reminders', () => {
   it('reminds an unclaimed invitation three days after it was sent, once', async () => {
-    const a = await holder();
+    const a = await holder(null);
     const draft = await createContract(a.cookie);
     await call(a.cookie, 'POST', `/api/contracts/${draft.id}/parties/2/invite`, {
       email: 'late@example.com',
@@ -544,8 +507,8 @@ describe('reminders', () => {
 
 describe('support chat', () => {
   it('keeps the holder’s messages after the example conversation and forwards each to the mailbox', async () => {
-    const a = await holder();
-    const other = await holder();
+    const a = await holder(null);
+    const other = await holder(null);
     const sent = await call(a.cookie, 'POST', '/api/support/messages', {
       text: '  لا يظهر رمز QR للطرف الثاني، انظر https://evil.example/x?y=1  ',
     });

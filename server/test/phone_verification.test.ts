@@ -1,16 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { formatWait, messages } from '../src/messages.js';
 import { phoneMessages, RESEND_PER_HOUR } from '../src/routes/phone_verification.js';
 import { PhonesRepository } from '../src/db/phones_repository.js';
-import { registerHolder, startTestServer, stopTestServer, uniquePhone, type TestServer } from './helpers.js';
+import { registerHolder, uniquePhone, useTestServer } from './helpers.js';
 
-let server: TestServer;
-beforeEach(async () => {
-  server = await startTestServer();
-});
-afterEach(async () => {
-  await stopTestServer(server);
-});
+const server = useTestServer();
 
 /** Asks for a code as the wizard does when it opens; `resend` as its resend button does. */
 const sendCode = (cookie: string, resend = false) =>
@@ -323,8 +317,7 @@ describe('access and secrecy', () => {
     expect(noNumber.statusCode).toBe(409);
     expect(noNumber.json().message).toBe(phoneMessages.noPhone);
 
-    await stopTestServer(server);
-    server = await startTestServer({ LUMAR_DEV_OUTBOX: '0' });
+    await server.restartWith({ LUMAR_DEV_OUTBOX: '0' });
     const holder = await registerHolder(server.app);
     const typed = await server.app.inject({
       method: 'POST',

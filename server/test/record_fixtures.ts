@@ -2,7 +2,9 @@ import {
   buildSchedule,
   calendarDate,
   FAULT_OBLIGATIONS,
+  FIRST_PARTY_LABEL,
   isoDate,
+  loadTemplateForType,
   type ContractView,
   type CreateContractBody,
   type CreateDebtBody,
@@ -13,34 +15,121 @@ import {
 import { expect } from 'vitest';
 import { accountIdOf, registerHolder, setVerifiedPhone, uniqueEmail, type TestServer } from './helpers.js';
 
-/** Real records between holders, made through the routes as the app makes them. */
+/** The general template with its three variables filled, and two parties: what the editor approves. */
+export function approvedContractBody(overrides: Partial<CreateContractBody> = {}): CreateContractBody {
+  const { clauses } = loadTemplateForType('7');
+  return {
+    typeId: '7',
+    parties: [FIRST_PARTY_LABEL, 'الطرف رقم 2 (جديد)'],
+    clauses,
+    variableValues: { '[الدولة]': 'المملكة العربية السعودية', '[قيمة العقد]': '45,000', '[العملة]': 'ريال' },
+    ...overrides,
+  };
+}
+
+/** A request to `phone` as the form sends it: 1000 SAR over 3, the screen's own schedule. */
+export function debtRequestBody(phone: string, overrides: Partial<CreateDebtBody> = {}): CreateDebtBody {
+  const outcome = buildSchedule('1000', '3', new Date());
+  if (outcome.kind !== 'rows') throw new Error(outcome.kind);
+  return {
+    creditor: { source: 'phone', phone },
+    total: '1000',
+    currency: 'SAR',
+    count: 3,
+    reason: 'قرض مالي شخصي (كاش)',
+    details: 'سداد على ثلاث دفعات',
+    installments: outcome.rows.map((r) => ({ amount: r.amountText, dueOn: isoDate(r.date) })),
+    ...overrides,
+  };
+}
+
+/** The certificate form as the issuer fills it in, starting today. */
+export function warrantyForm(overrides: Partial<IssueWarrantyBody> = {}): IssueWarrantyBody {
+  return {
+    beneficiaryPhone: '0501112233',
+    product: 'مكيف سبليت 24 ألف وحدة',
+    amount: '4,500',
+    currency: 'SAR',
+    duration: '1',
+    unit: 'year',
+    terms: 'لا يشمل سوء الاستخدام',
+    obligations: [FAULT_OBLIGATIONS[2]!, FAULT_OBLIGATIONS[0]!],
+    startsOn: calendarDate(new Date()),
+    ...overrides,
+  };
+}
+
+type Inject = TestServer['app']['inject'];
+type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+/** Holders and their records, made through the routes as the app makes them. */
 export function recordFixtures(server: TestServer) {
-  const call = (cookie: string, method: 'GET' | 'POST', url: string, payload?: object) =>
-    server.app.inject({ method, url, headers: { cookie }, payload });
+  /** A request of the holder signed in with `cookie`; `inject` sends it to another instance. */
+  const call = (cookie: string, method: Method, url: string, payload?: object, inject?: Inject) =>
+    (inject ?? server.app.inject.bind(server.app))({ method, url, headers: { cookie }, payload });
 
   let phones = 0;
-  async function holder() {
-    const email = uniqueEmail();
-    const { cookie } = await registerHolder(server.app, email);
+  /**
+   * A registered holder with a verified phone number: `phone`, or a number of its own when none
+   * is given; `null` leaves the holder without one.
+   */
+  async function holder<P extends string | null = string>(
+    phone?: P,
+    profile: { name?: string; email?: string } = {},
+  ) {
+    const email = profile.email ?? uniqueEmail();
+    const { cookie } = await registerHolder(server.app, email, undefined, profile.name);
     const id = await accountIdOf(server.db, email);
-    phones += 1;
-    const phone = `+9665088${String(process.pid % 100).padStart(2, '0')}${String(phones).padStart(3, '0')}`;
-    await setVerifiedPhone(server.db, id, phone);
-    return { cookie, id, email, phone };
+    let number: string | null = phone ?? null;
+    if (phone === undefined) {
+      phones += 1;
+      number = `+9665088${String(process.pid % 100).padStart(2, '0')}${String(phones).padStart(3, '0')}`;
+    }
+    if (number !== null) await setVerifiedPhone(server.db, id, number);
+    return { cookie, id, email, phone: number as P extends null ? null : string };
   }
-  type Holder = Awaited<ReturnType<typeof holder>>;
+  type Holder = { cookie: string; phone: string };
+
+  /** The holder's real notifications (the samples every new holder has left out). */
+  const notificationsOf = (accountId: string) =>
+    server.db
+      .selectFrom('notifications')
+      .selectAll()
+      .where('account_id', '=', accountId)
+      .where('is_example', '=', 0)
+      .execute();
+
+  /** The invitation token in the newest SMS or e-mail to `recipient`. */
+  async function deliveredToken(recipient: string): Promise<string> {
+    const row = await server.db
+      .selectFrom('outbox')
+      .select('body')
+      .where('recipient', '=', recipient)
+      .orderBy('created_at', 'desc')
+      .executeTakeFirstOrThrow();
+    const match = /\/invite#([A-Za-z0-9_-]+)/.exec(row.body);
+    if (!match) throw new Error(`no invitation link in "${row.body}"`);
+    return match[1]!;
+  }
+
+  /** A draft contract of the holder's, stored on approval. */
+  async function createContract(cookie: string, body = approvedContractBody()): Promise<ContractView> {
+    const response = await call(cookie, 'POST', '/api/contracts', body);
+    expect(response.statusCode).toBe(201);
+    return (response.json() as { contract: ContractView }).contract;
+  }
 
   /** A custom contract of A's with B bound as its second party: pending, both to sign. */
   async function pendingContract(a: Holder, b: Holder, clauses: CreateContractBody['clauses']) {
-    const body: CreateContractBody = {
-      typeId: 'custom',
-      parties: ['الطرف الأول (مُنشئ العقد)', 'الطرف الثاني (المورّد)'],
-      clauses,
-      variableValues: {},
-    };
-    const created = await call(a.cookie, 'POST', '/api/contracts', body);
-    expect(created.statusCode).toBe(201);
-    const { contract } = created.json() as { contract: ContractView };
+    const contract = await createContract(
+      a.cookie,
+      approvedContractBody({
+        typeId: 'custom',
+        parties: ['الطرف الأول (مُنشئ العقد)', 'الطرف الثاني (المورّد)'],
+        clauses,
+        variableValues: {},
+      }),
+    );
     const invited = await call(a.cookie, 'POST', `/api/contracts/${contract.id}/parties/2/invite`, {
       phone: b.phone,
     });
@@ -62,18 +151,7 @@ export function recordFixtures(server: TestServer) {
 
   /** A request of A's (the debtor) to B, 1000 SAR over 3. */
   async function pendingDebt(a: Holder, b: Holder) {
-    const outcome = buildSchedule('1000', '3', new Date());
-    if (outcome.kind !== 'rows') throw new Error(outcome.kind);
-    const body: CreateDebtBody = {
-      creditor: { source: 'phone', phone: b.phone },
-      total: '1000',
-      currency: 'SAR',
-      count: 3,
-      reason: 'قرض مالي شخصي (كاش)',
-      details: 'سداد على ثلاث دفعات',
-      installments: outcome.rows.map((r) => ({ amount: r.amountText, dueOn: isoDate(r.date) })),
-    };
-    const sent = await call(a.cookie, 'POST', '/api/debts', body);
+    const sent = await call(a.cookie, 'POST', '/api/debts', debtRequestBody(b.phone));
     expect(sent.statusCode).toBe(201);
     return sent.json().debt as DebtCard;
   }
@@ -90,24 +168,26 @@ export function recordFixtures(server: TestServer) {
 
   /** A certificate A issues to B's verified number: B holds it at once. */
   async function issuedWarranty(a: Holder, b: Holder, overrides: Partial<IssueWarrantyBody> = {}) {
-    const body: IssueWarrantyBody = {
-      beneficiaryPhone: b.phone,
-      product: 'مكيف سبليت 24 ألف وحدة',
-      amount: '4,500',
-      currency: 'SAR',
-      duration: '1',
-      unit: 'year',
-      terms: 'لا يشمل سوء الاستخدام',
-      obligations: [FAULT_OBLIGATIONS[2]!, FAULT_OBLIGATIONS[0]!],
-      startsOn: calendarDate(new Date()),
+    const issued = await call(a.cookie, 'POST', '/api/warranties', {
+      ...warrantyForm({ beneficiaryPhone: b.phone }),
       ...overrides,
-    };
-    const issued = await call(a.cookie, 'POST', '/api/warranties', body);
+    });
     expect(issued.statusCode).toBe(201);
     return issued.json().warranty as WarrantyView;
   }
 
-  return { call, holder, pendingContract, completedContract, pendingDebt, acceptedDebt, issuedWarranty };
+  return {
+    call,
+    holder,
+    notificationsOf,
+    deliveredToken,
+    createContract,
+    pendingContract,
+    completedContract,
+    pendingDebt,
+    acceptedDebt,
+    issuedWarranty,
+  };
 }
 
 export const DEFAULT_CLAUSES: CreateContractBody['clauses'] = [

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isPostgresUrl, openDatabase, type Db } from '../src/db/database.js';
 import {
   appendAuditEvent,
@@ -19,15 +19,9 @@ import {
   verifyAuditEvents,
   type CanonicalValue,
 } from '../src/records/index.js';
-import { accountIdOf, registerHolder, startTestServer, stopTestServer, type TestServer } from './helpers.js';
+import { accountIdOf, registerHolder, useTestServer } from './helpers.js';
 
-let server: TestServer;
-beforeEach(async () => {
-  server = await startTestServer({ LUMAR_JOB_POLL_MS: '0' });
-});
-afterEach(async () => {
-  await stopTestServer(server);
-});
+const server = useTestServer({ LUMAR_JOB_POLL_MS: '0' });
 const onPostgres = () => isPostgresUrl(server.config.databaseUrl);
 
 describe('content hash', () => {

@@ -1,18 +1,11 @@
 import { vaultMessages, type FolderDocumentsReply, type VaultFolder, type VaultReply } from '@lumar/protocol';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EXAMPLE_DOCUMENTS, EXAMPLE_FOLDERS, KIND_FOLDERS } from '../src/db/vault.js';
 import { recordFixtures } from './record_fixtures.js';
-import { startTestServer, stopTestServer, type TestServer } from './helpers.js';
+import { useTestServer } from './helpers.js';
 
-let server: TestServer;
-let f: ReturnType<typeof recordFixtures>;
-beforeEach(async () => {
-  server = await startTestServer({ LUMAR_JOB_POLL_MS: '0' });
-  f = recordFixtures(server);
-});
-afterEach(async () => {
-  await stopTestServer(server);
-});
+const server = useTestServer({ LUMAR_JOB_POLL_MS: '0' });
+const f = recordFixtures(server);
 
 const vault = async (cookie: string) => {
   const reply = await f.call(cookie, 'GET', '/api/vault');

@@ -1,29 +1,20 @@
 import {
   buildSchedule,
   FIRST_PARTY_LABEL,
-  loadTemplateForType,
   qrImagePath,
   verificationLink,
   type ContractView,
-  type CreateContractBody,
   type NextToSignReply,
 } from '@lumar/protocol';
 import jsQRModule from 'jsqr';
 import { PNG } from 'pngjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { productHostWarning } from '../src/config.js';
 import { recordDocument } from '../src/db/documents.js';
 import { signingMessages } from '../src/routes/signing.js';
 import { escapeHtml, shortenLabel } from '../src/verification/page.js';
-import {
-  accountIdOf,
-  registerHolder,
-  setVerifiedPhone,
-  startTestServer,
-  stopTestServer,
-  uniqueEmail,
-  type TestServer,
-} from './helpers.js';
+import { uniqueEmail, useTestServer } from './helpers.js';
+import { approvedContractBody, recordFixtures } from './record_fixtures.js';
 
 type Decoder = (data: Uint8ClampedArray, width: number, height: number) => { data: string } | null;
 const loaded = jsQRModule as unknown as Decoder | { default: Decoder };
@@ -33,40 +24,19 @@ const PRODUCT_HOST = 'https://lumar.example';
 const A_PHONE = '+966501110001';
 const B_PHONE = '+966501110002';
 
-let server: TestServer;
-beforeEach(async () => {
-  server = await startTestServer({
-    LUMAR_JOB_POLL_MS: '0',
-    LUMAR_PRODUCT_HOST: PRODUCT_HOST,
-    LUMAR_VERIFICATIONS_PER_MINUTE: '6',
-  });
+const server = useTestServer({
+  LUMAR_JOB_POLL_MS: '0',
+  LUMAR_PRODUCT_HOST: PRODUCT_HOST,
+  LUMAR_VERIFICATIONS_PER_MINUTE: '6',
 });
-afterEach(async () => {
-  await stopTestServer(server);
-});
-
-const call = (cookie: string, method: 'GET' | 'POST', url: string, payload?: object) =>
-  server.app.inject({ method, url, headers: { cookie }, payload });
-
-async function holder(phone: string | null, email = uniqueEmail()) {
-  const { cookie } = await registerHolder(server.app, email);
-  const id = await accountIdOf(server.db, email);
-  if (phone) await setVerifiedPhone(server.db, id, phone);
-  return { cookie, email, id };
-}
+const { call, holder, createContract } = recordFixtures(server);
 
 /** A contract of A's sent to B (bound by B's verified phone): pending, A and B to sign. */
 async function pendingContract(a: { cookie: string }, secondLabel = 'مؤسسة القرنفلي للتجارة') {
-  const { clauses } = loadTemplateForType('7');
-  const body: CreateContractBody = {
-    typeId: '7',
-    parties: [FIRST_PARTY_LABEL, secondLabel],
-    clauses,
-    variableValues: { '[الدولة]': 'المملكة العربية السعودية', '[قيمة العقد]': '45,000', '[العملة]': 'ريال' },
-  };
-  const created = await call(a.cookie, 'POST', '/api/contracts', body);
-  expect(created.statusCode).toBe(201);
-  const { contract } = created.json() as { contract: ContractView };
+  const contract = await createContract(
+    a.cookie,
+    approvedContractBody({ parties: [FIRST_PARTY_LABEL, secondLabel] }),
+  );
   const invite = await call(a.cookie, 'POST', `/api/contracts/${contract.id}/parties/2/invite`, {
     phone: B_PHONE,
   });
@@ -135,8 +105,8 @@ describe('the signature screen’s contract and its QR code', () => {
 
 describe('the verification page', () => {
   it('shows the public facts only, with noindex, no-store and a nonce-bound script', async () => {
-    const a = await holder(A_PHONE, uniqueEmail('first.party'));
-    const b = await holder(B_PHONE, uniqueEmail('second.party'));
+    const a = await holder(A_PHONE, { email: uniqueEmail('first.party') });
+    const b = await holder(B_PHONE, { email: uniqueEmail('second.party') });
     const contract = await pendingContract(a, 'وليد القرنفلي <b>');
     await call(b.cookie, 'POST', `/api/contracts/${contract.id}/sign`, {
       contentSha256: contract.contentSha256,

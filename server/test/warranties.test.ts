@@ -8,65 +8,26 @@ import {
   type WarrantyView,
 } from '@lumar/protocol';
 import { Migrator, type Kysely } from 'kysely';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { migrateToLatest } from '../src/db/database.js';
 import { migrations } from '../src/db/migrations/index.js';
 import { EXAMPLE_CERTIFICATE, warrantyExpirySweeps, warrantyServerMessages } from '../src/db/warranties.js';
 import { enqueueJob, reminderTime, runReminderSweep, verifyAuditChain } from '../src/records/index.js';
 import {
-  accountIdOf,
   openTestDatabase,
-  sessionCookie,
   setVerifiedPhone,
   startSecondInstance,
-  startTestServer,
-  stopTestServer,
-  uniqueEmail,
+  useTestServer,
   type TestServer,
 } from './helpers.js';
+import { recordFixtures, warrantyForm } from './record_fixtures.js';
 
-let server: TestServer;
-beforeEach(async () => {
-  server = await startTestServer({ LUMAR_JOB_POLL_MS: '0' });
-});
-afterEach(async () => {
-  await stopTestServer(server);
-});
-
-const call = (cookie: string, method: 'GET' | 'POST', url: string, payload?: object) =>
-  server.app.inject({ method, url, headers: { cookie }, payload });
-
-async function holder(fullName: string, phone?: string) {
-  const email = uniqueEmail();
-  const response = await server.app.inject({
-    method: 'POST',
-    url: '/api/accounts',
-    payload: { fullName, email, membershipType: 'user', password: 'correct horse 1' },
-  });
-  expect(response.statusCode).toBe(201);
-  const id = await accountIdOf(server.db, email);
-  if (phone) await setVerifiedPhone(server.db, id, phone);
-  return { cookie: sessionCookie(response.headers), id };
-}
+const server = useTestServer({ LUMAR_JOB_POLL_MS: '0' });
+const { call, holder, notificationsOf, deliveredToken } = recordFixtures(server);
 
 const today = () => calendarDate(new Date());
 
-function form(overrides: Partial<IssueWarrantyBody> = {}): IssueWarrantyBody {
-  return {
-    beneficiaryPhone: '0501112233',
-    product: 'مكيف سبليت 24 ألف وحدة',
-    amount: '4,500',
-    currency: 'SAR',
-    duration: '1',
-    unit: 'year',
-    terms: 'لا يشمل سوء الاستخدام',
-    obligations: [FAULT_OBLIGATIONS[2]!, FAULT_OBLIGATIONS[0]!],
-    startsOn: today(),
-    ...overrides,
-  };
-}
-
-async function issue(cookie: string, body = form()) {
+async function issue(cookie: string, body = warrantyForm()) {
   const response = await call(cookie, 'POST', '/api/warranties', body);
   expect(response.statusCode, response.body).toBe(201);
   return response.json() as { warranty: WarrantyView; delivery: 'delivered' | 'invited' };
@@ -80,25 +41,10 @@ async function box(cookie: string, which: 'issued' | 'received') {
 
 const real = (items: WarrantyView[]) => items.filter((w) => !w.isExample);
 
-const notificationsOf = (accountId: string) =>
-  server.db.selectFrom('notifications').selectAll().where('account_id', '=', accountId).execute();
-
-async function deliveredToken(recipient: string): Promise<string> {
-  const row = await server.db
-    .selectFrom('outbox')
-    .select('body')
-    .where('recipient', '=', recipient)
-    .orderBy('created_at', 'desc')
-    .executeTakeFirstOrThrow();
-  const match = /\/invite#([A-Za-z0-9_-]+)/.exec(row.body);
-  if (!match) throw new Error(`no invitation link in "${row.body}"`);
-  return match[1]!;
-}
-
 describe('issuing', () => {
   it('reaches a verified holder of the number at once, with the issuer as guarantor', async () => {
-    const a = await holder('مؤسسة الأمل للتجارة');
-    const b = await holder('سارة العتيبي', '+966501112233');
+    const a = await holder(null, { name: 'مؤسسة الأمل للتجارة' });
+    const b = await holder('+966501112233', { name: 'سارة العتيبي' });
     const { warranty, delivery } = await issue(a.cookie);
     expect(delivery).toBe('delivered');
     expect(warranty).toMatchObject({
@@ -147,32 +93,35 @@ describe('issuing', () => {
     ['a start date far from today', { startsOn: '2020-01-01' }, warrantyServerMessages.startDate],
     ['a start date that is no day', { startsOn: '2026-02-30' }, warrantyServerMessages.startDate],
   ])('refuses %s and stores nothing', async (_name, change, message) => {
-    const a = await holder('مؤسسة الأمل للتجارة');
-    const response = await call(a.cookie, 'POST', '/api/warranties', form(change));
+    const a = await holder(null, { name: 'مؤسسة الأمل للتجارة' });
+    const response = await call(a.cookie, 'POST', '/api/warranties', warrantyForm(change));
     expect(response.statusCode).toBe(400);
     expect(response.json().message).toBe(message);
     expect(real(await box(a.cookie, 'issued'))).toEqual([]);
   });
 
   it('refuses a certificate to the issuer’s own verified number', async () => {
-    const a = await holder('مؤسسة الأمل للتجارة', '+966501112233');
-    const response = await call(a.cookie, 'POST', '/api/warranties', form());
+    const a = await holder('+966501112233', { name: 'مؤسسة الأمل للتجارة' });
+    const response = await call(a.cookie, 'POST', '/api/warranties', warrantyForm());
     expect(response.statusCode).toBe(409);
     expect(response.json().message).toBe(warrantyServerMessages.toSelf);
   });
 
   it('invites an unknown number by SMS; the holder who registers and verifies it later claims it', async () => {
-    const a = await holder('مؤسسة الأمل للتجارة');
-    const { warranty, delivery } = await issue(a.cookie, form({ beneficiaryPhone: '+966 50 999 8877' }));
+    const a = await holder(null, { name: 'مؤسسة الأمل للتجارة' });
+    const { warranty, delivery } = await issue(
+      a.cookie,
+      warrantyForm({ beneficiaryPhone: '+966 50 999 8877' }),
+    );
     expect(delivery).toBe('invited');
     await server.app.jobs.runDue();
     const token = await deliveredToken('+966509998877');
 
-    const other = await holder('شخص آخر', '+966501230000');
+    const other = await holder('+966501230000', { name: 'شخص آخر' });
     const refused = await call(other.cookie, 'POST', '/api/invitations/claim', { token });
     expect(refused.statusCode).toBe(403);
 
-    const b = await holder('سارة العتيبي');
+    const b = await holder(null, { name: 'سارة العتيبي' });
     expect(real(await box(b.cookie, 'received'))).toEqual([]);
     await setVerifiedPhone(server.db, b.id, '+966509998877');
     const claimed = await call(b.cookie, 'POST', '/api/invitations/claim', { token });
@@ -191,9 +140,9 @@ describe('issuing', () => {
 
 describe('parties', () => {
   it('answers 404 to a holder who is neither issuer nor beneficiary, and lists nothing to them', async () => {
-    const a = await holder('مؤسسة الأمل للتجارة');
-    await holder('سارة العتيبي', '+966501112233');
-    const stranger = await holder('متطفل', '+966507770000');
+    const a = await holder(null, { name: 'مؤسسة الأمل للتجارة' });
+    await holder('+966501112233', { name: 'سارة العتيبي' });
+    const stranger = await holder('+966507770000', { name: 'متطفل' });
     const { warranty } = await issue(a.cookie);
     expect((await call(stranger.cookie, 'GET', `/api/warranties/${warranty.id}`)).statusCode).toBe(404);
     const voided = await call(stranger.cookie, 'POST', `/api/warranties/${warranty.id}/void`, {
@@ -208,8 +157,8 @@ describe('parties', () => {
   });
 
   it('lets the issuer void an active certificate once, with a reason, and tells the beneficiary', async () => {
-    const a = await holder('مؤسسة الأمل للتجارة');
-    const b = await holder('سارة العتيبي', '+966501112233');
+    const a = await holder(null, { name: 'مؤسسة الأمل للتجارة' });
+    const b = await holder('+966501112233', { name: 'سارة العتيبي' });
     const { warranty } = await issue(a.cookie);
     const url = `/api/warranties/${warranty.id}/void`;
 
@@ -232,8 +181,8 @@ describe('parties', () => {
   });
 
   it('lets exactly one of two voids racing on two instances win', async () => {
-    const a = await holder('مؤسسة الأمل للتجارة');
-    await holder('سارة العتيبي', '+966501112233');
+    const a = await holder(null, { name: 'مؤسسة الأمل للتجارة' });
+    await holder('+966501112233', { name: 'سارة العتيبي' });
     const { warranty } = await issue(a.cookie);
     const second = await startSecondInstance(server);
     try {
@@ -255,10 +204,10 @@ describe('parties', () => {
   });
 
   it('pages the issued box by keyset, newest first, with no repeats', async () => {
-    const a = await holder('مؤسسة الأمل للتجارة');
+    const a = await holder(null, { name: 'مؤسسة الأمل للتجارة' });
     const ids: string[] = [];
     for (let i = 0; i < 5; i += 1)
-      ids.push((await issue(a.cookie, form({ product: `منتج ${i}` }))).warranty.id);
+      ids.push((await issue(a.cookie, warrantyForm({ product: `منتج ${i}` }))).warranty.id);
     const seen: string[] = [];
     let after: string | null = null;
     do {
@@ -278,7 +227,7 @@ describe('parties', () => {
 
 describe('examples', () => {
   it('gives a new holder the sample cards, each opening the sample certificate', async () => {
-    const a = await holder('مؤسسة الأمل للتجارة');
+    const a = await holder(null, { name: 'مؤسسة الأمل للتجارة' });
     const issued = await box(a.cookie, 'issued');
     const received = await box(a.cookie, 'received');
     expect(issued.map((w) => [w.number, w.beneficiaryName, w.obligations.length, w.endsOn])).toEqual([
@@ -307,9 +256,9 @@ describe('reminders', () => {
   };
 
   it('tells issuer and beneficiary 30 and 7 days before the end, once each, with two workers', async () => {
-    const a = await holder('مؤسسة الأمل للتجارة');
-    const b = await holder('سارة العتيبي', '+966501112233');
-    const { warranty } = await issue(a.cookie, form({ duration: '2', unit: 'month' }));
+    const a = await holder(null, { name: 'مؤسسة الأمل للتجارة' });
+    const b = await holder('+966501112233', { name: 'سارة العتيبي' });
+    const { warranty } = await issue(a.cookie, warrantyForm({ duration: '2', unit: 'month' }));
     const [at30, at7] = [reminderTime(warranty.endsOn, 30), reminderTime(warranty.endsOn, 7)];
     expect(new Date(at30).toISOString()).toBe(`${addDaysToDay(warranty.endsOn, -30)}T06:00:00.000Z`);
 
@@ -382,10 +331,10 @@ describe('reminders', () => {
   });
 
   it('sends only the reminders still ahead at issue, and none for a voided certificate', async () => {
-    const a = await holder('مؤسسة الأمل للتجارة');
-    const b = await holder('سارة العتيبي', '+966501112233');
-    const { warranty: kept } = await issue(a.cookie, form({ duration: '10', unit: 'day' }));
-    const { warranty: voided } = await issue(a.cookie, form({ duration: '10', unit: 'day' }));
+    const a = await holder(null, { name: 'مؤسسة الأمل للتجارة' });
+    const b = await holder('+966501112233', { name: 'سارة العتيبي' });
+    const { warranty: kept } = await issue(a.cookie, warrantyForm({ duration: '10', unit: 'day' }));
+    const { warranty: voided } = await issue(a.cookie, warrantyForm({ duration: '10', unit: 'day' }));
     await call(a.cookie, 'POST', `/api/warranties/${voided.id}/void`, { reason: 'خطأ في البيانات' });
     // The 30-day reminder's time had passed at issue: it is never sent, not even later.
     await sweepAt(Date.now());

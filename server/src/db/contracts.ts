@@ -11,20 +11,25 @@ import {
 import type { Db } from './database.js';
 import type { ContractPartiesTable, ContractsTable, ContractStatus, InvitationsTable } from './schema.js';
 import {
-  appendAuditEvent,
+  change,
   contentHash,
   createInvitation,
-  encodeCursor,
-  enqueueJob,
+  findForParty,
+  holderName,
   insertNotifications,
-  INVITATION_DELIVERY_JOB,
   newPublicId,
   nextRecordNumber,
+  partiesInRows,
+  queueInvitationDelivery,
+  recordPage,
+  RecordRefusal,
   revokeInvitations,
+  subjectAudit,
   type CanonicalValue,
   type Cursor,
   type InvitationSubject,
   type NewNotification,
+  type Outcome,
   type Refusal,
 } from '../records/index.js';
 import { newId } from '../security/tokens.js';
@@ -56,27 +61,9 @@ export const contractMessages = {
 
 export const DECLINE_REASON_MAX = 1000;
 
-/** A refusal thrown inside a state change's transaction, so that nothing of it is kept. */
-export class ContractRefusal extends Error {
-  constructor(
-    readonly status: number,
-    override readonly message: string,
-  ) {
-    super(message);
-  }
-}
+export type { Outcome };
 
-export type Outcome<T> = { ok: true; value: T } | { ok: false; status: number; message: string };
-
-/** Runs a state change in one transaction; a ContractRefusal rolls it back and becomes the answer. */
-async function change<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<Outcome<T>> {
-  try {
-    return { ok: true, value: await db.transaction().execute(work) };
-  } catch (error) {
-    if (error instanceof ContractRefusal) return { ok: false, status: error.status, message: error.message };
-    throw error;
-  }
-}
+const audit = subjectAudit(CONTRACT_SUBJECT);
 
 const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
 
@@ -214,14 +201,7 @@ export async function createContract(db: Db, input: NewContract, now = Date.now(
         signedAt: null,
       })),
     );
-    await appendAuditEvent(trx, {
-      subjectType: CONTRACT_SUBJECT,
-      subjectId: id,
-      actorId: input.ownerId,
-      action: 'contract.created',
-      details: { number, contentSha256: hash.sha256 },
-      at: now,
-    });
+    await audit(trx, id, input.ownerId, 'contract.created', { number, contentSha256: hash.sha256 }, now);
     return id;
   });
 }
@@ -245,22 +225,25 @@ async function partiesOf(db: Db, contractIds: readonly string[]): Promise<PartyR
 
 const partyName = (p: PartyRow) => p.display_name ?? p.account_name;
 
-/** The contract if the holder is one of its parties (the owner is always the first). */
+/** A contract's parties are its party rows bound to a holder (the owner is always the first). */
+const contractParties = partiesInRows('contracts', (eb, accountId) =>
+  eb.exists(
+    eb
+      .selectFrom('contract_parties')
+      .select('contract_parties.id')
+      .whereRef('contract_parties.contract_id', '=', 'contracts.id')
+      .where('contract_parties.account_id', '=', accountId),
+  ),
+);
+
+/** The contract if the holder is one of its parties. */
 export async function findContractForParty(db: Db, contractId: string, accountId: string) {
-  return db
-    .selectFrom('contracts')
-    .selectAll('contracts')
-    .where('contracts.id', '=', contractId)
-    .where((eb) =>
-      eb.exists(
-        eb
-          .selectFrom('contract_parties')
-          .select('contract_parties.id')
-          .whereRef('contract_parties.contract_id', '=', 'contracts.id')
-          .where('contract_parties.account_id', '=', accountId),
-      ),
-    )
-    .executeTakeFirst();
+  return findForParty(
+    db.selectFrom('contracts').selectAll('contracts'),
+    contractParties,
+    contractId,
+    accountId,
+  );
 }
 
 export async function contractView(
@@ -322,7 +305,7 @@ export async function listContracts(
   accountId: string,
   options: { tab: ContractTab; after: Cursor | null; limit: number; showExamples: boolean },
 ): Promise<{ items: ContractCard[]; next: string | null }> {
-  let query = db
+  const query = db
     .selectFrom('contracts')
     .selectAll('contracts')
     .where('contracts.id', 'in', (eb) =>
@@ -332,22 +315,7 @@ export async function listContracts(
         .where('contract_parties.account_id', '=', accountId),
     )
     .where('contracts.status', 'in', [...TAB_STATUSES[options.tab]]);
-  if (!options.showExamples) query = query.where('contracts.is_example', '=', 0);
-  const after = options.after;
-  if (after) {
-    query = query.where((eb) =>
-      eb.or([
-        eb('contracts.created_at', '<', after.createdAt),
-        eb.and([eb('contracts.created_at', '=', after.createdAt), eb('contracts.id', '<', after.id)]),
-      ]),
-    );
-  }
-  const rows = await query
-    .orderBy('contracts.created_at', 'desc')
-    .orderBy('contracts.id', 'desc')
-    .limit(options.limit + 1)
-    .execute();
-  const page = rows.slice(0, options.limit);
+  const { rows: page, next } = await recordPage(query, 'contracts', options);
   const parties = await partiesOf(
     db,
     page.map((r) => r.id),
@@ -369,12 +337,7 @@ export async function listContracts(
       isExample: row.is_example === 1,
     };
   });
-  const last = page[page.length - 1];
-  return {
-    items,
-    next:
-      rows.length > options.limit && last ? encodeCursor({ createdAt: last.created_at, id: last.id }) : null,
-  };
+  return { items, next };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -393,7 +356,7 @@ async function lockContract(trx: Db, contractId: string, from: readonly Contract
     .where('status', 'in', [...from])
     .returningAll()
     .executeTakeFirst();
-  if (!row) throw new ContractRefusal(409, contractMessages.notOpen);
+  if (!row) throw new RecordRefusal(409, contractMessages.notOpen);
   return row;
 }
 
@@ -404,25 +367,7 @@ async function setStatus(trx: Db, contractId: string, from: ContractStatus, to: 
     .where('id', '=', contractId)
     .where('status', '=', from)
     .executeTakeFirst();
-  if (Number(result.numUpdatedRows) === 0) throw new ContractRefusal(409, contractMessages.notOpen);
-}
-
-async function audit(
-  trx: Db,
-  contractId: string,
-  actorId: string | null,
-  action: string,
-  details: Record<string, CanonicalValue | undefined>,
-  now: number,
-) {
-  await appendAuditEvent(trx, {
-    subjectType: CONTRACT_SUBJECT,
-    subjectId: contractId,
-    actorId,
-    action,
-    details,
-    at: now,
-  });
+  if (Number(result.numUpdatedRows) === 0) throw new RecordRefusal(409, contractMessages.notOpen);
 }
 
 /** Tells every bound party but the actor. */
@@ -456,14 +401,7 @@ async function notifyParties(
   await insertNotifications(trx, recipients, now);
 }
 
-async function accountName(trx: Db, accountId: string) {
-  const row = await trx
-    .selectFrom('accounts')
-    .select('full_name')
-    .where('id', '=', accountId)
-    .executeTakeFirst();
-  return row?.full_name ?? '';
-}
+const accountName = async (trx: Db, accountId: string) => (await holderName(trx, accountId)) ?? '';
 
 /** The caller's own party row, read after the contract's lock was taken. */
 async function ownParty(trx: Db, contractId: string, accountId: string) {
@@ -499,21 +437,21 @@ export async function signContract(
   }
   if (contract.is_example === 1) return { ok: true, value: undefined };
   return change(db, async (trx) => {
-    if (contract.status === 'draft') throw new ContractRefusal(409, contractMessages.notSent);
+    if (contract.status === 'draft') throw new RecordRefusal(409, contractMessages.notSent);
     const locked = await lockContract(trx, contract.id, ['pending'], now);
     if (locked.content_sha256 !== input.contentSha256)
-      throw new ContractRefusal(409, contractMessages.staleContent);
+      throw new RecordRefusal(409, contractMessages.staleContent);
     const party = await ownParty(trx, contract.id, accountId);
-    if (!party) throw new ContractRefusal(404, contractMessages.notFound);
-    if (party.status === 'signed') throw new ContractRefusal(409, contractMessages.alreadySigned);
-    if (party.status === 'declined') throw new ContractRefusal(409, contractMessages.alreadyDeclined);
+    if (!party) throw new RecordRefusal(404, contractMessages.notFound);
+    if (party.status === 'signed') throw new RecordRefusal(409, contractMessages.alreadySigned);
+    if (party.status === 'declined') throw new RecordRefusal(409, contractMessages.alreadyDeclined);
     const signed = await trx
       .updateTable('contract_parties')
       .set({ status: 'signed', signed_at: now, signed_sha256: input.contentSha256, method })
       .where('id', '=', party.id)
       .where('status', '=', 'pending')
       .executeTakeFirst();
-    if (Number(signed.numUpdatedRows) === 0) throw new ContractRefusal(409, contractMessages.notOpen);
+    if (Number(signed.numUpdatedRows) === 0) throw new RecordRefusal(409, contractMessages.notOpen);
     await audit(
       trx,
       contract.id,
@@ -563,15 +501,15 @@ export async function declineContract(db: Db, input: ActInput & { reason: string
   return change(db, async (trx) => {
     const locked = await lockContract(trx, contract.id, ['draft', 'pending'], now);
     const party = await ownParty(trx, contract.id, accountId);
-    if (!party) throw new ContractRefusal(404, contractMessages.notFound);
-    if (party.status === 'signed') throw new ContractRefusal(409, contractMessages.alreadySigned);
+    if (!party) throw new RecordRefusal(404, contractMessages.notFound);
+    if (party.status === 'signed') throw new RecordRefusal(409, contractMessages.alreadySigned);
     const declined = await trx
       .updateTable('contract_parties')
       .set({ status: 'declined', declined_at: now, decline_reason: input.reason })
       .where('id', '=', party.id)
       .where('status', '=', 'pending')
       .executeTakeFirst();
-    if (Number(declined.numUpdatedRows) === 0) throw new ContractRefusal(409, contractMessages.notOpen);
+    if (Number(declined.numUpdatedRows) === 0) throw new RecordRefusal(409, contractMessages.notOpen);
     await setStatus(trx, contract.id, locked.status, 'declined');
     await revokeInvitations(trx, CONTRACT_SUBJECT, contract.id, now);
     await audit(
@@ -644,7 +582,7 @@ async function bindParty(
 ) {
   const existing = await ownParty(trx, contract.id, holderId);
   if (existing) {
-    throw new ContractRefusal(
+    throw new RecordRefusal(
       409,
       holderId === contract.owner_id ? contractMessages.inviteSelf : contractMessages.alreadyParty,
     );
@@ -656,7 +594,7 @@ async function bindParty(
     .where('account_id', 'is', null)
     .where('status', 'in', ['unreached', 'invited'])
     .executeTakeFirst();
-  if (Number(bound.numUpdatedRows) === 0) throw new ContractRefusal(409, contractMessages.partyBound);
+  if (Number(bound.numUpdatedRows) === 0) throw new RecordRefusal(409, contractMessages.partyBound);
   await revokeInvitations(trx, CONTRACT_SUBJECT, contract.id, now, party.id);
   await audit(trx, contract.id, holderId, 'party.bound', { position: party.position, via }, now);
 }
@@ -693,8 +631,8 @@ export async function inviteParty(
       .where('contract_id', '=', contract.id)
       .where('position', '=', input.position)
       .executeTakeFirst();
-    if (!party) throw new ContractRefusal(404, contractMessages.noSuchParty);
-    if (party.account_id !== null) throw new ContractRefusal(409, contractMessages.partyBound);
+    if (!party) throw new RecordRefusal(404, contractMessages.noSuchParty);
+    if (party.account_id !== null) throw new RecordRefusal(409, contractMessages.partyBound);
     const owner = await accountName(trx, accountId);
     if (target.kind !== 'link' && target.holderId) {
       await bindParty(trx, locked, party, target.holderId, target.kind, now);
@@ -729,17 +667,7 @@ export async function inviteParty(
       now,
     );
     await trx.updateTable('contract_parties').set({ status: 'invited' }).where('id', '=', party.id).execute();
-    if (target.kind !== 'link') {
-      await enqueueJob(
-        trx,
-        {
-          kind: INVITATION_DELIVERY_JOB,
-          payload: { invitationId: invitation.id },
-          dedupeKey: `invitation:${invitation.id}`,
-        },
-        now,
-      );
-    }
+    if (target.kind !== 'link') await queueInvitationDelivery(trx, invitation.id, now);
     await audit(
       trx,
       contract.id,
@@ -776,10 +704,10 @@ export const contractInvitations: InvitationSubject = {
         .selectAll()
         .where('id', '=', invitation.party_id)
         .executeTakeFirst();
-      if (!party) throw new ContractRefusal(409, contractMessages.notOpen);
-      if (party.account_id === holderId) throw new ContractRefusal(409, contractMessages.youAreParty);
+      if (!party) throw new RecordRefusal(409, contractMessages.notOpen);
+      if (party.account_id === holderId) throw new RecordRefusal(409, contractMessages.youAreParty);
       if ((await ownParty(db, contract.id, holderId)) !== undefined)
-        throw new ContractRefusal(409, contractMessages.youAreParty);
+        throw new RecordRefusal(409, contractMessages.youAreParty);
       await bindParty(db, contract, party, holderId, 'invitation', now);
       const name = await accountName(db, holderId);
       await notifyParties(
@@ -794,7 +722,7 @@ export const contractInvitations: InvitationSubject = {
       await sendWhenReached(db, contract, holderId, now);
       return null;
     } catch (error) {
-      if (error instanceof ContractRefusal) return { status: error.status, message: error.message };
+      if (error instanceof RecordRefusal) return { status: error.status, message: error.message };
       throw error;
     }
   },
@@ -905,13 +833,6 @@ export async function seedExampleContracts(db: Db, accountId: string): Promise<v
         },
       ],
     );
-    await appendAuditEvent(db, {
-      subjectType: CONTRACT_SUBJECT,
-      subjectId: id,
-      actorId: null,
-      action: 'example.created',
-      details: {},
-      at: createdAt,
-    });
+    await audit(db, id, null, 'example.created', {}, createdAt);
   }
 }

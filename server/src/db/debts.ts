@@ -14,21 +14,28 @@ import type { CreditorsRepository } from './creditors_repository.js';
 import { HolderCardsRepository } from './holder_cards.js';
 import type { DebtsTable, DebtStatus } from './schema.js';
 import {
-  appendAuditEvent,
+  change,
   contentHash,
-  encodeCursor,
   enqueueJob,
+  findForParty,
   holderByVerifiedPhone,
+  holderName,
   insertNotifications,
   newPublicId,
   nextRecordNumber,
   notYetReminded,
+  partiesInColumns,
+  recordPage,
+  RecordRefusal,
+  refuse,
   reminderTime,
+  subjectAudit,
   utcDay,
   DAY_MS,
   type CanonicalValue,
   type Cursor,
   type JobHandler,
+  type Outcome,
   type ReminderSweep,
 } from '../records/index.js';
 import type { Delivery } from '../security/delivery.js';
@@ -141,15 +148,6 @@ export function holderByCardToken(db: Db, token: string): Promise<string | null>
   return new HolderCardsRepository(db).holderOf(token);
 }
 
-async function accountName(db: Db, accountId: string): Promise<string | null> {
-  const row = await db
-    .selectFrom('accounts')
-    .select('full_name')
-    .where('id', '=', accountId)
-    .executeTakeFirst();
-  return row?.full_name ?? null;
-}
-
 async function verifiedPhoneOf(db: Db, accountId: string): Promise<string | null> {
   const row = await db
     .selectFrom('account_phones')
@@ -161,7 +159,7 @@ async function verifiedPhoneOf(db: Db, accountId: string): Promise<string | null
 
 async function asHolder(db: Db, accountId: string, callerId: string): Promise<FoundCreditor> {
   if (accountId === callerId) return { kind: 'self' };
-  const [name, phone] = await Promise.all([accountName(db, accountId), verifiedPhoneOf(db, accountId)]);
+  const [name, phone] = await Promise.all([holderName(db, accountId), verifiedPhoneOf(db, accountId)]);
   if (name === null || phone === null) return { kind: 'none' };
   return {
     kind: 'holder',
@@ -213,25 +211,9 @@ export async function findCreditor(
 // ---------------------------------------------------------------------------------------------
 // Creating
 
-export class DebtRefusal extends Error {
-  constructor(
-    readonly status: number,
-    override readonly message: string,
-  ) {
-    super(message);
-  }
-}
+export type { Outcome };
 
-export type Outcome<T> = { ok: true; value: T } | { ok: false; status: number; message: string };
-
-async function change<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<Outcome<T>> {
-  try {
-    return { ok: true, value: await db.transaction().execute(work) };
-  } catch (error) {
-    if (error instanceof DebtRefusal) return { ok: false, status: error.status, message: error.message };
-    throw error;
-  }
-}
+const audit = subjectAudit(DEBT_SUBJECT);
 
 /** "5,000 SAR", "1,000.50 USD": the amount as the cards and messages write it. */
 export function amountDisplay(minor: bigint, currency: string): string {
@@ -340,7 +322,7 @@ export async function createDebt(db: Db, input: NewDebt, now = Date.now()): Prom
   return db.transaction().execute(async (trx) => {
     const id = newId();
     const number = await nextRecordNumber(trx, 'REQ', new Date(now));
-    const debtorName = (await accountName(trx, input.debtorId)) ?? '';
+    const debtorName = (await holderName(trx, input.debtorId)) ?? '';
     const creditorId = input.creditor.kind === 'holder' ? input.creditor.accountId : null;
     const hash = await insertDebt(
       trx,
@@ -368,20 +350,20 @@ export async function createDebt(db: Db, input: NewDebt, now = Date.now()): Prom
       debtorName,
       input.request.installments,
     );
-    await appendAuditEvent(trx, {
-      subjectType: DEBT_SUBJECT,
-      subjectId: id,
-      actorId: input.debtorId,
-      action: 'debt.requested',
-      details: {
+    await audit(
+      trx,
+      id,
+      input.debtorId,
+      'debt.requested',
+      {
         number,
         contentSha256: hash.sha256,
         signedBy: 'debtor',
         sandbox: creditorId === null,
         ...input.trace,
       },
-      at: now,
-    });
+      now,
+    );
     if (creditorId !== null) {
       const amount = amountDisplay(input.request.totalMinor, input.request.currency);
       await insertNotifications(
@@ -419,7 +401,7 @@ export function debtNotifyJob(db: Db, delivery: Delivery): JobHandler {
     if (!debt || debt.status !== 'pending' || !debt.creditor_id || !debt.debtor_id) return;
     const [phone, debtorName] = await Promise.all([
       verifiedPhoneOf(db, debt.creditor_id),
-      accountName(db, debt.debtor_id),
+      holderName(db, debt.debtor_id),
     ]);
     if (!phone) return;
     await delivery.send({
@@ -437,14 +419,11 @@ export function debtNotifyJob(db: Db, delivery: Delivery): JobHandler {
 // ---------------------------------------------------------------------------------------------
 // Reading
 
+const debtParties = partiesInColumns('debts', ['debtor_id', 'creditor_id']);
+
 /** The request if the holder is its debtor or its creditor. */
 export async function findDebtForParty(db: Db, debtId: string, accountId: string) {
-  return db
-    .selectFrom('debts')
-    .selectAll()
-    .where('id', '=', debtId)
-    .where((eb) => eb.or([eb('debtor_id', '=', accountId), eb('creditor_id', '=', accountId)]))
-    .executeTakeFirst();
+  return findForParty(db.selectFrom('debts').selectAll(), debtParties, debtId, accountId);
 }
 
 interface ExampleCard {
@@ -531,32 +510,12 @@ export async function listDebts(
   accountId: string,
   options: { box: DebtBox; after: Cursor | null; limit: number; showExamples: boolean },
 ): Promise<{ items: DebtCard[]; next: string | null }> {
-  let query = db
+  const query = db
     .selectFrom('debts')
     .selectAll()
     .where(options.box === 'incoming' ? 'creditor_id' : 'debtor_id', '=', accountId);
-  if (!options.showExamples) query = query.where('is_example', '=', 0);
-  const after = options.after;
-  if (after) {
-    query = query.where((eb) =>
-      eb.or([
-        eb('created_at', '<', after.createdAt),
-        eb.and([eb('created_at', '=', after.createdAt), eb('id', '<', after.id)]),
-      ]),
-    );
-  }
-  const rows = await query
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(options.limit + 1)
-    .execute();
-  const page = rows.slice(0, options.limit);
-  const last = page[page.length - 1];
-  return {
-    items: await toCards(db, page, accountId),
-    next:
-      rows.length > options.limit && last ? encodeCursor({ createdAt: last.created_at, id: last.id }) : null,
-  };
+  const { rows, next } = await recordPage(query, 'debts', options);
+  return { items: await toCards(db, rows, accountId), next };
 }
 
 /** What the holder's sample requests add to the amount owed to them: the dashboards' sample figure. */
@@ -611,8 +570,25 @@ async function settle(
     .where('status', '=', 'pending')
     .returningAll()
     .executeTakeFirst();
-  if (!row) throw new DebtRefusal(409, debtMessages.notOpen);
+  if (!row) throw new RecordRefusal(409, debtMessages.notOpen);
   return row;
+}
+
+/** Tells one party of the request what the other did. */
+function tell(
+  trx: Db,
+  debt: DebtsTable,
+  accountId: string,
+  kind: string,
+  title: string,
+  message: string,
+  now: number,
+) {
+  return insertNotifications(
+    trx,
+    [{ accountId, kind, subjectType: DEBT_SUBJECT, subjectId: debt.id, title, message, action: 'debt.open' }],
+    now,
+  );
 }
 
 export interface Answer {
@@ -632,29 +608,23 @@ export async function acceptDebt(db: Db, input: Answer & { contentSha256: string
     // Samples reach nobody and take no bond number.
     const bond = debt.is_example === 1 ? null : await nextRecordNumber(trx, 'BND', new Date(now));
     if (bond) await trx.updateTable('debts').set({ bond_number: bond }).where('id', '=', debt.id).execute();
-    await appendAuditEvent(trx, {
-      subjectType: DEBT_SUBJECT,
-      subjectId: debt.id,
-      actorId: accountId,
-      action: 'debt.accepted',
-      details: { contentSha256: debt.content_sha256, bondNumber: bond, signedBy: 'creditor', ...input.trace },
-      at: now,
-    });
+    await audit(
+      trx,
+      debt.id,
+      accountId,
+      'debt.accepted',
+      { contentSha256: debt.content_sha256, bondNumber: bond, signedBy: 'creditor', ...input.trace },
+      now,
+    );
     if (bond) await queueDocumentRender(trx, DEBT_SUBJECT, debt.id, now);
     if (bond && debt.debtor_id) {
-      await insertNotifications(
+      await tell(
         trx,
-        [
-          {
-            accountId: debt.debtor_id,
-            kind: 'debt.accepted',
-            subjectType: DEBT_SUBJECT,
-            subjectId: debt.id,
-            title: debtMessages.acceptedTitle,
-            message: debtMessages.accepted(debt.number, bond),
-            action: 'debt.open',
-          },
-        ],
+        debt,
+        debt.debtor_id,
+        'debt.accepted',
+        debtMessages.acceptedTitle,
+        debtMessages.accepted(debt.number, bond),
         now,
       );
     }
@@ -668,28 +638,15 @@ export async function rejectDebt(db: Db, input: Answer & { reason: string | null
   if (debt.status !== 'pending') return refuse(409, debtMessages.notOpen);
   return change(db, async (trx) => {
     await settle(trx, debt.id, 'rejected', { answered_at: now, reject_reason: input.reason }, now);
-    await appendAuditEvent(trx, {
-      subjectType: DEBT_SUBJECT,
-      subjectId: debt.id,
-      actorId: accountId,
-      action: 'debt.rejected',
-      details: { reason: input.reason, ...input.trace },
-      at: now,
-    });
+    await audit(trx, debt.id, accountId, 'debt.rejected', { reason: input.reason, ...input.trace }, now);
     if (debt.is_example === 0 && debt.debtor_id) {
-      await insertNotifications(
+      await tell(
         trx,
-        [
-          {
-            accountId: debt.debtor_id,
-            kind: 'debt.rejected',
-            subjectType: DEBT_SUBJECT,
-            subjectId: debt.id,
-            title: debtMessages.rejectedTitle,
-            message: debtMessages.rejected(debt.number),
-            action: 'debt.open',
-          },
-        ],
+        debt,
+        debt.debtor_id,
+        'debt.rejected',
+        debtMessages.rejectedTitle,
+        debtMessages.rejected(debt.number),
         now,
       );
     }
@@ -703,36 +660,19 @@ export async function withdrawDebt(db: Db, input: Answer, now = Date.now()) {
   if (debt.status !== 'pending') return refuse(409, debtMessages.notOpen);
   return change(db, async (trx) => {
     await settle(trx, debt.id, 'withdrawn', { answered_at: now }, now);
-    await appendAuditEvent(trx, {
-      subjectType: DEBT_SUBJECT,
-      subjectId: debt.id,
-      actorId: accountId,
-      action: 'debt.withdrawn',
-      details: { ...input.trace },
-      at: now,
-    });
+    await audit(trx, debt.id, accountId, 'debt.withdrawn', { ...input.trace }, now);
     if (debt.is_example === 0 && debt.creditor_id) {
-      await insertNotifications(
+      await tell(
         trx,
-        [
-          {
-            accountId: debt.creditor_id,
-            kind: 'debt.withdrawn',
-            subjectType: DEBT_SUBJECT,
-            subjectId: debt.id,
-            title: debtMessages.withdrawnTitle,
-            message: debtMessages.withdrawn(debt.number),
-            action: 'debt.open',
-          },
-        ],
+        debt,
+        debt.creditor_id,
+        'debt.withdrawn',
+        debtMessages.withdrawnTitle,
+        debtMessages.withdrawn(debt.number),
         now,
       );
     }
   });
-}
-
-function refuse(status: number, message: string): Outcome<never> {
-  return { ok: false, status, message };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -788,8 +728,8 @@ export const instalmentReminderSweep: ReminderSweep<{ installmentId: string }> =
     if (row.due_on <= today) return;
     if (utcDay(row.answered_at) > addDaysIso(row.due_on, -INSTALMENT_REMINDER_DAYS)) return;
     const [debtorName, creditorName] = await Promise.all([
-      accountName(trx, row.debtor_id),
-      accountName(trx, row.creditor_id),
+      holderName(trx, row.debtor_id),
+      holderName(trx, row.creditor_id),
     ]);
     const told = {
       position: row.position,
@@ -822,14 +762,14 @@ export const instalmentReminderSweep: ReminderSweep<{ installmentId: string }> =
       ],
       now,
     );
-    await appendAuditEvent(trx, {
-      subjectType: DEBT_SUBJECT,
-      subjectId: row.id,
-      actorId: null,
-      action: 'debt.instalmentReminded',
-      details: { position: row.position, dueOn: row.due_on },
-      at: now,
-    });
+    await audit(
+      trx,
+      row.id,
+      null,
+      'debt.instalmentReminded',
+      { position: row.position, dueOn: row.due_on },
+      now,
+    );
   },
 };
 
@@ -908,7 +848,7 @@ function exampleInstallments(example: ExampleDebt) {
 }
 
 export async function seedExampleDebts(db: Db, accountId: string): Promise<void> {
-  const holderName = (await accountName(db, accountId)) ?? '';
+  const ownName = (await holderName(db, accountId)) ?? '';
   for (const example of EXAMPLE_DEBTS) {
     const id = newId();
     // 09:00 UTC of the sample date: that calendar day from UTC-9 to UTC+14.
@@ -923,7 +863,7 @@ export async function seedExampleDebts(db: Db, accountId: string): Promise<void>
         debtor_id: incoming ? null : accountId,
         creditor_id: incoming ? accountId : null,
         creditor_phone: incoming ? '' : example.phone,
-        creditor_name: incoming ? holderName : example.name,
+        creditor_name: incoming ? ownName : example.name,
         amount_minor: example.totalMinor,
         currency: example.currency,
         installment_count: example.count,
@@ -937,16 +877,9 @@ export async function seedExampleDebts(db: Db, accountId: string): Promise<void>
         example_card: JSON.stringify({ name: example.name, phone: example.phone } satisfies ExampleCard),
         created_at: createdAt,
       },
-      incoming ? example.name : holderName,
+      incoming ? example.name : ownName,
       exampleInstallments(example),
     );
-    await appendAuditEvent(db, {
-      subjectType: DEBT_SUBJECT,
-      subjectId: id,
-      actorId: null,
-      action: 'example.created',
-      details: {},
-      at: createdAt,
-    });
+    await audit(db, id, null, 'example.created', {}, createdAt);
   }
 }

@@ -11,7 +11,7 @@ import { CONTRACT_SUBJECT } from './contracts.js';
 import { DEBT_SUBJECT } from './debts.js';
 import { WARRANTY_SUBJECT } from './warranties.js';
 import type { Database, VaultFoldersTable } from './schema.js';
-import { encodeCursor, type Cursor } from '../records/index.js';
+import { newestFirstPage, type Cursor, type Outcome } from '../records/index.js';
 import { newId } from '../security/tokens.js';
 
 /** The folder each kind of document is filed in until the holder moves it. */
@@ -27,7 +27,7 @@ const FOLDER_COLORS = ['accentBlue', 'positiveGreen', 'purple', 'indigo', 'amber
 const COMPLETED = 'مكتمل';
 const VOIDED = 'ملغاة';
 
-export type VaultOutcome<T> = { ok: true; value: T } | { ok: false; status: number; message: string };
+export type VaultOutcome<T> = Outcome<T>;
 
 type Eb = ExpressionBuilder<Database & { d: Database['documents'] }, 'd'>;
 
@@ -291,30 +291,13 @@ export async function readFolder(
 ): Promise<{ folder: VaultFolder; documents: VaultDocument[]; next: string | null } | null> {
   const folder = await holderFolder(db, accountId, folderId);
   if (!folder) return null;
-  let query = holderDocuments(db, accountId).where(folderOf, '=', folderId).select(documentColumns);
-  if (after) {
-    query = query.where((eb) =>
-      eb.or([
-        eb('d.created_at', '<', after.createdAt),
-        eb.and([eb('d.created_at', '=', after.createdAt), eb('d.id', '<', after.id)]),
-      ]),
-    );
-  }
-  const rows = await query
-    .orderBy('d.created_at', 'desc')
-    .orderBy('d.id', 'desc')
-    .limit(VAULT_LIMITS.folderPage + 1)
-    .execute();
-  const page = rows.slice(0, VAULT_LIMITS.folderPage);
-  const last = page[page.length - 1];
+  const query = holderDocuments(db, accountId).where(folderOf, '=', folderId).select(documentColumns);
+  const page = await newestFirstPage(query, 'd', { after, limit: VAULT_LIMITS.folderPage });
   const count = folder.is_example === 1 ? 0 : await folderCount(db, accountId, folderId);
   return {
     folder: folderView(folder, new Map([[folder.id, count]])),
-    documents: await documentViews(db, page),
-    next:
-      rows.length > VAULT_LIMITS.folderPage && last
-        ? encodeCursor({ createdAt: last.created_at, id: last.id })
-        : null,
+    documents: await documentViews(db, page.rows),
+    next: page.next,
   };
 }
 

@@ -11,17 +11,21 @@ import {
 import type { Db } from './database.js';
 import type { InvitationsTable, WarrantiesTable } from './schema.js';
 import {
-  appendAuditEvent,
+  change,
   contentHash,
   createInvitation,
-  encodeCursor,
-  enqueueJob,
+  findForParty,
+  partiesInColumns,
+  queueInvitationDelivery,
+  recordPage,
+  RecordRefusal,
+  subjectAudit,
   notYetReminded,
   reminderTime,
   utcDay,
   holderByVerifiedPhone,
+  holderName,
   insertNotifications,
-  INVITATION_DELIVERY_JOB,
   newPublicId,
   nextRecordNumber,
   revokeInvitations,
@@ -29,6 +33,7 @@ import {
   type Cursor,
   type InvitationSubject,
   type NewNotification,
+  type Outcome,
   type ReminderSweep,
   type Refusal,
 } from '../records/index.js';
@@ -51,54 +56,13 @@ export const warrantyServerMessages = {
   example: 'هذه شهادة توضيحية للعرض فقط، ولا يمكن إلغاؤها',
 } as const;
 
-export type Outcome<T> = { ok: true; value: T } | { ok: false; status: number; message: string };
-
-class WarrantyRefusal extends Error {
-  constructor(
-    readonly status: number,
-    override readonly message: string,
-  ) {
-    super(message);
-  }
-}
-
-async function change<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<Outcome<T>> {
-  try {
-    return { ok: true, value: await db.transaction().execute(work) };
-  } catch (error) {
-    if (error instanceof WarrantyRefusal) return { ok: false, status: error.status, message: error.message };
-    throw error;
-  }
-}
+export type { Outcome };
 
 const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
 
-async function audit(
-  trx: Db,
-  warrantyId: string,
-  actorId: string | null,
-  action: string,
-  details: Record<string, CanonicalValue | undefined>,
-  now: number,
-) {
-  await appendAuditEvent(trx, {
-    subjectType: WARRANTY_SUBJECT,
-    subjectId: warrantyId,
-    actorId,
-    action,
-    details,
-    at: now,
-  });
-}
+const audit = subjectAudit(WARRANTY_SUBJECT);
 
-async function accountName(trx: Db, accountId: string) {
-  const row = await trx
-    .selectFrom('accounts')
-    .select('full_name')
-    .where('id', '=', accountId)
-    .executeTakeFirst();
-  return row?.full_name ?? '';
-}
+const accountName = async (trx: Db, accountId: string) => (await holderName(trx, accountId)) ?? '';
 
 // ---------------------------------------------------------------------------------------------
 // Issuing
@@ -177,7 +141,7 @@ export async function issueWarranty(
       .where('verified_at', 'is not', null)
       .executeTakeFirst();
     if (issuerPhone?.phone === checked.beneficiaryPhone) {
-      throw new WarrantyRefusal(409, warrantyServerMessages.toSelf);
+      throw new RecordRefusal(409, warrantyServerMessages.toSelf);
     }
     const row: StoredWarranty = {
       id: newId(),
@@ -239,15 +203,7 @@ export async function issueWarranty(
       },
       now,
     );
-    await enqueueJob(
-      trx,
-      {
-        kind: INVITATION_DELIVERY_JOB,
-        payload: { invitationId: invitation.id },
-        dedupeKey: `invitation:${invitation.id}`,
-      },
-      now,
-    );
+    await queueInvitationDelivery(trx, invitation.id, now);
     await audit(trx, row.id, input.issuerId, 'beneficiary.invited', { via: 'phone' }, now);
     return { id: row.id, delivery: 'invited' as const };
   });
@@ -266,18 +222,15 @@ function withNames(db: Db) {
     .select('accounts.full_name as bound_name');
 }
 
+const warrantyParties = partiesInColumns('warranties', ['issuer_id', 'beneficiary_id']);
+
 /** The certificate if the holder issued it or holds it as beneficiary; anyone else gets nothing. */
 export async function findWarrantyForParty(
   db: Db,
   warrantyId: string,
   accountId: string,
 ): Promise<WarrantyRow | undefined> {
-  return withNames(db)
-    .where('warranties.id', '=', warrantyId)
-    .where((eb) =>
-      eb.or([eb('warranties.issuer_id', '=', accountId), eb('warranties.beneficiary_id', '=', accountId)]),
-    )
-    .executeTakeFirst();
+  return findForParty(withNames(db), warrantyParties, warrantyId, accountId);
 }
 
 export function warrantyView(row: WarrantyRow, viewerId: string): WarrantyView {
@@ -314,33 +267,13 @@ export async function listWarranties(
   accountId: string,
   options: { box: WarrantyBox; after: Cursor | null; limit: number; showExamples: boolean },
 ): Promise<{ items: WarrantyView[]; next: string | null }> {
-  let query = withNames(db).where(
+  const query = withNames(db).where(
     options.box === 'issued' ? 'warranties.issuer_id' : 'warranties.beneficiary_id',
     '=',
     accountId,
   );
-  if (!options.showExamples) query = query.where('warranties.is_example', '=', 0);
-  const after = options.after;
-  if (after) {
-    query = query.where((eb) =>
-      eb.or([
-        eb('warranties.created_at', '<', after.createdAt),
-        eb.and([eb('warranties.created_at', '=', after.createdAt), eb('warranties.id', '<', after.id)]),
-      ]),
-    );
-  }
-  const rows = await query
-    .orderBy('warranties.created_at', 'desc')
-    .orderBy('warranties.id', 'desc')
-    .limit(options.limit + 1)
-    .execute();
-  const page = rows.slice(0, options.limit);
-  const last = page[page.length - 1];
-  return {
-    items: page.map((row) => warrantyView(row, accountId)),
-    next:
-      rows.length > options.limit && last ? encodeCursor({ createdAt: last.created_at, id: last.id }) : null,
-  };
+  const { rows, next } = await recordPage(query, 'warranties', options);
+  return { items: rows.map((row) => warrantyView(row, accountId)), next };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -370,7 +303,7 @@ export async function voidWarranty(
       .where('ends_on', '>=', addDaysToDay(utcDay(now), -1))
       .returningAll()
       .executeTakeFirst();
-    if (!voided) throw new WarrantyRefusal(409, warrantyServerMessages.notActive);
+    if (!voided) throw new RecordRefusal(409, warrantyServerMessages.notActive);
     await revokeInvitations(trx, WARRANTY_SUBJECT, warranty.id, now);
     await audit(
       trx,
@@ -591,7 +524,7 @@ export const EXAMPLE_CARDS: readonly ExampleCard[] = [
  * nobody. Each opens the sample certificate.
  */
 export async function seedExampleWarranties(db: Db, accountId: string): Promise<void> {
-  const holderName = await accountName(db, accountId);
+  const ownName = await accountName(db, accountId);
   for (const card of EXAMPLE_CARDS) {
     const createdAt = Date.parse(`${card.startsOn}T07:00:00Z`);
     const issued = card.box === 'issued';
@@ -600,7 +533,7 @@ export async function seedExampleWarranties(db: Db, accountId: string): Promise<
       public_id: newPublicId(),
       number: card.number,
       issuer_id: issued ? accountId : null,
-      guarantor_name: issued ? holderName : card.counterparty,
+      guarantor_name: issued ? ownName : card.counterparty,
       beneficiary_id: issued ? null : accountId,
       beneficiary_phone: null,
       beneficiary_name: issued ? card.counterparty : null,

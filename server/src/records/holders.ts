@@ -36,6 +36,16 @@ export async function holderIdentity(db: Db, accountId: string): Promise<HolderI
   };
 }
 
+/** The holder's full name, or null when there is no such account. */
+export async function holderName(db: Db, accountId: string): Promise<string | null> {
+  const row = await db
+    .selectFrom('accounts')
+    .select('full_name')
+    .where('id', '=', accountId)
+    .executeTakeFirst();
+  return row?.full_name ?? null;
+}
+
 /**
  * The one holder who verified this phone number, or null. Should two accounts have verified the
  * same number, neither is chosen: an invitation goes out instead, claimable by whoever proves it.

@@ -3,6 +3,8 @@ export * from './canonical.js';
 export * from './audit.js';
 export * from './numbers.js';
 export * from './pagination.js';
+export * from './record_queries.js';
+export * from './changes.js';
 export * from './holders.js';
 export * from './invitations.js';
 export * from './invitation_delivery.js';

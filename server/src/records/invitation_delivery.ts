@@ -34,6 +34,15 @@ export interface Refusal {
 
 export type InvitationSubjects = Readonly<Record<string, InvitationSubject>>;
 
+/** Queues the delivery of a phone or e-mail invitation, in the transaction that made it. */
+export function queueInvitationDelivery(trx: Db, invitationId: string, now: number) {
+  return enqueueJob(
+    trx,
+    { kind: INVITATION_DELIVERY_JOB, payload: { invitationId }, dedupeKey: `invitation:${invitationId}` },
+    now,
+  );
+}
+
 /** The link a token opens: the token sits after "#", so it never reaches a server log. */
 export function invitationUrl(appOrigin: string, token: string): string {
   return `${appOrigin}/invite#${token}`;

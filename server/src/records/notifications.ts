@@ -2,7 +2,7 @@ import type { Db } from '../db/database.js';
 import type { NotificationsTable } from '../db/schema.js';
 import { newId } from '../security/tokens.js';
 import { enqueueJob } from './jobs.js';
-import { decodeCursor, encodeCursor, type Cursor } from './pagination.js';
+import { decodeCursor, newestFirstPage, type Cursor } from './pagination.js';
 
 /** The job that sends one notification by e-mail or SMS to its holder (when they want it). */
 export const NOTICE_DELIVERY_JOB = 'notice.deliver';
@@ -77,35 +77,19 @@ export async function listNotifications(
   accountId: string,
   options: { after?: Cursor | null; limit?: number; kinds?: KindFilter } = {},
 ): Promise<NotificationPage> {
-  const limit = options.limit ?? 20;
-  const after = options.after;
   const only = kindsIn(options.kinds ?? null);
   const except = kindsNotIn(options.kinds ?? null);
-  let query = db
+  const query = db
     .selectFrom('notifications')
     .selectAll()
     .where('account_id', '=', accountId)
     .$if(only !== null, (q) => q.where('kind', 'in', only!))
     .$if(except !== null, (q) => q.where('kind', 'not in', except!));
-  if (after) {
-    query = query.where((eb) =>
-      eb.or([
-        eb('created_at', '<', after.createdAt),
-        eb.and([eb('created_at', '=', after.createdAt), eb('id', '<', after.id)]),
-      ]),
-    );
-  }
-  const rows = await query
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(limit + 1)
-    .execute();
-  const items = rows.slice(0, limit);
-  const last = items[items.length - 1];
-  return {
-    items,
-    next: rows.length > limit && last ? encodeCursor({ createdAt: last.created_at, id: last.id }) : null,
-  };
+  const { rows, next } = await newestFirstPage(query, 'notifications', {
+    after: options.after ?? null,
+    limit: options.limit ?? 20,
+  });
+  return { items: rows, next };
 }
 
 export { decodeCursor };
