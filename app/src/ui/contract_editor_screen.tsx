@@ -294,9 +294,12 @@ export function ContractEditorScreen() {
 
   const typeSection = useRef<HTMLElement>(null);
   const restoreTypeFocus = useCallback(() => {
-    afterPaint(() =>
-      typeSection.current?.querySelector<HTMLElement>('[role="combobox"]')?.focus({ preventScroll: true }),
-    );
+    afterPaint(() => {
+      // Unless a press since then has put the focus somewhere else.
+      const focused = document.activeElement;
+      if (focused && focused !== document.body && !focused.closest('[role="listbox"]')) return;
+      typeSection.current?.querySelector<HTMLElement>('[role="combobox"]')?.focus({ preventScroll: true });
+    });
   }, []);
 
   const buildDropdownSection = () => (
