@@ -4,14 +4,12 @@ import AssignmentTurnedIn from '@mui/icons-material/AssignmentTurnedIn';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { startTransition, useCallback, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { reorderItems } from '../contracts/clause_order';
@@ -37,6 +35,7 @@ import { afterPaint } from '../platform/after_paint';
 import { showDialog } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
 import { useSingleFlight } from '../platform/pending_action';
+import { useStableHandler } from '../platform/stable_handler';
 import { palette, textTone } from '../theme/app_theme';
 import { shades } from '../theme/shades';
 import { ClauseBoard } from './contract_editor/clause_board';
@@ -49,6 +48,7 @@ import {
 } from './contract_editor/editor_dialogs';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
+import { IconAction } from './widgets/icon_action';
 import { alpha } from '@mui/material/styles';
 
 export type { ContractClause } from '../contracts/contract_variables';
@@ -110,6 +110,9 @@ const sectionSx = {
 const BREAK_ANYWHERE = { overflowWrap: 'anywhere' } as const;
 
 const TYPE_LABEL_ID = 'contract-type-label';
+// The same elements every time: the memoised buttons skip the screen's redraws.
+const addClauseIcon = <AddBoxOutlined />;
+const approveIcon = <AssignmentTurnedIn />;
 const TYPE_MENU_PROPS = { disableRestoreFocus: true, slotProps: { paper: { sx: { maxHeight: 420 } } } };
 const preventFocus = (event: MouseEvent) => event.preventDefault();
 
@@ -403,6 +406,9 @@ export function ContractEditorScreen() {
     </section>
   );
 
+  const addClause = useStableHandler(() => void once(addNewClauseDialog)());
+  const approve = useStableHandler(() => void once(validateAndValidateContract)());
+
   const buildEditorCanvasSection = () => (
     <section style={sectionSx} aria-label={TEXTS.boardLabel}>
       <div
@@ -411,15 +417,9 @@ export function ContractEditorScreen() {
         <Typography sx={{ fontWeight: 700, fontSize: 15, color: palette.brandBlue }}>
           {TEXTS.boardLabel}
         </Typography>
-        <Tooltip title={TEXTS.addClause}>
-          <IconButton
-            aria-label={TEXTS.addClause}
-            onClick={once(addNewClauseDialog)}
-            sx={{ color: palette.brandBlue }}
-          >
-            <AddBoxOutlined />
-          </IconButton>
-        </Tooltip>
+        <IconAction label={TEXTS.addClause} colour={palette.brandBlue} onPress={addClause}>
+          {addClauseIcon}
+        </IconAction>
       </div>
       <ClauseBoard
         clauses={state.clauses}
@@ -442,20 +442,14 @@ export function ContractEditorScreen() {
           foreground={palette.white}
           titleSize={17}
           actions={
-            <Tooltip title={TEXTS.approve}>
-              <IconButton
-                aria-label={TEXTS.approve}
-                onClick={once(validateAndValidateContract)}
-                aria-disabled={createContract.pending}
-                sx={{ color: palette.white }}
-              >
-                {createContract.pending ? (
-                  <CircularProgress size={22} sx={{ color: palette.white }} />
-                ) : (
-                  <AssignmentTurnedIn />
-                )}
-              </IconButton>
-            </Tooltip>
+            <IconAction
+              label={TEXTS.approve}
+              colour={palette.white}
+              onPress={approve}
+              pending={createContract.pending}
+            >
+              {approveIcon}
+            </IconAction>
           }
         />
       }

@@ -94,7 +94,6 @@ const TOO_MANY_INSTALLMENTS_MESSAGE = `الحد الأقصى لعدد الدفع
 /** The picker reaches this many days ahead of today. */
 const PICKER_REACH_DAYS = 3650;
 
-const DECIMAL_INPUT = { inputMode: 'decimal' } as const;
 const SECTION_SPACING = { marginBottom: space.xxl } as const;
 
 let scheduleGeneration = 0;
@@ -225,6 +224,7 @@ export function CreateDebtScreen() {
   );
   const searchCreditor = useStableHandler(() => void addCreditor());
   const scanCard = useStableHandler(() => void scanCreditorCard());
+  const submitRequest = useStableHandler(() => void submit());
   const latestDatePicker = useRef(selectDateForInstallment);
   latestDatePicker.current = selectDateForInstallment;
   const pickDate = useCallback((index: number) => void latestDatePicker.current(index), []);
@@ -267,11 +267,7 @@ export function CreateDebtScreen() {
   const [rowsInView, setRowsInView] = useState<RowRange>(FIRST_ROWS);
 
   return (
-    <ScreenFrame
-      background={palette.pageLightGrey}
-      label={TITLE}
-      topBar={<TopBar title={TITLE} background={palette.brandBlue} foreground={palette.white} />}
-    >
+    <ScreenFrame background={palette.pageLightGrey} label={TITLE} topBar={TOP_BAR}>
       <div style={{ padding: 16 }}>
         <CreditorSection
           creditor={state.selectedCreditor}
@@ -318,24 +314,7 @@ export function CreateDebtScreen() {
           </section>
         )}
 
-        <Button
-          fullWidth
-          variant="contained"
-          disableElevation
-          disabled={!canSubmit}
-          loading={sending.pending}
-          onClick={() => void submit()}
-          sx={{
-            backgroundColor: palette.brandBlue,
-            color: palette.white,
-            fontWeight: 700,
-            mb: 2,
-            '&:hover': { backgroundColor: palette.brandBlue },
-            '&.Mui-disabled': { backgroundColor: alpha(palette.black, 0.12) },
-          }}
-        >
-          {'توقيع وإرسال الطلب للدائن'}
-        </Button>
+        <SubmitButton disabled={!canSubmit} pending={sending.pending} onPress={submitRequest} />
       </div>
     </ScreenFrame>
   );
@@ -420,49 +399,127 @@ const AmountSection = memo(function AmountSection({
         <>
           <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start' }}>
             <div style={{ flex: 3, minWidth: 0 }}>
-              <FloatingLabelField
-                label="إجمالي مبلغ الدين المطلوب"
-                autoComplete="off"
-                value={amount}
-                onChangeText={onAmountChange}
-                icon={<AccountBalanceWalletOutlined />}
-                slotProps={{ htmlInput: DECIMAL_INPUT }}
-              />
+              <TotalField value={amount} onChangeText={onAmountChange} />
             </div>
             <div style={{ flex: 1, minWidth: 0 }}>
-              <TextField
-                select
-                fullWidth
-                label="العملة"
-                value={currency}
-                onChange={(event) => onCurrencyChange(event.target.value)}
-                slotProps={{
-                  input: { sx: { fontWeight: 700 } },
-                }}
-              >
-                {currencies.map((option) => (
-                  <MenuItem key={option} value={option} sx={{ fontWeight: 700 }}>
-                    {option}
-                  </MenuItem>
-                ))}
-              </TextField>
+              <CurrencyField value={currency} currencies={currencies} onChange={onCurrencyChange} />
             </div>
           </div>
           <div style={{ marginTop: 14 }}>
-            <FloatingLabelField
-              label="عدد الدفعات التي تقترح الالتزام بها"
-              autoComplete="off"
-              value={count}
-              onChangeText={onCountChange}
-              icon={<DateRange />}
-              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-            />
+            <CountField value={count} onChangeText={onCountChange} />
           </div>
         </>
       }
     </SectionCard>
   );
 });
+
+// Each field of the amount section redraws only when its own value changes.
+const TotalField = memo(function TotalField({
+  value,
+  onChangeText,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+}) {
+  return (
+    <FloatingLabelField
+      label="إجمالي مبلغ الدين المطلوب"
+      autoComplete="off"
+      value={value}
+      onChangeText={onChangeText}
+      icon={TOTAL_ICON}
+      slotProps={TOTAL_INPUT}
+    />
+  );
+});
+
+const CountField = memo(function CountField({
+  value,
+  onChangeText,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+}) {
+  return (
+    <FloatingLabelField
+      label="عدد الدفعات التي تقترح الالتزام بها"
+      autoComplete="off"
+      value={value}
+      onChangeText={onChangeText}
+      icon={COUNT_ICON}
+      slotProps={COUNT_INPUT}
+    />
+  );
+});
+
+const CurrencyField = memo(function CurrencyField({
+  value,
+  currencies,
+  onChange,
+}: {
+  value: string;
+  currencies: readonly string[];
+  onChange: (currency: string) => void;
+}) {
+  return (
+    <TextField
+      select
+      fullWidth
+      label="العملة"
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      slotProps={{
+        input: { sx: { fontWeight: 700 } },
+      }}
+    >
+      {currencies.map((option) => (
+        <MenuItem key={option} value={option} sx={{ fontWeight: 700 }}>
+          {option}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+});
+
+const TOTAL_ICON = <AccountBalanceWalletOutlined />;
+const COUNT_ICON = <DateRange />;
+const TOTAL_INPUT = { htmlInput: { inputMode: 'decimal' } } as const;
+const COUNT_INPUT = { htmlInput: { inputMode: 'numeric' } } as const;
+
+/** The request's one action: disabled until it has a creditor and a schedule. */
+const SubmitButton = memo(function SubmitButton({
+  disabled,
+  pending,
+  onPress,
+}: {
+  disabled: boolean;
+  pending: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Button
+      fullWidth
+      variant="contained"
+      disableElevation
+      disabled={disabled}
+      loading={pending}
+      onClick={onPress}
+      sx={{
+        backgroundColor: palette.brandBlue,
+        color: palette.white,
+        fontWeight: 700,
+        mb: 2,
+        '&:hover': { backgroundColor: palette.brandBlue },
+        '&.Mui-disabled': { backgroundColor: alpha(palette.black, 0.12) },
+      }}
+    >
+      {'توقيع وإرسال الطلب للدائن'}
+    </Button>
+  );
+});
+
+const TOP_BAR = <TopBar title={TITLE} background={palette.brandBlue} foreground={palette.white} />;
 
 /** The debt's reason and the optional details. */
 const ReasonSection = memo(function ReasonSection({
