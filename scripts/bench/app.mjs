@@ -291,8 +291,8 @@ export async function benchApp() {
       ]),
       heap
         ? [
-            `heap of live objects (snapshot, no compiled code) over ${heap.rounds} push/pop rounds after a warm-up round`,
-            `${kb(heap.before.live)} KB → ${kb(heap.after.live)} KB (${(heapGrowth * 100).toFixed(1)}%); compiled code ${kb(heap.before.code)} → ${kb(heap.after.code)} KB; DOM nodes ${heap.before.domNodes} → ${heap.after.domNodes}; listeners ${heap.before.listeners} → ${heap.after.listeners}`,
+            `JS heap of live objects (snapshot, no compiled code) over ${heap.rounds} push/pop rounds after a warm-up round`,
+            `${kb(heap.before.live)} KB → ${kb(heap.after.live)} KB (${(heapGrowth * 100).toFixed(1)}%); compiled code ${kb(heap.before.code)} → ${kb(heap.after.code)} KB; browser objects ${kb(heap.before.native)} → ${kb(heap.after.native)} KB; DOM nodes ${heap.before.domNodes} → ${heap.after.domNodes}; listeners ${heap.before.listeners} → ${heap.after.listeners}`,
             `≤ +${budgets.heapGrowth * 100}%`,
             mark(heapGrowth <= budgets.heapGrowth),
           ]

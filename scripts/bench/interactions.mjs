@@ -35,7 +35,10 @@ async function medianOf(page, times, press) {
 
 /**
  * The heap of live objects: a heap snapshot (taken after a collection, so only what is
- * reachable), summed without compiled code, whose growth over warm-up says nothing of a leak.
+ * reachable). `live` sums the JavaScript objects without compiled code, whose growth over
+ * warm-up says nothing of a leak; `native` sums the browser's own objects apart (timing entries
+ * the page buffers, DevTools' network records, the selector caches of the test driver's queries
+ * grow with every round whatever the app does). Leaked elements show in the DOM node count.
  */
 async function liveHeap(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -52,13 +55,16 @@ async function liveHeap(cdp) {
   const nodes = snapshot.nodes;
   let live = 0;
   let code = 0;
+  let native = 0;
   for (let i = 0; i < nodes.length; i += fields.length) {
     const size = nodes[i + sizeAt];
-    if (types[nodes[i + typeAt]] === 'code') code += size;
+    const type = types[nodes[i + typeAt]];
+    if (type === 'code') code += size;
+    else if (type === 'native') native += size;
     else live += size;
   }
   const { nodes: domNodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
-  return { live, code, domNodes, listeners: jsEventListeners };
+  return { live, code, native, domNodes, listeners: jsEventListeners };
 }
 
 const median = (values) => {
@@ -109,8 +115,15 @@ export async function measureInteractions(browser, url) {
   await throttle(4);
 
   const drawer = () => page.getByRole('dialog', { name: 'القائمة الجانبية' });
+  // The stack holds `n` screens and the top one is drawn (not the placeholder of a screen whose
+  // code is still coming, whose back control would be gone by the time it is pressed).
   const screens = (n) =>
-    page.waitForFunction((count) => document.querySelectorAll('.lumar-screen').length === count, n);
+    page.waitForFunction(
+      (count) =>
+        document.querySelectorAll('.lumar-screen').length === count &&
+        !document.querySelector('[data-screen-top="true"] [role="progressbar"][aria-label="جاري تحميل الصفحة"]'),
+      n,
+    );
   const latencies = [];
   latencies.push(
     await safely('opening the drawer', async () => {
