@@ -294,6 +294,39 @@ test.describe('drawer', () => {
     await expect(topScreen(page).getByText('سامي الفلاني', { exact: true })).toBeVisible();
   });
 
+  test('the focus moves into the open drawer, stays in it, and goes back to the menu button', async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    const menu = topScreen(page).getByRole('button', { name: 'القائمة' });
+    await menu.focus();
+    await page.keyboard.press('Enter');
+    const drawer = page.getByRole('dialog', { name: 'القائمة الجانبية' });
+    await expect(drawer).toBeVisible();
+    await expect(drawer).toBeFocused();
+    // Tab past the last control (sign-out) comes round to the first entry, Shift+Tab back again.
+    const first = drawer.getByRole('button', { name: 'الرئيسية / لوحة التحكم' });
+    const last = drawer.getByRole('button', { name: 'تسجيل الخروج' });
+    await last.focus();
+    await page.keyboard.press('Tab');
+    await expect(first).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(last).toBeFocused();
+    // Nothing behind the drawer takes a press while it is open.
+    await page.mouse.click(20, 400);
+    await expect(drawer).toBeHidden();
+    await expect(topScreen(page).getByText('سامي الفلاني', { exact: true })).toBeVisible();
+
+    await menu.focus();
+    await page.keyboard.press('Enter');
+    await expect(drawer).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(drawer).toBeHidden();
+    await expect(menu).toBeFocused();
+    // The Escape closed the drawer only: the dashboard is still the one screen.
+    await expect(page.locator('.lumar-screen')).toHaveCount(1);
+  });
+
   test('the back action closes the open drawer first', async ({ page }) => {
     await openDashboard(page);
     await topScreen(page).getByRole('button', { name: 'القائمة' }).click();

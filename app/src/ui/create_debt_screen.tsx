@@ -22,7 +22,7 @@ import {
   type CreateDebtBody,
   type CreditorLookupBody,
 } from '@lumar/protocol';
-import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { useDebtActions } from '../api/debts';
 import {
   addDays,
@@ -399,14 +399,26 @@ const AmountSection = memo(function AmountSection({
         <>
           <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start' }}>
             <div style={{ flex: 3, minWidth: 0 }}>
-              <TotalField value={amount} onChangeText={onAmountChange} />
+              <AmountSectionField
+                label="إجمالي مبلغ الدين المطلوب"
+                icon={TOTAL_ICON}
+                input={TOTAL_INPUT}
+                value={amount}
+                onChangeText={onAmountChange}
+              />
             </div>
             <div style={{ flex: 1, minWidth: 0 }}>
               <CurrencyField value={currency} currencies={currencies} onChange={onCurrencyChange} />
             </div>
           </div>
           <div style={{ marginTop: 14 }}>
-            <CountField value={count} onChangeText={onCountChange} />
+            <AmountSectionField
+              label="عدد الدفعات التي تقترح الالتزام بها"
+              icon={COUNT_ICON}
+              input={COUNT_INPUT}
+              value={count}
+              onChangeText={onCountChange}
+            />
           </div>
         </>
       }
@@ -414,41 +426,31 @@ const AmountSection = memo(function AmountSection({
   );
 });
 
-// Each field of the amount section redraws only when its own value changes.
-const TotalField = memo(function TotalField({
+/**
+ * A field of the amount section: redrawn only when its own value changes (its label, icon and
+ * input settings are the same every time).
+ */
+const AmountSectionField = memo(function AmountSectionField({
+  label,
+  icon,
+  input,
   value,
   onChangeText,
 }: {
+  label: string;
+  icon: ReactElement;
+  input: { htmlInput: { inputMode: 'decimal' | 'numeric' } };
   value: string;
   onChangeText: (text: string) => void;
 }) {
   return (
     <FloatingLabelField
-      label="إجمالي مبلغ الدين المطلوب"
+      label={label}
       autoComplete="off"
       value={value}
       onChangeText={onChangeText}
-      icon={TOTAL_ICON}
-      slotProps={TOTAL_INPUT}
-    />
-  );
-});
-
-const CountField = memo(function CountField({
-  value,
-  onChangeText,
-}: {
-  value: string;
-  onChangeText: (text: string) => void;
-}) {
-  return (
-    <FloatingLabelField
-      label="عدد الدفعات التي تقترح الالتزام بها"
-      autoComplete="off"
-      value={value}
-      onChangeText={onChangeText}
-      icon={COUNT_ICON}
-      slotProps={COUNT_INPUT}
+      icon={icon}
+      slotProps={input}
     />
   );
 });
