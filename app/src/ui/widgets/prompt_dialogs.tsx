@@ -1,10 +1,8 @@
-import Typography from '@mui/material/Typography';
 import { isBlank } from '@lumar/protocol';
 import { useState } from 'react';
-import { showDialog } from '../../platform/dialogs';
-import { palette, typeSize } from '../../theme/app_theme';
+import { showDialog, type DialogOptions } from '../../platform/dialogs';
 import { FloatingLabelField } from './floating_label_field';
-import { PromptDialog } from './ui_kit';
+import { ConfirmDialog, PromptDialog } from './ui_kit';
 
 export interface PromptRequest {
   title: string;
@@ -71,27 +69,36 @@ export interface ConfirmRequest {
   confirmLabel: string;
   cancelLabel: string;
   tone?: string;
+  /**
+   * `brand` (the default): a full-width dialog, cancel then confirm; `decision` (before something
+   * is removed or ended): as wide as its question, the stretched red button first.
+   */
+  look?: 'brand' | 'decision';
+  /** The grey of the question and the cancel button, where it is not the look's. */
+  quietTone?: string;
+  /** The dialog frame's own corners and margin, where they are not the app's. */
+  paperSx?: DialogOptions['paperSx'];
 }
 
 /** Asks a yes-or-no question; resolves with true when confirmed, null otherwise. */
 export function showConfirmDialog(request: ConfirmRequest): Promise<true | null> {
   const titleId = `confirm-dialog-title-${nextTitleId++}`;
+  const look = request.look ?? 'brand';
   return showDialog<true>(
     (close) => (
-      <PromptDialog
+      <ConfirmDialog
+        look={look}
         titleId={titleId}
         title={request.title}
+        question={request.message}
         cancelLabel={request.cancelLabel}
         confirmLabel={request.confirmLabel}
         tone={request.tone}
+        quietTone={request.quietTone}
         onCancel={() => close(null)}
         onConfirm={() => close(true)}
-      >
-        <Typography sx={{ color: palette.grey700, fontSize: typeSize.emphasis, lineHeight: 1.8 }}>
-          {request.message}
-        </Typography>
-      </PromptDialog>
+      />
     ),
-    { labelledBy: titleId, fullWidth: true },
+    { labelledBy: titleId, fullWidth: look === 'brand', paperSx: request.paperSx },
   );
 }
