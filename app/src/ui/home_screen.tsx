@@ -5,14 +5,12 @@ import Draw from '@mui/icons-material/Draw';
 import GavelOutlined from '@mui/icons-material/GavelOutlined';
 import GridView from '@mui/icons-material/GridView';
 import Notes from '@mui/icons-material/Notes';
-import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import Person from '@mui/icons-material/Person';
 import ReceiptOutlined from '@mui/icons-material/ReceiptOutlined';
 import Shield from '@mui/icons-material/Shield';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import Verified from '@mui/icons-material/Verified';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import Badge from '@mui/material/Badge';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useState, type ComponentType } from 'react';
@@ -34,7 +32,7 @@ import {
   ScanButton,
 } from './widgets/dashboard_parts';
 import { useUnreadCount } from '../api/notifications';
-import { BalanceCard } from './widgets/dashboard_cards';
+import { BalanceCard, NotificationBell } from './widgets/dashboard_cards';
 import { ScreenFrame } from './widgets/screen_frame';
 import { useSessionExpiry } from './widgets/session_end';
 import { alpha } from '@mui/material/styles';
@@ -227,16 +225,12 @@ function PremiumHeader({
           {fullName || '\u00a0'}
         </div>
       </div>
-      <IconButton aria-label="الإشعارات" onClick={openNotifications} sx={{ color: palette.blueGrey700 }}>
-        <Badge
-          badgeContent={unread}
-          max={99}
-          data-testid="bell-badge"
-          sx={{ '& .MuiBadge-badge': { backgroundColor: palette.dangerRed, color: palette.white } }}
-        >
-          <NotificationsNone />
-        </Badge>
-      </IconButton>
+      <NotificationBell
+        unread={unread}
+        onPress={openNotifications}
+        colour={palette.blueGrey700}
+        badgeColour={palette.dangerRed}
+      />
       <IconButton aria-label="القائمة" onClick={openDrawer} sx={{ color: palette.blueGrey700 }}>
         <Notes />
       </IconButton>

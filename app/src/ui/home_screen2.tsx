@@ -6,13 +6,11 @@ import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import Draw from '@mui/icons-material/Draw';
 import Gavel from '@mui/icons-material/Gavel';
 import GavelOutlined from '@mui/icons-material/GavelOutlined';
-import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import RunningWithErrors from '@mui/icons-material/RunningWithErrors';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import Wallet from '@mui/icons-material/Wallet';
 import Widgets from '@mui/icons-material/Widgets';
-import Badge from '@mui/material/Badge';
 import IconButton from '@mui/material/IconButton';
 import { useState, type ComponentType } from 'react';
 import { useOwedToYouText } from '../api/debts';
@@ -31,7 +29,7 @@ import {
   ScanButton,
 } from './widgets/dashboard_parts';
 import { useUnreadCount } from '../api/notifications';
-import { BalanceCard, QuickAction } from './widgets/dashboard_cards';
+import { BalanceCard, NotificationBell, QuickAction } from './widgets/dashboard_cards';
 import { ScreenFrame } from './widgets/screen_frame';
 import { alpha } from '@mui/material/styles';
 
@@ -176,16 +174,12 @@ function buildBankUserHeader(openDrawer: () => void, unread: number) {
         <div style={{ color: alpha(palette.black, 0.54), fontSize: 12 }}>أهلاً بك،</div>
         <div style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 16 }}>شريك لومار الموقر 👋</div>
       </div>
-      <IconButton aria-label="الإشعارات" onClick={() => undefined} sx={{ color: palette.grey700 }}>
-        <Badge
-          badgeContent={unread}
-          max={99}
-          data-testid="bell-badge"
-          sx={{ '& .MuiBadge-badge': { backgroundColor: BADGE_RED, color: palette.white } }}
-        >
-          <NotificationsNone />
-        </Badge>
-      </IconButton>
+      <NotificationBell
+        unread={unread}
+        onPress={() => undefined}
+        colour={palette.grey700}
+        badgeColour={BADGE_RED}
+      />
       <IconButton aria-label="القائمة" onClick={openDrawer} sx={{ color: palette.grey700 }}>
         <Widgets />
       </IconButton>

@@ -1,5 +1,7 @@
+import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import Badge from '@mui/material/Badge';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import type { SxProps, Theme } from '@mui/material/styles';
@@ -178,5 +180,31 @@ export function QuickAction({
         {label}
       </span>
     </ButtonBase>
+  );
+}
+
+/** A dashboard's bell, with the count of the holder's unread notifications on it (none at zero). */
+export function NotificationBell({
+  unread,
+  onPress,
+  colour,
+  badgeColour,
+}: {
+  unread: number;
+  onPress: () => void;
+  colour: string;
+  badgeColour: string;
+}) {
+  return (
+    <IconButton aria-label="الإشعارات" onClick={onPress} sx={{ color: colour }}>
+      <Badge
+        badgeContent={unread}
+        max={99}
+        data-testid="bell-badge"
+        sx={{ '& .MuiBadge-badge': { backgroundColor: badgeColour, color: palette.white } }}
+      >
+        <NotificationsNone />
+      </Badge>
+    </IconButton>
   );
 }

@@ -352,7 +352,10 @@ export function SegmentedTabBar<T extends string | number>({
   );
 }
 
-/** The title, note, actions and buttons of the two dialogs that hold the confirm button first, stretched. */
+/** The note of the `brand` and `accent` looks. */
+const plainNote = { margin: '0 0 14px', color: palette.grey600, fontSize: typeSize.small, lineHeight: 1.6 };
+
+/** What the `decision` and `code` looks share: their title, note, cancel button and actions, confirm first. */
 const firstConfirm = {
   title: { color: palette.brandBlue, fontWeight: 700, fontSize: typeSize.headline },
   note: { margin: '0 0 16px', color: palette.mutedGrey, fontSize: typeSize.body, lineHeight: 1.6 },
@@ -370,7 +373,7 @@ const firstConfirm = {
 const looks = {
   brand: {
     title: { fontWeight: 700 },
-    note: { margin: '0 0 14px', color: palette.grey600, fontSize: typeSize.small, lineHeight: 1.6 },
+    note: plainNote,
     actions: { px: 3, pb: 2, gap: 1 },
     cancel: { color: palette.grey600, fontWeight: 600, minHeight: 44 },
     confirm: {
@@ -386,7 +389,7 @@ const looks = {
   },
   accent: {
     title: { color: palette.brandBlue, fontWeight: 700, fontSize: 18, fontFamily: 'inherit' },
-    note: { margin: '0 0 14px', color: palette.grey600, fontSize: typeSize.small, lineHeight: 1.6 },
+    note: plainNote,
     actions: { px: 3, pb: 2.5, gap: 1 },
     cancel: { color: palette.mutedGrey, fontFamily: 'inherit', minHeight: 44 },
     confirm: {
@@ -404,7 +407,7 @@ const looks = {
   code: { ...firstConfirm, confirm: { flex: 1, padding: '10px 24px' }, raised: true },
 } as const;
 
-export type PromptLook = keyof typeof looks;
+type PromptLook = keyof typeof looks;
 
 const toneOf: Record<PromptLook, string> = {
   brand: palette.brandBlue,
@@ -413,7 +416,7 @@ const toneOf: Record<PromptLook, string> = {
   code: palette.brandBlue,
 };
 
-export interface PromptDialogProps {
+interface PromptDialogProps {
   titleId: string;
   title: string;
   /** The line under the title (a text that may hold an isolated address or number). */
@@ -526,7 +529,12 @@ export function ConfirmDialog({
   return (
     <PromptDialog look={look} {...prompt}>
       {look === 'decision' ? (
-        <p style={{ ...questionStyle.decision, ...(prompt.quietTone ? { color: prompt.quietTone } : {}) }}>
+        <p
+          style={{
+            ...questionStyle.decision,
+            ...(prompt.quietTone === undefined ? {} : { color: prompt.quietTone }),
+          }}
+        >
           {question}
         </p>
       ) : (
