@@ -5,7 +5,6 @@ import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput, { type OutlinedInputProps } from '@mui/material/OutlinedInput';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { palette, typeSize } from '../../theme/app_theme';
@@ -156,42 +155,6 @@ export function EmailField({
       value={value}
       onChangeText={onChangeText}
       inputProps={{ inputMode: 'email', dir: 'ltr' }}
-    />
-  );
-}
-
-/**
- * The field for a code sent to the holder by SMS or e-mail, labelled "رمز التحقق": its digits
- * large, centred and spaced, left to right. `onChangeText` gets the text as typed.
- */
-export function SentCodeField({
-  value,
-  onChangeText,
-  disabled,
-  maxLength,
-}: {
-  value: string;
-  onChangeText: (text: string) => void;
-  disabled?: boolean;
-  maxLength?: number;
-}) {
-  return (
-    <TextField
-      autoFocus
-      fullWidth
-      label="رمز التحقق"
-      value={value}
-      onChange={(event) => onChangeText(event.target.value)}
-      disabled={disabled}
-      slotProps={{
-        htmlInput: {
-          inputMode: 'numeric',
-          autoComplete: 'one-time-code',
-          maxLength,
-          dir: 'ltr',
-          style: { textAlign: 'center', letterSpacing: 8, fontSize: 20, fontWeight: 700 },
-        },
-      }}
     />
   );
 }

@@ -5,7 +5,7 @@ import { phoneNumberProblem } from '../../identity/phone_entry';
 import { showDialog } from '../../platform/dialogs';
 import { useMessenger } from '../../platform/messenger';
 import { checkPhoneCode } from '../../services/verification';
-import { SentCodeField } from './form_field';
+import { SentCodeField } from './sent_code_field';
 import { EMPTY_PHONE_NUMBER, PhoneNumberField } from './phone_number_field';
 import { PromptDialog } from './ui_kit';
 
