@@ -1,6 +1,8 @@
+import { phoneNumberMessages } from '@lumar/protocol';
 import { describe, expect, it } from 'vitest';
 import { expiryPickerDates, formatExpiryDate } from './expiry_date';
 import { applyOtpInput, normaliseDigits } from './otp_boxes';
+import { phoneNumberProblem } from './phone_entry';
 import { readingProgress, updateReading } from './reading_progress';
 import { canOpenStep, stepIsActive, stepIsComplete } from './verification_steps';
 
@@ -85,5 +87,20 @@ describe('step indicator', () => {
     expect(all.map((i) => canOpenStep(i, current, verified))).toEqual(opens);
     expect(all.map((i) => stepIsActive(i, current))).toEqual(active);
     expect(all.map((i) => stepIsComplete(i, current, verified))).toEqual(complete);
+  });
+});
+
+describe('phone number before a code is sent', () => {
+  it.each([
+    ['nothing typed', '', 'SA', phoneNumberMessages.missing],
+    ['only spaces', '   ', 'SA', phoneNumberMessages.missing],
+    ['too few digits', '0501', 'SA', phoneNumberMessages.invalid],
+    ['a Saudi mobile read in Saudi Arabia', '050 123 4567', 'SA', null],
+    ['an Egyptian mobile read in Egypt', '01001234567', 'EG', null],
+    ['an Egyptian mobile read in Saudi Arabia', '01001234567', 'SA', phoneNumberMessages.invalid],
+    ['a number with its own country code, whatever the chosen country', '+201001234567', 'SA', null],
+    ['Arabic-Indic digits', '٠٥٠١٢٣٤٥٦٧', 'SA', null],
+  ] as const)('%s', (_case, number, country, expected) => {
+    expect(phoneNumberProblem(number, country)).toBe(expected);
   });
 });

@@ -16,14 +16,12 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import {
   documentDataProblem,
-  normalisePhone,
-  phoneNumberMessages,
   type DocumentBody,
   type DocumentData,
   type IdentityReply,
   type IdentityState,
 } from '@lumar/protocol';
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   enterPhoneNumber,
   pictureUrl,
@@ -35,6 +33,7 @@ import {
 } from '../api/identity';
 import { expiryPickerDates, formatExpiryDate } from '../identity/expiry_date';
 import { applyOtpInput, OTP_LENGTH } from '../identity/otp_boxes';
+import { phoneNumberProblem } from '../identity/phone_entry';
 import { canOpenStep, stepIsActive, stepIsComplete, type StepIndex } from '../identity/verification_steps';
 import {
   documentLabelOf,
@@ -261,12 +260,9 @@ export function AccountVerificationScreen() {
   /** Step 0 without a number: the holder's own number gets the code. */
   const sendToNumber = async () => {
     if (state.busy) return;
-    if (state.phoneNumber.number.trim() === '') {
-      showMessage(phoneNumberMessages.missing, 'incomplete');
-      return;
-    }
-    if (!normalisePhone(state.phoneNumber.number, state.phoneNumber.country as 'SA')) {
-      showMessage(phoneNumberMessages.invalid, 'incomplete');
+    const problem = phoneNumberProblem(state.phoneNumber.number, state.phoneNumber.country);
+    if (problem) {
+      showMessage(problem, 'incomplete');
       return;
     }
     update({ busy: true });
@@ -421,16 +417,9 @@ export function AccountVerificationScreen() {
           disabled={state.busy}
           autoFocus
         />
-        <Button
-          fullWidth
-          variant="contained"
-          disableElevation
-          loading={state.busy}
-          onClick={() => void sendToNumber()}
-          sx={{ mt: 3, backgroundColor: palette.brandBlue, color: palette.white, fontWeight: 700 }}
-        >
+        <StepButton loading={state.busy} onClick={() => void sendToNumber()}>
           {'إرسال رمز التحقق'}
-        </Button>
+        </StepButton>
         {state.phoneShown && (
           <Button
             fullWidth
@@ -465,15 +454,9 @@ export function AccountVerificationScreen() {
                 </bdi>
               )}
             </Typography>
-            <Button
-              fullWidth
-              variant="contained"
-              disableElevation
-              onClick={() => update({ currentStep: 1 })}
-              sx={{ mt: 3, backgroundColor: palette.brandBlue, color: palette.white, fontWeight: 700 }}
-            >
+            <StepButton onClick={() => update({ currentStep: 1 })}>
               {'المتابعة إلى البيانات الرسمية'}
-            </Button>
+            </StepButton>
           </>
         ) : (
           <>
@@ -491,16 +474,9 @@ export function AccountVerificationScreen() {
               boxes={otpFocus}
               boxLabel={(position) => `الخانة ${position} من رمز التحقق`}
             />
-            <Button
-              fullWidth
-              variant="contained"
-              disableElevation
-              loading={state.busy}
-              onClick={() => void verifyOTP()}
-              sx={{ mt: 3, backgroundColor: palette.brandBlue, color: palette.white, fontWeight: 700 }}
-            >
+            <StepButton loading={state.busy} onClick={() => void verifyOTP()}>
               {'تحقق وتأكيد الرقم'}
-            </Button>
+            </StepButton>
             <div style={{ display: 'flex', gap: 8, marginTop: 8 }}>
               <Button
                 fullWidth
@@ -605,6 +581,29 @@ export function AccountVerificationScreen() {
     </SectionCard>
   );
 
+  /** A hidden file input for the camera or the gallery; a chosen picture is uploaded at once. */
+  const buildPictureInput = (
+    ref: RefObject<HTMLInputElement | null>,
+    id: string,
+    label: string,
+    capture?: 'environment',
+  ) => (
+    <input
+      ref={ref}
+      id={id}
+      type="file"
+      accept="image/jpeg,image/png"
+      capture={capture}
+      hidden
+      aria-label={label}
+      onChange={(event) => {
+        void takePicture(event.target.files?.[0]);
+        // The same file chosen again is a new choice.
+        event.target.value = '';
+      }}
+    />
+  );
+
   const buildUploadStep = () => (
     <SectionCard
       prominent
@@ -620,31 +619,8 @@ export function AccountVerificationScreen() {
           thumbnail={state.localPreview ?? (state.pictureId ? pictureUrl(state.pictureId) : null)}
           progress={state.uploadProgress}
         />
-        <input
-          ref={cameraInput}
-          id={CAMERA_INPUT_ID}
-          type="file"
-          accept="image/jpeg,image/png"
-          capture="environment"
-          hidden
-          aria-label="التقاط صورة بالكاميرا"
-          onChange={(event) => {
-            void takePicture(event.target.files?.[0]);
-            event.target.value = '';
-          }}
-        />
-        <input
-          ref={galleryInput}
-          id={GALLERY_INPUT_ID}
-          type="file"
-          accept="image/jpeg,image/png"
-          hidden
-          aria-label="اختيار صورة من المعرض"
-          onChange={(event) => {
-            void takePicture(event.target.files?.[0]);
-            event.target.value = '';
-          }}
-        />
+        {buildPictureInput(cameraInput, CAMERA_INPUT_ID, 'التقاط صورة بالكاميرا', 'environment')}
+        {buildPictureInput(galleryInput, GALLERY_INPUT_ID, 'اختيار صورة من المعرض')}
         <div style={{ marginTop: 20 }}>
           {buildButtonRow(
             <Button
@@ -782,6 +758,30 @@ function StepIndicator({
         );
       })}
     </div>
+  );
+}
+
+/** The phone step's brand-blue button under its field or code boxes, the card's full width. */
+function StepButton({
+  loading,
+  onClick,
+  children,
+}: {
+  loading?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Button
+      fullWidth
+      variant="contained"
+      disableElevation
+      loading={loading}
+      onClick={onClick}
+      sx={{ mt: 3, backgroundColor: palette.brandBlue, color: palette.white, fontWeight: 700 }}
+    >
+      {children}
+    </Button>
   );
 }
 

@@ -128,9 +128,7 @@ export function ContractsManagerScreen() {
           ? buildLoadState(vault.isError, () => void vault.refetch())
           : filtered.length === 0
             ? buildEmptySearchState()
-            : state.isGridView
-              ? buildFoldersGrid(filtered, openFolder)
-              : buildFoldersList(filtered, openFolder)}
+            : buildFolders(filtered, state.isGridView, openFolder)}
         <SectionHeader title="أحدث الوثائق المستقلة" showToggle={false} />
         {buildRecentFilesList(recentFiles, vaultFolders, opener)}
       </div>
@@ -238,28 +236,20 @@ function buildLoadState(failed: boolean, retry: () => void) {
 
 type OpenFolder = (folder: FolderRecord) => void;
 
-function buildFoldersGrid(folders: readonly FolderRecord[], onOpen: OpenFolder) {
+/** The folders as a two-column grid of tiles, or as a list of rows. */
+function buildFolders(folders: readonly FolderRecord[], isGrid: boolean, onOpen: OpenFolder) {
   return (
     <div
       role="list"
       aria-label="المجلدات السحابية"
-      data-layout="grid"
-      style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}
+      data-layout={isGrid ? 'grid' : 'list'}
+      style={
+        isGrid
+          ? { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }
+          : { display: 'flex', flexDirection: 'column', gap: 10 }
+      }
     >
-      {folders.map((folder) => buildFolderCard(folder, true, onOpen))}
-    </div>
-  );
-}
-
-function buildFoldersList(folders: readonly FolderRecord[], onOpen: OpenFolder) {
-  return (
-    <div
-      role="list"
-      aria-label="المجلدات السحابية"
-      data-layout="list"
-      style={{ display: 'flex', flexDirection: 'column', gap: 10 }}
-    >
-      {folders.map((folder) => buildFolderCard(folder, false, onOpen))}
+      {folders.map((folder) => buildFolderCard(folder, isGrid, onOpen))}
     </div>
   );
 }

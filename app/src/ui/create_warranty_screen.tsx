@@ -17,7 +17,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useId, useState } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { useIssueWarranty } from '../api/warranties';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
@@ -70,8 +70,6 @@ export function CreateWarrantyScreen() {
   const update = (change: Partial<CreateWarrantyScreenState>) => setState((s) => ({ ...s, ...change }));
   const navigator = useNavigator();
   const showMessage = useMessenger();
-  const unitLabelId = useId();
-  const currencyLabelId = useId();
   const issue = useIssueWarranty();
 
   /** Checks the form, then issues: the form closes with its message only once the server stored it. */
@@ -132,8 +130,9 @@ export function CreateWarrantyScreen() {
             onChangeText={(productController) => update({ productController })}
             slotProps={{ htmlInput: { inputMode: 'text' } }}
           />
-          <div style={{ display: 'flex', gap: 10, marginTop: 14 }}>
-            <div style={{ flex: 2, minWidth: 0 }}>
+          <FieldWithPicker
+            marginTop={14}
+            field={
               <FloatingLabelField
                 label={'المبلغ المضمون (اختياري)'}
                 icon={<Payments />}
@@ -141,34 +140,16 @@ export function CreateWarrantyScreen() {
                 onChangeText={(amountController) => update({ amountController })}
                 slotProps={{ htmlInput: { inputMode: 'decimal' } }}
               />
-            </div>
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <TextField
-                select
-                fullWidth
-                label={'العملة'}
-                value={state.selectedCurrency}
-                onChange={(event) => update({ selectedCurrency: event.target.value })}
-                slotProps={{
-                  inputLabel: { id: currencyLabelId },
-                  select: {
-                    labelId: currencyLabelId,
-                    MenuProps: { slotProps: { list: { 'aria-labelledby': currencyLabelId } } },
-                  },
-                }}
-              >
-                {currencies.map((currency) => (
-                  <MenuItem key={currency} value={currency} sx={{ minHeight: 44 }}>
-                    {currency}
-                  </MenuItem>
-                ))}
-              </TextField>
-            </div>
-          </div>
+            }
+            pickerLabel={'العملة'}
+            choices={currencies}
+            chosen={state.selectedCurrency}
+            onChoose={(selectedCurrency) => update({ selectedCurrency })}
+          />
         </SectionCard>
         <SectionCard title={'فترة الصلاحية والمدة الزمنية للضمان'}>
-          <div style={{ display: 'flex', gap: 10 }}>
-            <div style={{ flex: 2, minWidth: 0 }}>
+          <FieldWithPicker
+            field={
               <FloatingLabelField
                 label={'طول فترة الضمان'}
                 icon={<TimerOutlined />}
@@ -176,30 +157,12 @@ export function CreateWarrantyScreen() {
                 onChangeText={(durationController) => update({ durationController })}
                 slotProps={{ htmlInput: { inputMode: 'numeric' } }}
               />
-            </div>
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <TextField
-                select
-                fullWidth
-                label={'الوحدة'}
-                value={state.selectedUnit}
-                onChange={(event) => update({ selectedUnit: event.target.value })}
-                slotProps={{
-                  inputLabel: { id: unitLabelId },
-                  select: {
-                    labelId: unitLabelId,
-                    MenuProps: { slotProps: { list: { 'aria-labelledby': unitLabelId } } },
-                  },
-                }}
-              >
-                {durationUnits.map((unit) => (
-                  <MenuItem key={unit} value={unit} sx={{ minHeight: 44 }}>
-                    {unit}
-                  </MenuItem>
-                ))}
-              </TextField>
-            </div>
-          </div>
+            }
+            pickerLabel={'الوحدة'}
+            choices={durationUnits}
+            chosen={state.selectedUnit}
+            onChoose={(selectedUnit) => update({ selectedUnit })}
+          />
         </SectionCard>
         <SectionCard title={'شروط واستثناءات الضمان القانونية'}>
           <FloatingLabelField
@@ -280,6 +243,52 @@ function ObligationsList({
           slotProps={{ typography: { sx: { color: palette.brandBlue, fontSize: 14, fontWeight: 500 } } }}
         />
       ))}
+    </div>
+  );
+}
+
+/** A field on two thirds of the row and, beside it, the list of its unit (a currency, a period). */
+function FieldWithPicker({
+  field,
+  pickerLabel,
+  choices,
+  chosen,
+  onChoose,
+  marginTop,
+}: {
+  field: ReactNode;
+  pickerLabel: string;
+  choices: readonly string[];
+  chosen: string;
+  onChoose: (choice: string) => void;
+  marginTop?: number;
+}) {
+  const labelId = useId();
+  return (
+    <div style={{ display: 'flex', gap: 10, marginTop }}>
+      <div style={{ flex: 2, minWidth: 0 }}>{field}</div>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <TextField
+          select
+          fullWidth
+          label={pickerLabel}
+          value={chosen}
+          onChange={(event) => onChoose(event.target.value)}
+          slotProps={{
+            inputLabel: { id: labelId },
+            select: {
+              labelId,
+              MenuProps: { slotProps: { list: { 'aria-labelledby': labelId } } },
+            },
+          }}
+        >
+          {choices.map((choice) => (
+            <MenuItem key={choice} value={choice} sx={{ minHeight: 44 }}>
+              {choice}
+            </MenuItem>
+          ))}
+        </TextField>
+      </div>
     </div>
   );
 }

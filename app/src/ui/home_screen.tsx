@@ -5,16 +5,12 @@ import Draw from '@mui/icons-material/Draw';
 import GavelOutlined from '@mui/icons-material/GavelOutlined';
 import GridView from '@mui/icons-material/GridView';
 import Notes from '@mui/icons-material/Notes';
-import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import Person from '@mui/icons-material/Person';
 import ReceiptOutlined from '@mui/icons-material/ReceiptOutlined';
 import Shield from '@mui/icons-material/Shield';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import Verified from '@mui/icons-material/Verified';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import Badge from '@mui/material/Badge';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useState, type ComponentType } from 'react';
@@ -29,7 +25,6 @@ import { PORTRAIT_PATH } from '../profile/portrait';
 import {
   BottomNav,
   OperationRow,
-  SummaryItem,
   useDashboardDrawer,
   useOpen,
   type BottomNavItem,
@@ -37,6 +32,7 @@ import {
   ScanButton,
 } from './widgets/dashboard_parts';
 import { useUnreadCount } from '../api/notifications';
+import { BalanceCard, NotificationBell } from './widgets/dashboard_cards';
 import { ScreenFrame } from './widgets/screen_frame';
 import { useSessionExpiry } from './widgets/session_end';
 import { alpha } from '@mui/material/styles';
@@ -229,16 +225,12 @@ function PremiumHeader({
           {fullName || '\u00a0'}
         </div>
       </div>
-      <IconButton aria-label="الإشعارات" onClick={openNotifications} sx={{ color: palette.blueGrey700 }}>
-        <Badge
-          badgeContent={unread}
-          max={99}
-          data-testid="bell-badge"
-          sx={{ '& .MuiBadge-badge': { backgroundColor: palette.dangerRed, color: palette.white } }}
-        >
-          <NotificationsNone />
-        </Badge>
-      </IconButton>
+      <NotificationBell
+        unread={unread}
+        onPress={openNotifications}
+        colour={palette.blueGrey700}
+        badgeColour={palette.dangerRed}
+      />
       <IconButton aria-label="القائمة" onClick={openDrawer} sx={{ color: palette.blueGrey700 }}>
         <Notes />
       </IconButton>
@@ -248,40 +240,22 @@ function PremiumHeader({
 
 function buildPremiumWalletCard(showBalance: boolean, toggle: () => void) {
   return (
-    <section
-      aria-label="الحساب الرقمي الموثق"
-      style={{
-        backgroundColor: palette.brandBlue,
-        borderRadius: 20,
-        padding: 20,
-        color: palette.white,
-        boxShadow: `0 10px 24px ${alpha(palette.brandBlue, 0.3)}`,
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <Shield sx={{ color: palette.amber400, fontSize: 16 }} />
-          <span style={{ color: alpha(palette.white, 0.6), fontSize: 13 }}>الحساب الرقمي الموثق</span>
-        </span>
-        <IconButton
-          aria-label={showBalance ? 'إخفاء المبالغ' : 'إظهار المبالغ'}
-          aria-pressed={!showBalance}
-          onClick={toggle}
-          sx={{ color: alpha(palette.white, 0.6) }}
-        >
-          {showBalance ? <Visibility /> : <VisibilityOff />}
-        </IconButton>
-      </div>
-      <div data-testid="wallet-balance" style={{ fontSize: 30, fontWeight: 700, margin: '4px 0 14px' }}>
-        {/* Isolated, so the amount reads as written, digits before the currency. */}
-        <bdi>{showBalance ? '8,500.00 EGP' : '•••••••••'}</bdi>
-      </div>
-      <div style={{ height: 1, backgroundColor: alpha(palette.white, 0.08), marginBottom: 14 }} />
-      <div style={{ display: 'flex', gap: 16 }}>
-        <SummaryItem label="عقود تحت التنفيذ" value={showBalance ? '12 مستند' : '••'} />
-        <SummaryItem label="التزام الملاءة القانونية" value="98.4%" isProgress />
-      </div>
-    </section>
+    <BalanceCard
+      title="الحساب الرقمي الموثق"
+      titleColour={alpha(palette.white, 0.6)}
+      badge={<Shield sx={{ color: palette.amber400, fontSize: 16 }} />}
+      mask={{ shown: showBalance, onToggle: toggle }}
+      background={palette.brandBlue}
+      padding={20}
+      shadow={`0 10px 24px ${alpha(palette.brandBlue, 0.3)}`}
+      amount={showBalance ? '8,500.00 EGP' : '•••••••••'}
+      amountTestId="wallet-balance"
+      lineColour={alpha(palette.white, 0.08)}
+      figures={[
+        { label: 'عقود تحت التنفيذ', value: showBalance ? '12 مستند' : '••' },
+        { label: 'التزام الملاءة القانونية', value: '98.4%', isProgress: true },
+      ]}
+    />
   );
 }
 

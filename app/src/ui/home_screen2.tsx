@@ -6,16 +6,11 @@ import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import Draw from '@mui/icons-material/Draw';
 import Gavel from '@mui/icons-material/Gavel';
 import GavelOutlined from '@mui/icons-material/GavelOutlined';
-import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import RunningWithErrors from '@mui/icons-material/RunningWithErrors';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Wallet from '@mui/icons-material/Wallet';
 import Widgets from '@mui/icons-material/Widgets';
-import Badge from '@mui/material/Badge';
-import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useState, type ComponentType } from 'react';
 import { useOwedToYouText } from '../api/debts';
@@ -25,7 +20,6 @@ import type { PlainScreenName } from '../platform/screens';
 import {
   BottomNav,
   OperationRow,
-  SummaryItem,
   useDashboardDrawer,
   useOpen,
   type BottomNavItem,
@@ -35,6 +29,7 @@ import {
   ScanButton,
 } from './widgets/dashboard_parts';
 import { useUnreadCount } from '../api/notifications';
+import { BalanceCard, NotificationBell, QuickAction } from './widgets/dashboard_cards';
 import { ScreenFrame } from './widgets/screen_frame';
 import { alpha } from '@mui/material/styles';
 
@@ -179,16 +174,12 @@ function buildBankUserHeader(openDrawer: () => void, unread: number) {
         <div style={{ color: alpha(palette.black, 0.54), fontSize: 12 }}>أهلاً بك،</div>
         <div style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 16 }}>شريك لومار الموقر 👋</div>
       </div>
-      <IconButton aria-label="الإشعارات" onClick={() => undefined} sx={{ color: palette.grey700 }}>
-        <Badge
-          badgeContent={unread}
-          max={99}
-          data-testid="bell-badge"
-          sx={{ '& .MuiBadge-badge': { backgroundColor: BADGE_RED, color: palette.white } }}
-        >
-          <NotificationsNone />
-        </Badge>
-      </IconButton>
+      <NotificationBell
+        unread={unread}
+        onPress={() => undefined}
+        colour={palette.grey700}
+        badgeColour={BADGE_RED}
+      />
       <IconButton aria-label="القائمة" onClick={openDrawer} sx={{ color: palette.grey700 }}>
         <Widgets />
       </IconButton>
@@ -207,50 +198,23 @@ function FinancialSummaryCard({
   toggle: () => void;
 }) {
   return (
-    <section
-      aria-label="إجمالي المديونيات المستحقة (لك)"
-      style={{
-        background: `linear-gradient(to bottom left, ${palette.brandBlue}, ${alpha(palette.brandBlue, 0.85)})`,
-        borderRadius: 20,
-        padding: '18px 20px 20px',
-        color: palette.white,
-        boxShadow: `0 10px 24px ${alpha(palette.brandBlue, 0.25)}`,
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <span style={{ color: alpha(palette.white, 0.7), fontSize: 13 }}>
-          إجمالي المديونيات المستحقة (لك)
-        </span>
-        <IconButton
-          size="small"
-          aria-label={showBalance ? 'إخفاء المبالغ' : 'إظهار المبالغ'}
-          aria-pressed={!showBalance}
-          onClick={toggle}
-          sx={{ color: alpha(palette.white, 0.7) }}
-        >
-          {showBalance ? <Visibility fontSize="small" /> : <VisibilityOff fontSize="small" />}
-        </IconButton>
-      </div>
-      <div data-testid="summary-amount" style={{ fontSize: 30, fontWeight: 700, margin: '2px 0 14px' }}>
-        <bdi>{showBalance ? owed : MASKED_AMOUNT}</bdi>
-      </div>
-      <div style={{ height: 1, backgroundColor: alpha(palette.white, 0.12), marginBottom: 14 }} />
-      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 16 }}>
-        {buildSummarySubItem('العقود النشطة', showBalance ? '12 عقد' : MASKED_FIGURE)}
-        {buildSummarySubItem('انتظار السداد', showBalance ? '3 فواتير' : MASKED_FIGURE)}
-      </div>
-    </section>
-  );
-}
-
-function buildSummarySubItem(label: string, value: string) {
-  return (
-    <SummaryItem
-      key={label}
-      label={label}
-      value={value}
-      grow={false}
-      labelColour={alpha(palette.white, 0.6)}
+    <BalanceCard
+      title="إجمالي المديونيات المستحقة (لك)"
+      titleColour={alpha(palette.white, 0.7)}
+      mask={{ shown: showBalance, onToggle: toggle, small: true }}
+      background={`linear-gradient(to bottom left, ${palette.brandBlue}, ${alpha(palette.brandBlue, 0.85)})`}
+      padding="18px 20px 20px"
+      shadow={`0 10px 24px ${alpha(palette.brandBlue, 0.25)}`}
+      amount={showBalance ? owed : MASKED_AMOUNT}
+      amountTestId="summary-amount"
+      amountMargin="2px 0 14px"
+      lineColour={alpha(palette.white, 0.12)}
+      figures={[
+        { label: 'العقود النشطة', value: showBalance ? '12 عقد' : MASKED_FIGURE },
+        { label: 'انتظار السداد', value: showBalance ? '3 فواتير' : MASKED_FIGURE },
+      ]}
+      figureLabelColour={alpha(palette.white, 0.6)}
+      spread
     />
   );
 }
@@ -268,51 +232,26 @@ function buildBankingActionsGrid(open: (destination: PlainScreenName) => void) {
 }
 
 function buildCircularServiceButton(button: ServiceButton, action: () => void) {
-  const Icon = button.icon;
   return (
-    <ButtonBase
+    <QuickAction
       key={button.label}
-      onClick={action}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 1,
-        borderRadius: '16px',
-        padding: '4px 0',
-        fontFamily: 'inherit',
-      }}
-    >
-      <span
-        aria-hidden
-        style={{
-          width: 60,
-          height: 60,
-          borderRadius: '50%',
+      icon={button.icon}
+      colour={button.colour}
+      label={button.label}
+      onPress={action}
+      frame={{ gap: 1, borderRadius: '16px', padding: '4px 0' }}
+      badge={{
+        size: 60,
+        iconSize: 26,
+        style: {
           backgroundColor: palette.white,
           border: `1px solid ${alpha(button.colour, 0.12)}`,
           boxShadow: `0 4px 10px ${alpha(palette.black, 0.04)}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Icon sx={{ color: button.colour, fontSize: 26 }} />
-      </span>
-      <span
-        style={{
-          color: palette.brandBlue,
-          fontWeight: 600,
-          fontSize: 12,
-          lineHeight: 1.3,
-          textAlign: 'center',
-          whiteSpace: 'pre-line',
-        }}
-      >
-        {button.label}
-      </span>
-    </ButtonBase>
+        },
+      }}
+      labelWeight={600}
+      labelSize={12}
+    />
   );
 }
 

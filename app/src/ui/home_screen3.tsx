@@ -6,7 +6,6 @@ import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import PriorityHigh from '@mui/icons-material/PriorityHigh';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
-import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import type { ComponentType } from 'react';
@@ -16,13 +15,13 @@ import { fontFamilies, palette } from '../theme/app_theme';
 import type { PlainScreenName } from '../platform/screens';
 import {
   OperationRow,
-  SummaryItem,
   useDashboardDrawer,
   useOpen,
   type OperationRowData,
   OperationsSection,
   SectionTitle,
 } from './widgets/dashboard_parts';
+import { BalanceCard, QuickAction } from './widgets/dashboard_cards';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { BrandTitle } from './widgets/word_mark';
@@ -144,37 +143,21 @@ function buildTopBar(openDrawer: () => void) {
 /** `owed`: what the holder is owed on accepted requests, samples included. */
 function buildFinancialSummaryCard(owed: string) {
   return (
-    <section
-      aria-label="إجمالي المديونيات المستحقة (لك)"
-      style={{
-        background: `linear-gradient(to right, ${palette.accentBlue}, ${palette.accentBlue}, ${palette.brandBlue})`,
-        borderRadius: 20,
-        padding: 20,
-        color: palette.white,
-        boxShadow: `0 10px 24px ${alpha(palette.accentBlue, 0.25)}`,
-      }}
-    >
-      <div style={{ color: alpha(palette.white, 0.7), fontSize: 13 }}>إجمالي المديونيات المستحقة (لك)</div>
-      <div data-testid="summary-amount" style={{ fontSize: 30, fontWeight: 700, margin: '4px 0 14px' }}>
-        <bdi>{owed}</bdi>
-      </div>
-      <div style={{ height: 1, backgroundColor: alpha(palette.white, 0.24), marginBottom: 14 }} />
-      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 16 }}>
-        {buildSummarySubItem('العقود النشطة', '12 عقد')}
-        {buildSummarySubItem('معاملات بانتظار الدفع', '3 فواتير')}
-      </div>
-    </section>
-  );
-}
-
-function buildSummarySubItem(label: string, value: string) {
-  return (
-    <SummaryItem
-      key={label}
-      label={label}
-      value={value}
-      grow={false}
-      labelColour={alpha(palette.white, 0.7)}
+    <BalanceCard
+      title="إجمالي المديونيات المستحقة (لك)"
+      titleColour={alpha(palette.white, 0.7)}
+      background={`linear-gradient(to right, ${palette.accentBlue}, ${palette.accentBlue}, ${palette.brandBlue})`}
+      padding={20}
+      shadow={`0 10px 24px ${alpha(palette.accentBlue, 0.25)}`}
+      amount={owed}
+      amountTestId="summary-amount"
+      lineColour={alpha(palette.white, 0.24)}
+      figures={[
+        { label: 'العقود النشطة', value: '12 عقد' },
+        { label: 'معاملات بانتظار الدفع', value: '3 فواتير' },
+      ]}
+      figureLabelColour={alpha(palette.white, 0.7)}
+      spread
     />
   );
 }
@@ -188,53 +171,26 @@ function buildMainActionGrid(open: (destination: PlainScreenName) => void) {
 }
 
 function buildPillarButton(action: PillarAction, onPress: () => void) {
-  const Icon = action.icon;
   return (
-    <ButtonBase
+    <QuickAction
       key={action.label}
-      onClick={onPress}
-      sx={{
-        flex: 1,
-        minWidth: 0,
+      icon={action.icon}
+      colour={action.colour}
+      label={action.label}
+      onPress={onPress}
+      frame={{
         height: 110,
-        flexDirection: 'column',
         justifyContent: 'space-between',
-        alignItems: 'center',
         padding: '14px 6px 12px',
         backgroundColor: palette.white,
         border: `1px solid ${alpha(action.colour, 0.15)}`,
         borderRadius: '16px',
         boxShadow: `0 2px 8px ${alpha(palette.black, 0.04)}`,
-        fontFamily: 'inherit',
       }}
-    >
-      <span
-        aria-hidden
-        style={{
-          width: 44,
-          height: 44,
-          borderRadius: '50%',
-          backgroundColor: alpha(action.colour, 0.1),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Icon sx={{ color: action.colour, fontSize: 24 }} />
-      </span>
-      <span
-        style={{
-          color: palette.brandBlue,
-          fontWeight: 700,
-          fontSize: 13,
-          lineHeight: 1.3,
-          textAlign: 'center',
-          whiteSpace: 'pre-line',
-        }}
-      >
-        {action.label}
-      </span>
-    </ButtonBase>
+      badge={{ size: 44, iconSize: 24, style: { backgroundColor: alpha(action.colour, 0.1) } }}
+      labelWeight={700}
+      labelSize={13}
+    />
   );
 }
 

@@ -1,4 +1,3 @@
-import MailOutline from '@mui/icons-material/EmailOutlined';
 import PinOutlined from '@mui/icons-material/PinOutlined';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
@@ -10,7 +9,7 @@ import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { isCompleteCode, normaliseCodeInput } from '../profile/email_code';
 import { palette } from '../theme/app_theme';
-import { FieldLabel, IconTextField, PasswordField } from './widgets/form_field';
+import { EmailField, FieldLabel, IconTextField, PasswordField } from './widgets/form_field';
 import { GradientButton } from './widgets/gradient_button';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
@@ -155,15 +154,11 @@ export function PasswordResetScreen() {
             busy={state.busy}
           >
             <FieldLabel htmlFor="reset-email">{RESET_TEXTS.emailLabel}</FieldLabel>
-            <IconTextField
+            <EmailField
               id="reset-email"
-              type="email"
               autoComplete="username"
-              placeholder="name@example.com"
-              icon={<MailOutline />}
               value={state.emailText}
               onChangeText={(emailText) => update({ emailText })}
-              inputProps={{ inputMode: 'email', dir: 'ltr' }}
             />
           </ResetStep>
         )}

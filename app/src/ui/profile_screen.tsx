@@ -12,19 +12,14 @@ import Person from '@mui/icons-material/Person';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
 import Wc from '@mui/icons-material/Wc';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import TextField from '@mui/material/TextField';
 import type { Country, Gender, ProfileReply } from '@lumar/protocol';
-import { useEffect, useRef, useState, type ComponentType, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import type { IdentityState } from '@lumar/protocol';
 import { useIdentity } from '../api/identity';
 import { birthDateDisplay, COUNTRY_LABELS, GENDER_LABELS, isoDate, NOT_SET } from '../account/holder_texts';
@@ -39,7 +34,8 @@ import { EMAIL_CODE_LENGTH, isCompleteCode, normaliseCodeInput } from '../profil
 import { PORTRAIT_PATH } from '../profile/portrait';
 import { confirmEmailCode, sendEmailCode } from '../services/verification';
 import { palette } from '../theme/app_theme';
-import { IconTile, ListRow } from './widgets/ui_kit';
+import { IconTile, ListRow, PromptDialog } from './widgets/ui_kit';
+import { SentCodeField } from './widgets/sent_code_field';
 import { showPhoneChangeDialog } from './widgets/phone_change_dialog';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
@@ -642,8 +638,7 @@ function EmailCodeDialog({ email, close }: { email: string; close: (result: bool
   const checking = usePendingAction();
   const showMessage = useMessenger();
 
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
+  const submit = async () => {
     if (checking.pending) return;
     if (!isCompleteCode(dialog.code)) {
       showMessage('يرجى إدخال رمز التحقق المكون من 6 أرقام', 'incomplete');
@@ -666,45 +661,26 @@ function EmailCodeDialog({ email, close }: { email: string; close: (result: bool
   };
 
   return (
-    <form onSubmit={(event) => void submit(event)} noValidate>
-      <DialogTitle id="email-code-title" sx={{ color: palette.brandBlue, fontWeight: 700, fontSize: 18 }}>
-        توثيق البريد الإلكتروني
-      </DialogTitle>
-      <DialogContent>
-        <p style={{ margin: '0 0 16px', color: palette.mutedGrey, fontSize: 14, lineHeight: 1.6 }}>
+    <PromptDialog
+      look="code"
+      titleId="email-code-title"
+      title="توثيق البريد الإلكتروني"
+      note={
+        <>
           أرسلنا رمز تحقق من 6 أرقام إلى <bdi dir="ltr">{email}</bdi>
-        </p>
-        <TextField
-          autoFocus
-          fullWidth
-          label="رمز التحقق"
-          value={dialog.code}
-          onChange={(event) => setDialog((d) => ({ ...d, code: normaliseCodeInput(event.target.value) }))}
-          disabled={checking.pending}
-          slotProps={{
-            htmlInput: {
-              inputMode: 'numeric',
-              autoComplete: 'one-time-code',
-              maxLength: EMAIL_CODE_LENGTH,
-              dir: 'ltr',
-              style: { textAlign: 'center', letterSpacing: 8, fontSize: 20, fontWeight: 700 },
-            },
-          }}
-        />
-      </DialogContent>
-      <DialogActions sx={{ padding: '0 24px 20px', gap: 1 }}>
-        <Button
-          type="submit"
-          variant="contained"
-          loading={checking.pending}
-          sx={{ backgroundColor: palette.brandBlue, flex: 1, padding: '10px 24px' }}
-        >
-          تأكيد
-        </Button>
-        <Button onClick={() => close(null)} sx={{ color: palette.mutedGrey, fontWeight: 700 }}>
-          إلغاء
-        </Button>
-      </DialogActions>
-    </form>
+        </>
+      }
+      confirmLabel="تأكيد"
+      confirmLoading={checking.pending}
+      onCancel={() => close(null)}
+      onConfirm={() => void submit()}
+    >
+      <SentCodeField
+        value={dialog.code}
+        onChangeText={(text) => setDialog((d) => ({ ...d, code: normaliseCodeInput(text) }))}
+        disabled={checking.pending}
+        maxLength={EMAIL_CODE_LENGTH}
+      />
+    </PromptDialog>
   );
 }

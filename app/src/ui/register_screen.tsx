@@ -1,4 +1,3 @@
-import MailOutline from '@mui/icons-material/EmailOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -9,7 +8,7 @@ import { usePendingAction } from '../platform/pending_action';
 import { startHolderSession } from '../api/session';
 import { createAccount } from '../services/verification';
 import { palette } from '../theme/app_theme';
-import { FieldLabel, IconTextField, PasswordField } from './widgets/form_field';
+import { EmailField, FieldLabel, IconTextField, PasswordField } from './widgets/form_field';
 import { GradientButton } from './widgets/gradient_button';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
@@ -113,15 +112,11 @@ export function RegisterScreen() {
           />
           <div style={{ height: 20 }} />
           <FieldLabel htmlFor="register-email">البريد الإلكتروني</FieldLabel>
-          <IconTextField
+          <EmailField
             id="register-email"
-            type="email"
             autoComplete="email"
-            placeholder="name@example.com"
-            icon={<MailOutline />}
             value={state.emailText}
             onChangeText={(emailText) => update({ emailText })}
-            inputProps={{ inputMode: 'email', dir: 'ltr' }}
           />
           <div style={{ height: 20 }} />
           <Typography

@@ -20,7 +20,6 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { normaliseAccountTitle, normaliseIban, type WithdrawalAccountView } from '@lumar/protocol';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
 import { Fragment, useEffect, useId, useState, type ComponentType } from 'react';
 import { withdrawalAccountSubtitle } from '../account/holder_texts';
 import {
@@ -35,6 +34,7 @@ import { palette } from '../theme/app_theme';
 import { keyboardInset } from '../wallet/keyboard_inset';
 import { balanceText, transactionDetailParts } from '../wallet/wallet_texts';
 import { ScreenFrame } from './widgets/screen_frame';
+import { showConfirmDialog } from './widgets/confirm_dialog';
 import { TopBar } from './widgets/top_bar';
 import { MixedText } from '../platform/mixed_text';
 import { alpha } from '@mui/material/styles';
@@ -601,37 +601,15 @@ function TopUpOptionCard({
 
 /** Asks before an account is removed; resolves true to remove it. */
 function showRemoveAccountDialog(title: string) {
-  return showDialog<boolean>(
-    (close) => (
-      <>
-        <DialogTitle
-          id="wallet-remove-title"
-          sx={{ color: palette.brandBlue, fontWeight: 700, fontSize: 18 }}
-        >
-          {TEXTS.removeTitle}
-        </DialogTitle>
-        <DialogContent>
-          <p style={{ margin: 0, color: palette.grey600, fontSize: 14, lineHeight: 1.7 }}>
-            {TEXTS.removeQuestion(title)}
-          </p>
-        </DialogContent>
-        <DialogActions sx={{ padding: '0 24px 20px', gap: 1 }}>
-          <Button
-            variant="contained"
-            disableElevation
-            onClick={() => close(true)}
-            sx={{ backgroundColor: palette.redAccent, flex: 1, fontWeight: 700, minHeight: 44 }}
-          >
-            {TEXTS.remove}
-          </Button>
-          <Button onClick={() => close(null)} sx={{ color: palette.grey600, fontWeight: 700, minHeight: 44 }}>
-            {TEXTS.cancel}
-          </Button>
-        </DialogActions>
-      </>
-    ),
-    { labelledBy: 'wallet-remove-title', paperSx: { borderRadius: '20px', margin: '16px' } },
-  );
+  return showConfirmDialog({
+    look: 'decision',
+    title: TEXTS.removeTitle,
+    message: TEXTS.removeQuestion(title),
+    confirmLabel: TEXTS.remove,
+    cancelLabel: TEXTS.cancel,
+    quietTone: palette.grey600,
+    paperSx: { borderRadius: '20px', margin: '16px' },
+  });
 }
 
 /** The new-account form: the account is stored on the server before the sheet closes. */

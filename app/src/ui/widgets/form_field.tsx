@@ -1,3 +1,4 @@
+import MailOutline from '@mui/icons-material/EmailOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
@@ -127,6 +128,33 @@ export function PasswordField({
       value={value}
       onChangeText={onChangeText}
       end={<PasswordToggle obscured={obscured} onToggle={onToggle} />}
+    />
+  );
+}
+
+/** An e-mail address field with its envelope icon, written left to right. */
+export function EmailField({
+  id,
+  autoComplete,
+  value,
+  onChangeText,
+}: {
+  id: string;
+  /** `email` for a new account's address, `username` where it names an existing account. */
+  autoComplete: 'email' | 'username';
+  value: string;
+  onChangeText: (text: string) => void;
+}) {
+  return (
+    <IconTextField
+      id={id}
+      type="email"
+      autoComplete={autoComplete}
+      placeholder="name@example.com"
+      icon={<MailOutline />}
+      value={value}
+      onChangeText={onChangeText}
+      inputProps={{ inputMode: 'email', dir: 'ltr' }}
     />
   );
 }

@@ -1,8 +1,6 @@
-import Typography from '@mui/material/Typography';
 import { isBlank } from '@lumar/protocol';
 import { useState } from 'react';
 import { showDialog } from '../../platform/dialogs';
-import { palette, typeSize } from '../../theme/app_theme';
 import { FloatingLabelField } from './floating_label_field';
 import { PromptDialog } from './ui_kit';
 
@@ -62,36 +60,5 @@ function TextPrompt({
         sx={{ mt: 1 }}
       />
     </PromptDialog>
-  );
-}
-
-export interface ConfirmRequest {
-  title: string;
-  message: string;
-  confirmLabel: string;
-  cancelLabel: string;
-  tone?: string;
-}
-
-/** Asks a yes-or-no question; resolves with true when confirmed, null otherwise. */
-export function showConfirmDialog(request: ConfirmRequest): Promise<true | null> {
-  const titleId = `confirm-dialog-title-${nextTitleId++}`;
-  return showDialog<true>(
-    (close) => (
-      <PromptDialog
-        titleId={titleId}
-        title={request.title}
-        cancelLabel={request.cancelLabel}
-        confirmLabel={request.confirmLabel}
-        tone={request.tone}
-        onCancel={() => close(null)}
-        onConfirm={() => close(true)}
-      >
-        <Typography sx={{ color: palette.grey700, fontSize: typeSize.emphasis, lineHeight: 1.8 }}>
-          {request.message}
-        </Typography>
-      </PromptDialog>
-    ),
-    { labelledBy: titleId, fullWidth: true },
   );
 }

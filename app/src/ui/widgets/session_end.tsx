@@ -1,13 +1,8 @@
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import { useCallback, useEffect, useRef } from 'react';
 import { onSessionExpired, signOut } from '../../api/session';
-import { showDialog } from '../../platform/dialogs';
 import { useMessenger } from '../../platform/messenger';
 import { useNavigator } from '../../platform/navigator';
-import { palette } from '../../theme/app_theme';
+import { showConfirmDialog } from './confirm_dialog';
 
 export const SESSION_TEXTS = {
   expired: 'انتهت جلسة الدخول إلى حسابك، يرجى تسجيل الدخول مرة أخرى',
@@ -44,8 +39,12 @@ export function useSignOut() {
     if (busy.current) return;
     busy.current = true;
     try {
-      const confirmed = await showDialog<boolean>((close) => <SignOutDialog close={close} />, {
-        labelledBy: 'sign-out-title',
+      const confirmed = await showConfirmDialog({
+        look: 'decision',
+        title: SESSION_TEXTS.signOutTitle,
+        message: SESSION_TEXTS.signOutQuestion,
+        confirmLabel: SESSION_TEXTS.signOutConfirm,
+        cancelLabel: SESSION_TEXTS.cancel,
       });
       if (!confirmed) return;
       const result = await signOut();
@@ -59,32 +58,4 @@ export function useSignOut() {
       busy.current = false;
     }
   }, [navigator, showMessage]);
-}
-
-function SignOutDialog({ close }: { close: (result: boolean | null) => void }) {
-  return (
-    <>
-      <DialogTitle id="sign-out-title" sx={{ color: palette.brandBlue, fontWeight: 700, fontSize: 18 }}>
-        {SESSION_TEXTS.signOutTitle}
-      </DialogTitle>
-      <DialogContent>
-        <p style={{ margin: 0, color: palette.mutedGrey, fontSize: 14, lineHeight: 1.7 }}>
-          {SESSION_TEXTS.signOutQuestion}
-        </p>
-      </DialogContent>
-      <DialogActions sx={{ padding: '0 24px 20px', gap: 1 }}>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => close(true)}
-          sx={{ backgroundColor: palette.redAccent, flex: 1, fontWeight: 700, minHeight: 44 }}
-        >
-          {SESSION_TEXTS.signOutConfirm}
-        </Button>
-        <Button onClick={() => close(null)} sx={{ color: palette.mutedGrey, fontWeight: 700, minHeight: 44 }}>
-          {SESSION_TEXTS.cancel}
-        </Button>
-      </DialogActions>
-    </>
-  );
 }

@@ -352,13 +352,28 @@ export function SegmentedTabBar<T extends string | number>({
   );
 }
 
+/** The note of the `brand` and `accent` looks. */
+const plainNote = { margin: '0 0 14px', color: palette.grey600, fontSize: typeSize.small, lineHeight: 1.6 };
+
+/** What the `decision` and `code` looks share: their title, note, cancel button and actions, confirm first. */
+const firstConfirm = {
+  title: { color: palette.brandBlue, fontWeight: 700, fontSize: typeSize.headline },
+  note: { margin: '0 0 16px', color: palette.mutedGrey, fontSize: typeSize.body, lineHeight: 1.6 },
+  actions: { padding: '0 24px 20px', gap: 1 },
+  cancel: { color: palette.mutedGrey, fontWeight: 700, minHeight: 44 },
+  confirmFirst: true,
+} as const;
+
 /**
- * The two looks of a prompt: `brand` (the contract editor's: brand-blue button, plain title)
- * and `accent` (the vault's: accent-blue title and button, a rounder frame).
+ * The looks of a prompt: `brand` (the contract editor's: brand-blue button, plain title),
+ * `accent` (the vault's: accent-blue title and button, a rounder frame), `decision` (a question
+ * before something is removed or ended: the stretched red button first, then cancel) and `code`
+ * (a code sent to the holder: the stretched raised brand-blue button first, then cancel).
  */
 const looks = {
   brand: {
     title: { fontWeight: 700 },
+    note: plainNote,
     actions: { px: 3, pb: 2, gap: 1 },
     cancel: { color: palette.grey600, fontWeight: 600, minHeight: 44 },
     confirm: {
@@ -369,9 +384,12 @@ const looks = {
       minHeight: 44,
       fontSize: typeSize.emphasis,
     },
+    confirmFirst: false,
+    raised: false,
   },
   accent: {
     title: { color: palette.brandBlue, fontWeight: 700, fontSize: 18, fontFamily: 'inherit' },
+    note: plainNote,
     actions: { px: 3, pb: 2.5, gap: 1 },
     cancel: { color: palette.mutedGrey, fontFamily: 'inherit', minHeight: 44 },
     confirm: {
@@ -382,15 +400,51 @@ const looks = {
       padding: '8px 20px',
       fontSize: typeSize.body,
     },
+    confirmFirst: false,
+    raised: false,
   },
+  decision: { ...firstConfirm, confirm: { flex: 1, fontWeight: 700, minHeight: 44 }, raised: false },
+  code: { ...firstConfirm, confirm: { flex: 1, padding: '10px 24px' }, raised: true },
 } as const;
 
-const toneOf = { brand: palette.brandBlue, accent: palette.accentBlue } as const;
+type PromptLook = keyof typeof looks;
+
+const toneOf: Record<PromptLook, string> = {
+  brand: palette.brandBlue,
+  accent: palette.accentBlue,
+  decision: palette.redAccent,
+  code: palette.brandBlue,
+};
+
+interface PromptDialogProps {
+  titleId: string;
+  title: string;
+  /** The line under the title (a text that may hold an isolated address or number). */
+  note?: ReactNode;
+  /** The field, or the question's text. */
+  children?: ReactNode;
+  cancelLabel?: string;
+  confirmLabel: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+  look?: PromptLook;
+  /** The confirm button's colour (a palette role): the look's own unless given. */
+  tone?: string;
+  /** The title's colour, where it is not the look's. */
+  titleTone?: string;
+  /** The grey of the note, the question and the cancel button, where it is not the look's. */
+  quietTone?: string;
+  /** Nothing to confirm yet (a blank field, for example), or a request on its way. */
+  confirmDisabled?: boolean;
+  /** The confirm button shows progress (and takes no press) while its request is on its way. */
+  confirmLoading?: boolean;
+}
 
 /**
  * A dialog that asks for one value: its title, an optional note, the field, then cancel and
- * confirm. Enter in the field confirms, as the confirm button does (a multi-line field keeps
- * Enter for its new lines). Without a field it asks a yes-or-no question.
+ * confirm (confirm first in the `decision` and `code` looks). Enter in the field confirms, as the
+ * confirm button does (a multi-line field keeps Enter for its new lines). Without a field it asks
+ * a yes-or-no question (see `ConfirmDialog`).
  */
 export function PromptDialog({
   titleId,
@@ -404,33 +458,37 @@ export function PromptDialog({
   look = 'brand',
   tone,
   titleTone,
+  quietTone,
   confirmDisabled = false,
-}: {
-  titleId: string;
-  title: string;
-  note?: string;
-  /** The field, or the question's text. */
-  children?: ReactNode;
-  cancelLabel?: string;
-  confirmLabel: string;
-  onCancel: () => void;
-  onConfirm: () => void;
-  look?: keyof typeof looks;
-  /** The confirm button's colour (a palette role): the look's own unless given. */
-  tone?: string;
-  /** The title's colour, where it is not the look's. */
-  titleTone?: string;
-  /** Nothing to confirm yet (a blank field, for example). */
-  confirmDisabled?: boolean;
-}) {
+  confirmLoading,
+}: PromptDialogProps) {
   const style = looks[look];
   const colour = tone ?? toneOf[look];
+  const quiet = quietTone === undefined ? {} : { color: quietTone };
+  const cancel = (
+    <Button key="cancel" onClick={onCancel} sx={{ ...style.cancel, ...quiet }}>
+      {cancelLabel}
+    </Button>
+  );
+  const confirm = (
+    <Button
+      key="confirm"
+      type="submit"
+      variant="contained"
+      disableElevation={!style.raised}
+      disabled={confirmDisabled}
+      loading={confirmLoading}
+      sx={{ ...style.confirm, backgroundColor: colour, '&:hover': { backgroundColor: colour } }}
+    >
+      {confirmLabel}
+    </Button>
+  );
   return (
     <form
       noValidate
       onSubmit={(event) => {
         event.preventDefault();
-        if (!confirmDisabled) onConfirm();
+        if (!confirmDisabled && !confirmLoading) onConfirm();
       }}
     >
       <DialogTitle
@@ -440,29 +498,48 @@ export function PromptDialog({
         {title}
       </DialogTitle>
       <DialogContent>
-        {note !== undefined && (
-          <p
-            style={{ margin: '0 0 14px', color: palette.grey600, fontSize: typeSize.small, lineHeight: 1.6 }}
-          >
-            {note}
-          </p>
-        )}
+        {note !== undefined && <p style={{ ...style.note, ...quiet }}>{note}</p>}
         {children}
       </DialogContent>
       <DialogActions sx={style.actions}>
-        <Button onClick={onCancel} sx={style.cancel}>
-          {cancelLabel}
-        </Button>
-        <Button
-          type="submit"
-          variant="contained"
-          disableElevation
-          disabled={confirmDisabled}
-          sx={{ ...style.confirm, backgroundColor: colour, '&:hover': { backgroundColor: colour } }}
-        >
-          {confirmLabel}
-        </Button>
+        {style.confirmFirst ? [confirm, cancel] : [cancel, confirm]}
       </DialogActions>
     </form>
+  );
+}
+
+/** A yes-or-no question's text in each look. */
+const questionStyle = {
+  brand: { color: palette.grey700, fontSize: typeSize.emphasis, lineHeight: 1.8 },
+  decision: { margin: 0, color: palette.mutedGrey, fontSize: typeSize.body, lineHeight: 1.7 },
+} as const;
+
+/**
+ * A yes-or-no question in a prompt's frame: the `brand` look (larger dark text) or the `decision`
+ * look (before something is removed or ended), whose grey `quietTone` may change.
+ */
+export function ConfirmDialog({
+  question,
+  look = 'brand',
+  ...prompt
+}: Omit<PromptDialogProps, 'children' | 'note' | 'look' | 'confirmDisabled' | 'confirmLoading'> & {
+  question: string;
+  look?: keyof typeof questionStyle;
+}) {
+  return (
+    <PromptDialog look={look} {...prompt}>
+      {look === 'decision' ? (
+        <p
+          style={{
+            ...questionStyle.decision,
+            ...(prompt.quietTone === undefined ? {} : { color: prompt.quietTone }),
+          }}
+        >
+          {question}
+        </p>
+      ) : (
+        <Typography sx={questionStyle.brand}>{question}</Typography>
+      )}
+    </PromptDialog>
   );
 }
