@@ -121,7 +121,9 @@ export async function measureInteractions(browser, url) {
     page.waitForFunction(
       (count) =>
         document.querySelectorAll('.lumar-screen').length === count &&
-        !document.querySelector('[data-screen-top="true"] [role="progressbar"][aria-label="جاري تحميل الصفحة"]'),
+        !document.querySelector(
+          '[data-screen-top="true"] [role="progressbar"][aria-label="جاري تحميل الصفحة"]',
+        ),
       n,
     );
   const latencies = [];
@@ -364,7 +366,8 @@ async function measureLongList(page, url, throttle) {
         (element) => element.textContent?.trim() === 'المسودات',
       );
       const observer = new MutationObserver(() => {
-        const panel = tab && document.querySelector(`[role="tabpanel"][aria-labelledby="${tab.id}"]:not([inert])`);
+        const panel =
+          tab && document.querySelector(`[role="tabpanel"][aria-labelledby="${tab.id}"]:not([inert])`);
         if (start && panel?.querySelector('[role="listitem"]')) {
           window.__lumarListMs = performance.now() - start;
           observer.disconnect();
