@@ -1,6 +1,7 @@
 // `node scripts/subset_fonts.mjs` — writes the first screen's font files and their faces to
-// app/src/font_files/ (committed; run again when the login screen's texts or the word mark
-// change — a unit test says when they no longer cover them).
+// app/src/font_files/ (committed; run again when the texts of the login screen, of a screen's
+// loading and failure pages or of the word mark change — a unit test says when they no longer
+// cover them).
 //
 // - Cairo: the characters of the login screen as drawn into the page, and of the other pages
 //   drawn with the plain controls (a screen's loading and failure pages), cut from the Arabic and
@@ -11,6 +12,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import * as prettier from 'prettier';
 import subsetFont from 'subset-font';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -47,7 +49,8 @@ async function renderFirstScreens() {
 const { pages, wordMark, characters } = await renderFirstScreens();
 const { FIRST_SCREEN_CAIRO, firstScreenCharacters, fontFaceRule, splitByFile, wordMarkCharacters } =
   characters;
-// Measured with `npm run bench -- app`: see the README's note on fonts.
+// `swap`: the files are preloaded and small, so the page is painted in them (CLS 0 in
+// `npm run bench -- app`); should one be late, the text shows in the fallback meanwhile.
 const DISPLAY = process.env.LUMAR_FONT_DISPLAY ?? 'swap';
 const faces = [];
 fs.mkdirSync(out, { recursive: true });
@@ -104,7 +107,10 @@ await cut(
   'latin',
 );
 
+// Written as the repository's formatter would (a long unicode-range is wrapped).
+const facesFile = path.join(out, 'faces.css');
+const css = `/* Written by scripts/subset_fonts.mjs — do not edit. */\n\n${faces.join('\n\n')}\n`;
 fs.writeFileSync(
-  path.join(out, 'faces.css'),
-  `/* Written by scripts/subset_fonts.mjs — do not edit. */\n\n${faces.join('\n\n')}\n`,
+  facesFile,
+  await prettier.format(css, { ...(await prettier.resolveConfig(facesFile)), filepath: facesFile }),
 );
