@@ -10,21 +10,28 @@
 import '@fontsource-variable/cairo/wght.css';
 import './font_files/faces.css';
 
-/** Set on the document once Cairo's full files have loaded: the plain pages draw from them then. */
+/** Set on the document when the plain pages draw from Cairo's full files. */
 export const FULL_FONTS_CLASS = 'lumar-full-fonts';
 
 /**
- * Fetches Cairo's full files (Arabic and Latin), so that what the holder types and the next
- * screens draw in the final font at once; once they have loaded, the plain pages switch to them.
+ * Fetches Cairo's full files (Arabic and Latin), so that the next screens draw in the final font
+ * at once. The plain pages switch to them at the holder's first press or key (what a holder types
+ * is drawn from them, and the cut files lack most of it), once they have loaded: the same glyphs,
+ * so nothing moves, and the page is not laid out again while it loads.
  */
 export function loadFullFonts() {
   if (typeof document === 'undefined' || !('fonts' in document)) return;
-  document.fonts
+  const loaded = document.fonts
     .load('16px "Cairo Variable"', 'Qض')
-    .then((faces) => {
-      if (faces.length > 0 && faces.every((face) => face.status === 'loaded')) {
-        document.documentElement.classList.add(FULL_FONTS_CLASS);
-      }
-    })
-    .catch(() => undefined);
+    .then((faces) => faces.length > 0 && faces.every((face) => face.status === 'loaded'))
+    .catch(() => false);
+  const switchOver = () => {
+    window.removeEventListener('pointerdown', switchOver, true);
+    window.removeEventListener('keydown', switchOver, true);
+    void loaded.then((ok) => {
+      if (ok) document.documentElement.classList.add(FULL_FONTS_CLASS);
+    });
+  };
+  window.addEventListener('pointerdown', switchOver, true);
+  window.addEventListener('keydown', switchOver, true);
 }

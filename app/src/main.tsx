@@ -68,7 +68,7 @@ export async function main(): Promise<void> {
   // Presses made on the page before now count.
   releaseEarlyInput();
   // The page has been painted from the first screen's font files: the full ones come now, before
-  // the holder has typed much or opened another screen.
+  // the holder types or opens another screen.
   loadFullFonts();
   const resumed = (await resumeHolderSession()) !== 'signed-out';
   if (resumed || invitation) {

@@ -14,7 +14,7 @@ function loginBoxes(page: Page) {
   );
 }
 
-test('the login draws from its own cut files until the full ones have loaded, then from those, and nothing moves', async ({
+test('the login draws from its own cut files, then from the full ones once used and loaded, and nothing moves', async ({
   page,
 }) => {
   const fonts: string[] = [];
@@ -45,6 +45,10 @@ test('the login draws from its own cut files until the full ones have loaded, th
     'el-messiri-word-mark-arabic',
     'el-messiri-word-mark-latin',
   ]);
+  // The holder starts using the page: the switch waits for the full files.
+  await page.getByLabel('البريد الإلكتروني').click();
+  await page.waitForTimeout(200);
+  await expect(label).toHaveCSS('font-family', /^"Cairo First Screen"/);
   const before = await loginBoxes(page);
 
   release();
