@@ -21,6 +21,7 @@ import {
   type DebtBondDocument,
   type WarrantyDocument,
 } from '../documents/index.js';
+import { holderIdentities } from '../records/holders.js';
 import { listAuditEvents, type JobHandler } from '../records/index.js';
 
 /** The kinds of record that have a document. */
@@ -83,29 +84,11 @@ interface Contact {
 
 /** Names and verified contacts of accounts, masked as documents print them. */
 async function contactsOf(db: Db, accountIds: readonly string[]): Promise<Map<string, Contact>> {
-  const ids = [...new Set(accountIds)];
-  if (ids.length === 0) return new Map();
-  const rows = await db
-    .selectFrom('accounts')
-    .leftJoin('account_phones', 'account_phones.account_id', 'accounts.id')
-    .select([
-      'accounts.id',
-      'accounts.full_name',
-      'accounts.email',
-      'accounts.email_verified_at',
-      'account_phones.phone',
-      'account_phones.verified_at',
-    ])
-    .where('accounts.id', 'in', ids)
-    .execute();
+  const holders = await holderIdentities(db, accountIds);
   return new Map(
-    rows.map((r) => [
-      r.id,
-      {
-        name: r.full_name,
-        phone: r.phone && r.verified_at !== null ? r.phone : null,
-        email: r.email_verified_at !== null ? r.email : null,
-      },
+    [...holders].map(([id, holder]) => [
+      id,
+      { name: holder.fullName, phone: holder.verifiedPhone, email: holder.verifiedEmail },
     ]),
   );
 }

@@ -12,8 +12,14 @@ type WithEmailVerified = {
   accounts: { id: string; email: string; full_name: string; email_verified_at: number | null };
 };
 
-export async function holderIdentity(db: Db, accountId: string): Promise<HolderIdentity | null> {
-  const row = await db
+/** What each of these holders has proved, by account id (unknown ids are left out). */
+export async function holderIdentities(
+  db: Db,
+  accountIds: readonly string[],
+): Promise<Map<string, HolderIdentity>> {
+  const ids = [...new Set(accountIds)];
+  if (ids.length === 0) return new Map();
+  const rows = await db
     .withTables<WithEmailVerified>()
     .selectFrom('accounts')
     .leftJoin('account_phones', 'account_phones.account_id', 'accounts.id')
@@ -25,15 +31,23 @@ export async function holderIdentity(db: Db, accountId: string): Promise<HolderI
       'account_phones.phone',
       'account_phones.verified_at',
     ])
-    .where('accounts.id', '=', accountId)
-    .executeTakeFirst();
-  if (!row) return null;
-  return {
-    id: row.id,
-    fullName: row.full_name,
-    verifiedPhone: row.verified_at != null ? (row.phone ?? null) : null,
-    verifiedEmail: row.email_verified_at != null ? row.email : null,
-  };
+    .where('accounts.id', 'in', ids)
+    .execute();
+  return new Map(
+    rows.map((row) => [
+      row.id,
+      {
+        id: row.id,
+        fullName: row.full_name,
+        verifiedPhone: row.verified_at != null ? (row.phone ?? null) : null,
+        verifiedEmail: row.email_verified_at != null ? row.email : null,
+      },
+    ]),
+  );
+}
+
+export async function holderIdentity(db: Db, accountId: string): Promise<HolderIdentity | null> {
+  return (await holderIdentities(db, [accountId])).get(accountId) ?? null;
 }
 
 /** The holder's full name, or null when there is no such account. */
