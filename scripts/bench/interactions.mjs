@@ -91,6 +91,13 @@ async function safely(name, run) {
 const PRESSES = 5;
 const HEAP_ROUNDS = 15;
 
+/**
+ * LUMAR_BENCH_ONLY=drawer,rounds,digit,editor,list measures only the named parts (a quicker run
+ * while tuning one press); unset, every part is measured.
+ */
+const only = (process.env.LUMAR_BENCH_ONLY ?? '').split(',').filter(Boolean);
+const wanted = (part) => only.length === 0 || only.includes(part);
+
 export async function measureInteractions(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
   const page = await context.newPage();
@@ -127,40 +134,43 @@ export async function measureInteractions(browser, url) {
       n,
     );
   const latencies = [];
-  latencies.push(
-    await safely('opening the drawer', async () => {
-      const runs = [];
-      for (let i = 0; i < PRESSES; i += 1) {
-        runs.push(
-          await measure(page, async () => {
-            await top(page).getByRole('button', { name: 'القائمة' }).click();
-            await drawer().waitFor();
-          }),
-        );
-        await page.keyboard.press('Escape');
-        await drawer().waitFor({ state: 'hidden' });
-        await page.waitForTimeout(300);
-      }
-      return median(runs);
-    }),
-  );
-  latencies.push(
-    await safely('closing the drawer', async () => {
-      const runs = [];
-      for (let i = 0; i < PRESSES; i += 1) {
-        await top(page).getByRole('button', { name: 'القائمة' }).click();
-        await drawer().waitFor();
-        await page.waitForTimeout(300);
-        runs.push(
-          await measure(page, async () => {
-            await drawer().getByRole('button', { name: 'الرئيسية / لوحة التحكم' }).click();
-            await drawer().waitFor({ state: 'hidden' });
-          }),
-        );
-      }
-      return median(runs);
-    }),
-  );
+  if (wanted('drawer')) await measureDrawer();
+  async function measureDrawer() {
+    latencies.push(
+      await safely('opening the drawer', async () => {
+        const runs = [];
+        for (let i = 0; i < PRESSES; i += 1) {
+          runs.push(
+            await measure(page, async () => {
+              await top(page).getByRole('button', { name: 'القائمة' }).click();
+              await drawer().waitFor();
+            }),
+          );
+          await page.keyboard.press('Escape');
+          await drawer().waitFor({ state: 'hidden' });
+          await page.waitForTimeout(300);
+        }
+        return median(runs);
+      }),
+    );
+    latencies.push(
+      await safely('closing the drawer', async () => {
+        const runs = [];
+        for (let i = 0; i < PRESSES; i += 1) {
+          await top(page).getByRole('button', { name: 'القائمة' }).click();
+          await drawer().waitFor();
+          await page.waitForTimeout(300);
+          runs.push(
+            await measure(page, async () => {
+              await drawer().getByRole('button', { name: 'الرئيسية / لوحة التحكم' }).click();
+              await drawer().waitFor({ state: 'hidden' });
+            }),
+          );
+        }
+        return median(runs);
+      }),
+    );
+  }
 
   // Pushing a screen (through the drawer's entry) and popping it (the back control).
   const push = async (i, depth) => {
@@ -177,80 +187,94 @@ export async function measureInteractions(browser, url) {
     else await page.goBack();
     await screens(depth - 1);
   };
-  // Warm-up: every screen of the rounds has loaded its code once.
-  await throttle(1);
-  await push(0, 1);
-  await push(1, 2);
-  await pop(3);
-  await pop(2);
-  await throttle(4);
-  const pushes = [];
-  const pops = [];
-  for (let i = 0; i < PRESSES; i += 1) {
-    pushes.push(
-      await measure(page, async () => {
-        await top(page).getByRole('button', { name: 'القائمة' }).click();
-        await drawer().waitFor();
-        await page.waitForTimeout(300);
-        await page.evaluate(() => {
-          window.__lumarEvents = [];
-        });
-        await drawer()
-          .getByRole('button', { name: i % 2 ? 'الرئيسية 2' : 'الرئيسية 3' })
-          .click();
-        await screens(2);
-      }),
-    );
-    pops.push(await measure(page, () => pop(2)));
-  }
-  latencies.push({ name: 'pushing a screen', ms: median(pushes) });
-  latencies.push({ name: 'popping a screen', ms: median(pops) });
-
-  // The heap of live objects after a warm-up round, and after rounds that should leave nothing.
-  await throttle(1);
-  const round = async () => {
+  let heapBefore = null;
+  let heapAfter = null;
+  if (wanted('rounds')) await measureRounds();
+  async function measureRounds() {
+    // Warm-up: every screen of the rounds has loaded its code once.
+    await throttle(1);
     await push(0, 1);
     await push(1, 2);
     await pop(3);
     await pop(2);
-  };
-  await round();
-  const heapBefore = await liveHeap(cdp);
-  for (let i = 0; i < HEAP_ROUNDS; i += 1) await round();
-  await page.waitForTimeout(500);
-  const heapAfter = await liveHeap(cdp);
-  await throttle(4);
+    await throttle(4);
+    const pushes = [];
+    const pops = [];
+    for (let i = 0; i < PRESSES; i += 1) {
+      pushes.push(
+        await measure(page, async () => {
+          await top(page).getByRole('button', { name: 'القائمة' }).click();
+          await drawer().waitFor();
+          await page.waitForTimeout(300);
+          await page.evaluate(() => {
+            window.__lumarEvents = [];
+          });
+          await drawer()
+            .getByRole('button', { name: i % 2 ? 'الرئيسية 2' : 'الرئيسية 3' })
+            .click();
+          await screens(2);
+        }),
+      );
+      pops.push(await measure(page, () => pop(2)));
+    }
+    latencies.push({ name: 'pushing a screen', ms: median(pushes) });
+    latencies.push({ name: 'popping a screen', ms: median(pops) });
 
-  latencies.push(
-    await safely('typing the digit that makes 120 instalment rows', async () => {
-      await openDrawerEntry(page, 'إدارة طلبات المديونية والسندات');
-      await top(page).getByRole('button', { name: 'إنشاء طلب دين' }).click();
-      await top(page).getByLabel('إجمالي مبلغ الدين المطلوب').fill('12000');
-      const count = top(page).getByLabel('عدد الدفعات التي تقترح الالتزام بها');
-      const rows = top(page).getByLabel('مبلغ الدفعة');
-      const ms = await medianOf(page, PRESSES, async () => {
-        await count.fill('12');
-        await rows.nth(11).waitFor();
-        await page.evaluate(() => {
-          window.__lumarEvents = [];
+    // The heap of live objects after a warm-up round, and after rounds that should leave nothing.
+    await throttle(1);
+    const round = async () => {
+      await push(0, 1);
+      await push(1, 2);
+      await pop(3);
+      await pop(2);
+    };
+    await round();
+    heapBefore = await liveHeap(cdp);
+    for (let i = 0; i < HEAP_ROUNDS; i += 1) await round();
+    await page.waitForTimeout(500);
+    heapAfter = await liveHeap(cdp);
+    await throttle(4);
+  }
+
+  if (wanted('digit'))
+    latencies.push(
+      await safely('typing the digit that makes 120 instalment rows', async () => {
+        await openDrawerEntry(page, 'إدارة طلبات المديونية والسندات');
+        await top(page).getByRole('button', { name: 'إنشاء طلب دين' }).click();
+        await top(page).getByLabel('إجمالي مبلغ الدين المطلوب').fill('12000');
+        const count = top(page).getByLabel('عدد الدفعات التي تقترح الالتزام بها');
+        const rows = top(page).getByLabel('مبلغ الدفعة');
+        const ms = await medianOf(page, PRESSES, async () => {
+          await count.fill('12');
+          await rows.nth(11).waitFor();
+          await page.evaluate(() => {
+            window.__lumarEvents = [];
+          });
+          await count.press('0');
+          await rows.nth(119).waitFor();
         });
-        await count.press('0');
-        await rows.nth(119).waitFor();
-      });
-      await page.goBack();
-      await page.goBack();
-      return ms;
-    }),
-  );
+        await page.goBack();
+        await page.goBack();
+        return ms;
+      }),
+    );
 
-  const { chooseType, reorder } = await measureEditor(page);
-  latencies.push(chooseType, reorder);
-  const list = await safely('opening a list of 1,000 records, to first rows', () =>
-    measureLongList(page, url, throttle),
-  );
+  if (wanted('editor')) {
+    const { chooseType, reorder } = await measureEditor(page);
+    latencies.push(chooseType, reorder);
+  }
+  const list = wanted('list')
+    ? await safely('opening a list of 1,000 records, to first rows', () =>
+        measureLongList(page, url, throttle),
+      )
+    : null;
 
   await context.close();
-  return { latencies, list, heap: { before: heapBefore, after: heapAfter, rounds: HEAP_ROUNDS } };
+  return {
+    latencies,
+    list,
+    heap: heapBefore && { before: heapBefore, after: heapAfter, rounds: HEAP_ROUNDS },
+  };
 }
 
 /** The contract editor: choosing a contract type, and moving a clause on a board of 50 clauses. */
