@@ -73,7 +73,13 @@ export function SideDrawer({ open, onClose, label, panelStyle, children }: SideD
   };
 
   return createPortal(
-    <div className="lumar-side-drawer" data-open={open ? 'true' : 'false'}>
+    <div
+      className="lumar-side-drawer"
+      data-open={open ? 'true' : 'false'}
+      // Closed, it is out of reach of the keyboard, presses and assistive technology.
+      inert={!open}
+      aria-hidden={!open}
+    >
       <div className="lumar-side-drawer-backdrop" aria-hidden onClick={onClose} />
       <div
         ref={panelRef}
