@@ -42,7 +42,6 @@ function loadNextScreensOnIntent() {
     screens.home.preload();
     screens.register.preload();
     preloadMessageBar();
-    loadFullFonts();
   };
   window.addEventListener('pointerdown', load, true);
   window.addEventListener('keydown', load, true);
@@ -68,6 +67,9 @@ export async function main(): Promise<void> {
   const app = root.firstElementChild ? hydrateRoot(root, <LumarApp />) : null;
   // Presses made on the page before now count.
   releaseEarlyInput();
+  // The page has been painted from the first screen's font files: the full ones come now, before
+  // the holder types or opens another screen.
+  loadFullFonts();
   const resumed = (await resumeHolderSession()) !== 'signed-out';
   if (resumed || invitation) {
     // This start goes elsewhere. A signed-in holder's dashboard opens a waiting invitation on
