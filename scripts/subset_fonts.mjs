@@ -1,16 +1,18 @@
 // `node scripts/subset_fonts.mjs` — writes the first screen's font files and their faces to
-// app/src/font_files/ (committed; run again when the login screen's texts or the word mark
-// change — a unit test says when they no longer cover them).
+// app/src/font_files/ (committed; run again when the texts of the login screen, of a screen's
+// loading and failure pages or of the word mark change — a unit test says when they no longer
+// cover them).
 //
-// - Cairo: the characters of the login screen as drawn into the page (and every printable ASCII
-//   character, for what a holder types), cut from the Arabic and the Latin files. Their faces
-//   come after the full files' faces, so the browser takes these characters from them; every
-//   other character still comes from the full files, fetched only by a page that draws one.
+// - Cairo: the characters of the login screen as drawn into the page, and of the other pages
+//   drawn with the plain controls (a screen's loading and failure pages), cut from the Arabic and
+//   the Latin files into a family of their own (FIRST_SCREEN_CAIRO). Those pages name it before
+//   Cairo's until the full files have loaded; every other text is drawn from the full files.
 // - El Messiri: only the word mark's characters; it draws nothing else.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import * as prettier from 'prettier';
 import subsetFont from 'subset-font';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -22,7 +24,7 @@ const { createServer } = await import(
 );
 const fontsource = (name) => path.join(root, 'node_modules', '@fontsource-variable', name, 'files');
 
-async function renderLoginPage() {
+async function renderFirstScreens() {
   const server = await createServer({
     root: app,
     configFile: path.join(app, 'vite.config.ts'),
@@ -31,18 +33,24 @@ async function renderLoginPage() {
     appType: 'custom',
   });
   try {
-    const { prerender } = await server.ssrLoadModule('/src/prerender.tsx');
+    const { prerender, prerenderPlainPages } = await server.ssrLoadModule('/src/prerender.tsx');
     const { wordMarkTexts } = await server.ssrLoadModule('/src/ui/widgets/word_mark.tsx');
     const characters = await server.ssrLoadModule('/src/font_files/first_screen_characters.ts');
-    return { html: prerender(), wordMark: Object.values(wordMarkTexts).join(''), characters };
+    return {
+      pages: [prerender(), prerenderPlainPages()],
+      wordMark: Object.values(wordMarkTexts).join(''),
+      characters,
+    };
   } finally {
     await server.close();
   }
 }
 
-const { html, wordMark, characters } = await renderLoginPage();
-const { firstScreenCharacters, fontFaceRule, splitByFile, wordMarkCharacters } = characters;
-// Measured with `npm run bench -- app`: see the README's note on fonts.
+const { pages, wordMark, characters } = await renderFirstScreens();
+const { FIRST_SCREEN_CAIRO, firstScreenCharacters, fontFaceRule, splitByFile, wordMarkCharacters } =
+  characters;
+// `swap`: the files are preloaded and small, so the page is painted in them (CLS 0 in
+// `npm run bench -- app`); should one be late, the text shows in the fallback meanwhile.
 const DISPLAY = process.env.LUMAR_FONT_DISPLAY ?? 'swap';
 const faces = [];
 fs.mkdirSync(out, { recursive: true });
@@ -62,15 +70,9 @@ async function cut(family, sourceFile, text, outName, weights, script) {
   console.log(`${outName}: ${[...text].length} characters, ${(woff2.length / 1024).toFixed(1)} KB`);
 }
 
-// Every Arabic letter, mark and digit the app writes, not only the login's: a word drawn from
-// two font files loses its kerning across them and shifts by a pixel on the later screens.
-const ARABIC_LETTERS = Array.from({ length: 0x0652 - 0x0621 + 1 }, (_, i) => String.fromCodePoint(0x0621 + i))
-  .concat(Array.from({ length: 10 }, (_, i) => String.fromCodePoint(0x0660 + i)))
-  .concat(['\u060C', '\u061B', '\u061F', '\u0640', '\u066A', '\u066B', '\u066C', '\u0670'])
-  .join('');
-const cairo = splitByFile(firstScreenCharacters(html) + ARABIC_LETTERS);
+const cairo = splitByFile(firstScreenCharacters(...pages));
 await cut(
-  'Cairo Variable',
+  FIRST_SCREEN_CAIRO,
   path.join(fontsource('cairo'), 'cairo-arabic-wght-normal.woff2'),
   cairo.arabic,
   'cairo-arabic-first-screen.woff2',
@@ -78,7 +80,7 @@ await cut(
   'arabic',
 );
 await cut(
-  'Cairo Variable',
+  FIRST_SCREEN_CAIRO,
   path.join(fontsource('cairo'), 'cairo-latin-wght-normal.woff2'),
   cairo.latin,
   'cairo-latin-first-screen.woff2',
@@ -105,7 +107,10 @@ await cut(
   'latin',
 );
 
+// Written as the repository's formatter would (a long unicode-range is wrapped).
+const facesFile = path.join(out, 'faces.css');
+const css = `/* Written by scripts/subset_fonts.mjs — do not edit. */\n\n${faces.join('\n\n')}\n`;
 fs.writeFileSync(
-  path.join(out, 'faces.css'),
-  `/* Written by scripts/subset_fonts.mjs — do not edit. */\n\n${faces.join('\n\n')}\n`,
+  facesFile,
+  await prettier.format(css, { ...(await prettier.resolveConfig(facesFile)), filepath: facesFile }),
 );

@@ -1,5 +1,5 @@
-import { StrictMode } from 'react';
-import { createRoot, hydrateRoot } from 'react-dom/client';
+import { StrictMode, startTransition } from 'react';
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { loadFullFonts } from './fonts';
 import './styles.css';
 import { backStack } from './platform/back_stack';
@@ -42,7 +42,6 @@ function loadNextScreensOnIntent() {
     screens.home.preload();
     screens.register.preload();
     preloadMessageBar();
-    loadFullFonts();
   };
   window.addEventListener('pointerdown', load, true);
   window.addEventListener('keydown', load, true);
@@ -51,6 +50,19 @@ function loadNextScreensOnIntent() {
 function idle(callback: () => void) {
   if ('requestIdleCallback' in window) window.requestIdleCallback(callback, { timeout: 2000 });
   else setTimeout(callback, 200);
+}
+
+/**
+ * Takes the page drawn at build time over in a transition: in slices, between which the browser
+ * paints and answers presses (a press on a part not yet taken over has it taken over at once).
+ */
+function takeOver(root: HTMLElement): Root {
+  let app: Root | null = null;
+  startTransition(() => {
+    app = hydrateRoot(root, <LumarApp />);
+  });
+  if (!app) throw new Error('the page was not taken over');
+  return app;
 }
 
 /** Entry point: reads the runtime configuration, then starts the app. */
@@ -65,9 +77,12 @@ export async function main(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0));
   // The login screen is drawn into the page at build time: take it over at once rather than
   // redraw it, so what the holder types and presses while the session is checked counts.
-  const app = root.firstElementChild ? hydrateRoot(root, <LumarApp />) : null;
+  const app = root.firstElementChild ? takeOver(root) : null;
   // Presses made on the page before now count.
   releaseEarlyInput();
+  // The page has been painted from the first screen's font files: the full ones come now, before
+  // the holder types or opens another screen.
+  loadFullFonts();
   const resumed = (await resumeHolderSession()) !== 'signed-out';
   if (resumed || invitation) {
     // This start goes elsewhere. A signed-in holder's dashboard opens a waiting invitation on

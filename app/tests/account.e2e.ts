@@ -196,13 +196,23 @@ test.describe('password and devices', () => {
   });
 });
 
+/**
+ * A press on the drawn login page can come before the app has taken the page over: it is made
+ * again then, so the reset screen may open a moment after the press. Typing before it shows
+ * would go to the login's own field, as it would for a person.
+ */
+async function openPasswordReset(page: Page) {
+  await page.getByRole('button', { name: 'نسيت كلمة المرور؟' }).click();
+  await expect(topScreen(page).getByRole('heading', { name: 'استعادة كلمة المرور' })).toBeVisible();
+}
+
 test('a forgotten password is reset through the mailed code, and the new one signs in', async ({ page }) => {
   const email = uniqueEmail('forgot');
   await createAccount(page, email, 'سامي الفلاني');
   // The registration signed this browser in; start signed out, as someone who forgot.
   await page.request.delete('/api/session');
   await page.goto('/');
-  await page.getByRole('button', { name: 'نسيت كلمة المرور؟' }).click();
+  await openPasswordReset(page);
   const screen = topScreen(page);
   await screen.getByLabel('البريد الإلكتروني').fill(email.toUpperCase());
   await screen.getByRole('button', { name: 'إرسال رمز التحقق' }).click();
@@ -237,7 +247,7 @@ test('an unknown address is answered like a known one and the flow moves on to t
   page,
 }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'نسيت كلمة المرور؟' }).click();
+  await openPasswordReset(page);
   await topScreen(page).getByLabel('البريد الإلكتروني').fill(uniqueEmail('nobody'));
   await topScreen(page).getByRole('button', { name: 'إرسال رمز التحقق' }).click();
   await expect(topScreen(page).getByLabel('رمز التحقق')).toBeVisible();

@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { prerender } from '../prerender';
+import { prerender, prerenderPlainPages } from '../prerender';
 import { wordMarkTexts } from '../ui/widgets/word_mark';
 import {
+  FIRST_SCREEN_CAIRO,
   facesOf,
   firstScreenCharacters,
   inRanges,
@@ -21,24 +22,34 @@ function uncovered(family: string, characters: string): string[] {
 }
 
 describe('the font files cut for the first screen (run scripts/subset_fonts.mjs when this fails)', () => {
-  it('carry every character the login page drawn at build time paints', () => {
-    const characters = firstScreenCharacters(prerender());
+  it('carry every character the login page drawn at build time and the plain pages paint', () => {
+    const characters = firstScreenCharacters(prerender(), prerenderPlainPages());
     expect(characters).toContain('ت');
-    expect(uncovered('Cairo Variable', characters)).toEqual([]);
+    // The failure page's text, shown offline: not on the login screen.
+    expect(characters).toContain('ض');
+    expect(uncovered(FIRST_SCREEN_CAIRO, characters)).toEqual([]);
   });
 
   it("carry the word mark's characters and the space that sets its lines", () => {
     const characters = wordMarkCharacters(Object.values(wordMarkTexts).join(''));
     expect(uncovered('El Messiri Variable', characters)).toEqual([]);
   });
+
+  it("are a family of their own: no cut face is mixed into Cairo's full family", () => {
+    expect(faces.map((face) => face.family).filter((family) => family.startsWith('Cairo'))).toEqual([
+      FIRST_SCREEN_CAIRO,
+      FIRST_SCREEN_CAIRO,
+    ]);
+  });
 });
 
 describe('character sets', () => {
-  it('takes the painted text and placeholders, not the markup, and what can be typed', () => {
-    const html = '<div class="box" aria-label="ليس"><input placeholder="a•b"/>ح&amp;ب</div>';
-    const characters = firstScreenCharacters(html);
-    expect([...characters].filter((c) => c > '~').sort()).toEqual(['ب', 'ح', '•'].sort());
-    expect(characters).toContain('Z');
+  it('takes the painted text and placeholders of every page, not the markup, and the space', () => {
+    const characters = firstScreenCharacters(
+      '<div class="box" aria-label="ليس"><input placeholder="a•b"/>ح&amp;ب</div>',
+      '<p>\n\tد</p>',
+    );
+    expect([...characters].sort()).toEqual([' ', '&', 'a', 'b', 'ب', 'ح', 'د', '•'].sort());
   });
 
   it.each([

@@ -2,6 +2,14 @@
 // by scripts/subset_fonts.mjs to cut the files and by the test that checks they still cover the
 // login screen.
 
+/**
+ * The family of the Cairo files cut for the first screen. It is a family of its own: the pages
+ * drawn with the plain controls name it before Cairo's, until Cairo's full files have loaded;
+ * every other text is drawn from the full files alone, so no word takes glyphs from two files
+ * (which would lose the kerning between them).
+ */
+export const FIRST_SCREEN_CAIRO = 'Cairo First Screen';
+
 export type CodeRange = readonly [number, number];
 
 /** `U+0600-06FF,U+200C` → [[0x600, 0x6ff], [0x200c, 0x200c]]. */
@@ -43,18 +51,18 @@ function decode(text: string): string {
   return text.replace(/&(amp|lt|gt|quot|#x27|#39);/g, (_, name: string) => ENTITIES[name] ?? '');
 }
 
-const PRINTABLE_ASCII = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i)).join('');
-
 /**
- * The characters of the page drawn at build time: the text it paints, its placeholders and image
- * texts, and every printable ASCII character, for what a holder types into its fields (an
- * address, a password). Other characters come from the full files.
+ * The characters of pages drawn at build time: the text they paint, their placeholders and image
+ * texts, and the space (the face that carries it sets the lines' height and baseline). What a
+ * holder types is drawn from the full files.
  */
-export function firstScreenCharacters(html: string): string {
-  const attributes = [...html.matchAll(/\s(?:placeholder|alt)="([^"]*)"/g)].map((m) => m[1] ?? '');
-  const text = html.replace(/<[^>]*>/g, '');
-  const drawn = decode([text, ...attributes].join(''));
-  return [...new Set([...PRINTABLE_ASCII, ...drawn].filter((c) => c !== '\n' && c !== '\t'))].join('');
+export function firstScreenCharacters(...pages: string[]): string {
+  const drawn = pages.map((html) => {
+    const attributes = [...html.matchAll(/\s(?:placeholder|alt)="([^"]*)"/g)].map((m) => m[1] ?? '');
+    const text = html.replace(/<[^>]*>/g, '');
+    return decode([text, ...attributes].join(''));
+  });
+  return [...new Set([' ', ...drawn.join('')].filter((c) => c !== '\n' && c !== '\t'))].join('');
 }
 
 /**

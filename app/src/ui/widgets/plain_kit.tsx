@@ -286,6 +286,7 @@ export function PlainScreenFrame({
   return (
     <div
       dir="ltr"
+      className="plain-screen"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background, position: 'relative' }}
     >
       {topBar}
