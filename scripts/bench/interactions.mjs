@@ -26,6 +26,28 @@ async function measure(page, action) {
   return durations.length ? Math.max(...durations) : 16;
 }
 
+/**
+ * A press as a finger makes it: raw input at the centre of the element, which is found before
+ * the press. The test driver's own click adds a listener in the page that hit-tests the press,
+ * and its waits query the roles and labels of the whole page in every frame; both would run
+ * inside the frame being measured and count as the app's time. So a measured press is raw
+ * input, and what it should have done is checked once that frame is long past (`settled`).
+ */
+async function press(locator) {
+  await locator.waitFor();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('the control to press is not on the screen');
+  await locator.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+const SETTLE_MS = 300;
+
+/** Checks what a measured press should have done, after its frames. */
+async function settled(page, check) {
+  await page.waitForTimeout(SETTLE_MS);
+  await check();
+}
+
 /** The median of `times` runs of `press` (each measured on its own). */
 async function medianOf(page, times, press) {
   const runs = [];
@@ -142,8 +164,8 @@ export async function measureInteractions(browser, url) {
         for (let i = 0; i < PRESSES; i += 1) {
           runs.push(
             await measure(page, async () => {
-              await top(page).getByRole('button', { name: 'القائمة' }).click();
-              await drawer().waitFor();
+              await press(top(page).getByRole('button', { name: 'القائمة' }));
+              await settled(page, () => drawer().waitFor());
             }),
           );
           await page.keyboard.press('Escape');
@@ -162,8 +184,8 @@ export async function measureInteractions(browser, url) {
           await page.waitForTimeout(300);
           runs.push(
             await measure(page, async () => {
-              await drawer().getByRole('button', { name: 'الرئيسية / لوحة التحكم' }).click();
-              await drawer().waitFor({ state: 'hidden' });
+              await press(drawer().getByRole('button', { name: 'الرئيسية / لوحة التحكم' }));
+              await settled(page, () => drawer().waitFor({ state: 'hidden' }));
             }),
           );
         }
@@ -183,9 +205,9 @@ export async function measureInteractions(browser, url) {
   // The in-app back control where the screen has one, else the browser's back action.
   const pop = async (depth) => {
     const back = top(page).getByRole('button', { name: 'رجوع' });
-    if (await back.count()) await back.first().click();
+    if (await back.count()) await press(back.first());
     else await page.goBack();
-    await screens(depth - 1);
+    await settled(page, () => screens(depth - 1));
   };
   let heapBefore = null;
   let heapAfter = null;
@@ -209,10 +231,8 @@ export async function measureInteractions(browser, url) {
           await page.evaluate(() => {
             window.__lumarEvents = [];
           });
-          await drawer()
-            .getByRole('button', { name: i % 2 ? 'الرئيسية 2' : 'الرئيسية 3' })
-            .click();
-          await screens(2);
+          await press(drawer().getByRole('button', { name: i % 2 ? 'الرئيسية 2' : 'الرئيسية 3' }));
+          await settled(page, () => screens(2));
         }),
       );
       pops.push(await measure(page, () => pop(2)));
@@ -247,11 +267,12 @@ export async function measureInteractions(browser, url) {
         const ms = await medianOf(page, PRESSES, async () => {
           await count.fill('12');
           await rows.nth(11).waitFor();
+          await count.focus();
           await page.evaluate(() => {
             window.__lumarEvents = [];
           });
-          await count.press('0');
-          await rows.nth(119).waitFor();
+          await page.keyboard.press('0');
+          await settled(page, () => rows.nth(119).waitFor());
         });
         await page.goBack();
         await page.goBack();
@@ -297,9 +318,11 @@ async function measureEditor(page) {
       await page.evaluate(() => {
         window.__lumarEvents = [];
       });
-      await option.click();
-      await page.getByRole('listbox').waitFor({ state: 'hidden' });
-      await addClause.waitFor();
+      await press(option);
+      await settled(page, async () => {
+        await page.getByRole('listbox').waitFor({ state: 'hidden' });
+        await addClause.waitFor();
+      });
     });
   });
   const reorder = await safely('moving a clause with the keyboard on a board of 50 clauses', async () => {
