@@ -32,12 +32,19 @@ async function measure(page, action) {
  * and its waits query the roles and labels of the whole page in every frame; both would run
  * inside the frame being measured and count as the app's time. So a measured press is raw
  * input, and what it should have done is checked once that frame is long past (`settled`).
+ * The pointer is over the control a moment before the press, as a finger or a mouse is: a move
+ * sent in the same instant would hold the press back until the next frame, where moves are
+ * handled.
  */
 async function press(locator) {
   await locator.waitFor();
   const box = await locator.boundingBox();
   if (!box) throw new Error('the control to press is not on the screen');
-  await locator.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const { mouse } = locator.page();
+  await mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await locator.page().waitForTimeout(50);
+  await mouse.down();
+  await mouse.up();
 }
 
 const SETTLE_MS = 300;
