@@ -45,6 +45,7 @@ const rowAmounts = (page: Page) => topScreen(page).getByLabel(ROW_AMOUNT);
 const dateBoxes = (page: Page) => topScreen(page).getByRole('button', { name: /^تاريخ استحقاق الدفعة/ });
 const day = (picker: Locator, date: Date) =>
   picker.locator(`[role="gridcell"][data-timestamp="${date.getTime()}"]`);
+// The rows follow a new schedule just after the keystroke's own frame: read them with a poll.
 const values = (page: Page) =>
   rowAmounts(page).evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
 
@@ -205,7 +206,7 @@ test.describe('new debt request', () => {
     await expect(rowAmounts(page)).toHaveValue('1000.0');
     await count.pressSequentially('2');
     await expect(rowAmounts(page)).toHaveCount(12);
-    expect(new Set(await values(page))).toEqual(new Set(['83.33']));
+    await expect.poll(async () => [...new Set(await values(page))]).toEqual(['83.33']);
     await count.fill('');
     await expect(rowAmounts(page)).toHaveCount(12);
     await expect(
@@ -253,7 +254,7 @@ test.describe('new debt request', () => {
     await openForm(page);
     await topScreen(page).getByLabel(AMOUNT).fill('-300');
     await topScreen(page).getByLabel(COUNT).fill('3');
-    expect(await values(page)).toEqual(['-100.0', '-100.0', '-100.0']);
+    await expect.poll(() => values(page)).toEqual(['-100.0', '-100.0', '-100.0']);
     const texts = await dateBoxes(page).allInnerTexts();
     expect(texts.map((t) => t.trim())).toEqual(['2026/3/3', '2026/3/31', '2026/5/1']);
   });
@@ -264,21 +265,21 @@ test.describe('new debt request', () => {
     await openForm(page);
     await topScreen(page).getByLabel(AMOUNT).fill('1000');
     await topScreen(page).getByLabel(COUNT).fill('4');
-    expect(await values(page)).toEqual(['250.0', '250.0', '250.0', '250.0']);
+    await expect.poll(() => values(page)).toEqual(['250.0', '250.0', '250.0', '250.0']);
     await rowAmounts(page).nth(1).fill('300');
 
     await topScreen(page).getByRole('combobox', { name: 'العملة' }).click();
     const menu = page.getByRole('listbox');
     await expect(page.locator('.MuiPopover-root').filter({ has: menu })).toHaveAttribute('dir', 'rtl');
     await menu.getByRole('option', { name: 'EGP' }).click();
-    expect(await values(page)).toEqual(['250.0', '300', '250.0', '250.0']);
+    await expect.poll(() => values(page)).toEqual(['250.0', '300', '250.0', '250.0']);
     const suffixes = topScreen(page).locator('li .MuiInputAdornment-positionEnd');
     await expect(suffixes).toHaveText(['EGP', 'EGP', 'EGP', 'EGP']);
 
     await topScreen(page).getByLabel(AMOUNT).fill('100');
-    expect(await values(page)).toEqual(['25.0', '25.0', '25.0', '25.0']);
+    await expect.poll(() => values(page)).toEqual(['25.0', '25.0', '25.0', '25.0']);
     await topScreen(page).getByLabel(AMOUNT).fill('100 SAR');
-    expect(await values(page)).toEqual(['25.0', '25.0', '25.0', '25.0']);
+    await expect.poll(() => values(page)).toEqual(['25.0', '25.0', '25.0', '25.0']);
   });
 
   test('the date picker offers nothing before today; the same date changes nothing, another one is kept', async ({

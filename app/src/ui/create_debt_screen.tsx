@@ -42,6 +42,7 @@ import { palette, space, typeSize } from '../theme/app_theme';
 import { FloatingLabelField } from './widgets/floating_label_field';
 import { SectionCard, TonalButton } from './widgets/ui_kit';
 import { ScreenFrame } from './widgets/screen_frame';
+import { useVisibleChildren, type ChildRange } from '../platform/visible_children';
 import { TopBar } from './widgets/top_bar';
 import { alpha } from '@mui/material/styles';
 import { creditorFromCard, scanForCreditor } from './widgets/creditor_scan';
@@ -170,7 +171,7 @@ export function CreateDebtScreen() {
     const next = { ...state, ...change };
     const outcome = buildSchedule(next.amountController, next.installmentCountController, new Date());
     if (outcome.kind === 'tooMany') showMessage(TOO_MANY_INSTALLMENTS_MESSAGE, 'incomplete');
-    if (outcome.kind === 'rows') setRowsInView(rowsInViewOf(scheduleList.current));
+    if (outcome.kind === 'rows') setRowsInView(rowsOnScreen.range() ?? FIRST_ROWS);
     update(outcome.kind === 'rows' ? { ...change, installments: toRows(outcome.rows) } : change);
   };
 
@@ -264,6 +265,7 @@ export function CreateDebtScreen() {
 
   const canSubmit = state.installments.length > 0 && state.selectedCreditor !== null;
   const scheduleList = useRef<HTMLOListElement>(null);
+  const rowsOnScreen = useVisibleChildren(scheduleList);
   const [rowsInView, setRowsInView] = useState<RowRange>(FIRST_ROWS);
 
   return (
@@ -618,33 +620,16 @@ function SelectedCreditor({ creditor, onRemove }: { creditor: CreditorRecord; on
 const ROW_AMOUNT_LABEL = 'مبلغ الدفعة';
 
 /**
- * A keystroke that builds a new schedule redraws at once only the rows in view (or, before the
- * schedule shows, the first rows) and the others a few at a time just after, so that no single
- * task holds the page for a hundred fields.
+ * A keystroke that builds a new schedule shows itself in its own frame; the rows follow just
+ * after it: first the rows in view (or, before the schedule shows, the first rows), then the
+ * others a few at a time, so that no single task holds the page for a hundred fields.
  */
 const ROWS_PER_STEP = 12;
 
 /** Row positions from `from` up to, not including, `to`. */
-interface RowRange {
-  from: number;
-  to: number;
-}
+type RowRange = ChildRange;
 
 const FIRST_ROWS: RowRange = { from: 0, to: 12 };
-
-/** The rows of the schedule list that are on screen now. */
-function rowsInViewOf(list: HTMLOListElement | null): RowRange {
-  if (!list) return FIRST_ROWS;
-  let from = -1;
-  let to = 0;
-  [...list.children].forEach((row, index) => {
-    const { top, bottom } = row.getBoundingClientRect();
-    if (bottom <= 0 || top >= window.innerHeight) return;
-    if (from < 0) from = index;
-    to = index + 1;
-  });
-  return from < 0 ? { from: 0, to: 0 } : { from, to };
-}
 
 /** The schedule a row belongs to (the first part of its key). */
 const scheduleOf = (rows: readonly InstallmentRow[]) => rows[0]?.key.split('-')[0] ?? '';
@@ -653,6 +638,8 @@ interface DrawProgress {
   schedule: string;
   /** Rows of the current schedule drawn so far, from the first. */
   drawn: number;
+  /** Whether the rows in view show the current schedule yet. */
+  inViewDrawn: boolean;
   /** The last schedule drawn whole: its rows stand in until their turn. */
   settled: readonly InstallmentRow[];
 }
@@ -663,10 +650,15 @@ function useRowsInSteps(
   inView: RowRange,
 ): (index: number) => InstallmentRow | undefined {
   const schedule = scheduleOf(rows);
-  const [progress, setProgress] = useState<DrawProgress>({ schedule, drawn: rows.length, settled: rows });
+  const [progress, setProgress] = useState<DrawProgress>({
+    schedule,
+    drawn: rows.length,
+    inViewDrawn: true,
+    settled: rows,
+  });
   let current = progress;
   if (progress.schedule !== schedule) {
-    current = { schedule, drawn: 0, settled: progress.settled };
+    current = { schedule, drawn: 0, inViewDrawn: false, settled: progress.settled };
     setProgress(current);
   }
   const drawn = Math.min(current.drawn, rows.length);
@@ -676,22 +668,28 @@ function useRowsInSteps(
       setProgress((p) => (p.settled === rows ? p : { ...p, settled: rows }));
       return undefined;
     }
-    // After the next paint: the rows drawn so far show before the next few are added.
+    // After the next paint: what is drawn so far shows before the next rows are added (the
+    // rows in view first).
     let step: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       step = setTimeout(() =>
-        setProgress((p) =>
-          p.schedule === schedule ? { ...p, drawn: Math.min(rows.length, p.drawn + ROWS_PER_STEP) } : p,
-        ),
+        setProgress((p) => {
+          if (p.schedule !== schedule) return p;
+          if (!p.inViewDrawn) return { ...p, inViewDrawn: true };
+          return { ...p, drawn: Math.min(rows.length, p.drawn + ROWS_PER_STEP) };
+        }),
       );
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(step);
     };
-  }, [complete, drawn, rows, schedule]);
+  }, [complete, drawn, current.inViewDrawn, rows, schedule]);
+  const inViewDrawn = current.inViewDrawn;
   return (index) =>
-    index < drawn || (index >= inView.from && index < inView.to) ? rows[index] : current.settled[index];
+    index < drawn || (inViewDrawn && index >= inView.from && index < inView.to)
+      ? rows[index]
+      : current.settled[index];
 }
 
 /**

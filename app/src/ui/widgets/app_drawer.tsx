@@ -19,7 +19,7 @@ import Divider from '@mui/material/Divider';
 import { memo, useCallback, useEffect, type ComponentType } from 'react';
 import { useHolder } from '../../api/holder';
 import { refreshIdentity, useIdentity } from '../../api/identity';
-import { useNavigator, useOverlayBack } from '../../platform/navigator';
+import { useIsTopScreen, useNavigator, useOverlayBack } from '../../platform/navigator';
 import type { PlainScreenName } from '../../platform/screens';
 import { afterPaint } from '../../platform/after_paint';
 import { LtrFrame, RtlRegion } from '../../platform/rtl';
@@ -65,6 +65,7 @@ const DRAWER_ITEMS: readonly DrawerItem[] = [
 /** The side drawer of the dashboards: enters from the right edge of the frame. */
 export function AppDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
   const navigator = useNavigator();
+  const onTop = useIsTopScreen();
   useOverlayBack(open, onClose);
   // The identity pill shows the state as it is now (a review may have happened meanwhile); asked
   // once the drawer has started to slide in.
@@ -85,7 +86,13 @@ export function AppDrawer({ open, onClose }: { open: boolean; onClose: () => voi
   // The drawer belongs to the left-to-right frame, so "right" is the physical right edge.
   return (
     <LtrFrame>
-      <SideDrawer open={open} onClose={onClose} label="القائمة الجانبية" panelStyle={panelStyle}>
+      <SideDrawer
+        open={open}
+        onClose={onClose}
+        label="القائمة الجانبية"
+        panelStyle={panelStyle}
+        parked={!onTop}
+      >
         <DrawerContent choose={choose} signOut={signOut} />
       </SideDrawer>
     </LtrFrame>

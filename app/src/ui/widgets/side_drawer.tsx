@@ -13,6 +13,8 @@ interface SideDrawerProps {
   label: string;
   /** The panel's own look (width, corners, background). */
   panelStyle?: CSSProperties;
+  /** Its screen is under another one: closed, and not drawn. */
+  parked?: boolean;
   children: ReactNode;
 }
 
@@ -23,7 +25,7 @@ interface SideDrawerProps {
  * while it is open (Tab wraps), and goes back to where it was when the panel closes. A press on
  * the backdrop or Escape closes it.
  */
-export function SideDrawer({ open, onClose, label, panelStyle, children }: SideDrawerProps) {
+export function SideDrawer({ open, onClose, label, panelStyle, parked = false, children }: SideDrawerProps) {
   const panelRef = useRef<HTMLDivElement>(null);
   const returnFocus = useRef<HTMLElement | null>(null);
   const wasOpen = useRef(false);
@@ -76,6 +78,7 @@ export function SideDrawer({ open, onClose, label, panelStyle, children }: SideD
     <div
       className="lumar-side-drawer"
       data-open={open ? 'true' : 'false'}
+      data-parked={parked ? 'true' : 'false'}
       // Closed, it is out of reach of the keyboard, presses and assistive technology.
       inert={!open}
       aria-hidden={!open}
