@@ -60,17 +60,11 @@ export function SelectList({ labelledBy, entries, value, hint, onChoose, maxList
   /** The entry the keyboard is on while the list is open. */
   const active = useRef(0);
   const typed = useRef({ text: '', at: 0 });
-  const pending = useRef<(() => void) | null>(null);
+  /** The cancels of the work each waits for the next frame to do. */
+  const pendingFocus = useRef<(() => void) | null>(null);
+  const pendingClose = useRef<(() => void) | null>(null);
   const onChooseRef = useRef(onChoose);
   onChooseRef.current = onChoose;
-
-  const later = (task: () => void) => {
-    pending.current?.();
-    pending.current = afterPaint(() => {
-      pending.current = null;
-      task();
-    });
-  };
 
   const options = () => [...(listRef.current?.children ?? [])] as HTMLElement[];
 
@@ -111,7 +105,8 @@ export function SelectList({ labelledBy, entries, value, hint, onChoose, maxList
 
   useEffect(
     () => () => {
-      pending.current?.();
+      pendingFocus.current?.();
+      pendingClose.current?.();
       window.removeEventListener('resize', place);
     },
     [place],
@@ -139,13 +134,19 @@ export function SelectList({ labelledBy, entries, value, hint, onChoose, maxList
       }
     }
     show(true);
-    later(() => focusOption(active.current, false));
+    pendingFocus.current = afterPaint(() => {
+      pendingFocus.current = null;
+      focusOption(active.current, false);
+    });
   };
 
   /** Closes the list; after the next frame gives the focus back and reports `chosen`, if any. */
   const close = (chosen?: string) => {
     show(false, true);
-    later(() => {
+    pendingFocus.current?.();
+    // Never dropped by a later open or close: a choice is always reported, in order.
+    pendingClose.current = afterPaint(() => {
+      pendingClose.current = null;
       const focused = document.activeElement;
       // Only when the focus was left in the closed list (or nowhere): a press elsewhere keeps it.
       if (!focused || focused === document.body || layerRef.current?.contains(focused)) {
