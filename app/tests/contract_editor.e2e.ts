@@ -332,6 +332,98 @@ test.describe('clauses', () => {
   });
 });
 
+test.describe('the type list', () => {
+  const GENERAL = 'عقد بيع منتج — Product Sale Contract';
+  const SERVICE = 'عقد شراء خدمة — Service Purchase Agreement';
+  const CUSTOM = '🖋️ عقد مخصص / نص خارجي جديد — Custom / External Contract';
+  const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? '');
+
+  test('keyboard: opens on the chosen entry, moves with arrows, Home and End, chooses with Enter, closes with Escape or Tab', async ({
+    page,
+  }) => {
+    const screen = await openEditor(page);
+    const typeBox = screen.getByRole('combobox');
+    const list = page.getByRole('listbox');
+    await typeBox.focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(list).toBeVisible();
+    await expect(typeBox).toHaveAttribute('aria-expanded', 'true');
+    await expect(page.getByRole('option', { name: GENERAL })).toBeFocused();
+    // The first entry stays the first; the last stays the last.
+    for (const [key, entry] of [
+      ['ArrowUp', GENERAL],
+      ['ArrowDown', SERVICE],
+      ['End', CUSTOM],
+      ['ArrowDown', CUSTOM],
+      ['Home', GENERAL],
+      ['ArrowDown', SERVICE],
+    ] as const) {
+      await page.keyboard.press(key);
+      expect(await focusedText(page), key).toBe(entry);
+    }
+    await page.keyboard.press('Enter');
+    await expect(list).toBeHidden();
+    await expect(typeBox).toBeFocused();
+    await expect(typeBox).toHaveText(SERVICE);
+    await expect(typeBox).toHaveAttribute('aria-expanded', 'false');
+    await expect(screen.locator('li[data-clause-id]')).not.toHaveCount(0);
+
+    // Opened again, the list starts on the chosen entry; Escape and Tab leave the choice as it was.
+    for (const [open, close] of [
+      ['Space', 'Escape'],
+      ['Enter', 'Tab'],
+    ] as const) {
+      await page.keyboard.press(open);
+      await expect(page.getByRole('option', { name: SERVICE })).toBeFocused();
+      await expect(page.getByRole('option', { name: SERVICE })).toHaveAttribute('aria-selected', 'true');
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press(close);
+      await expect(list).toBeHidden();
+      await expect(typeBox).toBeFocused();
+      await expect(typeBox).toHaveText(SERVICE);
+    }
+  });
+
+  test('pointer: a press chooses and the focus returns to the box; a press outside only closes the list', async ({
+    page,
+  }) => {
+    const screen = await openEditor(page);
+    const typeBox = screen.getByRole('combobox');
+    await typeBox.click();
+    // The entry is chosen by the press alone: the focus never lands on it.
+    await page.getByRole('option', { name: SERVICE }).evaluate((option) => {
+      option.addEventListener('focus', () => option.setAttribute('data-was-focused', ''));
+    });
+    await page.getByRole('option', { name: SERVICE }).click();
+    await expect(page.getByRole('listbox')).toBeHidden();
+    await expect(typeBox).toBeFocused();
+    await expect(typeBox).toHaveText(SERVICE);
+    await expect(page.locator('[role="option"][data-was-focused]')).toHaveCount(0);
+
+    // A press on the approve button while the list is open closes the list and does not approve.
+    const approve = await box(screen.getByRole('button', { name: APPROVE }));
+    await typeBox.click();
+    await expect(page.getByRole('listbox')).toBeVisible();
+    await page.mouse.click(approve.x + approve.width / 2, approve.y + approve.height / 2);
+    await expect(page.getByRole('listbox')).toBeHidden();
+    await expect(typeBox).toBeFocused();
+    await expect(typeBox).toHaveText(SERVICE);
+    await page.waitForTimeout(300);
+    await expect(transientMessage(page)).toHaveCount(0);
+
+    // A field focused in the same moment as the choice keeps the focus.
+    await typeBox.click();
+    await page.getByRole('option', { name: GENERAL }).evaluate((option) => {
+      (option as HTMLElement).click();
+      document.querySelector<HTMLInputElement>('[data-screen-top="true"] input')?.focus();
+    });
+    await expect(typeBox).toHaveText(GENERAL);
+    await page.waitForTimeout(300);
+    await expect(screen.getByRole('textbox').first()).toBeFocused();
+    await expectNoSeriousViolations(page);
+  });
+});
+
 test('parties: numbered afresh, bins on every row but the first, each row keeps its own label', async ({
   page,
 }) => {

@@ -160,10 +160,7 @@ test.describe('back and forward', () => {
       await press(page);
       await expect(list(page)).toBeVisible();
       // Like every portal of the body, the list reads right to left.
-      await expect(page.locator('.MuiPopover-root').filter({ has: list(page) })).toHaveAttribute(
-        'dir',
-        'rtl',
-      );
+      expect(await list(page).evaluate((el) => el.closest('[dir]')?.getAttribute('dir'))).toBe('rtl');
 
       await page.goBack();
       await expect(list(page)).toHaveCount(0);

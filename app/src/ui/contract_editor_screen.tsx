@@ -7,11 +7,9 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { startTransition, useCallback, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { startTransition, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { reorderItems } from '../contracts/clause_order';
 import {
   contractTypeLabel,
@@ -31,7 +29,6 @@ import {
 } from '../contracts/contract_variables';
 import { approvalMessages, checkContractApproval, type CreateContractBody } from '@lumar/protocol';
 import { useCreateContract } from '../api/contracts';
-import { afterPaint } from '../platform/after_paint';
 import { showDialog } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
 import { useSingleFlight } from '../platform/pending_action';
@@ -49,6 +46,7 @@ import {
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { IconAction } from './widgets/icon_action';
+import { SelectList } from './widgets/select_list';
 import { alpha } from '@mui/material/styles';
 
 export type { ContractClause } from '../contracts/contract_variables';
@@ -113,8 +111,7 @@ const TYPE_LABEL_ID = 'contract-type-label';
 // The same elements every time: the memoised buttons skip the screen's redraws.
 const addClauseIcon = <AddBoxOutlined />;
 const approveIcon = <AssignmentTurnedIn />;
-const TYPE_MENU_PROPS = { disableRestoreFocus: true, slotProps: { paper: { sx: { maxHeight: 420 } } } };
-const preventFocus = (event: MouseEvent) => event.preventDefault();
+const TYPE_LIST_MAX_HEIGHT = 420;
 
 export function ContractEditorScreen() {
   const [state, setState] = useState<ContractEditorScreenState>(initialState);
@@ -130,7 +127,8 @@ export function ContractEditorScreen() {
     showMessage(message, isError ? 'editorError' : 'success');
 
   /** Replaces the clauses by the type's template with every value emptied; parties stay. */
-  // A transition: the press paints the menu closing first, then the board is built.
+  // The list reports the choice after the frame that shows it closing; the board is built then,
+  // as a transition.
   const loadTemplateForTypeAndSelect = (typeId: string) =>
     startTransition(() => update(() => ({ selectedContractType: typeId, ...loadTemplateForType(typeId) })));
 
@@ -295,59 +293,27 @@ export function ContractEditorScreen() {
     [buildInteractiveText],
   );
 
-  const typeSection = useRef<HTMLElement>(null);
-  const restoreTypeFocus = useCallback(() => {
-    afterPaint(() => {
-      // Unless a press since then has put the focus somewhere else.
-      const focused = document.activeElement;
-      if (focused && focused !== document.body && !focused.closest('[role="listbox"]')) return;
-      typeSection.current?.querySelector<HTMLElement>('[role="combobox"]')?.focus({ preventScroll: true });
-    });
-  }, []);
+  // The same entries on every redraw: the list builds its rows once.
+  const typeEntries = useMemo(
+    () => state.contractTypes.map((type) => ({ value: type.id, label: contractTypeLabel(type) })),
+    [state.contractTypes],
+  );
 
   const buildDropdownSection = () => (
-    <section ref={typeSection} style={sectionSx} aria-labelledby={TYPE_LABEL_ID}>
+    <section style={sectionSx} aria-labelledby={TYPE_LABEL_ID}>
       <Typography id={TYPE_LABEL_ID} sx={{ fontWeight: 700, color: palette.grey600, fontSize: 14, mb: 1 }}>
         {TEXTS.typeLabel}
       </Typography>
-      <Select
-        fullWidth
-        displayEmpty
-        labelId={TYPE_LABEL_ID}
-        value={state.selectedContractType ?? ''}
-        // Handled per entry: choosing the chosen entry again must reload its template too.
-        onChange={() => undefined}
-        renderValue={(id) => {
-          const type = state.contractTypes.find((t) => t.id === id);
-          return type ? (
-            contractTypeLabel(type)
-          ) : (
-            <span style={{ color: alpha(palette.black, 0.38) }}>{TEXTS.typeHint}</span>
-          );
-        }}
-        // The list gives the focus back to the box after the frame that shows the choice.
-        MenuProps={TYPE_MENU_PROPS}
-        onClose={restoreTypeFocus}
-        // As wide as its card; a label longer than that ends in an ellipsis.
-        sx={{
-          fontSize: 14,
-          minWidth: 0,
-          '& .MuiSelect-select': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
-        }}
-      >
-        {state.contractTypes.map((type) => (
-          <MenuItem
-            key={type.id}
-            value={type.id}
-            onClick={() => loadTemplateForTypeAndSelect(type.id)}
-            // A press chooses without moving the focus onto the entry first (the list closes).
-            onMouseDown={preventFocus}
-            sx={{ whiteSpace: 'normal', fontSize: 14, minHeight: 44 }}
-          >
-            {contractTypeLabel(type)}
-          </MenuItem>
-        ))}
-      </Select>
+      {/* As wide as its card; a label longer than that ends in an ellipsis. Choosing the chosen
+          entry again reloads its template too. */}
+      <SelectList
+        labelledBy={TYPE_LABEL_ID}
+        entries={typeEntries}
+        value={state.selectedContractType}
+        hint={TEXTS.typeHint}
+        onChoose={loadTemplateForTypeAndSelect}
+        maxListHeight={TYPE_LIST_MAX_HEIGHT}
+      />
     </section>
   );
 
