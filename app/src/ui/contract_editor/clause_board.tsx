@@ -20,9 +20,11 @@ import {
   memo,
   startTransition,
   useCallback,
-  useLayoutEffect,
+  useEffect,
+  useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
@@ -44,6 +46,8 @@ export const boardColours = {
 /** Press-and-hold before a row lifts, so that a tap or a scroll does not drag. */
 const HOLD_DELAY_MS = 250;
 const HOLD_TOLERANCE_PX = 8;
+// One object for every redraw: new sensor options make new drag handlers, which redraw every row.
+const HOLD_TO_LIFT = { activationConstraint: { delay: HOLD_DELAY_MS, tolerance: HOLD_TOLERANCE_PX } };
 
 export type ClauseAction = 'edit' | 'delete';
 
@@ -80,11 +84,10 @@ export function ClauseBoard({
   onAction,
   renderContent,
 }: ClauseBoardProps) {
-  const sensors = useSensors(
-    useSensor(MouseSensor, { activationConstraint: { delay: HOLD_DELAY_MS, tolerance: HOLD_TOLERANCE_PX } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: HOLD_DELAY_MS, tolerance: HOLD_TOLERANCE_PX } }),
-  );
-  const ids = clauses.map((clause) => clause.id);
+  const sensors = useSensors(useSensor(MouseSensor, HOLD_TO_LIFT), useSensor(TouchSensor, HOLD_TO_LIFT));
+  // The same list while the clauses stay the same: the sortable rows read it from context, and a
+  // new one would redraw every row.
+  const ids = useMemo(() => clauses.map((clause) => clause.id), [clauses]);
   const position = (id: string | number) => ids.indexOf(String(id)) + 1;
   const announcements: Announcements = {
     onDragStart: ({ active }) => announce.pickedUp(position(active.id)),
@@ -106,21 +109,19 @@ export function ClauseBoard({
     <DndContext
       sensors={sensors}
       collisionDetection={closestCenter}
+      // A press and hold on another row ends a move made with the keys first.
+      onDragStart={keyboard.drop}
       onDragEnd={handleDragEnd}
       accessibility={{ screenReaderInstructions: instructions, announcements }}
     >
       <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-        <ol
-          ref={keyboard.listRef}
-          aria-label="البنود"
-          style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 10 }}
-        >
-          {clauses.map((clause, index) => (
+        <ol aria-label="البنود" style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 10 }}>
+          {keyboard.rows.map((clause, index) => (
             <ClauseRow
               key={clause.id}
               clause={clause}
               index={index}
-              lifted={keyboard.liftedId === clause.id}
+              lift={keyboard.lift}
               onHandleKey={keyboard.onHandleKey}
               onHandleBlur={keyboard.onHandleBlur}
               variableValues={variableValues}
@@ -130,9 +131,7 @@ export function ClauseBoard({
           ))}
         </ol>
       </SortableContext>
-      <div aria-live="assertive" aria-atomic="true" style={visuallyHidden}>
-        {keyboard.announcement}
-      </div>
+      <KeyboardAnnouncement lift={keyboard.lift} />
     </DndContext>
   );
 }
@@ -157,85 +156,151 @@ const visuallyHidden = {
 } as const;
 
 /**
+ * The clause lifted with the keyboard. It lives outside React state so that a lift or a drop
+ * redraws the one row it concerns, not the board and every row under it.
+ */
+class KeyboardLift {
+  liftedId: string | null = null;
+  private readonly rows = new Set<() => void>();
+  private hear: ((announcement: string) => void) | null = null;
+
+  readonly subscribe = (row: () => void) => {
+    this.rows.add(row);
+    return () => void this.rows.delete(row);
+  };
+
+  set(liftedId: string | null, announcement?: string) {
+    this.liftedId = liftedId;
+    for (const row of this.rows) row();
+    if (announcement !== undefined) this.announce(announcement);
+  }
+
+  announce(announcement: string) {
+    this.hear?.(announcement);
+  }
+
+  readonly listen = (hear: (announcement: string) => void) => {
+    this.hear = hear;
+    return () => {
+      this.hear = null;
+    };
+  };
+}
+
+function useLiftedHere(lift: KeyboardLift, id: string) {
+  return useSyncExternalStore(lift.subscribe, () => lift.liftedId === id);
+}
+
+/** What the screen reader hears of a keyboard move: drawn after the key's own frame. */
+function KeyboardAnnouncement({ lift }: { lift: KeyboardLift }) {
+  const [announcement, setAnnouncement] = useState('');
+  useEffect(() => lift.listen((text) => startTransition(() => setAnnouncement(text))), [lift]);
+  return (
+    <div aria-live="assertive" aria-atomic="true" style={visuallyHidden}>
+      {announcement}
+    </div>
+  );
+}
+
+/** The order of a move made with the keys, over the clauses it started from. */
+interface KeyboardOrder {
+  base: readonly ContractClause[];
+  order: readonly ContractClause[];
+}
+
+/**
  * Moving a clause with the keyboard, from its handle: Space or Enter lifts it, the up and down
- * arrows move it one place at a time (the list itself changes, so only the rows that swap
- * places redraw, and nothing is measured), Space or Enter drops it, Escape puts it back.
+ * arrows move it one place at a time, Space or Enter drops it, Escape puts it back. While the
+ * clause is lifted the board draws the new order itself, so that a step redraws only the two rows
+ * that change places (and measures nothing); the drop hands the move to `onReorder` once.
  */
 function useKeyboardMove(
   clauses: readonly ContractClause[],
   onReorder: (oldIndex: number, dropIndex: number) => void,
 ) {
-  const [lifted, setLifted] = useState<{ id: string; from: number } | null>(null);
-  const [announcement, setAnnouncement] = useState('');
-  const listRef = useRef<HTMLOListElement>(null);
-  const latest = useRef({ clauses, onReorder, lifted });
-  latest.current = { clauses, onReorder, lifted };
-  // A move is drawn in a transition, after the key's own frame; until it is, the next key
-  // counts from the order it made (`next`), not from the clauses still drawn (`base`).
-  const pending = useRef<{ base: readonly ContractClause[]; next: readonly ContractClause[] } | null>(null);
+  const [lift] = useState(() => new KeyboardLift());
+  const [drawn, setDrawn] = useState<KeyboardOrder | null>(null);
+  // A step is drawn in a transition, after the key's own frame; the next key counts from the
+  // order it made, kept here at once.
+  const moved = useRef<KeyboardOrder | null>(null);
+  const latest = useRef({ clauses, onReorder });
+  latest.current = { clauses, onReorder };
 
-  const onHandleKey = useCallback((event: KeyboardEvent, id: string) => {
-    const { clauses: drawn, onReorder: reorder, lifted: current } = latest.current;
-    const list = pending.current?.base === drawn ? pending.current.next : drawn;
-    const index = list.findIndex((clause) => clause.id === id);
-    if (index < 0) return;
-    const pick = event.key === ' ' || event.key === 'Enter';
-    if (!current || current.id !== id) {
-      if (!pick) return;
-      event.preventDefault();
-      setLifted({ id, from: index });
-      setAnnouncement(announce.pickedUp(index + 1));
-      return;
-    }
-    if (pick) {
-      event.preventDefault();
-      setLifted(null);
-      setAnnouncement(announce.dropped(index + 1));
-    } else if (event.key === 'Escape') {
-      event.preventDefault();
-      if (index !== current.from) {
-        const drop = dropPositionForTarget(index, current.from);
-        pending.current = { base: drawn, next: reorderItems(list, index, drop) };
-        startTransition(() => reorder(index, drop));
-      }
-      setLifted(null);
-      setAnnouncement(announce.cancelled);
-    } else if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
-      event.preventDefault();
-      const target = index + (event.key === 'ArrowDown' ? 1 : -1);
-      if (target < 0 || target >= list.length) return;
-      const drop = dropPositionForTarget(index, target);
-      pending.current = { base: drawn, next: reorderItems(list, index, drop) };
+  /** Ends the move: `keep` hands the lifted clause's new place to `onReorder`, else it goes back. */
+  const settle = useCallback(
+    (keep: boolean, announcement?: string) => {
+      const id = lift.liftedId;
+      const move = moved.current;
+      moved.current = null;
+      lift.set(null, announcement);
+      if (!move) return;
+      const { clauses: base, onReorder: reorder } = latest.current;
       startTransition(() => {
-        reorder(index, drop);
-        setAnnouncement(announce.over(target + 1));
+        const from = base.findIndex((clause) => clause.id === id);
+        const to = move.order.findIndex((clause) => clause.id === id);
+        if (keep && move.base === base && from >= 0 && to >= 0 && from !== to) {
+          reorder(from, dropPositionForTarget(from, to));
+        }
+        setDrawn(null);
       });
-    }
-  }, []);
+    },
+    [lift],
+  );
 
-  // A row moved further down the list is taken out and put back by the redraw, which drops
-  // the focus: the lifted clause's handle keeps it.
-  useLayoutEffect(() => {
-    if (!lifted) return;
-    const row = [...(listRef.current?.children ?? [])].find(
-      (item) => item instanceof HTMLElement && item.dataset.clauseId === lifted.id,
-    );
-    const handle = row?.querySelector<HTMLElement>('[data-move-handle]');
-    if (handle && document.activeElement !== handle) handle.focus();
-  }, [clauses, lifted]);
+  const onHandleKey = useCallback(
+    (event: KeyboardEvent, id: string) => {
+      const { clauses: base } = latest.current;
+      // The move's own order, unless the clauses changed under it.
+      const list = moved.current?.base === base ? moved.current.order : base;
+      const index = list.findIndex((clause) => clause.id === id);
+      if (index < 0) return;
+      const pick = event.key === ' ' || event.key === 'Enter';
+      if (lift.liftedId !== id) {
+        if (!pick) return;
+        event.preventDefault();
+        if (lift.liftedId !== null) settle(true);
+        lift.set(id, announce.pickedUp(index + 1));
+        return;
+      }
+      if (pick) {
+        event.preventDefault();
+        settle(true, announce.dropped(index + 1));
+      } else if (event.key === 'Escape') {
+        event.preventDefault();
+        settle(false, announce.cancelled);
+      } else if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+        event.preventDefault();
+        const target = index + (event.key === 'ArrowDown' ? 1 : -1);
+        if (target < 0 || target >= list.length) return;
+        const move = { base, order: reorderItems(list, index, dropPositionForTarget(index, target)) };
+        moved.current = move;
+        startTransition(() => setDrawn(move));
+        lift.announce(announce.over(target + 1));
+      }
+    },
+    [lift, settle],
+  );
 
-  // Leaving the handle (a tap elsewhere, the tab key) drops the clause where it is. The redraw
-  // of a move takes the focus away for a moment too, so this looks once it has settled.
-  const onHandleBlur = useCallback((id: string) => {
-    setTimeout(() => {
-      const current = latest.current.lifted;
-      const focused = document.activeElement;
-      if (current?.id !== id || (focused instanceof HTMLElement && focused.dataset.moveHandle === id)) return;
-      setLifted(null);
-    }, 0);
-  }, []);
+  // Leaving the handle (a tap elsewhere, the tab key) drops the clause where it is. A step that
+  // moves the row itself down the list takes it out and puts it back, which takes the focus away
+  // until React gives it back at the end of the redraw: this looks once that has settled.
+  const onHandleBlur = useCallback(
+    (id: string) => {
+      setTimeout(() => {
+        const focused = document.activeElement;
+        if (lift.liftedId !== id || (focused instanceof HTMLElement && focused.dataset.moveHandle === id)) return;
+        settle(true);
+      }, 0);
+    },
+    [lift, settle],
+  );
 
-  return { liftedId: lifted?.id ?? null, onHandleKey, onHandleBlur, announcement, listRef };
+  const drop = useCallback(() => {
+    if (lift.liftedId !== null) settle(true);
+  }, [lift, settle]);
+
+  const rows = drawn && drawn.base === clauses ? drawn.order : clauses;
+  return { lift, rows, onHandleKey, onHandleBlur, drop };
 }
 
 // The same element every time: React skips it when a row redraws during a drag.
@@ -244,8 +309,8 @@ const dragIcon = <DragIndicator aria-hidden />;
 interface ClauseRowProps {
   clause: ContractClause;
   index: number;
-  /** Lifted with the keyboard: it moves with the arrows. */
-  lifted: boolean;
+  /** The keyboard move; the row lifted with it moves with the arrows. */
+  lift: KeyboardLift;
   onHandleKey: (event: KeyboardEvent, id: string) => void;
   onHandleBlur: (id: string) => void;
   variableValues: VariableValues;
@@ -260,7 +325,7 @@ interface ClauseRowProps {
 const ClauseRow = memo(function ClauseRow({
   clause,
   index,
-  lifted,
+  lift,
   onHandleKey,
   onHandleBlur,
   variableValues,
@@ -269,6 +334,7 @@ const ClauseRow = memo(function ClauseRow({
 }: ClauseRowProps) {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
     useSortable({ id: clause.id, attributes: { roleDescription: 'بند قابل للسحب' } });
+  const lifted = useLiftedHere(lift, clause.id);
   // Press-and-hold anywhere on the row drags it; the keyboard moves it from the handle.
   const raised = isDragging || lifted;
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
@@ -298,8 +364,10 @@ const ClauseRow = memo(function ClauseRow({
           border: `1px solid ${heading ? boardColours.headingBorder : boardColours.clauseBorder}`,
           transform: CSS.Translate.toString(transform),
           transition,
+          // Every row is its own stack level from the start, so that a lift only raises one
+          // (no new stacking context, hence no new layout and no repaint of the whole board).
           position: 'relative',
-          zIndex: raised ? 2 : undefined,
+          zIndex: raised ? 2 : 0,
           boxShadow: raised ? `0 8px 20px ${alpha(palette.black, 0.18)}` : undefined,
           touchAction: 'manipulation',
           userSelect: 'none',
@@ -354,7 +422,7 @@ const ClauseRowBody = memo(function ClauseRowBody({
   renderContent,
   menuOpen,
   openMenu,
-}: Omit<ClauseRowProps, 'onAction' | 'lifted' | 'onHandleKey' | 'onHandleBlur'> & {
+}: Omit<ClauseRowProps, 'onAction' | 'lift' | 'onHandleKey' | 'onHandleBlur'> & {
   menuOpen: boolean;
   openMenu: (anchor: HTMLElement) => void;
 }) {
