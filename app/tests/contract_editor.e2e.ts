@@ -115,7 +115,8 @@ async function watchRowRedraws(page: Page) {
             if (fiber.child) stack.push(fiber.child);
             if (fiber.sibling) stack.push(fiber.sibling);
             const node = fiber.stateNode;
-            if (fiber.tag !== HOST_ELEMENT || !(node instanceof HTMLLIElement) || !node.dataset.clauseId) continue;
+            if (fiber.tag !== HOST_ELEMENT || !(node instanceof HTMLLIElement) || !node.dataset.clauseId)
+              continue;
             rows += 1;
             let owner = fiber.return;
             while (owner && !COMPONENTS.has(owner.tag)) owner = owner.return;
@@ -411,7 +412,9 @@ test.describe('clauses', () => {
       await expect.poll(() => redrawnRows(page)).toEqual(redrawn);
       await page.waitForTimeout(200);
       expect(await redrawnRows(page), `redrawn by ${key}`).toEqual(redrawn);
-      await expect(screen.getByRole('button', { name: `نقل البند رقم ${order.indexOf('2') + 1}` })).toBeFocused();
+      await expect(
+        screen.getByRole('button', { name: `نقل البند رقم ${order.indexOf('2') + 1}` }),
+      ).toBeFocused();
     }
     expect(await page.evaluate(() => window.__rowRedraws.rows)).toBe(4);
 
@@ -446,6 +449,19 @@ test.describe('clauses', () => {
     await touchHoldAndDrag(page, row('4'), row('3'));
     await expect.poll(() => rowIds(screen)).toEqual(['1', '4', '3', '2']);
     await expect(screen.getByRole('button', { name: 'نقل البند رقم 3' })).not.toHaveAttribute('aria-pressed');
+  });
+
+  test('a clause lifted again at once after a drop moves on from where it was dropped', async ({ page }) => {
+    const screen = await openEditor(page);
+    await chooseGeneral(page);
+    await screen.getByRole('button', { name: 'نقل البند رقم 1' }).focus();
+    // No pause: the second lift comes before the contract has taken the first drop.
+    for (const key of ['Space', 'ArrowDown', 'Space', 'Space', 'ArrowDown', 'Space'])
+      await page.keyboard.press(key);
+    await page.waitForTimeout(500);
+    expect(await rowIds(screen)).toEqual(['2', '3', '1', '4']);
+    await expect(screen.getByRole('button', { name: 'نقل البند رقم 3' })).toBeFocused();
+    await expect(screen.locator('[data-move-handle][aria-pressed]')).toHaveCount(0);
   });
 });
 

@@ -21,6 +21,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -28,8 +29,15 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import { dropPositionForTarget, reorderItems } from '../../contracts/clause_order';
+import {
+  arrangeById,
+  dropPositionForTarget,
+  isArrangementOf,
+  reorderItems,
+  sameOrder,
+} from '../../contracts/clause_order';
 import type { ContractClause, VariableValues } from '../../contracts/contract_variables';
+import { afterPaint } from '../../platform/after_paint';
 import { palette } from '../../theme/app_theme';
 import { shades } from '../../theme/shades';
 import { alpha } from '@mui/material/styles';
@@ -68,8 +76,8 @@ type ClauseContentRenderer = (clause: ContractClause, values: VariableValues) =>
 interface ClauseBoardProps {
   clauses: readonly ContractClause[];
   variableValues: VariableValues;
-  /** Old position and drop position, both in the list before the move. */
-  onReorder: (oldIndex: number, dropIndex: number) => void;
+  /** The clause ids in their new order. */
+  onReorder: (order: readonly string[]) => void;
   /** Kept the same between redraws, so that rows that did not change are not redrawn. */
   onAction: ClauseActionHandler;
   /** Kept the same between redraws, like `onAction`. */
@@ -95,14 +103,18 @@ export function ClauseBoard({
     onDragEnd: ({ over }) => (over ? announce.dropped(position(over.id)) : undefined),
     onDragCancel: () => announce.cancelled,
   };
-  const keyboard = useKeyboardMove(clauses, onReorder);
+  const keyboard = useKeyboardMove(ids, onReorder);
+  const rows = useMemo(
+    () => (keyboard.drawn && arrangeById(clauses, keyboard.drawn)) ?? clauses,
+    [clauses, keyboard.drawn],
+  );
 
   const handleDragEnd = ({ active, over }: DragEndEvent) => {
     if (!over) return;
     const oldIndex = ids.indexOf(String(active.id));
     const overIndex = ids.indexOf(String(over.id));
     if (oldIndex < 0 || overIndex < 0 || oldIndex === overIndex) return;
-    onReorder(oldIndex, dropPositionForTarget(oldIndex, overIndex));
+    onReorder(reorderItems(ids, oldIndex, dropPositionForTarget(oldIndex, overIndex)));
   };
 
   return (
@@ -115,8 +127,11 @@ export function ClauseBoard({
       accessibility={{ screenReaderInstructions: instructions, announcements }}
     >
       <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-        <ol aria-label="البنود" style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 10 }}>
-          {keyboard.rows.map((clause, index) => (
+        <ol
+          aria-label="البنود"
+          style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 10 }}
+        >
+          {rows.map((clause, index) => (
             <ClauseRow
               key={clause.id}
               clause={clause}
@@ -191,10 +206,10 @@ function useLiftedHere(lift: KeyboardLift, id: string) {
   return useSyncExternalStore(lift.subscribe, () => lift.liftedId === id);
 }
 
-/** What the screen reader hears of a keyboard move: drawn after the key's own frame. */
+/** What the screen reader hears of a keyboard move: written once the key's own frame is painted. */
 function KeyboardAnnouncement({ lift }: { lift: KeyboardLift }) {
   const [announcement, setAnnouncement] = useState('');
-  useEffect(() => lift.listen((text) => startTransition(() => setAnnouncement(text))), [lift]);
+  useEffect(() => lift.listen((text) => void afterPaint(() => setAnnouncement(text))), [lift]);
   return (
     <div aria-live="assertive" aria-atomic="true" style={visuallyHidden}>
       {announcement}
@@ -202,63 +217,78 @@ function KeyboardAnnouncement({ lift }: { lift: KeyboardLift }) {
   );
 }
 
-/** The order of a move made with the keys, over the clauses it started from. */
-interface KeyboardOrder {
-  base: readonly ContractClause[];
-  order: readonly ContractClause[];
-}
-
 /**
  * Moving a clause with the keyboard, from its handle: Space or Enter lifts it, the up and down
  * arrows move it one place at a time, Space or Enter drops it, Escape puts it back. While the
- * clause is lifted the board draws the new order itself, so that a step redraws only the two rows
- * that change places (and measures nothing); the drop hands the move to `onReorder` once.
+ * clause is lifted the board draws the new order itself (`drawn`), so that a step redraws only
+ * the two rows that change places and measures nothing; the contract takes the new order once
+ * the drop is painted, since its redraw is not needed for the drop's own frame.
  */
-function useKeyboardMove(
-  clauses: readonly ContractClause[],
-  onReorder: (oldIndex: number, dropIndex: number) => void,
-) {
+function useKeyboardMove(ids: readonly string[], onReorder: (order: readonly string[]) => void) {
   const [lift] = useState(() => new KeyboardLift());
-  const [drawn, setDrawn] = useState<KeyboardOrder | null>(null);
-  // A step is drawn in a transition, after the key's own frame; the next key counts from the
-  // order it made, kept here at once.
-  const moved = useRef<KeyboardOrder | null>(null);
-  const latest = useRef({ clauses, onReorder });
-  latest.current = { clauses, onReorder };
+  const [drawn, setDrawn] = useState<readonly string[] | null>(null);
+  // The order the keys count from: a step is drawn in a transition, after the key's own frame,
+  // and the contract takes a drop after its paint; until then this holds the order they made.
+  const order = useRef<readonly string[] | null>(null);
+  // The order when the clause was lifted, for Escape.
+  const liftedFrom = useRef<readonly string[] | null>(null);
+  const latest = useRef({ ids, onReorder });
+  latest.current = { ids, onReorder };
 
-  /** Ends the move: `keep` hands the lifted clause's new place to `onReorder`, else it goes back. */
+  // Once the contract has taken the order (or changed otherwise), the keys count from it again;
+  // a move under way keeps its own order, which takes in what the contract was still to take.
+  useLayoutEffect(() => {
+    if (lift.liftedId === null) order.current = null;
+  }, [ids, lift]);
+
+  const currentOrder = useCallback(() => {
+    const own = order.current;
+    const held = latest.current.ids;
+    return own && isArrangementOf(own, held) ? own : held;
+  }, []);
+
+  /** Draws `final` and hands it to the contract once this frame is painted. */
+  const handOver = useCallback((final: readonly string[]) => {
+    order.current = final;
+    startTransition(() => setDrawn(final));
+    afterPaint(() => {
+      const reorder = latest.current.onReorder;
+      startTransition(() => {
+        reorder(final);
+        setDrawn((now) => (now === final ? null : now));
+      });
+    });
+  }, []);
+
+  /** Ends the move: `keep` leaves the clause where the keys took it, else it goes back. */
   const settle = useCallback(
     (keep: boolean, announcement?: string) => {
-      const id = lift.liftedId;
-      const move = moved.current;
-      moved.current = null;
+      const from = liftedFrom.current;
+      const now = currentOrder();
+      liftedFrom.current = null;
       lift.set(null, announcement);
-      if (!move) return;
-      const { clauses: base, onReorder: reorder } = latest.current;
-      startTransition(() => {
-        const from = base.findIndex((clause) => clause.id === id);
-        const to = move.order.findIndex((clause) => clause.id === id);
-        if (keep && move.base === base && from >= 0 && to >= 0 && from !== to) {
-          reorder(from, dropPositionForTarget(from, to));
-        }
-        setDrawn(null);
-      });
+      if (from === null || sameOrder(now, from)) return;
+      if (keep) handOver(now);
+      else if (sameOrder(from, latest.current.ids)) {
+        // Nothing was handed over since the lift: the board draws the contract's order again.
+        order.current = null;
+        startTransition(() => setDrawn(null));
+      } else handOver(from);
     },
-    [lift],
+    [lift, currentOrder, handOver],
   );
 
   const onHandleKey = useCallback(
     (event: KeyboardEvent, id: string) => {
-      const { clauses: base } = latest.current;
-      // The move's own order, unless the clauses changed under it.
-      const list = moved.current?.base === base ? moved.current.order : base;
-      const index = list.findIndex((clause) => clause.id === id);
+      const list = currentOrder();
+      const index = list.indexOf(id);
       if (index < 0) return;
       const pick = event.key === ' ' || event.key === 'Enter';
       if (lift.liftedId !== id) {
         if (!pick) return;
         event.preventDefault();
         if (lift.liftedId !== null) settle(true);
+        liftedFrom.current = currentOrder();
         lift.set(id, announce.pickedUp(index + 1));
         return;
       }
@@ -272,13 +302,13 @@ function useKeyboardMove(
         event.preventDefault();
         const target = index + (event.key === 'ArrowDown' ? 1 : -1);
         if (target < 0 || target >= list.length) return;
-        const move = { base, order: reorderItems(list, index, dropPositionForTarget(index, target)) };
-        moved.current = move;
-        startTransition(() => setDrawn(move));
+        const next = reorderItems(list, index, dropPositionForTarget(index, target));
+        order.current = next;
+        startTransition(() => setDrawn(next));
         lift.announce(announce.over(target + 1));
       }
     },
-    [lift, settle],
+    [lift, currentOrder, settle],
   );
 
   // Leaving the handle (a tap elsewhere, the tab key) drops the clause where it is. A step that
@@ -288,7 +318,8 @@ function useKeyboardMove(
     (id: string) => {
       setTimeout(() => {
         const focused = document.activeElement;
-        if (lift.liftedId !== id || (focused instanceof HTMLElement && focused.dataset.moveHandle === id)) return;
+        if (lift.liftedId !== id || (focused instanceof HTMLElement && focused.dataset.moveHandle === id))
+          return;
         settle(true);
       }, 0);
     },
@@ -299,8 +330,7 @@ function useKeyboardMove(
     if (lift.liftedId !== null) settle(true);
   }, [lift, settle]);
 
-  const rows = drawn && drawn.base === clauses ? drawn.order : clauses;
-  return { lift, rows, onHandleKey, onHandleBlur, drop };
+  return { lift, drawn, onHandleKey, onHandleBlur, drop };
 }
 
 // The same element every time: React skips it when a row redraws during a drag.
@@ -319,8 +349,9 @@ interface ClauseRowProps {
 }
 
 /**
- * One row. It redraws on every step of a drag (the sortable state lives in context), so it only
- * holds the moving frame and the handle; the content, the options button and the menu are memoised.
+ * One row. It redraws on every step of a drag (the sortable state lives in context); the content,
+ * the options button and the menu are memoised, and the frame around them redraws alone when the
+ * keys lift or drop the row.
  */
 const ClauseRow = memo(function ClauseRow({
   clause,
@@ -332,11 +363,7 @@ const ClauseRow = memo(function ClauseRow({
   onAction,
   renderContent,
 }: ClauseRowProps) {
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
-    useSortable({ id: clause.id, attributes: { roleDescription: 'بند قابل للسحب' } });
-  const lifted = useLiftedHere(lift, clause.id);
-  // Press-and-hold anywhere on the row drags it; the keyboard moves it from the handle.
-  const raised = isDragging || lifted;
+  const sortable = useSortable({ id: clause.id, attributes: { roleDescription: 'بند قابل للسحب' } });
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   // The menu is built the first time it opens, then kept so that it closes with its animation.
   const [menuBuilt, setMenuBuilt] = useState(false);
@@ -345,58 +372,18 @@ const ClauseRow = memo(function ClauseRow({
     setMenuAnchor(anchor);
   }, []);
   const closeMenu = useCallback(() => setMenuAnchor(null), []);
-  const heading = clause.kind === 'title';
 
   return (
     <>
-      <li
-        ref={setNodeRef}
-        {...listeners}
-        data-clause-id={clause.id}
-        data-dragging={raised || undefined}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 4,
-          padding: '6px 4px',
-          borderRadius: 10,
-          background: heading ? boardColours.headingRow : boardColours.clauseRow,
-          border: `1px solid ${heading ? boardColours.headingBorder : boardColours.clauseBorder}`,
-          transform: CSS.Translate.toString(transform),
-          transition,
-          // Every row is its own stack level from the start, so that a lift only raises one
-          // (no new stacking context, hence no new layout and no repaint of the whole board).
-          position: 'relative',
-          zIndex: raised ? 2 : 0,
-          boxShadow: raised ? `0 8px 20px ${alpha(palette.black, 0.18)}` : undefined,
-          touchAction: 'manipulation',
-          userSelect: 'none',
-          WebkitUserSelect: 'none',
-          WebkitTouchCallout: 'none',
-        }}
+      <RowFrame
+        id={clause.id}
+        index={index}
+        heading={clause.kind === 'title'}
+        lift={lift}
+        sortable={sortable}
+        onHandleKey={onHandleKey}
+        onHandleBlur={onHandleBlur}
       >
-        <span
-          ref={setActivatorNodeRef}
-          {...attributes}
-          aria-pressed={lifted || isDragging || undefined}
-          data-move-handle={clause.id}
-          onKeyDown={(event) => onHandleKey(event, clause.id)}
-          onBlur={() => onHandleBlur(clause.id)}
-          aria-label={`نقل البند رقم ${index + 1}`}
-          style={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            minWidth: 32,
-            minHeight: 44,
-            color: boardColours.dragIcon,
-            cursor: 'grab',
-            borderRadius: 8,
-            flexShrink: 0,
-          }}
-        >
-          {dragIcon}
-        </span>
         <ClauseRowBody
           clause={clause}
           index={index}
@@ -405,7 +392,7 @@ const ClauseRow = memo(function ClauseRow({
           menuOpen={menuAnchor !== null}
           openMenu={openMenu}
         />
-      </li>
+      </RowFrame>
       {/* Outside the row: events inside the menu must not reach the row's drag listeners. */}
       {menuBuilt && (
         <ClauseMenu anchor={menuAnchor} close={closeMenu} clause={clause} index={index} onAction={onAction} />
@@ -413,6 +400,90 @@ const ClauseRow = memo(function ClauseRow({
     </>
   );
 });
+
+interface RowFrameProps {
+  id: string;
+  index: number;
+  heading: boolean;
+  lift: KeyboardLift;
+  sortable: ReturnType<typeof useSortable>;
+  onHandleKey: (event: KeyboardEvent, id: string) => void;
+  onHandleBlur: (id: string) => void;
+  children: ReactNode;
+}
+
+/**
+ * The row's box and its handle, which show the row raised. A lift or a drop with the keys
+ * redraws this part alone: the row's content comes in as the same element and is skipped.
+ */
+function RowFrame({
+  id,
+  index,
+  heading,
+  lift,
+  sortable,
+  onHandleKey,
+  onHandleBlur,
+  children,
+}: RowFrameProps) {
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
+    sortable;
+  const lifted = useLiftedHere(lift, id);
+  // Press-and-hold anywhere on the row drags it; the keyboard moves it from the handle.
+  const raised = isDragging || lifted;
+  return (
+    <li
+      ref={setNodeRef}
+      {...listeners}
+      data-clause-id={id}
+      data-dragging={raised || undefined}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 4,
+        padding: '6px 4px',
+        borderRadius: 10,
+        background: heading ? boardColours.headingRow : boardColours.clauseRow,
+        border: `1px solid ${heading ? boardColours.headingBorder : boardColours.clauseBorder}`,
+        transform: CSS.Translate.toString(transform),
+        transition,
+        // Every row is its own stack level from the start, so that a lift only raises one
+        // (no new stacking context, hence no new layout and no repaint of the whole board).
+        position: 'relative',
+        zIndex: raised ? 2 : 0,
+        boxShadow: raised ? `0 8px 20px ${alpha(palette.black, 0.18)}` : undefined,
+        touchAction: 'manipulation',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        WebkitTouchCallout: 'none',
+      }}
+    >
+      <span
+        ref={setActivatorNodeRef}
+        {...attributes}
+        aria-pressed={raised || undefined}
+        data-move-handle={id}
+        onKeyDown={(event) => onHandleKey(event, id)}
+        onBlur={() => onHandleBlur(id)}
+        aria-label={`نقل البند رقم ${index + 1}`}
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          minWidth: 32,
+          minHeight: 44,
+          color: boardColours.dragIcon,
+          cursor: 'grab',
+          borderRadius: 8,
+          flexShrink: 0,
+        }}
+      >
+        {dragIcon}
+      </span>
+      {children}
+    </li>
+  );
+}
 
 /** The row's content and its options button; redrawn only when its own props change. */
 const ClauseRowBody = memo(function ClauseRowBody({
