@@ -73,6 +73,66 @@ async function holdAndDrag(page: Page, row: Locator, target: Locator) {
   await page.mouse.up();
 }
 
+declare global {
+  interface Window {
+    __rowRedraws: { drawn: Set<string>; rows: number };
+  }
+}
+
+/**
+ * Records which clause rows React redraws: the page reports its commits to a stand-in for the
+ * developer tools' hook, and a row counts as redrawn when its component's hooks were built
+ * anew (a skipped row keeps the same ones). `rows` is how many rows the last commit held.
+ */
+async function watchRowRedraws(page: Page) {
+  await page.addInitScript(() => {
+    interface Fiber {
+      tag: number;
+      stateNode: unknown;
+      memoizedState: unknown;
+      return: Fiber | null;
+      child: Fiber | null;
+      sibling: Fiber | null;
+    }
+    const HOST_ELEMENT = 5;
+    const COMPONENTS = new Set([0, 11, 14, 15]); // function, forwardRef, memo, simple memo
+    const hooksOf = new Map<string, unknown>();
+    const record = { drawn: new Set<string>(), rows: 0 };
+    window.__rowRedraws = record;
+    Object.assign(window, {
+      __REACT_DEVTOOLS_GLOBAL_HOOK__: {
+        supportsFiber: true,
+        renderers: new Map(),
+        inject: () => 1,
+        checkDCE: () => undefined,
+        onCommitFiberUnmount: () => undefined,
+        onPostCommitFiberRoot: () => undefined,
+        onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
+          let rows = 0;
+          const stack: Fiber[] = [root.current];
+          while (stack.length > 0) {
+            const fiber = stack.pop() as Fiber;
+            if (fiber.child) stack.push(fiber.child);
+            if (fiber.sibling) stack.push(fiber.sibling);
+            const node = fiber.stateNode;
+            if (fiber.tag !== HOST_ELEMENT || !(node instanceof HTMLLIElement) || !node.dataset.clauseId)
+              continue;
+            rows += 1;
+            let owner = fiber.return;
+            while (owner && !COMPONENTS.has(owner.tag)) owner = owner.return;
+            const id = node.dataset.clauseId;
+            if (owner && hooksOf.has(id) && hooksOf.get(id) !== owner.memoizedState) record.drawn.add(id);
+            if (owner) hooksOf.set(id, owner.memoizedState);
+          }
+          if (rows > 0) record.rows = rows;
+        },
+      },
+    });
+  });
+}
+
+const redrawnRows = (page: Page) => page.evaluate(() => [...window.__rowRedraws.drawn].sort());
+
 /** The same with a finger, as on a phone. */
 async function touchHoldAndDrag(page: Page, row: Locator, target: Locator) {
   await row.scrollIntoViewIfNeeded();
@@ -329,6 +389,79 @@ test.describe('clauses', () => {
     // Dropped: the arrows no longer move the clause.
     await press(['ArrowDown']);
     expect(await rowIds(screen)).toEqual(['2', '3', '1', '4']);
+  });
+
+  test('a keyboard step redraws only the rows that change places; the move reaches the contract on the drop', async ({
+    page,
+  }) => {
+    await watchRowRedraws(page);
+    const screen = await openEditor(page);
+    await chooseGeneral(page);
+    await screen.getByRole('button', { name: 'نقل البند رقم 2' }).focus();
+    // Which rows each key redraws, once the board has settled.
+    const steps: [key: string, redrawn: string[], order: string[]][] = [
+      ['Space', ['2'], ['1', '2', '3', '4']],
+      ['ArrowDown', ['2', '3'], ['1', '3', '2', '4']],
+      ['ArrowDown', ['2', '4'], ['1', '3', '4', '2']],
+      ['ArrowUp', ['2', '4'], ['1', '3', '2', '4']],
+    ];
+    for (const [key, redrawn, order] of steps) {
+      await page.evaluate(() => window.__rowRedraws.drawn.clear());
+      await page.keyboard.press(key);
+      await expect.poll(() => rowIds(screen)).toEqual(order);
+      await expect.poll(() => redrawnRows(page)).toEqual(redrawn);
+      await page.waitForTimeout(200);
+      expect(await redrawnRows(page), `redrawn by ${key}`).toEqual(redrawn);
+      await expect(
+        screen.getByRole('button', { name: `نقل البند رقم ${order.indexOf('2') + 1}` }),
+      ).toBeFocused();
+    }
+    expect(await page.evaluate(() => window.__rowRedraws.rows)).toBe(4);
+
+    // Leaving the handle drops the clause where it is, and the contract keeps that order: a
+    // press and hold afterwards moves the rows as they now stand.
+    await page.keyboard.press('Tab');
+    await page.waitForTimeout(300);
+    expect(await rowIds(screen)).toEqual(['1', '3', '2', '4']);
+    const row = (id: string) => screen.locator(`li[data-clause-id="${id}"]`);
+    await holdAndDrag(page, row('4'), row('3'));
+    await expect.poll(() => rowIds(screen)).toEqual(['1', '4', '3', '2']);
+  });
+
+  test('Escape after a move up puts the clause back and keeps the focus; a hold on another row ends a keyboard move first', async ({
+    page,
+  }) => {
+    const screen = await openEditor(page);
+    await chooseGeneral(page);
+    await screen.getByRole('button', { name: 'نقل البند رقم 3' }).focus();
+    for (const key of ['Space', 'ArrowUp']) await page.keyboard.press(key);
+    await expect.poll(() => rowIds(screen)).toEqual(['1', '3', '2', '4']);
+    // Putting it back moves the row itself down the list, out of the page and back in.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => rowIds(screen)).toEqual(['1', '2', '3', '4']);
+    await expect(screen.getByRole('button', { name: 'نقل البند رقم 3' })).toBeFocused();
+
+    // A finger held on another row while a clause is lifted: the keyboard move is kept, and the
+    // drag works on the order it made.
+    for (const key of ['Space', 'ArrowUp']) await page.keyboard.press(key);
+    await expect.poll(() => rowIds(screen)).toEqual(['1', '3', '2', '4']);
+    const row = (id: string) => screen.locator(`li[data-clause-id="${id}"]`);
+    await touchHoldAndDrag(page, row('4'), row('3'));
+    await expect.poll(() => rowIds(screen)).toEqual(['1', '4', '3', '2']);
+    await expect(screen.getByRole('button', { name: 'نقل البند رقم 3' })).not.toHaveAttribute('aria-pressed');
+  });
+
+  test('a clause lifted again at once after a drop moves on from where it was dropped', async ({ page }) => {
+    const screen = await openEditor(page);
+    await chooseGeneral(page);
+    await screen.getByRole('button', { name: 'نقل البند رقم 1' }).focus();
+    // No pause: the second lift comes before the contract has taken the first drop.
+    for (const key of ['Space', 'ArrowDown', 'Space', 'Space', 'ArrowDown', 'Space'])
+      await page.keyboard.press(key);
+    await page.waitForTimeout(500);
+    expect(await rowIds(screen)).toEqual(['2', '3', '1', '4']);
+    await expect(screen.getByRole('button', { name: 'نقل البند رقم 3' })).toBeFocused();
+    await expect(screen.locator('[data-move-handle][aria-pressed]')).toHaveCount(0);
   });
 });
 

@@ -21,3 +21,34 @@ export function reorderItems<T>(items: readonly T[], oldIndex: number, dropIndex
 export function dropPositionForTarget(oldIndex: number, overIndex: number): number {
   return overIndex > oldIndex ? overIndex + 1 : overIndex;
 }
+
+/**
+ * `items` in the order of `order`, a list of their ids; null unless `order` holds each of their
+ * ids exactly once (an order made before the items changed is not applied to the new ones).
+ */
+export function arrangeById<T extends { id: string }>(
+  items: readonly T[],
+  order: readonly string[],
+): T[] | null {
+  if (order.length !== items.length) return null;
+  const byId = new Map(items.map((item) => [item.id, item]));
+  const arranged: T[] = [];
+  for (const id of order) {
+    const item = byId.get(id);
+    if (item === undefined) return null;
+    byId.delete(id);
+    arranged.push(item);
+  }
+  return arranged;
+}
+
+/** Whether `order` holds each of `ids` exactly once. */
+export const isArrangementOf = (order: readonly string[], ids: readonly string[]): boolean =>
+  arrangeById(
+    ids.map((id) => ({ id })),
+    order,
+  ) !== null;
+
+/** Whether two lists hold the same ids in the same order. */
+export const sameOrder = (a: readonly string[], b: readonly string[]): boolean =>
+  a.length === b.length && a.every((id, i) => b[i] === id);

@@ -10,7 +10,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { startTransition, useCallback, useMemo, useState, type ReactNode } from 'react';
-import { reorderItems } from '../contracts/clause_order';
+import { arrangeById } from '../contracts/clause_order';
 import {
   contractTypeLabel,
   contractTypes,
@@ -195,8 +195,9 @@ export function ContractEditorScreen() {
     });
   };
 
-  const reorderClauses = (oldIndex: number, dropIndex: number) =>
-    update((s) => ({ clauses: reorderItems(s.clauses, oldIndex, dropIndex) }));
+  // An order made from clauses that have changed since is not applied.
+  const reorderClauses = (order: readonly string[]) =>
+    update((s) => ({ clauses: arrangeById(s.clauses, order) ?? s.clauses }));
 
   // A double tap opens one dialog: a tap while the first one's act runs does nothing.
   const once = useSingleFlight();

@@ -20,14 +20,24 @@ import {
   memo,
   startTransition,
   useCallback,
+  useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import { dropPositionForTarget, reorderItems } from '../../contracts/clause_order';
+import {
+  arrangeById,
+  dropPositionForTarget,
+  isArrangementOf,
+  reorderItems,
+  sameOrder,
+} from '../../contracts/clause_order';
 import type { ContractClause, VariableValues } from '../../contracts/contract_variables';
+import { afterPaint } from '../../platform/after_paint';
 import { palette } from '../../theme/app_theme';
 import { shades } from '../../theme/shades';
 import { alpha } from '@mui/material/styles';
@@ -44,6 +54,8 @@ export const boardColours = {
 /** Press-and-hold before a row lifts, so that a tap or a scroll does not drag. */
 const HOLD_DELAY_MS = 250;
 const HOLD_TOLERANCE_PX = 8;
+// One object for every redraw: new sensor options make new drag handlers, which redraw every row.
+const HOLD_TO_LIFT = { activationConstraint: { delay: HOLD_DELAY_MS, tolerance: HOLD_TOLERANCE_PX } };
 
 export type ClauseAction = 'edit' | 'delete';
 
@@ -64,8 +76,8 @@ type ClauseContentRenderer = (clause: ContractClause, values: VariableValues) =>
 interface ClauseBoardProps {
   clauses: readonly ContractClause[];
   variableValues: VariableValues;
-  /** Old position and drop position, both in the list before the move. */
-  onReorder: (oldIndex: number, dropIndex: number) => void;
+  /** The clause ids in their new order. */
+  onReorder: (order: readonly string[]) => void;
   /** Kept the same between redraws, so that rows that did not change are not redrawn. */
   onAction: ClauseActionHandler;
   /** Kept the same between redraws, like `onAction`. */
@@ -80,11 +92,10 @@ export function ClauseBoard({
   onAction,
   renderContent,
 }: ClauseBoardProps) {
-  const sensors = useSensors(
-    useSensor(MouseSensor, { activationConstraint: { delay: HOLD_DELAY_MS, tolerance: HOLD_TOLERANCE_PX } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: HOLD_DELAY_MS, tolerance: HOLD_TOLERANCE_PX } }),
-  );
-  const ids = clauses.map((clause) => clause.id);
+  const sensors = useSensors(useSensor(MouseSensor, HOLD_TO_LIFT), useSensor(TouchSensor, HOLD_TO_LIFT));
+  // The same list while the clauses stay the same: the sortable rows read it from context, and a
+  // new one would redraw every row.
+  const ids = useMemo(() => clauses.map((clause) => clause.id), [clauses]);
   const position = (id: string | number) => ids.indexOf(String(id)) + 1;
   const announcements: Announcements = {
     onDragStart: ({ active }) => announce.pickedUp(position(active.id)),
@@ -92,35 +103,40 @@ export function ClauseBoard({
     onDragEnd: ({ over }) => (over ? announce.dropped(position(over.id)) : undefined),
     onDragCancel: () => announce.cancelled,
   };
-  const keyboard = useKeyboardMove(clauses, onReorder);
+  const keyboard = useKeyboardMove(ids, onReorder);
+  const rows = useMemo(
+    () => (keyboard.drawn && arrangeById(clauses, keyboard.drawn)) ?? clauses,
+    [clauses, keyboard.drawn],
+  );
 
   const handleDragEnd = ({ active, over }: DragEndEvent) => {
     if (!over) return;
     const oldIndex = ids.indexOf(String(active.id));
     const overIndex = ids.indexOf(String(over.id));
     if (oldIndex < 0 || overIndex < 0 || oldIndex === overIndex) return;
-    onReorder(oldIndex, dropPositionForTarget(oldIndex, overIndex));
+    onReorder(reorderItems(ids, oldIndex, dropPositionForTarget(oldIndex, overIndex)));
   };
 
   return (
     <DndContext
       sensors={sensors}
       collisionDetection={closestCenter}
+      // A press and hold on another row ends a move made with the keys first.
+      onDragStart={keyboard.drop}
       onDragEnd={handleDragEnd}
       accessibility={{ screenReaderInstructions: instructions, announcements }}
     >
       <SortableContext items={ids} strategy={verticalListSortingStrategy}>
         <ol
-          ref={keyboard.listRef}
           aria-label="البنود"
           style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 10 }}
         >
-          {clauses.map((clause, index) => (
+          {rows.map((clause, index) => (
             <ClauseRow
               key={clause.id}
               clause={clause}
               index={index}
-              lifted={keyboard.liftedId === clause.id}
+              lift={keyboard.lift}
               onHandleKey={keyboard.onHandleKey}
               onHandleBlur={keyboard.onHandleBlur}
               variableValues={variableValues}
@@ -130,9 +146,7 @@ export function ClauseBoard({
           ))}
         </ol>
       </SortableContext>
-      <div aria-live="assertive" aria-atomic="true" style={visuallyHidden}>
-        {keyboard.announcement}
-      </div>
+      <KeyboardAnnouncement lift={keyboard.lift} />
     </DndContext>
   );
 }
@@ -157,85 +171,166 @@ const visuallyHidden = {
 } as const;
 
 /**
- * Moving a clause with the keyboard, from its handle: Space or Enter lifts it, the up and down
- * arrows move it one place at a time (the list itself changes, so only the rows that swap
- * places redraw, and nothing is measured), Space or Enter drops it, Escape puts it back.
+ * The clause lifted with the keyboard. It lives outside React state so that a lift or a drop
+ * redraws the one row it concerns, not the board and every row under it.
  */
-function useKeyboardMove(
-  clauses: readonly ContractClause[],
-  onReorder: (oldIndex: number, dropIndex: number) => void,
-) {
-  const [lifted, setLifted] = useState<{ id: string; from: number } | null>(null);
+class KeyboardLift {
+  liftedId: string | null = null;
+  private readonly rows = new Set<() => void>();
+  private hear: ((announcement: string) => void) | null = null;
+
+  readonly subscribe = (row: () => void) => {
+    this.rows.add(row);
+    return () => void this.rows.delete(row);
+  };
+
+  set(liftedId: string | null, announcement?: string) {
+    this.liftedId = liftedId;
+    for (const row of this.rows) row();
+    if (announcement !== undefined) this.announce(announcement);
+  }
+
+  announce(announcement: string) {
+    this.hear?.(announcement);
+  }
+
+  readonly listen = (hear: (announcement: string) => void) => {
+    this.hear = hear;
+    return () => {
+      this.hear = null;
+    };
+  };
+}
+
+function useLiftedHere(lift: KeyboardLift, id: string) {
+  return useSyncExternalStore(lift.subscribe, () => lift.liftedId === id);
+}
+
+/** What the screen reader hears of a keyboard move: written once the key's own frame is painted. */
+function KeyboardAnnouncement({ lift }: { lift: KeyboardLift }) {
   const [announcement, setAnnouncement] = useState('');
-  const listRef = useRef<HTMLOListElement>(null);
-  const latest = useRef({ clauses, onReorder, lifted });
-  latest.current = { clauses, onReorder, lifted };
-  // A move is drawn in a transition, after the key's own frame; until it is, the next key
-  // counts from the order it made (`next`), not from the clauses still drawn (`base`).
-  const pending = useRef<{ base: readonly ContractClause[]; next: readonly ContractClause[] } | null>(null);
+  useEffect(() => lift.listen((text) => void afterPaint(() => setAnnouncement(text))), [lift]);
+  return (
+    <div aria-live="assertive" aria-atomic="true" style={visuallyHidden}>
+      {announcement}
+    </div>
+  );
+}
 
-  const onHandleKey = useCallback((event: KeyboardEvent, id: string) => {
-    const { clauses: drawn, onReorder: reorder, lifted: current } = latest.current;
-    const list = pending.current?.base === drawn ? pending.current.next : drawn;
-    const index = list.findIndex((clause) => clause.id === id);
-    if (index < 0) return;
-    const pick = event.key === ' ' || event.key === 'Enter';
-    if (!current || current.id !== id) {
-      if (!pick) return;
-      event.preventDefault();
-      setLifted({ id, from: index });
-      setAnnouncement(announce.pickedUp(index + 1));
-      return;
-    }
-    if (pick) {
-      event.preventDefault();
-      setLifted(null);
-      setAnnouncement(announce.dropped(index + 1));
-    } else if (event.key === 'Escape') {
-      event.preventDefault();
-      if (index !== current.from) {
-        const drop = dropPositionForTarget(index, current.from);
-        pending.current = { base: drawn, next: reorderItems(list, index, drop) };
-        startTransition(() => reorder(index, drop));
-      }
-      setLifted(null);
-      setAnnouncement(announce.cancelled);
-    } else if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
-      event.preventDefault();
-      const target = index + (event.key === 'ArrowDown' ? 1 : -1);
-      if (target < 0 || target >= list.length) return;
-      const drop = dropPositionForTarget(index, target);
-      pending.current = { base: drawn, next: reorderItems(list, index, drop) };
-      startTransition(() => {
-        reorder(index, drop);
-        setAnnouncement(announce.over(target + 1));
-      });
-    }
-  }, []);
+/**
+ * Moving a clause with the keyboard, from its handle: Space or Enter lifts it, the up and down
+ * arrows move it one place at a time, Space or Enter drops it, Escape puts it back. While the
+ * clause is lifted the board draws the new order itself (`drawn`), so that a step redraws only
+ * the two rows that change places and measures nothing; the contract takes the new order once
+ * the drop is painted, since its redraw is not needed for the drop's own frame.
+ */
+function useKeyboardMove(ids: readonly string[], onReorder: (order: readonly string[]) => void) {
+  const [lift] = useState(() => new KeyboardLift());
+  const [drawn, setDrawn] = useState<readonly string[] | null>(null);
+  // The order the keys count from: a step is drawn in a transition, after the key's own frame,
+  // and the contract takes a drop after its paint; until then this holds the order they made.
+  const order = useRef<readonly string[] | null>(null);
+  // The order when the clause was lifted, for Escape.
+  const liftedFrom = useRef<readonly string[] | null>(null);
+  const latest = useRef({ ids, onReorder });
+  latest.current = { ids, onReorder };
 
-  // A row moved further down the list is taken out and put back by the redraw, which drops
-  // the focus: the lifted clause's handle keeps it.
+  // Once the contract has taken the order (or changed otherwise), the keys count from it again;
+  // a move under way keeps its own order, which takes in what the contract was still to take.
   useLayoutEffect(() => {
-    if (!lifted) return;
-    const row = [...(listRef.current?.children ?? [])].find(
-      (item) => item instanceof HTMLElement && item.dataset.clauseId === lifted.id,
-    );
-    const handle = row?.querySelector<HTMLElement>('[data-move-handle]');
-    if (handle && document.activeElement !== handle) handle.focus();
-  }, [clauses, lifted]);
+    if (lift.liftedId === null) order.current = null;
+  }, [ids, lift]);
 
-  // Leaving the handle (a tap elsewhere, the tab key) drops the clause where it is. The redraw
-  // of a move takes the focus away for a moment too, so this looks once it has settled.
-  const onHandleBlur = useCallback((id: string) => {
-    setTimeout(() => {
-      const current = latest.current.lifted;
-      const focused = document.activeElement;
-      if (current?.id !== id || (focused instanceof HTMLElement && focused.dataset.moveHandle === id)) return;
-      setLifted(null);
-    }, 0);
+  const currentOrder = useCallback(() => {
+    const own = order.current;
+    const held = latest.current.ids;
+    return own && isArrangementOf(own, held) ? own : held;
   }, []);
 
-  return { liftedId: lifted?.id ?? null, onHandleKey, onHandleBlur, announcement, listRef };
+  /** Draws `final` and hands it to the contract once this frame is painted. */
+  const handOver = useCallback((final: readonly string[]) => {
+    order.current = final;
+    startTransition(() => setDrawn(final));
+    afterPaint(() => {
+      const reorder = latest.current.onReorder;
+      startTransition(() => {
+        reorder(final);
+        setDrawn((now) => (now === final ? null : now));
+      });
+    });
+  }, []);
+
+  /** Ends the move: `keep` leaves the clause where the keys took it, else it goes back. */
+  const settle = useCallback(
+    (keep: boolean, announcement?: string) => {
+      const from = liftedFrom.current;
+      const now = currentOrder();
+      liftedFrom.current = null;
+      lift.set(null, announcement);
+      if (from === null || sameOrder(now, from)) return;
+      if (keep) handOver(now);
+      else if (sameOrder(from, latest.current.ids)) {
+        // Nothing was handed over since the lift: the board draws the contract's order again.
+        order.current = null;
+        startTransition(() => setDrawn(null));
+      } else handOver(from);
+    },
+    [lift, currentOrder, handOver],
+  );
+
+  const onHandleKey = useCallback(
+    (event: KeyboardEvent, id: string) => {
+      const list = currentOrder();
+      const index = list.indexOf(id);
+      if (index < 0) return;
+      const pick = event.key === ' ' || event.key === 'Enter';
+      if (lift.liftedId !== id) {
+        if (!pick) return;
+        event.preventDefault();
+        if (lift.liftedId !== null) settle(true);
+        liftedFrom.current = currentOrder();
+        lift.set(id, announce.pickedUp(index + 1));
+        return;
+      }
+      if (pick) {
+        event.preventDefault();
+        settle(true, announce.dropped(index + 1));
+      } else if (event.key === 'Escape') {
+        event.preventDefault();
+        settle(false, announce.cancelled);
+      } else if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+        event.preventDefault();
+        const target = index + (event.key === 'ArrowDown' ? 1 : -1);
+        if (target < 0 || target >= list.length) return;
+        const next = reorderItems(list, index, dropPositionForTarget(index, target));
+        order.current = next;
+        startTransition(() => setDrawn(next));
+        lift.announce(announce.over(target + 1));
+      }
+    },
+    [lift, currentOrder, settle],
+  );
+
+  // Leaving the handle (a tap elsewhere, the tab key) drops the clause where it is. A step that
+  // moves the row itself down the list takes it out and puts it back, which takes the focus away
+  // until React gives it back at the end of the redraw: this looks once that has settled.
+  const onHandleBlur = useCallback(
+    (id: string) => {
+      setTimeout(() => {
+        const focused = document.activeElement;
+        if (lift.liftedId !== id || (focused instanceof HTMLElement && focused.dataset.moveHandle === id))
+          return;
+        settle(true);
+      }, 0);
+    },
+    [lift, settle],
+  );
+
+  const drop = useCallback(() => {
+    if (lift.liftedId !== null) settle(true);
+  }, [lift, settle]);
+
+  return { lift, drawn, onHandleKey, onHandleBlur, drop };
 }
 
 // The same element every time: React skips it when a row redraws during a drag.
@@ -244,8 +339,8 @@ const dragIcon = <DragIndicator aria-hidden />;
 interface ClauseRowProps {
   clause: ContractClause;
   index: number;
-  /** Lifted with the keyboard: it moves with the arrows. */
-  lifted: boolean;
+  /** The keyboard move; the row lifted with it moves with the arrows. */
+  lift: KeyboardLift;
   onHandleKey: (event: KeyboardEvent, id: string) => void;
   onHandleBlur: (id: string) => void;
   variableValues: VariableValues;
@@ -254,23 +349,21 @@ interface ClauseRowProps {
 }
 
 /**
- * One row. It redraws on every step of a drag (the sortable state lives in context), so it only
- * holds the moving frame and the handle; the content, the options button and the menu are memoised.
+ * One row. It redraws on every step of a drag (the sortable state lives in context); the content,
+ * the options button and the menu are memoised, and the frame around them redraws alone when the
+ * keys lift or drop the row.
  */
 const ClauseRow = memo(function ClauseRow({
   clause,
   index,
-  lifted,
+  lift,
   onHandleKey,
   onHandleBlur,
   variableValues,
   onAction,
   renderContent,
 }: ClauseRowProps) {
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
-    useSortable({ id: clause.id, attributes: { roleDescription: 'بند قابل للسحب' } });
-  // Press-and-hold anywhere on the row drags it; the keyboard moves it from the handle.
-  const raised = isDragging || lifted;
+  const sortable = useSortable({ id: clause.id, attributes: { roleDescription: 'بند قابل للسحب' } });
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   // The menu is built the first time it opens, then kept so that it closes with its animation.
   const [menuBuilt, setMenuBuilt] = useState(false);
@@ -279,56 +372,18 @@ const ClauseRow = memo(function ClauseRow({
     setMenuAnchor(anchor);
   }, []);
   const closeMenu = useCallback(() => setMenuAnchor(null), []);
-  const heading = clause.kind === 'title';
 
   return (
     <>
-      <li
-        ref={setNodeRef}
-        {...listeners}
-        data-clause-id={clause.id}
-        data-dragging={raised || undefined}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 4,
-          padding: '6px 4px',
-          borderRadius: 10,
-          background: heading ? boardColours.headingRow : boardColours.clauseRow,
-          border: `1px solid ${heading ? boardColours.headingBorder : boardColours.clauseBorder}`,
-          transform: CSS.Translate.toString(transform),
-          transition,
-          position: 'relative',
-          zIndex: raised ? 2 : undefined,
-          boxShadow: raised ? `0 8px 20px ${alpha(palette.black, 0.18)}` : undefined,
-          touchAction: 'manipulation',
-          userSelect: 'none',
-          WebkitUserSelect: 'none',
-          WebkitTouchCallout: 'none',
-        }}
+      <RowFrame
+        id={clause.id}
+        index={index}
+        heading={clause.kind === 'title'}
+        lift={lift}
+        sortable={sortable}
+        onHandleKey={onHandleKey}
+        onHandleBlur={onHandleBlur}
       >
-        <span
-          ref={setActivatorNodeRef}
-          {...attributes}
-          aria-pressed={lifted || isDragging || undefined}
-          data-move-handle={clause.id}
-          onKeyDown={(event) => onHandleKey(event, clause.id)}
-          onBlur={() => onHandleBlur(clause.id)}
-          aria-label={`نقل البند رقم ${index + 1}`}
-          style={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            minWidth: 32,
-            minHeight: 44,
-            color: boardColours.dragIcon,
-            cursor: 'grab',
-            borderRadius: 8,
-            flexShrink: 0,
-          }}
-        >
-          {dragIcon}
-        </span>
         <ClauseRowBody
           clause={clause}
           index={index}
@@ -337,7 +392,7 @@ const ClauseRow = memo(function ClauseRow({
           menuOpen={menuAnchor !== null}
           openMenu={openMenu}
         />
-      </li>
+      </RowFrame>
       {/* Outside the row: events inside the menu must not reach the row's drag listeners. */}
       {menuBuilt && (
         <ClauseMenu anchor={menuAnchor} close={closeMenu} clause={clause} index={index} onAction={onAction} />
@@ -345,6 +400,90 @@ const ClauseRow = memo(function ClauseRow({
     </>
   );
 });
+
+interface RowFrameProps {
+  id: string;
+  index: number;
+  heading: boolean;
+  lift: KeyboardLift;
+  sortable: ReturnType<typeof useSortable>;
+  onHandleKey: (event: KeyboardEvent, id: string) => void;
+  onHandleBlur: (id: string) => void;
+  children: ReactNode;
+}
+
+/**
+ * The row's box and its handle, which show the row raised. A lift or a drop with the keys
+ * redraws this part alone: the row's content comes in as the same element and is skipped.
+ */
+function RowFrame({
+  id,
+  index,
+  heading,
+  lift,
+  sortable,
+  onHandleKey,
+  onHandleBlur,
+  children,
+}: RowFrameProps) {
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
+    sortable;
+  const lifted = useLiftedHere(lift, id);
+  // Press-and-hold anywhere on the row drags it; the keyboard moves it from the handle.
+  const raised = isDragging || lifted;
+  return (
+    <li
+      ref={setNodeRef}
+      {...listeners}
+      data-clause-id={id}
+      data-dragging={raised || undefined}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 4,
+        padding: '6px 4px',
+        borderRadius: 10,
+        background: heading ? boardColours.headingRow : boardColours.clauseRow,
+        border: `1px solid ${heading ? boardColours.headingBorder : boardColours.clauseBorder}`,
+        transform: CSS.Translate.toString(transform),
+        transition,
+        // Every row is its own stack level from the start, so that a lift only raises one
+        // (no new stacking context, hence no new layout and no repaint of the whole board).
+        position: 'relative',
+        zIndex: raised ? 2 : 0,
+        boxShadow: raised ? `0 8px 20px ${alpha(palette.black, 0.18)}` : undefined,
+        touchAction: 'manipulation',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        WebkitTouchCallout: 'none',
+      }}
+    >
+      <span
+        ref={setActivatorNodeRef}
+        {...attributes}
+        aria-pressed={raised || undefined}
+        data-move-handle={id}
+        onKeyDown={(event) => onHandleKey(event, id)}
+        onBlur={() => onHandleBlur(id)}
+        aria-label={`نقل البند رقم ${index + 1}`}
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          minWidth: 32,
+          minHeight: 44,
+          color: boardColours.dragIcon,
+          cursor: 'grab',
+          borderRadius: 8,
+          flexShrink: 0,
+        }}
+      >
+        {dragIcon}
+      </span>
+      {children}
+    </li>
+  );
+}
 
 /** The row's content and its options button; redrawn only when its own props change. */
 const ClauseRowBody = memo(function ClauseRowBody({
@@ -354,7 +493,7 @@ const ClauseRowBody = memo(function ClauseRowBody({
   renderContent,
   menuOpen,
   openMenu,
-}: Omit<ClauseRowProps, 'onAction' | 'lifted' | 'onHandleKey' | 'onHandleBlur'> & {
+}: Omit<ClauseRowProps, 'onAction' | 'lift' | 'onHandleKey' | 'onHandleBlur'> & {
   menuOpen: boolean;
   openMenu: (anchor: HTMLElement) => void;
 }) {
