@@ -451,6 +451,28 @@ test.describe('clauses', () => {
     await expect(screen.getByRole('button', { name: 'نقل البند رقم 3' })).not.toHaveAttribute('aria-pressed');
   });
 
+  test('approving while a clause is still lifted stores the order the keys made', async ({ page }) => {
+    const screen = await openEditor(page);
+    await chooseGeneral(page);
+    await screen.getByRole('button', { name: ADD_PARTY }).click();
+    for (const [name, value] of [
+      ['الدولة', 'مصر'],
+      ['قيمة العقد', '8,500.00'],
+      ['العملة', 'EGP'],
+    ] as const) {
+      await fillVariable(page, chips(screen).filter({ hasText: name }), value);
+    }
+    await screen.getByRole('button', { name: 'نقل البند رقم 1' }).focus();
+    for (const key of ['Space', 'ArrowDown']) await page.keyboard.press(key);
+    await expect.poll(() => rowIds(screen)).toEqual(['2', '1', '3', '4']);
+    // The press on the approve control takes the focus off the handle, which drops the clause.
+    const stored = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/contracts'));
+    await screen.getByRole('button', { name: APPROVE }).click();
+    const body = (await stored).postDataJSON() as { clauses: { id: string }[] };
+    expect(body.clauses.map((clause) => clause.id)).toEqual(['2', '1', '3', '4']);
+    await expect(transientMessage(page)).toHaveText(APPROVED);
+  });
+
   test('a clause lifted again at once after a drop moves on from where it was dropped', async ({ page }) => {
     const screen = await openEditor(page);
     await chooseGeneral(page);

@@ -247,9 +247,17 @@ function useKeyboardMove(ids: readonly string[], onReorder: (order: readonly str
     return own && isArrangementOf(own, held) ? own : held;
   }, []);
 
-  /** Draws `final` and hands it to the contract once this frame is painted. */
-  const handOver = useCallback((final: readonly string[]) => {
+  /**
+   * Draws `final` and hands it to the contract once this frame is painted, or `atOnce` (the
+   * contract's redraw then comes before whatever the press that ended the move does next).
+   */
+  const handOver = useCallback((final: readonly string[], atOnce = false) => {
     order.current = final;
+    if (atOnce) {
+      latest.current.onReorder(final);
+      setDrawn(null);
+      return;
+    }
     startTransition(() => setDrawn(final));
     afterPaint(() => {
       const reorder = latest.current.onReorder;
@@ -262,13 +270,13 @@ function useKeyboardMove(ids: readonly string[], onReorder: (order: readonly str
 
   /** Ends the move: `keep` leaves the clause where the keys took it, else it goes back. */
   const settle = useCallback(
-    (keep: boolean, announcement?: string) => {
+    (keep: boolean, announcement?: string, atOnce = false) => {
       const from = liftedFrom.current;
       const now = currentOrder();
       liftedFrom.current = null;
       lift.set(null, announcement);
       if (from === null || sameOrder(now, from)) return;
-      if (keep) handOver(now);
+      if (keep) handOver(now, atOnce);
       else if (sameOrder(from, latest.current.ids)) {
         // Nothing was handed over since the lift: the board draws the contract's order again.
         order.current = null;
@@ -311,11 +319,17 @@ function useKeyboardMove(ids: readonly string[], onReorder: (order: readonly str
     [lift, currentOrder, settle],
   );
 
-  // Leaving the handle (a tap elsewhere, the tab key) drops the clause where it is. A step that
-  // moves the row itself down the list takes it out and puts it back, which takes the focus away
-  // until React gives it back at the end of the redraw: this looks once that has settled.
+  // Leaving the handle drops the clause where it is. When the focus goes to another control (the
+  // tab key, a press on a button), the contract takes the order before that control acts: a
+  // press on "approve" stores the order the keys made. With no new focus (a press outside any
+  // control, or a step that took the row itself out of the list and put it back, after which
+  // React gives the focus back at the end of the redraw) this looks once that has settled.
   const onHandleBlur = useCallback(
-    (id: string) => {
+    (id: string, next: EventTarget | null) => {
+      if (next instanceof Element) {
+        if (lift.liftedId === id) settle(true, undefined, true);
+        return;
+      }
       setTimeout(() => {
         const focused = document.activeElement;
         if (lift.liftedId !== id || (focused instanceof HTMLElement && focused.dataset.moveHandle === id))
@@ -342,7 +356,7 @@ interface ClauseRowProps {
   /** The keyboard move; the row lifted with it moves with the arrows. */
   lift: KeyboardLift;
   onHandleKey: (event: KeyboardEvent, id: string) => void;
-  onHandleBlur: (id: string) => void;
+  onHandleBlur: (id: string, next: EventTarget | null) => void;
   variableValues: VariableValues;
   onAction: ClauseActionHandler;
   renderContent: ClauseContentRenderer;
@@ -408,7 +422,7 @@ interface RowFrameProps {
   lift: KeyboardLift;
   sortable: ReturnType<typeof useSortable>;
   onHandleKey: (event: KeyboardEvent, id: string) => void;
-  onHandleBlur: (id: string) => void;
+  onHandleBlur: (id: string, next: EventTarget | null) => void;
   children: ReactNode;
 }
 
@@ -464,7 +478,7 @@ function RowFrame({
         aria-pressed={raised || undefined}
         data-move-handle={id}
         onKeyDown={(event) => onHandleKey(event, id)}
-        onBlur={() => onHandleBlur(id)}
+        onBlur={(event) => onHandleBlur(id, event.relatedTarget)}
         aria-label={`نقل البند رقم ${index + 1}`}
         style={{
           display: 'inline-flex',
