@@ -324,13 +324,14 @@ test.describe('clauses', () => {
     await page.getByRole('menuitem', { name: 'حذف البند' }).click();
     await screen.getByRole('button', { name: ADD_PARTY }).click();
 
+    // The template loads just after the frame that shows the list closing.
     await chooseGeneral(page);
-    expect(await rowIds(screen)).toEqual(['1', '2', '3', '4']);
+    await expect.poll(() => rowIds(screen)).toEqual(['1', '2', '3', '4']);
     await expect(chips(screen)).toHaveText(['الدولة', 'قيمة العقد', 'العملة']);
     await expect(screen.getByRole('textbox')).toHaveCount(2);
 
     await chooseType(page, /^🖋️ عقد مخصص/);
-    expect(await rowIds(screen)).toEqual(['1', '2']);
+    await expect.poll(() => rowIds(screen)).toEqual(['1', '2']);
     await expect(chips(screen)).toHaveText([CUSTOM_VARIABLE.slice(1, -1)]);
   });
 
