@@ -35,9 +35,10 @@ export default defineConfig({
           include: ['test/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['test/global_setup.ts'],
-          testTimeout: 20000,
-          // Each test builds its own database (on PostgreSQL a fresh schema with every migration).
-          hookTimeout: 30000,
+          // Each test builds its own database (on PostgreSQL a fresh schema with every migration),
+          // and some build two or three: on a busy machine one such test has taken over 20 s.
+          testTimeout: 60000,
+          hookTimeout: 60000,
         },
       },
     ],
