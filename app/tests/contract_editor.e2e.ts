@@ -47,6 +47,17 @@ async function fillVariable(page: Page, chip: Locator, value: string) {
   await expect(dialog).toBeHidden();
 }
 
+/** Fills the general template's three variables (country, value, currency). */
+async function fillGeneralVariables(page: Page, screen: Locator) {
+  for (const [name, value] of [
+    ['الدولة', 'مصر'],
+    ['قيمة العقد', '8,500.00'],
+    ['العملة', 'EGP'],
+  ] as const) {
+    await fillVariable(page, chips(screen).filter({ hasText: name }), value);
+  }
+}
+
 /** Approves and returns the missing-variables dialog's text, closing it with its button. */
 async function missingListAfterApproval(page: Page, screen: Locator): Promise<string> {
   await screen.getByRole('button', { name: APPROVE }).click();
@@ -158,13 +169,7 @@ test('from the dashboard: build, fill and approve a contract, then sign one in t
   await expectNoSeriousViolations(page);
   await chooseGeneral(page);
   await screen.getByRole('button', { name: ADD_PARTY }).click();
-  for (const [name, value] of [
-    ['الدولة', 'مصر'],
-    ['قيمة العقد', '8,500.00'],
-    ['العملة', 'EGP'],
-  ] as const) {
-    await fillVariable(page, chips(screen).filter({ hasText: name }), value);
-  }
+  await fillGeneralVariables(page, screen);
   await expect(chips(screen)).toHaveText(['مصر', '8,500.00', 'EGP']);
   await screen.getByRole('button', { name: APPROVE }).click();
   await expect(transientMessage(page)).toHaveText(APPROVED);
@@ -456,13 +461,7 @@ test.describe('clauses', () => {
     const screen = await openEditor(page);
     await chooseGeneral(page);
     await screen.getByRole('button', { name: ADD_PARTY }).click();
-    for (const [name, value] of [
-      ['الدولة', 'مصر'],
-      ['قيمة العقد', '8,500.00'],
-      ['العملة', 'EGP'],
-    ] as const) {
-      await fillVariable(page, chips(screen).filter({ hasText: name }), value);
-    }
+    await fillGeneralVariables(page, screen);
     await screen.getByRole('button', { name: 'نقل البند رقم 1' }).focus();
     for (const key of ['Space', 'ArrowDown']) await page.keyboard.press(key);
     await expect.poll(() => rowIds(screen)).toEqual(['2', '1', '3', '4']);
