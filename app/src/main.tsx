@@ -83,6 +83,9 @@ export async function main(): Promise<void> {
   // The page has been painted from the first screen's font files: the full ones come now, before
   // the holder types or opens another screen.
   loadFullFonts();
+  // The session check starts by reading the browser's storage, whose first read can take a while:
+  // in a task of its own, so that the page answers presses in between.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   const resumed = (await resumeHolderSession()) !== 'signed-out';
   if (resumed || invitation) {
     // This start goes elsewhere. A signed-in holder's dashboard opens a waiting invitation on

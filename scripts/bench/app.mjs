@@ -218,6 +218,8 @@ export async function benchApp() {
   if (!chromePath) throw new Error('no Chromium found: apt-get install chromium, or set CHROMIUM_PATH');
   fs.rmSync(work, { recursive: true, force: true });
   fs.mkdirSync(work, { recursive: true });
+  // The figures are timings on this machine: what else ran beside them shows in its load.
+  const loadAtStart = os.loadavg()[0];
   const dist = path.join(work, 'app');
   vite(['build', '--logLevel', 'warn', '--bypass-lock'], path.join(root, 'app'), { LUMAR_APP_OUT: dist });
   const helloDist = buildHelloWorld();
@@ -310,7 +312,7 @@ export async function benchApp() {
       ],
     ];
     console.log(
-      `\nApp benchmark on ${os.cpus().length} cores (Lighthouse 12.2.3, mobile, simulated throttling)`,
+      `\nApp benchmark on ${os.cpus().length} cores, load average ${loadAtStart.toFixed(1)} at the start and ${os.loadavg()[0].toFixed(1)} at the end (Lighthouse 12.2.3, mobile, simulated throttling)`,
     );
     console.log('| figure | value | goal | |');
     console.log('|---|---|---|---|');
