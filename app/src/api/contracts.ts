@@ -14,9 +14,11 @@ import type {
   SignBody,
   TokenBody,
 } from '@lumar/protocol';
-import { useInfiniteQuery, useMutation, useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef } from 'react';
-import { dataOrThrow, fetchJson, NETWORK_FAILURE_MESSAGE, type ApiFailure } from './fetch_json';
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import type { Result } from '../services/verification';
+import { dataOrThrow, fetchJson, NETWORK_FAILURE_MESSAGE } from './fetch_json';
+import { useResultMutation } from './mutation';
 import { queryClient } from './query_client';
 
 /** One page of a tab's list: the server's default size. */
@@ -30,9 +32,6 @@ export const contractKeys = {
   audit: (id: string) => ['contracts', 'audit', id] as const,
   invitation: (token: string) => ['invitations', 'preview', token] as const,
 };
-
-/** An act's answer: the server's reply, or the message to show. */
-export type ActResult<T extends object> = ({ ok: true } & T) | ApiFailure;
 
 // ---------------------------------------------------------------------------------------------
 // Reading
@@ -134,7 +133,7 @@ async function send<T extends object>(
   path: string,
   body: unknown,
   method: 'POST' | 'PATCH' = 'POST',
-): Promise<ActResult<T>> {
+): Promise<Result<T>> {
   if (isOffline()) return { ok: false, message: NETWORK_FAILURE_MESSAGE };
   const result = await fetchJson<T>(path, { method, body });
   return result.ok ? { ok: true, ...result.data } : result;
@@ -148,42 +147,11 @@ function storeContract(contract: ContractView) {
 }
 
 /**
- * Wraps an act as a mutation: `run` resolves to its result, or to null when one is already on
- * its way (a second press) or the screen that started it has closed (the result is dropped).
- */
-function useAct<V, T extends object>(act: (variables: V) => Promise<ActResult<T>>) {
-  const mutation = useMutation({ mutationFn: act }, queryClient);
-  const mounted = useRef(true);
-  const busy = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const { mutateAsync } = mutation;
-  const run = useCallback(
-    async (variables: V): Promise<ActResult<T> | null> => {
-      if (busy.current) return null;
-      busy.current = true;
-      try {
-        const result = await mutateAsync(variables);
-        return mounted.current ? result : null;
-      } finally {
-        busy.current = false;
-      }
-    },
-    [mutateAsync],
-  );
-  return { run, pending: mutation.isPending };
-}
-
-/**
  * Stores an approved contract as a draft. The server reruns the approval check: a refusal
  * (a size limit, a variable still empty) comes back with its message.
  */
 export function useCreateContract() {
-  return useAct(async (body: CreateContractBody) => {
+  return useResultMutation(async (body: CreateContractBody) => {
     const result = await send<ContractReply>('/api/contracts', body);
     if (result.ok) storeContract(result.contract);
     return result;
@@ -198,7 +166,7 @@ export interface InviteVariables {
 
 /** Reaches one party: by phone number or e-mail address, or a one-time link to hand over. */
 export function useInviteParty() {
-  return useAct(async ({ contractId, position, target }: InviteVariables) => {
+  return useResultMutation(async ({ contractId, position, target }: InviteVariables) => {
     const result = await send<InviteReply>(
       `/api/contracts/${encodeURIComponent(contractId)}/parties/${position}/invite`,
       target,
@@ -210,20 +178,22 @@ export function useInviteParty() {
 
 /** Signs the version the holder was shown (its content hash); a changed contract answers 409. */
 export function useSignContract() {
-  return useAct(async ({ contractId, contentSha256 }: { contractId: string; contentSha256: string }) => {
-    const result = await send<ContractReply>(`/api/contracts/${encodeURIComponent(contractId)}/sign`, {
-      contentSha256,
-    } satisfies SignBody);
-    if (result.ok) storeContract(result.contract);
-    else if (result.status === 409)
-      void queryClient.invalidateQueries({ queryKey: contractKeys.detail(contractId) });
-    return result;
-  });
+  return useResultMutation(
+    async ({ contractId, contentSha256 }: { contractId: string; contentSha256: string }) => {
+      const result = await send<ContractReply>(`/api/contracts/${encodeURIComponent(contractId)}/sign`, {
+        contentSha256,
+      } satisfies SignBody);
+      if (result.ok) storeContract(result.contract);
+      else if (result.status === 409)
+        void queryClient.invalidateQueries({ queryKey: contractKeys.detail(contractId) });
+      return result;
+    },
+  );
 }
 
 /** A bound party who has not signed declines, with a reason. */
 export function useDeclineContract() {
-  return useAct(async ({ contractId, reason }: { contractId: string; reason: string }) => {
+  return useResultMutation(async ({ contractId, reason }: { contractId: string; reason: string }) => {
     const result = await send<ContractReply>(`/api/contracts/${encodeURIComponent(contractId)}/decline`, {
       reason,
     } satisfies DeclineBody);
@@ -234,7 +204,7 @@ export function useDeclineContract() {
 
 /** The creator withdraws a draft or pending contract. */
 export function useCancelContract() {
-  return useAct(async ({ contractId }: { contractId: string }) => {
+  return useResultMutation(async ({ contractId }: { contractId: string }) => {
     const result = await send<ContractReply>(`/api/contracts/${encodeURIComponent(contractId)}/cancel`, {});
     if (result.ok) storeContract(result.contract);
     return result;
@@ -243,7 +213,7 @@ export function useCancelContract() {
 
 /** The signed-in holder takes up an invitation meant for them; the answer names the record. */
 export function useClaimInvitation() {
-  return useAct(async ({ token }: { token: string }) => {
+  return useResultMutation(async ({ token }: { token: string }) => {
     const result = await send<ClaimReply>('/api/invitations/claim', { token } satisfies TokenBody);
     if (result.ok) {
       void queryClient.invalidateQueries({ queryKey: contractKeys.all });

@@ -1,6 +1,7 @@
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
 import type { Result } from '../services/verification';
+import { queryClient } from './query_client';
 
 /**
  * A change sent to the server: `run` resolves to the server's result, `pending` is true while
@@ -12,7 +13,7 @@ export function useResultMutation<V, T extends object>(
   send: (variables: V) => Promise<Result<T>>,
   { exclusive = true }: { exclusive?: boolean } = {},
 ) {
-  const mutation = useMutation({ mutationFn: send });
+  const mutation = useMutation({ mutationFn: send }, queryClient);
   const mounted = useRef(true);
   const busy = useRef(false);
   useEffect(() => {
