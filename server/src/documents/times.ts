@@ -1,4 +1,5 @@
 /** Times and dates as documents print them, from ISO strings. */
+import { MONTH_NAMES } from '@lumar/protocol';
 
 const RIYADH = new Intl.DateTimeFormat('en-GB', {
   timeZone: 'Asia/Riyadh',
@@ -13,21 +14,6 @@ const RIYADH = new Intl.DateTimeFormat('en-GB', {
 
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:\d{2})$/;
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-const ARABIC_MONTHS = [
-  'يناير',
-  'فبراير',
-  'مارس',
-  'أبريل',
-  'مايو',
-  'يونيو',
-  'يوليو',
-  'أغسطس',
-  'سبتمبر',
-  'أكتوبر',
-  'نوفمبر',
-  'ديسمبر',
-];
 
 /** The instant of an ISO 8601 timestamp with a zone; RangeError otherwise. */
 export function parseInstant(iso: string): Date {
@@ -74,5 +60,5 @@ export function calendarDate(date: string): { year: number; month: number; day: 
 /** "20 مايو 2026". */
 export function arabicDate(date: string): string {
   const { year, month, day } = calendarDate(date);
-  return `${day} ${ARABIC_MONTHS[month - 1] ?? ''} ${year}`;
+  return `${day} ${MONTH_NAMES[month - 1] ?? ''} ${year}`;
 }
