@@ -8,7 +8,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { amountFigures, amountInWords, type CurrencyCode } from '../src/documents/amount_words.js';
 import { richText } from '../src/documents/bidi.js';
 import { renderContractPdf, renderDebtBondPdf, renderWarrantyPdf } from '../src/documents/pdf.js';
-import { riyadhText } from '../src/documents/times.js';
+import { arabicDate, riyadhText } from '../src/documents/times.js';
 import type { ContractDocument } from '../src/documents/types.js';
 import { sampleBond, sampleContract, sampleDraftContract, sampleWarranty } from './document_samples.js';
 
@@ -127,6 +127,14 @@ describe('documents', () => {
     renderDebtBondPdf(sampleBond);
     expect(renderContractPdf(structuredClone(sampleContract)).equals(first)).toBe(true);
     expect(renderWarrantyPdf(sampleWarranty).equals(renderWarrantyPdf(sampleWarranty))).toBe(true);
+  });
+
+  it.each([
+    ['2027-01-01', '1 يناير 2027'],
+    ['2026-05-20', '20 مايو 2026'],
+    ['2026-12-31', '31 ديسمبر 2026'],
+  ])('writes the calendar date %s with its Arabic month: %s', (date, text) => {
+    expect(arabicDate(date)).toBe(text);
   });
 
   it('refuses input that is not a date, a time or an amount', () => {
