@@ -2,6 +2,7 @@ import { StrictMode, startTransition } from 'react';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { loadFullFonts } from './fonts';
 import './styles.css';
+import { whenIdle } from './platform/after_paint';
 import { backStack } from './platform/back_stack';
 import { releaseEarlyInput } from './platform/early_input';
 import { loadConfig } from './platform/config';
@@ -45,11 +46,6 @@ function loadNextScreensOnIntent() {
   };
   window.addEventListener('pointerdown', load, true);
   window.addEventListener('keydown', load, true);
-}
-
-function idle(callback: () => void) {
-  if ('requestIdleCallback' in window) window.requestIdleCallback(callback, { timeout: 2000 });
-  else setTimeout(callback, 200);
 }
 
 /**
@@ -104,7 +100,7 @@ export async function main(): Promise<void> {
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     // Registered once the login screen is idle: its install fetches the rest of the app.
     const register = () =>
-      idle(() => {
+      whenIdle(() => {
         navigator.serviceWorker.register('/sw.js').catch(() => undefined);
         void tellServiceWorkerOurVersion();
       });

@@ -1,9 +1,11 @@
 import {
+  infiniteQueryOptions,
   useInfiniteQuery,
   useMutation,
   useQuery,
   useQueryClient,
   type InfiniteData,
+  type QueryClient,
 } from '@tanstack/react-query';
 import type { NotificationListReply, UnreadCountReply } from '@lumar/protocol';
 import { dataOrThrow, fetchJson, type ApiResult } from './fetch_json';
@@ -42,9 +44,8 @@ export function fetchNotificationPage(tab: NotificationTabIndex, after: string |
   });
 }
 
-/** The holder's notifications in one tab, newest first, a page at a time. */
-export function useNotificationPages(tab: NotificationTabIndex) {
-  return useInfiniteQuery({
+const notificationPages = (tab: NotificationTabIndex) =>
+  infiniteQueryOptions({
     queryKey: notificationKeys.list(tab),
     queryFn: async ({ pageParam, signal }) =>
       dataOrThrow(await fetchNotificationPage(tab, pageParam, signal)),
@@ -52,6 +53,18 @@ export function useNotificationPages(tab: NotificationTabIndex) {
     getNextPageParam: (last) => last.next,
     staleTime: 0,
   });
+
+/** The holder's notifications in one tab, newest first, a page at a time. */
+export function useNotificationPages(tab: NotificationTabIndex) {
+  return useInfiniteQuery(notificationPages(tab));
+}
+
+/**
+ * Reads the centre's first page ahead (a dashboard does once it is idle): the centre opens with
+ * its rows, and reads them again as it opens.
+ */
+export function prefetchNotificationCentre(client: QueryClient) {
+  return client.prefetchInfiniteQuery(notificationPages(0));
 }
 
 /** The unread count of the dashboards' bells: fetched when the app opens and when it regains focus. */

@@ -12,3 +12,16 @@ export function afterPaint(task: () => void): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+/**
+ * Runs `task` when the browser is idle (after `latestMs` at the latest): work ahead of what the
+ * holder may do next. Returns the cancel.
+ */
+export function whenIdle(task: () => void, latestMs = 2000): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(task, { timeout: latestMs });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 200);
+  return () => clearTimeout(timer);
+}

@@ -1,5 +1,6 @@
 import {
   createContext,
+  memo,
   useCallback,
   useContext,
   useEffect,
@@ -26,6 +27,8 @@ export interface Navigator {
   replace<N extends ScreenName>(name: N, ...params: ScreenArgs<N>): void;
   /** Removes every screen and opens the named one as the only one. */
   resetTo<N extends ScreenName>(name: N, ...params: ScreenArgs<N>): void;
+  /** Fetches the named screen's code ahead, so that it opens at once when pushed. */
+  preload(name: ScreenName): void;
 }
 
 interface StackEntry {
@@ -120,8 +123,11 @@ export function NavigatorHost({
         showStack([entryFor(name, params)]);
         removed.forEach((entry) => entry.resolve?.(undefined));
       },
+      preload(name: ScreenName) {
+        screens[name].preload?.();
+      },
     }),
-    [popScreen, showStack],
+    [popScreen, showStack, screens],
   );
 
   useEffect(() => {
@@ -138,7 +144,6 @@ export function NavigatorHost({
     <NavigatorContext.Provider value={navigator}>
       {stack.map((entry, index) => {
         const top = index === stack.length - 1;
-        const Screen = screens[entry.name] as ComponentType<object>;
         return (
           <ScreenActiveContext.Provider key={entry.key} value={top}>
             <div
@@ -148,7 +153,7 @@ export function NavigatorHost({
               aria-hidden={!top}
               style={{ visibility: top ? 'visible' : 'hidden' }}
             >
-              <Screen {...(entry.params ?? {})} />
+              <StackedScreen Screen={screens[entry.name] as ComponentType<object>} entry={entry} />
             </div>
           </ScreenActiveContext.Provider>
         );
@@ -156,6 +161,20 @@ export function NavigatorHost({
     </NavigatorContext.Provider>
   );
 }
+
+/**
+ * One screen of the stack. A push or a pop does not redraw the screens under the top one: what
+ * changes for them (being on top or not) reaches only what reads it (`useIsTopScreen`).
+ */
+const StackedScreen = memo(function StackedScreen({
+  Screen,
+  entry,
+}: {
+  Screen: ComponentType<object>;
+  entry: StackEntry;
+}) {
+  return <Screen {...(entry.params ?? {})} />;
+});
 
 /** Registers an open overlay (dialog, sheet, picker, drawer) so the back action closes it first. */
 export function useOverlayBack(open: boolean, close: () => void) {

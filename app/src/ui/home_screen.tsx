@@ -26,6 +26,7 @@ import {
   BottomNav,
   OperationRow,
   useDashboardDrawer,
+  useNotificationCentreAhead,
   useOpen,
   type BottomNavItem,
   type OperationRowData,
@@ -122,6 +123,7 @@ export function HomeScreen() {
   useSessionExpiry();
   // The bell's badge: the holder's unread notifications, hidden at none.
   const unread = useUnreadCount().data ?? 0;
+  useNotificationCentreAhead();
 
   return (
     <ScreenFrame

@@ -21,6 +21,7 @@ import {
   BottomNav,
   OperationRow,
   useDashboardDrawer,
+  useNotificationCentreAhead,
   useOpen,
   type BottomNavItem,
   type OperationRowData,
@@ -116,6 +117,7 @@ export function HomeScreen2() {
   const update = (change: Partial<HomeScreen2State>) => setState((s) => ({ ...s, ...change }));
   // The bell's badge: the holder's unread notifications, hidden at none.
   const unread = useUnreadCount().data ?? 0;
+  useNotificationCentreAhead();
   const { drawer, openDrawer } = useDashboardDrawer();
   const open = useOpen();
 

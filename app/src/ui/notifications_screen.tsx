@@ -21,6 +21,7 @@ import { useMessenger } from '../platform/messenger';
 import { usePendingAction } from '../platform/pending_action';
 import { MixedText } from '../platform/mixed_text';
 import { useNavigator } from '../platform/navigator';
+import { useFirstRowsFirst } from '../platform/first_rows';
 import { palette, borderWidth, typeSize } from '../theme/app_theme';
 import { IconTile, SegmentedTabBar, type Icon } from './widgets/ui_kit';
 import { ScreenFrame } from './widgets/screen_frame';
@@ -60,6 +61,9 @@ const TEXTS = {
 
 const PANEL_ID = 'notifications-panel';
 
+/** The cards a phone screen shows: drawn first when the centre or a tab opens. */
+const CARDS_IN_VIEW = 6;
+
 export function NotificationsScreen() {
   const [state, setState] = useState<NotificationsScreenState>(initialState);
   const navigator = useNavigator();
@@ -70,6 +74,8 @@ export function NotificationsScreen() {
   const markRead = useMarkNotificationsRead();
   const readAll = usePendingAction();
   const total = all.data?.pages[0]?.total;
+  const loaded = shown.data?.pages.reduce((sum, page) => sum + page.items.length, 0) ?? 0;
+  const drawn = useFirstRowsFirst(loaded, CARDS_IN_VIEW, state.selectedTab);
 
   const openEntry = (entry: NotificationView) => {
     if (!entry.read) markRead.mutate(entry.id);
@@ -143,7 +149,7 @@ export function NotificationsScreen() {
         aria-busy={shown.isPending}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '4px 16px 24px' }}
       >
-        {buildFilteredNotifications(shown, openEntry)}
+        {buildFilteredNotifications(shown, drawn, openEntry)}
       </div>
     </ScreenFrame>
   );
@@ -151,6 +157,7 @@ export function NotificationsScreen() {
 
 function buildFilteredNotifications(
   pages: ReturnType<typeof useNotificationPages>,
+  drawn: number,
   openEntry: (entry: NotificationView) => void,
 ) {
   if (pages.isPending) return null;
@@ -183,7 +190,7 @@ function buildFilteredNotifications(
           gap: 12,
         }}
       >
-        {entries.map((entry) => {
+        {entries.slice(0, drawn).map((entry) => {
           const kind = notificationKind(entry.kind);
           const look = LOOKS[kind.look];
           const leads = notificationTarget(entry) !== null;
@@ -205,7 +212,7 @@ function buildFilteredNotifications(
           );
         })}
       </ul>
-      {pages.hasNextPage && (
+      {pages.hasNextPage && drawn >= entries.length && (
         <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 12 }}>
           <Button
             onClick={() => void pages.fetchNextPage()}

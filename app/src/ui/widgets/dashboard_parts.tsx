@@ -10,6 +10,9 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { prefetchNotificationCentre } from '../../api/notifications';
+import { whenIdle } from '../../platform/after_paint';
 import { useNavigator } from '../../platform/navigator';
 import type { PlainScreenName } from '../../platform/screens';
 import { palette } from '../../theme/app_theme';
@@ -43,16 +46,6 @@ function createDrawerSwitch(): DrawerSwitch {
   };
 }
 
-/** Runs `task` once the browser is idle; returns the cancel function. */
-function whenIdle(task: () => void): () => void {
-  if ('requestIdleCallback' in window) {
-    const handle = window.requestIdleCallback(task, { timeout: 3000 });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(task, 200);
-  return () => clearTimeout(handle);
-}
-
 /**
  * The drawer's content is built once, while the browser is idle after the dashboard appears,
  * and then stays mounted: opening and closing only slide it in and out.
@@ -60,7 +53,7 @@ function whenIdle(task: () => void): () => void {
 function DashboardDrawer({ control }: { control: DrawerSwitch }) {
   const open = useSyncExternalStore(control.subscribe, control.isOpen);
   const [built, setBuilt] = useState(false);
-  useEffect(() => (built ? undefined : whenIdle(() => setBuilt(true))), [built]);
+  useEffect(() => (built ? undefined : whenIdle(() => setBuilt(true), 3000)), [built]);
   if (!built && !open) return null;
   return <AppDrawer open={open} onClose={control.close} />;
 }
@@ -73,6 +66,23 @@ export function useDashboardDrawer(): { drawer: ReactElement; openDrawer: () => 
   const [control] = useState(createDrawerSwitch);
   const [drawer] = useState(() => <DashboardDrawer control={control} />);
   return { drawer, openDrawer: control.open };
+}
+
+/**
+ * For a dashboard with the bell: once it is idle, the notification centre's code and its first
+ * page are fetched ahead, so that the bell opens the centre with its rows at once.
+ */
+export function useNotificationCentreAhead() {
+  const navigator = useNavigator();
+  const client = useQueryClient();
+  useEffect(
+    () =>
+      whenIdle(() => {
+        navigator.preload('notifications');
+        void prefetchNotificationCentre(client);
+      }),
+    [navigator, client],
+  );
 }
 
 /** Opens the named screen on top of the current one. */
