@@ -233,7 +233,7 @@ export async function benchApp() {
     const appUrl = `http://127.0.0.1:${appPort}/`;
     const browser = await chromium.launch({ executablePath: chromePath });
     let sizes;
-    let interactions = { latencies: [], heap: null };
+    let interactions = { latencies: [], lists: [], heap: null };
     try {
       sizes = bundleSizes(dist, await scriptsBeforeInteraction(browser, appUrl));
       // LUMAR_BENCH_LOAD_ONLY=1 measures only sizes and Lighthouse (a quicker run while tuning).
@@ -304,12 +304,12 @@ export async function benchApp() {
             `≤ +${budgets.heapGrowth * 100}%`,
             'over',
           ],
-      [
-        "opening a list of 1,000 records: the drafts tab of a holder with 1,000 contracts, press to first rows, at 4x CPU (slowest of 5; the dashboard asks for each tab's first page as it opens)",
-        interactions.list?.ms == null ? 'not measured' : `${interactions.list.ms.toFixed(0)} ms`,
+      ...(interactions.lists ?? []).map((l) => [
+        `opening a list of 1,000 records, press to first rows, at 4x CPU (slowest of 5): ${l.name}`,
+        l.ms == null ? 'not measured' : `${l.ms.toFixed(0)} ms`,
         `≤ ${budgets.listMs} ms`,
-        interactions.list?.ms == null ? 'over' : mark(interactions.list.ms <= budgets.listMs),
-      ],
+        l.ms == null ? 'over' : mark(l.ms <= budgets.listMs),
+      ]),
     ];
     console.log(
       `\nApp benchmark on ${os.cpus().length} cores, load average ${loadAtStart.toFixed(1)} at the start and ${os.loadavg()[0].toFixed(1)} at the end (Lighthouse 12.2.3, mobile, simulated throttling)`,

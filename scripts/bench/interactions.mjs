@@ -121,7 +121,7 @@ const PRESSES = 5;
 const HEAP_ROUNDS = 15;
 
 /**
- * LUMAR_BENCH_ONLY=drawer,rounds,digit,editor,list measures only the named parts (a quicker run
+ * LUMAR_BENCH_ONLY=drawer,rounds,digit,editor,list,centre measures only the named parts (a quicker run
  * while tuning one press); unset, every part is measured.
  */
 const only = (process.env.LUMAR_BENCH_ONLY ?? '').split(',').filter(Boolean);
@@ -291,16 +291,24 @@ export async function measureInteractions(browser, url) {
     const { chooseType, reorder } = await measureEditor(page);
     latencies.push(chooseType, reorder);
   }
-  const list = wanted('list')
-    ? await safely('opening a list of 1,000 records, to first rows', () =>
-        measureLongList(page, url, throttle),
-      )
-    : null;
+  const lists = [];
+  if (wanted('list'))
+    lists.push(
+      await safely(
+        "the drafts tab of a holder with 1,000 contracts (the dashboard asks for each tab's first page as it opens)",
+        () => measureLongList(page, url, throttle),
+      ),
+    );
+  if (wanted('centre')) {
+    const centre = await measureNotificationCentre(browser, page, url, throttle);
+    latencies.push(centre.press);
+    lists.push(centre.rows);
+  }
 
   await context.close();
   return {
     latencies,
-    list,
+    lists,
     heap: heapBefore && { before: heapBefore, after: heapAfter, rounds: HEAP_ROUNDS },
   };
 }
@@ -438,4 +446,116 @@ async function measureLongList(page, url, throttle) {
   // The first opening fetches the page from the server, the later ones draw it from the cache:
   // the slowest counts.
   return Math.max(...runs);
+}
+
+/**
+ * Makes the bench holder's address verified (through the development outbox) and has another
+ * holder invite them by it to `count` contracts: each invitation binds them at once and tells
+ * them, so they have `count` notifications.
+ */
+async function seedNotifications(browser, page, url, count) {
+  const sent = await page.request.post(`${url}api/me/email-verification`, { data: {} });
+  if (sent.status() !== 202) throw new Error(`could not ask for an e-mail code: ${sent.status()}`);
+  const outbox = await (await page.request.get(`${url}api/dev/outbox?to=me`)).json();
+  const code = outbox.messages.map((m) => /\b(\d{6})\b/.exec(m.body)?.[1]).find(Boolean);
+  const confirmed = await page.request.post(`${url}api/me/email-verification/confirm`, { data: { code } });
+  if (!confirmed.ok()) throw new Error(`could not verify the bench address: ${confirmed.status()}`);
+  const { email } = await (await page.request.get(`${url}api/me/profile`)).json();
+
+  const other = await browser.newContext();
+  try {
+    const registered = await other.request.post(`${url}api/accounts`, {
+      data: {
+        fullName: 'نادر الجابري',
+        email: `bench.other.${Date.now()}@example.com`,
+        membershipType: 'user',
+        password: PASSWORD,
+      },
+    });
+    if (registered.status() !== 201)
+      throw new Error(`could not create the other holder: ${registered.status()}`);
+    const contract = {
+      typeId: '7',
+      parties: ['الطرف الأول (مُنشئ العقد)', 'الطرف الثاني'],
+      clauses: [{ id: '1', kind: 'item', text: 'يلتزم الطرفان بما ورد في هذا العقد.' }],
+      variableValues: {},
+    };
+    const inviteOne = async () => {
+      const stored = await other.request.post(`${url}api/contracts`, { data: contract });
+      if (stored.status() !== 201) throw new Error(`could not store a contract: ${stored.status()}`);
+      const { contract: view } = await stored.json();
+      const invited = await other.request.post(`${url}api/contracts/${view.id}/parties/2/invite`, {
+        data: { email },
+      });
+      const reply = await invited.json();
+      if (!invited.ok() || reply.outcome !== 'bound') {
+        throw new Error(`the invitation did not reach the bench holder: ${invited.status()}`);
+      }
+    };
+    for (let made = 0; made < count; made += 20) {
+      await Promise.all(Array.from({ length: Math.min(20, count - made) }, inviteOne));
+    }
+  } finally {
+    await other.close();
+  }
+}
+
+const CENTRE_NOTIFICATIONS = 1000;
+
+/**
+ * A holder with 1,000 notifications presses the dashboard's bell: the press (input to the next
+ * frame, median of 5), and from the press to the centre's first rows drawn (slowest of 5: the
+ * first opening also loads the centre's code and reads the first page from the server).
+ */
+async function measureNotificationCentre(browser, page, url, throttle) {
+  const pressName = 'opening the notification centre of a holder with 1,000 notifications';
+  const rowsName = 'the notification centre of a holder with 1,000 notifications';
+  try {
+    await throttle(1);
+    await seedNotifications(browser, page, url, CENTRE_NOTIFICATIONS);
+    // A new start: the session resumes on the main dashboard, with nothing of the centre loaded.
+    await page.goto(url);
+    await top(page).getByText('سامي الفلاني', { exact: true }).waitFor();
+    await page.waitForTimeout(1500);
+    await throttle(4);
+    const presses = [];
+    const rows = [];
+    for (let i = 0; i < PRESSES; i += 1) {
+      await page.evaluate(() => {
+        window.__lumarListMs = null;
+        let start = 0;
+        window.addEventListener('pointerdown', () => (start = performance.now()), {
+          capture: true,
+          once: true,
+        });
+        const observer = new MutationObserver(() => {
+          const panel = document.querySelector('[data-screen-top="true"] #notifications-panel');
+          if (start && panel?.querySelector('li')) {
+            window.__lumarListMs = performance.now() - start;
+            observer.disconnect();
+          }
+        });
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+      });
+      presses.push(
+        await measure(page, async () => {
+          await press(top(page).getByRole('button', { name: 'الإشعارات' }));
+          await settled(page, () =>
+            page.waitForFunction(() => window.__lumarListMs !== null, null, { timeout: 20_000 }),
+          );
+        }),
+      );
+      rows.push(await page.evaluate(() => window.__lumarListMs));
+      await top(page).getByRole('button', { name: 'رجوع' }).click();
+      await top(page).getByText('سامي الفلاني', { exact: true }).waitFor();
+      await page.waitForTimeout(300);
+    }
+    return {
+      press: { name: pressName, ms: median(presses) },
+      rows: { name: rowsName, ms: Math.max(...rows) },
+    };
+  } catch (error) {
+    console.error(`could not measure the notification centre: ${String(error).split('\n')[0]}`);
+    return { press: { name: pressName, ms: null }, rows: { name: rowsName, ms: null } };
+  }
 }
