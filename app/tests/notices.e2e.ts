@@ -1,23 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { createAccount, openDashboard, openDrawerEntry, topScreen, verifyOwnPhone } from './support';
 
-const bellBadge = (page: Page) => topScreen(page).getByTestId('bell-badge').locator('.MuiBadge-badge');
-
-test('an invitation reaches the bell and the centre, and its button opens the contract', async ({
-  page,
-  browser,
-}) => {
-  await openDashboard(page);
-  const phone = await verifyOwnPhone(page);
-  // The new holder's two unread example entries count on the bell until read.
-  await expect(bellBadge(page)).toHaveText('2');
-  await topScreen(page).getByRole('button', { name: 'الإشعارات' }).click();
-  await topScreen(page).getByRole('button', { name: 'قراءة الكل' }).click();
-  await expect(topScreen(page).getByTestId('unread-dot')).toHaveCount(0);
-  await page.goBack();
-  await expect(bellBadge(page)).toBeHidden();
-
-  // Another holder, in another browser, invites this one by phone.
+/** Another holder, in another browser, stores a contract and invites this one to it by phone. */
+async function invitedByAnotherHolder(browser: Browser, page: Page, phone: string) {
   const other = await browser.newContext({ baseURL: new URL(page.url()).origin });
   const otherPage = await other.newPage();
   await createAccount(otherPage, undefined, 'ماهر الفلاني');
@@ -39,6 +24,26 @@ test('an invitation reaches the bell and the centre, and its button opens the co
   });
   expect(invited.ok(), await invited.text()).toBe(true);
   await other.close();
+  return contract;
+}
+
+const bellBadge = (page: Page) => topScreen(page).getByTestId('bell-badge').locator('.MuiBadge-badge');
+
+test('an invitation reaches the bell and the centre, and its button opens the contract', async ({
+  page,
+  browser,
+}) => {
+  await openDashboard(page);
+  const phone = await verifyOwnPhone(page);
+  // The new holder's two unread example entries count on the bell until read.
+  await expect(bellBadge(page)).toHaveText('2');
+  await topScreen(page).getByRole('button', { name: 'الإشعارات' }).click();
+  await topScreen(page).getByRole('button', { name: 'قراءة الكل' }).click();
+  await expect(topScreen(page).getByTestId('unread-dot')).toHaveCount(0);
+  await page.goBack();
+  await expect(bellBadge(page)).toBeHidden();
+
+  const contract = await invitedByAnotherHolder(browser, page, phone);
 
   // The app asks again when it regains focus.
   await page.evaluate(() => window.dispatchEvent(new Event('visibilitychange')));
@@ -64,6 +69,30 @@ test('an invitation reaches the bell and the centre, and its button opens the co
   await expect(topScreen(page).getByTestId('unread-dot')).toHaveCount(0);
   await page.goBack();
   await expect(bellBadge(page)).toBeHidden();
+});
+
+test('the centre drawn ahead on the dashboard shows what arrived since, on its first tab at each opening', async ({
+  page,
+  browser,
+}) => {
+  await openDashboard(page);
+  const phone = await verifyOwnPhone(page);
+  const bell = topScreen(page).getByRole('button', { name: 'الإشعارات' });
+  // Once the dashboard is idle, the centre is drawn ahead, hidden, with the four example entries.
+  await expect(page.locator('#notifications-panel li')).toHaveCount(4);
+  const contract = await invitedByAnotherHolder(browser, page, phone);
+  await bell.click();
+  const screen = topScreen(page);
+  await expect(screen.getByRole('tabpanel').getByRole('listitem').first().locator('h2')).toHaveText(
+    `طلب توقيع عقد جديد رقم #${contract.number}`,
+  );
+  await screen.getByRole('tab', { name: 'تحديثات النظام' }).click();
+  await expect(screen.getByRole('tab', { name: 'تحديثات النظام' })).toHaveAttribute('aria-selected', 'true');
+  await screen.getByRole('button', { name: 'رجوع' }).click();
+  await expect(bell).toBeVisible();
+  await bell.click();
+  await expect(topScreen(page).getByRole('tab', { name: /^الكل/ })).toHaveAttribute('aria-selected', 'true');
+  await expect(topScreen(page).getByRole('tabpanel').getByRole('listitem')).toHaveCount(5);
 });
 
 test('support messages are kept: they are there again after a reload', async ({ page }) => {

@@ -1,4 +1,5 @@
 import {
+  Activity,
   createContext,
   memo,
   useCallback,
@@ -12,7 +13,7 @@ import {
 } from 'react';
 import { backStack } from './back_stack';
 import { closeOpenMenu } from './open_menus';
-import type { ScreenArgs, ScreenName, ScreenParams, ScreenRegistry } from './screens';
+import type { PlainScreenName, ScreenArgs, ScreenName, ScreenParams, ScreenRegistry } from './screens';
 
 /** Moves over the stack of screens, named as in the screen registry. */
 export interface Navigator {
@@ -27,8 +28,11 @@ export interface Navigator {
   replace<N extends ScreenName>(name: N, ...params: ScreenArgs<N>): void;
   /** Removes every screen and opens the named one as the only one. */
   resetTo<N extends ScreenName>(name: N, ...params: ScreenArgs<N>): void;
-  /** Fetches the named screen's code ahead, so that it opens at once when pushed. */
-  preload(name: ScreenName): void;
+  /**
+   * Draws the named screen ahead, hidden, while the browser has nothing else to do: pushed next,
+   * it shows at once. It is dropped when the stack changes in any other way.
+   */
+  prepare(name: PlainScreenName): void;
 }
 
 interface StackEntry {
@@ -69,16 +73,21 @@ export function NavigatorHost({
   /** A screen to open on top once `top` is the top screen (a link the app was started with). */
   takeIntent?: (top: ScreenName) => { name: ScreenName; params: unknown } | null;
 }) {
-  const [stack, setStack] = useState<StackEntry[]>(() => [
-    { key: nextKey++, name: initial, params: undefined },
-  ]);
+  // The stack, and the screen drawn ahead for the top one to push next (if any).
+  const [view, setView] = useState<{ stack: StackEntry[]; prepared: StackEntry | null }>(() => ({
+    stack: [{ key: nextKey++, name: initial, params: undefined }],
+    prepared: null,
+  }));
+  const { stack, prepared } = view;
   // The stack as it stands (ahead of what is drawn while a change is being drawn).
   const stackRef = useRef(stack);
+  const preparedRef = useRef<StackEntry | null>(null);
   // The press that pushes or pops gets its next frame at once; the screens are drawn after it,
   // in slices that let the browser paint (the stack itself is up to date at once).
   const showStack = useCallback((next: StackEntry[]) => {
     stackRef.current = next;
-    startTransition(() => setStack(next));
+    preparedRef.current = null;
+    startTransition(() => setView({ stack: next, prepared: null }));
   }, []);
 
   const popScreen = useCallback(
@@ -97,10 +106,11 @@ export function NavigatorHost({
     () => ({
       push<T, N extends ScreenName>(name: N, ...params: ScreenArgs<N>) {
         return new Promise<T | undefined>((resolve) => {
-          const entry: StackEntry = {
-            ...entryFor(name, params),
-            resolve: resolve as (value: unknown) => void,
-          };
+          // The screen drawn ahead for this push becomes the top one as it is.
+          const ready = preparedRef.current;
+          const entry: StackEntry =
+            ready && ready.name === name && params.length === 0 ? ready : entryFor(name, params);
+          entry.resolve = resolve as (value: unknown) => void;
           showStack([...stackRef.current, entry]);
           backStack.pushEntry({ kind: 'screen', onBack: () => popScreen(undefined) });
         });
@@ -123,11 +133,14 @@ export function NavigatorHost({
         showStack([entryFor(name, params)]);
         removed.forEach((entry) => entry.resolve?.(undefined));
       },
-      preload(name: ScreenName) {
-        screens[name].preload?.();
+      prepare(name: PlainScreenName) {
+        if (preparedRef.current?.name === name) return;
+        const entry: StackEntry = { key: nextKey++, name, params: undefined };
+        preparedRef.current = entry;
+        startTransition(() => setView({ stack: stackRef.current, prepared: entry }));
       },
     }),
-    [popScreen, showStack, screens],
+    [popScreen, showStack],
   );
 
   useEffect(() => {
@@ -142,19 +155,25 @@ export function NavigatorHost({
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      {stack.map((entry, index) => {
+      {(prepared ? [...stack, prepared] : stack).map((entry, index) => {
+        const inStack = index < stack.length;
         const top = index === stack.length - 1;
+        // The screen drawn ahead sits after the stack, hidden, in the place it takes when pushed.
         return (
           <ScreenActiveContext.Provider key={entry.key} value={top}>
-            <div
-              className={top && index > 0 ? 'lumar-screen lumar-screen-enter' : 'lumar-screen'}
-              data-screen-top={top ? 'true' : 'false'}
-              inert={!top}
-              aria-hidden={!top}
-              style={{ visibility: top ? 'visible' : 'hidden' }}
-            >
-              <StackedScreen Screen={screens[entry.name] as ComponentType<object>} entry={entry} />
-            </div>
+            <Activity mode={inStack ? 'visible' : 'hidden'}>
+              <div
+                className={
+                  !inStack ? undefined : top && index > 0 ? 'lumar-screen lumar-screen-enter' : 'lumar-screen'
+                }
+                data-screen-top={inStack ? (top ? 'true' : 'false') : undefined}
+                inert={!top}
+                aria-hidden={!top}
+                style={{ visibility: top ? 'visible' : 'hidden' }}
+              >
+                <StackedScreen Screen={screens[entry.name] as ComponentType<object>} entry={entry} />
+              </div>
+            </Activity>
           </ScreenActiveContext.Provider>
         );
       })}

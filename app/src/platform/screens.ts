@@ -41,13 +41,10 @@ export type ScreenName = keyof ScreenParams;
 /** The arguments after the name: none for a screen opened without parameters. */
 export type ScreenArgs<N extends ScreenName> = ScreenParams[N] extends undefined ? [] : [ScreenParams[N]];
 
-/**
- * A registry entry: the component drawn for the name, given its parameters as props, and how to
- * fetch its code ahead when it loads on first use.
- */
+/** A registry entry: the component drawn for the name, given its parameters as props. */
 export type ScreenComponent<N extends ScreenName> = ComponentType<
   ScreenParams[N] extends undefined ? Record<string, never> : ScreenParams[N]
-> & { preload?: () => void };
+>;
 
 export type ScreenRegistry = { [N in ScreenName]: ScreenComponent<N> };
 

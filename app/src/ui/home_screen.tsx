@@ -26,7 +26,7 @@ import {
   BottomNav,
   OperationRow,
   useDashboardDrawer,
-  useNotificationCentreAhead,
+  NotificationCentreAhead,
   useOpen,
   type BottomNavItem,
   type OperationRowData,
@@ -123,7 +123,6 @@ export function HomeScreen() {
   useSessionExpiry();
   // The bell's badge: the holder's unread notifications, hidden at none.
   const unread = useUnreadCount().data ?? 0;
-  useNotificationCentreAhead();
 
   return (
     <ScreenFrame
@@ -162,6 +161,7 @@ export function HomeScreen() {
         <div style={{ height: 150 }} />
       </div>
       {drawer}
+      <NotificationCentreAhead />
     </ScreenFrame>
   );
 }

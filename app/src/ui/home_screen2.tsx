@@ -21,7 +21,7 @@ import {
   BottomNav,
   OperationRow,
   useDashboardDrawer,
-  useNotificationCentreAhead,
+  NotificationCentreAhead,
   useOpen,
   type BottomNavItem,
   type OperationRowData,
@@ -117,7 +117,6 @@ export function HomeScreen2() {
   const update = (change: Partial<HomeScreen2State>) => setState((s) => ({ ...s, ...change }));
   // The bell's badge: the holder's unread notifications, hidden at none.
   const unread = useUnreadCount().data ?? 0;
-  useNotificationCentreAhead();
   const { drawer, openDrawer } = useDashboardDrawer();
   const open = useOpen();
 
@@ -149,6 +148,7 @@ export function HomeScreen2() {
         <div style={{ height: 96 }} />
       </div>
       {drawer}
+      <NotificationCentreAhead />
     </ScreenFrame>
   );
 }

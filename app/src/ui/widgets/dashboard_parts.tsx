@@ -13,7 +13,7 @@ import {
 import { useQueryClient } from '@tanstack/react-query';
 import { prefetchNotificationCentre } from '../../api/notifications';
 import { whenIdle } from '../../platform/after_paint';
-import { useNavigator } from '../../platform/navigator';
+import { useIsTopScreen, useNavigator } from '../../platform/navigator';
 import type { PlainScreenName } from '../../platform/screens';
 import { palette } from '../../theme/app_theme';
 import { AppDrawer } from './app_drawer';
@@ -69,20 +69,28 @@ export function useDashboardDrawer(): { drawer: ReactElement; openDrawer: () => 
 }
 
 /**
- * For a dashboard with the bell: once it is idle, the notification centre's code and its first
- * page are fetched ahead, so that the bell opens the centre with its rows at once.
+ * Drawn by a dashboard with the bell: while the dashboard is on top and idle, the notification
+ * centre's first page is fetched and the centre drawn ahead, so that the bell shows it with its
+ * rows at once. A component of its own: being on top or not redraws it, not the dashboard.
  */
-export function useNotificationCentreAhead() {
+export function NotificationCentreAhead() {
   const navigator = useNavigator();
   const client = useQueryClient();
-  useEffect(
-    () =>
-      whenIdle(() => {
-        navigator.preload('notifications');
-        void prefetchNotificationCentre(client);
-      }),
-    [navigator, client],
-  );
+  const onTop = useIsTopScreen();
+  useEffect(() => {
+    if (!onTop) return undefined;
+    let current = true;
+    const cancel = whenIdle(() => {
+      void prefetchNotificationCentre(client).then(() => {
+        if (current) navigator.prepare('notifications');
+      });
+    });
+    return () => {
+      current = false;
+      cancel();
+    };
+  }, [navigator, client, onTop]);
+  return null;
 }
 
 /** Opens the named screen on top of the current one. */
