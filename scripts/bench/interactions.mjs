@@ -255,10 +255,13 @@ export async function measureInteractions(browser, url) {
       await pop(3);
       await pop(2);
     };
+    // Both snapshots are of the dashboard settled alike: idle, it draws ahead what it may open next.
+    const settledDashboard = () => page.waitForTimeout(1000);
     await round();
+    await settledDashboard();
     heapBefore = await liveHeap(cdp);
     for (let i = 0; i < HEAP_ROUNDS; i += 1) await round();
-    await page.waitForTimeout(500);
+    await settledDashboard();
     heapAfter = await liveHeap(cdp);
     await throttle(4);
   }
