@@ -385,6 +385,48 @@ async function measureEditor(page) {
   return { chooseType, reorder };
 }
 
+/** The contract the bench stores by the thousand: one short clause, nothing to fill in. */
+const BENCH_CONTRACT = {
+  typeId: '7',
+  parties: ['الطرف الأول (مُنشئ العقد)', 'الطرف الثاني'],
+  clauses: [{ id: '1', kind: 'item', text: 'يلتزم الطرفان بما ورد في هذا العقد.' }],
+  variableValues: {},
+};
+
+/** A new start of the app: the session resumes on the main dashboard, which then settles. */
+async function restartOnDashboard(page, url, settleMs) {
+  await page.goto(url);
+  await top(page).getByText('سامي الفلاني', { exact: true }).waitFor();
+  await page.waitForTimeout(settleMs);
+}
+
+/**
+ * Starts a clock in the page: from the next press to the first row that matches `rowSelector`
+ * (timed in the page, as the rows are added). `readRowsClock` waits for it and reads it.
+ */
+function startRowsClock(page, rowSelector) {
+  return page.evaluate((selector) => {
+    window.__lumarListMs = null;
+    let start = 0;
+    window.addEventListener('pointerdown', () => (start = performance.now()), {
+      capture: true,
+      once: true,
+    });
+    const observer = new MutationObserver(() => {
+      if (start && document.querySelector(selector)) {
+        window.__lumarListMs = performance.now() - start;
+        observer.disconnect();
+      }
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+  }, rowSelector);
+}
+
+async function readRowsClock(page) {
+  await page.waitForFunction(() => window.__lumarListMs !== null, null, { timeout: 20_000 });
+  return page.evaluate(() => window.__lumarListMs);
+}
+
 const LIST_RECORDS = 1000;
 
 /**
@@ -393,24 +435,15 @@ const LIST_RECORDS = 1000;
  */
 async function measureLongList(page, url, throttle) {
   await throttle(1);
-  const contract = {
-    typeId: '7',
-    parties: ['الطرف الأول (مُنشئ العقد)', 'الطرف الثاني'],
-    clauses: [{ id: '1', kind: 'item', text: 'يلتزم الطرفان بما ورد في هذا العقد.' }],
-    variableValues: {},
-  };
   for (let made = 0; made < LIST_RECORDS; made += 20) {
     const batch = Array.from({ length: Math.min(20, LIST_RECORDS - made) }, () =>
-      page.request.post(`${url}api/contracts`, { data: contract }),
+      page.request.post(`${url}api/contracts`, { data: BENCH_CONTRACT }),
     );
     for (const response of await Promise.all(batch)) {
       if (response.status() !== 201) throw new Error(`could not store a contract: ${response.status()}`);
     }
   }
-  // A new start: the session resumes on the main dashboard.
-  await page.goto(url);
-  await top(page).getByText('سامي الفلاني', { exact: true }).waitFor();
-  await page.waitForTimeout(1000);
+  await restartOnDashboard(page, url, 1000);
   await throttle(4);
   const runs = [];
   for (let i = 0; i < PRESSES; i += 1) {
@@ -419,30 +452,14 @@ async function measureLongList(page, url, throttle) {
       .first()
       .click();
     await top(page).getByRole('heading', { name: 'إدارة العقود الإلكترونية الموثقة' }).waitFor();
-    await page.evaluate(() => {
-      window.__lumarListMs = null;
-      let start = 0;
-      window.addEventListener('pointerdown', () => (start = performance.now()), {
-        capture: true,
-        once: true,
-      });
-      // The drafts tab's own page: the page shown before the press has rows too.
-      const tab = [...document.querySelectorAll('[data-screen-top="true"] [role="tab"]')].find(
-        (element) => element.textContent?.trim() === 'المسودات',
-      );
-      const observer = new MutationObserver(() => {
-        const panel =
-          tab && document.querySelector(`[role="tabpanel"][aria-labelledby="${tab.id}"]:not([inert])`);
-        if (start && panel?.querySelector('[role="listitem"]')) {
-          window.__lumarListMs = performance.now() - start;
-          observer.disconnect();
-        }
-      });
-      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-    });
+    // The drafts tab's own page: the page shown before the press has rows too.
+    const tabId = await top(page).getByRole('tab', { name: 'المسودات', exact: true }).getAttribute('id');
+    await startRowsClock(
+      page,
+      `[role="tabpanel"][aria-labelledby="${tabId}"]:not([inert]) [role="listitem"]`,
+    );
     await top(page).getByRole('tab', { name: 'المسودات', exact: true }).click();
-    await page.waitForFunction(() => window.__lumarListMs !== null, null, { timeout: 20_000 });
-    runs.push(await page.evaluate(() => window.__lumarListMs));
+    runs.push(await readRowsClock(page));
     await page.goBack();
     await top(page).getByText('سامي الفلاني', { exact: true }).waitFor();
   }
@@ -477,14 +494,8 @@ async function seedNotifications(browser, page, url, count) {
     });
     if (registered.status() !== 201)
       throw new Error(`could not create the other holder: ${registered.status()}`);
-    const contract = {
-      typeId: '7',
-      parties: ['الطرف الأول (مُنشئ العقد)', 'الطرف الثاني'],
-      clauses: [{ id: '1', kind: 'item', text: 'يلتزم الطرفان بما ورد في هذا العقد.' }],
-      variableValues: {},
-    };
     const inviteOne = async () => {
-      const stored = await other.request.post(`${url}api/contracts`, { data: contract });
+      const stored = await other.request.post(`${url}api/contracts`, { data: BENCH_CONTRACT });
       if (stored.status() !== 201) throw new Error(`could not store a contract: ${stored.status()}`);
       const { contract: view } = await stored.json();
       const invited = await other.request.post(`${url}api/contracts/${view.id}/parties/2/invite`, {
@@ -516,39 +527,19 @@ async function measureNotificationCentre(browser, page, url, throttle) {
   try {
     await throttle(1);
     await seedNotifications(browser, page, url, CENTRE_NOTIFICATIONS);
-    // A new start: the session resumes on the main dashboard, with nothing of the centre loaded.
-    await page.goto(url);
-    await top(page).getByText('سامي الفلاني', { exact: true }).waitFor();
-    await page.waitForTimeout(1500);
+    // A new start, with nothing of the centre loaded yet.
+    await restartOnDashboard(page, url, 1500);
     await throttle(4);
     const presses = [];
     const rows = [];
     for (let i = 0; i < PRESSES; i += 1) {
-      await page.evaluate(() => {
-        window.__lumarListMs = null;
-        let start = 0;
-        window.addEventListener('pointerdown', () => (start = performance.now()), {
-          capture: true,
-          once: true,
-        });
-        const observer = new MutationObserver(() => {
-          const panel = document.querySelector('[data-screen-top="true"] #notifications-panel');
-          if (start && panel?.querySelector('li')) {
-            window.__lumarListMs = performance.now() - start;
-            observer.disconnect();
-          }
-        });
-        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-      });
+      await startRowsClock(page, '[data-screen-top="true"] #notifications-panel li');
       presses.push(
         await measure(page, async () => {
           await press(top(page).getByRole('button', { name: 'الإشعارات' }));
-          await settled(page, () =>
-            page.waitForFunction(() => window.__lumarListMs !== null, null, { timeout: 20_000 }),
-          );
+          await settled(page, async () => rows.push(await readRowsClock(page)));
         }),
       );
-      rows.push(await page.evaluate(() => window.__lumarListMs));
       await top(page).getByRole('button', { name: 'رجوع' }).click();
       await top(page).getByText('سامي الفلاني', { exact: true }).waitFor();
       await page.waitForTimeout(300);
