@@ -32,6 +32,7 @@ import {
   sameDay,
   type ScheduleRow,
 } from '../debts/schedule';
+import { afterPaint } from '../platform/after_paint';
 import { showDatePicker } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
@@ -670,20 +671,13 @@ function useRowsInSteps(
     }
     // After the next paint: what is drawn so far shows before the next rows are added (the
     // rows in view first).
-    let step: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      step = setTimeout(() =>
-        setProgress((p) => {
-          if (p.schedule !== schedule) return p;
-          if (!p.inViewDrawn) return { ...p, inViewDrawn: true };
-          return { ...p, drawn: Math.min(rows.length, p.drawn + ROWS_PER_STEP) };
-        }),
-      );
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(step);
-    };
+    return afterPaint(() =>
+      setProgress((p) => {
+        if (p.schedule !== schedule) return p;
+        if (!p.inViewDrawn) return { ...p, inViewDrawn: true };
+        return { ...p, drawn: Math.min(rows.length, p.drawn + ROWS_PER_STEP) };
+      }),
+    );
   }, [complete, drawn, current.inViewDrawn, rows, schedule]);
   const inViewDrawn = current.inViewDrawn;
   return (index) =>
