@@ -18,7 +18,6 @@ const ORANGE = 'rgb(255, 152, 0)';
 const SUCCESS_GREEN = 'rgb(25, 135, 124)';
 const BRAND_BLUE = 'rgb(39, 86, 134)';
 const RED_ACCENT = 'rgb(255, 82, 82)';
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 const codeBox = (page: Page, index: number) =>
   topScreen(page).getByRole('textbox', { name: `الخانة ${index + 1} من رمز التحقق` });
@@ -267,53 +266,89 @@ test.describe('account verification wizard: steps', () => {
     await expect(cardTitle(page, UPLOAD_STEP)).toBeVisible();
   });
 
-  test('the expiry picker opens a year ahead, from today to ten years ahead', async ({ page }) => {
+  // Today, the day a year ahead the picker opens on, and the last day it allows (3,650 days on).
+  const PICKER_DAYS: [string, string, string][] = [
+    ['2027-01-02', '2028-01-02', '2036-12-30'],
+    ['2027-01-04', '2028-01-04', '2037-01-01'],
+    ['2027-01-31', '2028-01-31', '2037-01-28'],
+    ['2027-03-01', '2028-02-29', '2037-02-26'],
+    ['2027-04-30', '2028-04-29', '2037-04-27'],
+    ['2027-12-31', '2028-12-30', '2037-12-28'],
+    ['2028-02-29', '2029-02-28', '2038-02-26'],
+  ];
+
+  test('the expiry picker opens a year ahead, from today to ten years ahead, on any day', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
     await openWizard(page);
     await verifyPhone(page);
-    const expected = await page.evaluate((dayMs) => {
-      const now = Date.now();
-      const day = (t: number) => {
-        const d = new Date(t);
-        return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-      };
-      const [first, initial, last] = [day(now), day(now + 365 * dayMs), day(now + 3650 * dayMs)];
-      return {
-        first: first.getTime(),
-        initial: initial.getTime(),
-        last: last.getTime(),
-        years: Array.from({ length: last.getFullYear() - first.getFullYear() + 1 }, (_, i) =>
-          String(first.getFullYear() + i),
-        ),
-        text: `${initial.getFullYear()}/${initial.getMonth() + 1}/${initial.getDate()}`,
-      };
-    }, DAY_MS);
     const field = topScreen(page).getByLabel('تاريخ انتهاء صلاحية الوثيقة');
     const dialog = page.getByRole('dialog', { name: 'اختيار التاريخ' });
+    const yearView = dialog.getByRole('button', { name: /switch to year view/ });
+    /** Local midnight of a `YYYY-MM-DD` day, as the page's calendar stamps its day buttons. */
+    const midnight = (day: string) =>
+      page.evaluate((d) => {
+        const [y, m, n] = d.split('-').map(Number);
+        return new Date(y!, m! - 1, n!).getTime();
+      }, day);
 
-    await field.click();
-    await expect(dialog.locator('[aria-selected="true"]')).toHaveAttribute(
-      'data-timestamp',
-      String(expected.initial),
-    );
-    await dialog.getByRole('button', { name: /switch to year view/ }).click();
-    await expect(dialog.getByRole('radio')).toHaveText(expected.years);
-    // The first and the last year: every day shown before the first or after the last is disabled.
-    for (const year of [expected.years[0]!, expected.years.at(-1)!]) {
-      await dialog.getByRole('radio', { name: year }).click();
-      await expect(dialog.locator('button[role="gridcell"]').first()).toBeVisible();
+    /** Moves the month shown until it holds `at`, then checks every shown day against the range. */
+    async function checkMonthOf(at: number, range: { first: number; last: number }, label: string) {
+      const previous = dialog.getByRole('button', { name: 'Previous month' });
+      const next = dialog.getByRole('button', { name: 'Next month' });
+      for (let moves = 0; moves < 12; moves += 1) {
+        await expect(dialog.locator('button[role="gridcell"]').first()).toBeVisible();
+        const days = await shownDays(dialog);
+        if (days.some((d) => d.at === at)) break;
+        const before = days[0]!.at;
+        await (days[0]!.at > at ? previous : next).click();
+        await expect.poll(async () => (await shownDays(dialog))[0]?.at).not.toBe(before);
+      }
       const days = await shownDays(dialog);
+      expect(
+        days.some((d) => d.at === at),
+        `${label} is shown`,
+      ).toBe(true);
       expect(days.length).toBeGreaterThan(27);
-      expect(days.filter((d) => d.disabled !== (d.at < expected.first || d.at > expected.last))).toEqual([]);
-      expect(days.some((d) => d.at === expected.first || d.at === expected.last)).toBe(true);
-      await dialog.getByRole('button', { name: /switch to year view/ }).click();
+      const wrong = days.filter((d) => d.disabled !== (d.at < range.first || d.at > range.last));
+      expect(wrong, `${label}: only the days in the range can be chosen`).toEqual([]);
     }
-    await dialog.getByRole('button', { name: 'Cancel' }).click();
-    await expect(dialog).toHaveCount(0);
-    await expect(field).toHaveValue('');
 
+    for (const [today, initialDay, lastDay] of PICKER_DAYS) {
+      await test.step(today, async () => {
+        const [y, m, d] = today.split('-').map(Number);
+        await page.clock.setFixedTime(new Date(y!, m! - 1, d!, 10, 30));
+        const range = { first: await midnight(today), last: await midnight(lastDay) };
+        const firstYear = today.slice(0, 4);
+        const lastYear = lastDay.slice(0, 4);
+
+        await field.click();
+        await expect(dialog.locator('[aria-selected="true"]')).toHaveAttribute(
+          'data-timestamp',
+          String(await midnight(initialDay)),
+        );
+        await yearView.click();
+        await expect(dialog.getByRole('radio')).toHaveText(
+          Array.from({ length: Number(lastYear) - Number(firstYear) + 1 }, (_, i) =>
+            String(Number(firstYear) + i),
+          ),
+        );
+        await dialog.getByRole('radio', { name: firstYear }).click();
+        await checkMonthOf(range.first, range, `${today}: the first day`);
+        await yearView.click();
+        await dialog.getByRole('radio', { name: lastYear }).click();
+        await checkMonthOf(range.last, range, `${today}: the last day`);
+        await dialog.getByRole('button', { name: 'Cancel' }).click();
+        await expect(dialog).toHaveCount(0);
+        await expect(field).toHaveValue('');
+      });
+    }
+
+    // OK keeps the day the picker opened on, written year/month/day.
     await field.click();
     await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect(field).toHaveValue(expected.text);
+    await expect(field).toHaveValue('2029/2/28');
   });
 
   test('the number is checked before it is sent; a file that is not a picture is refused by its bytes', async ({

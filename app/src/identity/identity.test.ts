@@ -34,6 +34,10 @@ describe('expiry date', () => {
     ['an ordinary day', new Date(2026, 4, 20, 15, 30), [2026, 4, 20], [2027, 4, 20], [2036, 4, 17]],
     ['late evening', new Date(2026, 0, 1, 23, 59), [2026, 0, 1], [2027, 0, 1], [2035, 11, 30]],
     ['a leap year ahead', new Date(2027, 5, 1, 8, 0), [2027, 5, 1], [2028, 4, 31], [2037, 4, 29]],
+    ['the second of a month', new Date(2027, 0, 2, 10, 0), [2027, 0, 2], [2028, 0, 2], [2036, 11, 30]],
+    ['a month end', new Date(2027, 0, 31, 10, 0), [2027, 0, 31], [2028, 0, 31], [2037, 0, 28]],
+    ['29 February', new Date(2028, 1, 29, 10, 0), [2028, 1, 29], [2029, 1, 28], [2038, 1, 26]],
+    ['31 December', new Date(2027, 11, 31, 10, 0), [2027, 11, 31], [2028, 11, 30], [2037, 11, 28]],
   ])('picker dates on %s', (_case, now, first, initial, last) => {
     const dates = expiryPickerDates(now);
     const parts = (d: Date) => [d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()];
