@@ -36,7 +36,7 @@ import { balanceText, transactionDetailParts } from '../wallet/wallet_texts';
 import { useWalletBalance, useWalletTransactions, type WalletTransaction } from '../api/wallet';
 import { ExampleChip } from './widgets/ui_kit';
 import { ScreenFrame } from './widgets/screen_frame';
-import { showConfirmDialog } from './widgets/confirm_dialog';
+import { showConfirmDialog } from './kit/confirm_dialog';
 import { TopBar } from './widgets/top_bar';
 import { MixedText } from '../platform/mixed_text';
 import { alpha } from '@mui/material/styles';
