@@ -177,11 +177,15 @@ test('two holders complete a contract: invited by verified number, each signs, b
   await sheet.getByRole('button', { name: 'إغلاق' }).click();
   await expect(signatory(page, 'منى العتيبي')).toContainText('بانتظار التوقيع');
 
-  // B finds it waiting, reads it and signs.
+  // B finds it waiting among the acts on the dashboard, ahead of the marked samples, opens it
+  // from there, reads it and signs.
   await b.page.goto('/');
   await signInThroughForm(b.page, bAccount.email, bAccount.password);
-  await openContracts(b.page);
-  await openCard(b.page, 'بانتظار التوقيع', 'بانتظار الطرف الثاني');
+  const acts = topScreen(b.page).getByRole('list', { name: 'عمليات تتطلب انتباهك' }).getByRole('listitem');
+  await expect(acts.first()).toContainText(TITLE);
+  await expect(acts.first().getByText('مثال توضيحي')).toHaveCount(0);
+  await expect(acts.nth(1).getByText('مثال توضيحي')).toBeVisible();
+  await acts.first().getByRole('button').click();
   await expect(topScreen(b.page).getByTestId('contract-paper')).toContainText('8,500.00 EGP');
   await signInViewer(b.page);
   await expect(signatory(b.page, 'منى العتيبي')).toContainText('موقّع رقمياً');
@@ -196,6 +200,16 @@ test('two holders complete a contract: invited by verified number, each signs, b
     await reloadContracts(who);
     await tab(who, 'عقود سارية').click();
     await expect(card(who, TITLE).getByTestId('contract-status')).toHaveText('ساري المفعول');
+    // The dashboard counts it as each holder's own contract in force, and no act is left.
+    await who.goto('/');
+    const own = topScreen(who);
+    await expect(own.getByText('1 مستند')).toBeVisible();
+    await expect(
+      own
+        .getByRole('list', { name: 'عمليات تتطلب انتباهك' })
+        .getByRole('listitem')
+        .filter({ hasText: TITLE }),
+    ).toHaveCount(0);
   }
   const id = await contractIdByTitle(page, 'active');
   const audit = (await (await page.request.get(`/api/contracts/${id}/audit`)).json()) as {

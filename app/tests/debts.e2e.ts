@@ -98,7 +98,7 @@ test.describe('debt requests dashboard', () => {
     await expectNoSeriousViolations(page);
   });
 
-  test('accepting asks with the name and amount, cancel says nothing, confirm shows the green message and the card accepted', async ({
+  test('accepting the example asks with the name and amount, cancel says nothing, confirm says what would happen and changes nothing', async ({
     page,
   }) => {
     await openDashboard(page);
@@ -126,13 +126,15 @@ test.describe('debt requests dashboard', () => {
     await pending.getByRole('button', { name: ACCEPT }).click();
     await dialog.getByRole('button', { name: 'تأكيد وتوقيع' }).click();
     await expect(dialog).toBeHidden();
-    await expect(transientMessage(page)).toHaveText('تم توقيع السند واعتماده بنجاح');
-    await expect(transientMessage(page)).toHaveCSS('background-color', GREEN);
-    await expect(pending.getByText('تم قبولها وصدر السند')).toHaveCSS('color', GREEN);
-    await expect(pending.getByRole('button')).toHaveCount(0);
+    await expect(transientMessage(page)).toHaveText(
+      'مثال توضيحي: في طلب حقيقي يُوقَّع السند الآن ويُعتمد بجدوله ويُبلَّغ المدين. هذا الطلب للعرض فقط، ولم يُحفظ أي تغيير.',
+    );
+    await expect(pending.getByText('مثال توضيحي')).toBeVisible();
+    await expect(pending.getByText('تم قبولها وصدر السند')).toHaveCount(0);
+    await expect(pending.getByRole('button', { name: ACCEPT })).toBeVisible();
   });
 
-  test('rejecting names only the counter-party; dismissing says nothing, confirm shows the red message', async ({
+  test('rejecting the example names only the counter-party; dismissing says nothing, confirm says it is an example', async ({
     page,
   }) => {
     await openDashboard(page);
@@ -157,10 +159,9 @@ test.describe('debt requests dashboard', () => {
     await pending.getByRole('button', { name: REJECT }).click();
     await dialog.getByRole('button', { name: 'تأكيد الرفض' }).click();
     await expect(dialog).toBeHidden();
-    await expect(transientMessage(page)).toHaveText('تم رفض وإلغاء المعاملة');
-    await expect(transientMessage(page)).toHaveCSS('background-color', RED_ACCENT);
-    await expect(pending.getByText('رفضت هذا الطلب')).toHaveCSS('color', RED_ACCENT);
-    await expect(pending.getByRole('button')).toHaveCount(0);
+    await expect(transientMessage(page)).toContainText('مثال توضيحي');
+    await expect(pending.getByText('رفضت هذا الطلب')).toHaveCount(0);
+    await expect(pending.getByRole('button', { name: REJECT })).toBeVisible();
   });
 
   test('the new-request form opens empty each time, and submitting sends the request and lists it as sent', async ({

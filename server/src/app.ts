@@ -36,6 +36,7 @@ import { passwordResetRoutes } from './routes/password_reset.js';
 import { profileRoutes } from './routes/profile.js';
 import { sessionsRoutes, sessionUseRecorder } from './routes/sessions_routes.js';
 import { settingsRoutes } from './routes/settings.js';
+import { dashboardRoutes } from './records/dashboard_routes.js';
 import { withdrawalAccountRoutes } from './routes/withdrawal_accounts.js';
 import { contractRoutes } from './routes/contracts.js';
 import { debtRoutes } from './routes/debts.js';
@@ -195,6 +196,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.addHook('onRequest', sessionUseRecorder(ctx));
   await app.register(profileRoutes(ctx));
   await app.register(settingsRoutes(ctx));
+  await app.register(dashboardRoutes(ctx));
   await app.register(sessionsRoutes(ctx));
   await app.register(passwordResetRoutes(ctx));
   await app.register(withdrawalAccountRoutes(ctx));

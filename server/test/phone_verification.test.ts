@@ -88,7 +88,7 @@ describe('phone code', () => {
     const sent = await sendCode(cookie);
     expect(sent.statusCode).toBe(200);
     expect(sent.json()).toMatchObject({ state: 'sent', expiresInSeconds: 300 });
-    expect(sent.json().sentTo).toMatch(/^\+966 50 •••• \d{3}$/);
+    expect(sent.json().sentTo).toMatch(/^\+966 50 XXXX \d{3}$/);
     expect((await status(cookie)).verified).toBe(false);
 
     const code = await deliveredCode(cookie);
@@ -188,7 +188,7 @@ describe('sending', () => {
     for (const resend of [false, true]) {
       const afterwards = await sendCode(cookie, resend);
       expect(afterwards.statusCode).toBe(200);
-      expect(afterwards.json()).toEqual({ state: 'verified', sentTo: expect.stringMatching(/••••/) });
+      expect(afterwards.json()).toEqual({ state: 'verified', sentTo: expect.stringMatching(/XXXX/) });
     }
     expect(await outboxSize()).toBe(before);
   });

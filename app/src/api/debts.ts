@@ -7,6 +7,7 @@ import type {
   DebtSummaryReply,
 } from '@lumar/protocol';
 import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { dashboardKeys } from './dashboard';
 import { owedText } from '../debts/request_cards';
 import { callApi, type Result } from '../services/verification';
 
@@ -72,7 +73,11 @@ function actCall(act: DebtAct): Promise<Result<DebtReply>> {
  */
 export function useDebtActions() {
   const client = useQueryClient();
-  const refresh = () => client.invalidateQueries({ queryKey: debtKeys.all });
+  const refresh = () =>
+    Promise.all([
+      client.invalidateQueries({ queryKey: debtKeys.all }),
+      client.invalidateQueries({ queryKey: dashboardKeys.all }),
+    ]);
   const send = useMutation({
     mutationFn: (body: CreateDebtBody) => callApi<DebtReply>('POST', '/api/debts', body),
     onSuccess: (result) => (result.ok ? refresh() : undefined),

@@ -32,7 +32,7 @@ import { showConfirmDialog } from './kit/confirm_dialog';
 import { showPromptDialog } from './kit/prompt_dialogs';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
-import { LoadingBlock } from './kit/ui_kit';
+import { ExampleChip, LoadingBlock } from './kit/ui_kit';
 import { alpha } from '@mui/material/styles';
 
 export type { ContractBodyRecord, ContractSignatory } from '../contracts/contract_record';
@@ -65,6 +65,10 @@ const TEXTS = {
   hashLabel: 'بصمة نسخة العقد المعروضة عليك:',
   endedDeclined: 'رفض أحد الأطراف هذا العقد، ولم يعد قابلاً للتوقيع',
   endedCancelled: 'ألغى منشئ العقد هذا العقد، ولم يعد قابلاً للتوقيع',
+  exampleSigned:
+    'مثال توضيحي: في عقد حقيقي يُسجَّل توقيعك الآن ويُوثَّق بسجل المعاملات. هذا العقد للعرض فقط، ولم يُحفظ أي توقيع.',
+  exampleRejected:
+    'مثال توضيحي: في عقد حقيقي يُسجَّل رفضك مع سببه ويُبلَّغ بقية الأطراف. هذا العقد للعرض فقط، ولم يُحفظ أي تغيير.',
 } as const;
 
 const DECLINE_PROMPT = {
@@ -101,6 +105,8 @@ export function ContractViewerScreen({ contractId, title, contractNumber, date }
     if (!view) return;
     const shown = view.contentSha256;
     if (!(await showSignatureConfirmation(shown))) return;
+    // An example shows what signing does and stores nothing.
+    if (view.isExample) return showMessage(TEXTS.exampleSigned, 'info');
     const result = await sign.run({ contractId: view.id, contentSha256: shown });
     if (!result) return;
     if (result.ok) showMessage(TEXTS.signed, 'success');
@@ -108,7 +114,8 @@ export function ContractViewerScreen({ contractId, title, contractNumber, date }
   };
 
   const rejectOrCancel = async () => {
-    if (!view || view.isExample) return;
+    if (!view) return;
+    if (view.isExample) return showMessage(TEXTS.exampleRejected, 'info');
     const action = rejectAction(view);
     if (action === 'none') return showMessage(TEXTS.nothingToReject, 'info');
     if (action === 'cancel') {
@@ -190,6 +197,7 @@ export function ContractViewerScreen({ contractId, title, contractNumber, date }
             contractNumber={header.contractNumber}
             date={header.date}
             status={view?.status}
+            isExample={view?.isExample ?? false}
           />
         )}
         {view ? (
@@ -236,11 +244,13 @@ function HeaderMetaCard({
   contractNumber,
   date,
   status,
+  isExample = false,
 }: {
   title: string;
   contractNumber: string;
   date: string;
   status?: ContractStatus;
+  isExample?: boolean;
 }) {
   const ended =
     status === 'declined' ? TEXTS.endedDeclined : status === 'cancelled' ? TEXTS.endedCancelled : null;
@@ -279,6 +289,7 @@ function HeaderMetaCard({
         >
           <MixedText text={'رقم التوثيق: ' + contractNumber} />
         </span>
+        {isExample && <ExampleChip />}
         <h1 style={{ margin: 0, fontSize: 16, fontWeight: 700, color: darkText }}>{title}</h1>
         <span style={{ color: grey, fontSize: 12 }}>
           <MixedText text={'تاريخ الإنشاء الرقمي: ' + date} />

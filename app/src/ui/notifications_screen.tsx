@@ -23,7 +23,7 @@ import { MixedText } from '../platform/mixed_text';
 import { useNavigator } from '../platform/navigator';
 import { useFirstRowsFirst } from '../platform/first_rows';
 import { palette, borderWidth, typeSize } from '../theme/app_theme';
-import { IconTile, SegmentedTabBar, type Icon } from './kit/ui_kit';
+import { ExampleChip, IconTile, SegmentedTabBar, type Icon } from './kit/ui_kit';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { alpha } from '@mui/material/styles';
@@ -201,6 +201,7 @@ function buildFilteredNotifications(
                 icon={look.icon}
                 tint={look.tint}
                 unread={!entry.read}
+                isExample={entry.isExample}
                 title={entry.title}
                 message={entry.message}
                 time={entry.timeLabel ?? notificationTime(new Date(entry.createdAt), now)}
@@ -232,6 +233,7 @@ function NotificationCard({
   icon,
   tint,
   unread,
+  isExample,
   title,
   message,
   time,
@@ -242,6 +244,7 @@ function NotificationCard({
   icon: Icon;
   tint: string;
   unread: boolean;
+  isExample: boolean;
   title: string;
   message: string;
   time: string;
@@ -323,6 +326,11 @@ function NotificationCard({
         >
           <MixedText text={message} />
         </p>
+        {isExample && (
+          <div style={{ marginTop: 6 }}>
+            <ExampleChip />
+          </div>
+        )}
         {actionLabel !== undefined && (
           <Button
             variant="contained"

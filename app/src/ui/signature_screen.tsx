@@ -18,7 +18,8 @@ import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { BrandTitle } from './widgets/word_mark';
 import { QrFallback, QrTile } from './kit/qr_tile';
-import { StatusChip } from './kit/ui_kit';
+import { ExampleChip, StatusChip } from './kit/ui_kit';
+import { useShowExamples } from '../api/settings';
 import { alpha } from '@mui/material/styles';
 
 const darkText = textTone.primary;
@@ -33,6 +34,7 @@ interface Summary {
   title: string;
   firstParty: string;
   signer: string;
+  isExample?: boolean;
 }
 
 /** The screen's example contract, shown when nothing awaits the holder's signature. */
@@ -41,7 +43,10 @@ const EXAMPLE_SUMMARY: Summary = {
   title: 'عقد اتفاقية تقديم خدمات تطوير برمجيات SaaS',
   firstParty: 'شركة المثال للتقنية الرقمية',
   signer: 'وليد القرنفلي',
+  isExample: true,
 };
+
+const NOTHING_TO_SIGN = 'لا توجد عقود بانتظار توقيعك حالياً. تظهر هنا العقود المرسلة إليك للتوقيع فور وصولها.';
 
 const SIGNED_MESSAGE = 'تم توقيع العقد بنجاح وتوثيقه بسجل المعاملات';
 const EXAMPLE_MESSAGE = 'هذا عقد توضيحي للعرض فقط ولا ينتظر توقيعك. تظهر هنا العقود المرسلة إليك للتوقيع';
@@ -69,17 +74,22 @@ export function SignatureScreen({ contractId }: { contractId?: string }) {
   const showMessage = useMessenger();
   const sending = usePendingAction();
   const contract = next.data?.contract ?? null;
-  // Until the server answers, the card keeps its place without showing the example's texts.
-  const summary: Summary | null = contract
+  const showExamples = useShowExamples();
+  // Until the server answers, the card keeps its place without showing the example's texts; the
+  // example stands in only while examples show, otherwise the screen says nothing awaits.
+  const example = next.data ? next.data.examplePublicId !== null : next.isError && showExamples;
+  const summary: Summary | 'nothing' | null = contract
     ? {
         number: contract.number,
         title: contract.title,
         firstParty: contract.firstParty,
         signer: contract.signer,
       }
-    : next.data || next.isError
+    : example
       ? EXAMPLE_SUMMARY
-      : null;
+      : next.data || next.isError
+        ? 'nothing'
+        : null;
 
   const quickSign = () => {
     if (!next.data) {
@@ -122,13 +132,19 @@ export function SignatureScreen({ contractId }: { contractId?: string }) {
     >
       {buildHeaderStatus()}
       <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '0 16px 24px' }}>
-        {buildContractSummaryCard(summary)}
-        <QrSignatureSection
-          link={qrLink(next.data)}
-          linkFailed={next.isError}
-          quickSign={quickSign}
-          sending={sending.pending}
-        />
+        {summary === 'nothing' ? (
+          buildNothingToSign()
+        ) : (
+          <>
+            {buildContractSummaryCard(summary)}
+            <QrSignatureSection
+              link={qrLink(next.data)}
+              linkFailed={next.isError}
+              quickSign={quickSign}
+              sending={sending.pending}
+            />
+          </>
+        )}
         {buildSecurityNotice()}
       </div>
     </ScreenFrame>
@@ -156,6 +172,28 @@ function buildHeaderStatus() {
         يرجى مسح الرمز لإتمام المصادقة القانونية على العقد
       </p>
     </header>
+  );
+}
+
+/** In place of the card and the code when no contract awaits the holder and examples are off. */
+function buildNothingToSign() {
+  return (
+    <p
+      role="status"
+      style={{
+        margin: 0,
+        padding: 16,
+        backgroundColor: palette.white,
+        border: `1px solid ${palette.hairlineGrey}`,
+        borderRadius: 12,
+        color: palette.mutedGrey,
+        fontSize: 14,
+        lineHeight: 1.7,
+        textAlign: 'center',
+      }}
+    >
+      {NOTHING_TO_SIGN}
+    </p>
   );
 }
 
@@ -188,7 +226,11 @@ function buildContractSummaryCard(summary: Summary | null) {
         <span style={{ color: palette.mutedGrey, fontWeight: 700, fontSize: 13 }}>
           {`وثيقة رقم: #${summary.number}`}
         </span>
-        <StatusChip colour={palette.accentBlue}>بانتظار توقيعك</StatusChip>
+        {summary.isExample ? (
+          <ExampleChip />
+        ) : (
+          <StatusChip colour={palette.accentBlue}>بانتظار توقيعك</StatusChip>
+        )}
       </div>
       <h2 style={{ margin: '10px 0 0', color: darkText, fontWeight: 700, fontSize: 16 }}>{summary.title}</h2>
       <div style={{ height: 1, backgroundColor: palette.hairlineGrey, margin: '12px 0' }} />

@@ -34,7 +34,7 @@ import { palette } from '../theme/app_theme';
 import { keyboardInset } from '../wallet/keyboard_inset';
 import { balanceText, transactionDetailParts } from '../wallet/wallet_texts';
 import { useWalletBalance, useWalletTransactions, type WalletTransaction } from '../api/wallet';
-import { ExampleChip } from './widgets/ui_kit';
+import { EXAMPLE_MARK, ExampleChip } from './kit/ui_kit';
 import { ScreenFrame } from './widgets/screen_frame';
 import { showConfirmDialog } from './kit/confirm_dialog';
 import { TopBar } from './widgets/top_bar';
@@ -49,6 +49,7 @@ interface WithdrawalAccount {
   title: string;
   subtitle: string;
   icon: Icon;
+  isExample: boolean;
 }
 
 /** The balance's visibility; the balance, accounts and history are the holder's, from the data layer. */
@@ -70,6 +71,7 @@ function withdrawalAccountRow(account: WithdrawalAccountView): WithdrawalAccount
     title: account.title,
     subtitle: withdrawalAccountSubtitle(account),
     icon: ACCOUNT_ICONS[account.type],
+    isExample: account.example,
   };
 }
 
@@ -350,7 +352,7 @@ function buildWithdrawalAccountsList(
           <li key={account.id} style={{ display: 'block' }}>
             <ButtonBase
               onClick={() => onRemove(account)}
-              aria-label={`${account.title}، ${account.subtitle}`}
+              aria-label={`${account.title}، ${account.subtitle}${account.isExample ? `، ${EXAMPLE_MARK}` : ''}`}
               aria-haspopup="dialog"
               style={{ ...tileStyle, width: '100%', boxSizing: 'border-box' }}
               sx={{ justifyContent: 'flex-start', textAlign: 'start', fontFamily: 'inherit' }}
@@ -370,6 +372,11 @@ function buildWithdrawalAccountsList(
                 <span style={{ display: 'block', color: lightGreyText, fontSize: 12 }}>
                   <MixedText text={account.subtitle} />
                 </span>
+                {account.isExample && (
+                  <span style={{ display: 'block', marginTop: 4 }}>
+                    <ExampleChip />
+                  </span>
+                )}
               </span>
               <VerifiedUser sx={{ color: palette.positiveGreen, fontSize: 22 }} />
             </ButtonBase>

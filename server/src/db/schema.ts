@@ -180,14 +180,6 @@ export interface JobsTable {
   created_at: number;
 }
 
-export interface HolderSettingsTable {
-  account_id: string;
-  show_examples: number;
-  email_notices: number;
-  sms_notices: number;
-  updated_at: number;
-}
-
 export type DebtStatus = 'pending' | 'accepted' | 'rejected' | 'withdrawn';
 
 /** A debt request: the debtor proposes, the creditor accepts (a bond is issued) or rejects. */
@@ -381,6 +373,11 @@ export interface AccountSettingsTable {
   push_notifications: number;
   email_reports: number;
   dark_mode: number;
+  show_examples: number;
+  email_notices: number;
+  sms_notices: number;
+  /** IANA name; null until the app has sent the device's. */
+  time_zone: string | null;
   updated_at: number;
 }
 
@@ -473,7 +470,6 @@ export interface Database {
   audit_events: AuditEventsTable;
   notifications: NotificationsTable;
   jobs: JobsTable;
-  holder_settings: HolderSettingsTable;
   debts: DebtsTable;
   debt_installments: DebtInstallmentsTable;
   known_devices: KnownDevicesTable;

@@ -20,7 +20,7 @@ import type { AppContext } from '../context.js';
 import { DamagedPictureError, stripPictureMetadata } from '../identity/picture_metadata.js';
 import { messages } from '../messages.js';
 import { newId } from '../security/tokens.js';
-import { maskPhone } from './phone_verification.js';
+import { maskPhoneNumber } from '@lumar/protocol';
 
 /** The upload's own body limit: the largest picture and a little room for nothing else. */
 export const PICTURE_BODY_LIMIT = MAX_PICTURE_BYTES + 1024;
@@ -44,9 +44,9 @@ async function identityView(ctx: AppContext, accountId: string): Promise<Identit
   return {
     state: document?.state ?? 'none',
     phone: {
-      masked: phone ? maskPhone(phone.phone) : null,
+      masked: phone ? maskPhoneNumber(phone.phone) : null,
       verified: phone?.verifiedAt != null,
-      pendingMasked: phone?.pendingPhone ? maskPhone(phone.pendingPhone) : null,
+      pendingMasked: phone?.pendingPhone ? maskPhoneNumber(phone.pendingPhone) : null,
     },
     document: {
       type: document?.type ?? 'national_id',

@@ -1,7 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
-  HolderSettings,
-  HolderSettingsPatch,
   NotificationListQuery,
   NotificationListReply,
   URGENT_NOTIFICATION_KINDS,
@@ -11,9 +9,9 @@ import {
 } from '@lumar/protocol';
 import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
-import { getHolderSettings, updateHolderSettings } from '../db/holder_settings.js';
 import { ErrorReply } from '../messages.js';
 import type { Db } from '../db/database.js';
+import { showsExamples } from '../db/account_settings.js';
 import {
   decodeCursor,
   listNotifications,
@@ -41,7 +39,7 @@ function tabKinds(tab: NotificationTabFilter | undefined): KindFilter {
   return null;
 }
 
-/** The holder's notifications and own settings. */
+/** The holder's notifications. */
 export function notificationRoutes(
   ctx: AppContext,
   describers: SubjectDescribers = {},
@@ -63,14 +61,16 @@ export function notificationRoutes(
           return reply.code(400).send({ message: notificationMessages.invalidCursor });
         }
         const kinds = tabKinds(request.query.tab);
+        const showExamples = await showsExamples(ctx.db, account.id);
         const [page, unread, total] = await Promise.all([
           listNotifications(ctx.db, account.id, {
             after,
             limit: request.query.limit ? Number(request.query.limit) : 20,
             kinds,
+            showExamples,
           }),
-          unreadNotificationCount(ctx.db, account.id),
-          notificationCount(ctx.db, account.id, kinds),
+          unreadNotificationCount(ctx.db, account.id, showExamples),
+          notificationCount(ctx.db, account.id, kinds, showExamples),
         ]);
         const subjects = new Map<string, NotificationSubject>();
         for (const [type, describe] of Object.entries(describers)) {
@@ -93,6 +93,7 @@ export function notificationRoutes(
             timeLabel: n.time_label,
             createdAt: new Date(n.created_at).toISOString(),
             read: n.read_at !== null,
+            isExample: n.is_example === 1,
           })),
           next: page.next,
           unread,
@@ -104,7 +105,10 @@ export function notificationRoutes(
     app.get(
       '/api/notifications/unread',
       { onRequest: app.authenticate, schema: { response: { 200: UnreadCountReply, '4xx': ErrorReply } } },
-      async (request) => ({ unread: await unreadNotificationCount(ctx.db, request.account.id) }),
+      async (request) => {
+        const id = request.account.id;
+        return { unread: await unreadNotificationCount(ctx.db, id, await showsExamples(ctx.db, id)) };
+      },
     );
 
     app.post(
@@ -132,27 +136,6 @@ export function notificationRoutes(
         const account = request.account;
         await markAllNotificationsRead(ctx.db, account.id);
         return { ok: true };
-      },
-    );
-
-    app.get(
-      '/api/settings',
-      { onRequest: app.authenticate, schema: { response: { 200: HolderSettings, '4xx': ErrorReply } } },
-      async (request) => {
-        const account = request.account;
-        return getHolderSettings(ctx.db, account.id);
-      },
-    );
-
-    app.patch(
-      '/api/settings',
-      {
-        onRequest: app.authenticate,
-        schema: { body: HolderSettingsPatch, response: { 200: HolderSettings, '4xx': ErrorReply } },
-      },
-      async (request) => {
-        const account = request.account;
-        return updateHolderSettings(ctx.db, account.id, request.body);
       },
     );
   };

@@ -9,6 +9,7 @@ import {
   PhoneStatusReply,
   VerifiedReply,
   isPhoneCountry,
+  maskPhoneNumber,
   normalisePhone,
   phoneNumberMessages,
 } from '@lumar/protocol';
@@ -58,12 +59,6 @@ const refusalTexts: CodeRefusalTexts = {
 /** The SMS text; the code is its only four-digit number. */
 export function phoneCodeMessage(code: string): string {
   return `رمز التحقق الخاص بحسابك في لومار: ${code}\nصالح لمدة 5 دقائق. لا تشارك هذا الرمز مع أي شخص.`;
-}
-
-/** "+966 50 •••• 123": enough for the holder to recognise the number, not to read it. */
-export function maskPhone(phone: string): string {
-  const digits = phone.replace(/\D/g, '');
-  return `+${digits.slice(0, 3)} ${digits.slice(3, 5)} •••• ${digits.slice(-3)}`;
 }
 
 /** The 429 of a refused code send: the wait in the holder's words, and `Retry-After`. */
@@ -119,7 +114,7 @@ async function sendNewCode(
   await afterSending?.();
   return {
     state: 'sent' as const,
-    sentTo: maskPhone(phone),
+    sentTo: maskPhoneNumber(phone),
     expiresInSeconds: PHONE_CODE_POLICY.ttlMs / 1000,
   };
 }
@@ -134,9 +129,9 @@ export function phoneVerificationRoutes(ctx: AppContext): FastifyPluginAsyncType
         const row = await ctx.phones.find(request.account.id);
         // Shown masked: the holder recognises it, and a borrowed session does not give it away.
         return {
-          phone: row ? maskPhone(row.phone) : null,
+          phone: row ? maskPhoneNumber(row.phone) : null,
           verified: row?.verifiedAt != null,
-          pending: row?.pendingPhone ? maskPhone(row.pendingPhone) : null,
+          pending: row?.pendingPhone ? maskPhoneNumber(row.pendingPhone) : null,
         };
       },
     );
@@ -156,7 +151,7 @@ export function phoneVerificationRoutes(ctx: AppContext): FastifyPluginAsyncType
         if (!linked) return reply.code(409).send({ message: phoneMessages.noPhone });
         const target = numberAwaitingCode(linked);
         // Nothing to send: the number is confirmed, or the code sent earlier still holds.
-        if (target === null) return { state: 'verified' as const, sentTo: maskPhone(linked.phone) };
+        if (target === null) return { state: 'verified' as const, sentTo: maskPhoneNumber(linked.phone) };
         // Another holder confirmed this number since it was entered: no code goes to it.
         if (await ctx.phones.verifiedByAnother(target, account.id)) {
           return reply.code(409).send({ message: phoneMessages.numberTaken });
@@ -167,7 +162,7 @@ export function phoneVerificationRoutes(ctx: AppContext): FastifyPluginAsyncType
           if (until !== null) {
             return {
               state: 'pending' as const,
-              sentTo: maskPhone(target),
+              sentTo: maskPhoneNumber(target),
               expiresInSeconds: Math.ceil((until - now) / 1000),
             };
           }
@@ -195,7 +190,7 @@ export function phoneVerificationRoutes(ctx: AppContext): FastifyPluginAsyncType
         if (linked && linked.verifiedAt !== null && linked.phone === phone) {
           // The holder's own verified number again: nothing to confirm, and a pending change ends.
           await ctx.phones.setNumber(account.id, phone);
-          return { state: 'verified' as const, sentTo: maskPhone(phone) };
+          return { state: 'verified' as const, sentTo: maskPhoneNumber(phone) };
         }
         if (await ctx.phones.verifiedByAnother(phone, account.id)) {
           return reply.code(409).send({ message: phoneMessages.numberTaken });

@@ -1,19 +1,20 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { NextToSignQuery, NextToSignReply, SignCodeBody, SignCodeReply } from '@lumar/protocol';
+import {
+  maskPhoneNumber,
+  NextToSignQuery,
+  NextToSignReply,
+  SignCodeBody,
+  SignCodeReply,
+} from '@lumar/protocol';
 import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
+import { showsExamples } from '../db/account_settings.js';
 import { exampleContractPublicId, nextContractToSign } from '../db/contract_signing.js';
 import { contractMessages, findContractForParty } from '../db/contracts.js';
 import { ErrorReply } from '../messages.js';
 import type { CodeRefusalTexts } from '../security/code_refusals.js';
 import { DeliveryUnavailableError } from '../security/delivery.js';
-import {
-  maskPhone,
-  phoneMessages,
-  refuseCodeSend,
-  RESEND_INTERVAL_MS,
-  RESEND_PER_HOUR,
-} from './phone_verification.js';
+import { phoneMessages, refuseCodeSend, RESEND_INTERVAL_MS, RESEND_PER_HOUR } from './phone_verification.js';
 
 /** A signing code is bound to the contract and to the version of its content it signs. */
 export function signCodePurpose(contractId: string, contentSha256: string): string {
@@ -58,9 +59,11 @@ export function signingRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       async (request) => {
         const accountId = request.account.id;
         const contract = await nextContractToSign(ctx.db, accountId, request.query.id);
+        // The example stands in only while examples show; otherwise the screen says nothing awaits.
+        const example = !contract && (await showsExamples(ctx.db, accountId));
         return {
           contract,
-          examplePublicId: contract ? null : await exampleContractPublicId(ctx.db, accountId),
+          examplePublicId: example ? await exampleContractPublicId(ctx.db, accountId) : null,
         };
       },
     );
@@ -117,7 +120,7 @@ export function signingRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           }
           return reply.code(503).send({ message: phoneMessages.smsUnavailable });
         }
-        return { sentTo: maskPhone(phone.phone), expiresInSeconds: SIGN_CODE_POLICY.ttlMs / 1000 };
+        return { sentTo: maskPhoneNumber(phone.phone), expiresInSeconds: SIGN_CODE_POLICY.ttlMs / 1000 };
       },
     );
   };

@@ -12,7 +12,7 @@ import {
 } from '@lumar/protocol';
 import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
-import { getHolderSettings } from '../db/holder_settings.js';
+import { findSettings } from '../db/account_settings.js';
 import { createFolder, moveDocument, readFolder, readVault } from '../db/vault.js';
 import { ErrorReply, messages } from '../messages.js';
 import { decodeCursor } from '../records/index.js';
@@ -27,7 +27,7 @@ export function vaultRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       '/api/vault',
       { onRequest: app.authenticate, schema: { response: { 200: VaultReply, ...failures } } },
       async (request) => {
-        const settings = await getHolderSettings(ctx.db, request.account.id);
+        const settings = await findSettings(ctx.db, request.account.id);
         return readVault(ctx.db, request.account.id, { showExamples: settings.showExamples });
       },
     );
