@@ -15,16 +15,16 @@ import {
   DevOutboxDelivery,
   UnconfiguredDelivery,
   type Delivery,
-} from './security/delivery.js';
-import { HttpSmsChannel } from './security/sms_provider.js';
-import { SmtpChannel } from './security/smtp_channel.js';
+} from './delivery/delivery.js';
+import { HttpSmsChannel } from './delivery/sms_provider.js';
+import { SmtpChannel } from './delivery/smtp_channel.js';
 import { supportRoutes } from './routes/support.js';
 import { findSupportMessage, SUPPORT_FORWARD_JOB, supportSummary } from './db/support_messages.js';
 import { makeDummyHash } from './security/passwords.js';
 import { pruneExpired } from './security/pruning.js';
 import { authRoutes } from './routes/auth.js';
 import { configRoutes } from './routes/config_route.js';
-import { creditorRoutes } from './routes/creditors.js';
+import { creditorRoutes } from './debts/creditor_routes.js';
 import { devOutboxRoutes } from './routes/dev_outbox.js';
 import { qrCodeRoutes } from './routes/qr_code.js';
 import { phoneVerificationRoutes } from './routes/phone_verification.js';
@@ -37,14 +37,14 @@ import { profileRoutes } from './routes/profile.js';
 import { sessionsRoutes, sessionUseRecorder } from './routes/sessions_routes.js';
 import { settingsRoutes } from './routes/settings.js';
 import { withdrawalAccountRoutes } from './routes/withdrawal_accounts.js';
-import { contractRoutes } from './routes/contracts.js';
-import { debtRoutes } from './routes/debts.js';
-import { DEBT_NOTIFY_JOB, debtNotifyJob, instalmentReminderSweep } from './db/debts.js';
-import { invitationRoutes } from './routes/invitations.js';
+import { contractRoutes } from './contracts/routes.js';
+import { debtRoutes } from './debts/routes.js';
+import { DEBT_NOTIFY_JOB, debtNotifyJob, instalmentReminderSweep } from './debts/store.js';
+import { invitationRoutes } from './records/invitation_routes.js';
 import { notificationRoutes } from './routes/notifications.js';
-import { WARRANTY_SUBJECT, warrantyExpirySweeps, warrantyInvitations } from './db/warranties.js';
-import { warrantyRoutes } from './routes/warranties.js';
-import { contractInvitations, contractSubjects, CONTRACT_SUBJECT } from './db/contracts.js';
+import { WARRANTY_SUBJECT, warrantyExpirySweeps, warrantyInvitations } from './warranties/store.js';
+import { warrantyRoutes } from './warranties/routes.js';
+import { contractInvitations, contractSubjects, CONTRACT_SUBJECT } from './contracts/store.js';
 import {
   INVITATION_DELIVERY_JOB,
   invitationDeliveryJob,
@@ -55,16 +55,16 @@ import {
   type InvitationSubjects,
 } from './records/index.js';
 import { holderCardRoutes } from './routes/holder_cards.js';
-import { signingRoutes } from './routes/signing.js';
-import { verificationRoutes } from './routes/verification.js';
-import { contractVerification } from './verification/contract_adapter.js';
-import { debtVerification } from './verification/debt_adapter.js';
-import { warrantyVerification } from './verification/warranty_adapter.js';
-import { documentRoutes } from './routes/documents.js';
-import { vaultRoutes } from './routes/vault.js';
-import { dataExportRoutes } from './routes/data_export.js';
-import { documentRenderJob } from './db/document_sources.js';
-import { DOCUMENT_RENDER_JOB } from './db/documents.js';
+import { signingRoutes } from './contracts/signing_routes.js';
+import { verificationRoutes } from './records/verification_routes.js';
+import { contractVerification } from './contracts/verification.js';
+import { debtVerification } from './debts/verification.js';
+import { warrantyVerification } from './warranties/verification.js';
+import { documentRoutes } from './records/document_routes.js';
+import { vaultRoutes } from './vault/routes.js';
+import { dataExportRoutes } from './records/data_export_routes.js';
+import { documentRenderJob } from './records/document_sources.js';
+import { DOCUMENT_RENDER_JOB } from './records/documents.js';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -12,7 +12,7 @@ import { SessionsRepository } from './db/sessions_repository.js';
 import { ThrottleRepository } from './db/throttle_repository.js';
 import { messages } from './messages.js';
 import { JobRunner } from './records/jobs.js';
-import type { Delivery } from './security/delivery.js';
+import type { Delivery } from './delivery/delivery.js';
 import { OneTimeCodes } from './security/one_time_codes.js';
 import { sessionAccount, type SessionPolicy, type SignedInAccount } from './security/sessions.js';
 

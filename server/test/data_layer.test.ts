@@ -8,7 +8,7 @@ import { migrateToLatest } from '../src/db/database.js';
 import { migrations } from '../src/db/migrations/index.js';
 import { DEMO_CREDITOR_PHONES } from '../src/db/seed.js';
 import { messages } from '../src/messages.js';
-import { UnconfiguredDelivery } from '../src/security/delivery.js';
+import { UnconfiguredDelivery } from '../src/delivery/delivery.js';
 import { loadConfig } from '../src/config.js';
 import { openTestDatabase, registerHolder, serversPerTest, uniquePhone, type TestServer } from './helpers.js';
 

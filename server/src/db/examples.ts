@@ -1,11 +1,11 @@
 import type { ExampleSeeder } from '../records/examples.js';
-import { seedExampleContracts } from './contracts.js';
-import { seedExampleDebts } from './debts.js';
+import { seedExampleContracts } from '../contracts/store.js';
+import { seedExampleDebts } from '../debts/store.js';
 import { seedExampleNotifications } from './example_notifications.js';
 import { seedExampleSupportMessages } from './support_messages.js';
-import { seedExampleWarranties } from './warranties.js';
+import { seedExampleWarranties } from '../warranties/store.js';
 import { seedExampleWithdrawalAccounts } from './withdrawal_accounts.js';
-import { seedExampleVault } from './vault.js';
+import { seedExampleVault } from '../vault/store.js';
 
 /**
  * Every kind's example records for a new holder. The notifications come after the contracts,

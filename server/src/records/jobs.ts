@@ -1,7 +1,7 @@
 import { PostgresAdapter } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { JobsTable } from '../db/schema.js';
-import { newId } from '../security/tokens.js';
+import { newId } from '../db/ids.js';
 
 export interface NewJob {
   kind: string;

@@ -14,11 +14,11 @@ import { passwordProblem } from '../security/password_rules.js';
 import { checkPassword, hashPassword } from '../security/passwords.js';
 import { endSession, startSession } from '../security/sessions.js';
 import { sendThrottled } from '../security/throttled.js';
-import { newId, sha256 } from '../security/tokens.js';
+import { newId, sha256 } from '../db/ids.js';
 import { exampleSeeders } from '../db/examples.js';
 import { seedExampleRecords } from '../records/examples.js';
 import { clientTrace } from '../records/trace.js';
-import { noteSignInDevice, systemFamily } from '../db/known_devices.js';
+import { noteSignInDevice, systemFamily } from '../records/known_devices.js';
 
 const MINUTE_MS = 60 * 1000;
 /** Sign-in failures per address (any accounts), per account from one address, and per account from anywhere. */

@@ -19,7 +19,7 @@ import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
 import { DamagedPictureError, stripPictureMetadata } from '../identity/picture_metadata.js';
 import { messages } from '../messages.js';
-import { newId } from '../security/tokens.js';
+import { newId } from '../db/ids.js';
 import { maskPhone } from './phone_verification.js';
 
 /** The upload's own body limit: the largest picture and a little room for nothing else. */

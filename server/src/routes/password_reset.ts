@@ -21,7 +21,7 @@ import type { CodePolicy } from '../security/one_time_codes.js';
 import { newPasswordRefusal } from '../security/password_rules.js';
 import { hashPassword } from '../security/passwords.js';
 import { startSession } from '../security/sessions.js';
-import { newToken, sha256 } from '../security/tokens.js';
+import { newToken, sha256 } from '../db/ids.js';
 import { normaliseEmail } from './auth.js';
 
 export const RESET_CODE_PURPOSE = 'password-reset';

@@ -17,7 +17,7 @@ import type { AppContext } from '../context.js';
 import { numberAwaitingCode } from '../db/phones_repository.js';
 import { formatWait } from '../messages.js';
 import { sendCodeRefusal, type CodeRefusalTexts } from '../security/code_refusals.js';
-import { DeliveryUnavailableError } from '../security/delivery.js';
+import { DeliveryUnavailableError } from '../delivery/delivery.js';
 
 /** A code confirms the one number it was sent to. */
 export function phoneCodePurpose(phone: string): string {

@@ -1,6 +1,6 @@
-import { DEBT_SUBJECT } from '../db/debts.js';
+import { DEBT_SUBJECT } from './store.js';
 import type { DebtStatus } from '../db/schema.js';
-import { recordVerification, type StatusLine } from './record_adapter.js';
+import { recordVerification, type StatusLine } from '../records/verification_adapter.js';
 
 /**
  * Debt bonds on the verification page: /verify/debt/<public id>. The debtor's act is the

@@ -2,18 +2,18 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { NextToSignQuery, NextToSignReply, SignCodeBody, SignCodeReply } from '@lumar/protocol';
 import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
-import { exampleContractPublicId, nextContractToSign } from '../db/contract_signing.js';
-import { contractMessages, findContractForParty } from '../db/contracts.js';
+import { exampleContractPublicId, nextContractToSign } from './signing_store.js';
+import { contractMessages, findContractForParty } from './store.js';
 import { ErrorReply } from '../messages.js';
 import type { CodeRefusalTexts } from '../security/code_refusals.js';
-import { DeliveryUnavailableError } from '../security/delivery.js';
+import { DeliveryUnavailableError } from '../delivery/delivery.js';
 import {
   maskPhone,
   phoneMessages,
   refuseCodeSend,
   RESEND_INTERVAL_MS,
   RESEND_PER_HOUR,
-} from './phone_verification.js';
+} from '../routes/phone_verification.js';
 
 /** A signing code is bound to the contract and to the version of its content it signs. */
 export function signCodePurpose(contractId: string, contentSha256: string): string {

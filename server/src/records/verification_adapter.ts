@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js';
-import { latestDocumentSha256 } from '../db/documents.js';
-import type { StatusTone, VerificationAdapter, VerifiedParty, VisitorAction } from './page.js';
+import { latestDocumentSha256 } from './documents.js';
+import type { StatusTone, VerificationAdapter, VerifiedParty, VisitorAction } from './verification_page.js';
 
 /** What every record's row gives the page as it stands. */
 export interface VerifiedRow {

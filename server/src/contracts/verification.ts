@@ -1,6 +1,6 @@
-import { CONTRACT_SUBJECT } from '../db/contracts.js';
+import { CONTRACT_SUBJECT } from './store.js';
 import type { ContractStatus } from '../db/schema.js';
-import { recordVerification, type StatusLine } from './record_adapter.js';
+import { recordVerification, type StatusLine } from '../records/verification_adapter.js';
 
 /** The address in the app that opens a contract for its party to sign. */
 export function signInAppLink(contractId: string): string {

@@ -26,7 +26,7 @@ import {
   REJECT_REASON_MAX,
   withdrawDebt,
   type Outcome,
-} from '../db/debts.js';
+} from './store.js';
 import { getHolderSettings } from '../db/holder_settings.js';
 import { ErrorReply, messages } from '../messages.js';
 import { clientTrace, decodeCursor } from '../records/index.js';

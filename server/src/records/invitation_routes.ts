@@ -10,7 +10,7 @@ import {
   maskTarget,
   type InvitationSubjects,
   type Refusal,
-} from '../records/index.js';
+} from './index.js';
 
 export const invitationMessages = {
   unknown: 'رابط الدعوة غير صالح، تأكد من فتح الرابط كما وصلك',

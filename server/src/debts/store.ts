@@ -9,10 +9,10 @@ import {
   type DebtBox,
   type DebtCard,
 } from '@lumar/protocol';
-import type { Db } from './database.js';
-import type { CreditorsRepository } from './creditors_repository.js';
-import { HolderCardsRepository } from './holder_cards.js';
-import type { DebtsTable, DebtStatus } from './schema.js';
+import type { Db } from '../db/database.js';
+import type { CreditorsRepository } from '../db/creditors_repository.js';
+import { HolderCardsRepository } from '../db/holder_cards.js';
+import type { DebtsTable, DebtStatus } from '../db/schema.js';
 import {
   change,
   contentHash,
@@ -38,9 +38,9 @@ import {
   type Outcome,
   type ReminderSweep,
 } from '../records/index.js';
-import type { Delivery } from '../security/delivery.js';
-import { newId } from '../security/tokens.js';
-import { queueDocumentRender } from './documents.js';
+import type { Delivery } from '../delivery/delivery.js';
+import { newId } from '../db/ids.js';
+import { queueDocumentRender } from '../records/documents.js';
 
 export const DEBT_SUBJECT = 'debt';
 export const DEBT_NOTIFY_JOB = 'debt.notify';

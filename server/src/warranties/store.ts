@@ -8,8 +8,8 @@ import {
   type WarrantyFace,
   type WarrantyView,
 } from '@lumar/protocol';
-import type { Db } from './database.js';
-import type { InvitationsTable, WarrantiesTable } from './schema.js';
+import type { Db } from '../db/database.js';
+import type { InvitationsTable, WarrantiesTable } from '../db/schema.js';
 import {
   change,
   contentHash,
@@ -37,8 +37,8 @@ import {
   type ReminderSweep,
   type Refusal,
 } from '../records/index.js';
-import { newId } from '../security/tokens.js';
-import { queueDocumentRender } from './documents.js';
+import { newId } from '../db/ids.js';
+import { queueDocumentRender } from '../records/documents.js';
 
 export const WARRANTY_SUBJECT = 'warranty';
 /** Reminders go out this many days before a certificate's last day. */

@@ -1,15 +1,15 @@
 import { contractTypeShortName, maskPhoneNumber, minorToDecimal, verificationLink } from '@lumar/protocol';
-import type { Db } from './database.js';
-import { CONTRACT_SUBJECT } from './contracts.js';
-import { DEBT_SUBJECT } from './debts.js';
-import { WARRANTY_SUBJECT } from './warranties.js';
+import type { Db } from '../db/database.js';
+import { CONTRACT_SUBJECT } from '../contracts/store.js';
+import { DEBT_SUBJECT } from '../debts/store.js';
+import { WARRANTY_SUBJECT } from '../warranties/store.js';
 import {
   DOCUMENT_STORED_ACTION,
   findStoredDocument,
   storeDocument,
   type StoredDocument,
 } from './documents.js';
-import type { AuditEventsTable } from './schema.js';
+import type { AuditEventsTable } from '../db/schema.js';
 import {
   isCurrencyCode,
   renderContractPdf,
@@ -20,9 +20,9 @@ import {
   type CurrencyCode,
   type DebtBondDocument,
   type WarrantyDocument,
-} from '../documents/index.js';
-import { holderIdentities } from '../records/holders.js';
-import { listAuditEvents, type JobHandler } from '../records/index.js';
+} from '../pdf/index.js';
+import { holderIdentities } from './holders.js';
+import { listAuditEvents, type JobHandler } from './index.js';
 
 /** The kinds of record that have a document. */
 export const DOCUMENT_SUBJECTS = [CONTRACT_SUBJECT, DEBT_SUBJECT, WARRANTY_SUBJECT] as const;

@@ -13,7 +13,7 @@ import {
 import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
 import { getHolderSettings } from '../db/holder_settings.js';
-import { createFolder, moveDocument, readFolder, readVault } from '../db/vault.js';
+import { createFolder, moveDocument, readFolder, readVault } from './store.js';
 import { ErrorReply, messages } from '../messages.js';
 import { decodeCursor } from '../records/index.js';
 

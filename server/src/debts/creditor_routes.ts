@@ -2,13 +2,13 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CreditorLookupBody, CreditorLookupReply, ErrorReply } from '@lumar/protocol';
 import type { AppContext } from '../context.js';
 import { sendThrottled } from '../security/throttled.js';
-import { debtMessages, findCreditor } from '../db/debts.js';
+import { debtMessages, findCreditor } from './store.js';
 import { messages } from '../messages.js';
 
 export const LOOKUP_WINDOW_MS = 10 * 60 * 1000;
 export const LOOKUPS_PER_ACCOUNT = 30;
 
-export { phoneKey } from '../db/debts.js';
+export { phoneKey } from './store.js';
 
 export function creditorRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {

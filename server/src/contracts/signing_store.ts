@@ -1,5 +1,5 @@
 import type { SignRequestView } from '@lumar/protocol';
-import type { Db } from './database.js';
+import type { Db } from '../db/database.js';
 
 /**
  * The contract the signature screen asks the holder to sign: `preferredId` when that contract

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
-import type { Db } from './database.js';
-import { appendAuditEvent, enqueueJob } from '../records/index.js';
-import { newId } from '../security/tokens.js';
+import type { Db } from '../db/database.js';
+import { appendAuditEvent, enqueueJob } from './index.js';
+import { newId } from '../db/ids.js';
 
 /** The job that renders a record's final document and keeps it. */
 export const DOCUMENT_RENDER_JOB = 'document.render';

@@ -36,7 +36,7 @@ import {
   signContract,
   type InviteTarget,
   type Outcome,
-} from '../db/contracts.js';
+} from './store.js';
 import { getHolderSettings } from '../db/holder_settings.js';
 import { ErrorReply, messages } from '../messages.js';
 import {
@@ -49,8 +49,8 @@ import {
   verifyAuditEvents,
 } from '../records/index.js';
 import { sendCodeRefusal } from '../security/code_refusals.js';
-import { normaliseEmail } from './auth.js';
-import { signCodePurpose, signCodeRefusals, signingMessages } from './signing.js';
+import { normaliseEmail } from '../routes/auth.js';
+import { signCodePurpose, signCodeRefusals, signingMessages } from './signing_routes.js';
 
 /** The create route takes a whole contract; every other route keeps the server's 16 KiB limit. */
 export const CONTRACT_BODY_LIMIT = 512 * 1024;

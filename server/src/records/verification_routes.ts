@@ -4,14 +4,14 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { AppContext } from '../context.js';
-import { appendAuditEvent, clientTrace } from '../records/index.js';
+import { appendAuditEvent, clientTrace } from './index.js';
 import { sessionAccount } from '../security/sessions.js';
 import {
   renderNotFoundPage,
   renderTooManyPage,
   renderVerificationPage,
   type VerificationAdapter,
-} from '../verification/page.js';
+} from './verification_page.js';
 
 export const VERIFICATION_WINDOW_MS = 60 * 1000;
 /** The audit action of one view of a record's verification page. */

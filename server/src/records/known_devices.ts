@@ -1,5 +1,5 @@
-import type { Db } from './database.js';
-import { insertNotifications } from '../records/notifications.js';
+import type { Db } from '../db/database.js';
+import { insertNotifications } from './notifications.js';
 
 /** The system a browser runs on, from its user agent; never the agent itself. */
 export function systemFamily(userAgent: string): string {

@@ -1,12 +1,12 @@
 import { minorToDecimal } from '@lumar/protocol';
 import { strToU8, zipSync, type Zippable } from 'fflate';
-import type { Db } from './database.js';
-import { findProfile } from './account_profiles.js';
-import { CONTRACT_SUBJECT } from './contracts.js';
-import { DEBT_SUBJECT } from './debts.js';
+import type { Db } from '../db/database.js';
+import { findProfile } from '../db/account_profiles.js';
+import { CONTRACT_SUBJECT } from '../contracts/store.js';
+import { DEBT_SUBJECT } from '../debts/store.js';
 import { findStoredDocument } from './documents.js';
-import { WARRANTY_SUBJECT } from './warranties.js';
-import { listAuditEvents, verifyAuditEvents } from '../records/index.js';
+import { WARRANTY_SUBJECT } from '../warranties/store.js';
+import { listAuditEvents, verifyAuditEvents } from './index.js';
 
 /** How to check a kept document's hash, in the holder's language, at the top of the archive. */
 export function exportGuide(createdAt: string, email: string, example: string | null): string {

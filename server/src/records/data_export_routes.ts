@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { VAULT_LIMITS, vaultMessages } from '@lumar/protocol';
 import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
-import { buildDataExport } from '../db/data_export.js';
+import { buildDataExport } from './data_export.js';
 import { sendThrottled } from '../security/throttled.js';
 
 export const EXPORT_WINDOW_MS = 24 * 60 * 60 * 1000;

@@ -6,13 +6,13 @@ import {
   type VaultFolder,
 } from '@lumar/protocol';
 import { sql, type ExpressionBuilder } from 'kysely';
-import { isUniqueViolation, type Db } from './database.js';
-import { CONTRACT_SUBJECT } from './contracts.js';
-import { DEBT_SUBJECT } from './debts.js';
-import { WARRANTY_SUBJECT } from './warranties.js';
-import type { Database, VaultFoldersTable } from './schema.js';
+import { isUniqueViolation, type Db } from '../db/database.js';
+import { CONTRACT_SUBJECT } from '../contracts/store.js';
+import { DEBT_SUBJECT } from '../debts/store.js';
+import { WARRANTY_SUBJECT } from '../warranties/store.js';
+import type { Database, VaultFoldersTable } from '../db/schema.js';
 import { newestFirstPage, type Cursor, type Outcome } from '../records/index.js';
-import { newId } from '../security/tokens.js';
+import { newId } from '../db/ids.js';
 
 /** The folder each kind of document is filed in until the holder moves it. */
 export const KIND_FOLDERS: Record<DocumentKind, { name: string; color: string }> = {

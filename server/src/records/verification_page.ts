@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js';
-import { riyadhText } from '../documents/times.js';
+import { riyadhText } from '../pdf/times.js';
 
 /**
  * The public verification page of a record (a contract, a debt bond, a warranty certificate):

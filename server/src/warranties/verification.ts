@@ -1,6 +1,6 @@
 import { calendarDate, warrantyState } from '@lumar/protocol';
-import { WARRANTY_SUBJECT } from '../db/warranties.js';
-import { recordVerification } from './record_adapter.js';
+import { WARRANTY_SUBJECT } from './store.js';
+import { recordVerification } from '../records/verification_adapter.js';
 
 /**
  * Warranty certificates on the verification page: /verify/warranty/<public id>. The issuer's act

@@ -8,8 +8,8 @@ import {
   type ContractView,
   type VariableValues,
 } from '@lumar/protocol';
-import type { Db } from './database.js';
-import type { ContractPartiesTable, ContractsTable, ContractStatus, InvitationsTable } from './schema.js';
+import type { Db } from '../db/database.js';
+import type { ContractPartiesTable, ContractsTable, ContractStatus, InvitationsTable } from '../db/schema.js';
 import {
   change,
   contentHash,
@@ -32,8 +32,8 @@ import {
   type Outcome,
   type Refusal,
 } from '../records/index.js';
-import { newId } from '../security/tokens.js';
-import { queueDocumentRender } from './documents.js';
+import { newId } from '../db/ids.js';
+import { queueDocumentRender } from '../records/documents.js';
 
 export const CONTRACT_SUBJECT = 'contract';
 

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
-import { contractMessages, CONTRACT_SUBJECT, findContractForParty } from '../db/contracts.js';
-import { debtMessages, DEBT_SUBJECT, findDebtForParty } from '../db/debts.js';
-import { documentFile, loadRecordDocument, type DocumentSubject } from '../db/document_sources.js';
-import { sha256Of } from '../db/documents.js';
-import { findWarrantyForParty, warrantyServerMessages, WARRANTY_SUBJECT } from '../db/warranties.js';
+import { contractMessages, CONTRACT_SUBJECT, findContractForParty } from '../contracts/store.js';
+import { debtMessages, DEBT_SUBJECT, findDebtForParty } from '../debts/store.js';
+import { documentFile, loadRecordDocument, type DocumentSubject } from './document_sources.js';
+import { sha256Of } from './documents.js';
+import { findWarrantyForParty, warrantyServerMessages, WARRANTY_SUBJECT } from '../warranties/store.js';
 
 const IdParams = Type.Object({ id: Type.String({ maxLength: 64 }) }, { additionalProperties: false });
 

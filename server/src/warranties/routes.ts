@@ -22,7 +22,7 @@ import {
   voidWarranty,
   warrantyServerMessages,
   warrantyView,
-} from '../db/warranties.js';
+} from './store.js';
 import { ErrorReply, messages } from '../messages.js';
 import { clientTrace, decodeCursor } from '../records/index.js';
 
