@@ -20,7 +20,7 @@ import {
 } from '@lumar/protocol';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
-import type { AppContext } from '../context.js';
+import type { AppContext } from '../db/app_context.js';
 import { sendThrottled } from '../security/throttled.js';
 import {
   cancelContract,
@@ -49,7 +49,7 @@ import {
   verifyAuditEvents,
 } from '../records/index.js';
 import { sendCodeRefusal } from '../security/code_refusals.js';
-import { normaliseEmail } from '../routes/auth.js';
+import { normaliseEmail } from '../db/accounts_repository.js';
 import { signCodePurpose, signCodeRefusals, signingMessages } from './signing_routes.js';
 
 /** The create route takes a whole contract; every other route keeps the server's 16 KiB limit. */
@@ -83,7 +83,6 @@ export function contractRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.post(
       '/api/contracts',
       {
-        onRequest: app.authenticate,
         bodyLimit: CONTRACT_BODY_LIMIT,
         schema: {
           body: CreateContractBody,
@@ -124,7 +123,6 @@ export function contractRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.get(
       '/api/contracts',
       {
-        onRequest: app.authenticate,
         schema: { querystring: ContractListQuery, response: { 200: ContractListReply, ...failures } },
       },
       async (request, reply) => {
@@ -145,7 +143,6 @@ export function contractRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.get(
       '/api/contracts/:id',
       {
-        onRequest: app.authenticate,
         schema: { params: IdParams, response: { 200: ContractReply, ...failures } },
       },
       async (request, reply) => {
@@ -159,7 +156,6 @@ export function contractRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.get(
       '/api/contracts/:id/audit',
       {
-        onRequest: app.authenticate,
         schema: { params: IdParams, response: { 200: AuditReply, ...failures } },
       },
       async (request, reply) => {
@@ -189,7 +185,6 @@ export function contractRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.post(
       '/api/contracts/:id/parties/:pos/invite',
       {
-        onRequest: app.authenticate,
         schema: { params: PartyParams, body: InviteBody, response: { 200: InviteReply, ...failures } },
       },
       async (request, reply) => {
@@ -232,7 +227,6 @@ export function contractRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.post(
       '/api/contracts/:id/sign',
       {
-        onRequest: app.authenticate,
         schema: {
           params: IdParams,
           body: SignBody,
@@ -268,7 +262,6 @@ export function contractRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.post(
       '/api/contracts/:id/decline',
       {
-        onRequest: app.authenticate,
         schema: { params: IdParams, body: DeclineBody, response: { 200: ContractReply, ...failures } },
       },
       async (request, reply) => {
@@ -293,7 +286,6 @@ export function contractRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.post(
       '/api/contracts/:id/cancel',
       {
-        onRequest: app.authenticate,
         schema: {
           params: IdParams,
           body: Type.Optional(Type.Object({}, { additionalProperties: false })),

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { NextToSignQuery, NextToSignReply, SignCodeBody, SignCodeReply } from '@lumar/protocol';
 import { Type } from 'typebox';
-import type { AppContext } from '../context.js';
+import type { AppContext } from '../db/app_context.js';
 import { exampleContractPublicId, nextContractToSign } from './signing_store.js';
 import { contractMessages, findContractForParty } from './store.js';
 import { ErrorReply } from '../messages.js';
@@ -13,7 +13,7 @@ import {
   refuseCodeSend,
   RESEND_INTERVAL_MS,
   RESEND_PER_HOUR,
-} from '../routes/phone_verification.js';
+} from '../security/phone_codes.js';
 
 /** A signing code is bound to the contract and to the version of its content it signs. */
 export function signCodePurpose(contractId: string, contentSha256: string): string {
@@ -52,7 +52,6 @@ export function signingRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.get(
       '/api/contracts/next-to-sign',
       {
-        onRequest: app.authenticate,
         schema: { querystring: NextToSignQuery, response: { 200: NextToSignReply, '4xx': ErrorReply } },
       },
       async (request) => {
@@ -68,7 +67,6 @@ export function signingRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.post(
       '/api/contracts/:id/sign-code',
       {
-        onRequest: app.authenticate,
         schema: {
           params: IdParams,
           body: SignCodeBody,

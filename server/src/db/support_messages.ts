@@ -1,6 +1,6 @@
 import type { Db } from './database.js';
 import type { SupportMessagesTable } from './schema.js';
-import { enqueueJob } from '../records/jobs.js';
+import { enqueueJob } from './jobs_table.js';
 import { newId } from './ids.js';
 
 /** The job that forwards one holder message to the support mailbox. */

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CreditorLookupBody, CreditorLookupReply, ErrorReply } from '@lumar/protocol';
-import type { AppContext } from '../context.js';
+import type { AppContext } from '../db/app_context.js';
 import { sendThrottled } from '../security/throttled.js';
 import { debtMessages, findCreditor } from './store.js';
 import { messages } from '../messages.js';
@@ -16,7 +16,6 @@ export function creditorRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.post(
       '/api/creditors/lookup',
       {
-        onRequest: app.authenticate,
         schema: { body: CreditorLookupBody, response: { 200: CreditorLookupReply, '4xx': ErrorReply } },
       },
       async (request, reply) => {

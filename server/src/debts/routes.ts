@@ -11,7 +11,7 @@ import {
 } from '@lumar/protocol';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
-import type { AppContext } from '../context.js';
+import type { AppContext } from '../db/app_context.js';
 import { sendThrottled } from '../security/throttled.js';
 import {
   acceptDebt,
@@ -65,7 +65,6 @@ export function debtRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.post(
       '/api/debts',
       {
-        onRequest: app.authenticate,
         bodyLimit: DEBT_BODY_LIMIT,
         schema: { body: CreateDebtBody, response: { 201: DebtReply, ...failures } },
       },
@@ -99,7 +98,6 @@ export function debtRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.get(
       '/api/debts',
       {
-        onRequest: app.authenticate,
         schema: { querystring: DebtListQuery, response: { 200: DebtListReply, ...failures } },
       },
       async (request, reply) => {
@@ -119,7 +117,7 @@ export function debtRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
 
     app.get(
       '/api/debts/summary',
-      { onRequest: app.authenticate, schema: { response: { 200: DebtSummaryReply, ...failures } } },
+      { schema: { response: { 200: DebtSummaryReply, ...failures } } },
       async (request) => {
         const account = request.account;
         const settings = await getHolderSettings(ctx.db, account.id);
@@ -130,7 +128,6 @@ export function debtRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.get(
       '/api/debts/:id',
       {
-        onRequest: app.authenticate,
         schema: { params: IdParams, response: { 200: DebtReply, ...failures } },
       },
       async (request, reply) => {
@@ -143,7 +140,6 @@ export function debtRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.post(
       '/api/debts/:id/accept',
       {
-        onRequest: app.authenticate,
         schema: { params: IdParams, body: AcceptDebtBody, response: { 200: DebtReply, ...failures } },
       },
       async (request, reply) => {
@@ -163,7 +159,6 @@ export function debtRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.post(
       '/api/debts/:id/reject',
       {
-        onRequest: app.authenticate,
         schema: { params: IdParams, body: RejectDebtBody, response: { 200: DebtReply, ...failures } },
       },
       async (request, reply) => {
@@ -187,7 +182,6 @@ export function debtRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.post(
       '/api/debts/:id/withdraw',
       {
-        onRequest: app.authenticate,
         schema: { params: IdParams, response: { 200: DebtReply, ...failures } },
       },
       async (request, reply) => {

@@ -1,12 +1,9 @@
-import { minorToDecimal } from '@lumar/protocol';
 import { strToU8, zipSync, type Zippable } from 'fflate';
 import type { Db } from '../db/database.js';
 import { findProfile } from '../db/account_profiles.js';
-import { CONTRACT_SUBJECT } from '../contracts/store.js';
-import { DEBT_SUBJECT } from '../debts/store.js';
 import { findStoredDocument } from './documents.js';
-import { WARRANTY_SUBJECT } from '../warranties/store.js';
 import { listAuditEvents, verifyAuditEvents } from './index.js';
+import type { RecordKinds } from './kinds.js';
 
 /** How to check a kept document's hash, in the holder's language, at the top of the archive. */
 export function exportGuide(createdAt: string, email: string, example: string | null): string {
@@ -52,7 +49,12 @@ const safeName = (number: string) => number.replace(/[^A-Za-z0-9-]/g, '') || 're
  * as JSON with its content hash, each record's audit trail with its hashes, the kept PDFs and a
  * SHA256SUMS list of them, and a short guide in Arabic to checking a hash.
  */
-export async function buildDataExport(db: Db, accountId: string, now = Date.now()): Promise<Uint8Array> {
+export async function buildDataExport(
+  kinds: RecordKinds,
+  db: Db,
+  accountId: string,
+  now = Date.now(),
+): Promise<Uint8Array> {
   const profile = await findProfile(db, accountId);
   if (!profile) throw new Error('no such account');
   const account = await db
@@ -60,72 +62,6 @@ export async function buildDataExport(db: Db, accountId: string, now = Date.now(
     .select(['membership_type', 'created_at'])
     .where('id', '=', accountId)
     .executeTakeFirstOrThrow();
-
-  const contracts = await db
-    .selectFrom('contracts')
-    .selectAll()
-    .where('is_example', '=', 0)
-    .where('id', 'in', (eb) =>
-      eb.selectFrom('contract_parties').select('contract_id').where('account_id', '=', accountId),
-    )
-    .orderBy('created_at')
-    .execute();
-  const debts = await db
-    .selectFrom('debts')
-    .selectAll()
-    .where('is_example', '=', 0)
-    .where((eb) => eb.or([eb('debtor_id', '=', accountId), eb('creditor_id', '=', accountId)]))
-    .orderBy('created_at')
-    .execute();
-  const warranties = await db
-    .selectFrom('warranties')
-    .leftJoin('accounts', 'accounts.id', 'warranties.beneficiary_id')
-    .selectAll('warranties')
-    .select('accounts.full_name as bound_name')
-    .where('warranties.is_example', '=', 0)
-    .where((eb) =>
-      eb.or([eb('warranties.issuer_id', '=', accountId), eb('warranties.beneficiary_id', '=', accountId)]),
-    )
-    .orderBy('warranties.created_at')
-    .execute();
-
-  const contractIds = contracts.map((c) => c.id);
-  const [clauses, parties] = contractIds.length
-    ? await Promise.all([
-        db
-          .selectFrom('contract_clauses')
-          .select(['contract_id', 'position', 'kind', 'resolved_text'])
-          .where('contract_id', 'in', contractIds)
-          .orderBy('position')
-          .execute(),
-        db
-          .selectFrom('contract_parties')
-          .leftJoin('accounts', 'accounts.id', 'contract_parties.account_id')
-          .select([
-            'contract_parties.contract_id',
-            'contract_parties.position',
-            'contract_parties.label',
-            'contract_parties.display_name',
-            'accounts.full_name',
-            'contract_parties.status',
-            'contract_parties.signed_at',
-            'contract_parties.method',
-            'contract_parties.account_id',
-          ])
-          .where('contract_parties.contract_id', 'in', contractIds)
-          .orderBy('contract_parties.position')
-          .execute(),
-      ])
-    : [[], []];
-  const debtIds = debts.map((d) => d.id);
-  const installments = debtIds.length
-    ? await db
-        .selectFrom('debt_installments')
-        .selectAll()
-        .where('debt_id', 'in', debtIds)
-        .orderBy('position')
-        .execute()
-    : [];
 
   const files: Zippable = {};
   const sums: string[] = [];
@@ -178,91 +114,14 @@ export async function buildDataExport(db: Db, accountId: string, now = Date.now(
     return { file, sha256: stored.sha256, keptAt: iso(stored.createdAt) };
   };
 
-  const contractRecords = [];
-  for (const c of contracts) {
-    contractRecords.push({
-      id: c.id,
-      publicId: c.public_id,
-      number: c.number,
-      title: c.title,
-      typeId: c.type_id,
-      status: c.status,
-      createdAt: iso(c.created_at),
-      contentSha256: c.content_sha256,
-      canonicalJson: c.canonical_json,
-      clauses: clauses
-        .filter((k) => k.contract_id === c.id)
-        .map((k) => ({ position: k.position, kind: k.kind, text: k.resolved_text })),
-      parties: parties
-        .filter((p) => p.contract_id === c.id)
-        .map((p) => ({
-          position: p.position,
-          label: p.label,
-          name: p.display_name ?? p.full_name,
-          isMe: p.account_id === accountId,
-          status: p.status,
-          signedAt: iso(p.signed_at),
-          method: p.method,
-        })),
-      document: await attach({ type: CONTRACT_SUBJECT, id: c.id, number: c.number }),
-    });
-  }
-  const debtRecords = [];
-  for (const d of debts) {
-    const { content } = JSON.parse(d.canonical_json) as { content: { debtor: { name: string } } };
-    debtRecords.push({
-      id: d.id,
-      publicId: d.public_id,
-      number: d.number,
-      bondNumber: d.bond_number,
-      role: d.debtor_id === accountId ? 'debtor' : 'creditor',
-      status: d.status,
-      debtor: content.debtor.name,
-      creditor: d.creditor_name,
-      amount: minorToDecimal(BigInt(String(d.amount_minor))),
-      currency: d.currency,
-      reason: d.reason,
-      details: d.details,
-      installments: installments
-        .filter((i) => i.debt_id === d.id)
-        .map((i) => ({
-          position: i.position,
-          amount: minorToDecimal(BigInt(String(i.amount_minor))),
-          dueOn: i.due_on,
-        })),
-      createdAt: iso(d.created_at),
-      answeredAt: iso(d.answered_at),
-      rejectReason: d.reject_reason,
-      contentSha256: d.content_sha256,
-      canonicalJson: d.canonical_json,
-      document: await attach({ type: DEBT_SUBJECT, id: d.id, number: d.bond_number ?? d.number }),
-    });
-  }
-  const warrantyRecords = [];
-  for (const w of warranties) {
-    warrantyRecords.push({
-      id: w.id,
-      publicId: w.public_id,
-      number: w.number,
-      role: w.issuer_id === accountId ? 'issuer' : 'beneficiary',
-      status: w.status,
-      guarantor: w.guarantor_name,
-      beneficiary: w.beneficiary_name ?? w.bound_name,
-      beneficiaryPhone: w.beneficiary_phone,
-      product: w.product,
-      amount: w.amount_minor === null ? null : minorToDecimal(BigInt(w.amount_minor)),
-      currency: w.currency,
-      startsOn: w.starts_on,
-      endsOn: w.ends_on,
-      terms: w.terms,
-      obligations: JSON.parse(w.obligations) as string[],
-      voidedAt: iso(w.voided_at),
-      voidReason: w.void_reason,
-      createdAt: iso(w.created_at),
-      contentSha256: w.content_sha256,
-      canonicalJson: w.canonical_json,
-      document: await attach({ type: WARRANTY_SUBJECT, id: w.id, number: w.number }),
-    });
+  // Each kind's records in its own file, each record with its trail and kept PDF.
+  const kindFiles: [string, unknown[]][] = [];
+  for (const kind of kinds.list) {
+    if (!kind.exportRows) continue;
+    const rows = await kind.exportRows.rows(db, accountId, (record) =>
+      attach({ type: kind.subject, ...record }),
+    );
+    kindFiles.push([kind.exportRows.file, rows]);
   }
 
   const createdAt = new Date(now).toISOString();
@@ -284,9 +143,7 @@ export async function buildDataExport(db: Db, accountId: string, now = Date.now(
     country: profile.country,
     createdAt: iso(account.created_at),
   });
-  files['contracts.json'] = json(contractRecords);
-  files['debts.json'] = json(debtRecords);
-  files['warranties.json'] = json(warrantyRecords);
+  for (const [file, rows] of kindFiles) files[file] = json(rows);
   files['SHA256SUMS'] = strToU8(sums.length ? `${sums.join('\n')}\n` : '');
   return zipSync(files, { level: 6, mtime: new Date(now) });
 }

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { VAULT_LIMITS, vaultMessages } from '@lumar/protocol';
 import { Type } from 'typebox';
-import type { AppContext } from '../context.js';
+import type { AppContext } from '../db/app_context.js';
 import { buildDataExport } from './data_export.js';
 import { sendThrottled } from '../security/throttled.js';
 
@@ -13,7 +13,6 @@ export function dataExportRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.post(
       '/api/me/export',
       {
-        onRequest: app.authenticate,
         schema: { body: Type.Optional(Type.Object({}, { additionalProperties: false })) },
       },
       async (request, reply) => {
@@ -23,7 +22,7 @@ export function dataExportRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         ]);
         if (!taken.ok) return sendThrottled(reply, taken, vaultMessages.exportsTooMany);
         const now = Date.now();
-        const zip = await buildDataExport(ctx.db, account.id, now);
+        const zip = await buildDataExport(ctx.kinds, ctx.db, account.id, now);
         const day = new Date(now).toISOString().slice(0, 10);
         return reply
           .header('content-type', 'application/zip')

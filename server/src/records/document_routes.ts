@@ -1,11 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { AppContext } from '../context.js';
-import { contractMessages, CONTRACT_SUBJECT, findContractForParty } from '../contracts/store.js';
-import { debtMessages, DEBT_SUBJECT, findDebtForParty } from '../debts/store.js';
-import { documentFile, loadRecordDocument, type DocumentSubject } from './document_sources.js';
+import type { AppContext } from '../db/app_context.js';
+import { documentFile } from './document_sources.js';
 import { sha256Of } from './documents.js';
-import { findWarrantyForParty, warrantyServerMessages, WARRANTY_SUBJECT } from '../warranties/store.js';
 
 const IdParams = Type.Object({ id: Type.String({ maxLength: 64 }) }, { additionalProperties: false });
 
@@ -13,34 +10,6 @@ const IdParams = Type.Object({ id: Type.String({ maxLength: 64 }) }, { additiona
 export const CONTENT_SHA256_HEADER = 'x-content-sha256';
 /** "final" for the kept document of a completed record, "draft" for one drawn on request. */
 export const DOCUMENT_STATE_HEADER = 'x-document-state';
-
-interface Kind {
-  path: string;
-  subject: DocumentSubject;
-  notFound: string;
-  isParty: (ctx: AppContext, id: string, accountId: string) => Promise<boolean>;
-}
-
-const KINDS: readonly Kind[] = [
-  {
-    path: '/api/contracts/:id/pdf',
-    subject: CONTRACT_SUBJECT,
-    notFound: contractMessages.notFound,
-    isParty: async (ctx, id, accountId) => (await findContractForParty(ctx.db, id, accountId)) !== undefined,
-  },
-  {
-    path: '/api/debts/:id/pdf',
-    subject: DEBT_SUBJECT,
-    notFound: debtMessages.notFound,
-    isParty: async (ctx, id, accountId) => (await findDebtForParty(ctx.db, id, accountId)) !== undefined,
-  },
-  {
-    path: '/api/warranties/:id/pdf',
-    subject: WARRANTY_SUBJECT,
-    notFound: warrantyServerMessages.notFound,
-    isParty: async (ctx, id, accountId) => (await findWarrantyForParty(ctx.db, id, accountId)) !== undefined,
-  },
-];
 
 /** A file name of the record's number: letters, digits and dashes only. */
 export function documentFileName(number: string, final: boolean): string {
@@ -55,20 +24,19 @@ export function documentFileName(number: string, final: boolean): string {
  */
 export function documentRoutes(ctx: AppContext, productHost: string): FastifyPluginAsyncTypebox {
   return async (app) => {
-    for (const kind of KINDS) {
+    for (const { document: kind } of ctx.kinds.documented) {
       app.get(
         kind.path,
         {
-          onRequest: app.authenticate,
           // The answer is the file's bytes; a failure is `ErrorReply` JSON.
           schema: { params: IdParams },
         },
         async (request, reply) => {
           const { id } = request.params;
-          if (!(await kind.isParty(ctx, id, request.account.id))) {
+          if (!(await kind.isParty(ctx.db, id, request.account.id))) {
             return reply.code(404).send({ message: kind.notFound });
           }
-          const doc = await loadRecordDocument(ctx.db, kind.subject, id, productHost);
+          const doc = await kind.load(ctx.db, id, productHost);
           if (!doc) return reply.code(404).send({ message: kind.notFound });
           const file = await documentFile(ctx.db, doc);
           return reply

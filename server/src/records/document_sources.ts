@@ -1,54 +1,18 @@
-import { contractTypeShortName, maskPhoneNumber, minorToDecimal, verificationLink } from '@lumar/protocol';
+import { maskPhoneNumber } from '@lumar/protocol';
 import type { Db } from '../db/database.js';
-import { CONTRACT_SUBJECT } from '../contracts/store.js';
-import { DEBT_SUBJECT } from '../debts/store.js';
-import { WARRANTY_SUBJECT } from '../warranties/store.js';
+import type { AuditEventsTable } from '../db/schema.js';
+import { isCurrencyCode, type AuditEntry, type CurrencyCode } from '../pdf/index.js';
 import {
   DOCUMENT_STORED_ACTION,
   findStoredDocument,
   storeDocument,
   type StoredDocument,
 } from './documents.js';
-import type { AuditEventsTable } from '../db/schema.js';
-import {
-  isCurrencyCode,
-  renderContractPdf,
-  renderDebtBondPdf,
-  renderWarrantyPdf,
-  type AuditEntry,
-  type ContractDocument,
-  type CurrencyCode,
-  type DebtBondDocument,
-  type WarrantyDocument,
-} from '../pdf/index.js';
 import { holderIdentities } from './holders.js';
-import { listAuditEvents, type JobHandler } from './index.js';
+import type { JobHandler } from './jobs.js';
+import type { RecordDocument, RecordKinds } from './kinds.js';
 
-/** The kinds of record that have a document. */
-export const DOCUMENT_SUBJECTS = [CONTRACT_SUBJECT, DEBT_SUBJECT, WARRANTY_SUBJECT] as const;
-export type DocumentSubject = (typeof DOCUMENT_SUBJECTS)[number];
-
-export function isDocumentSubject(value: string): value is DocumentSubject {
-  return (DOCUMENT_SUBJECTS as readonly string[]).includes(value);
-}
-
-/** The event that makes each kind of record final, and so its document kept. */
-const FINAL_ACTION: Record<DocumentSubject, string> = {
-  [CONTRACT_SUBJECT]: 'contract.completed',
-  [DEBT_SUBJECT]: 'debt.accepted',
-  [WARRANTY_SUBJECT]: 'warranty.issued',
-};
-
-/** A record's document, ready to be drawn. */
-export interface RecordDocument {
-  subjectType: DocumentSubject;
-  subjectId: string;
-  /** The completed contract, accepted bond or issued certificate: kept once. Otherwise a draft. */
-  final: boolean;
-  /** The record's number, which the file is named after. */
-  number: string;
-  render: () => Buffer;
-}
+export type { RecordDocument };
 
 /** The system, as an audit trail names it. */
 const SYSTEM_ACTOR = 'منصة لومار';
@@ -67,7 +31,7 @@ const ACTION_TEXTS: Record<string, string> = {
   [DOCUMENT_STORED_ACTION]: 'حُفظت وثيقة PDF',
 };
 
-const iso = (ms: number) => new Date(ms).toISOString();
+export const iso = (ms: number) => new Date(ms).toISOString();
 
 /** "w•••@example.com": the first letter and the domain. */
 export function maskEmailAddress(email: string): string {
@@ -83,7 +47,7 @@ interface Contact {
 }
 
 /** Names and verified contacts of accounts, masked as documents print them. */
-async function contactsOf(db: Db, accountIds: readonly string[]): Promise<Map<string, Contact>> {
+export async function contactsOf(db: Db, accountIds: readonly string[]): Promise<Map<string, Contact>> {
   const holders = await holderIdentities(db, accountIds);
   return new Map(
     [...holders].map(([id, holder]) => [
@@ -93,7 +57,7 @@ async function contactsOf(db: Db, accountIds: readonly string[]): Promise<Map<st
   );
 }
 
-function maskedContact(contact: Contact | undefined): string | undefined {
+export function maskedContact(contact: Contact | undefined): string | undefined {
   if (contact?.phone) return maskPhoneNumber(contact.phone);
   if (contact?.email) return maskEmailAddress(contact.email);
   return undefined;
@@ -103,7 +67,7 @@ function maskedContact(contact: Contact | undefined): string | undefined {
  * The trail up to the act that made the record final, and that act's transaction: later events
  * (views of the verification page, the document kept) never change the document.
  */
-function trailUntilFinal(events: readonly AuditEventsTable[], finalAction: string) {
+export function trailUntilFinal(events: readonly AuditEventsTable[], finalAction: string) {
   const index = events.findIndex((e) => e.action === finalAction);
   if (index < 0) return null;
   let last = index;
@@ -112,7 +76,7 @@ function trailUntilFinal(events: readonly AuditEventsTable[], finalAction: strin
   return { events: events.slice(0, last + 1), finalEvent: events[index]!, head: events[last]! };
 }
 
-async function auditEntries(db: Db, events: readonly AuditEventsTable[], names: Map<string, string>) {
+export async function auditEntries(db: Db, events: readonly AuditEventsTable[], names: Map<string, string>) {
   const missing = events.map((e) => e.actor_id).filter((id): id is string => id !== null && !names.has(id));
   for (const [id, contact] of await contactsOf(db, missing)) names.set(id, contact.name);
   return events.map((e): AuditEntry => ({
@@ -124,188 +88,20 @@ async function auditEntries(db: Db, events: readonly AuditEventsTable[], names: 
   }));
 }
 
-function currencyOf(code: string): CurrencyCode {
+export function currencyOf(code: string): CurrencyCode {
   if (!isCurrencyCode(code)) throw new RangeError(`no document currency ${JSON.stringify(code)}`);
   return code;
 }
 
-async function contractDocument(db: Db, id: string, productHost: string): Promise<RecordDocument | null> {
-  const contract = await db.selectFrom('contracts').selectAll().where('id', '=', id).executeTakeFirst();
-  if (!contract) return null;
-  const [clauses, parties, events] = await Promise.all([
-    db
-      .selectFrom('contract_clauses')
-      .select(['kind', 'resolved_text'])
-      .where('contract_id', '=', id)
-      .orderBy('position')
-      .execute(),
-    db.selectFrom('contract_parties').selectAll().where('contract_id', '=', id).orderBy('position').execute(),
-    listAuditEvents(db, CONTRACT_SUBJECT, id),
-  ]);
-  const contacts = await contactsOf(
-    db,
-    parties.map((p) => p.account_id).filter((a): a is string => a !== null),
-  );
-  const names = new Map<string, string>();
-  for (const p of parties) {
-    const contact = p.account_id ? contacts.get(p.account_id) : undefined;
-    if (p.account_id) names.set(p.account_id, p.display_name ?? contact?.name ?? p.label);
-  }
-  const trail =
-    contract.status === 'completed' && contract.is_example === 0
-      ? trailUntilFinal(events, FINAL_ACTION.contract)
-      : null;
-  const input: ContractDocument = {
-    number: contract.number,
-    title: contract.title,
-    typeName: contractTypeShortName(contract.type_id),
-    createdAt: iso(contract.created_at),
-    body: clauses.map((c) => ({ kind: c.kind === 'title' ? 'heading' : 'text', text: c.resolved_text })),
-    parties: parties.map((p) => ({
-      name: (p.account_id ? names.get(p.account_id) : undefined) ?? p.display_name ?? p.label,
-      role: p.label,
-      contact: p.account_id ? maskedContact(contacts.get(p.account_id)) : undefined,
-      signedAt: p.status === 'signed' && p.signed_at !== null ? iso(p.signed_at) : null,
-      method: p.status === 'signed' ? p.method : null,
-    })),
-    completion: trail
-      ? {
-          contentSha256: contract.content_sha256,
-          auditHeadSha256: trail.head.hash,
-          verificationUrl: verificationLink(productHost, 'contract', contract.public_id),
-          completedAt: iso(trail.finalEvent.at),
-          audit: await auditEntries(db, trail.events, names),
-        }
-      : null,
-  };
-  return {
-    subjectType: CONTRACT_SUBJECT,
-    subjectId: id,
-    final: trail !== null,
-    number: contract.number,
-    render: () => renderContractPdf(input),
-  };
-}
-
-/** What a debt's content hash covers, as it was signed. */
-interface SignedDebt {
-  debtor: { name: string };
-  creditor: { name: string; phone: string };
-  total: string;
-  currency: string;
-  reason: string;
-  details: string;
-  installments: { position: number; amount: string; dueOn: string }[];
-}
-
-async function debtDocument(db: Db, id: string, productHost: string): Promise<RecordDocument | null> {
-  const debt = await db.selectFrom('debts').selectAll().where('id', '=', id).executeTakeFirst();
-  if (!debt) return null;
-  // The names and schedule the parties signed: the canonical content the hash covers.
-  const { content } = JSON.parse(debt.canonical_json) as { content: SignedDebt };
-  const contacts = await contactsOf(db, debt.debtor_id ? [debt.debtor_id] : []);
-  const trail =
-    debt.status === 'accepted' && debt.is_example === 0 && debt.bond_number !== null
-      ? trailUntilFinal(await listAuditEvents(db, DEBT_SUBJECT, id), FINAL_ACTION.debt)
-      : null;
-  const creditorPhone = content.creditor.phone || debt.creditor_phone;
-  const input: DebtBondDocument = {
-    requestNumber: debt.number,
-    debtor: {
-      name: content.debtor.name,
-      contact: debt.debtor_id ? maskedContact(contacts.get(debt.debtor_id)) : undefined,
-    },
-    creditor: {
-      name: content.creditor.name,
-      contact: creditorPhone.startsWith('+') ? maskPhoneNumber(creditorPhone) : undefined,
-    },
-    amount: minorToDecimal(BigInt(String(debt.amount_minor))),
-    currency: currencyOf(debt.currency),
-    reason: debt.reason,
-    details: debt.details,
-    installments: content.installments.map((row) => ({
-      position: row.position,
-      amount: row.amount,
-      dueOn: row.dueOn,
-    })),
-    requestedAt: iso(debt.created_at),
-    acceptance:
-      trail && debt.bond_number
-        ? {
-            bondNumber: debt.bond_number,
-            acceptedAt: iso(trail.finalEvent.at),
-            contentSha256: debt.content_sha256,
-            auditHeadSha256: trail.head.hash,
-            verificationUrl: verificationLink(productHost, 'debt', debt.public_id),
-          }
-        : null,
-  };
-  return {
-    subjectType: DEBT_SUBJECT,
-    subjectId: id,
-    final: input.acceptance !== null,
-    number: debt.bond_number ?? debt.number,
-    render: () => renderDebtBondPdf(input),
-  };
-}
-
-async function warrantyDocument(db: Db, id: string, productHost: string): Promise<RecordDocument | null> {
-  const w = await db.selectFrom('warranties').selectAll().where('id', '=', id).executeTakeFirst();
-  if (!w) return null;
-  const contacts = await contactsOf(db, w.beneficiary_id ? [w.beneficiary_id] : []);
-  const trail =
-    w.is_example === 0
-      ? trailUntilFinal(await listAuditEvents(db, WARRANTY_SUBJECT, id), FINAL_ACTION.warranty)
-      : null;
-  const beneficiary =
-    w.beneficiary_name ??
-    (w.beneficiary_id ? contacts.get(w.beneficiary_id)?.name : undefined) ??
-    (w.beneficiary_phone ? maskPhoneNumber(w.beneficiary_phone) : '—');
-  const input: WarrantyDocument = {
-    number: w.number,
-    guarantor: w.guarantor_name,
-    beneficiary,
-    obligation: w.product,
-    product: '',
-    amount: w.amount_minor === null ? null : minorToDecimal(BigInt(w.amount_minor)),
-    currency: w.currency === null ? null : currencyOf(w.currency),
-    startsOn: w.starts_on,
-    endsOn: w.ends_on,
-    obligations: JSON.parse(w.obligations) as string[],
-    terms: w.terms,
-    issue: trail
-      ? {
-          issuedAt: iso(trail.finalEvent.at),
-          contentSha256: w.content_sha256,
-          auditHeadSha256: trail.head.hash,
-          verificationUrl: verificationLink(productHost, 'warranty', w.public_id),
-        }
-      : null,
-  };
-  return {
-    subjectType: WARRANTY_SUBJECT,
-    subjectId: id,
-    final: trail !== null,
-    number: w.number,
-    render: () => renderWarrantyPdf(input),
-  };
-}
-
 /** A record's document as it stands: final (to keep) or a draft; null when there is no such record. */
 export function loadRecordDocument(
+  kinds: RecordKinds,
   db: Db,
-  subjectType: DocumentSubject,
+  subjectType: string,
   subjectId: string,
   productHost: string,
 ): Promise<RecordDocument | null> {
-  switch (subjectType) {
-    case CONTRACT_SUBJECT:
-      return contractDocument(db, subjectId, productHost);
-    case DEBT_SUBJECT:
-      return debtDocument(db, subjectId, productHost);
-    case WARRANTY_SUBJECT:
-      return warrantyDocument(db, subjectId, productHost);
-  }
+  return kinds.get(subjectType)?.document?.load(db, subjectId, productHost) ?? Promise.resolve(null);
 }
 
 /** The file to hand out: the kept one of a final record (kept now if the job has not run yet), or a draft. */
@@ -325,14 +121,18 @@ export async function documentFile(
 }
 
 /** The render job: keeps a final record's document once; a draft or a kept one is left alone. */
-export function documentRenderJob(db: Db, productHost: string): JobHandler {
+export function documentRenderJob(kinds: RecordKinds, db: Db, productHost: string): JobHandler {
   return async (job) => {
     const { subjectType, subjectId } = job.payload;
-    if (typeof subjectType !== 'string' || typeof subjectId !== 'string' || !isDocumentSubject(subjectType)) {
+    if (
+      typeof subjectType !== 'string' ||
+      typeof subjectId !== 'string' ||
+      !kinds.get(subjectType)?.document
+    ) {
       return;
     }
     if (await findStoredDocument(db, subjectType, subjectId)) return;
-    const doc = await loadRecordDocument(db, subjectType, subjectId, productHost);
+    const doc = await loadRecordDocument(kinds, db, subjectType, subjectId, productHost);
     if (!doc?.final) return;
     await storeDocument(db, { subjectType, subjectId, content: doc.render() });
   };

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ClaimReply, InvitationSummaryReply, TokenBody } from '@lumar/protocol';
-import type { AppContext } from '../context.js';
+import type { AppContext } from '../db/app_context.js';
 import { ErrorReply } from '../messages.js';
 import {
   claimInvitation,
@@ -59,7 +59,6 @@ export function invitationRoutes(ctx: AppContext, subjects: InvitationSubjects):
     app.post(
       '/api/invitations/claim',
       {
-        onRequest: app.authenticate,
         schema: { body: TokenBody, response: { 200: ClaimReply, '4xx': ErrorReply } },
       },
       async (request, reply) => {

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import type { AppContext } from '../context.js';
+import type { AppContext } from '../db/app_context.js';
 import { appendAuditEvent, clientTrace } from './index.js';
 import { sessionAccount } from '../security/sessions.js';
 import {

@@ -11,7 +11,7 @@ import {
   vaultMessages,
 } from '@lumar/protocol';
 import { Type } from 'typebox';
-import type { AppContext } from '../context.js';
+import type { AppContext } from '../db/app_context.js';
 import { getHolderSettings } from '../db/holder_settings.js';
 import { createFolder, moveDocument, readFolder, readVault } from './store.js';
 import { ErrorReply, messages } from '../messages.js';
@@ -23,19 +23,14 @@ const failures = { '4xx': ErrorReply, '5xx': ErrorReply };
 /** The holder's vault: folders, the documents of the holder's records, moving them, new folders. */
 export function vaultRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
-    app.get(
-      '/api/vault',
-      { onRequest: app.authenticate, schema: { response: { 200: VaultReply, ...failures } } },
-      async (request) => {
-        const settings = await getHolderSettings(ctx.db, request.account.id);
-        return readVault(ctx.db, request.account.id, { showExamples: settings.showExamples });
-      },
-    );
+    app.get('/api/vault', { schema: { response: { 200: VaultReply, ...failures } } }, async (request) => {
+      const settings = await getHolderSettings(ctx.db, request.account.id);
+      return readVault(ctx.kinds, ctx.db, request.account.id, { showExamples: settings.showExamples });
+    });
 
     app.get(
       '/api/vault/folders/:id',
       {
-        onRequest: app.authenticate,
         schema: {
           params: IdParams,
           querystring: FolderDocumentsQuery,
@@ -46,7 +41,7 @@ export function vaultRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const { after } = request.query;
         const cursor = decodeCursor(after);
         if (after && !cursor) return reply.code(400).send({ message: messages.invalidRequest });
-        const found = await readFolder(ctx.db, request.account.id, request.params.id, cursor);
+        const found = await readFolder(ctx.kinds, ctx.db, request.account.id, request.params.id, cursor);
         if (!found) return reply.code(404).send({ message: vaultMessages.folderNotFound });
         return found;
       },
@@ -55,7 +50,6 @@ export function vaultRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.post(
       '/api/vault/folders',
       {
-        onRequest: app.authenticate,
         schema: { body: CreateFolderBody, response: { 201: FolderReply, ...failures } },
       },
       async (request, reply) => {
@@ -70,11 +64,11 @@ export function vaultRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.post(
       '/api/vault/documents/:id/move',
       {
-        onRequest: app.authenticate,
         schema: { params: IdParams, body: MoveDocumentBody, response: { 200: DocumentReply, ...failures } },
       },
       async (request, reply) => {
         const outcome = await moveDocument(
+          ctx.kinds,
           ctx.db,
           request.account.id,
           request.params.id,

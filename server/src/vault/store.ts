@@ -7,11 +7,9 @@ import {
 } from '@lumar/protocol';
 import { sql, type ExpressionBuilder } from 'kysely';
 import { isUniqueViolation, type Db } from '../db/database.js';
-import { CONTRACT_SUBJECT } from '../contracts/store.js';
-import { DEBT_SUBJECT } from '../debts/store.js';
-import { WARRANTY_SUBJECT } from '../warranties/store.js';
 import type { Database, VaultFoldersTable } from '../db/schema.js';
 import { newestFirstPage, type Cursor, type Outcome } from '../records/index.js';
+import { KEPT_STATUS, type RecordKinds } from '../records/kinds.js';
 import { newId } from '../db/ids.js';
 
 /** The folder each kind of document is filed in until the holder moves it. */
@@ -24,51 +22,24 @@ export const KIND_FOLDERS: Record<DocumentKind, { name: string; color: string }>
 /** The colours a holder's own folders take in turn. */
 const FOLDER_COLORS = ['accentBlue', 'positiveGreen', 'purple', 'indigo', 'amber700', 'blue'] as const;
 
-const COMPLETED = 'مكتمل';
-const VOIDED = 'ملغاة';
-
 export type VaultOutcome<T> = Outcome<T>;
 
 type Eb = ExpressionBuilder<Database & { d: Database['documents'] }, 'd'>;
 
-/** The documents of the records the holder is a party to. */
-function ofHolder(eb: Eb, accountId: string) {
-  return eb.or([
-    eb.and([
-      eb('d.subject_type', '=', CONTRACT_SUBJECT),
-      eb(
-        'd.subject_id',
-        'in',
-        eb.selectFrom('contract_parties').select('contract_id').where('account_id', '=', accountId),
-      ),
-    ]),
-    eb.and([
-      eb('d.subject_type', '=', DEBT_SUBJECT),
-      eb(
-        'd.subject_id',
-        'in',
-        eb
-          .selectFrom('debts')
-          .select('id')
-          .where((w) => w.or([w('debtor_id', '=', accountId), w('creditor_id', '=', accountId)])),
-      ),
-    ]),
-    eb.and([
-      eb('d.subject_type', '=', WARRANTY_SUBJECT),
-      eb(
-        'd.subject_id',
-        'in',
-        eb
-          .selectFrom('warranties')
-          .select('id')
-          .where((w) => w.or([w('issuer_id', '=', accountId), w('beneficiary_id', '=', accountId)])),
-      ),
-    ]),
-  ]);
+/** The documents of the records the holder is a party to, each kind asked for its own. */
+function ofHolder(eb: Eb, db: Db, kinds: RecordKinds, accountId: string) {
+  return eb.or(
+    kinds.documented.map((kind) =>
+      eb.and([
+        eb('d.subject_type', '=', kind.subject),
+        eb('d.subject_id', 'in', kind.partyRecordIds(db, accountId)),
+      ]),
+    ),
+  );
 }
 
 /** The holder's kept documents, each with the folder it sits in (moved, or its kind's). */
-function holderDocuments(db: Db, accountId: string) {
+function holderDocuments(db: Db, kinds: RecordKinds, accountId: string) {
   return db
     .selectFrom('documents as d')
     .leftJoin('vault_items as vi', (join) =>
@@ -78,14 +49,14 @@ function holderDocuments(db: Db, accountId: string) {
       join.onRef('kf.kind', '=', 'd.subject_type').on('kf.account_id', '=', accountId),
     )
     .where('d.content', 'is not', null)
-    .where((eb) => ofHolder(eb as unknown as Eb, accountId));
+    .where((eb) => ofHolder(eb as unknown as Eb, db, kinds, accountId));
 }
 
 const folderOf = sql<string | null>`coalesce(vi.folder_id, kf.id)`;
 
 /** Makes the kind folders of the kinds the holder has documents of, where they are missing. */
-async function ensureKindFolders(db: Db, accountId: string, now: number) {
-  const missing = await holderDocuments(db, accountId)
+async function ensureKindFolders(db: Db, recordKinds: RecordKinds, accountId: string, now: number) {
+  const missing = await holderDocuments(db, recordKinds, accountId)
     .where('kf.id', 'is', null)
     .select('d.subject_type')
     .distinct()
@@ -132,47 +103,23 @@ interface DocumentRow {
   folder_id: string | null;
 }
 
-/** Titles, numbers and states of the records behind documents. */
-async function documentViews(db: Db, rows: readonly DocumentRow[]): Promise<VaultDocument[]> {
+/** Titles, numbers and states of the records behind documents, each kind telling its own. */
+async function documentViews(
+  db: Db,
+  kinds: RecordKinds,
+  rows: readonly DocumentRow[],
+): Promise<VaultDocument[]> {
   const ids = (kind: string) => rows.filter((r) => r.subject_type === kind).map((r) => r.subject_id);
-  const [contracts, debts, warranties] = await Promise.all([
-    ids(CONTRACT_SUBJECT).length
-      ? db
-          .selectFrom('contracts')
-          .select(['id', 'title', 'number'])
-          .where('id', 'in', ids(CONTRACT_SUBJECT))
-          .execute()
-      : [],
-    ids(DEBT_SUBJECT).length
-      ? db
-          .selectFrom('debts')
-          .select(['id', 'number', 'bond_number', 'creditor_name'])
-          .where('id', 'in', ids(DEBT_SUBJECT))
-          .execute()
-      : [],
-    ids(WARRANTY_SUBJECT).length
-      ? db
-          .selectFrom('warranties')
-          .select(['id', 'number', 'product', 'status'])
-          .where('id', 'in', ids(WARRANTY_SUBJECT))
-          .execute()
-      : [],
-  ]);
   const facts = new Map<string, { title: string; number: string; status: string }>();
-  for (const c of contracts) facts.set(c.id, { title: c.title, number: c.number, status: COMPLETED });
-  for (const d of debts) {
-    const number = d.bond_number ?? d.number;
-    facts.set(d.id, { title: `سند دين رقم ${number}`, number, status: COMPLETED });
-  }
-  for (const w of warranties) {
-    facts.set(w.id, {
-      title: `شهادة ضمان: ${w.product}`,
-      number: w.number,
-      status: w.status === 'voided' ? VOIDED : COMPLETED,
-    });
-  }
+  const told = await Promise.all(
+    kinds.documented.map((kind) => {
+      const of = ids(kind.subject);
+      return of.length ? kind.document.keptFacts(db, of) : Promise.resolve(new Map());
+    }),
+  );
+  for (const map of told) for (const [id, fact] of map) facts.set(id, fact);
   return rows.map((r) => {
-    const fact = facts.get(r.subject_id) ?? { title: '', number: '', status: COMPLETED };
+    const fact = facts.get(r.subject_id) ?? { title: '', number: '', status: KEPT_STATUS.completed };
     return {
       id: r.id,
       kind: r.subject_type as DocumentKind,
@@ -236,21 +183,22 @@ const documentColumns = [
 
 /** The holder's folders, in the order they were made, and the newest documents. */
 export async function readVault(
+  kinds: RecordKinds,
   db: Db,
   accountId: string,
   options: { showExamples: boolean },
   now = Date.now(),
 ): Promise<{ folders: VaultFolder[]; recent: VaultDocument[] }> {
-  await ensureKindFolders(db, accountId, now);
+  await ensureKindFolders(db, kinds, accountId, now);
   let folders = db.selectFrom('vault_folders').selectAll().where('account_id', '=', accountId);
   if (!options.showExamples) folders = folders.where('is_example', '=', 0);
   const [folderRows, counts, recentRows, examples] = await Promise.all([
     folders.orderBy('created_at').orderBy('id').execute(),
-    holderDocuments(db, accountId)
+    holderDocuments(db, kinds, accountId)
       .select([folderOf.as('folder_id'), (eb) => eb.fn.countAll<number>().as('n')])
       .groupBy(folderOf)
       .execute(),
-    holderDocuments(db, accountId)
+    holderDocuments(db, kinds, accountId)
       .select(documentColumns)
       .orderBy('d.created_at', 'desc')
       .orderBy('d.id', 'desc')
@@ -261,7 +209,7 @@ export async function readVault(
   const countMap = new Map(counts.map((c) => [c.folder_id ?? '', Number(c.n)]));
   return {
     folders: folderRows.map((row) => folderView(row, countMap)),
-    recent: [...(await documentViews(db, recentRows)), ...examples],
+    recent: [...(await documentViews(db, kinds, recentRows)), ...examples],
   };
 }
 
@@ -274,8 +222,8 @@ async function holderFolder(db: Db, accountId: string, folderId: string) {
     .executeTakeFirst();
 }
 
-async function folderCount(db: Db, accountId: string, folderId: string): Promise<number> {
-  const row = await holderDocuments(db, accountId)
+async function folderCount(db: Db, kinds: RecordKinds, accountId: string, folderId: string): Promise<number> {
+  const row = await holderDocuments(db, kinds, accountId)
     .where(folderOf, '=', folderId)
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirst();
@@ -284,6 +232,7 @@ async function folderCount(db: Db, accountId: string, folderId: string): Promise
 
 /** One page of a folder's documents, newest first; null when the folder is not the holder's. */
 export async function readFolder(
+  kinds: RecordKinds,
   db: Db,
   accountId: string,
   folderId: string,
@@ -291,12 +240,12 @@ export async function readFolder(
 ): Promise<{ folder: VaultFolder; documents: VaultDocument[]; next: string | null } | null> {
   const folder = await holderFolder(db, accountId, folderId);
   if (!folder) return null;
-  const query = holderDocuments(db, accountId).where(folderOf, '=', folderId).select(documentColumns);
+  const query = holderDocuments(db, kinds, accountId).where(folderOf, '=', folderId).select(documentColumns);
   const page = await newestFirstPage(query, 'd', { after, limit: VAULT_LIMITS.folderPage });
-  const count = folder.is_example === 1 ? 0 : await folderCount(db, accountId, folderId);
+  const count = folder.is_example === 1 ? 0 : await folderCount(db, kinds, accountId, folderId);
   return {
     folder: folderView(folder, new Map([[folder.id, count]])),
-    documents: await documentViews(db, page.rows),
+    documents: await documentViews(db, kinds, page.rows),
     next: page.next,
   };
 }
@@ -346,13 +295,14 @@ export async function createFolder(
 
 /** Files one of the holder's documents in another of the holder's folders. */
 export async function moveDocument(
+  kinds: RecordKinds,
   db: Db,
   accountId: string,
   documentId: string,
   folderId: string,
   now = Date.now(),
 ): Promise<VaultOutcome<VaultDocument>> {
-  const row = await holderDocuments(db, accountId)
+  const row = await holderDocuments(db, kinds, accountId)
     .where('d.id', '=', documentId)
     .select(documentColumns)
     .executeTakeFirst();
@@ -376,7 +326,7 @@ export async function moveDocument(
       oc.columns(['account_id', 'document_id']).doUpdateSet({ folder_id: folderId, updated_at: now }),
     )
     .execute();
-  const [view] = await documentViews(db, [{ ...row, folder_id: folderId }]);
+  const [view] = await documentViews(db, kinds, [{ ...row, folder_id: folderId }]);
   return { ok: true, value: view! };
 }
 

@@ -11,9 +11,8 @@ import {
   WarrantyReply,
 } from '@lumar/protocol';
 import { Type } from 'typebox';
-import type { AppContext } from '../context.js';
+import type { AppContext } from '../db/app_context.js';
 import { sendThrottled } from '../security/throttled.js';
-import { requireAccount } from '../context.js';
 import { getHolderSettings } from '../db/holder_settings.js';
 import {
   findWarrantyForParty,
@@ -43,8 +42,7 @@ export function warrantyRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         schema: { body: IssueWarrantyBody, response: { 201: IssueWarrantyReply, ...failures } },
       },
       async (request, reply) => {
-        const account = await requireAccount(ctx, request, reply);
-        if (!account) return reply;
+        const { account } = request;
         const { startsOn, ...draft } = request.body;
         const check = checkWarrantyDraft(draft);
         if (!check.ok) return reply.code(400).send({ message: check.message });
@@ -69,8 +67,7 @@ export function warrantyRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       '/api/warranties',
       { schema: { querystring: WarrantyListQuery, response: { 200: WarrantyListReply, ...failures } } },
       async (request, reply) => {
-        const account = await requireAccount(ctx, request, reply);
-        if (!account) return reply;
+        const { account } = request;
         const { box, after, limit } = request.query;
         const cursor = decodeCursor(after);
         if (after && !cursor) return reply.code(400).send({ message: warrantyServerMessages.invalidCursor });
@@ -88,8 +85,7 @@ export function warrantyRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       '/api/warranties/:id',
       { schema: { params: IdParams, response: { 200: WarrantyReply, ...failures } } },
       async (request, reply) => {
-        const account = await requireAccount(ctx, request, reply);
-        if (!account) return reply;
+        const { account } = request;
         const row = await findWarrantyForParty(ctx.db, request.params.id, account.id);
         if (!row) return reply.code(404).send({ message: warrantyServerMessages.notFound });
         return { warranty: warrantyView(row, account.id) };
@@ -100,8 +96,7 @@ export function warrantyRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       '/api/warranties/:id/void',
       { schema: { params: IdParams, body: VoidWarrantyBody, response: { 200: WarrantyReply, ...failures } } },
       async (request, reply) => {
-        const account = await requireAccount(ctx, request, reply);
-        if (!account) return reply;
+        const { account } = request;
         const row = await findWarrantyForParty(ctx.db, request.params.id, account.id);
         if (!row) return reply.code(404).send({ message: warrantyServerMessages.notFound });
         const reason = checkVoidReason(request.body.reason);

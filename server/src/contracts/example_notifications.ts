@@ -1,6 +1,6 @@
-import type { Db } from './database.js';
+import type { Db } from '../db/database.js';
 import { insertNotifications } from '../records/notifications.js';
-import { CONTRACT_SUBJECT } from '../contracts/store.js';
+import { CONTRACT_SUBJECT } from './store.js';
 
 /**
  * A new holder's example entries of the notification centre, newest first: two urgent ones,
