@@ -42,7 +42,10 @@ const SERVER_KINDS = ['contracts', 'debts', 'warranties', 'vault'];
 const serverRule = (files, patterns) => ({
   files,
   rules: {
-    '@typescript-eslint/no-restricted-imports': ['error', { patterns: patterns.map((p) => ({ ...p, allowTypeImports: true })) }],
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      { patterns: patterns.map((p) => ({ ...p, allowTypeImports: true })) },
+    ],
   },
 });
 
@@ -153,7 +156,8 @@ export default tseslint.config(
       [
         {
           regex: `(^|/)(${SERVER_KINDS.filter((k) => k !== kind).join('|')})/`,
-          message: 'No kind of record imports another: reach the kinds through the registry (records/kinds.ts).',
+          message:
+            'No kind of record imports another: reach the kinds through the registry (records/kinds.ts).',
         },
       ],
     ),

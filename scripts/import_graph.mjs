@@ -38,7 +38,8 @@ for (const [from, targets] of Object.entries(imports)) {
     edges += 1;
     if (floorOf(to) > floorOf(from)) up.push(`${from} -> ${to}`);
     else if (top(from) === 'routes' && top(to) === 'routes') lent.push(`${from} -> ${to}`);
-    else if (KINDS.has(top(from)) && KINDS.has(top(to)) && top(from) !== top(to)) acrossKinds.push(`${from} -> ${to}`);
+    else if (KINDS.has(top(from)) && KINDS.has(top(to)) && top(from) !== top(to))
+      acrossKinds.push(`${from} -> ${to}`);
   }
 }
 const circles = graph.circular();

@@ -17,6 +17,7 @@ import {
   normalisePhone,
   SignBody,
   trimWhiteSpace,
+  IdParams,
 } from '@lumar/protocol';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
@@ -57,7 +58,6 @@ export const CONTRACT_BODY_LIMIT = 512 * 1024;
 const HOUR_MS = 60 * 60 * 1000;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
-const IdParams = Type.Object({ id: Type.String({ maxLength: 64 }) }, { additionalProperties: false });
 const PartyParams = Type.Object(
   { id: Type.String({ maxLength: 64 }), pos: Type.String({ pattern: '^[1-9][0-9]?$' }) },
   { additionalProperties: false },

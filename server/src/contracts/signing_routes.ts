@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { NextToSignQuery, NextToSignReply, SignCodeBody, SignCodeReply } from '@lumar/protocol';
-import { Type } from 'typebox';
+import { NextToSignQuery, NextToSignReply, SignCodeBody, SignCodeReply, IdParams } from '@lumar/protocol';
 import type { AppContext } from '../db/app_context.js';
 import { exampleContractPublicId, nextContractToSign } from './signing_store.js';
 import { contractMessages, findContractForParty } from './store.js';
@@ -43,8 +42,6 @@ export const signCodeRefusals: CodeRefusalTexts = {
 export function signCodeMessage(code: string, contractNumber: string): string {
   return `رمز توقيع العقد ${contractNumber} في لومار: ${code}\nصالح لمدة 5 دقائق. لا تشارك هذا الرمز مع أي شخص، فإدخاله يعني موافقتك على العقد.`;
 }
-
-const IdParams = Type.Object({ id: Type.String({ maxLength: 64 }) }, { additionalProperties: false });
 
 /** The signature screen's contract, and the SMS code of a quick signature. */
 export function signingRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {

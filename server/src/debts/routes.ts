@@ -8,9 +8,9 @@ import {
   DebtReply,
   DebtSummaryReply,
   RejectDebtBody,
+  IdParams,
 } from '@lumar/protocol';
 import type { FastifyReply } from 'fastify';
-import { Type } from 'typebox';
 import type { AppContext } from '../db/app_context.js';
 import { sendThrottled } from '../security/throttled.js';
 import {
@@ -37,7 +37,6 @@ const HOUR_MS = 60 * 60 * 1000;
 /** The earliest calendar date anywhere on Earth (UTC-12) is "today" for a due date. */
 const EARLIEST_ZONE_MS = 12 * HOUR_MS;
 
-const IdParams = Type.Object({ id: Type.String({ maxLength: 64 }) }, { additionalProperties: false });
 const failures = { '4xx': ErrorReply, '5xx': ErrorReply };
 
 /** Today's date in the time zone furthest behind UTC: no holder's today is earlier. */

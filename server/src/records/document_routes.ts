@@ -1,10 +1,8 @@
+import { IdParams } from '@lumar/protocol';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import type { AppContext } from '../db/app_context.js';
 import { documentFile } from './document_sources.js';
 import { sha256Of } from './documents.js';
-
-const IdParams = Type.Object({ id: Type.String({ maxLength: 64 }) }, { additionalProperties: false });
 
 /** The header that carries the SHA-256 of the file served. */
 export const CONTENT_SHA256_HEADER = 'x-content-sha256';

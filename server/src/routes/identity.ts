@@ -14,8 +14,8 @@ import {
   normaliseDocumentNumber,
   pictureProblem,
   sniffPictureType,
+  IdParams,
 } from '@lumar/protocol';
-import { Type } from 'typebox';
 import type { AppContext } from '../db/app_context.js';
 import { DamagedPictureError, stripPictureMetadata } from '../identity/picture_metadata.js';
 import { messages } from '../messages.js';
@@ -32,8 +32,6 @@ export const identityRouteMessages = {
   invalidType: 'نوع الوثيقة غير صالح',
   invalidDraftNumber: 'رقم الوثيقة يتكون من حروف إنجليزية وأرقام فقط',
 } as const;
-
-const PictureParams = Type.Object({ id: Type.String({ maxLength: 64 }) });
 
 async function identityView(ctx: AppContext, accountId: string): Promise<IdentityReply> {
   const [document, picture, phone] = await Promise.all([
@@ -169,7 +167,7 @@ export function identityRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       );
     });
 
-    app.get('/api/identity/picture/:id', { schema: { params: PictureParams } }, async (request, reply) => {
+    app.get('/api/identity/picture/:id', { schema: { params: IdParams } }, async (request, reply) => {
       const picture = await ctx.identity.readPicture(request.params.id, request.account.id);
       // Another holder's picture is as unknown as one that does not exist.
       if (!picture) return reply.code(404).send({ message: messages.notFound });

@@ -8,6 +8,7 @@ import {
   UnreadCountReply,
   type NotificationSubject,
   type NotificationTabFilter,
+  IdParams,
 } from '@lumar/protocol';
 import { Type } from 'typebox';
 import type { SubjectDescriber } from '../records/kinds.js';
@@ -108,7 +109,7 @@ export function notificationRoutes(
       '/api/notifications/:id/read',
       {
         schema: {
-          params: Type.Object({ id: Type.String({ maxLength: 64 }) }),
+          params: IdParams,
           response: { 200: Done, '4xx': ErrorReply },
         },
       },

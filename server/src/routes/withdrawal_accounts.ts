@@ -6,6 +6,7 @@ import {
   WithdrawalAccountReply,
   WithdrawalAccountsReply,
   type WithdrawalAccountView,
+  IdParams,
 } from '@lumar/protocol';
 import { Type } from 'typebox';
 import type { AppContext } from '../db/app_context.js';
@@ -87,7 +88,7 @@ export function withdrawalAccountRoutes(ctx: AppContext): FastifyPluginAsyncType
       '/api/me/withdrawal-accounts/:id',
       {
         schema: {
-          params: Type.Object({ id: Type.String({ maxLength: 64 }) }),
+          params: IdParams,
           response: { 204: Type.Null(), '4xx': ErrorReply },
         },
       },

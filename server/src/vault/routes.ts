@@ -9,15 +9,14 @@ import {
   MoveDocumentBody,
   VaultReply,
   vaultMessages,
+  IdParams,
 } from '@lumar/protocol';
-import { Type } from 'typebox';
 import type { AppContext } from '../db/app_context.js';
 import { getHolderSettings } from '../db/holder_settings.js';
 import { createFolder, moveDocument, readFolder, readVault } from './store.js';
 import { ErrorReply, messages } from '../messages.js';
 import { decodeCursor } from '../records/index.js';
 
-const IdParams = Type.Object({ id: Type.String({ maxLength: 64 }) }, { additionalProperties: false });
 const failures = { '4xx': ErrorReply, '5xx': ErrorReply };
 
 /** The holder's vault: folders, the documents of the holder's records, moving them, new folders. */

@@ -9,8 +9,8 @@ import {
   WarrantyListQuery,
   WarrantyListReply,
   WarrantyReply,
+  IdParams,
 } from '@lumar/protocol';
-import { Type } from 'typebox';
 import type { AppContext } from '../db/app_context.js';
 import { sendThrottled } from '../security/throttled.js';
 import { getHolderSettings } from '../db/holder_settings.js';
@@ -29,7 +29,6 @@ import { clientTrace, decodeCursor } from '../records/index.js';
 export const WARRANTY_BODY_LIMIT = 64 * 1024;
 const HOUR_MS = 60 * 60 * 1000;
 
-const IdParams = Type.Object({ id: Type.String({ maxLength: 64 }) }, { additionalProperties: false });
 const failures = { '4xx': ErrorReply, '5xx': ErrorReply };
 
 /** Warranty certificates: issued to a beneficiary's number, listed by box, read and voided by their parties. */
