@@ -5,8 +5,9 @@
 // page has been painted, so the picture and the fonts have the connection first. Until the code
 // has taken the page over, presses on it are held and made again then.
 import './fonts';
+import 'virtual:palette.css';
 import './styles.css';
-import './ui/widgets/plain_kit.css';
+import './ui/kit/plain_kit.css';
 import { readSessionMarker } from './api/session_marker';
 import { holdEarlyInput } from './platform/early_input';
 
