@@ -4,6 +4,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { build, type Plugin } from 'vite';
+import { palette, textTone } from './src/theme/palette.ts';
 
 const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest|txt)$/;
 
@@ -59,6 +60,45 @@ export function prerenderAndCompress(): Plugin {
   };
 }
 
+/** The module that gives the stylesheets the palette, as custom properties. */
+export const PALETTE_CSS = 'virtual:palette.css';
+const RESOLVED_PALETTE_CSS = `\0${PALETTE_CSS}`;
+
+/** `brandBlue` → `--palette-brand-blue`, the property a stylesheet reads the role from. */
+export function paletteProperty(role: string): string {
+  return `--palette-${role.replace(/([a-z])([A-Z0-9])/g, '$1-$2').toLowerCase()}`;
+}
+
+/** The palette's roles (and the text tones, as `--palette-text-primary`…) as custom properties on the page's root. */
+export function paletteCss(): string {
+  const roles = {
+    ...palette,
+    ...Object.fromEntries(Object.entries(textTone).map(([k, v]) => [`text-${k}`, v])),
+  };
+  const lines = Object.entries(roles).map(([role, colour]) => `  ${paletteProperty(role)}: ${colour};`);
+  return `:root {\n${lines.join('\n')}\n}\n`;
+}
+
+/**
+ * The stylesheets take the palette's colours from palette.ts, never retyped: `virtual:palette.css`
+ * (imported ahead of them) sets one custom property a role, and the page's theme colour is the
+ * brand blue.
+ */
+export function paletteProperties(): Plugin {
+  return {
+    name: 'lumar-palette-properties',
+    resolveId(id) {
+      return id === PALETTE_CSS ? RESOLVED_PALETTE_CSS : undefined;
+    },
+    load(id) {
+      return id === RESOLVED_PALETTE_CSS ? paletteCss() : undefined;
+    },
+    transformIndexHtml() {
+      return [{ tag: 'meta', attrs: { name: 'theme-color', content: palette.brandBlue }, injectTo: 'head' }];
+    },
+  };
+}
+
 /** The shared protocol workspace, bundled from its TypeScript sources. */
 export const protocolAlias = {
   '@lumar/protocol': fileURLToPath(new URL('../protocol/src/index.ts', import.meta.url)),
@@ -72,7 +112,7 @@ async function prerenderInto(root: string, indexFile: string) {
       configFile: false,
       root,
       logLevel: 'warn',
-      plugins: [react()],
+      plugins: [react(), paletteProperties()],
       resolve: { alias: protocolAlias },
       ssr: { noExternal: true },
       build: {

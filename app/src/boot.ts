@@ -3,8 +3,9 @@
 // page has been painted, so the picture and the fonts have the connection first. Until the code
 // has taken the page over, presses on it are held and made again then.
 import './fonts';
+import 'virtual:palette.css';
 import './styles.css';
-import './ui/widgets/plain_kit.css';
+import './ui/kit/plain_kit.css';
 import { holdEarlyInput } from './platform/early_input';
 
 const RETRY_DELAYS_MS = [1000, 3000, 10000];

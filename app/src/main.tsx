@@ -1,6 +1,7 @@
 import { StrictMode, startTransition } from 'react';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { loadFullFonts } from './fonts';
+import 'virtual:palette.css';
 import './styles.css';
 import { whenIdle } from './platform/after_paint';
 import { backStack } from './platform/back_stack';

@@ -28,11 +28,11 @@ import { useDocumentActions } from '../platform/document_actions';
 import { palette, textTone } from '../theme/app_theme';
 import { shades } from '../theme/shades';
 import { showContractShareSheet } from './contract_viewer/share_sheet';
-import { showConfirmDialog } from './widgets/confirm_dialog';
-import { showPromptDialog } from './widgets/prompt_dialogs';
+import { showConfirmDialog } from './kit/confirm_dialog';
+import { showPromptDialog } from './kit/prompt_dialogs';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
-import { LoadingBlock } from './widgets/ui_kit';
+import { LoadingBlock } from './kit/ui_kit';
 import { alpha } from '@mui/material/styles';
 
 export type { ContractBodyRecord, ContractSignatory } from '../contracts/contract_record';

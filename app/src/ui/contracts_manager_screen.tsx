@@ -18,7 +18,7 @@ import { useMessenger } from '../platform/messenger';
 import { useSingleFlight } from '../platform/pending_action';
 import { palette } from '../theme/app_theme';
 import { filterFoldersByName, type FolderRecord } from '../vault/folder_filter';
-import { LoadingBlock, PromptDialog } from './widgets/ui_kit';
+import { LoadingBlock, PromptDialog } from './kit/ui_kit';
 import {
   folderColour,
   showFolderSheet,

@@ -34,7 +34,7 @@ import { palette } from '../theme/app_theme';
 import { keyboardInset } from '../wallet/keyboard_inset';
 import { balanceText, transactionDetailParts } from '../wallet/wallet_texts';
 import { ScreenFrame } from './widgets/screen_frame';
-import { showConfirmDialog } from './widgets/confirm_dialog';
+import { showConfirmDialog } from './kit/confirm_dialog';
 import { TopBar } from './widgets/top_bar';
 import { MixedText } from '../platform/mixed_text';
 import { alpha } from '@mui/material/styles';
