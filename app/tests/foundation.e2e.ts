@@ -325,6 +325,17 @@ test.describe('drawer', () => {
     await expect(menu).toBeFocused();
     // The Escape closed the drawer only: the dashboard is still the one screen.
     await expect(page.locator('.lumar-screen')).toHaveCount(1);
+
+    // An Escape that comes before the focus has moved in (on a busy phone, in the same moment as
+    // the press that opened it) closes it too.
+    await menu.evaluate(async (button) => {
+      (button as HTMLElement).click();
+      // The key's own task, before the frame after which the focus moves in.
+      await new Promise((next) => setTimeout(next, 0));
+      button.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    });
+    await expect(drawer).toBeHidden();
+    await expect(page.locator('.lumar-screen')).toHaveCount(1);
   });
 
   test('the back action closes the open drawer first', async ({ page }) => {

@@ -70,6 +70,20 @@ export async function latestSmsToMe(page: Page): Promise<string> {
 }
 
 /** The transient message currently shown, with its tone. */
+/**
+ * Resolves once the page has drawn two frames and then found nothing left to do, so that whatever
+ * the last input or answer set off has been handled. Checks that something did not happen wait for
+ * this instead of a fixed time, which a busy machine can outrun.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => resolve())));
+      }),
+  );
+}
+
 export function transientMessage(page: Page): Locator {
   return page.locator('.MuiSnackbarContent-root');
 }
