@@ -37,6 +37,19 @@ function keptByWorker(page: Page, prefix: string) {
   }, prefix);
 }
 
+/** Whether the service worker's cache holds every script its version lists. */
+function workerKeepsEveryScript(page: Page) {
+  return page.evaluate(async () => {
+    const listed = new Set((await (await fetch('/sw.js')).text()).match(/\/assets\/[^"]+\.js/g));
+    const kept = new Set<string>();
+    for (const name of await caches.keys()) {
+      if (!name.startsWith('lumar-shell-')) continue;
+      for (const k of await (await caches.open(name)).keys()) kept.add(new URL(k.url).pathname);
+    }
+    return listed.size > 0 && [...listed].every((file) => kept.has(file));
+  });
+}
+
 test.describe('installable and offline', () => {
   test("on the login page the worker keeps only the first screen's files; after sign-in, all", async ({
     page,
@@ -54,7 +67,7 @@ test.describe('installable and offline', () => {
     await signInThroughForm(page, email, PASSWORD);
     await expect(topScreen(page).getByText('سامي الفلاني', { exact: true })).toBeVisible();
     // Once the dashboard has been drawn and the page is idle: every screen's code.
-    await expect.poll(() => keptByWorker(page, '/assets/wallet_screen-'), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => workerKeepsEveryScript(page), { timeout: 20_000 }).toBe(true);
   });
 
   test('the manifest is valid and its icons are served', async ({ page, request }) => {
@@ -229,7 +242,7 @@ test.describe('updates', () => {
       await page.request.delete(`${server.url}/api/session`);
       await signInThroughForm(page, email, PASSWORD);
       await expect(topScreen(page).getByText('سامي الفلاني', { exact: true })).toBeVisible();
-      await expect.poll(() => keptByWorker(page, '/assets/home_screen2-'), { timeout: 15_000 }).toBe(true);
+      await expect.poll(() => workerKeepsEveryScript(page), { timeout: 20_000 }).toBe(true);
 
       await server.stop();
       deployNewVersion(appDir);
