@@ -304,8 +304,9 @@ test.describe('drawer', () => {
     const drawer = page.getByRole('dialog', { name: 'القائمة الجانبية' });
     await expect(drawer).toBeVisible();
     await expect(drawer).toBeFocused();
-    // Tab past the last control (sign-out) comes round to the first entry, Shift+Tab back again.
-    const first = drawer.getByRole('button', { name: 'الرئيسية / لوحة التحكم' });
+    // Tab past the last control (sign-out) comes round to the first one (the identity card's
+    // line of a holder without a verified number), Shift+Tab back again.
+    const first = drawer.getByRole('button', { name: /لم يتم توثيق رقم الجوال بعد/ });
     const last = drawer.getByRole('button', { name: 'تسجيل الخروج' });
     await last.focus();
     await page.keyboard.press('Tab');

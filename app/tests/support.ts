@@ -24,6 +24,12 @@ export async function createAccount(page: Page, email = uniqueEmail(), fullName 
   return { email, password: PASSWORD };
 }
 
+/** Turns the holder's examples switch on or off through the API (the page's session). */
+export async function setExamples(page: Page, on: boolean) {
+  const response = await page.request.patch('/api/settings', { data: { showExamples: on } });
+  expect(response.ok()).toBe(true);
+}
+
 /** Fills and submits the login form. */
 export async function signInThroughForm(page: Page, email: string, password: string) {
   await page.getByLabel('البريد الإلكتروني').fill(email);
