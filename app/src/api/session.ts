@@ -1,6 +1,5 @@
 import type { ProfileReply } from '@lumar/protocol';
-import { callApi, type Result } from '../services/verification';
-import { fetchJson, onUnauthorised } from './fetch_json';
+import { callApi, fetchJson, onUnauthorised, type Result } from './fetch_json';
 
 // Who is signed in on this browser. The session itself is an HttpOnly cookie the app cannot
 // read; this marker only says that a session was started here, so a start asks the server.
