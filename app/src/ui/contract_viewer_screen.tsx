@@ -434,7 +434,9 @@ function ActionButtons({
         disabled={busy}
         startIcon={signing ? <CircularProgress size={18} sx={{ color: palette.white }} /> : <Draw />}
         sx={{
-          flex: 2,
+          // Two thirds and one third of the row after the gap, whatever each button's padding.
+          flex: 'none',
+          width: 'calc((100% - 12px) * 2 / 3)',
           minWidth: 0,
           backgroundColor: signAmber,
           color: palette.white,
@@ -453,7 +455,8 @@ function ActionButtons({
         onClick={onReject}
         disabled={busy}
         sx={{
-          flex: 1,
+          flex: 'none',
+          width: 'calc((100% - 12px) / 3)',
           minWidth: 0,
           color: red,
           borderColor: red,

@@ -192,6 +192,7 @@ export function CreateWarrantyScreen() {
           disableElevation
           onClick={() => void signAndIssue()}
           disabled={issue.pending}
+          data-keep-clear-self
           aria-busy={issue.pending}
           sx={{
             backgroundColor: palette.brandBlue,
