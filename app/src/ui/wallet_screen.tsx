@@ -34,7 +34,7 @@ import { palette } from '../theme/app_theme';
 import { keyboardInset } from '../wallet/keyboard_inset';
 import { balanceText, transactionDetailParts } from '../wallet/wallet_texts';
 import { useWalletBalance, useWalletTransactions, type WalletTransaction } from '../api/wallet';
-import { ExampleChip } from './widgets/ui_kit';
+import { ExampleChip } from './kit/ui_kit';
 import { ScreenFrame } from './widgets/screen_frame';
 import { showConfirmDialog } from './kit/confirm_dialog';
 import { TopBar } from './widgets/top_bar';
