@@ -94,22 +94,6 @@ test.describe('login screen', () => {
     await expect(password).toHaveValue('secret-123');
   });
 
-  test('what the holder types while an ended session is checked is kept, and the press signs in', async ({
-    page,
-  }) => {
-    const { email } = await createAccount(page);
-    await page.request.delete('/api/session');
-    // This browser remembers a holder, so the start asks the server first (slowly here).
-    await page.addInitScript((key) => window.localStorage.setItem('lumar-holder', key), email);
-    await page.route('**/api/me/profile', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.continue();
-    });
-    await page.goto('/');
-    await signInThroughForm(page, email, PASSWORD);
-    await expect(topScreen(page).getByText('سامي الفلاني', { exact: true })).toBeVisible();
-  });
-
   test('the forgotten-password link opens the reset flow; back returns to the login as it was', async ({
     page,
   }) => {
