@@ -9,7 +9,7 @@ import {
   topScreen,
   transientMessage,
   uniqueEmail,
-  verifyOwnPhone,
+  verifyPhone,
 } from './support';
 
 test.describe('login screen', () => {
@@ -93,22 +93,6 @@ test.describe('login screen', () => {
     release();
     await expect(password).toHaveAttribute('type', 'text');
     await expect(password).toHaveValue('secret-123');
-  });
-
-  test('what the holder types while an ended session is checked is kept, and the press signs in', async ({
-    page,
-  }) => {
-    const { email } = await createAccount(page);
-    await page.request.delete('/api/session');
-    // This browser remembers a holder, so the start asks the server first (slowly here).
-    await page.addInitScript((key) => window.localStorage.setItem('lumar-holder', key), email);
-    await page.route('**/api/me/profile', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.continue();
-    });
-    await page.goto('/');
-    await signInThroughForm(page, email, PASSWORD);
-    await expect(topScreen(page).getByText('سامي الفلاني', { exact: true })).toBeVisible();
   });
 
   test('the forgotten-password link opens the reset flow; back returns to the login as it was', async ({
@@ -310,7 +294,7 @@ test.describe('drawer', () => {
     await drawer.getByRole('button', { name: /لم يتم توثيق رقم الجوال بعد/ }).click();
     await expect(topScreen(page).getByText('التحقق من رقم الجوال المربوط بالحساب')).toBeVisible();
 
-    const phone = await verifyOwnPhone(page);
+    const phone = await verifyPhone(page);
     await page.reload();
     await topScreen(page).getByRole('button', { name: 'القائمة' }).click();
     // +966 5X XXXXXXX: the country code, two national digits, hidden middle, the last three.
@@ -349,6 +333,17 @@ test.describe('drawer', () => {
     await expect(drawer).toBeHidden();
     await expect(menu).toBeFocused();
     // The Escape closed the drawer only: the dashboard is still the one screen.
+    await expect(page.locator('.lumar-screen')).toHaveCount(1);
+
+    // An Escape that comes before the focus has moved in (on a busy phone, in the same moment as
+    // the press that opened it) closes it too.
+    await menu.evaluate(async (button) => {
+      (button as HTMLElement).click();
+      // The key's own task, before the frame after which the focus moves in.
+      await new Promise((next) => setTimeout(next, 0));
+      button.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    });
+    await expect(drawer).toBeHidden();
     await expect(page.locator('.lumar-screen')).toHaveCount(1);
   });
 

@@ -6,6 +6,7 @@ import {
   latestOutboxMessage,
   openDashboard,
   openDrawerEntry,
+  settled,
   topScreen,
   transientMessage,
   uniqueLocalPhone,
@@ -165,7 +166,7 @@ test.describe('pending server calls', () => {
       await expect(button).toBeDisabled();
       await expect(progressIn(button)).toBeVisible();
       await button.click({ force: true });
-      await page.waitForTimeout(300);
+      await settled(page);
       expect(held.count()).toBe(1);
 
       await held.release();
@@ -190,8 +191,10 @@ test.describe('pending server calls', () => {
 
     const answer = page.waitForResponse('**/api/creditors/lookup');
     await held.release();
-    expect((await answer).ok()).toBe(true);
-    await page.waitForTimeout(1000);
+    const answered = await answer;
+    expect(answered.ok()).toBe(true);
+    await answered.finished();
+    await settled(page);
     // Counted once: a message shown would be gone again within a retrying assertion's wait.
     expect(await transientMessage(page).count()).toBe(0);
     await expect(
@@ -249,7 +252,7 @@ test.describe('double taps', () => {
       const button = await c.open(page);
       await button.dblclick();
       await expect(page.getByRole('dialog', { name: c.dialog })).toBeVisible();
-      await page.waitForTimeout(400);
+      await settled(page);
       await expect(page.getByRole('dialog')).toHaveCount(1);
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -1,6 +1,6 @@
 import type { DashboardReply } from '@lumar/protocol';
 import { describe, expect, it } from 'vitest';
-import { debtMessages } from '../src/db/debts.js';
+import { debtMessages } from '../src/debts/store.js';
 import { readDashboard } from '../src/records/dashboard.js';
 import { useTestServer } from './helpers.js';
 import { approvedContractBody, DEFAULT_CLAUSES, recordFixtures } from './record_fixtures.js';

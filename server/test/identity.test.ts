@@ -4,7 +4,7 @@ import { stripPictureMetadata } from '../src/identity/picture_metadata.js';
 import { messages } from '../src/messages.js';
 import { identityRouteMessages } from '../src/routes/identity.js';
 import { maskPhoneNumber } from '@lumar/protocol';
-import { phoneMessages } from '../src/routes/phone_verification.js';
+import { phoneMessages } from '../src/security/phone_codes.js';
 import { registerHolder, uniquePhone, useTestServer } from './helpers.js';
 import { jpegWithMetadata, pngWithMetadata, tinyPng } from './picture_fixtures.js';
 

@@ -8,7 +8,7 @@ import type {
 } from '@lumar/protocol';
 import { useInfiniteQuery, useQuery, type InfiniteData } from '@tanstack/react-query';
 import { dashboardKeys } from './dashboard';
-import { callApi } from '../services/verification';
+import { callApi } from './fetch_json';
 import { dataOrThrow, fetchJson } from './fetch_json';
 import { useResultMutation } from './mutation';
 import { queryClient } from './query_client';

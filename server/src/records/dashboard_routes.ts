@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { DashboardReply } from '@lumar/protocol';
-import type { AppContext } from '../context.js';
+import type { AppContext } from '../db/app_context.js';
 import { ErrorReply } from '../messages.js';
 import { readDashboard } from './dashboard.js';
 
@@ -9,7 +9,7 @@ export function dashboardRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.get(
       '/api/dashboard',
-      { onRequest: app.authenticate, schema: { response: { 200: DashboardReply, '4xx': ErrorReply } } },
+      { schema: { response: { 200: DashboardReply, '4xx': ErrorReply } } },
       async (request) => readDashboard(ctx.db, request.account.id),
     );
   };

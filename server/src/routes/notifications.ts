@@ -6,12 +6,13 @@ import {
   UnreadCountReply,
   type NotificationSubject,
   type NotificationTabFilter,
+  IdParams,
 } from '@lumar/protocol';
 import { Type } from 'typebox';
-import type { AppContext } from '../context.js';
-import { ErrorReply } from '../messages.js';
-import type { Db } from '../db/database.js';
+import type { SubjectDescriber } from '../records/kinds.js';
+import type { AppContext } from '../db/app_context.js';
 import { showsExamples } from '../db/account_settings.js';
+import { ErrorReply } from '../messages.js';
 import {
   decodeCursor,
   listNotifications,
@@ -29,8 +30,6 @@ const notificationMessages = {
 
 const Done = Type.Object({ ok: Type.Boolean() });
 
-/** What each kind of record shows when one of its notifications is opened, by record id. */
-export type SubjectDescriber = (db: Db, ids: readonly string[]) => Promise<Map<string, NotificationSubject>>;
 export type SubjectDescribers = Readonly<Record<string, SubjectDescriber>>;
 
 function tabKinds(tab: NotificationTabFilter | undefined): KindFilter {
@@ -48,7 +47,6 @@ export function notificationRoutes(
     app.get(
       '/api/notifications',
       {
-        onRequest: app.authenticate,
         schema: {
           querystring: NotificationListQuery,
           response: { 200: NotificationListReply, '4xx': ErrorReply },
@@ -104,7 +102,7 @@ export function notificationRoutes(
 
     app.get(
       '/api/notifications/unread',
-      { onRequest: app.authenticate, schema: { response: { 200: UnreadCountReply, '4xx': ErrorReply } } },
+      { schema: { response: { 200: UnreadCountReply, '4xx': ErrorReply } } },
       async (request) => {
         const id = request.account.id;
         return { unread: await unreadNotificationCount(ctx.db, id, await showsExamples(ctx.db, id)) };
@@ -114,9 +112,8 @@ export function notificationRoutes(
     app.post(
       '/api/notifications/:id/read',
       {
-        onRequest: app.authenticate,
         schema: {
-          params: Type.Object({ id: Type.String({ maxLength: 64 }) }),
+          params: IdParams,
           response: { 200: Done, '4xx': ErrorReply },
         },
       },
@@ -131,7 +128,7 @@ export function notificationRoutes(
 
     app.post(
       '/api/notifications/read-all',
-      { onRequest: app.authenticate, schema: { response: { 200: Done, '4xx': ErrorReply } } },
+      { schema: { response: { 200: Done, '4xx': ErrorReply } } },
       async (request) => {
         const account = request.account;
         await markAllNotificationsRead(ctx.db, account.id);
