@@ -103,6 +103,7 @@ const TEXTS = {
   cancel: 'إلغاء',
   removed: 'تمت إزالة الحساب من الحسابات المعتمدة للسحب',
   noTransactions: 'لا توجد عمليات في محفظتك بعد. تظهر هنا أقساطك المسددة فور تسجيلها.',
+  noAccounts: 'لا توجد حسابات سحب معتمدة بعد. أضف حسابك البنكي من «إضافة حساب».',
   topUpUnavailable: 'شحن الرصيد غير متاح بعد: لم تُفعَّل وسائل الدفع في لومار حتى الآن، ولم يُقتطع أي مبلغ.',
   withdrawalUnavailable: 'السحب النقدي غير متاح بعد: لم تُفعَّل وسائل الدفع في لومار حتى الآن.',
 } as const;
@@ -184,10 +185,11 @@ export function WalletScreen() {
             actionLabel={TEXTS.addAccount}
             onActionTap={showAddAccountSheet}
           />
-          {buildWithdrawalAccountsList(
-            (accounts.data ?? []).map(withdrawalAccountRow),
-            (account) => void askToRemove(account),
-          )}
+          {accounts.data &&
+            buildWithdrawalAccountsList(
+              accounts.data.map(withdrawalAccountRow),
+              (account) => void askToRemove(account),
+            )}
         </section>
         <section aria-labelledby={historyTitleId} style={sectionStyle}>
           <SectionTitle id={historyTitleId} title={TEXTS.historyTitle} Icon={History} />
@@ -344,6 +346,16 @@ function buildWithdrawalAccountsList(
   accounts: readonly WithdrawalAccount[],
   onRemove: (account: WithdrawalAccount) => void,
 ) {
+  if (accounts.length === 0) {
+    return (
+      <p
+        role="status"
+        style={{ ...tileStyle, margin: 0, color: lightGreyText, fontSize: 13, lineHeight: 1.6 }}
+      >
+        {TEXTS.noAccounts}
+      </p>
+    );
+  }
   return (
     <ul style={listStyle}>
       {accounts.map((account) => {
