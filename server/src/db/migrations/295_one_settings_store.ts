@@ -1,4 +1,22 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
+
+interface Switches {
+  account_id: string;
+  show_examples: number;
+  email_notices: number;
+  sms_notices: number;
+  updated_at: number;
+}
+interface Tables {
+  holder_settings: Switches;
+  account_settings: Switches & {
+    biometric_login: number;
+    two_factor: number;
+    push_notifications: number;
+    email_reports: number;
+    dark_mode: number;
+  };
+}
 
 /**
  * One settings store: the examples switch and the notice switches join the platform switches in
@@ -12,21 +30,31 @@ export async function up(db: Kysely<unknown>): Promise<void> {
       .execute();
   }
   await db.schema.alterTable('account_settings').addColumn('time_zone', 'varchar(64)').execute();
-  // A holder who changed only the examples or notice switches has no platform row yet: theirs
-  // gets the platform defaults.
-  await sql`
-    INSERT INTO account_settings
-      (account_id, biometric_login, two_factor, push_notifications, email_reports, dark_mode, updated_at)
-    SELECT account_id, 1, 0, 1, 1, 0, updated_at FROM holder_settings h
-    WHERE NOT EXISTS (SELECT 1 FROM account_settings a WHERE a.account_id = h.account_id)
-  `.execute(db);
-  await sql`
-    UPDATE account_settings SET
-      show_examples = (SELECT h.show_examples FROM holder_settings h WHERE h.account_id = account_settings.account_id),
-      email_notices = (SELECT h.email_notices FROM holder_settings h WHERE h.account_id = account_settings.account_id),
-      sms_notices = (SELECT h.sms_notices FROM holder_settings h WHERE h.account_id = account_settings.account_id)
-    WHERE account_id IN (SELECT account_id FROM holder_settings)
-  `.execute(db);
+  // Each holder's row moves over; a holder who changed only these switches gets the platform
+  // defaults for the others. Through the query builder, so the tables' schema applies.
+  const moved = db as Kysely<Tables>;
+  const rows = await moved.selectFrom('holder_settings').selectAll().execute();
+  for (const row of rows) {
+    const switches = {
+      show_examples: row.show_examples,
+      email_notices: row.email_notices,
+      sms_notices: row.sms_notices,
+    };
+    await moved
+      .insertInto('account_settings')
+      .values({
+        account_id: row.account_id,
+        biometric_login: 1,
+        two_factor: 0,
+        push_notifications: 1,
+        email_reports: 1,
+        dark_mode: 0,
+        ...switches,
+        updated_at: row.updated_at,
+      })
+      .onConflict((oc) => oc.column('account_id').doUpdateSet(switches))
+      .execute();
+  }
   await db.schema.dropTable('holder_settings').execute();
 }
 
@@ -41,10 +69,20 @@ export async function down(db: Kysely<unknown>): Promise<void> {
     .addColumn('email_notices', 'integer', (c) => c.notNull().defaultTo(1))
     .addColumn('sms_notices', 'integer', (c) => c.notNull().defaultTo(1))
     .execute();
-  await sql`
-    INSERT INTO holder_settings (account_id, show_examples, updated_at, email_notices, sms_notices)
-    SELECT account_id, show_examples, updated_at, email_notices, sms_notices FROM account_settings
-  `.execute(db);
+  const moved = db as Kysely<Tables>;
+  const rows = await moved.selectFrom('account_settings').selectAll().execute();
+  for (const row of rows) {
+    await moved
+      .insertInto('holder_settings')
+      .values({
+        account_id: row.account_id,
+        show_examples: row.show_examples,
+        email_notices: row.email_notices,
+        sms_notices: row.sms_notices,
+        updated_at: row.updated_at,
+      })
+      .execute();
+  }
   for (const column of ['time_zone', 'sms_notices', 'email_notices', 'show_examples']) {
     await db.schema.alterTable('account_settings').dropColumn(column).execute();
   }
