@@ -166,3 +166,25 @@ export function checkSeal(
   }
   return { sealed: true, intact: true, platformSeal, signer: signerName, timestamp, reason: null };
 }
+
+/** The platform's sealing as the server uses it: one step every kept document passes through. */
+export interface DocumentSealing {
+  /** Seals a rendered PDF (with a time stamp where an authority is configured). */
+  seal(pdf: Uint8Array, at?: Date): Promise<Buffer>;
+  /** Checks a file's seal against the platform's certificate and the authority's. */
+  check(pdf: Buffer): SealCheck;
+  /** The signer named in every seal. */
+  signer: string;
+  /** The host of the time-stamping authority, or null: seals carry no trusted time. */
+  timestampAuthority: string | null;
+}
+
+export function documentSealing(identity: SealIdentity, authority: TimestampAuthority | null): DocumentSealing {
+  const sealer: Sealer = { identity, authority };
+  return {
+    seal: (pdf, at) => sealPdf(pdf, sealer, at),
+    check: (pdf) => checkSeal(pdf, [identity.certificate], authority?.trust ?? null),
+    signer: sealSigner(identity),
+    timestampAuthority: authority ? new URL(authority.url).host : null,
+  };
+}
