@@ -1,6 +1,6 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -249,9 +249,9 @@ describe('the sealing key', () => {
     const first = loadSealIdentity({ kind: 'development', dir: data });
     const again = loadSealIdentity({ kind: 'development', dir: data });
     expect(again.certificate.fingerprint256).toBe(first.certificate.fingerprint256);
-    expect(statSync(path.join(data, 'seal-key.pem')).mode & 0o777).toBe(0o600);
+    expect(statSync(path.join(data, 'seal.pem')).mode & 0o777).toBe(0o600);
     expect(statSync(data).mode & 0o777).toBe(0o700);
-    expect(readFileSync(path.join(data, 'seal-cert.pem'), 'utf8')).toContain('BEGIN CERTIFICATE');
+    expect(readdirSync(data)).toEqual(['seal.pem']);
     await sealsWith(again);
   });
 });

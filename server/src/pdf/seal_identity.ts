@@ -12,7 +12,7 @@ import {
   X509Certificate,
   type KeyObject,
 } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import forge from 'node-forge';
 import {
@@ -35,7 +35,9 @@ export class SealKeyError extends Error {}
 export type SealKeySettings =
   | { kind: 'p12'; file: string; password: string }
   | { kind: 'pem'; keyFile: string; certFile: string; keyPassword: string | null }
-  | { kind: 'development'; dir: string };
+  | { kind: 'development'; dir: string }
+  /** A development pair made for this process only (a database in memory keeps nothing either). */
+  | { kind: 'ephemeral' };
 
 function identityOf(key: KeyObject, certDer: Buffer, source: SealIdentity['source']): SealIdentity {
   const certificate = new X509Certificate(certDer);
@@ -158,19 +160,31 @@ export function selfSignedSealIdentity(commonName: string, now = new Date(), yea
   return identityOf(privateKey, certDer, 'development');
 }
 
-/** The development pair in `dir`: read when kept, else made now and kept with owner-only access. */
+/**
+ * The development pair in `dir`: read when kept, else made now and kept with owner-only access.
+ * Key and certificate share one file, created whole (written aside, then linked into place), so
+ * instances starting together all end up with the one pair that was kept first.
+ */
 function development(dir: string): SealIdentity {
-  const keyFile = path.join(dir, 'seal-key.pem');
-  const certFile = path.join(dir, 'seal-cert.pem');
-  if (existsSync(keyFile) && existsSync(certFile)) {
-    return { ...fromPem(keyFile, certFile, null), source: 'development' };
+  const file = path.join(dir, 'seal.pem');
+  if (!existsSync(file)) {
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    chmodSync(dir, 0o700);
+    const made = selfSignedSealIdentity('Lumar development seal');
+    const aside = path.join(dir, `.seal-${process.pid}-${randomBytes(6).toString('hex')}.pem`);
+    writeFileSync(aside, `${String(made.key.export({ type: 'pkcs8', format: 'pem' }))}${made.certificate.toString()}`, {
+      mode: 0o600,
+      flag: 'wx',
+    });
+    try {
+      linkSync(aside, file);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+    } finally {
+      unlinkSync(aside);
+    }
   }
-  mkdirSync(dir, { recursive: true, mode: 0o700 });
-  chmodSync(dir, 0o700);
-  const identity = selfSignedSealIdentity('Lumar development seal');
-  writeFileSync(keyFile, identity.key.export({ type: 'pkcs8', format: 'pem' }), { mode: 0o600, flag: 'wx' });
-  writeFileSync(certFile, identity.certificate.toString(), { mode: 0o644, flag: 'wx' });
-  return identity;
+  return { ...fromPem(file, file, null), source: 'development' };
 }
 
 export function loadSealIdentity(settings: SealKeySettings): SealIdentity {
@@ -181,5 +195,7 @@ export function loadSealIdentity(settings: SealKeySettings): SealIdentity {
       return fromPem(settings.keyFile, settings.certFile, settings.keyPassword);
     case 'development':
       return development(settings.dir);
+    case 'ephemeral':
+      return selfSignedSealIdentity('Lumar development seal');
   }
 }
