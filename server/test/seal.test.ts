@@ -4,7 +4,7 @@ import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { renderWarrantyPdf } from '../src/documents/pdf.js';
+import { renderWarrantyPdf } from '../src/pdf/pdf.js';
 import { readSignedData, attributeValues, OIDS } from '../src/pdf/cms.js';
 import { Der } from '../src/pdf/der.js';
 import { checkSeal, sealPdf, type SealIdentity } from '../src/pdf/seal.js';

@@ -187,6 +187,16 @@ function development(dir: string): SealIdentity {
   return { ...fromPem(file, file, null), source: 'development' };
 }
 
+/** The time-stamping authority's certificate (PEM), which its tokens must chain to. */
+export function loadTsaCertificate(file: string): X509Certificate {
+  try {
+    return new X509Certificate(readFile(file, "the time-stamping authority's certificate"));
+  } catch (e) {
+    if (e instanceof SealKeyError) throw e;
+    throw new SealKeyError(`the time-stamping authority's certificate ${file} is not a PEM certificate`);
+  }
+}
+
 export function loadSealIdentity(settings: SealKeySettings): SealIdentity {
   switch (settings.kind) {
     case 'p12':
