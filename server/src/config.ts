@@ -101,7 +101,10 @@ function parseSealKey(env: NodeJS.ProcessEnv, production: boolean, databaseUrl: 
   }
   if (databaseUrl === ':memory:' || databaseUrl === 'sqlite::memory:') return { kind: 'ephemeral' };
   const sqliteFile = databaseUrl.startsWith('sqlite:') ? databaseUrl.slice('sqlite:'.length) : null;
-  return { kind: 'development', dir: path.join(sqliteFile ? path.dirname(sqliteFile) : path.join(repoRoot, 'data'), 'seal') };
+  return {
+    kind: 'development',
+    dir: path.join(sqliteFile ? path.dirname(sqliteFile) : path.join(repoRoot, 'data'), 'seal'),
+  };
 }
 
 function parseTsa(env: NodeJS.ProcessEnv): { url: string; certFile: string } | null {
@@ -118,7 +121,9 @@ function parseTsa(env: NodeJS.ProcessEnv): { url: string; certFile: string } | n
   }
   const certFile = (env.LUMAR_TSA_CERT ?? '').trim();
   if (certFile === '') {
-    throw new ConfigError("LUMAR_TSA_CERT (the authority's certificate or its issuer, PEM) is needed when LUMAR_TSA_URL is set");
+    throw new ConfigError(
+      "LUMAR_TSA_CERT (the authority's certificate or its issuer, PEM) is needed when LUMAR_TSA_URL is set",
+    );
   }
   return { url: url.toString(), certFile };
 }

@@ -26,7 +26,9 @@ async function main() {
     throw error;
   }
   if (config.sealKey.kind === 'development' || config.sealKey.kind === 'ephemeral') {
-    app.log.warn('documents are sealed with a self-signed development certificate: readers show it as not trusted');
+    app.log.warn(
+      'documents are sealed with a self-signed development certificate: readers show it as not trusted',
+    );
   }
   if (config.devOutbox) {
     app.log.warn(

@@ -76,7 +76,10 @@ export async function contractDocument(
     render: (seal) =>
       renderContractPdf({
         ...input,
-        completion: input.completion && { ...input.completion, timestampAuthority: seal?.timestampAuthority ?? null },
+        completion: input.completion && {
+          ...input.completion,
+          timestampAuthority: seal?.timestampAuthority ?? null,
+        },
       }),
   };
 }

@@ -88,7 +88,10 @@ export async function debtDocument(db: Db, id: string, productHost: string): Pro
     render: (seal) =>
       renderDebtBondPdf({
         ...input,
-        acceptance: input.acceptance && { ...input.acceptance, timestampAuthority: seal?.timestampAuthority ?? null },
+        acceptance: input.acceptance && {
+          ...input.acceptance,
+          timestampAuthority: seal?.timestampAuthority ?? null,
+        },
       }),
   };
 }

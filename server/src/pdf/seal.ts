@@ -179,7 +179,10 @@ export interface DocumentSealing {
   timestampAuthority: string | null;
 }
 
-export function documentSealing(identity: SealIdentity, authority: TimestampAuthority | null): DocumentSealing {
+export function documentSealing(
+  identity: SealIdentity,
+  authority: TimestampAuthority | null,
+): DocumentSealing {
   const sealer: Sealer = { identity, authority };
   return {
     seal: (pdf, at) => sealPdf(pdf, sealer, at),

@@ -172,10 +172,14 @@ function development(dir: string): SealIdentity {
     chmodSync(dir, 0o700);
     const made = selfSignedSealIdentity('Lumar development seal');
     const aside = path.join(dir, `.seal-${process.pid}-${randomBytes(6).toString('hex')}.pem`);
-    writeFileSync(aside, `${String(made.key.export({ type: 'pkcs8', format: 'pem' }))}${made.certificate.toString()}`, {
-      mode: 0o600,
-      flag: 'wx',
-    });
+    writeFileSync(
+      aside,
+      `${String(made.key.export({ type: 'pkcs8', format: 'pem' }))}${made.certificate.toString()}`,
+      {
+        mode: 0o600,
+        flag: 'wx',
+      },
+    );
     try {
       linkSync(aside, file);
     } catch (e) {

@@ -43,7 +43,10 @@ export const documentTexts = {
     SigningMethod,
     string
   >,
-  devices: { phone: 'هاتف محمول', tablet: 'جهاز لوحي', computer: 'حاسوب' } satisfies Record<DeviceKind, string>,
+  devices: { phone: 'هاتف محمول', tablet: 'جهاز لوحي', computer: 'حاسوب' } satisfies Record<
+    DeviceKind,
+    string
+  >,
   publicId: 'المعرّف العام:',
   finalAt: 'وقت الإتمام:',
   audit: 'سجل التدقيق حتى الإتمام:',
@@ -184,7 +187,12 @@ function completionView(
       { label: documentTexts.publicId, value: [ltr(facts.publicId)] },
       {
         label: documentTexts.finalAt,
-        value: [ltr(utcText(finalAt)), { t: ' · ' }, ltr(riyadhText(finalAt)), { t: ` ${documentTexts.riyadh}` }],
+        value: [
+          ltr(utcText(finalAt)),
+          { t: ' · ' },
+          ltr(riyadhText(finalAt)),
+          { t: ` ${documentTexts.riyadh}` },
+        ],
       },
     ],
     signers,

@@ -44,7 +44,9 @@ const DEVICE_KINDS = new Set(['phone', 'tablet', 'computer']);
 function deviceOf(details: string): AuditEntry['device'] {
   try {
     const device = (JSON.parse(details) as { device?: unknown }).device;
-    return typeof device === 'string' && DEVICE_KINDS.has(device) ? (device as AuditEntry['device']) : undefined;
+    return typeof device === 'string' && DEVICE_KINDS.has(device)
+      ? (device as AuditEntry['device'])
+      : undefined;
   } catch {
     return undefined;
   }

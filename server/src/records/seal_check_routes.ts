@@ -9,6 +9,7 @@ export const sealCheckMessages = {
   tooLarge: 'الملف أكبر من أن يُفحص ختمه',
   tooMany: 'تجاوزت عدد مرات فحص الأختام المسموح بها خلال دقيقة، يرجى المحاولة بعد قليل',
   notPdf: 'الملف المختار ليس ملف PDF',
+  failed: 'تعذر فحص ختم الملف، حاول مرة أخرى',
 } as const;
 
 const SealCheckReply = Type.Object(
@@ -52,12 +53,14 @@ export function sealCheckRoutes(options: {
         schema: { response: { 200: SealCheckReply, '4xx': ErrorReply } },
         errorHandler: (error: { statusCode?: number }, request, reply) => {
           const status = error.statusCode ?? 500;
-          if (status === 413) return reply.code(413).send({ message: sealCheckMessages.tooLarge });
-          if (status === 415 || (status >= 400 && status < 500)) {
-            return reply.code(status).send({ message: sealCheckMessages.notPdf });
+          if (status === 413) {
+            void reply.code(413).send({ message: sealCheckMessages.tooLarge });
+          } else if (status >= 400 && status < 500) {
+            void reply.code(status).send({ message: sealCheckMessages.notPdf });
+          } else {
+            request.log.error({ errorKind: (error as Error).name }, 'seal check failed');
+            void reply.code(503).send({ message: sealCheckMessages.failed });
           }
-          request.log.error({ err: error }, 'seal check failed');
-          return reply.code(503).send({ message: sealCheckMessages.notPdf });
         },
       },
       async (request, reply) => {

@@ -7,7 +7,11 @@ import type { FastifyRequest } from 'fastify';
  */
 export function clientTrace(request: FastifyRequest): { network: string; browser: string; device: string } {
   const userAgent = request.headers['user-agent'] ?? '';
-  return { network: networkPrefix(request.ip), browser: browserFamily(userAgent), device: deviceKind(userAgent) };
+  return {
+    network: networkPrefix(request.ip),
+    browser: browserFamily(userAgent),
+    device: deviceKind(userAgent),
+  };
 }
 
 /** "phone", "tablet", "computer", or "other" for a client that does not say. */
