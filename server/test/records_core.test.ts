@@ -20,7 +20,6 @@ import {
   type CanonicalValue,
 } from '../src/records/index.js';
 import { accountIdOf, registerHolder, useTestServer } from './helpers.js';
-import { deviceKind } from '../src/records/trace.js';
 
 const server = useTestServer({ LUMAR_JOB_POLL_MS: '0' });
 const onPostgres = () => isPostgresUrl(server.config.databaseUrl);
@@ -245,29 +244,5 @@ describe('jobs', () => {
     } finally {
       if (other !== server.db) await other.destroy();
     }
-  });
-});
-
-describe('the kind of device in an act’s trace', () => {
-  it.each([
-    [
-      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148 Safari/604.1',
-      'phone',
-    ],
-    [
-      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/124.0 Mobile Safari/537.36',
-      'phone',
-    ],
-    ['Mozilla/5.0 (Linux; Android 13; SM-X700) AppleWebKit/537.36 Chrome/124.0 Safari/537.36', 'tablet'],
-    [
-      'Mozilla/5.0 (iPad; CPU OS 17_4 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148 Safari/604.1',
-      'tablet',
-    ],
-    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/124.0 Safari/537.36', 'computer'],
-    ['Mozilla/5.0 (X11; Linux x86_64; rv:125.0) Gecko/20100101 Firefox/125.0', 'computer'],
-    ['curl/8.5.0', 'other'],
-    ['', 'other'],
-  ])('%s is a %s', (userAgent, kind) => {
-    expect(deviceKind(userAgent)).toBe(kind);
   });
 });

@@ -4,6 +4,7 @@ import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig } from '../src/config.js';
 import { renderWarrantyPdf } from '../src/pdf/pdf.js';
 import { readSignedData, attributeValues, OIDS } from '../src/pdf/cms.js';
 import { Der } from '../src/pdf/der.js';
@@ -253,5 +254,33 @@ describe('the sealing key', () => {
     expect(statSync(data).mode & 0o777).toBe(0o700);
     expect(readdirSync(data)).toEqual(['seal.pem']);
     await sealsWith(again);
+  });
+});
+
+describe('sealing settings', () => {
+  const base = { DATABASE_URL: 'sqlite:/srv/lumar/lumar.sqlite' };
+  it.each([
+    ['production without a sealing key', { NODE_ENV: 'production' }, /LUMAR_SEAL_P12/],
+    ['a PKCS#12 file without its password', { LUMAR_SEAL_P12: '/k.p12' }, /LUMAR_SEAL_P12_PASSWORD/],
+    ['a key without its certificate', { LUMAR_SEAL_KEY: '/k.pem' }, /together/],
+    [
+      'both kinds of key',
+      { LUMAR_SEAL_P12: '/k.p12', LUMAR_SEAL_KEY: '/k.pem', LUMAR_SEAL_CERT: '/c.pem' },
+      /not both/,
+    ],
+    ['an authority without its certificate', { LUMAR_TSA_URL: 'https://tsa.example/' }, /LUMAR_TSA_CERT/],
+    ['an authority that is no URL', { LUMAR_TSA_URL: 'ftp://tsa', LUMAR_TSA_CERT: '/t.pem' }, /http/],
+  ])('refuse %s', (_name, env, message) => {
+    expect(() => loadConfig({ ...base, ...env })).toThrow(ConfigError);
+    expect(() => loadConfig({ ...base, ...env })).toThrow(message);
+  });
+
+  it('keep the development pair beside the database, or in memory with it', () => {
+    expect(loadConfig(base).sealKey).toEqual({ kind: 'development', dir: '/srv/lumar/seal' });
+    expect(loadConfig({ DATABASE_URL: ':memory:' }).sealKey).toEqual({ kind: 'ephemeral' });
+    expect(
+      loadConfig({ ...base, NODE_ENV: 'production', LUMAR_SEAL_P12: '/k.p12', LUMAR_SEAL_P12_PASSWORD: 'x' })
+        .sealKey,
+    ).toEqual({ kind: 'p12', file: '/k.p12', password: 'x' });
   });
 });
