@@ -20,7 +20,7 @@ interface Tables {
 
 /**
  * One settings store: the examples switch and the notice switches join the platform switches in
- * `account_settings`, with the holder's time zone; `holder_settings` goes.
+ * `account_settings`, with the holder's time zone; nothing reads `holder_settings` any more.
  */
 export async function up(db: Kysely<unknown>): Promise<void> {
   for (const column of ['show_examples', 'email_notices', 'sms_notices']) {
@@ -55,34 +55,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
       .onConflict((oc) => oc.column('account_id').doUpdateSet(switches))
       .execute();
   }
-  await db.schema.dropTable('holder_settings').execute();
+  // The old table stays, read by nothing, so that this migration never waits on dropping it
+  // (its foreign key locks the accounts table); a later migration can drop it.
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  await db.schema
-    .createTable('holder_settings')
-    .addColumn('account_id', 'varchar(36)', (c) =>
-      c.primaryKey().references('accounts.id').onDelete('cascade'),
-    )
-    .addColumn('show_examples', 'integer', (c) => c.notNull().defaultTo(1))
-    .addColumn('updated_at', 'bigint', (c) => c.notNull())
-    .addColumn('email_notices', 'integer', (c) => c.notNull().defaultTo(1))
-    .addColumn('sms_notices', 'integer', (c) => c.notNull().defaultTo(1))
-    .execute();
-  const moved = db as Kysely<Tables>;
-  const rows = await moved.selectFrom('account_settings').selectAll().execute();
-  for (const row of rows) {
-    await moved
-      .insertInto('holder_settings')
-      .values({
-        account_id: row.account_id,
-        show_examples: row.show_examples,
-        email_notices: row.email_notices,
-        sms_notices: row.sms_notices,
-        updated_at: row.updated_at,
-      })
-      .execute();
-  }
   for (const column of ['time_zone', 'sms_notices', 'email_notices', 'show_examples']) {
     await db.schema.alterTable('account_settings').dropColumn(column).execute();
   }
