@@ -162,7 +162,10 @@ export default tseslint.config(
     files: ['app/src/ui/**/*.tsx', 'app/src/ui/**/*.ts'],
     ignores: ['app/src/ui/kit/**'],
     rules: {
-      'no-restricted-syntax': ['error', ...sizeSelectors.map((selector) => ({ selector, message: sizeMessage }))],
+      'no-restricted-syntax': [
+        'error',
+        ...sizeSelectors.map((selector) => ({ selector, message: sizeMessage })),
+      ],
     },
   },
   {
