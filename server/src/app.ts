@@ -39,6 +39,8 @@ import { settingsRoutes } from './routes/settings.js';
 import { withdrawalAccountRoutes } from './routes/withdrawal_accounts.js';
 import { contractRoutes } from './routes/contracts.js';
 import { debtRoutes } from './routes/debts.js';
+import { debtPaymentRoutes } from './debts/payment_routes.js';
+import { overdueReminderSweeps } from './debts/reminders.js';
 import { DEBT_NOTIFY_JOB, debtNotifyJob, instalmentReminderSweep } from './db/debts.js';
 import { invitationRoutes } from './routes/invitations.js';
 import { notificationRoutes } from './routes/notifications.js';
@@ -204,6 +206,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   };
   await app.register(contractRoutes(ctx));
   await app.register(debtRoutes(ctx));
+  await app.register(debtPaymentRoutes(ctx));
   await app.register(invitationRoutes(ctx, subjects));
   await app.register(notificationRoutes(ctx, { [CONTRACT_SUBJECT]: contractSubjects }));
   await app.register(supportRoutes(ctx));
@@ -241,6 +244,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   // Reminders: one periodic sweep per kind of reminder, each reminder sent once.
   registerReminderSweep(ctx.jobs, db, invitationReminderSweep, config.reminderSweepMs);
   registerReminderSweep(ctx.jobs, db, instalmentReminderSweep, config.reminderSweepMs);
+  for (const sweep of overdueReminderSweeps)
+    registerReminderSweep(ctx.jobs, db, sweep, config.reminderSweepMs);
   for (const sweep of warrantyExpirySweeps)
     registerReminderSweep(ctx.jobs, db, sweep, config.reminderSweepMs);
   app.decorate('jobs', ctx.jobs);

@@ -14,6 +14,7 @@ export const debtVerification = recordVerification({
     accepted: { label: 'سند مديونية معتمد من الطرفين', tone: 'done' },
     rejected: { label: 'رفضه الدائن', tone: 'stopped' },
     withdrawn: { label: 'سحبه المدين', tone: 'stopped' },
+    settled: { label: 'دين مسدد بالكامل بمخالصة نهائية', tone: 'done' },
   } satisfies Record<DebtStatus, StatusLine>,
 
   load: (db, publicId) =>
