@@ -41,6 +41,8 @@ import { contractRoutes } from './routes/contracts.js';
 import { debtRoutes } from './routes/debts.js';
 import { debtPaymentRoutes } from './debts/payment_routes.js';
 import { overdueReminderSweeps } from './debts/reminders.js';
+import { DEBT_PAPER_JOB } from './debts/payments.js';
+import { debtPaperJob } from './debts/papers.js';
 import { DEBT_NOTIFY_JOB, debtNotifyJob, instalmentReminderSweep } from './db/debts.js';
 import { invitationRoutes } from './routes/invitations.js';
 import { notificationRoutes } from './routes/notifications.js';
@@ -206,7 +208,6 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   };
   await app.register(contractRoutes(ctx));
   await app.register(debtRoutes(ctx));
-  await app.register(debtPaymentRoutes(ctx));
   await app.register(invitationRoutes(ctx, subjects));
   await app.register(notificationRoutes(ctx, { [CONTRACT_SUBJECT]: contractSubjects }));
   await app.register(supportRoutes(ctx));
@@ -218,6 +219,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   // Documents print the verification link: the product's host, else the app's own origin.
   const documentHost = config.productHost ?? config.appOrigin;
   await app.register(documentRoutes(ctx, documentHost));
+  await app.register(debtPaymentRoutes(ctx, documentHost));
   await app.register(vaultRoutes(ctx));
   await app.register(dataExportRoutes(ctx));
   // Each kind of record with a public page registers its adapter here.
@@ -231,6 +233,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   ctx.jobs.register(DEBT_NOTIFY_JOB, debtNotifyJob(db, ctx.delivery));
   ctx.jobs.register(NOTICE_DELIVERY_JOB, noticeDeliveryJob(db, ctx.delivery));
   ctx.jobs.register(DOCUMENT_RENDER_JOB, documentRenderJob(db, documentHost));
+  ctx.jobs.register(DEBT_PAPER_JOB, debtPaperJob(db, documentHost));
   ctx.jobs.register(SUPPORT_FORWARD_JOB, async (job) => {
     const mailbox = config.supportMailbox;
     const found = await findSupportMessage(

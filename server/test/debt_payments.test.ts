@@ -3,13 +3,20 @@ import {
   paymentMessages,
   type DebtCard,
   type DebtPayment,
+  type VaultDocument,
   type WalletPayment,
 } from '@lumar/protocol';
-import { randomBytes } from 'node:crypto';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
+import { rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { instalmentReminderSweep } from '../src/db/debts.js';
 import { paymentServerMessages } from '../src/debts/payments.js';
 import { overdueReminderSweeps } from '../src/debts/reminders.js';
+import { paperMessages } from '../src/debts/payment_routes.js';
 import { reminderTime, runReminderSweep, verifyAuditChain } from '../src/records/index.js';
 import { startSecondInstance, useTestServer } from './helpers.js';
 import { debtRequestBody, recordFixtures } from './record_fixtures.js';
@@ -20,6 +27,9 @@ const { call, holder, notificationsOf } = recordFixtures(server);
 const today = () => new Date().toISOString().slice(0, 10);
 const inDays = (days: number) => addDaysIso(today(), days);
 const key = () => randomBytes(12).toString('base64url');
+const publicIdOf = async (debtId: string) =>
+  (await server.db.selectFrom('debts').select('public_id').where('id', '=', debtId).executeTakeFirstOrThrow())
+    .public_id;
 
 /**
  * B (the debtor) asks A for 400 SAR a instalment, by default three due in 10, 40 and 70 days;
@@ -412,4 +422,93 @@ describe('reminders that follow the payments', () => {
     for (const sweep of overdueReminderSweeps) await runReminderSweep(server.db, sweep, at(10 + 12));
     expect((await notificationsOf(b.id)).filter((n) => n.kind === 'debt.instalmentOverdue')).toHaveLength(1);
   });
+});
+
+const havePoppler = spawnSync('pdftotext', ['-v']).error === undefined;
+
+describe('receipts and the clearance', () => {
+  const pdfText = (bytes: Buffer) => {
+    const file = path.join(tmpdir(), `lumar-paper-${randomBytes(6).toString('hex')}.pdf`);
+    writeFileSync(file, bytes);
+    try {
+      return execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' }).replace(
+        /[\u200b\u200e\u200f\u202a-\u202e\u2066-\u2069]/g,
+        '',
+      );
+    } finally {
+      rmSync(file, { force: true });
+    }
+  };
+
+  it.skipIf(!havePoppler)(
+    'keeps one receipt per confirmed payment and the clearance once, for both parties, in their vaults, the export and on the public page',
+    async () => {
+      const { a, b, debt } = await lent([inDays(10), inDays(40)]);
+      const awaiting = payment(await record(b, debt.id, 1, '400'));
+      const early = await call(b.cookie, 'GET', `/api/debts/${debt.id}/payments/${awaiting.id}/receipt`);
+      expect([early.statusCode, early.json().message]).toEqual([404, paperMessages.noReceipt]);
+      expect((await call(a.cookie, 'GET', `/api/debts/${debt.id}/clearance`)).statusCode).toBe(404);
+      await act(a, debt.id, awaiting.id, 'confirm');
+      const settling = await record(a, debt.id, 2, '400');
+      expect(card(settling).status).toBe('settled');
+      await server.app.jobs.runDue();
+
+      const receipt = await call(b.cookie, 'GET', `/api/debts/${debt.id}/payments/${awaiting.id}/receipt`);
+      expect(receipt.statusCode).toBe(200);
+      expect(receipt.headers['content-type']).toBe('application/pdf');
+      const bytes = receipt.rawPayload;
+      expect(receipt.headers['x-content-sha256']).toBe(createHash('sha256').update(bytes).digest('hex'));
+      const text = pdfText(bytes);
+      expect(text).toContain('إيصال سداد دفعة');
+      expect(text).toContain('أربعمئة ريال سعودي');
+      expect(text).toContain(debt.bondNumber!);
+      expect(text).toContain('تحويل بنكي');
+
+      const clearances = await Promise.all(
+        [a, b].map((who) => call(who.cookie, 'GET', `/api/debts/${debt.id}/clearance`)),
+      );
+      const [forA, forB] = clearances.map((r) => r.headers['x-content-sha256']);
+      expect(forA).toBe(forB);
+      expect(pdfText(clearances[0]!.rawPayload)).toContain('مخالصة نهائية');
+      const kept = await server.db
+        .selectFrom('documents')
+        .select(['kind', 'sha256'])
+        .where('subject_id', '=', debt.id)
+        .orderBy('kind')
+        .execute();
+      expect(kept.map((d) => d.kind.split(':')[0]).sort()).toEqual([
+        'clearance',
+        'pdf',
+        'receipt',
+        'receipt',
+      ]);
+      expect(kept.find((d) => d.kind === 'clearance')!.sha256).toBe(forA);
+
+      // The public page: settled, the times of the acts, and the clearance's hash to compare with.
+      const page = await server.app.inject({
+        method: 'GET',
+        url: `/verify/debt/${await publicIdOf(debt.id)}`,
+      });
+      expect(page.body).toContain('دين مسدد بالكامل بمخالصة نهائية');
+      expect(page.body).toContain('تأكيد استلام دفعة من القسط رقم 1');
+      expect(page.body).toContain(`data-also="${forA}"`);
+      expect(page.body).not.toContain('400');
+
+      for (const who of [a, b]) {
+        const vault = (await call(who.cookie, 'GET', '/api/vault')).json() as { recent: VaultDocument[] };
+        const papers = vault.recent.filter((d) => d.recordId === debt.id && d.path);
+        expect(papers.map((d) => d.path!.split('/').at(-1)).sort()).toEqual([
+          'clearance',
+          'receipt',
+          'receipt',
+        ]);
+        const files = unzipSync(
+          new Uint8Array((await call(who.cookie, 'POST', '/api/me/export', {})).rawPayload),
+        );
+        const sums = strFromU8(files['SHA256SUMS']!);
+        expect(sums).toContain(`${forA}  documents/`);
+        expect(sums.match(/receipt/g)).toHaveLength(2);
+      }
+    },
+  );
 });

@@ -31,6 +31,8 @@ export interface DocumentTarget {
   /** For the verification link that is shared where a file cannot be. */
   publicId: string;
   title: string;
+  /** Another kept file of the record than its PDF (a debt's receipt or clearance). */
+  path?: string;
 }
 
 /**
@@ -65,7 +67,7 @@ export function useDocumentActions(target: DocumentTarget | null) {
         if (action === 'share') {
           // The link needs no download: the file is fetched only where it can be shared.
           const fetched =
-            canShareFiles() && navigator.onLine ? await fetchDocument(target.kind, target.id) : null;
+            canShareFiles() && navigator.onLine ? await fetchDocument(target.kind, target.id, target.path) : null;
           if (!mounted.current) return;
           const outcome = await shareFileOrLink(fetched?.ok ? fetched.data.file : null, share);
           if (!mounted.current) return;
@@ -74,7 +76,7 @@ export function useDocumentActions(target: DocumentTarget | null) {
           else if (outcome === 'unavailable') void showLinkDialog(link);
           return;
         }
-        const fetched = await fetchDocument(target.kind, target.id);
+        const fetched = await fetchDocument(target.kind, target.id, target.path);
         if (!mounted.current) return;
         if (!fetched.ok) {
           showMessage(fetched.message, 'rejection');
@@ -122,7 +124,7 @@ export function useDocumentOpener() {
     };
   }, []);
   const open = useCallback(
-    async (kind: DocumentKind, recordId: string, key: string) => {
+    async (kind: DocumentKind, recordId: string, key: string, path?: string) => {
       if (running.current) return;
       if (!navigator.onLine) {
         showMessage(documentActionTexts.offline, 'rejection');
@@ -131,7 +133,7 @@ export function useDocumentOpener() {
       running.current = true;
       setPendingId(key);
       try {
-        const fetched = await fetchDocument(kind, recordId);
+        const fetched = await fetchDocument(kind, recordId, path);
         if (!mounted.current) return;
         if (!fetched.ok) showMessage(fetched.message, 'rejection');
         else if (openFile(fetched.data.file) === 'saved')
@@ -145,7 +147,8 @@ export function useDocumentOpener() {
   );
   return {
     pendingId,
-    open: (kind: DocumentKind, recordId: string, key: string) => void open(kind, recordId, key),
+    open: (kind: DocumentKind, recordId: string, key: string, path?: string) =>
+      void open(kind, recordId, key, path),
   };
 }
 

@@ -4,7 +4,8 @@ import type { Db } from './database.js';
 import { findProfile } from './account_profiles.js';
 import { CONTRACT_SUBJECT } from './contracts.js';
 import { DEBT_SUBJECT } from './debts.js';
-import { findStoredDocument } from './documents.js';
+import { findStoredDocument, PDF_KIND, storedDocumentsOf } from './documents.js';
+import { paymentRows, paymentView } from '../debts/payments.js';
 import { WARRANTY_SUBJECT } from './warranties.js';
 import { listAuditEvents, verifyAuditEvents } from '../records/index.js';
 
@@ -20,7 +21,7 @@ export function exportGuide(createdAt: string, email: string, example: string | 
     '- profile.json: بيانات حسابك.',
     '- contracts.json و debts.json و warranties.json: عقودك وطلبات المديونية وشهادات الضمان كما يحفظها الخادم، ومع كل سجل بصمة محتواه (SHA-256) والنص الذي أُخذت عنه البصمة.',
     '- audit/: سجل التدقيق لكل سجل؛ لكل حدث بصمته وبصمة الحدث الذي قبله، فأي تغيير في حدث يكسر السلسلة.',
-    '- documents/: وثائق PDF المحفوظة لسجلاتك المكتملة.',
+    '- documents/: وثائق PDF المحفوظة لسجلاتك المكتملة، ومعها إيصالات الدفعات المؤكدة ومخالصات الديون المسددة.',
     '- SHA256SUMS: بصمة SHA-256 لكل وثيقة PDF.',
     'لا يشمل التصدير السجلات التوضيحية التي تظهر لكل مستخدم جديد.',
     '',
@@ -207,6 +208,22 @@ export async function buildDataExport(db: Db, accountId: string, now = Date.now(
       document: await attach({ type: CONTRACT_SUBJECT, id: c.id, number: c.number }),
     });
   }
+  const payments = await paymentRows(db, debtIds);
+  /** A debt's receipts and clearance into documents/, beside its bond. */
+  const papersOf = async (debtId: string, number: string) => {
+    const kept = (await storedDocumentsOf(db, DEBT_SUBJECT, debtId)).filter((d) => d.kind !== PDF_KIND);
+    return kept.map((doc) => {
+      const file = `documents/${safeName(number)}-${safeName(doc.kind.replace(':', '-'))}.pdf`;
+      files[file] = [new Uint8Array(doc.content), { level: 0 }];
+      sums.push(`${doc.sha256}  ${file}`);
+      return {
+        kind: doc.kind.startsWith('receipt:') ? 'receipt' : doc.kind,
+        file,
+        sha256: doc.sha256,
+        keptAt: iso(doc.createdAt),
+      };
+    });
+  };
   const debtRecords = [];
   for (const d of debts) {
     const { content } = JSON.parse(d.canonical_json) as { content: { debtor: { name: string } } };
@@ -235,7 +252,10 @@ export async function buildDataExport(db: Db, accountId: string, now = Date.now(
       rejectReason: d.reject_reason,
       contentSha256: d.content_sha256,
       canonicalJson: d.canonical_json,
+      settledAt: iso(d.settled_at),
+      payments: payments.filter((p) => p.debt_id === d.id).map(paymentView),
       document: await attach({ type: DEBT_SUBJECT, id: d.id, number: d.bond_number ?? d.number }),
+      papers: await papersOf(d.id, d.bond_number ?? d.number),
     });
   }
   const warrantyRecords = [];

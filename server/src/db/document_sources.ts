@@ -205,7 +205,9 @@ async function debtDocument(db: Db, id: string, productHost: string): Promise<Re
   const { content } = JSON.parse(debt.canonical_json) as { content: SignedDebt };
   const contacts = await contactsOf(db, debt.debtor_id ? [debt.debtor_id] : []);
   const trail =
-    debt.status === 'accepted' && debt.is_example === 0 && debt.bond_number !== null
+    (debt.status === 'accepted' || debt.status === 'settled') &&
+    debt.is_example === 0 &&
+    debt.bond_number !== null
       ? trailUntilFinal(await listAuditEvents(db, DEBT_SUBJECT, id), FINAL_ACTION.debt)
       : null;
   const creditorPhone = content.creditor.phone || debt.creditor_phone;

@@ -125,6 +125,8 @@ function folderView(row: VaultFoldersTable, counts: Map<string, number>): VaultF
 
 interface DocumentRow {
   id: string;
+  /** "pdf" for a record's own document; a debt's receipts and clearance have their own kinds. */
+  kind: string;
   subject_type: string;
   subject_id: string;
   bytes: number;
@@ -173,11 +175,13 @@ async function documentViews(db: Db, rows: readonly DocumentRow[]): Promise<Vaul
   }
   return rows.map((r) => {
     const fact = facts.get(r.subject_id) ?? { title: '', number: '', status: COMPLETED };
+    const paper = r.subject_type === DEBT_SUBJECT ? debtPaperOf(r.kind, r.subject_id, fact.number) : null;
     return {
       id: r.id,
       kind: r.subject_type as DocumentKind,
       recordId: r.subject_id,
-      title: fact.title,
+      ...(paper ? { path: paper.path } : {}),
+      title: paper?.title ?? fact.title,
       number: fact.number,
       createdAt: new Date(r.created_at).toISOString(),
       sizeBytes: Number(r.bytes),
@@ -188,6 +192,19 @@ async function documentViews(db: Db, rows: readonly DocumentRow[]): Promise<Vaul
       isExample: false,
     };
   });
+}
+
+/** A debt's receipt or clearance: its title and its own route (the record's route serves the bond). */
+function debtPaperOf(kind: string, debtId: string, number: string): { title: string; path: string } | null {
+  const base = `/api/debts/${encodeURIComponent(debtId)}`;
+  if (kind === 'clearance') return { title: `مخالصة نهائية للسند رقم ${number}`, path: `${base}/clearance` };
+  if (kind.startsWith('receipt:')) {
+    return {
+      title: `إيصال سداد دفعة من السند رقم ${number}`,
+      path: `${base}/payments/${encodeURIComponent(kind.slice('receipt:'.length))}/receipt`,
+    };
+  }
+  return null;
 }
 
 interface ExampleFace {
@@ -227,6 +244,7 @@ async function exampleDocuments(db: Db, accountId: string): Promise<VaultDocumen
 
 const documentColumns = [
   'd.id',
+  'd.kind',
   'd.subject_type',
   'd.subject_id',
   'd.bytes',

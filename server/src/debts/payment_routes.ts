@@ -26,8 +26,14 @@ import {
   walletPayments,
   type PaymentRow,
 } from './payments.js';
+import { debtPaperFile, loadDebtPaper } from './papers.js';
 
 const HOUR_MS = 60 * 60 * 1000;
+
+export const paperMessages = {
+  noReceipt: 'لا يوجد إيصال لهذه الدفعة، فالإيصال يصدر عند تأكيد الدائن استلامها',
+  noClearance: 'تصدر المخالصة عند سداد الدين بالكامل وتأكيد جميع دفعاته',
+} as const;
 const failures = { '4xx': ErrorReply, '5xx': ErrorReply };
 const IdParams = Type.Object({ id: Type.String({ maxLength: 64 }) }, { additionalProperties: false });
 
@@ -41,7 +47,7 @@ export function latestToday(now = Date.now()): string {
  * what was received or reverses a confirmation; and the holder's confirmed payments for the
  * wallet. Every route answers 404 to anyone not a party of the debt.
  */
-export function debtPaymentRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
+export function debtPaymentRoutes(ctx: AppContext, productHost: string): FastifyPluginAsyncTypebox {
   return async (app) => {
     const partyDebt = async (id: string, request: FastifyRequest, reply: FastifyReply) => {
       const debt = await findDebtForParty(ctx.db, id, request.account.id);
@@ -164,6 +170,42 @@ export function debtPaymentRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         });
         return answer(outcome, debt.id, request, reply);
       },
+    );
+
+    const sendPaper = async (
+      request: FastifyRequest,
+      reply: FastifyReply,
+      debtId: string,
+      which: { receipt: string } | 'clearance',
+    ) => {
+      const debt = await partyDebt(debtId, request, reply);
+      if (!debt) return reply;
+      const paper = await loadDebtPaper(ctx.db, debt.id, which, productHost);
+      if (!paper) {
+        return reply.code(404).send({
+          message: which === 'clearance' ? paperMessages.noClearance : paperMessages.noReceipt,
+        });
+      }
+      const file = await debtPaperFile(ctx.db, debt.id, paper);
+      return reply
+        .header('content-type', 'application/pdf')
+        .header('content-disposition', `attachment; filename="${paper.fileName}"`)
+        .header('x-content-sha256', file.sha256)
+        .header('x-document-state', 'final')
+        .header('x-content-type-options', 'nosniff')
+        .send(file.content);
+    };
+
+    app.get(
+      '/api/debts/:id/payments/:paymentId/receipt',
+      { onRequest: app.authenticate, schema: { params: PaymentParams } },
+      (request, reply) => sendPaper(request, reply, request.params.id, { receipt: request.params.paymentId }),
+    );
+
+    app.get(
+      '/api/debts/:id/clearance',
+      { onRequest: app.authenticate, schema: { params: IdParams } },
+      (request, reply) => sendPaper(request, reply, request.params.id, 'clearance'),
     );
 
     app.get(

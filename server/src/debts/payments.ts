@@ -149,7 +149,11 @@ export function paymentFact(row: PaymentRow): PaymentFact {
 }
 
 /** Where the debt stands on `today`, from its stored schedule and payments. */
-export async function storedStanding(db: Db, debt: DebtsTable, today: string): Promise<Standing> {
+export async function storedStanding(
+  db: Db,
+  debt: Pick<DebtsTable, 'id' | 'amount_minor'>,
+  today: string,
+): Promise<Standing> {
   const [rows, payments] = await Promise.all([
     db
       .selectFrom('debt_installments')
@@ -171,7 +175,11 @@ export async function storedStanding(db: Db, debt: DebtsTable, today: string): P
 const ANY_DAY = '0000-01-01';
 
 /** True while the instalment at `position` is not fully confirmed paid. */
-export async function instalmentUnpaid(db: Db, debt: DebtsTable, position: number): Promise<boolean> {
+export async function instalmentUnpaid(
+  db: Db,
+  debt: Pick<DebtsTable, 'id' | 'amount_minor'>,
+  position: number,
+): Promise<boolean> {
   const standing = await storedStanding(db, debt, ANY_DAY);
   const row = standing.instalments.find((i) => i.position === position);
   return row !== undefined && row.remainingMinor > 0n;

@@ -40,6 +40,10 @@ export interface VerifiedRecord {
   documentSha256: string | null;
   /** A sample record that every new holder has: the page says it proves nothing. */
   isExample: boolean;
+  /** Later acts on the record and their times, oldest first (a debt's confirmed payments, its settlement). */
+  acts?: readonly { label: string; at: number }[];
+  /** Further kept files beside the main one (a settled debt's clearance): a file may match any. */
+  moreDocuments?: readonly { label: string; sha256: string }[];
 }
 
 /** A link into the app for a signed-in visitor who has something to do on the record. */
@@ -173,14 +177,14 @@ ${script && nonce ? `<script nonce="${escapeHtml(nonce)}">${script}</script>` : 
  */
 const COMPARE_SCRIPT = `(function(){
 var input=document.getElementById('compare-file');var out=document.getElementById('compare-result');
-if(!input||!out)return;var expected=(input.getAttribute('data-sha256')||'').toLowerCase();
+if(!input||!out)return;var expected=((input.getAttribute('data-sha256')||'')+' '+(input.getAttribute('data-also')||'')).toLowerCase().split(' ').filter(Boolean);
 input.addEventListener('change',function(){var file=input.files&&input.files[0];if(!file)return;
 out.className='';out.textContent='جارٍ حساب بصمة الملف…';
 if(!window.crypto||!crypto.subtle){out.className='mismatch';out.textContent='متصفحك لا يدعم حساب بصمة الملفات، جرّب متصفحاً أحدث';return;}
 file.arrayBuffer().then(function(buf){return crypto.subtle.digest('SHA-256',buf);}).then(function(d){
 var hex=Array.prototype.map.call(new Uint8Array(d),function(b){return b.toString(16).padStart(2,'0');}).join('');
 document.getElementById('compare-hash').textContent=hex;
-if(hex===expected){out.className='match';out.textContent='الملف مطابق للوثيقة المحفوظة لدى لومار';}
+if(expected.indexOf(hex)>=0){out.className='match';out.textContent='الملف مطابق للوثيقة المحفوظة لدى لومار';}
 else{out.className='mismatch';out.textContent='الملف غير مطابق: محتواه يختلف عن الوثيقة المحفوظة لدى لومار';}
 }).catch(function(){out.className='mismatch';out.textContent='تعذرت قراءة الملف، حاول مرة أخرى';});});})();`;
 
@@ -193,7 +197,11 @@ function compareSection(record: VerifiedRecord): { html: string; script: string 
     };
   }
   return {
-    html: `<section aria-labelledby="compare-title"><h2 id="compare-title">مقارنة ملف</h2><p class="muted">اختر ملف PDF الذي وصلك لمعرفة ما إذا كان مطابقاً للوثيقة المحفوظة.</p><label class="file">اختيار ملف PDF<input id="compare-file" type="file" accept="application/pdf,.pdf" data-sha256="${escapeHtml(record.documentSha256)}"></label><p id="compare-result" role="status" aria-live="polite"></p><code id="compare-hash" aria-label="بصمة الملف المختار"></code>${proves}</section>`,
+    html: `<section aria-labelledby="compare-title"><h2 id="compare-title">مقارنة ملف</h2><p class="muted">اختر ملف PDF الذي وصلك لمعرفة ما إذا كان مطابقاً للوثيقة المحفوظة.</p><label class="file">اختيار ملف PDF<input id="compare-file" type="file" accept="application/pdf,.pdf" data-sha256="${escapeHtml(record.documentSha256)}"${
+      record.moreDocuments?.length
+        ? ` data-also="${escapeHtml(record.moreDocuments.map((d) => d.sha256).join(' '))}"`
+        : ''
+    }></label><p id="compare-result" role="status" aria-live="polite"></p><code id="compare-hash" aria-label="بصمة الملف المختار"></code>${proves}</section>`,
     script: COMPARE_SCRIPT,
   };
 }
@@ -229,9 +237,27 @@ export function renderVerificationPage(
 ${example}
 ${action}
 <section aria-labelledby="parties-title"><h2 id="parties-title">الأطراف والتوقيعات</h2><ul>${parties}</ul></section>
+${actsSection(record)}
 <section aria-labelledby="hash-title"><h2 id="hash-title">بصمة المحتوى (SHA-256)</h2><p class="muted">بصمة رقمية لنص الوثيقة كما وقّع عليه الأطراف؛ أي تغيير في المحتوى يغيّرها.</p><code>${escapeHtml(record.contentSha256)}</code></section>
 ${compare.html}`;
   return layout(`التحقق من ${record.kindLabel} ${record.number}`, body, options.nonce, compare.script);
+}
+
+/** The times of the record's later acts, and the hashes of its further kept files. */
+function actsSection(record: VerifiedRecord): string {
+  const acts = record.acts ?? [];
+  const more = record.moreDocuments ?? [];
+  if (acts.length === 0 && more.length === 0) return '';
+  const items = acts
+    .map(
+      (a) =>
+        `<li><span>${escapeHtml(a.label)}</span><span class="signed">${escapeHtml(timeText(a.at))}</span></li>`,
+    )
+    .join('');
+  const files = more
+    .map((d) => `<p class="muted">${escapeHtml(d.label)}</p><code>${escapeHtml(d.sha256)}</code>`)
+    .join('');
+  return `<section aria-labelledby="acts-title"><h2 id="acts-title">سجل الإجراءات</h2>${items ? `<ul>${items}</ul>` : ''}${files}</section>`;
 }
 
 /** The page for an address that names no record: the same look, and nothing else. */

@@ -10,6 +10,8 @@ const PAYMENT_TABLES = ['debt_payments', 'debt_payment_answers', 'debt_payment_r
 export async function up(db: Kysely<unknown>): Promise<void> {
   const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
   await db.schema.alterTable('debts').addColumn('settled_at', 'bigint').execute();
+  // A debt keeps a file per confirmed payment ("receipt:<payment id>") beside its bond.
+  if (postgres) await sql`ALTER TABLE documents ALTER COLUMN kind TYPE varchar(64)`.execute(db);
 
   await db.schema
     .createTable('debt_payments')
