@@ -84,6 +84,8 @@ export type DebtPayment = Static<typeof DebtPayment>;
 /** One request as its debtor or creditor sees it. */
 export const DebtCard = Type.Object({
   id: Type.String(),
+  /** The id of its public verification page. */
+  publicId: Type.String(),
   number: Type.String(),
   box: DebtBox,
   status: DebtStatus,

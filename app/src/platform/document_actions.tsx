@@ -67,7 +67,9 @@ export function useDocumentActions(target: DocumentTarget | null) {
         if (action === 'share') {
           // The link needs no download: the file is fetched only where it can be shared.
           const fetched =
-            canShareFiles() && navigator.onLine ? await fetchDocument(target.kind, target.id, target.path) : null;
+            canShareFiles() && navigator.onLine
+              ? await fetchDocument(target.kind, target.id, target.path)
+              : null;
           if (!mounted.current) return;
           const outcome = await shareFileOrLink(fetched?.ok ? fetched.data.file : null, share);
           if (!mounted.current) return;
