@@ -1,5 +1,8 @@
 import type {
   CreateDebtBody,
+  Creditor,
+  CreditorLookupBody,
+  CreditorLookupReply,
   DebtBox,
   DebtCard,
   DebtListReply,
@@ -12,7 +15,7 @@ import type {
 import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { owedText } from '../debts/request_cards';
 import { useResultMutation } from './mutation';
-import { callApi, type Result } from '../services/verification';
+import { callApi, type Result } from './fetch_json';
 
 /** A query's failure carries the server's or the network's message. */
 export class CallFailure extends Error {}
@@ -155,4 +158,12 @@ export function useWalletPayments() {
     getNextPageParam: (last) => last.next,
     select: (data) => data.pages.flatMap((p) => p.items),
   });
+}
+
+/** A creditor account found by the look-up. */
+export type CreditorRecord = Creditor;
+
+/** The creditor look-up, by a scanned card's token or by the phone number as typed; null: nobody found. */
+export function lookUpCreditor(query: CreditorLookupBody): Promise<Result<CreditorLookupReply>> {
+  return callApi('POST', '/api/creditors/lookup', query);
 }

@@ -20,13 +20,13 @@ import {
 import { amountWithCurrency, requestCardView } from '../debts/request_cards';
 import { useDocumentActions, type DocumentTarget } from '../platform/document_actions';
 import { useMessenger } from '../platform/messenger';
-import { useSingleFlight } from '../platform/pending_action';
+import { useSingleAct } from '../platform/single_act';
 import { borderWidth, palette, radius, space, typeSize } from '../theme/app_theme';
 import { showPaymentDialog } from './debt/payment_dialog';
-import { showPromptDialog } from './widgets/prompt_dialogs';
+import { showPromptDialog } from './kit/prompt_dialogs';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
-import { LoadingBlock, StatusChip } from './widgets/ui_kit';
+import { LoadingBlock, StatusChip } from './kit/ui_kit';
 
 export interface DebtScreenProps {
   debtId: string;
@@ -410,7 +410,7 @@ export function DebtScreen({ debtId }: DebtScreenProps) {
   const debt = query.data;
   const payment = usePaymentAct();
   const showMessage = useMessenger();
-  const once = useSingleFlight();
+  const once = useSingleAct().guard;
   const bond = useDocumentActions(
     debt
       ? {
