@@ -26,6 +26,7 @@ import { authRoutes } from './routes/auth.js';
 import { configRoutes } from './routes/config_route.js';
 import { creditorRoutes } from './routes/creditors.js';
 import { devOutboxRoutes } from './routes/dev_outbox.js';
+import { devReminderRoutes } from './routes/dev_reminders.js';
 import { qrCodeRoutes } from './routes/qr_code.js';
 import { phoneVerificationRoutes } from './routes/phone_verification.js';
 import { emailVerificationRoutes } from './routes/email_verification.js';
@@ -57,6 +58,7 @@ import {
   noticeDeliveryJob,
   registerReminderSweep,
   type InvitationSubjects,
+  type ReminderSweep,
 } from './records/index.js';
 import { holderCardRoutes } from './routes/holder_cards.js';
 import { signingRoutes } from './routes/signing.js';
@@ -194,6 +196,14 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   await app.register(creditorRoutes(ctx));
   await app.register(emailVerificationRoutes(ctx));
   await app.register(devOutboxRoutes(ctx));
+  // Every kind of reminder, each one a sweep of its own.
+  const reminderSweeps = [
+    invitationReminderSweep,
+    instalmentReminderSweep,
+    ...overdueReminderSweeps,
+    ...warrantyExpirySweeps,
+  ] as ReminderSweep<unknown>[];
+  await app.register(devReminderRoutes(ctx, reminderSweeps));
   await app.register(qrCodeRoutes(ctx));
   await app.register(phoneVerificationRoutes(ctx));
   app.addHook('onRequest', sessionUseRecorder(ctx));
@@ -245,12 +255,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     await ctx.delivery.send({ channel: 'email', recipient: mailbox, subject, body });
   });
   // Reminders: one periodic sweep per kind of reminder, each reminder sent once.
-  registerReminderSweep(ctx.jobs, db, invitationReminderSweep, config.reminderSweepMs);
-  registerReminderSweep(ctx.jobs, db, instalmentReminderSweep, config.reminderSweepMs);
-  for (const sweep of overdueReminderSweeps)
-    registerReminderSweep(ctx.jobs, db, sweep, config.reminderSweepMs);
-  for (const sweep of warrantyExpirySweeps)
-    registerReminderSweep(ctx.jobs, db, sweep, config.reminderSweepMs);
+  for (const sweep of reminderSweeps) registerReminderSweep(ctx.jobs, db, sweep, config.reminderSweepMs);
   app.decorate('jobs', ctx.jobs);
   ctx.jobs.onError((job, error) =>
     app.log.error(

@@ -108,10 +108,11 @@ export function useOwedToYouText(): string {
   return summary.data ? owedText(summary.data.owedToYou) : OWED_PLACEHOLDER;
 }
 
-/** One debt with its schedule and payments. */
+/** One debt with its schedule and payments, read afresh at each opening (the other party acts too). */
 export function useDebt(id: string) {
   return useQuery({
     queryKey: debtKeys.one(id),
+    refetchOnMount: 'always',
     queryFn: async () =>
       (await orThrow(callApi<DebtReply>('GET', `/api/debts/${encodeURIComponent(id)}`))).debt,
   });
