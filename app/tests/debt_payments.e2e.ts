@@ -7,7 +7,7 @@ import {
   signInThroughForm,
   topScreen,
   transientMessage,
-  verifyOwnPhone,
+  verifyPhone,
 } from './support';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -67,7 +67,7 @@ test('two holders follow a debt from the first payment to its clearance, reminde
   test.setTimeout(180_000);
   // A lends; B borrows 1,200 SAR in three instalments of 400.
   await openDashboard(page);
-  const aPhone = await verifyOwnPhone(page);
+  const aPhone = await verifyPhone(page);
   const b = await otherPhone(browser, baseURL);
   const bHolder = await otherHolder(b.page);
   const now = Date.now();

@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { instalmentReminderSweep } from '../src/db/debts.js';
+import { instalmentReminderSweep } from '../src/debts/store.js';
 import { paymentServerMessages } from '../src/debts/payments.js';
 import { overdueReminderSweeps } from '../src/debts/reminders.js';
 import { paperMessages } from '../src/debts/payment_routes.js';
@@ -492,7 +492,8 @@ describe('receipts and the clearance', () => {
       expect(page.body).toContain('دين مسدد بالكامل بمخالصة نهائية');
       expect(page.body).toContain('تأكيد استلام دفعة من القسط رقم 1');
       expect(page.body).toContain(`data-also="${forA}"`);
-      expect(page.body).not.toContain('400');
+      // No amount: neither a figure with its currency nor the currency alone.
+      expect(page.body).not.toContain('SAR');
 
       for (const who of [a, b]) {
         const vault = (await call(who.cookie, 'GET', '/api/vault')).json() as { recent: VaultDocument[] };

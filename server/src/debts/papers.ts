@@ -6,13 +6,8 @@ import {
   type PaymentMethod,
 } from '@lumar/protocol';
 import type { Db } from '../db/database.js';
-import { findStoredDocument, storeDocument, type StoredDocument } from '../db/documents.js';
-import {
-  isCurrencyCode,
-  renderClearancePdf,
-  renderPaymentReceiptPdf,
-  type BondParty,
-} from '../documents/index.js';
+import { findStoredDocument, storeDocument, type StoredDocument } from '../records/documents.js';
+import { isCurrencyCode, renderClearancePdf, renderPaymentReceiptPdf, type BondParty } from '../pdf/index.js';
 import { holderIdentities, listAuditEvents, type JobHandler } from '../records/index.js';
 import { DEBT_SUBJECT } from './debt_subject.js';
 import { paymentRows, paymentStatus } from './payments.js';
@@ -20,7 +15,8 @@ import { paymentRows, paymentStatus } from './payments.js';
 /** The document kind of a settled debt's clearance. */
 export const CLEARANCE_KIND = 'clearance';
 /** The document kind of one payment's receipt. */
-export const receiptKind = (paymentId: string) => `receipt:${paymentId}`;
+export const RECEIPT_PREFIX = 'receipt:';
+export const receiptKind = (paymentId: string) => `${RECEIPT_PREFIX}${paymentId}`;
 
 /** A paper of a debt that can be drawn now: its document kind, file name and bytes. */
 export interface DebtPaper {

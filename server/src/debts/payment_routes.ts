@@ -3,6 +3,7 @@ import {
   addDaysIso,
   checkPayment,
   checkReason,
+  IdParams,
   PaymentParams,
   PaymentReasonBody,
   PaymentReply,
@@ -12,9 +13,8 @@ import {
   WalletPaymentsReply,
 } from '@lumar/protocol';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
-import { debtCard, debtMessages, findDebtForParty } from '../db/debts.js';
+import { debtCard, debtMessages, findDebtForParty } from './store.js';
 import { ErrorReply, messages } from '../messages.js';
 import { clientTrace, decodeCursor, type Outcome } from '../records/index.js';
 import { sendThrottled } from '../security/throttled.js';
@@ -35,7 +35,6 @@ export const paperMessages = {
   noClearance: 'تصدر المخالصة عند سداد الدين بالكامل وتأكيد جميع دفعاته',
 } as const;
 const failures = { '4xx': ErrorReply, '5xx': ErrorReply };
-const IdParams = Type.Object({ id: Type.String({ maxLength: 64 }) }, { additionalProperties: false });
 
 /** The latest calendar date anywhere on Earth (UTC+14): no holder's today is later. */
 export function latestToday(now = Date.now()): string {
@@ -69,7 +68,6 @@ export function debtPaymentRoutes(ctx: AppContext, productHost: string): Fastify
     app.post(
       '/api/debts/:id/payments',
       {
-        onRequest: app.authenticate,
         schema: { params: IdParams, body: RecordPaymentBody, response: { 200: PaymentReply, ...failures } },
       },
       async (request, reply) => {
@@ -101,7 +99,6 @@ export function debtPaymentRoutes(ctx: AppContext, productHost: string): Fastify
     app.post(
       '/api/debts/:id/payments/:paymentId/confirm',
       {
-        onRequest: app.authenticate,
         schema: { params: PaymentParams, response: { 200: PaymentReply, ...failures } },
       },
       async (request, reply) => {
@@ -122,7 +119,6 @@ export function debtPaymentRoutes(ctx: AppContext, productHost: string): Fastify
     app.post(
       '/api/debts/:id/payments/:paymentId/dispute',
       {
-        onRequest: app.authenticate,
         schema: {
           params: PaymentParams,
           body: PaymentReasonBody,
@@ -149,7 +145,6 @@ export function debtPaymentRoutes(ctx: AppContext, productHost: string): Fastify
     app.post(
       '/api/debts/:id/payments/:paymentId/reverse',
       {
-        onRequest: app.authenticate,
         schema: {
           params: PaymentParams,
           body: PaymentReasonBody,
@@ -198,20 +193,17 @@ export function debtPaymentRoutes(ctx: AppContext, productHost: string): Fastify
 
     app.get(
       '/api/debts/:id/payments/:paymentId/receipt',
-      { onRequest: app.authenticate, schema: { params: PaymentParams } },
+      { schema: { params: PaymentParams } },
       (request, reply) => sendPaper(request, reply, request.params.id, { receipt: request.params.paymentId }),
     );
 
-    app.get(
-      '/api/debts/:id/clearance',
-      { onRequest: app.authenticate, schema: { params: IdParams } },
-      (request, reply) => sendPaper(request, reply, request.params.id, 'clearance'),
+    app.get('/api/debts/:id/clearance', { schema: { params: IdParams } }, (request, reply) =>
+      sendPaper(request, reply, request.params.id, 'clearance'),
     );
 
     app.get(
       '/api/debts/payments',
       {
-        onRequest: app.authenticate,
         schema: { querystring: WalletPaymentsQuery, response: { 200: WalletPaymentsReply, ...failures } },
       },
       async (request, reply) => {

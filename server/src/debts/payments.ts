@@ -26,7 +26,7 @@ import {
   type Cursor,
   type Outcome,
 } from '../records/index.js';
-import { newId } from '../security/tokens.js';
+import { newId } from '../db/ids.js';
 
 /** The job that keeps a confirmed payment's receipt and a settled debt's clearance. */
 export const DEBT_PAPER_JOB = 'debt.paper';
