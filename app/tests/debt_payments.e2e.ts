@@ -20,7 +20,7 @@ async function openDebt(page: Page, tabName: string, requestNumber: string) {
   await topScreen(page)
     .locator('[role="tabpanel"]:not([inert])')
     .getByRole('article', { name: requestNumber })
-    .getByRole('button', { name: 'عرض السند والدفعات' })
+    .getByRole('link', { name: 'عرض السند والدفعات' })
     .click();
   await expect(topScreen(page).getByRole('heading', { name: 'سند الدين' })).toBeVisible();
 }

@@ -361,13 +361,26 @@ function RequestCard({ data, debt }: { data: RequestCardView; debt: DebtCard | n
       {inForce && (
         <>
           {DIVIDER}
-          <Button
-            fullWidth
-            onClick={() => void navigator.push('debt', { debtId: debt.id })}
-            sx={{ minHeight: 44, fontWeight: 700, color: palette.accentBlue }}
+          {/* A way to another screen, not an answer to the request: a link, as the answered cards have no buttons. */}
+          <a
+            href={`#debt-${debt.id}`}
+            onClick={(event) => {
+              event.preventDefault();
+              void navigator.push('debt', { debtId: debt.id });
+            }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              minHeight: 44,
+              fontWeight: 700,
+              fontSize: 14,
+              color: palette.accentBlue,
+              textDecoration: 'none',
+            }}
           >
             {OPEN_DEBT}
-          </Button>
+          </a>
         </>
       )}
       {data.canWithdraw && (
