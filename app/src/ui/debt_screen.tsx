@@ -103,14 +103,14 @@ const cardStyle = {
   background: palette.white,
   border: `${borderWidth.hairline}px solid ${palette.hairlineGrey}`,
   borderRadius: radius.card,
-  padding: space.xxl,
+  padding: space.x4,
 } as const;
 
 function SectionLabel({ children }: { children: ReactNode }) {
   return (
     <h2
       style={{
-        margin: `${space.xs}px 0 0`,
+        margin: `${space.x2}px 0 0`,
         color: palette.mutedGrey,
         fontWeight: 700,
         fontSize: typeSize.body,
@@ -165,7 +165,7 @@ function ClearanceCard({ target }: { target: DocumentTarget }) {
       </h2>
       <p
         style={{
-          margin: `${space.xs}px 0 ${space.lg}px`,
+          margin: `${space.x2}px 0 ${space.x3}px`,
           color: palette.mutedGrey,
           fontSize: typeSize.small,
           lineHeight: 1.6,
@@ -173,7 +173,7 @@ function ClearanceCard({ target }: { target: DocumentTarget }) {
       >
         {t.clearanceNote}
       </p>
-      <div style={{ display: 'flex', gap: space.lg }}>
+      <div style={{ display: 'flex', gap: space.x3 }}>
         <PaperButton
           label={t.downloadClearance}
           busy={papers.pending === 'download'}
@@ -217,7 +217,7 @@ function Totals({ view }: { view: StandingView }) {
     </div>
   );
   return (
-    <section aria-label="ملخص السداد" style={{ ...cardStyle, display: 'flex', gap: space.lg }}>
+    <section aria-label="ملخص السداد" style={{ ...cardStyle, display: 'flex', gap: space.x3 }}>
       {item(t.paid, view.paid, palette.positiveGreen)}
       {item(t.remaining, view.remaining, palette.brandBlue)}
       {item(t.overdue, view.overdue, view.isOverdue ? palette.dangerRed : palette.mutedGrey)}
@@ -236,14 +236,14 @@ function Schedule({ view }: { view: StandingView }) {
         padding: 0,
         display: 'flex',
         flexDirection: 'column',
-        gap: space.lg,
+        gap: space.x3,
       }}
     >
       {view.rows.map((row) => (
         <li
           key={row.position}
           aria-label={t.instalment(row.position)}
-          style={{ ...cardStyle, display: 'flex', alignItems: 'center', gap: space.lg }}
+          style={{ ...cardStyle, display: 'flex', alignItems: 'center', gap: space.x3 }}
         >
           <span
             aria-hidden
@@ -303,7 +303,7 @@ function PaymentRow({
   const inForce = debt.status === 'accepted';
   return (
     <li aria-label={`${t.instalment(payment.position)} ${payment.amount}`} style={cardStyle}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: space.lg }}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: space.x3 }}>
         <div style={{ minWidth: 0 }}>
           <div style={{ color: palette.brandBlue, fontWeight: 700, fontSize: typeSize.body }}>
             <bdi dir="ltr">{amountWithCurrency(payment.amount, debt.currency)}</bdi>
@@ -322,7 +322,7 @@ function PaymentRow({
       {payment.disputeReason && (
         <div
           style={{
-            marginTop: space.xs,
+            marginTop: space.x2,
             color: palette.mutedGrey,
             fontSize: typeSize.caption,
             overflowWrap: 'anywhere',
@@ -335,7 +335,7 @@ function PaymentRow({
       {payment.reversalReason && (
         <div
           style={{
-            marginTop: space.xs,
+            marginTop: space.x2,
             color: palette.mutedGrey,
             fontSize: typeSize.caption,
             overflowWrap: 'anywhere',
@@ -345,7 +345,7 @@ function PaymentRow({
           {payment.reversalReason}
         </div>
       )}
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: space.xs, marginTop: space.xs }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: space.x2, marginTop: space.x2 }}>
         {isCreditor && inForce && payment.status === 'awaiting' && (
           <>
             <Button
@@ -519,7 +519,7 @@ export function DebtScreen({ debtId }: DebtScreenProps) {
         />
       }
     >
-      <div style={{ padding: space.xxl, display: 'flex', flexDirection: 'column', gap: space.lg }}>
+      <div style={{ padding: space.x4, display: 'flex', flexDirection: 'column', gap: space.x3 }}>
         {debt && card ? (
           <>
             <section aria-label={debt.bondNumber ?? debt.number} style={cardStyle}>
@@ -528,7 +528,7 @@ export function DebtScreen({ debtId }: DebtScreenProps) {
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'space-between',
-                  gap: space.lg,
+                  gap: space.x3,
                 }}
               >
                 <span
@@ -547,7 +547,7 @@ export function DebtScreen({ debtId }: DebtScreenProps) {
               </div>
               <div
                 style={{
-                  marginTop: space.lg,
+                  marginTop: space.x3,
                   color: palette.brandBlue,
                   fontWeight: 700,
                   fontSize: typeSize.headline,
@@ -615,7 +615,7 @@ export function DebtScreen({ debtId }: DebtScreenProps) {
                       padding: 0,
                       display: 'flex',
                       flexDirection: 'column',
-                      gap: space.lg,
+                      gap: space.x3,
                     }}
                   >
                     {[...debt.payments].reverse().map((p) => (
@@ -634,9 +634,9 @@ export function DebtScreen({ debtId }: DebtScreenProps) {
             )}
           </>
         ) : query.isError ? (
-          <div role="alert" style={{ textAlign: 'center', padding: space.page, color: palette.mutedGrey }}>
-            <div style={{ fontWeight: 700, marginBottom: space.xs }}>{t.loadFailed}</div>
-            <div style={{ fontSize: typeSize.body, marginBottom: space.lg }}>{query.error.message}</div>
+          <div role="alert" style={{ textAlign: 'center', padding: space.x6, color: palette.mutedGrey }}>
+            <div style={{ fontWeight: 700, marginBottom: space.x2 }}>{t.loadFailed}</div>
+            <div style={{ fontSize: typeSize.body, marginBottom: space.x3 }}>{query.error.message}</div>
             <Button onClick={() => void query.refetch()} sx={{ minHeight: 44, fontWeight: 700 }}>
               {t.retry}
             </Button>

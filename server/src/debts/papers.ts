@@ -6,6 +6,7 @@ import {
   type PaymentMethod,
 } from '@lumar/protocol';
 import type { Db } from '../db/database.js';
+import type { DocumentSealing } from '../pdf/seal.js';
 import { findStoredDocument, storeDocument, type StoredDocument } from '../records/documents.js';
 import { isCurrencyCode, renderClearancePdf, renderPaymentReceiptPdf, type BondParty } from '../pdf/index.js';
 import { holderIdentities, listAuditEvents, type JobHandler } from '../records/index.js';
@@ -141,10 +142,15 @@ export async function loadDebtPaper(
 }
 
 /** The kept file of a paper, kept now if its job has not run yet. */
-export async function debtPaperFile(db: Db, debtId: string, paper: DebtPaper): Promise<StoredDocument> {
+export async function debtPaperFile(
+  db: Db,
+  sealing: DocumentSealing,
+  debtId: string,
+  paper: DebtPaper,
+): Promise<StoredDocument> {
   return (
     (await findStoredDocument(db, DEBT_SUBJECT, debtId, paper.kind)) ??
-    (await storeDocument(db, {
+    (await storeDocument(db, sealing, {
       subjectType: DEBT_SUBJECT,
       subjectId: debtId,
       kind: paper.kind,
@@ -154,7 +160,7 @@ export async function debtPaperFile(db: Db, debtId: string, paper: DebtPaper): P
 }
 
 /** Keeps a receipt or a clearance once, after the act that makes it. */
-export function debtPaperJob(db: Db, productHost: string): JobHandler {
+export function debtPaperJob(db: Db, productHost: string, sealing: DocumentSealing): JobHandler {
   return async (job) => {
     const { debtId, paper } = job.payload;
     if (typeof debtId !== 'string' || typeof paper !== 'string') return;
@@ -166,6 +172,6 @@ export function debtPaperJob(db: Db, productHost: string): JobHandler {
           : null;
     if (!which) return;
     const found = await loadDebtPaper(db, debtId, which, productHost);
-    if (found) await debtPaperFile(db, debtId, found);
+    if (found) await debtPaperFile(db, sealing, debtId, found);
   };
 }

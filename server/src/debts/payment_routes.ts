@@ -181,7 +181,7 @@ export function debtPaymentRoutes(ctx: AppContext, productHost: string): Fastify
           message: which === 'clearance' ? paperMessages.noClearance : paperMessages.noReceipt,
         });
       }
-      const file = await debtPaperFile(ctx.db, debt.id, paper);
+      const file = await debtPaperFile(ctx.db, ctx.sealing, debt.id, paper);
       return reply
         .header('content-type', 'application/pdf')
         .header('content-disposition', `attachment; filename="${paper.fileName}"`)

@@ -73,6 +73,8 @@ export interface PaperView {
   labels: { brand: string; draft: string; draftNotice: string; page: string; of: string };
   header: TextRun[];
   footer: TextRun[];
+  /** The completion page of the record documents; a paper carries its proof on its page. */
+  completion: null;
   paper: {
     title: string;
     numberLine: TextRun[];
@@ -136,6 +138,7 @@ export function receiptView(input: PaymentReceiptDocument): PaperView {
     labels: LABELS,
     header: labelled('إيصال سداد للسند', [ltr(input.bondNumber)]),
     footer: labelled('رقم الطلب:', [ltr(input.requestNumber)]),
+    completion: null,
     paper: {
       title: 'إيصال سداد دفعة',
       numberLine: [
@@ -179,6 +182,7 @@ export function clearanceView(input: ClearanceDocument): PaperView {
     labels: LABELS,
     header: labelled('مخالصة السند', [ltr(input.bondNumber)]),
     footer: labelled('رقم الطلب:', [ltr(input.requestNumber)]),
+    completion: null,
     paper: {
       title: 'مخالصة نهائية وإبراء ذمة',
       numberLine: labelled('رقم السند:', [ltr(input.bondNumber)]),

@@ -84,8 +84,8 @@ function PaymentForm({
         sx={{
           display: 'flex',
           flexDirection: 'column',
-          gap: `${space.xl}px`,
-          pt: `${space.xs}px !important`,
+          gap: `${space.x3}px`,
+          pt: `${space.x2}px !important`,
         }}
       >
         <p style={{ margin: 0, color: palette.mutedGrey, fontSize: typeSize.small, lineHeight: 1.6 }}>
