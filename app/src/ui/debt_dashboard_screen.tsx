@@ -245,7 +245,7 @@ function RequestCard({ data, debt }: { data: RequestCardView; debt: DebtCard | n
         </span>
       </div>
       {overdue && (
-        <div style={{ marginTop: 8 }}>
+        <div style={{ marginTop: space.x2 }}>
           <StatusChip colour={palette.dangerRed} small testId="overdue-chip">
             {OVERDUE_CHIP}
           </StatusChip>
@@ -390,7 +390,7 @@ function RequestCard({ data, debt }: { data: RequestCardView; debt: DebtCard | n
               justifyContent: 'center',
               minHeight: 44,
               fontWeight: 700,
-              fontSize: 14,
+              fontSize: typeSize.body,
               color: palette.accentBlue,
               textDecoration: 'none',
             }}
@@ -487,7 +487,11 @@ export function buildOutgoingRequestsTab(filter: DebtFilter = 'all'): ReactEleme
 /** The filter chips above both tabs' lists. */
 function FilterChips({ filter, onSelect }: { filter: DebtFilter; onSelect: (filter: DebtFilter) => void }) {
   return (
-    <div role="group" aria-label="تصفية الطلبات" style={{ display: 'flex', gap: 8, padding: '12px 16px 0' }}>
+    <div
+      role="group"
+      aria-label="تصفية الطلبات"
+      style={{ display: 'flex', gap: space.x2, padding: px(space.x3, space.x4, 0) }}
+    >
       {FILTERS.map((f) => (
         <Chip
           key={f.value}
@@ -496,7 +500,7 @@ function FilterChips({ filter, onSelect }: { filter: DebtFilter; onSelect: (filt
           onClick={() => onSelect(f.value)}
           sx={{
             minHeight: 44,
-            borderRadius: 22,
+            borderRadius: px(radius.panel),
             fontWeight: 700,
             color: filter === f.value ? palette.white : palette.brandBlue,
             backgroundColor: filter === f.value ? palette.brandBlue : alpha(palette.brandBlue, 0.08),

@@ -15,7 +15,7 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { firstPayable, payableOn } from '../../debts/debt_standing';
 import { showDialog } from '../../platform/dialogs';
-import { palette, space, typeSize } from '../../theme/app_theme';
+import { palette, px, space, typeSize } from '../../theme/app_theme';
 
 export const paymentDialogTexts = {
   debtorTitle: 'تسجيل دفعة',
@@ -149,7 +149,7 @@ function PaymentForm({
           </p>
         )}
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
+      <DialogActions sx={{ px: px(space.x6), pb: px(space.x4), gap: px(space.x2) }}>
         <Button onClick={() => close(null)} sx={{ color: palette.mutedGrey, minHeight: 44 }}>
           {paymentDialogTexts.cancel}
         </Button>
