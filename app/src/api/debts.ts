@@ -12,10 +12,17 @@ import type {
   RecordPaymentBody,
   WalletPaymentsReply,
 } from '@lumar/protocol';
-import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  infiniteQueryOptions,
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
 import { owedText } from '../debts/request_cards';
 import { useResultMutation } from './mutation';
 import { callApi, type Result } from './fetch_json';
+import { queryClient } from './query_client';
 
 /** A query's failure carries the server's or the network's message. */
 export class CallFailure extends Error {}
@@ -38,8 +45,8 @@ export const debtKeys = {
 };
 
 /** One box of requests, newest first, a page at a time. */
-export function useDebts(box: DebtBox, filter: DebtFilter = 'all') {
-  return useInfiniteQuery({
+const debtListQuery = (box: DebtBox, filter: DebtFilter = 'all') =>
+  infiniteQueryOptions({
     queryKey: debtKeys.box(box, filter),
     queryFn: ({ pageParam }) =>
       orThrow(
@@ -52,6 +59,16 @@ export function useDebts(box: DebtBox, filter: DebtFilter = 'all') {
       ),
     initialPageParam: null as string | null,
     getNextPageParam: (last) => last.next,
+  });
+
+/** Asks for a box's first page ahead of its screen (with the press that opens it). */
+export function prefetchDebts(box: DebtBox): Promise<void> {
+  return queryClient.prefetchInfiniteQuery(debtListQuery(box));
+}
+
+export function useDebts(box: DebtBox, filter: DebtFilter = 'all') {
+  return useInfiniteQuery({
+    ...debtListQuery(box, filter),
     select: (data) => ({
       items: data.pages.flatMap((p) => p.items),
       pages: data.pages,
