@@ -6,7 +6,7 @@ import type {
   WarrantyReply,
   WarrantyView,
 } from '@lumar/protocol';
-import { useInfiniteQuery, useQuery, type InfiniteData } from '@tanstack/react-query';
+import { infiniteQueryOptions, useInfiniteQuery, useQuery, type InfiniteData } from '@tanstack/react-query';
 import { dashboardKeys } from './dashboard';
 import { callApi } from './fetch_json';
 import { dataOrThrow, fetchJson } from './fetch_json';
@@ -26,8 +26,8 @@ export const warrantyKeys = {
 };
 
 /** The holder's certificates in one box, newest first, a page at a time. */
-export function useWarranties(box: WarrantyBox) {
-  return useInfiniteQuery({
+const warrantyListQuery = (box: WarrantyBox) =>
+  infiniteQueryOptions({
     queryKey: warrantyKeys.box(box),
     initialPageParam: null as string | null,
     queryFn: async ({ pageParam, signal }) =>
@@ -40,6 +40,14 @@ export function useWarranties(box: WarrantyBox) {
     getNextPageParam: (page) => page.next,
     ...ALWAYS_REVALIDATE,
   });
+
+/** Asks for a box's first page ahead of its screen (with the press that opens it). */
+export function prefetchWarranties(box: WarrantyBox): Promise<void> {
+  return queryClient.prefetchInfiniteQuery(warrantyListQuery(box));
+}
+
+export function useWarranties(box: WarrantyBox) {
+  return useInfiniteQuery(warrantyListQuery(box));
 }
 
 /** A certificate already in a cached list, so that it shows at once while it is fetched. */
