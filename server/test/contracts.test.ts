@@ -424,6 +424,50 @@ describe('reaching, signing and declining', () => {
   });
 });
 
+describe('what each party is shown', () => {
+  const card = async (cookie: string, tab: string, id: string) =>
+    (
+      (await call(cookie, 'GET', `/api/contracts?tab=${tab}`)).json() as {
+        items: { id: string; counterparty: string | null; counterpartyPosition: number }[];
+      }
+    ).items.find((c) => c.id === id);
+  const urgent = async (cookie: string, id: string) =>
+    (
+      (await call(cookie, 'GET', '/api/notifications?tab=urgent')).json() as {
+        items: { kind: string; subjectId: string | null; subject: { open: boolean } | null }[];
+      }
+    ).items.filter((n) => n.kind === 'contract.invited' && n.subjectId === id);
+
+  it('names the other party from the viewer’s side, and files an ended contract apart', async () => {
+    const a = await holder(null, { name: 'سعاد الحربي' });
+    const b = await holder('+966501112277', { name: 'منى العتيبي' });
+    const draft = await createContract(a.cookie);
+    // Nobody has joined the second party yet: no name stands in for it.
+    expect(await card(a.cookie, 'drafts', draft.id)).toMatchObject({
+      counterparty: null,
+      counterpartyPosition: 2,
+    });
+    await call(a.cookie, 'POST', `/api/contracts/${draft.id}/parties/2/invite`, { phone: '+966501112277' });
+    expect(await card(a.cookie, 'awaiting', draft.id)).toMatchObject({
+      counterparty: 'منى العتيبي',
+      counterpartyPosition: 2,
+    });
+    expect(await card(b.cookie, 'awaiting', draft.id)).toMatchObject({
+      counterparty: 'سعاد الحربي',
+      counterpartyPosition: 1,
+    });
+    expect((await urgent(b.cookie, draft.id)).map((n) => n.subject?.open)).toEqual([true]);
+
+    await call(b.cookie, 'POST', `/api/contracts/${draft.id}/decline`, { reason: 'السعر مرتفع' });
+    for (const cookie of [a.cookie, b.cookie]) {
+      expect(await card(cookie, 'drafts', draft.id)).toBeUndefined();
+      expect(await card(cookie, 'ended', draft.id)).toBeDefined();
+    }
+    // The old request to sign stays, with nothing left to act on.
+    expect((await urgent(b.cookie, draft.id)).map((n) => n.subject?.open)).toEqual([false]);
+  });
+});
+
 describe('lists', () => {
   it('pages a tab newest first with a cursor', async () => {
     const a = await holder(null);

@@ -59,8 +59,8 @@ const auditActions = async (contractId: string) =>
 
 describe('the signature screen’s contract and its QR code', () => {
   it('is the oldest contract awaiting the holder, its QR image scanning back to its verification link', async () => {
-    const a = await holder(A_PHONE);
-    const b = await holder(B_PHONE);
+    const a = await holder(A_PHONE, { name: 'سعاد الحربي' });
+    const b = await holder(B_PHONE, { name: 'منى العتيبي' });
     const first = await pendingContract(a, 'وليد القرنفلي');
     const later = await pendingContract(a, 'طرف آخر');
 
@@ -71,9 +71,17 @@ describe('the signature screen’s contract and its QR code', () => {
       number: first.number,
       title: first.title,
       contentSha256: first.contentSha256,
-      firstParty: 'وليد الورداني',
-      signer: 'وليد الورداني',
+      // The parties as bound, whoever asks: A first, B (who asks) second and signing.
+      parties: [
+        { position: 1, name: 'سعاد الحربي', isMe: false },
+        { position: 2, name: 'منى العتيبي', isMe: true },
+      ],
     });
+    const own = (await call(a.cookie, 'GET', '/api/contracts/next-to-sign')).json() as NextToSignReply;
+    expect(own.contract?.parties).toEqual([
+      { position: 1, name: 'سعاد الحربي', isMe: true },
+      { position: 2, name: 'منى العتيبي', isMe: false },
+    ]);
     expect(reply.examplePublicId).toBeNull();
 
     const link = verificationLink(PRODUCT_HOST, 'contract', reply.contract!.publicId);

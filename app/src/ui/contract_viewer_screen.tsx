@@ -15,6 +15,7 @@ import { contractDateText } from '../contracts/contract_dates';
 import {
   getContractBody,
   getSignatories,
+  offeredActs,
   partiesToReach,
   rejectAction,
   type ContractBodyRecord,
@@ -65,6 +66,7 @@ const TEXTS = {
   hashLabel: 'بصمة نسخة العقد المعروضة عليك:',
   endedDeclined: 'رفض أحد الأطراف هذا العقد، ولم يعد قابلاً للتوقيع',
   endedCancelled: 'ألغى منشئ العقد هذا العقد، ولم يعد قابلاً للتوقيع',
+  unsigned: 'لم يوقّع',
 } as const;
 
 const DECLINE_PROMPT = {
@@ -199,6 +201,7 @@ export function ContractViewerScreen({ contractId, title, contractNumber, date }
             {buildSectionLabel('حالة التوقيع الرقمي المعتمد:')}
             {buildSignaturesStatus(getSignatories(view))}
             <ActionButtons
+              acts={offeredActs(view)}
               onSign={() => void once(signContract)()}
               onReject={() => void once(rejectOrCancel)()}
               busy={busy}
@@ -342,6 +345,9 @@ function buildContractPaper(body: readonly ContractBodyRecord[]) {
   );
 }
 
+const chipColour = (state: ContractSignatory['state']) =>
+  state === 'declined' ? red : state === 'unsigned' ? grey : palette.amber;
+
 function buildSignaturesStatus(signatories: readonly ContractSignatory[]) {
   return (
     <div role="list" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
@@ -365,7 +371,10 @@ function buildSignaturesStatus(signatories: readonly ContractSignatory[]) {
           ) : signatory.state === 'declined' ? (
             <Cancel data-testid="declined-icon" sx={{ color: red, fontSize: 28 }} />
           ) : (
-            <PendingActions data-testid="pending-icon" sx={{ color: palette.amber700, fontSize: 28 }} />
+            <PendingActions
+              data-testid="pending-icon"
+              sx={{ color: signatory.state === 'unsigned' ? grey : palette.amber700, fontSize: 28 }}
+            />
           )}
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ fontWeight: 700, fontSize: 14, color: darkText }}>{signatory.name}</div>
@@ -387,8 +396,8 @@ function buildSignaturesStatus(signatories: readonly ContractSignatory[]) {
           >
             <span
               style={{
-                color: signatory.state === 'declined' ? red : palette.amber,
-                backgroundColor: alpha(signatory.state === 'declined' ? red : palette.amber, 0.1),
+                color: chipColour(signatory.state),
+                backgroundColor: alpha(chipColour(signatory.state), 0.1),
                 fontWeight: 700,
                 fontSize: 11,
                 padding: '3px 8px',
@@ -399,7 +408,9 @@ function buildSignaturesStatus(signatories: readonly ContractSignatory[]) {
                 ? 'موقّع رقمياً'
                 : signatory.state === 'declined'
                   ? 'رفض التوقيع'
-                  : 'بانتظار التوقيع'}
+                  : signatory.state === 'unsigned'
+                    ? TEXTS.unsigned
+                    : 'بانتظار التوقيع'}
             </span>
             {signatory.isSigned && signatory.signedAt !== null && (
               <span style={{ color: grey, fontSize: 10 }}>
@@ -413,58 +424,68 @@ function buildSignaturesStatus(signatories: readonly ContractSignatory[]) {
   );
 }
 
-/** Sign and approve, or reject / cancel; both wait while an act runs, signing shows its progress. */
+/**
+ * Sign and approve, or reject / cancel, each only while it can succeed; both wait while an act
+ * runs, signing shows its progress.
+ */
 function ActionButtons({
+  acts,
   onSign,
   onReject,
   busy,
   signing,
 }: {
+  acts: { sign: boolean; reject: boolean };
   onSign: () => void;
   onReject: () => void;
   busy: boolean;
   signing: boolean;
 }) {
+  if (!acts.sign && !acts.reject) return null;
   return (
     <div style={{ display: 'flex', gap: 12, marginTop: 8, marginBottom: 16 }}>
-      <Button
-        variant="contained"
-        disableElevation
-        onClick={onSign}
-        disabled={busy}
-        startIcon={signing ? <CircularProgress size={18} sx={{ color: palette.white }} /> : <Draw />}
-        sx={{
-          flex: 2,
-          minWidth: 0,
-          backgroundColor: signAmber,
-          color: palette.white,
-          fontWeight: 700,
-          fontSize: 14,
-          padding: '12px 12px',
-          '&:hover': { backgroundColor: signAmber },
-          '&.Mui-disabled': { backgroundColor: alpha(signAmber, 0.6), color: palette.white },
-          '& .MuiButton-startIcon': { marginInlineEnd: 1, marginInlineStart: 0 },
-        }}
-      >
-        توقيع واعتماد الاتفاقية
-      </Button>
-      <Button
-        variant="outlined"
-        onClick={onReject}
-        disabled={busy}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          color: red,
-          borderColor: red,
-          borderRadius: '12px',
-          fontWeight: 700,
-          fontSize: 14,
-          '&:hover': { borderColor: red, backgroundColor: alpha(red, 0.04) },
-        }}
-      >
-        رفض / إلغاء
-      </Button>
+      {acts.sign && (
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={onSign}
+          disabled={busy}
+          startIcon={signing ? <CircularProgress size={18} sx={{ color: palette.white }} /> : <Draw />}
+          sx={{
+            flex: 2,
+            minWidth: 0,
+            backgroundColor: signAmber,
+            color: palette.white,
+            fontWeight: 700,
+            fontSize: 14,
+            padding: '12px 12px',
+            '&:hover': { backgroundColor: signAmber },
+            '&.Mui-disabled': { backgroundColor: alpha(signAmber, 0.6), color: palette.white },
+            '& .MuiButton-startIcon': { marginInlineEnd: 1, marginInlineStart: 0 },
+          }}
+        >
+          توقيع واعتماد الاتفاقية
+        </Button>
+      )}
+      {acts.reject && (
+        <Button
+          variant="outlined"
+          onClick={onReject}
+          disabled={busy}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            color: red,
+            borderColor: red,
+            borderRadius: '12px',
+            fontWeight: 700,
+            fontSize: 14,
+            '&:hover': { borderColor: red, backgroundColor: alpha(red, 0.04) },
+          }}
+        >
+          رفض / إلغاء
+        </Button>
+      )}
     </div>
   );
 }
