@@ -48,6 +48,8 @@ export type DebtInstallment = Static<typeof DebtInstallment>;
 /** One request as its debtor or creditor sees it. */
 export const DebtCard = Type.Object({
   id: Type.String(),
+  /** For the verification link of its bond. */
+  publicId: Type.String(),
   number: Type.String(),
   box: DebtBox,
   status: DebtStatus,

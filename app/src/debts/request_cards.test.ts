@@ -5,6 +5,7 @@ import { amountWithCurrency, owedText, planNote, requestCardView } from './reque
 
 const debt = (overrides: Partial<DebtCard>): DebtCard => ({
   id: 'd1',
+  publicId: 'p1',
   number: 'REQ-2026-31',
   box: 'incoming',
   status: 'pending',

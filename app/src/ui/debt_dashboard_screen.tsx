@@ -17,6 +17,7 @@ import { useMessenger, type MessageTone } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { usePendingAction } from '../platform/pending_action';
 import { palette } from '../theme/app_theme';
+import { debtRequestSheetTexts, showDebtRequestSheet } from './widgets/debt_request_sheet';
 import { ExtendedActionButton, TabbedDashboard } from './widgets/tabbed_dashboard';
 import { alpha } from '@mui/material/styles';
 
@@ -285,6 +286,14 @@ function RequestCard({ data, debt }: { data: RequestCardView; debt: DebtCard | n
           <bdi dir="ltr">{data.date}</bdi>
         </span>
       </div>
+      {debt && (
+        <Button
+          onClick={() => void showDebtRequestSheet(debt)}
+          sx={{ minHeight: 44, px: 0, mt: 0.5, color: palette.accentBlue, fontWeight: 700, fontSize: 13 }}
+        >
+          {debtRequestSheetTexts.open}
+        </Button>
+      )}
       {data.bondNumber && (
         <div style={{ marginTop: 6, color: palette.successGreen, fontSize: 12, fontWeight: 700 }}>
           {'رقم السند: '}

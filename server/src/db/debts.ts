@@ -472,6 +472,7 @@ async function toCards(db: Db, rows: readonly DebtsTable[], viewerId: string): P
     }
     return {
       id: row.id,
+      publicId: row.public_id,
       number: row.number,
       box,
       status: row.status,
