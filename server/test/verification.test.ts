@@ -128,14 +128,15 @@ describe('the verification page', () => {
     const html = response.body;
     expect(html).toContain('<html lang="ar" dir="rtl">');
     expect(html).toContain('<meta name="robots" content="noindex, nofollow">');
-    expect(html).toContain(`عقد رقم ${contract.number}`);
+    // Numbers, dates and times are isolated, so that they keep their order in the Arabic page.
+    expect(html).toContain(`عقد رقم <bdi dir="ltr">${contract.number}</bdi>`);
     expect(html).toContain('بانتظار توقيع الأطراف');
     expect(html).toContain(contract.contentSha256);
     // Labels shortened, the user's text escaped.
     expect(html).toContain('وليد ق. &lt;.');
     expect(html).not.toContain('القرنفلي');
     expect(html).not.toContain('<b>');
-    expect(html).toMatch(/وقّع في \d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+    expect(html).toMatch(/وقّع في <bdi dir="ltr">\d{4}-\d{2}-\d{2} \d{2}:\d{2}<\/bdi> \(بتوقيت الرياض\)/);
     expect(html).toContain('لم يوقّع بعد');
     for (const secret of [A_PHONE, B_PHONE, a.email, b.email, '501110001', '45,000', '45000']) {
       expect(html).not.toContain(secret);
@@ -234,7 +235,7 @@ describe('the verification page', () => {
     const pending = (await debtPage(await publicOf('debts', debtId))).body;
     expect(pending).toContain('طلب مديونية بانتظار رد الدائن');
     expect(pending).toContain('لم يعتمد بعد');
-    expect(pending).toMatch(/المدين: [^<]+<\/span><span class="signed">طلب في \d{4}-/);
+    expect(pending).toMatch(/المدين: [^<]+<\/span><span class="signed">طلب في <bdi dir="ltr">\d{4}-/);
 
     expect((await call(b.cookie, 'POST', `/api/debts/${debtId}/accept`, { contentSha256 })).statusCode).toBe(
       200,
@@ -242,7 +243,7 @@ describe('the verification page', () => {
     const accepted = await debtPage(await publicOf('debts', debtId));
     expect(accepted.statusCode).toBe(200);
     expect(accepted.body).toContain('سند مديونية معتمد من الطرفين');
-    expect(accepted.body).toMatch(/الدائن: [^<]+<\/span><span class="signed">اعتمد في \d{4}-/);
+    expect(accepted.body).toMatch(/الدائن: [^<]+<\/span><span class="signed">اعتمد في <bdi dir="ltr">\d{4}-/);
 
     const issued = await call(a.cookie, 'POST', '/api/warranties', {
       beneficiaryPhone: B_PHONE,
@@ -263,7 +264,7 @@ describe('the verification page', () => {
       remoteAddress: '203.0.113.21',
     });
     expect(certificate.statusCode).toBe(200);
-    expect(certificate.body).toContain(`شهادة ضمان رقم ${warranty.number}`);
+    expect(certificate.body).toContain(`شهادة ضمان رقم <bdi dir="ltr">${warranty.number}</bdi>`);
     expect(certificate.body).toContain('شهادة ضمان سارية');
     expect(certificate.body).toMatch(/الضامن: [^<]+<\/span><span class="signed">أصدرها في/);
 

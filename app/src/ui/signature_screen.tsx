@@ -11,6 +11,7 @@ import { requestSignCode, useNextToSign } from '../api/signing';
 import { signatureSummaryParties } from '../contracts/contract_record';
 import { getConfig } from '../platform/config';
 import { useMessenger } from '../platform/messenger';
+import { MixedText } from '../platform/mixed_text';
 import { NetworkImage } from '../platform/network_image';
 import { usePendingAction } from '../platform/pending_action';
 import { AppTheme, palette, textTone } from '../theme/app_theme';
@@ -187,7 +188,7 @@ function buildContractSummaryCard(summary: Summary | null) {
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
         <span style={{ color: palette.mutedGrey, fontWeight: 700, fontSize: 13 }}>
-          {`وثيقة رقم: #${summary.number}`}
+          <MixedText text={`وثيقة رقم: #${summary.number}`} />
         </span>
         <StatusChip colour={palette.accentBlue}>بانتظار توقيعك</StatusChip>
       </div>

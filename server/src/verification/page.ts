@@ -1,3 +1,4 @@
+import { splitDirectionRuns } from '@lumar/protocol';
 import type { Db } from '../db/database.js';
 import { riyadhText } from '../documents/times.js';
 
@@ -70,6 +71,16 @@ const ESCAPES: Record<string, string> = {
 /** Text made safe for HTML content and quoted attribute values. */
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
+}
+
+/**
+ * Text for HTML content with every left-to-right stretch (a date, a time, a number, a
+ * reference) isolated, so that it keeps its own order inside the right-to-left page.
+ */
+export function isolatedHtml(text: string): string {
+  return splitDirectionRuns(text)
+    .map((run) => (run.ltr ? `<bdi dir="ltr">${escapeHtml(run.text)}</bdi>` : escapeHtml(run.text)))
+    .join('');
 }
 
 const LABEL_MAX = 32;
@@ -206,10 +217,10 @@ export function renderVerificationPage(
   const parties = record.parties
     .map(
       (p) =>
-        `<li><span>${p.role ? `${escapeHtml(p.role)}: ` : ''}${escapeHtml(shortenLabel(p.label))}</span>${
+        `<li><span>${isolatedHtml(`${p.role ? `${p.role}: ` : ''}${shortenLabel(p.label)}`)}</span>${
           p.signedAt === null
-            ? `<span class="unsigned">${escapeHtml(p.unsignedText)}</span>`
-            : `<span class="signed">${escapeHtml(p.actText ?? 'وقّع في')} ${escapeHtml(timeText(p.signedAt))}</span>`
+            ? `<span class="unsigned">${isolatedHtml(p.unsignedText)}</span>`
+            : `<span class="signed">${isolatedHtml(`${p.actText ?? 'وقّع في'} ${timeText(p.signedAt)}`)}</span>`
         }</li>`,
     )
     .join('');
@@ -221,10 +232,10 @@ export function renderVerificationPage(
     ? `<a class="action" href="${escapeHtml(options.action.href)}">${escapeHtml(options.action.label)}</a>`
     : '';
   const body = `<section aria-labelledby="doc-title">
-<h1 id="doc-title">${escapeHtml(record.kindLabel)} رقم ${escapeHtml(record.number)}</h1>
+<h1 id="doc-title">${isolatedHtml(`${record.kindLabel} رقم ${record.number}`)}</h1>
 <p class="muted">هذه الصفحة تعرض ما يمكن لأي شخص التحقق منه عن الوثيقة، دون بيانات الاتصال بالأطراف أو المبالغ.</p>
-<span class="chip ${record.statusTone}">${escapeHtml(record.statusLabel)}</span>
-<dl><dt>نوع الوثيقة</dt><dd>${escapeHtml(record.kindLabel)}</dd><dt>رقم الوثيقة</dt><dd dir="ltr">${escapeHtml(record.number)}</dd><dt>تاريخ الإنشاء</dt><dd>${escapeHtml(timeText(record.date))}</dd></dl>
+<span class="chip ${record.statusTone}">${isolatedHtml(record.statusLabel)}</span>
+<dl><dt>نوع الوثيقة</dt><dd>${isolatedHtml(record.kindLabel)}</dd><dt>رقم الوثيقة</dt><dd>${isolatedHtml(record.number)}</dd><dt>تاريخ الإنشاء</dt><dd>${isolatedHtml(timeText(record.date))}</dd></dl>
 </section>
 ${example}
 ${action}
