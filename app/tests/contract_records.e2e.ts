@@ -145,9 +145,7 @@ test('the road through the system: an approved contract waits in the drafts with
   await expect(visiblePage(page).getByRole('listitem')).toHaveCount(2);
   await expect(visiblePage(page).getByRole('listitem').first()).toContainText(TITLE);
   // Nobody has joined the second party yet: its label does not stand in for a name.
-  await expect(visiblePage(page).getByRole('listitem').first()).toContainText(
-    'الطرف الثاني: لم ينضم بعد',
-  );
+  await expect(visiblePage(page).getByRole('listitem').first()).toContainText('الطرف الثاني: لم ينضم بعد');
   const viewer = await openCard(page, 'المسودات', 'مسودة');
   const paper = viewer.getByTestId('contract-paper');
   await expect(paper.locator('h3')).toHaveText(['مقدمة وتمهيد العقد', 'الالتزامات المادية والمالية']);
@@ -189,10 +187,7 @@ test('two holders complete a contract: invited by verified number, each signs, b
   // B finds it waiting, reads it and signs. The signature screen names both parties as bound.
   await b.page.goto('/');
   await signInThroughForm(b.page, bAccount.email, bAccount.password);
-  await expectSignatureParties(b.page, [
-    'الطرف الأول:سامي الفلاني',
-    'الطرف الثاني (الموقع):منى العتيبي',
-  ]);
+  await expectSignatureParties(b.page, ['الطرف الأول:سامي الفلاني', 'الطرف الثاني (الموقع):منى العتيبي']);
   await openContracts(b.page);
   // B's card names the other party, A, from B's side.
   await tab(b.page, 'بانتظار التوقيع').click();
