@@ -28,6 +28,7 @@ const restrict = {
   ui: { regex: '(^|/)ui(/|$)', message: 'This layer sits below the screens: no import from ui/.' },
   platform: { regex: '(^|/)platform(/|$)', message: 'Domain modules do not use the platform layer.' },
   api: { regex: '(^|/)api(/|$)', message: 'Domain modules do not call the server.' },
+  widgets: { regex: '(^|/)widgets/', message: 'The kit stands alone: no chrome or feature piece in it.' },
   screens: {
     regex: '(_screen\\d?(\\.tsx?)?$)|(^|/)contract_editor/',
     message: 'Screens do not import one another; open a screen by name through the navigator.',
@@ -93,6 +94,8 @@ export default tseslint.config(
   layer(['app/src/platform/**'], [restrict.ui]),
   layer(['app/src/api/**'], [restrict.ui, restrict.platform]),
   layer(['app/src/ui/widgets/**'], [restrict.screens]),
+  // The UI kit knows no screen, no feature piece and no server.
+  layer(['app/src/ui/kit/**'], [restrict.screens, restrict.widgets, restrict.api]),
   // A screen file may use its own pieces (the editor's folder), never another screen.
   {
     ...layer(

@@ -1,5 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { box, expectNoSeriousViolations, openDashboard, topScreen, transientMessage } from './support';
+import {
+  box,
+  expectNoSeriousViolations,
+  openDashboard,
+  settled,
+  topScreen,
+  transientMessage,
+} from './support';
 
 const TABS = ['عقود سارية', 'بانتظار التوقيع', 'المسودات'] as const;
 const STATUSES = [
@@ -204,7 +211,7 @@ test.describe('contract viewer', () => {
       await dismiss();
       await expect(sheet).toBeHidden();
     }
-    await page.waitForTimeout(300);
+    await settled(page);
     await expect(transientMessage(page)).toHaveCount(0);
     // The back action closed only the sheet; the viewer is still the top screen.
     await expect(topScreen(page).getByRole('heading', { name: VIEWER_TITLE })).toBeVisible();

@@ -311,6 +311,7 @@ test.describe('new debt request', () => {
 
     await first.click();
     await picker.getByRole('gridcell', { name: '25' }).click();
+    await expect(picker.getByRole('gridcell', { name: '25' })).toHaveAttribute('aria-selected', 'true');
     await picker.getByRole('button', { name: 'OK' }).click();
     await expect(first).toHaveText('2026/6/25');
     await first.click();

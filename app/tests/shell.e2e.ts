@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openDashboard, topScreen, transientMessage } from './support';
+import { openDashboard, settled, topScreen, transientMessage } from './support';
 
 const LOAD_FAILED = 'تعذر تحميل هذه الصفحة، تحقق من اتصالك بالإنترنت ثم أعد المحاولة';
 const CONTRACTS_TITLE = 'إدارة العقود الإلكترونية الموثقة';
@@ -85,8 +85,8 @@ test.describe('back and forward', () => {
     await page.goBack();
     await expect(heading(page, CONTRACTS_TITLE)).toBeVisible();
     await page.goForward();
-    // Give a stray pop time to happen before checking that none did.
-    await page.waitForTimeout(300);
+    // Let a stray pop happen, if one would, before checking that none did.
+    await settled(page);
     await expect(heading(page, CONTRACTS_TITLE)).toBeVisible();
     await expect(page.locator('.lumar-screen')).toHaveCount(2);
 
@@ -210,7 +210,7 @@ test('a fast sideways swipe on the editor does not close it', async ({ page }) =
     });
   }
   await cdp.detach();
-  await page.waitForTimeout(500);
+  await settled(page);
   await expect(heading(page, EDITOR_TITLE)).toBeVisible();
   await expect(page.locator('.lumar-screen')).toHaveCount(3);
   await expect(page.locator('html')).toHaveCSS('overscroll-behavior-x', 'none');

@@ -24,6 +24,12 @@ export async function createAccount(page: Page, email = uniqueEmail(), fullName 
   return { email, password: PASSWORD };
 }
 
+/** Turns the holder's examples switch on or off through the API (the page's session). */
+export async function setExamples(page: Page, on: boolean) {
+  const response = await page.request.patch('/api/settings', { data: { showExamples: on } });
+  expect(response.ok()).toBe(true);
+}
+
 /** Fills and submits the login form. */
 export async function signInThroughForm(page: Page, email: string, password: string) {
   await page.getByLabel('البريد الإلكتروني').fill(email);
@@ -70,6 +76,20 @@ export async function latestSmsToMe(page: Page): Promise<string> {
 }
 
 /** The transient message currently shown, with its tone. */
+/**
+ * Resolves once the page has drawn two frames and then found nothing left to do, so that whatever
+ * the last input or answer set off has been handled. Checks that something did not happen wait for
+ * this instead of a fixed time, which a busy machine can outrun.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => resolve())));
+      }),
+  );
+}
+
 export function transientMessage(page: Page): Locator {
   return page.locator('.MuiSnackbarContent-root');
 }

@@ -222,7 +222,13 @@ test.describe('issuing to another holder', () => {
       await expect(visiblePage(page).getByRole('button')).toHaveCount(2);
 
       const today = new Date();
-      const inAYear = new Date(today.getFullYear() + 1, today.getMonth(), today.getDate());
+      // A year on is the same day of next year's month, or its last day (29 February → 28 February).
+      const lastOfMonth = new Date(today.getFullYear() + 1, today.getMonth() + 1, 0).getDate();
+      const inAYear = new Date(
+        today.getFullYear() + 1,
+        today.getMonth(),
+        Math.min(today.getDate(), lastOfMonth),
+      );
       const months = [
         'يناير',
         'فبراير',

@@ -45,8 +45,8 @@ import {
 } from './contract_editor/editor_dialogs';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
-import { IconAction } from './widgets/icon_action';
-import { SelectList } from './widgets/select_list';
+import { IconAction } from './kit/icon_action';
+import { SelectList } from './kit/select_list';
 import { alpha } from '@mui/material/styles';
 
 export type { ContractClause } from '../contracts/contract_variables';

@@ -29,11 +29,11 @@ import { useDocumentActions } from '../platform/document_actions';
 import { palette, textTone } from '../theme/app_theme';
 import { shades } from '../theme/shades';
 import { showContractShareSheet } from './contract_viewer/share_sheet';
-import { showConfirmDialog } from './widgets/confirm_dialog';
-import { showPromptDialog } from './widgets/prompt_dialogs';
+import { showConfirmDialog } from './kit/confirm_dialog';
+import { showPromptDialog } from './kit/prompt_dialogs';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
-import { LoadingBlock } from './widgets/ui_kit';
+import { LoadingBlock } from './kit/ui_kit';
 import { alpha } from '@mui/material/styles';
 
 export type { ContractBodyRecord, ContractSignatory } from '../contracts/contract_record';
@@ -442,6 +442,7 @@ function ActionButtons({
   signing: boolean;
 }) {
   if (!acts.sign && !acts.reject) return null;
+  const both = acts.sign && acts.reject;
   return (
     <div style={{ display: 'flex', gap: 12, marginTop: 8, marginBottom: 16 }}>
       {acts.sign && (
@@ -452,7 +453,9 @@ function ActionButtons({
           disabled={busy}
           startIcon={signing ? <CircularProgress size={18} sx={{ color: palette.white }} /> : <Draw />}
           sx={{
-            flex: 2,
+            // Two thirds and one third of the row after the gap, whatever each button's padding.
+            flex: 'none',
+            width: both ? 'calc((100% - 12px) * 2 / 3)' : '100%',
             minWidth: 0,
             backgroundColor: signAmber,
             color: palette.white,
@@ -473,7 +476,8 @@ function ActionButtons({
           onClick={onReject}
           disabled={busy}
           sx={{
-            flex: 1,
+            flex: 'none',
+            width: both ? 'calc((100% - 12px) / 3)' : '100%',
             minWidth: 0,
             color: red,
             borderColor: red,

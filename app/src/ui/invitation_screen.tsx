@@ -15,7 +15,7 @@ import { currentAccount } from '../services/verification';
 import { palette, textTone } from '../theme/app_theme';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
-import { LoadingBlock } from './widgets/ui_kit';
+import { LoadingBlock } from './kit/ui_kit';
 
 const TEXTS = {
   title: 'دعوة لتوقيع عقد',

@@ -15,7 +15,7 @@ import {
   PlainScreenFrame,
   PlainTextField,
   plainIcons,
-} from './widgets/plain_kit';
+} from './kit/plain_kit';
 import { WordMark } from './widgets/word_mark';
 
 // The first screen a holder sees ships with the entry code: it draws with plain controls, and

@@ -23,7 +23,7 @@ import { MixedText } from '../platform/mixed_text';
 import { useNavigator } from '../platform/navigator';
 import { useFirstRowsFirst } from '../platform/first_rows';
 import { palette, borderWidth, typeSize } from '../theme/app_theme';
-import { IconTile, SegmentedTabBar, type Icon } from './widgets/ui_kit';
+import { IconTile, SegmentedTabBar, type Icon } from './kit/ui_kit';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { alpha } from '@mui/material/styles';

@@ -34,8 +34,8 @@ import { EMAIL_CODE_LENGTH, isCompleteCode, normaliseCodeInput } from '../profil
 import { PORTRAIT_PATH } from '../profile/portrait';
 import { confirmEmailCode, sendEmailCode } from '../services/verification';
 import { palette } from '../theme/app_theme';
-import { IconTile, ListRow, PromptDialog } from './widgets/ui_kit';
-import { SentCodeField } from './widgets/sent_code_field';
+import { IconTile, ListRow, PromptDialog } from './kit/ui_kit';
+import { SentCodeField } from './kit/sent_code_field';
 import { showPhoneChangeDialog } from './widgets/phone_change_dialog';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';

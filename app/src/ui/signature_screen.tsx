@@ -19,8 +19,8 @@ import { showSignCodeDialog } from './widgets/sign_code_dialog';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { BrandTitle } from './widgets/word_mark';
-import { QrFallback, QrTile } from './widgets/qr_tile';
-import { StatusChip } from './widgets/ui_kit';
+import { QrFallback, QrTile } from './kit/qr_tile';
+import { StatusChip } from './kit/ui_kit';
 import { alpha } from '@mui/material/styles';
 
 const darkText = textTone.primary;

@@ -6,7 +6,7 @@ import { showBottomSheet } from '../../platform/dialogs';
 import { useDocumentActions } from '../../platform/document_actions';
 import { MixedText } from '../../platform/mixed_text';
 import { palette } from '../../theme/app_theme';
-import { SheetTitle } from './ui_kit';
+import { SheetTitle } from '../kit/ui_kit';
 
 const TITLE_ID = 'debt-request-details-title';
 

@@ -12,8 +12,8 @@ import { useMessenger } from '../../platform/messenger';
 import { NetworkImage } from '../../platform/network_image';
 import { usePendingAction } from '../../platform/pending_action';
 import { palette, textTone } from '../../theme/app_theme';
-import { QrFallback, QrTile } from './qr_tile';
-import { SheetTitle, StatusChip, TonalButton } from './ui_kit';
+import { QrFallback, QrTile } from '../kit/qr_tile';
+import { SheetTitle, StatusChip, TonalButton } from '../kit/ui_kit';
 
 export const holderCardTexts = {
   open: 'كرتي الشخصي (QR)',

@@ -5,9 +5,9 @@ import { phoneNumberProblem } from '../../identity/phone_entry';
 import { showDialog } from '../../platform/dialogs';
 import { useMessenger } from '../../platform/messenger';
 import { checkPhoneCode } from '../../services/verification';
-import { SentCodeField } from './sent_code_field';
-import { EMPTY_PHONE_NUMBER, PhoneNumberField } from './phone_number_field';
-import { PromptDialog } from './ui_kit';
+import { SentCodeField } from '../kit/sent_code_field';
+import { EMPTY_PHONE_NUMBER, PhoneNumberField } from '../kit/phone_number_field';
+import { PromptDialog } from '../kit/ui_kit';
 
 /**
  * Links a new phone number: the holder enters it, then the code sent to it. Resolves true once

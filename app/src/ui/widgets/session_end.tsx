@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { onSessionExpired, signOut } from '../../api/session';
 import { useMessenger } from '../../platform/messenger';
 import { useNavigator } from '../../platform/navigator';
-import { showConfirmDialog } from './confirm_dialog';
+import { showConfirmDialog } from '../kit/confirm_dialog';
 
 export const SESSION_TEXTS = {
   expired: 'انتهت جلسة الدخول إلى حسابك، يرجى تسجيل الدخول مرة أخرى',

@@ -6,8 +6,8 @@ import { applyOtpInput } from '../../identity/otp_boxes';
 import { showDialog } from '../../platform/dialogs';
 import { usePendingAction } from '../../platform/pending_action';
 import { palette } from '../../theme/app_theme';
-import { CodeBoxes } from './code_boxes';
-import { SheetTitle } from './ui_kit';
+import { CodeBoxes } from '../kit/code_boxes';
+import { SheetTitle } from '../kit/ui_kit';
 
 export const signCodeTexts = {
   title: 'تأكيد التوقيع برمز الجوال',

@@ -3,13 +3,17 @@ import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { palette, radius, space } from '../../theme/app_theme';
 
-/** A QR code's white raised tile; `testId` marks it for tests and tools. */
+/**
+ * A QR code's white raised tile, square around its code (a flex box, so the inline image leaves
+ * no line gap under it); `testId` marks it for tests and tools.
+ */
 export function QrTile({ testId, children }: { testId?: string; children: ReactNode }) {
   return (
     <div
       data-testid={testId}
       style={{
         position: 'relative',
+        display: 'flex',
         padding: space.lg,
         backgroundColor: palette.white,
         borderRadius: radius.tile,

@@ -231,6 +231,18 @@ export function StatusChip({
   );
 }
 
+/** The words that mark a sample record, figure or line wherever it shows. */
+export const EXAMPLE_MARK = 'مثال توضيحي';
+
+/** The small muted chip on every example, so that a sample is never taken for the holder's own. */
+export function ExampleChip() {
+  return (
+    <StatusChip colour={palette.mutedGrey} small testId="example-chip">
+      {EXAMPLE_MARK}
+    </StatusChip>
+  );
+}
+
 /**
  * A full-width button in accent blue on a wash of it: a secondary way on a form or a card (scan
  * a code, show one's card). With `loading` it shows progress at its icon and takes no press.
