@@ -20,6 +20,9 @@ const DOMAIN = [
   'warranties',
 ];
 
+// A screen's own pieces, in a folder named after it: only that screen imports them.
+const SCREEN_FOLDERS = ['contract_editor', 'account_verification'];
+
 const restrict = {
   registry: { regex: '(^|/)routes(\\.tsx?)?$', message: 'Only main.tsx reads the screen registry.' },
   entry: { regex: '(^|/)main(\\.tsx?)?$', message: 'Nothing imports the entry point.' },
@@ -30,7 +33,7 @@ const restrict = {
   api: { regex: '(^|/)api(/|$)', message: 'Domain modules do not call the server.' },
   widgets: { regex: '(^|/)widgets/', message: 'The kit stands alone: no chrome or feature piece in it.' },
   screens: {
-    regex: '(_screen\\d?(\\.tsx?)?$)|(^|/)contract_editor/',
+    regex: `(_screen\\d?(\\.tsx?)?$)|(^|/)(${SCREEN_FOLDERS.join('|')})/`,
     message: 'Screens do not import one another; open a screen by name through the navigator.',
   },
 };
@@ -89,26 +92,40 @@ export default tseslint.config(
     DOMAIN.map((folder) => `app/src/${folder}/**`),
     [restrict.react, restrict.mui, restrict.ui, restrict.platform, restrict.api],
   ),
-  // The HTTP client of the verification operations stands on the api layer.
-  layer(['app/src/services/**'], [restrict.react, restrict.mui, restrict.ui, restrict.platform]),
   layer(['app/src/platform/**'], [restrict.ui]),
-  layer(['app/src/api/**'], [restrict.ui, restrict.platform]),
+  // The api layer runs its changes as the platform's single acts, and uses nothing else of it.
+  layer(['app/src/api/**'], [restrict.ui, { ...restrict.platform, regex: '(^|/)platform/(?!single_act$)' }]),
   layer(['app/src/ui/widgets/**'], [restrict.screens]),
   // The UI kit knows no screen, no feature piece and no server.
   layer(['app/src/ui/kit/**'], [restrict.screens, restrict.widgets, restrict.api]),
-  // A screen file may use its own pieces (the editor's folder), never another screen.
+  // A screen file may use its own pieces (its folder), never another screen or another's pieces.
   {
     ...layer(
       ['app/src/ui/*.tsx'],
-      [{ ...restrict.screens, regex: '^\\./([a-z0-9_]+_screen\\d?(\\.tsx?)?|contract_editor/.*)$' }],
+      [
+        {
+          ...restrict.screens,
+          regex: `^\\./([a-z0-9_]+_screen\\d?(\\.tsx?)?|(${SCREEN_FOLDERS.join('|')})/.*)$`,
+        },
+      ],
     ),
-    ignores: ['app/src/ui/contract_editor_screen.tsx'],
+    ignores: SCREEN_FOLDERS.map((folder) => `app/src/ui/${folder}_screen.tsx`),
   },
-  layer(
-    ['app/src/ui/contract_editor_screen.tsx'],
-    [{ ...restrict.screens, regex: '^\\./[a-z0-9_]+_screen\\d?(\\.tsx?)?$' }],
+  ...SCREEN_FOLDERS.map((folder) =>
+    layer(
+      [`app/src/ui/${folder}_screen.tsx`],
+      [
+        {
+          ...restrict.screens,
+          regex: `^\\./([a-z0-9_]+_screen\\d?(\\.tsx?)?|(${SCREEN_FOLDERS.filter((f) => f !== folder).join('|')})/.*)$`,
+        },
+      ],
+    ),
   ),
-  layer(['app/src/ui/contract_editor/**'], [restrict.screens]),
+  layer(
+    SCREEN_FOLDERS.map((folder) => `app/src/ui/${folder}/**`),
+    [restrict.screens],
+  ),
   {
     files: ['app/src/main.tsx', 'app/src/boot.ts', 'app/src/prerender.tsx'],
     rules: { 'no-restricted-imports': 'off' },

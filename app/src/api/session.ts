@@ -1,6 +1,5 @@
 import type { ProfileReply } from '@lumar/protocol';
-import { callApi, type Result } from '../services/verification';
-import { fetchJson, onUnauthorised } from './fetch_json';
+import { callApi, fetchJson, onUnauthorised, type Result } from './fetch_json';
 import { readSessionMarker, writeSessionMarker } from './session_marker';
 
 // Who is signed in on this browser: the session is an HttpOnly cookie the app cannot read, the

@@ -24,7 +24,7 @@ import {
 import { showBottomSheet } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
 import { MixedText } from '../platform/mixed_text';
-import { useSingleFlight } from '../platform/pending_action';
+import { useSingleAct } from '../platform/single_act';
 import { useDocumentActions } from '../platform/document_actions';
 import { palette, textTone } from '../theme/app_theme';
 import { shades } from '../theme/shades';
@@ -88,7 +88,7 @@ const CANCEL_CONFIRMATION = {
 
 export function ContractViewerScreen({ contractId, title, contractNumber, date }: ContractViewerScreenProps) {
   const showMessage = useMessenger();
-  const once = useSingleFlight();
+  const once = useSingleAct().guard;
   const contract = useContract(contractId);
   const sign = useSignContract();
   const decline = useDeclineContract();

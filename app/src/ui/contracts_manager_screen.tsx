@@ -15,7 +15,7 @@ import { useCreateFolder, useVault } from '../api/vault';
 import { showDialog } from '../platform/dialogs';
 import { useDocumentOpener } from '../platform/document_actions';
 import { useMessenger } from '../platform/messenger';
-import { useSingleFlight } from '../platform/pending_action';
+import { useSingleAct } from '../platform/single_act';
 import { palette } from '../theme/app_theme';
 import { filterFoldersByName, type FolderRecord } from '../vault/folder_filter';
 import { LoadingBlock, PromptDialog } from './kit/ui_kit';
@@ -66,7 +66,7 @@ const folderRecord = (folder: VaultFolder): FolderRecord => ({
 export function ContractsManagerScreen() {
   const [state, setState] = useState<ContractsManagerScreenState>(initialState);
   const update = (change: Partial<ContractsManagerScreenState>) => setState((s) => ({ ...s, ...change }));
-  const once = useSingleFlight();
+  const once = useSingleAct().guard;
   const showMessage = useMessenger();
   const vault = useVault();
   const create = useCreateFolder();

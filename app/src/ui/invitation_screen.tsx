@@ -11,7 +11,7 @@ import { forgetInvitation, pendingInvitation } from '../platform/invitation_link
 import { useMessenger } from '../platform/messenger';
 import { MixedText } from '../platform/mixed_text';
 import { useNavigator } from '../platform/navigator';
-import { currentAccount } from '../services/verification';
+import { currentAccount } from '../api/account';
 import { palette, textTone } from '../theme/app_theme';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { NetworkImage } from '../platform/network_image';
-import { usePendingAction } from '../platform/pending_action';
+import { useSingleAct } from '../platform/single_act';
 import { startHolderSession } from '../api/session';
-import { signIn } from '../services/verification';
+import { signIn } from '../api/account';
 import { palette } from '../theme/palette';
 import {
   PlainFieldLabel,
@@ -42,7 +42,7 @@ export function LoginScreen() {
   const navigator = useNavigator();
   const showMessage = useMessenger();
 
-  const signingIn = usePendingAction();
+  const signingIn = useSingleAct();
 
   const signInPressed = () =>
     signingIn.run(

@@ -18,7 +18,7 @@ import {
 import { notificationActionLabel, notificationTarget } from '../notifications/notification_target';
 import { notificationTime } from '../notifications/notification_time';
 import { useMessenger } from '../platform/messenger';
-import { usePendingAction } from '../platform/pending_action';
+import { useSingleAct } from '../platform/single_act';
 import { MixedText } from '../platform/mixed_text';
 import { useNavigator } from '../platform/navigator';
 import { useFirstRowsFirst } from '../platform/first_rows';
@@ -72,7 +72,7 @@ export function NotificationsScreen() {
   const all = useNotificationPages(0);
   const shown = useNotificationPages(state.selectedTab);
   const markRead = useMarkNotificationsRead();
-  const readAll = usePendingAction();
+  const readAll = useSingleAct();
   const total = all.data?.pages[0]?.total;
   const loaded = shown.data?.pages.reduce((sum, page) => sum + page.items.length, 0) ?? 0;
   const drawn = useFirstRowsFirst(loaded, CARDS_IN_VIEW, state.selectedTab);

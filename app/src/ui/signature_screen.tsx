@@ -13,7 +13,7 @@ import { getConfig } from '../platform/config';
 import { useMessenger } from '../platform/messenger';
 import { MixedText } from '../platform/mixed_text';
 import { NetworkImage } from '../platform/network_image';
-import { usePendingAction } from '../platform/pending_action';
+import { useSingleAct } from '../platform/single_act';
 import { AppTheme, palette, textTone } from '../theme/app_theme';
 import { showSignCodeDialog } from './widgets/sign_code_dialog';
 import { ScreenFrame } from './widgets/screen_frame';
@@ -70,7 +70,7 @@ function qrLink(reply: NextToSignReply | undefined): string | null {
 export function SignatureScreen({ contractId }: { contractId?: string }) {
   const next = useNextToSign(contractId ?? null);
   const showMessage = useMessenger();
-  const sending = usePendingAction();
+  const sending = useSingleAct();
   const contract = next.data?.contract ?? null;
   // Until the server answers, the card keeps its place without showing the example's texts.
   const summary: Summary | null = contract

@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import { enterPhoneNumber, refreshIdentity } from '../../api/identity';
+import { checkPhoneCode, enterPhoneNumber, refreshIdentity } from '../../api/identity';
 import { normaliseDigits, OTP_LENGTH } from '../../identity/otp_boxes';
 import { phoneNumberProblem } from '../../identity/phone_entry';
 import { showDialog } from '../../platform/dialogs';
 import { useMessenger } from '../../platform/messenger';
-import { checkPhoneCode } from '../../services/verification';
 import { SentCodeField } from '../kit/sent_code_field';
 import { EMPTY_PHONE_NUMBER, PhoneNumberField } from '../kit/phone_number_field';
 import { PromptDialog } from '../kit/ui_kit';
