@@ -11,7 +11,7 @@ import {
 import { describe, expect, it } from 'vitest';
 import { contractMessages, EXAMPLE_CONTRACT } from '../src/db/contracts.js';
 import { invitationMessages } from '../src/routes/invitations.js';
-import { verifyAuditChain } from '../src/records/index.js';
+import { SMS_TWO_PARTS, verifyAuditChain } from '../src/records/index.js';
 import { startSecondInstance, useTestServer, type TestServer } from './helpers.js';
 import { approvedContractBody, recordFixtures } from './record_fixtures.js';
 
@@ -214,6 +214,14 @@ describe('reaching, signing and declining', () => {
 
     expect(await ctxJobs().runDue()).toBe(1);
     const token = await deliveredToken('+966551234000');
+    // The SMS fits two parts, its link whole.
+    const sms = await server.db
+      .selectFrom('outbox')
+      .select('body')
+      .where('recipient', '=', '+966551234000')
+      .executeTakeFirstOrThrow();
+    expect(sms.body.length, sms.body).toBeLessThanOrEqual(SMS_TWO_PARTS);
+    expect(sms.body).toMatch(new RegExp(`^دعاك .+ لتوقيع «.+» في لومار: http://\\S+/invite#${token}$`));
     const stored = await server.db.selectFrom('invitations').selectAll().executeTakeFirstOrThrow();
     expect(stored.token_hash).not.toContain(token);
     expect(JSON.stringify(await server.db.selectFrom('jobs').selectAll().execute())).not.toContain(token);

@@ -316,7 +316,7 @@ describe('quick sign with a code by SMS', () => {
       .where('recipient', '=', phone)
       .orderBy('created_at', 'desc')
       .execute();
-  const codeIn = (body: string) => /: (\d{4})\n/.exec(body)?.[1] ?? '';
+  const codeIn = (body: string) => /^(\d{4}) /.exec(body)?.[1] ?? '';
   const partyOf = (contractId: string, position: number) =>
     server.db
       .selectFrom('contract_parties')
@@ -337,6 +337,10 @@ describe('quick sign with a code by SMS', () => {
     const [sms] = await smsTo(B_PHONE);
     const code = codeIn(sms!.body);
     expect(sms!.body).toContain(contract.number);
+    // The code is the first number the message holds (not the year of the contract's number),
+    // and its last line is the origin-bound form a browser reads it from.
+    expect(/\d+/.exec(sms!.body)?.[0]).toBe(code);
+    expect(sms!.body.split('\n').at(-1)).toBe(`@${new URL(PRODUCT_HOST).hostname} #${code}`);
     const wrongCode = code === '0000' ? '1111' : '0000';
 
     const wrong = await call(b.cookie, 'POST', url, {

@@ -746,6 +746,16 @@ export const contractInvitations: InvitationSubject = {
   deliveryText(summary, url) {
     return `دعاك ${summary.inviterName} إلى توقيع «${summary.title}» (${summary.number}) في لومار بصفة «${summary.partyLabel}».\nافتح الرابط للمراجعة والتوقيع: ${url}\nالرابط صالح لمدة 14 يوماً.`;
   },
+  smsPieces(summary, url) {
+    return [
+      'دعاك ',
+      { shrink: summary.inviterName },
+      ' لتوقيع «',
+      { shrink: summary.title },
+      '» في لومار: ',
+      url,
+    ];
+  },
 };
 
 /** What the notification centre shows of the contracts its entries open: title, number, date. */

@@ -395,6 +395,16 @@ export const warrantyInvitations: InvitationSubject = {
   deliveryText(summary, url) {
     return `أصدر لك ${summary.inviterName} شهادة ضمان رقمية لـ«${summary.title}» (${summary.number}) في لومار.\nسجّل في لومار ووثّق رقم جوالك هذا، ثم افتح الرابط لاستلام الشهادة: ${url}\nالرابط صالح لمدة 14 يوماً.`;
   },
+  smsPieces(summary, url) {
+    return [
+      'أصدر لك ',
+      { shrink: summary.inviterName },
+      ' شهادة ضمان «',
+      { shrink: summary.title },
+      '» في لومار: ',
+      url,
+    ];
+  },
 };
 
 function reminderText(daysBefore: number) {
