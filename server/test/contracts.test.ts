@@ -221,7 +221,7 @@ describe('reaching, signing and declining', () => {
       .where('recipient', '=', '+966551234000')
       .executeTakeFirstOrThrow();
     expect(sms.body.length, sms.body).toBeLessThanOrEqual(SMS_TWO_PARTS);
-    expect(sms.body).toMatch(new RegExp(`^دعاك .+ لتوقيع «.+» في لومار: http://\\S+/invite#${token}$`));
+    expect(sms.body).toMatch(new RegExp(`^دعوة من .+ لتوقيع «.+» في لومار: http://\\S+/invite#${token}$`));
     const stored = await server.db.selectFrom('invitations').selectAll().executeTakeFirstOrThrow();
     expect(stored.token_hash).not.toContain(token);
     expect(JSON.stringify(await server.db.selectFrom('jobs').selectAll().execute())).not.toContain(token);
@@ -321,7 +321,8 @@ describe('reaching, signing and declining', () => {
     const invite = (
       await call(a.cookie, 'POST', `/api/contracts/${draft.id}/parties/2/invite`, { link: true })
     ).json();
-    expect(invite.url).toMatch(/^http:\/\/localhost:\d+\/invite#[A-Za-z0-9_-]{43}$/);
+    // The server's own address, the one its README opens: the holder's session is on it.
+    expect(invite.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/invite#[A-Za-z0-9_-]{43}$/);
     const token = invite.url.split('#')[1];
     const self = await call(a.cookie, 'POST', '/api/invitations/claim', { token });
     expect(self.statusCode).toBe(409);
@@ -473,6 +474,10 @@ describe('what each party is shown', () => {
     }
     // The old request to sign stays, with nothing left to act on.
     expect((await urgent(b.cookie, draft.id)).map((n) => n.subject?.open)).toEqual([false]);
+    // The news names who acted in words that fit any holder (no verb that is a man's only).
+    expect((await notificationsOf(a.id)).map((n) => n.message)).toEqual(
+      expect.arrayContaining([`تم رفض «${draft.title}» (${draft.number}) من منى العتيبي: السعر مرتفع`]),
+    );
   });
 });
 

@@ -141,7 +141,7 @@ type Row = Awaited<ReturnType<typeof listAuditEvents>>[number];
 
 describe('an invitation SMS', () => {
   const url = 'https://lumar.example/invite#' + 'x'.repeat(43);
-  const LEAD = /^دعاك (.+) لتوقيع «(.+)» في لومار: (.+)$/;
+  const LEAD = /^دعوة من (.+) لتوقيع «(.+)» في لومار: (.+)$/;
   it.each([
     ['short enough as it is', 'منى', 'عقد إيجار', [false, false]],
     ['a long title is cut, the short name kept', 'منى', 'عقد '.repeat(30), [false, true]],
@@ -152,7 +152,7 @@ describe('an invitation SMS', () => {
       [true, true],
     ],
   ])('%s', (_case, name, title, cut) => {
-    const sms = fitSms(['دعاك ', { shrink: name }, ' لتوقيع «', { shrink: title }, '» في لومار: ', url]);
+    const sms = fitSms(['دعوة من ', { shrink: name }, ' لتوقيع «', { shrink: title }, '» في لومار: ', url]);
     expect(sms.length).toBeLessThanOrEqual(134);
     const [, shownName, shownTitle, link] = LEAD.exec(sms) ?? [];
     expect(link).toBe(url);

@@ -484,7 +484,7 @@ export async function signContract(
       accountId,
       'contract.signed',
       'توقيع جديد على عقد',
-      `وقّع ${name} على «${locked.title}» (${locked.number})`,
+      `تم توقيع «${locked.title}» (${locked.number}) من ${name}`,
       now,
     );
     const unsigned = await trx
@@ -544,7 +544,7 @@ export async function declineContract(db: Db, input: ActInput & { reason: string
       accountId,
       'contract.declined',
       'رفض عقد',
-      `رفض ${name} «${locked.title}» (${locked.number}): ${input.reason}`,
+      `تم رفض «${locked.title}» (${locked.number}) من ${name}: ${input.reason}`,
       now,
     );
   });
@@ -568,7 +568,7 @@ export async function cancelContract(db: Db, input: ActInput): Promise<Outcome<v
       accountId,
       'contract.cancelled',
       'إلغاء عقد',
-      `ألغى ${name} «${locked.title}» (${locked.number})`,
+      `تم إلغاء «${locked.title}» (${locked.number}) من ${name}`,
       now,
     );
   });
@@ -662,7 +662,7 @@ export async function inviteParty(
             subjectType: CONTRACT_SUBJECT,
             subjectId: contract.id,
             title: `طلب توقيع عقد جديد رقم #${locked.number}`,
-            message: `أرسل لك "${owner}" وثيقة «${locked.title}» لمراجعتها والتوقيع الرقمي عليها.`,
+            message: `وصلتك من "${owner}" وثيقة «${locked.title}» لمراجعتها والتوقيع الرقمي عليها.`,
             action: 'contract.open',
           },
         ],
@@ -733,7 +733,7 @@ export const contractInvitations: InvitationSubject = {
         holderId,
         'contract.joined',
         'انضمام طرف إلى عقد',
-        `انضم ${name} إلى «${contract.title}» (${contract.number})`,
+        `تم انضمام ${name} إلى «${contract.title}» (${contract.number})`,
         now,
       );
       await sendWhenReached(db, contract, holderId, now);
@@ -744,11 +744,11 @@ export const contractInvitations: InvitationSubject = {
     }
   },
   deliveryText(summary, url) {
-    return `دعاك ${summary.inviterName} إلى توقيع «${summary.title}» (${summary.number}) في لومار بصفة «${summary.partyLabel}».\nافتح الرابط للمراجعة والتوقيع: ${url}\nالرابط صالح لمدة 14 يوماً.`;
+    return `وصلتك دعوة من ${summary.inviterName} إلى توقيع «${summary.title}» (${summary.number}) في لومار بصفة «${summary.partyLabel}».\nرابط المراجعة والتوقيع: ${url}\nالرابط صالح لمدة 14 يوماً.`;
   },
   smsPieces(summary, url) {
     return [
-      'دعاك ',
+      'دعوة من ',
       { shrink: summary.inviterName },
       ' لتوقيع «',
       { shrink: summary.title },
