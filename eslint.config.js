@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 
 // The app's layers, lowest first. An import may only run down or sideways: domain modules
 // are plain logic (no React, no MUI, no screens), the platform layer draws no screen piece,
@@ -37,6 +38,20 @@ const restrict = {
     message: 'Screens do not import one another; open a screen by name through the navigator.',
   },
 };
+
+// The server's floors (scripts/import_graph.mjs checks the whole graph): route files lend each
+// other nothing, no kind of record imports another, and the ground floor imports nothing above
+// it. Type-only imports are erased at build and are allowed (every floor names `AppContext`).
+const SERVER_KINDS = ['contracts', 'debts', 'warranties', 'vault'];
+const serverRule = (files, patterns) => ({
+  files,
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      { patterns: patterns.map((p) => ({ ...p, allowTypeImports: true })) },
+    ],
+  },
+});
 
 const layer = (files, patterns) => ({
   files,
@@ -130,4 +145,49 @@ export default tseslint.config(
     files: ['app/src/main.tsx', 'app/src/boot.ts', 'app/src/prerender.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  // No circle of imports, in the app or on the server.
+  {
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx', 'server/src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'],
+          extensionAlias: { '.js': ['.ts', '.tsx', '.js'] },
+        }),
+      ],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  serverRule(
+    ['server/src/routes/**'],
+    [
+      {
+        regex: '^\\./|(^|/)routes/',
+        message: 'Route files lend each other nothing: move what they share to the floor below.',
+      },
+    ],
+  ),
+  ...SERVER_KINDS.map((kind) =>
+    serverRule(
+      [`server/src/${kind}/**`],
+      [
+        {
+          regex: `(^|/)(${SERVER_KINDS.filter((k) => k !== kind).join('|')})/`,
+          message:
+            'No kind of record imports another: reach the kinds through the registry (records/kinds.ts).',
+        },
+      ],
+    ),
+  ),
+  serverRule(
+    ['server/src/db/*.ts'],
+    [{ regex: '^\\.\\./', message: 'The ground floor (db/) imports nothing above it.' }],
+  ),
+  serverRule(
+    ['server/src/db/migrations/**'],
+    [{ regex: '^\\.\\./\\.\\./', message: 'The ground floor (db/) imports nothing above it.' }],
+  ),
 );

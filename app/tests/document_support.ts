@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { devices, expect, type Browser, type Page } from '@playwright/test';
-import { createAccount, uniqueEmail, verifyOwnPhone } from './support';
+import { createAccount, uniqueEmail, verifyPhone } from './support';
 
 export const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
@@ -20,7 +20,7 @@ export async function otherPhone(browser: Browser, baseURL: string | undefined) 
 /** The other party: an account with a verified number, through the API of its own browser. */
 export async function otherHolder(page: Page, fullName = 'منى العتيبي') {
   const account = await createAccount(page, uniqueEmail('party-b'), fullName);
-  return { ...account, phone: await verifyOwnPhone(page) };
+  return { ...account, phone: await verifyPhone(page) };
 }
 
 export const CONTRACT_TITLE = 'اتفاقية توريد أجهزة مكتبية';

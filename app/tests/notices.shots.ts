@@ -1,11 +1,11 @@
 import { test } from '@playwright/test';
-import { createAccount, openDashboard, topScreen, verifyOwnPhone } from './support';
+import { createAccount, openDashboard, topScreen, verifyPhone } from './support';
 
 const shot = (name: string) => ({ path: `artifacts/${name}.png` });
 
 test('notification centre with a real invitation, and the bell counting it', async ({ page, browser }) => {
   await openDashboard(page);
-  const ownPhone = await verifyOwnPhone(page);
+  const ownPhone = await verifyPhone(page);
 
   const other = await browser.newContext({ baseURL: new URL(page.url()).origin });
   const otherPage = await other.newPage();

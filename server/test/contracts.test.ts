@@ -9,8 +9,8 @@ import {
   type CreateContractBody,
 } from '@lumar/protocol';
 import { describe, expect, it } from 'vitest';
-import { contractMessages, EXAMPLE_CONTRACT } from '../src/db/contracts.js';
-import { invitationMessages } from '../src/routes/invitations.js';
+import { contractMessages, EXAMPLE_CONTRACT } from '../src/contracts/store.js';
+import { invitationMessages } from '../src/records/invitation_routes.js';
 import { SMS_TWO_PARTS, verifyAuditChain } from '../src/records/index.js';
 import { startSecondInstance, useTestServer, type TestServer } from './helpers.js';
 import { approvedContractBody, recordFixtures } from './record_fixtures.js';

@@ -5,10 +5,10 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from '../src/config.js';
 import { messages } from '../src/messages.js';
-import { LOOKUPS_PER_ACCOUNT } from '../src/routes/creditors.js';
+import { LOOKUPS_PER_ACCOUNT } from '../src/debts/creditor_routes.js';
 import { EMAIL_SENDS_PER_WINDOW } from '../src/routes/email_verification.js';
 import { SIGN_IN_LIMITS } from '../src/routes/auth.js';
-import { sha256 } from '../src/security/tokens.js';
+import { sha256 } from '../src/db/ids.js';
 import { registerHolder, serversPerTest, uniqueEmail, type TestServer } from './helpers.js';
 
 const server = serversPerTest();

@@ -2,7 +2,8 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useEffect, useState } from 'react';
 import { messageTones, palette } from '../theme/app_theme';
-import { MESSAGE_DURATION_MS, type Message } from './messenger';
+import { MESSAGE_DURATION_MS } from './message_duration';
+import type { Message } from './messenger';
 import { RtlRegion } from './rtl';
 
 /** The gap between the message and the screen's edge or the controls under it, in pixels. */

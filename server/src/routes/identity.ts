@@ -14,13 +14,13 @@ import {
   normaliseDocumentNumber,
   pictureProblem,
   sniffPictureType,
+  IdParams,
 } from '@lumar/protocol';
-import { Type } from 'typebox';
-import type { AppContext } from '../context.js';
+import type { AppContext } from '../db/app_context.js';
 import { DamagedPictureError, stripPictureMetadata } from '../identity/picture_metadata.js';
 import { messages } from '../messages.js';
-import { newId } from '../security/tokens.js';
-import { maskPhone } from './phone_verification.js';
+import { newId } from '../db/ids.js';
+import { maskPhone } from '../security/phone_codes.js';
 
 /** The upload's own body limit: the largest picture and a little room for nothing else. */
 export const PICTURE_BODY_LIMIT = MAX_PICTURE_BYTES + 1024;
@@ -32,8 +32,6 @@ export const identityRouteMessages = {
   invalidType: 'نوع الوثيقة غير صالح',
   invalidDraftNumber: 'رقم الوثيقة يتكون من حروف إنجليزية وأرقام فقط',
 } as const;
-
-const PictureParams = Type.Object({ id: Type.String({ maxLength: 64 }) });
 
 async function identityView(ctx: AppContext, accountId: string): Promise<IdentityReply> {
   const [document, picture, phone] = await Promise.all([
@@ -76,7 +74,7 @@ export function identityRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.get(
       '/api/identity',
-      { onRequest: app.authenticate, schema: { response: { 200: IdentityReply, '4xx': ErrorReply } } },
+      { schema: { response: { 200: IdentityReply, '4xx': ErrorReply } } },
       async (request, reply) => {
         reply.header('cache-control', 'no-store');
         return identityView(ctx, request.account.id);
@@ -86,7 +84,6 @@ export function identityRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.post(
       '/api/identity/document',
       {
-        onRequest: app.authenticate,
         schema: { body: DocumentBody, response: { 200: IdentityReply, '4xx': ErrorReply } },
       },
       async (request, reply) => {
@@ -128,7 +125,6 @@ export function identityRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       upload.post(
         '/api/identity/picture',
         {
-          onRequest: app.authenticate,
           bodyLimit: PICTURE_BODY_LIMIT,
           schema: { response: { 200: PictureReply, '4xx': ErrorReply } },
           errorHandler: (error: { statusCode?: number }, request, reply) => {
@@ -171,24 +167,20 @@ export function identityRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       );
     });
 
-    app.get(
-      '/api/identity/picture/:id',
-      { onRequest: app.authenticate, schema: { params: PictureParams } },
-      async (request, reply) => {
-        const picture = await ctx.identity.readPicture(request.params.id, request.account.id);
-        // Another holder's picture is as unknown as one that does not exist.
-        if (!picture) return reply.code(404).send({ message: messages.notFound });
-        return reply
-          .header('content-type', picture.contentType)
-          .header('cache-control', 'private, no-store')
-          .header('content-disposition', 'inline')
-          .send(picture.bytes);
-      },
-    );
+    app.get('/api/identity/picture/:id', { schema: { params: IdParams } }, async (request, reply) => {
+      const picture = await ctx.identity.readPicture(request.params.id, request.account.id);
+      // Another holder's picture is as unknown as one that does not exist.
+      if (!picture) return reply.code(404).send({ message: messages.notFound });
+      return reply
+        .header('content-type', picture.contentType)
+        .header('cache-control', 'private, no-store')
+        .header('content-disposition', 'inline')
+        .send(picture.bytes);
+    });
 
     app.post(
       '/api/identity/submission',
-      { onRequest: app.authenticate, schema: { response: { 200: IdentityReply, '4xx': ErrorReply } } },
+      { schema: { response: { 200: IdentityReply, '4xx': ErrorReply } } },
       async (request, reply) => {
         const outcome = await ctx.identity.submit(request.account.id);
         if (outcome === 'incomplete')
