@@ -8,7 +8,7 @@ import {
   otherPhone,
 } from './document_support';
 import { expectRunsInOrder } from './glyph_order';
-import { openDashboard, signInThroughForm, topScreen, verifyOwnPhone } from './support';
+import { openDashboard, signInThroughForm, topScreen, verifyPhone } from './support';
 
 const back = (page: Page) => topScreen(page).getByRole('button', { name: 'رجوع' }).click();
 const panel = (page: Page) => topScreen(page).locator('[role="tabpanel"]:not([inert])');
@@ -37,7 +37,7 @@ test('every date, time, number and reference reads in its own order on the two h
   try {
     const bHolder = await otherHolder(b.page);
     await openDashboard(page);
-    await verifyOwnPhone(page);
+    await verifyPhone(page);
     const contract = await completeContract(page, b.page, bHolder.phone);
     const bond = await acceptedBond(page, b.page, bHolder.phone);
     const certificate = await issuedCertificate(page, bHolder.phone);
