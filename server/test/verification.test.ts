@@ -113,8 +113,9 @@ describe('the signature screen’s contract and its QR code', () => {
 
 describe('the verification page', () => {
   it('shows the public facts only, with noindex, no-store and a nonce-bound script', async () => {
-    const a = await holder(A_PHONE, { email: uniqueEmail('first.party') });
-    const b = await holder(B_PHONE, { email: uniqueEmail('second.party') });
+    const a = await holder(A_PHONE, { email: uniqueEmail('first.party'), name: 'سعاد الحربي' });
+    const b = await holder(B_PHONE, { email: uniqueEmail('second.party'), name: 'منى عبد الله العتيبي' });
+    const draft = await createContract(a.cookie, approvedContractBody());
     const contract = await pendingContract(a, 'وليد القرنفلي <b>');
     await call(b.cookie, 'POST', `/api/contracts/${contract.id}/sign`, {
       contentSha256: contract.contentSha256,
@@ -132,10 +133,12 @@ describe('the verification page', () => {
     expect(html).toContain(`عقد رقم <bdi dir="ltr">${contract.number}</bdi>`);
     expect(html).toContain('بانتظار توقيع الأطراف');
     expect(html).toContain(contract.contentSha256);
-    // Labels shortened, the user's text escaped.
-    expect(html).toContain('وليد ق. &lt;.');
-    expect(html).not.toContain('القرنفلي');
-    expect(html).not.toContain('<b>');
+    // Parties by place and registered name, shortened; what the creator typed never shows.
+    expect(html).toContain('<li><span>الطرف الأول: سعاد ح.</span>');
+    expect(html).toContain('<li><span>الطرف الثاني: منى ع. ل. ع.</span>');
+    for (const typed of ['وليد', 'القرنفلي', '&lt;b', '<b>', 'العتيبي']) expect(html).not.toContain(typed);
+    // A draft went to nobody: it has no public page.
+    expect((await page(draft.publicId)).statusCode).toBe(404);
     expect(html).toMatch(/وقّع في <bdi dir="ltr">\d{4}-\d{2}-\d{2} \d{2}:\d{2}<\/bdi> \(بتوقيت الرياض\)/);
     expect(html).toContain('لم يوقّع بعد');
     for (const secret of [A_PHONE, B_PHONE, a.email, b.email, '501110001', '45,000', '45000']) {

@@ -1,5 +1,7 @@
 import {
   normalisePhone,
+  NOT_JOINED,
+  partyOrdinal,
   type ContractCard,
   type ContractPartyView,
   type ContractStatus,
@@ -112,16 +114,6 @@ export const endedStatusLabels: Partial<Record<ContractStatus, string>> = {
   declined: 'مرفوض',
   cancelled: 'ملغى',
 };
-
-/** What a party nobody has joined yet shows where a name would stand. */
-export const NOT_JOINED = 'لم ينضم بعد';
-
-/** A party's name by its place: «الطرف الأول», «الطرف الثاني», then «الطرف رقم 3». */
-export function partyOrdinal(position: number): string {
-  if (position === 1) return 'الطرف الأول';
-  if (position === 2) return 'الطرف الثاني';
-  return `الطرف رقم ${position}`;
-}
 
 /** A card's second line, the other party from the viewer's side: «الطرف الثاني: …». */
 export function counterpartyText(card: Pick<ContractCard, 'counterparty' | 'counterpartyPosition'>): string {

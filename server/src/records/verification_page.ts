@@ -1,4 +1,4 @@
-import { splitDirectionRuns } from '@lumar/protocol';
+import { NOT_JOINED, splitDirectionRuns } from '@lumar/protocol';
 import type { Db } from '../db/database.js';
 import { riyadhText } from '../pdf/times.js';
 
@@ -14,8 +14,8 @@ import { riyadhText } from '../pdf/times.js';
 export type StatusTone = 'done' | 'waiting' | 'stopped';
 
 export interface VerifiedParty {
-  /** The party's label as written in the record; the page shortens it. */
-  label: string;
+  /** The bound holder's registered name, which the page shortens; null while nobody has joined. */
+  label: string | null;
   /** The party's role before the label ("الدائن"), where the label is a bare name. */
   role?: string;
   /** What the party did, before its time; "وقّع في" unless given ("أصدرها في"). */
@@ -84,6 +84,7 @@ export function isolatedHtml(text: string): string {
 }
 
 const LABEL_MAX = 32;
+
 const ROLE_WORDS = new Set(['الطرف', 'طرف']);
 
 /**
@@ -239,7 +240,7 @@ export function renderVerificationPage(
   const parties = record.parties
     .map(
       (p) =>
-        `<li><span>${isolatedHtml(`${p.role ? `${p.role}: ` : ''}${shortenLabel(p.label)}`)}</span>${
+        `<li><span>${isolatedHtml(`${p.role ? `${p.role}: ` : ''}${p.label === null ? NOT_JOINED : shortenLabel(p.label)}`)}</span>${
           p.signedAt === null
             ? `<span class="unsigned">${isolatedHtml(p.unsignedText)}</span>`
             : `<span class="signed">${isolatedHtml(`${p.actText ?? 'وقّع في'} ${timeText(p.signedAt)}`)}</span>`
