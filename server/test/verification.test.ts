@@ -160,6 +160,10 @@ describe('the verification page', () => {
     expect(nonce).toBeTruthy();
     expect(withFile.body).toContain(`<script nonce="${nonce}">`);
     expect(withFile.body).toContain(`data-sha256="${'ab'.repeat(32)}"`);
+    // Both hashes named for what they are: the content's, and the kept file's.
+    expect(withFile.body).toContain(`<code aria-label="بصمة المحتوى">${contract.contentSha256}</code>`);
+    expect(withFile.body).toContain(`بصمة ملف PDF المحفوظ (SHA-256)</h2>`);
+    expect(withFile.body).toContain(`<code aria-labelledby="file-hash-title">${'ab'.repeat(32)}</code>`);
     expect(withFile.body).toContain("crypto.subtle.digest('SHA-256'");
     expect(withFile.headers['content-security-policy']).toContain("default-src 'none'");
     // Another view, another nonce.

@@ -263,7 +263,11 @@ export function renderVerificationPage(
 ${example}
 ${action}
 <section aria-labelledby="parties-title"><h2 id="parties-title">الأطراف والتوقيعات</h2><ul>${parties}</ul></section>
-<section aria-labelledby="hash-title"><h2 id="hash-title">بصمة المحتوى (SHA-256)</h2><p class="muted">بصمة رقمية لنص الوثيقة كما وقّع عليه الأطراف؛ أي تغيير في المحتوى يغيّرها.</p><code>${escapeHtml(record.contentSha256)}</code></section>
+<section aria-labelledby="hash-title"><h2 id="hash-title">بصمة المحتوى (SHA-256)</h2><p class="muted">بصمة رقمية لنص الوثيقة كما وقّع عليه الأطراف؛ أي تغيير في المحتوى يغيّرها. وهي غير بصمة ملف PDF، فلا تطابق ناتج حساب بصمة الملف نفسه.</p><code aria-label="بصمة المحتوى">${escapeHtml(record.contentSha256)}</code>${
+    record.documentSha256
+      ? `<h2 id="file-hash-title">بصمة ملف PDF المحفوظ (SHA-256)</h2><p class="muted">ما يعطيه حساب بصمة الملف الذي نزّلته (مثل sha256sum)، وتصل أيضاً في ترويسة X-File-SHA256 عند التنزيل.</p><code aria-labelledby="file-hash-title">${escapeHtml(record.documentSha256)}</code>`
+      : ''
+  }</section>
 ${compare.html}`;
   return layout(`التحقق من ${record.kindLabel} ${record.number}`, body, options.nonce, compare.script);
 }
