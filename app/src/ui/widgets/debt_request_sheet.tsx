@@ -5,7 +5,7 @@ import { requestDetailsView } from '../../debts/request_cards';
 import { showBottomSheet } from '../../platform/dialogs';
 import { useDocumentActions } from '../../platform/document_actions';
 import { MixedText } from '../../platform/mixed_text';
-import { palette } from '../../theme/app_theme';
+import { palette, px, space, typeSize } from '../../theme/app_theme';
 import { SheetTitle } from '../kit/ui_kit';
 
 const TITLE_ID = 'debt-request-details-title';
@@ -39,15 +39,15 @@ function DebtRequestSheet({ debt, close }: { debt: DebtCard; close: (result: tru
     publicId: debt.publicId,
     title: `${T.title} ${debt.number}`,
   });
-  const line = { margin: 0, color: palette.brandBlue, fontSize: 14, lineHeight: 1.7 } as const;
-  const label = { color: palette.mutedGrey, fontSize: 13, fontWeight: 700 } as const;
+  const line = { margin: 0, color: palette.brandBlue, fontSize: typeSize.body, lineHeight: 1.7 } as const;
+  const label = { color: palette.mutedGrey, fontSize: typeSize.small, fontWeight: 700 } as const;
   return (
     <div
       style={{
-        padding: '24px 20px 28px',
+        padding: px(space.x6, space.x5, space.x7),
         display: 'flex',
         flexDirection: 'column',
-        gap: 12,
+        gap: space.x3,
         maxHeight: '85vh',
         overflowY: 'auto',
       }}
@@ -79,10 +79,10 @@ function DebtRequestSheet({ debt, close }: { debt: DebtCard; close: (result: tru
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'space-between',
-              gap: 8,
-              padding: '8px 0',
+              gap: space.x2,
+              padding: px(space.x2, 0),
               borderBottom: `1px solid ${palette.hairlineGrey}`,
-              fontSize: 13,
+              fontSize: typeSize.small,
             }}
           >
             <span style={{ color: palette.brandBlue, fontWeight: 700 }}>{row.label}</span>
@@ -100,11 +100,19 @@ function DebtRequestSheet({ debt, close }: { debt: DebtCard; close: (result: tru
         startIcon={<PictureAsPdf />}
         loading={documents.pending === 'download'}
         onClick={documents.download}
-        sx={{ minHeight: 44, fontWeight: 700, color: palette.brandBlue, borderColor: palette.hairlineGrey }}
+        sx={{
+          minHeight: px(44),
+          fontWeight: 700,
+          color: palette.brandBlue,
+          borderColor: palette.hairlineGrey,
+        }}
       >
         {T.bond}
       </Button>
-      <Button onClick={() => close(true)} sx={{ minHeight: 44, color: palette.mutedGrey, fontWeight: 700 }}>
+      <Button
+        onClick={() => close(true)}
+        sx={{ minHeight: px(44), color: palette.mutedGrey, fontWeight: 700 }}
+      >
         {T.close}
       </Button>
     </div>
