@@ -22,6 +22,8 @@ const debt = (overrides: Partial<DebtCard>): DebtCard => ({
   contentSha256: 'a'.repeat(64),
   isExample: false,
   installments: [],
+  payments: [],
+  settledAt: null,
   ...overrides,
 });
 
