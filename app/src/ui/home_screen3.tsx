@@ -25,8 +25,8 @@ import {
   OperationsSection,
   useOperationRows,
   type GroupedRow,
-  SectionTitle,
 } from './widgets/dashboard_parts';
+import { SectionTitle } from './kit/ui_kit';
 import { BalanceCard, QuickAction } from './widgets/dashboard_cards';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
@@ -129,7 +129,7 @@ export function HomeScreen3() {
     >
       <div style={{ padding: px(space.x4, space.x5, 0) }}>
         {buildFinancialSummaryCard(owed, figures)}
-        <SectionTitle>إجراء سريع</SectionTitle>
+        <SectionTitle large>إجراء سريع</SectionTitle>
         {buildMainActionGrid(open)}
         <OperationsSection
           title="إجراءات عاجلة تتطلب انتباهك"
