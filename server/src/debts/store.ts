@@ -1,5 +1,6 @@
 import {
-  addDaysIso,
+  addDaysToDay,
+  westernDigits,
   longDateText,
   maskPhoneNumber,
   minorToDecimal,
@@ -102,9 +103,6 @@ const SANDBOX_QR_CREDITOR = { name: 'ماهر بن رياض الورداني (ع
 /** The name the demonstration numbers of the development seed answer with. */
 const SANDBOX_PHONE_CREDITOR_NAME = 'هشام وليد الكبيسي (عبر الهاتف)';
 
-const ARABIC_INDIC_ZERO = 0x0660;
-const EXTENDED_ARABIC_INDIC_ZERO = 0x06f0;
-
 /**
  * The digits of a typed phone number with its country code: separators dropped, Arabic-Indic
  * digits read as digits, a leading "+" or "00" removed. Null when it cannot be a phone number.
@@ -112,11 +110,7 @@ const EXTENDED_ARABIC_INDIC_ZERO = 0x06f0;
  */
 export function phoneKey(typed: string): string | null {
   let text = typed.replace(/[\s\-().]/g, '');
-  text = text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (d) => {
-    const code = d.charCodeAt(0);
-    const zero = code >= EXTENDED_ARABIC_INDIC_ZERO ? EXTENDED_ARABIC_INDIC_ZERO : ARABIC_INDIC_ZERO;
-    return String(code - zero);
-  });
+  text = westernDigits(text);
   if (text.startsWith('+')) text = text.slice(1);
   else if (text.startsWith('00')) text = text.slice(2);
   return /^[1-9]\d{5,14}$/.test(text) ? text : null;
@@ -701,7 +695,7 @@ export const instalmentReminderSweep: ReminderSweep<{ installmentId: string }> =
       .where('debts.status', '=', 'accepted')
       .where('debts.is_example', '=', 0)
       .where('debt_installments.due_on', '>', today)
-      .where('debt_installments.due_on', '<=', addDaysIso(today, INSTALMENT_REMINDER_DAYS))
+      .where('debt_installments.due_on', '<=', addDaysToDay(today, INSTALMENT_REMINDER_DAYS))
       .where(notYetReminded(INSTALMENT_REMINDER_KIND, 'debt_installments.id'))
       .orderBy('debt_installments.due_on')
       .limit(500)
@@ -726,7 +720,7 @@ export const instalmentReminderSweep: ReminderSweep<{ installmentId: string }> =
     if (!row.debtor_id || !row.creditor_id || row.answered_at === null) return;
     const today = utcDay(now);
     if (row.due_on <= today) return;
-    if (utcDay(row.answered_at) > addDaysIso(row.due_on, -INSTALMENT_REMINDER_DAYS)) return;
+    if (utcDay(row.answered_at) > addDaysToDay(row.due_on, -INSTALMENT_REMINDER_DAYS)) return;
     const [debtorName, creditorName] = await Promise.all([
       holderName(trx, row.debtor_id),
       holderName(trx, row.creditor_id),
