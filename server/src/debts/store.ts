@@ -42,6 +42,7 @@ import {
 import type { Delivery } from '../delivery/delivery.js';
 import { newId } from '../db/ids.js';
 import { queueDocumentRender } from '../records/documents.js';
+import { verifiedAddress } from '../db/holders.js';
 
 export const DEBT_SUBJECT = 'debt';
 export const DEBT_NOTIFY_JOB = 'debt.notify';
@@ -142,13 +143,8 @@ export function holderByCardToken(db: Db, token: string): Promise<string | null>
   return new HolderCardsRepository(db).holderOf(token);
 }
 
-async function verifiedPhoneOf(db: Db, accountId: string): Promise<string | null> {
-  const row = await db
-    .selectFrom('account_phones')
-    .select(['phone', 'verified_at'])
-    .where('account_id', '=', accountId)
-    .executeTakeFirst();
-  return row && row.verified_at !== null ? row.phone : null;
+function verifiedPhoneOf(db: Db, accountId: string): Promise<string | null> {
+  return verifiedAddress(db, accountId, 'sms');
 }
 
 async function asHolder(db: Db, accountId: string, callerId: string): Promise<FoundCreditor> {
