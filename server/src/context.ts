@@ -14,6 +14,7 @@ import { JobRunner } from './records/jobs.js';
 import type { RecordKinds } from './records/kinds.js';
 import type { Delivery } from './delivery/delivery.js';
 import { OneTimeCodes } from './security/one_time_codes.js';
+import type { DocumentSealing } from './pdf/seal.js';
 
 export type { AppContext };
 
@@ -23,6 +24,7 @@ export function makeContext(
   delivery: Delivery | ((outbox: OutboxRepository) => Delivery),
   dummyPasswordHash: string,
   kinds: RecordKinds,
+  sealing: DocumentSealing,
 ): AppContext {
   const outbox = new OutboxRepository(db);
   return {
@@ -42,5 +44,6 @@ export function makeContext(
     dummyPasswordHash,
     jobs: new JobRunner(db),
     kinds,
+    sealing,
   };
 }

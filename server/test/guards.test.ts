@@ -10,6 +10,7 @@ import { EMAIL_SENDS_PER_WINDOW } from '../src/routes/email_verification.js';
 import { SIGN_IN_LIMITS } from '../src/routes/auth.js';
 import { sha256 } from '../src/db/ids.js';
 import { holderFixtures, registerHolder, serversPerTest, uniqueEmail, type TestServer } from './helpers.js';
+import { sealKeySettings } from './seal_fixture.js';
 
 const server = serversPerTest();
 
@@ -168,9 +169,9 @@ describe('the development outbox', () => {
 
   it.each([
     ['turned off', { LUMAR_DEV_OUTBOX: '0' }],
-    ['in production', { NODE_ENV: 'production' }],
-    ['in production written otherwise', { NODE_ENV: 'Production' }],
-    ['in production as "prod"', { NODE_ENV: 'prod' }],
+    ['in production', { NODE_ENV: 'production', ...sealKeySettings() }],
+    ['in production written otherwise', { NODE_ENV: 'Production', ...sealKeySettings() }],
+    ['in production as "prod"', { NODE_ENV: 'prod', ...sealKeySettings() }],
     ['listening on every address', { HOST: '0.0.0.0' }],
     ['behind a trusted proxy', { LUMAR_TRUST_PROXY: '1' }],
   ])('is not served %s', async (_name, env) => {

@@ -159,7 +159,7 @@ describe('the verification page', () => {
     expect(views[0]).toEqual({
       action: 'verified',
       actor: null,
-      details: { browser: 'other', network: '203.0.113.0/24' },
+      details: { browser: 'other', device: 'other', network: '203.0.113.0/24' },
     });
     const chain = await call(a.cookie, 'GET', `/api/contracts/${contract.id}/audit`);
     expect(chain.json().verified).toBe(true);

@@ -62,7 +62,9 @@ export async function contractDocument(
           auditHeadSha256: trail.head.hash,
           verificationUrl: verificationLink(productHost, 'contract', contract.public_id),
           completedAt: iso(trail.finalEvent.at),
+          publicId: contract.public_id,
           audit: await auditEntries(db, trail.events, names),
+          timestampAuthority: null,
         }
       : null,
   };
@@ -71,6 +73,13 @@ export async function contractDocument(
     subjectId: id,
     final: trail !== null,
     number: contract.number,
-    render: () => renderContractPdf(input),
+    render: (seal) =>
+      renderContractPdf({
+        ...input,
+        completion: input.completion && {
+          ...input.completion,
+          timestampAuthority: seal?.timestampAuthority ?? null,
+        },
+      }),
   };
 }

@@ -1,5 +1,6 @@
 import type { ServerConfig } from '../config.js';
 import type { Delivery } from '../delivery/delivery.js';
+import type { DocumentSealing } from '../pdf/seal.js';
 import type { JobRunner } from '../records/jobs.js';
 import type { RecordKinds } from '../records/kinds.js';
 import type { OneTimeCodes } from '../security/one_time_codes.js';
@@ -38,4 +39,6 @@ export interface AppContext {
   jobs: JobRunner;
   /** The kinds of record, as the records core and the cross-kind features reach them. */
   kinds: RecordKinds;
+  /** The platform's seal, which every kept document passes through. */
+  sealing: DocumentSealing;
 }

@@ -36,7 +36,7 @@ export function documentRoutes(ctx: AppContext, productHost: string): FastifyPlu
           }
           const doc = await kind.load(ctx.db, id, productHost);
           if (!doc) return reply.code(404).send({ message: kind.notFound });
-          const file = await documentFile(ctx.db, doc);
+          const file = await documentFile(ctx.db, doc, ctx.sealing);
           return reply
             .header('content-type', 'application/pdf')
             .header(

@@ -17,7 +17,14 @@ export interface RecordDocument {
   final: boolean;
   /** The record's number, which the file is named after. */
   number: string;
-  render: () => Buffer;
+  /** Draws the PDF; a final one's completion page says what its seal carries. */
+  render: (seal?: SealFacts) => Buffer;
+}
+
+/** What the seal of a kept document will carry, as its completion page states it. */
+export interface SealFacts {
+  /** The time-stamping authority's host; null: the file carries no trusted time. */
+  timestampAuthority: string | null;
 }
 
 /** The states the wallet gives a kept document. */
