@@ -9,9 +9,16 @@ import type {
   DebtReply,
   DebtSummaryReply,
 } from '@lumar/protocol';
-import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  infiniteQueryOptions,
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
 import { owedText } from '../debts/request_cards';
 import { callApi, type Result } from './fetch_json';
+import { queryClient } from './query_client';
 
 /** A query's failure carries the server's or the network's message. */
 export class CallFailure extends Error {}
@@ -29,8 +36,8 @@ export const debtKeys = {
 };
 
 /** One box of requests, newest first, a page at a time. */
-export function useDebts(box: DebtBox) {
-  return useInfiniteQuery({
+const debtListQuery = (box: DebtBox) =>
+  infiniteQueryOptions({
     queryKey: debtKeys.box(box),
     queryFn: ({ pageParam }) =>
       orThrow(
@@ -41,6 +48,16 @@ export function useDebts(box: DebtBox) {
       ),
     initialPageParam: null as string | null,
     getNextPageParam: (last) => last.next,
+  });
+
+/** Asks for a box's first page ahead of its screen (with the press that opens it). */
+export function prefetchDebts(box: DebtBox): Promise<void> {
+  return queryClient.prefetchInfiniteQuery(debtListQuery(box));
+}
+
+export function useDebts(box: DebtBox) {
+  return useInfiniteQuery({
+    ...debtListQuery(box),
     select: (data) => ({
       items: data.pages.flatMap((p) => p.items),
       pages: data.pages,
