@@ -146,6 +146,7 @@ export const screens = {
     () => import('./ui/create_debt_screen').then((m) => m.CreateDebtScreen),
     brandBar(palette.pageLightGrey),
   ),
+  debt: screen(() => import('./ui/debt_screen').then((m) => m.DebtScreen), brandBar(palette.pageLightGrey)),
   debtDashboard: screen(
     () => import('./ui/debt_dashboard_screen').then((m) => m.DebtDashboardScreen),
     brandBar(palette.pageLightGrey),

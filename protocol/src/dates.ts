@@ -91,3 +91,11 @@ export function twelveHourClock(hours: number, minutes: number, options: { padHo
   const hour = options.padHour ? String(h12).padStart(2, '0') : String(h12);
   return `${hour}:${String(minutes).padStart(2, '0')} ${hours < 12 ? 'ص' : 'م'}`;
 }
+
+// Earlier names of the functions above, kept while branches that still use them land.
+/** @deprecated use `isoDate` */
+export const calendarDate = isoDate;
+/** @deprecated use `addDaysToDay` */
+export const addDaysIso = addDaysToDay;
+/** @deprecated use `isCalendarDate` */
+export const isWarrantyDay = isCalendarDate;

@@ -8,9 +8,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import Chip from '@mui/material/Chip';
 import TextField from '@mui/material/TextField';
 import { memo, useCallback, useId, useState, type ReactElement, type ReactNode } from 'react';
-import { useDebtActions, useDebts, type DebtAct } from '../api/debts';
+import { useDebtActions, useDebts, type DebtAct, type DebtFilter } from '../api/debts';
+import { holderToday, standingView } from '../debts/debt_standing';
 import { requestCardView, type RequestCardView } from '../debts/request_cards';
 import { showDialog } from '../platform/dialogs';
 import { useMessenger, type MessageTone } from '../platform/messenger';
@@ -18,14 +20,24 @@ import { useNavigator } from '../platform/navigator';
 import { useSingleAct } from '../platform/single_act';
 import { palette, px, radius, space, typeSize } from '../theme/app_theme';
 import { ExtendedActionButton, TabbedDashboard } from './widgets/tabbed_dashboard';
+import { StatusChip } from './kit/ui_kit';
 import { alpha } from '@mui/material/styles';
 
 interface DebtDashboardState {
   /** The selected tab: 0 incoming, 1 outgoing. */
   tabController: number;
+  /** Both tabs show every request, or only the debts settled in full. */
+  filter: DebtFilter;
 }
 
-const initialState: DebtDashboardState = { tabController: 0 };
+const initialState: DebtDashboardState = { tabController: 0, filter: 'all' };
+
+const FILTERS: readonly { value: DebtFilter; label: string }[] = [
+  { value: 'all', label: 'كل الطلبات' },
+  { value: 'settled', label: 'الديون المسددة' },
+];
+const OVERDUE_CHIP = 'متأخر السداد';
+const OPEN_DEBT = 'عرض السند والدفعات';
 
 const TITLE = 'إدارة طلبات المديونية والسندات';
 const TAB_LABELS = ['طلبات واردة (أنت الدائن)', 'طلبات مرسلة (أنت المستدين)'] as const;
@@ -191,6 +203,9 @@ const DIVIDER = (
 
 function RequestCard({ data, debt }: { data: RequestCardView; debt: DebtCard | null }) {
   const { run, pending } = useCardAct(debt, data);
+  const navigator = useNavigator();
+  const inForce = debt !== null && (debt.status === 'accepted' || debt.status === 'settled');
+  const overdue = inForce && debt.status === 'accepted' && standingView(debt, holderToday()).isOverdue;
   const arrowColour = data.isIncoming ? palette.orange : palette.blue;
   const Arrow = data.isIncoming ? ArrowDownward : ArrowUpward;
   return (
@@ -229,6 +244,13 @@ function RequestCard({ data, debt }: { data: RequestCardView; debt: DebtCard | n
           </span>
         </span>
       </div>
+      {overdue && (
+        <div style={{ marginTop: space.x2 }}>
+          <StatusChip colour={palette.dangerRed} small testId="overdue-chip">
+            {OVERDUE_CHIP}
+          </StatusChip>
+        </div>
+      )}
       {DIVIDER}
       <div style={{ display: 'flex', alignItems: 'center', gap: space.x3 }}>
         <span
@@ -352,6 +374,31 @@ function RequestCard({ data, debt }: { data: RequestCardView; debt: DebtCard | n
           </div>
         </>
       )}
+      {inForce && (
+        <>
+          {DIVIDER}
+          {/* A way to another screen, not an answer to the request: a link, as the answered cards have no buttons. */}
+          <a
+            href={`#debt-${debt.id}`}
+            onClick={(event) => {
+              event.preventDefault();
+              void navigator.push('debt', { debtId: debt.id });
+            }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              minHeight: 44,
+              fontWeight: 700,
+              fontSize: typeSize.body,
+              color: palette.accentBlue,
+              textDecoration: 'none',
+            }}
+          >
+            {OPEN_DEBT}
+          </a>
+        </>
+      )}
       {data.canWithdraw && (
         <>
           {DIVIDER}
@@ -387,8 +434,8 @@ const MORE_TEXT = 'عرض المزيد';
 const RETRY_TEXT = 'إعادة المحاولة';
 
 /** A box's cards from the server, newest first, with a further page on request. */
-const RequestList = memo(function RequestList({ box }: { box: DebtBox }) {
-  const query = useDebts(box);
+const RequestList = memo(function RequestList({ box, filter }: { box: DebtBox; filter: DebtFilter }) {
+  const query = useDebts(box, filter);
   const items = query.data?.items;
   if (!items) {
     return (
@@ -429,17 +476,48 @@ const RequestList = memo(function RequestList({ box }: { box: DebtBox }) {
   );
 });
 
-export function buildIncomingRequestsTab(): ReactElement {
-  return <RequestList key="incoming" box="incoming" />;
+export function buildIncomingRequestsTab(filter: DebtFilter = 'all'): ReactElement {
+  return <RequestList key="incoming" box="incoming" filter={filter} />;
 }
 
-export function buildOutgoingRequestsTab(): ReactElement {
-  return <RequestList key="outgoing" box="outgoing" />;
+export function buildOutgoingRequestsTab(filter: DebtFilter = 'all'): ReactElement {
+  return <RequestList key="outgoing" box="outgoing" filter={filter} />;
+}
+
+/** The filter chips above both tabs' lists. */
+function FilterChips({ filter, onSelect }: { filter: DebtFilter; onSelect: (filter: DebtFilter) => void }) {
+  return (
+    <div
+      role="group"
+      aria-label="تصفية الطلبات"
+      style={{ display: 'flex', gap: space.x2, padding: px(space.x3, space.x4, 0) }}
+    >
+      {FILTERS.map((f) => (
+        <Chip
+          key={f.value}
+          label={f.label}
+          aria-pressed={filter === f.value}
+          onClick={() => onSelect(f.value)}
+          sx={{
+            minHeight: 44,
+            borderRadius: px(radius.panel),
+            fontWeight: 700,
+            color: filter === f.value ? palette.white : palette.brandBlue,
+            backgroundColor: filter === f.value ? palette.brandBlue : alpha(palette.brandBlue, 0.08),
+            '&:hover': {
+              backgroundColor: filter === f.value ? palette.brandBlue : alpha(palette.brandBlue, 0.14),
+            },
+          }}
+        />
+      ))}
+    </div>
+  );
 }
 
 export function DebtDashboardScreen() {
   const [state, setState] = useState<DebtDashboardState>(initialState);
   const selectTab = useCallback((index: number) => setState((s) => ({ ...s, tabController: index })), []);
+  const selectFilter = useCallback((filter: DebtFilter) => setState((s) => ({ ...s, filter })), []);
   const navigator = useNavigator();
   const idPrefix = `debts-${useId().replace(/:/g, '')}`;
 
@@ -458,7 +536,12 @@ export function DebtDashboardScreen() {
         />
       }
     >
-      {[buildIncomingRequestsTab(), buildOutgoingRequestsTab()]}
+      {[buildIncomingRequestsTab(state.filter), buildOutgoingRequestsTab(state.filter)].map((list) => (
+        <div key={list.key}>
+          <FilterChips filter={state.filter} onSelect={selectFilter} />
+          {list}
+        </div>
+      ))}
     </TabbedDashboard>
   );
 }

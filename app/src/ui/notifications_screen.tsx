@@ -88,6 +88,7 @@ export function NotificationsScreen() {
     if (target.screen === 'contractViewer') void navigator.push('contractViewer', target.params);
     else if (target.screen === 'warrantyCertificate')
       void navigator.push('warrantyCertificate', target.params);
+    else if (target.screen === 'debt') void navigator.push('debt', target.params);
     else void navigator.push(target.screen);
   };
   const markAllRead = () =>

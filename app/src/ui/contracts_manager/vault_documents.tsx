@@ -138,7 +138,7 @@ function DocumentMenuButton({
   const openPdf = () => {
     close();
     if (!document.kind || !document.recordId) return showMessage(vaultTexts.exampleDocument, 'info');
-    opener.open(document.kind, document.recordId, document.id);
+    opener.open(document.kind, document.recordId, document.id, document.path);
   };
   const moveTo = async () => {
     close();

@@ -16,6 +16,7 @@ import * as m250 from './250_notices.js';
 import * as m260 from './260_dated_reminders.js';
 import * as m270 from './270_verification.js';
 import * as m280 from './280_document_files.js';
+import * as m290 from './290_debt_payments.js';
 
 /**
  * Every migration, listed in the order it runs. From now on a new one is named after the time it
@@ -40,6 +41,7 @@ export const migrations: Record<string, Migration> = {
   '260_dated_reminders': m260,
   '270_verification': m270,
   '280_document_files': m280,
+  '290_debt_payments': m290,
 };
 
 /** Runs migrations by the number their name starts with (001 … 280, then the times), then by name. */
