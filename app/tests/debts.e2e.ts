@@ -24,6 +24,8 @@ const PHONE = 'رقم هاتف الدائن الموثق بالمنصة';
 const ROW_AMOUNT = 'مبلغ الدفعة';
 const SUBMIT = 'توقيع وإرسال الطلب للدائن';
 const SENT = 'تم توقيع طلب المديونية وإرساله إلى الدائن بنجاح، وهو الآن قيد مراجعته';
+/** The one button an answered card keeps: it opens the request. */
+const DETAILS = 'عرض تفاصيل الطلب';
 const GREEN = 'rgb(25, 135, 124)';
 const ORANGE = 'rgb(255, 152, 0)';
 const RED_ACCENT = 'rgb(255, 82, 82)';
@@ -65,7 +67,7 @@ test.describe('debt requests dashboard', () => {
     await expect(pending.getByRole('button', { name: REJECT })).toBeVisible();
     const accepted = card(page, 'REQ-2026-04');
     await expect(accepted.getByText('تم قبولها وصدر السند')).toHaveCSS('color', GREEN);
-    await expect(accepted.getByRole('button')).toHaveCount(0);
+    await expect(accepted.getByRole('button')).toHaveText([DETAILS]);
 
     await tab(page, OUTGOING_TAB).click();
     await expect(tab(page, OUTGOING_TAB)).toHaveAttribute('aria-selected', 'true');
@@ -79,7 +81,7 @@ test.describe('debt requests dashboard', () => {
       RED_ACCENT,
     );
     for (const id of ['REQ-2026-11', 'REQ-2026-02'])
-      await expect(card(page, id).getByRole('button')).toHaveCount(0);
+      await expect(card(page, id).getByRole('button')).toHaveText([DETAILS]);
     await expect(topScreen(page).getByRole('button', { name: ACCEPT })).toHaveCount(1);
 
     // A sideways swipe back to the first page selects its tab.
@@ -94,70 +96,66 @@ test.describe('debt requests dashboard', () => {
     await expectNoSeriousViolations(page);
   });
 
-  test('accepting asks with the name and amount, cancel says nothing, confirm shows the green message and the card accepted', async ({
-    page,
-  }) => {
-    await openDashboard(page);
-    await openDebtDashboard(page);
-    const pending = card(page, 'REQ-2026-09');
-    await pending.getByRole('button', { name: ACCEPT }).click();
-    const dialog = page.getByRole('dialog', { name: 'توقيع واعتماد السند القانوني' });
-    await expect(dialog).toBeVisible();
-    await expect(
-      dialog.getByText(
+  const answers = [
+    {
+      title:
+        'accepting asks with the name and amount, cancel says nothing, confirm shows the green message and the card accepted',
+      button: ACCEPT,
+      dialog: 'توقيع واعتماد السند القانوني',
+      question:
         'هل أنت متأكد من موافقتك على إقراض ' +
-          'سامي هشام المنصوري' +
-          ' مبلغ ' +
-          '5,000 SAR' +
-          ' والالتزام بالجدول المرفق؟ سيتم توقيع السند رقمياً عبر حسابك.',
-        { exact: true },
-      ),
-    ).toBeVisible();
-    await expect(page.locator('.MuiDialog-root').filter({ has: dialog })).toHaveAttribute('dir', 'rtl');
-    await expectNoSeriousViolations(page);
-    await dialog.getByRole('button', { name: 'إلغاء' }).click();
-    await expect(dialog).toBeHidden();
-    await expect(transientMessage(page)).toHaveCount(0);
-
-    await pending.getByRole('button', { name: ACCEPT }).click();
-    await dialog.getByRole('button', { name: 'تأكيد وتوقيع' }).click();
-    await expect(dialog).toBeHidden();
-    await expect(transientMessage(page)).toHaveText('تم توقيع السند واعتماده بنجاح');
-    await expect(transientMessage(page)).toHaveCSS('background-color', GREEN);
-    await expect(pending.getByText('تم قبولها وصدر السند')).toHaveCSS('color', GREEN);
-    await expect(pending.getByRole('button')).toHaveCount(0);
-  });
-
-  test('rejecting names only the counter-party; dismissing says nothing, confirm shows the red message', async ({
-    page,
-  }) => {
-    await openDashboard(page);
-    await openDebtDashboard(page);
-    const pending = card(page, 'REQ-2026-09');
-    await pending.getByRole('button', { name: REJECT }).click();
-    const dialog = page.getByRole('dialog', { name: 'رفض طلب المديونية' });
-    await expect(
-      dialog.getByText(
+        'سامي هشام المنصوري' +
+        ' مبلغ ' +
+        '5,000 SAR' +
+        ' والالتزام بالجدول المرفق؟ سيتم توقيع السند رقمياً عبر حسابك.',
+      notShown: null,
+      dismiss: (dialog: Locator) => dialog.getByRole('button', { name: 'إلغاء' }).click(),
+      confirm: 'تأكيد وتوقيع',
+      message: 'تم توقيع السند واعتماده بنجاح',
+      colour: GREEN,
+      status: 'تم قبولها وصدر السند',
+    },
+    {
+      title: 'rejecting names only the counter-party; dismissing says nothing, confirm shows the red message',
+      button: REJECT,
+      dialog: 'رفض طلب المديونية',
+      question:
         'هل أنت متأكد من رفض طلب الدين المقدم من ' +
-          'سامي هشام المنصوري' +
-          '؟ سيتم إشعار الطرف الآخر فوراً وإلغاء المعاملة.',
-        { exact: true },
-      ),
-    ).toBeVisible();
-    await expect(dialog).not.toContainText('5,000 SAR');
-    await expectNoSeriousViolations(page);
-    await page.keyboard.press('Escape');
-    await expect(dialog).toBeHidden();
-    await expect(transientMessage(page)).toHaveCount(0);
+        'سامي هشام المنصوري' +
+        '؟ سيتم إشعار الطرف الآخر فوراً وإلغاء المعاملة.',
+      notShown: '5,000 SAR',
+      dismiss: (dialog: Locator) => dialog.page().keyboard.press('Escape'),
+      confirm: 'تأكيد الرفض',
+      message: 'تم رفض وإلغاء المعاملة',
+      colour: RED_ACCENT,
+      status: 'رفضت هذا الطلب',
+    },
+  ];
 
-    await pending.getByRole('button', { name: REJECT }).click();
-    await dialog.getByRole('button', { name: 'تأكيد الرفض' }).click();
-    await expect(dialog).toBeHidden();
-    await expect(transientMessage(page)).toHaveText('تم رفض وإلغاء المعاملة');
-    await expect(transientMessage(page)).toHaveCSS('background-color', RED_ACCENT);
-    await expect(pending.getByText('رفضت هذا الطلب')).toHaveCSS('color', RED_ACCENT);
-    await expect(pending.getByRole('button')).toHaveCount(0);
-  });
+  for (const answer of answers) {
+    test(answer.title, async ({ page }) => {
+      await openDashboard(page);
+      await openDebtDashboard(page);
+      const pending = card(page, 'REQ-2026-09');
+      await pending.getByRole('button', { name: answer.button }).click();
+      const dialog = page.getByRole('dialog', { name: answer.dialog });
+      await expect(dialog.getByText(answer.question, { exact: true })).toBeVisible();
+      if (answer.notShown) await expect(dialog).not.toContainText(answer.notShown);
+      await expect(page.locator('.MuiDialog-root').filter({ has: dialog })).toHaveAttribute('dir', 'rtl');
+      await expectNoSeriousViolations(page);
+      await answer.dismiss(dialog);
+      await expect(dialog).toBeHidden();
+      await expect(transientMessage(page)).toHaveCount(0);
+
+      await pending.getByRole('button', { name: answer.button }).click();
+      await dialog.getByRole('button', { name: answer.confirm }).click();
+      await expect(dialog).toBeHidden();
+      await expect(transientMessage(page)).toHaveText(answer.message);
+      await expect(transientMessage(page)).toHaveCSS('background-color', answer.colour);
+      await expect(pending.getByText(answer.status)).toHaveCSS('color', answer.colour);
+      await expect(pending.getByRole('button')).toHaveText([DETAILS]);
+    });
+  }
 
   test('the new-request form opens empty each time, and submitting sends the request and lists it as sent', async ({
     page,
@@ -202,7 +200,8 @@ test.describe('new debt request', () => {
     await expect(rowAmounts(page)).toHaveValue('1000.0');
     await count.pressSequentially('2');
     await expect(rowAmounts(page)).toHaveCount(12);
-    await expect.poll(async () => [...new Set(await values(page))]).toEqual(['83.33']);
+    // Eleven of 83.33 and the last what is left: 1000 to the cent.
+    await expect.poll(async () => await values(page)).toEqual([...Array<string>(11).fill('83.33'), '83.37']);
     await count.fill('');
     await expect(rowAmounts(page)).toHaveCount(12);
     await expect(

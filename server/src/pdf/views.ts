@@ -35,7 +35,8 @@ export const documentTexts = {
   page: 'صفحة',
   of: 'من',
   verify: 'للتحقق من صحة هذه الوثيقة امسح الرمز أو افتح الرابط:',
-  contentHash: 'بصمة المحتوى (SHA-256):',
+  // The file cannot hold its own hash: this is the content's, which the verification page shows too.
+  contentHash: 'بصمة محتوى الوثيقة المعتمد (SHA-256، غير بصمة ملف PDF):',
   auditHash: 'بصمة آخر حدث في سجل التدقيق:',
   proofTitle: 'بيانات التحقق الرقمي',
   riyadh: 'بتوقيت الرياض',
@@ -171,7 +172,7 @@ function auditView(entry: AuditEntry) {
  * the audit trail up to that act (who, with their masked contact, what, from which device, when
  * in UTC and on the Riyadh clock), the proof with its QR code, and what the seal carries.
  */
-function completionView(
+export function completionView(
   title: string,
   statement: TextRun[],
   number: { label: string; value: string },

@@ -4,7 +4,12 @@ import type { AppContext } from '../db/app_context.js';
 import { documentFile } from './document_sources.js';
 import { sha256Of } from './documents.js';
 
-/** The header that carries the SHA-256 of the file served. */
+/** The header that carries the SHA-256 of the file served: what `sha256sum` of the download gives. */
+export const FILE_SHA256_HEADER = 'x-file-sha256';
+/**
+ * The same file hash under its first name, kept for the clients that read it. It is not the
+ * record's content hash (the hash of its canonical text, shown on the verification page).
+ */
 export const CONTENT_SHA256_HEADER = 'x-content-sha256';
 /** "final" for the kept document of a completed record, "draft" for one drawn on request. */
 export const DOCUMENT_STATE_HEADER = 'x-document-state';
@@ -43,6 +48,7 @@ export function documentRoutes(ctx: AppContext, productHost: string): FastifyPlu
               'content-disposition',
               `attachment; filename="${documentFileName(doc.number, doc.final)}"`,
             )
+            .header(FILE_SHA256_HEADER, file.sha256 ?? sha256Of(file.content))
             .header(CONTENT_SHA256_HEADER, file.sha256 ?? sha256Of(file.content))
             .header(DOCUMENT_STATE_HEADER, doc.final ? 'final' : 'draft')
             .header('x-content-type-options', 'nosniff')

@@ -148,7 +148,8 @@ export function passwordResetRoutes(ctx: AppContext): FastifyPluginAsyncTypebox 
         if (refusal) return reply.code(400).send({ message: refusal });
         const accountId = await takeResetTicket(ctx.db, sha256(request.body.resetToken));
         const account = accountId ? await findCredentialsById(ctx.db, accountId) : null;
-        if (!account) return reply.code(400).send({ message: resetMessages.ticketGone });
+        // 410, not 400: the ticket is spent, unlike a refused password, which the holder can change.
+        if (!account) return reply.code(410).send({ message: resetMessages.ticketGone });
         // Every session of the account ends, then this device is signed in with the new password.
         await replacePassword(
           ctx.db,
