@@ -470,6 +470,18 @@ describe('receipts and the clearance', () => {
       const [forA, forB] = clearances.map((r) => r.headers['x-content-sha256']);
       expect(forA).toBe(forB);
       expect(pdfText(clearances[0]!.rawPayload)).toContain('مخالصة نهائية');
+      // Both papers are sealed like every kept document, and end with their completion page.
+      for (const paper of [bytes, clearances[0]!.rawPayload]) {
+        const sealed = await server.app.inject({
+          method: 'POST',
+          url: '/verify/seal',
+          headers: { 'content-type': 'application/pdf' },
+          payload: paper,
+        });
+        expect(sealed.json()).toMatchObject({ sealed: true, intact: true, platformSeal: true });
+      }
+      expect(text).toContain('شهادة إتمام إيصال السداد');
+      expect(pdfText(clearances[0]!.rawPayload)).toContain('شهادة إتمام المخالصة');
       const kept = await server.db
         .selectFrom('documents')
         .select(['kind', 'sha256'])

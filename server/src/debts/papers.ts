@@ -10,6 +10,8 @@ import type { DocumentSealing } from '../pdf/seal.js';
 import { findStoredDocument, storeDocument, type StoredDocument } from '../records/documents.js';
 import { isCurrencyCode, renderClearancePdf, renderPaymentReceiptPdf, type BondParty } from '../pdf/index.js';
 import { holderIdentities, listAuditEvents, type JobHandler } from '../records/index.js';
+import { auditEntries, sealFacts, type SealFacts } from '../records/document_sources.js';
+import type { AuditEventsTable } from '../db/schema.js';
 import { DEBT_SUBJECT } from './debt_subject.js';
 import { paymentRows, paymentStatus } from './payments.js';
 
@@ -23,7 +25,8 @@ export const receiptKind = (paymentId: string) => `${RECEIPT_PREFIX}${paymentId}
 export interface DebtPaper {
   kind: string;
   fileName: string;
-  render: () => Buffer;
+  /** Draws the paper; its completion page says what its seal carries. */
+  render: (seal?: SealFacts) => Buffer;
 }
 
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -52,7 +55,25 @@ async function partiesOf(
   };
   const debtor: BondParty = { name: content.debtor.name, contact: contact(debt.debtor_id) };
   const creditor: BondParty = { name: content.creditor.name, contact: contact(debt.creditor_id) };
-  return { debtor, creditor };
+  // The parties as the bond names them, for the trail of the completion page.
+  const names = new Map(
+    [
+      [debt.debtor_id, content.debtor.name],
+      [debt.creditor_id, content.creditor.name],
+    ].filter((pair): pair is [string, string] => pair[0] !== null),
+  );
+  return { debtor, creditor, names };
+}
+
+/** The trail up to (and with) the event of `hash`, as the completion page prints it. */
+async function trailUpTo(
+  db: Db,
+  events: readonly AuditEventsTable[],
+  hash: string,
+  names: Map<string, string>,
+) {
+  const at = events.findIndex((e) => e.hash === hash);
+  return auditEntries(db, at < 0 ? [] : events.slice(0, at + 1), names);
 }
 
 /**
@@ -72,18 +93,19 @@ export async function loadDebtPaper(
   const bondNumber = debt.bond_number;
   const verificationUrl = verificationLink(productHost, 'debt', debt.public_id);
   const payments = await paymentRows(db, [debt.id]);
-  const { debtor, creditor } = await partiesOf(db, debt);
+  const { debtor, creditor, names } = await partiesOf(db, debt);
+  const events = await listAuditEvents(db, DEBT_SUBJECT, debt.id);
   if (paper === 'clearance') {
     if (debt.status !== 'settled' || debt.settled_at === null) return null;
-    const events = await listAuditEvents(db, DEBT_SUBJECT, debt.id);
     const settledEvent = events.find((e) => e.action === 'debt.settled');
     const accepted = events.find((e) => e.action === 'debt.accepted');
     if (!settledEvent) return null;
     const confirmed = payments.filter((p) => paymentStatus(p) === 'confirmed');
+    const audit = await trailUpTo(db, events, settledEvent.hash, names);
     return {
       kind: CLEARANCE_KIND,
       fileName: `${safe(bondNumber)}-clearance.pdf`,
-      render: () =>
+      render: (seal) =>
         renderClearancePdf({
           bondNumber,
           requestNumber: debt.number,
@@ -102,6 +124,11 @@ export async function loadDebtPaper(
           contentSha256: debt.content_sha256,
           auditHash: settledEvent.hash,
           verificationUrl,
+          completion: {
+            publicId: debt.public_id,
+            audit,
+            timestampAuthority: seal?.timestampAuthority ?? null,
+          },
         }),
     };
   }
@@ -117,10 +144,11 @@ export async function loadDebtPaper(
   }
   const answeredAt = payment.answered_at;
   const auditHash = payment.audit_hash;
+  const audit = await trailUpTo(db, events, auditHash, names);
   return {
     kind: receiptKind(payment.id),
     fileName: `${safe(bondNumber)}-receipt-${payment.position}-${safe(payment.id).slice(0, 8)}.pdf`,
-    render: () =>
+    render: (seal) =>
       renderPaymentReceiptPdf({
         bondNumber,
         requestNumber: debt.number,
@@ -137,6 +165,7 @@ export async function loadDebtPaper(
         auditHash,
         contentSha256: debt.content_sha256,
         verificationUrl,
+        completion: { publicId: debt.public_id, audit, timestampAuthority: seal?.timestampAuthority ?? null },
       }),
   };
 }
@@ -154,7 +183,7 @@ export async function debtPaperFile(
       subjectType: DEBT_SUBJECT,
       subjectId: debtId,
       kind: paper.kind,
-      content: paper.render(),
+      content: paper.render(sealFacts(sealing)),
     }))
   );
 }

@@ -6,7 +6,8 @@ import { amountFigures, amountInWords, type CurrencyCode } from './amount_words.
 import { ltr, richText, runs, type RichText, type TextRun } from './bidi.js';
 import { qrSvg } from './qr.js';
 import { arabicDate, parseInstant, riyadhText, utcText } from './times.js';
-import type { BondParty } from './types.js';
+import type { BondParty, CompletionFacts } from './types.js';
+import { completionView } from './views.js';
 
 const NAVY = '#275686';
 const SHA256_HEX = /^[0-9a-f]{64}$/;
@@ -38,6 +39,8 @@ export interface PaymentReceiptDocument {
   /** SHA-256 of the bond's signed content. */
   contentSha256: string;
   verificationUrl: string;
+  /** The trail up to the confirmation, for the completion page; absent: no completion page. */
+  completion?: CompletionFacts;
 }
 
 export interface ClearancePayment {
@@ -61,6 +64,8 @@ export interface ClearanceDocument {
   /** The chain hash of the settlement event. */
   auditHash: string;
   verificationUrl: string;
+  /** The trail up to the settlement, for the completion page; absent: no completion page. */
+  completion?: CompletionFacts;
 }
 
 export interface PaperView {
@@ -73,8 +78,8 @@ export interface PaperView {
   labels: { brand: string; draft: string; draftNotice: string; page: string; of: string };
   header: TextRun[];
   footer: TextRun[];
-  /** The completion page of the record documents; a paper carries its proof on its page. */
-  completion: null;
+  /** The completion page that ends the paper: the trail up to the act that made it. */
+  completion: unknown;
   paper: {
     title: string;
     numberLine: TextRun[];
@@ -138,7 +143,27 @@ export function receiptView(input: PaymentReceiptDocument): PaperView {
     labels: LABELS,
     header: labelled('إيصال سداد للسند', [ltr(input.bondNumber)]),
     footer: labelled('رقم الطلب:', [ltr(input.requestNumber)]),
-    completion: null,
+    completion: input.completion
+      ? completionView(
+          'شهادة إتمام إيصال السداد',
+          [
+            { t: 'تأكد استلام القسط ' },
+            ltr(`${input.position}/${input.count}`),
+            { t: ' من السند رقم ' },
+            ltr(input.bondNumber),
+            { t: ' في ' },
+            ltr(utcText(input.confirmedAt)),
+          ],
+          { label: 'رقم السند:', value: input.bondNumber },
+          input.confirmedAt,
+          {
+            ...input.completion,
+            contentSha256: input.contentSha256,
+            auditHeadSha256: input.auditHash,
+            verificationUrl: input.verificationUrl,
+          },
+        )
+      : null,
     paper: {
       title: 'إيصال سداد دفعة',
       numberLine: [
@@ -182,7 +207,25 @@ export function clearanceView(input: ClearanceDocument): PaperView {
     labels: LABELS,
     header: labelled('مخالصة السند', [ltr(input.bondNumber)]),
     footer: labelled('رقم الطلب:', [ltr(input.requestNumber)]),
-    completion: null,
+    completion: input.completion
+      ? completionView(
+          'شهادة إتمام المخالصة',
+          [
+            { t: 'سُدّد السند رقم ' },
+            ltr(input.bondNumber),
+            { t: ' بالكامل في ' },
+            ltr(utcText(input.settledAt)),
+          ],
+          { label: 'رقم السند:', value: input.bondNumber },
+          input.settledAt,
+          {
+            ...input.completion,
+            contentSha256: input.contentSha256,
+            auditHeadSha256: input.auditHash,
+            verificationUrl: input.verificationUrl,
+          },
+        )
+      : null,
     paper: {
       title: 'مخالصة نهائية وإبراء ذمة',
       numberLine: labelled('رقم السند:', [ltr(input.bondNumber)]),
