@@ -8,7 +8,7 @@ import {
   otherPhone,
   sha256,
 } from './document_support';
-import { openDashboard, topScreen, transientMessage, verifyPhone } from './support';
+import { openDashboard, settled, topScreen, transientMessage, verifyPhone } from './support';
 
 const PDF = 'تحميل كملف PDF';
 const SHARE = 'مشاركة رابط العقد';
@@ -65,17 +65,21 @@ test('a completed contract downloads as its kept PDF, the verification page matc
   await openActiveContract(page, CONTRACT_TITLE);
 
   const pdfButton = topScreen(page).getByRole('button', { name: PDF });
-  // Slowed down, the press shows its progress and a second press sends nothing more.
+  // Held on its way, the press shows its progress and a second press sends nothing more.
   let requests = 0;
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/api/contracts/*/pdf', async (route) => {
     requests += 1;
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await held;
     await route.continue();
   });
   const downloading = page.waitForEvent('download');
   await pdfButton.click();
   await expect(pdfButton).toHaveAttribute('aria-busy', 'true');
   await pdfButton.click();
+  await settled(page);
+  release();
   const download = await downloading;
   await expect(transientMessage(page)).toHaveText('تم تحميل الوثيقة بصيغة PDF');
   await expect(pdfButton).toHaveAttribute('aria-busy', 'false');

@@ -9,7 +9,7 @@ import { LOOKUPS_PER_ACCOUNT } from '../src/debts/creditor_routes.js';
 import { EMAIL_SENDS_PER_WINDOW } from '../src/routes/email_verification.js';
 import { SIGN_IN_LIMITS } from '../src/routes/auth.js';
 import { sha256 } from '../src/db/ids.js';
-import { registerHolder, serversPerTest, uniqueEmail, type TestServer } from './helpers.js';
+import { holderFixtures, registerHolder, serversPerTest, uniqueEmail, type TestServer } from './helpers.js';
 import { sealKeySettings } from './seal_fixture.js';
 
 const server = serversPerTest();
@@ -64,8 +64,9 @@ describe('limits under a burst of concurrent requests', () => {
     ],
   ])('lets through at most the limit of %s', async (_name, url, payload, limit, okStatus) => {
     const s = await server();
-    const { cookie, email } = await registerHolder(s.app);
-    if (url === '/api/phone-verification/code') await linkUnverifiedPhone(s, email, '+966501234567');
+    const { cookie } = await holderFixtures(s).holder(null, {
+      unconfirmedPhone: url === '/api/phone-verification/code' ? '+966501234567' : undefined,
+    });
     const statuses = await burst(BURST, () =>
       s.app.inject({ method: 'POST', url, payload, headers: { cookie } }),
     );
@@ -76,19 +77,6 @@ describe('limits under a burst of concurrent requests', () => {
     }
   });
 });
-
-/** A number entered by the holder and not confirmed yet, as the wizard's first step leaves it. */
-async function linkUnverifiedPhone(s: TestServer, email: string, phone: string) {
-  const account = await s.db
-    .selectFrom('accounts')
-    .select('id')
-    .where('email', '=', email)
-    .executeTakeFirstOrThrow();
-  await s.db
-    .insertInto('account_phones')
-    .values({ account_id: account.id, phone, verified_at: null, pending_phone: null, created_at: Date.now() })
-    .execute();
-}
 
 describe('sign-in failures', () => {
   it('a right password resets the failures of its address', async () => {
@@ -498,8 +486,7 @@ describe('input that the database cannot hold', () => {
 describe('the phone number in answers', () => {
   it('is masked in the verification status', async () => {
     const s = await server();
-    const { cookie, email } = await registerHolder(s.app);
-    await linkUnverifiedPhone(s, email, '+966501234567');
+    const { cookie } = await holderFixtures(s).holder(null, { unconfirmedPhone: '+966501234567' });
     await s.app.inject({
       method: 'POST',
       url: '/api/phone-verification/code',
