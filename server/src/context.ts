@@ -58,7 +58,11 @@ export function makeContext(
     throttle: new ThrottleRepository(db),
     codes: new OneTimeCodes(new OneTimeCodesRepository(db)),
     delivery: typeof delivery === 'function' ? delivery(outbox) : delivery,
-    sessionPolicy: { idleMs: config.sessionIdleMs, maxMs: config.sessionMaxMs },
+    sessionPolicy: {
+      idleMs: config.sessionIdleMs,
+      maxMs: config.sessionMaxMs,
+      secureCookie: [config.appOrigin, config.productHost].some((o) => o?.startsWith('https:')),
+    },
     dummyPasswordHash,
     jobs: new JobRunner(db),
   };

@@ -312,23 +312,53 @@ describe('sessions', () => {
     expect(String(response.headers['set-cookie'])).toMatch(/Max-Age=3600/);
   });
 
-  it('uses a __Host- cookie where it is Secure, and takes no unprefixed cookie there', async () => {
+  it.each([
+    ['the app’s origin is HTTPS', { LUMAR_APP_ORIGIN: 'https://lumar.example' }, {}],
+    [
+      'a trusted proxy says the request came over HTTPS',
+      { LUMAR_TRUST_PROXY: '127.0.0.1', LUMAR_DEV_OUTBOX: '0' },
+      { 'x-forwarded-proto': 'https' },
+    ],
+  ])(
+    'uses a __Host- Secure cookie where %s, whatever the Host, and takes no unprefixed cookie there',
+    async (_where, env, forwarded) => {
+      const s = await server(env);
+      const { email, password } = await registerHolder(s.app);
+      // A proxy may pass its own upstream name as the Host: the cookie does not follow it.
+      const response = await s.app.inject({
+        method: 'POST',
+        url: '/api/session',
+        headers: { host: '127.0.0.1:8080', ...forwarded },
+        payload: { email, password },
+      });
+      const raw = String(response.headers['set-cookie']);
+      expect(raw).toMatch(/^__Host-lumar_session=[^;]+;/);
+      expect(raw).toMatch(/Secure/);
+      expect(raw).toMatch(/Path=\//);
+      expect(raw).not.toMatch(/Domain=/i);
+      const token = /^__Host-lumar_session=([^;]+)/.exec(raw)![1]!;
+      const meWith = (cookie: string) =>
+        s.app.inject({
+          method: 'GET',
+          url: '/api/me',
+          headers: { cookie, host: 'lumar.example', ...forwarded },
+        });
+      expect((await meWith(`__Host-lumar_session=${token}`)).statusCode).toBe(200);
+      expect((await meWith(`lumar_session=${token}`)).statusCode).toBe(401);
+    },
+  );
+
+  it('keeps a plain cookie on plain HTTP under any Host, and believes X-Forwarded-Proto only from a trusted proxy', async () => {
     const s = await server();
     const { email, password } = await registerHolder(s.app);
     const response = await s.app.inject({
       method: 'POST',
       url: '/api/session',
-      headers: { host: 'lumar.example' },
+      headers: { host: 'lumar.example', 'x-forwarded-proto': 'https' },
       payload: { email, password },
     });
-    const raw = String(response.headers['set-cookie']);
-    expect(raw).toMatch(/^__Host-lumar_session=[^;]+;/);
-    expect(raw).toMatch(/Secure/);
-    expect(raw).toMatch(/Path=\//);
-    expect(raw).not.toMatch(/Domain=/i);
-    const token = /^__Host-lumar_session=([^;]+)/.exec(raw)![1]!;
-    expect((await me(s, `__Host-lumar_session=${token}`, 'lumar.example')).statusCode).toBe(200);
-    expect((await me(s, `lumar_session=${token}`, 'lumar.example')).statusCode).toBe(401);
+    expect(String(response.headers['set-cookie'])).toMatch(/^lumar_session=/);
+    expect(String(response.headers['set-cookie'])).not.toMatch(/Secure/);
   });
 
   it.each([

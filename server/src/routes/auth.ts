@@ -91,7 +91,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     );
 
     app.delete('/api/session', async (request, reply) => {
-      await endSession(ctx.sessions, request, reply);
+      await endSession(ctx.sessions, ctx.sessionPolicy, request, reply);
       return reply.code(204).send();
     });
 

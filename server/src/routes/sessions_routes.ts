@@ -30,7 +30,7 @@ export function sessionUseRecorder(ctx: AppContext) {
   const recent = new Map<string, number>();
   return async (request: FastifyRequest) => {
     if (!request.url.startsWith('/api/')) return;
-    const tokenHash = sessionTokenHash(request);
+    const tokenHash = sessionTokenHash(ctx.sessionPolicy, request);
     if (!tokenHash) return;
     const now = Date.now();
     const last = recent.get(tokenHash);
@@ -50,7 +50,7 @@ export function sessionsRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       async (request, reply) => {
         const account = await requireAccount(ctx, request, reply);
         if (!account) return reply;
-        const current = sessionTokenHash(request);
+        const current = sessionTokenHash(ctx.sessionPolicy, request);
         const sessions = await listSessions(ctx.db, account.id);
         return {
           sessions: sessions.map((s) => ({
@@ -69,7 +69,7 @@ export function sessionsRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       async (request, reply) => {
         const account = await requireAccount(ctx, request, reply);
         if (!account) return reply;
-        const current = sessionTokenHash(request);
+        const current = sessionTokenHash(ctx.sessionPolicy, request);
         if (!current) return reply.code(401).send({ message: messages.notSignedIn });
         return { ended: await endOtherSessions(ctx.db, account.id, current) };
       },
@@ -100,7 +100,7 @@ export function sessionsRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         await ctx.throttle.release(attempt.ids);
         const refusal = newPasswordRefusal(request.body.newPassword);
         if (refusal) return reply.code(400).send({ message: refusal });
-        const current = sessionTokenHash(request) ?? undefined;
+        const current = sessionTokenHash(ctx.sessionPolicy, request) ?? undefined;
         await replacePassword(
           ctx.db,
           account.id,
