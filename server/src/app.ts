@@ -10,6 +10,7 @@ import type { OutboxRepository } from './db/outbox_repository.js';
 import { seedDevelopmentData } from './db/seed.js';
 import { messages } from './messages.js';
 import { addAuthentication } from './security/authenticate.js';
+import { isApiRequest, markApiRoutes } from './security/route_scope.js';
 import {
   ChannelDelivery,
   DevOutboxDelivery,
@@ -161,19 +162,20 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
   await app.register(fastifyCookie);
+  markApiRoutes(app);
   // Counts in this instance's memory: a coarse guard per address. The limits that matter
   // (sign-in, codes, registrations, look-ups) are counted in the database.
   await app.register(fastifyRateLimit, {
     max: config.requestsPerMinute,
     timeWindow: 60_000,
     // The built app (page, chunks, images, manifest) is not counted: one page load is ~45 files.
-    allowList: (request) => !isLimitedPath(request.url),
+    allowList: (request) => !isApiRequest(request),
     errorResponseBuilder: () => ({ statusCode: 429, message: messages.tooManyRequests }),
   });
 
   // Answers of the API are about one holder at one moment: never kept by a cache.
   app.addHook('onSend', async (request, reply, payload) => {
-    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    if (isApiRequest(request)) reply.header('cache-control', 'no-store');
     return payload;
   });
   // U+0000 cannot be stored in PostgreSQL text and has no place in any field: refused everywhere.
@@ -277,11 +279,6 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 /** Believes the forwarded address from the nearest `hops` proxies (the same as a hop count). */
 function trustHops(hops: number) {
   return (_address: string, hop: number) => hop < hops;
-}
-
-/** The API and the QR images; everything else is the built app. */
-function isLimitedPath(url: string): boolean {
-  return url.startsWith('/api/') || url.startsWith('/v1/');
 }
 
 function holdsNul(value: unknown, depth = 0): boolean {

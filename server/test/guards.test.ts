@@ -249,6 +249,32 @@ describe('the general limit per address', () => {
   });
 });
 
+describe('percent-encoded paths', () => {
+  it.each([
+    ['the API', '/%61pi/health', '/api/health', 3],
+    ['the API, every letter encoded', '/%61%70%69/config', '/api/config', 3],
+    ['QR images', '/%761/create-qr-code/?data=x', '/v1/create-qr-code/?data=x', 2],
+  ])('are counted and uncached like the plain path: %s', async (_what, encoded, plain, max) => {
+    const s = await server({
+      LUMAR_REQUESTS_PER_MINUTE: '3',
+      LUMAR_QR_PER_MINUTE: '2',
+    });
+    const first = await s.app.inject({ method: 'GET', url: encoded });
+    expect(first.statusCode).toBe(200);
+    if (plain.startsWith('/api/')) expect(first.headers['cache-control']).toBe('no-store');
+    const rest = await burst(max, (i) => s.app.inject({ method: 'GET', url: i % 2 ? plain : encoded }));
+    expect(count(rest, 429)).toBe(1);
+  });
+
+  it('answers an unknown encoded API path as JSON with no-store, not with the app page', async () => {
+    const s = await server();
+    const response = await s.app.inject({ method: 'GET', url: '/%61pi/nothing-here' });
+    expect(response.statusCode).toBe(404);
+    expect(response.headers['cache-control']).toBe('no-store');
+    expect(response.json().message).toBe(messages.notFound);
+  });
+});
+
 describe('sessions', () => {
   const me = (s: TestServer, cookie: string, host?: string) =>
     s.app.inject({ method: 'GET', url: '/api/me', headers: { cookie, ...(host ? { host } : {}) } });

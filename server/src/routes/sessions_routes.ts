@@ -10,6 +10,7 @@ import { ErrorReply, messages } from '../messages.js';
 import { browserFamily } from '../security/browser_family.js';
 import { newPasswordRefusal } from '../security/password_rules.js';
 import { hashPassword, checkPassword } from '../security/passwords.js';
+import { isApiRequest } from '../security/route_scope.js';
 import { sessionTokenHash } from '../security/sessions.js';
 
 const CHANGE_WINDOW_MS = 15 * 60 * 1000;
@@ -29,7 +30,7 @@ export const sessionMessages = {
 export function sessionUseRecorder(ctx: AppContext) {
   const recent = new Map<string, number>();
   return async (request: FastifyRequest) => {
-    if (!request.url.startsWith('/api/')) return;
+    if (!isApiRequest(request)) return;
     const tokenHash = sessionTokenHash(ctx.sessionPolicy, request);
     if (!tokenHash) return;
     const now = Date.now();
