@@ -11,6 +11,7 @@ import { seedDevelopmentData } from './db/seed.js';
 import { messages } from './messages.js';
 import { addAuthentication } from './security/authenticate.js';
 import { isApiRequest, markApiRoutes } from './security/route_scope.js';
+import { warnOfUntrustedProxy } from './security/local_only.js';
 import {
   ChannelDelivery,
   DevOutboxDelivery,
@@ -163,6 +164,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   });
   await app.register(fastifyCookie);
   markApiRoutes(app);
+  warnOfUntrustedProxy(app, config.trustProxy !== false);
   // Counts in this instance's memory: a coarse guard per address. The limits that matter
   // (sign-in, codes, registrations, look-ups) are counted in the database.
   await app.register(fastifyRateLimit, {

@@ -179,6 +179,28 @@ describe('the development outbox', () => {
   });
 
   it.each([
+    ['X-Forwarded-For', { 'x-forwarded-for': '203.0.113.9' }],
+    ['Forwarded', { forwarded: 'for=203.0.113.9;proto=https' }],
+  ])(
+    'refuses a request a proxy on this machine forwarded (%s), and says once that no proxy is trusted',
+    async (_header, headers) => {
+      const s = await server();
+      const forwarded = (url: string, method: 'GET' | 'POST' = 'GET') =>
+        s.app.inject({
+          method,
+          url,
+          remoteAddress: '127.0.0.1',
+          headers,
+          payload: method === 'POST' ? { email: 'a@example.com', decision: 'verified' } : undefined,
+        });
+      expect((await forwarded('/api/dev/outbox')).statusCode).toBe(404);
+      expect((await forwarded('/api/dev/identity-review', 'POST')).statusCode).toBe(404);
+      const warnings = s.logs.filter((line) => line.includes('no proxy is trusted'));
+      expect(warnings).toHaveLength(1);
+    },
+  );
+
+  it.each([
     ['turned off', { LUMAR_DEV_OUTBOX: '0' }],
     ['in production', { NODE_ENV: 'production' }],
     ['in production written otherwise', { NODE_ENV: 'Production' }],
