@@ -72,6 +72,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** This instance's job worker (tests run due jobs through it). */
     jobs: AppContext['jobs'];
+    /** This instance's PDF rendering threads. */
+    documents: AppContext['documents'];
   }
 }
 
@@ -231,7 +233,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   );
   ctx.jobs.register(DEBT_NOTIFY_JOB, debtNotifyJob(db, ctx.delivery));
   ctx.jobs.register(NOTICE_DELIVERY_JOB, noticeDeliveryJob(db, ctx.delivery));
-  ctx.jobs.register(DOCUMENT_RENDER_JOB, documentRenderJob(db, documentHost));
+  ctx.jobs.register(DOCUMENT_RENDER_JOB, documentRenderJob(db, documentHost, ctx.documents));
   ctx.jobs.register(SUPPORT_FORWARD_JOB, async (job) => {
     const mailbox = config.supportMailbox;
     const found = await findSupportMessage(
@@ -248,6 +250,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   for (const sweep of warrantyExpirySweeps)
     registerReminderSweep(ctx.jobs, db, sweep, config.reminderSweepMs);
   app.decorate('jobs', ctx.jobs);
+  app.decorate('documents', ctx.documents);
   ctx.jobs.onError((job, error) =>
     app.log.error(
       {
@@ -272,6 +275,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.addHook('onClose', async () => {
     clearInterval(pruner);
     await ctx.jobs.stop();
+    await ctx.documents.close();
     smtp?.close();
     if (!options.db) await db.destroy();
   });

@@ -1,4 +1,5 @@
 import net from 'node:net';
+import { defaultThreads } from './pdf/render_pool.js';
 import type { SmsSettings } from './security/sms_provider.js';
 import type { SmtpSettings } from './security/smtp_channel.js';
 import path from 'node:path';
@@ -59,6 +60,14 @@ export interface ServerConfig {
   reminderSweepMs: number;
   /** Views of verification pages one address may make a minute. */
   verificationsPerMinute: number;
+  /** Threads that draw PDF documents. */
+  renderThreads: number;
+  /** Documents waiting for a rendering thread beyond which a draft is answered 429. */
+  renderQueue: number;
+  /** Draft PDFs one holder may have drawn an hour. */
+  draftPdfsPerHour: number;
+  /** Identity pictures one holder may upload an hour. */
+  picturesPerHour: number;
 }
 
 const MAIL_ADDRESS = /^[^\s@<>]+@[^\s@<>]+\.[^\s@<>]+$/;
@@ -262,6 +271,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       1,
       1000000,
     ),
+    renderThreads: parseInteger('LUMAR_RENDER_THREADS', env.LUMAR_RENDER_THREADS, defaultThreads(), 1, 64),
+    renderQueue: parseInteger('LUMAR_RENDER_QUEUE', env.LUMAR_RENDER_QUEUE, 32, 0, 10_000),
+    draftPdfsPerHour: parseInteger(
+      'LUMAR_DRAFT_PDFS_PER_HOUR',
+      env.LUMAR_DRAFT_PDFS_PER_HOUR,
+      60,
+      1,
+      1000000,
+    ),
+    picturesPerHour: parseInteger('LUMAR_PICTURES_PER_HOUR', env.LUMAR_PICTURES_PER_HOUR, 10, 1, 1000000),
   };
 }
 

@@ -12,6 +12,7 @@ import { SessionsRepository } from './db/sessions_repository.js';
 import { ThrottleRepository } from './db/throttle_repository.js';
 import { messages } from './messages.js';
 import { JobRunner } from './records/jobs.js';
+import { DocumentRenderer } from './pdf/document_renderer.js';
 import type { Delivery } from './security/delivery.js';
 import { OneTimeCodes } from './security/one_time_codes.js';
 import { sessionAccount, type SessionPolicy, type SignedInAccount } from './security/sessions.js';
@@ -36,6 +37,8 @@ export interface AppContext {
   dummyPasswordHash: string;
   /** This instance's worker of the jobs table (deliveries and other work after a request). */
   jobs: JobRunner;
+  /** This instance's PDF rendering threads. */
+  documents: DocumentRenderer;
 }
 
 export function makeContext(
@@ -65,6 +68,11 @@ export function makeContext(
     },
     dummyPasswordHash,
     jobs: new JobRunner(db),
+    documents: new DocumentRenderer({
+      threads: config.renderThreads,
+      maxQueued: config.renderQueue,
+      cacheBytes: 32 * 1024 * 1024,
+    }),
   };
 }
 

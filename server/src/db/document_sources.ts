@@ -12,15 +12,13 @@ import {
 import type { AuditEventsTable } from './schema.js';
 import {
   isCurrencyCode,
-  renderContractPdf,
-  renderDebtBondPdf,
-  renderWarrantyPdf,
   type AuditEntry,
   type ContractDocument,
   type CurrencyCode,
   type DebtBondDocument,
   type WarrantyDocument,
 } from '../documents/index.js';
+import type { DocumentRenderer, DocumentSource } from '../pdf/document_renderer.js';
 import { holderIdentities } from '../records/holders.js';
 import { listAuditEvents, type JobHandler } from '../records/index.js';
 
@@ -47,7 +45,8 @@ export interface RecordDocument {
   final: boolean;
   /** The record's number, which the file is named after. */
   number: string;
-  render: () => Buffer;
+  /** What its PDF is drawn from (on the rendering threads). */
+  source: DocumentSource;
 }
 
 /** The system, as an audit trail names it. */
@@ -183,7 +182,7 @@ async function contractDocument(db: Db, id: string, productHost: string): Promis
     subjectId: id,
     final: trail !== null,
     number: contract.number,
-    render: () => renderContractPdf(input),
+    source: { kind: 'contract', input },
   };
 }
 
@@ -245,7 +244,7 @@ async function debtDocument(db: Db, id: string, productHost: string): Promise<Re
     subjectId: id,
     final: input.acceptance !== null,
     number: debt.bond_number ?? debt.number,
-    render: () => renderDebtBondPdf(input),
+    source: { kind: 'debt', input },
   };
 }
 
@@ -287,7 +286,7 @@ async function warrantyDocument(db: Db, id: string, productHost: string): Promis
     subjectId: id,
     final: trail !== null,
     number: w.number,
-    render: () => renderWarrantyPdf(input),
+    source: { kind: 'warranty', input },
   };
 }
 
@@ -312,20 +311,22 @@ export function loadRecordDocument(
 export async function documentFile(
   db: Db,
   doc: RecordDocument,
+  renderer: DocumentRenderer,
 ): Promise<{ content: Buffer; sha256: string | null; stored: StoredDocument | null }> {
-  if (!doc.final) return { content: doc.render(), sha256: null, stored: null };
+  if (!doc.final)
+    return { content: await renderer.render(doc.source, { cache: true }), sha256: null, stored: null };
   const stored =
     (await findStoredDocument(db, doc.subjectType, doc.subjectId)) ??
     (await storeDocument(db, {
       subjectType: doc.subjectType,
       subjectId: doc.subjectId,
-      content: doc.render(),
+      content: await renderer.render(doc.source),
     }));
   return { content: stored.content, sha256: stored.sha256, stored };
 }
 
 /** The render job: keeps a final record's document once; a draft or a kept one is left alone. */
-export function documentRenderJob(db: Db, productHost: string): JobHandler {
+export function documentRenderJob(db: Db, productHost: string, renderer: DocumentRenderer): JobHandler {
   return async (job) => {
     const { subjectType, subjectId } = job.payload;
     if (typeof subjectType !== 'string' || typeof subjectId !== 'string' || !isDocumentSubject(subjectType)) {
@@ -334,6 +335,6 @@ export function documentRenderJob(db: Db, productHost: string): JobHandler {
     if (await findStoredDocument(db, subjectType, subjectId)) return;
     const doc = await loadRecordDocument(db, subjectType, subjectId, productHost);
     if (!doc?.final) return;
-    await storeDocument(db, { subjectType, subjectId, content: doc.render() });
+    await storeDocument(db, { subjectType, subjectId, content: await renderer.render(doc.source) });
   };
 }

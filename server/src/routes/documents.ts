@@ -1,11 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { messages } from '../messages.js';
+import { RenderPoolBusyError } from '../pdf/render_pool.js';
+import { sendThrottled } from '../security/throttled.js';
 import type { AppContext } from '../context.js';
 import { contractMessages, CONTRACT_SUBJECT, findContractForParty } from '../db/contracts.js';
 import { debtMessages, DEBT_SUBJECT, findDebtForParty } from '../db/debts.js';
 import { documentFile, loadRecordDocument, type DocumentSubject } from '../db/document_sources.js';
 import { sha256Of } from '../db/documents.js';
 import { findWarrantyForParty, warrantyServerMessages, WARRANTY_SUBJECT } from '../db/warranties.js';
+
+const HOUR_MS = 60 * 60 * 1000;
 
 const IdParams = Type.Object({ id: Type.String({ maxLength: 64 }) }, { additionalProperties: false });
 
@@ -70,7 +75,25 @@ export function documentRoutes(ctx: AppContext, productHost: string): FastifyPlu
           }
           const doc = await loadRecordDocument(ctx.db, kind.subject, id, productHost);
           if (!doc) return reply.code(404).send({ message: kind.notFound });
-          const file = await documentFile(ctx.db, doc);
+          // A draft is drawn on every asking (unless the same content was drawn just now): counted.
+          if (!doc.final) {
+            const taken = await ctx.throttle.acquire([
+              {
+                key: `draft-pdf:${request.account.id}`,
+                max: ctx.config.draftPdfsPerHour,
+                windowMs: HOUR_MS,
+              },
+            ]);
+            if (!taken.ok) return sendThrottled(reply, taken, messages.tooManyRequests);
+          }
+          let file: Awaited<ReturnType<typeof documentFile>>;
+          try {
+            file = await documentFile(ctx.db, doc, ctx.documents);
+          } catch (error) {
+            if (!(error instanceof RenderPoolBusyError)) throw error;
+            reply.header('retry-after', '2');
+            return reply.code(429).send({ message: messages.documentsBusy });
+          }
           return reply
             .header('content-type', 'application/pdf')
             .header(
