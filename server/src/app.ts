@@ -276,6 +276,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     clearInterval(pruner);
     await ctx.jobs.stop();
     await ctx.documents.close();
+    await ctx.pictures.close();
     smtp?.close();
     if (!options.db) await db.destroy();
   });
@@ -289,6 +290,7 @@ function trustHops(hops: number) {
 
 function holdsNul(value: unknown, depth = 0): boolean {
   if (typeof value === 'string') return value.includes('\u0000');
-  if (depth > 8 || value === null || typeof value !== 'object') return false;
+  // Binary bodies (pictures) are bytes, not text: never walked entry by entry.
+  if (depth > 8 || value === null || typeof value !== 'object' || ArrayBuffer.isView(value)) return false;
   return Object.entries(value).some(([key, item]) => key.includes('\u0000') || holdsNul(item, depth + 1));
 }

@@ -13,6 +13,8 @@ import { ThrottleRepository } from './db/throttle_repository.js';
 import { messages } from './messages.js';
 import { JobRunner } from './records/jobs.js';
 import { DocumentRenderer } from './pdf/document_renderer.js';
+import { RenderPool } from './pdf/render_pool.js';
+import type { PictureInput } from './identity/picture_task.js';
 import type { Delivery } from './security/delivery.js';
 import { OneTimeCodes } from './security/one_time_codes.js';
 import { sessionAccount, type SessionPolicy, type SignedInAccount } from './security/sessions.js';
@@ -39,6 +41,8 @@ export interface AppContext {
   jobs: JobRunner;
   /** This instance's PDF rendering threads. */
   documents: DocumentRenderer;
+  /** The thread that strips uploaded pictures of their metadata. */
+  pictures: RenderPool<PictureInput, Uint8Array | null>;
 }
 
 export function makeContext(
@@ -72,6 +76,10 @@ export function makeContext(
       threads: config.renderThreads,
       maxQueued: config.renderQueue,
       cacheBytes: 32 * 1024 * 1024,
+    }),
+    pictures: new RenderPool(new URL('./identity/picture_task.js', import.meta.url), {
+      threads: 1,
+      maxQueued: 16,
     }),
   };
 }

@@ -364,6 +364,18 @@ describe('the document picture', () => {
     expect((await identity(cookie)).picture).toBeNull();
   });
 
+  it('takes a few uploads an hour from one holder, then answers 429 and keeps the last picture', async () => {
+    await server.restartWith({ LUMAR_PICTURES_PER_HOUR: '2' });
+    const { cookie } = await registerHolder(server.app);
+    const answers = [];
+    for (let i = 0; i < 3; i += 1) answers.push(await uploadPicture(cookie, tinyPng()));
+    expect(answers.map((r) => r.statusCode)).toEqual([200, 200, 429]);
+    expect(answers[2]!.json().message).toBe(messages.tooManyRequests);
+    expect((await identity(cookie)).picture).toEqual(answers[1]!.json().picture);
+    // Another holder has an hour of their own.
+    expect((await uploadPicture((await registerHolder(server.app)).cookie, tinyPng())).statusCode).toBe(200);
+  });
+
   it('takes exactly 5 MB', async () => {
     const { cookie } = await registerHolder(server.app);
     const png = tinyPng();
