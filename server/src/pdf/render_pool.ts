@@ -25,7 +25,7 @@ export class RenderTaskError extends Error {}
 
 /** Threads for a pool beside the event loop: leave a core to it where there are few. */
 export function defaultThreads(): number {
-  return Math.max(1, Math.min(4, os.availableParallelism() - 1));
+  return Math.max(1, Math.min(2, os.availableParallelism() - 1));
 }
 
 interface Job {
