@@ -38,6 +38,8 @@ async function startInstance(databaseUrl, port, extraEnv = {}) {
         LUMAR_REQUESTS_PER_MINUTE: '1000000',
         LUMAR_REGISTRATIONS_PER_HOUR: '1000000',
         LUMAR_CONTRACTS_PER_HOUR: '1000000',
+        LUMAR_INVITATIONS_PER_HOUR: '1000000',
+        LUMAR_INVITATIONS_PER_DAY: '1000000',
         ...extraEnv,
       },
       stdio: ['ignore', 'ignore', 'inherit'],

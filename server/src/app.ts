@@ -10,7 +10,7 @@ import type { OutboxRepository } from './db/outbox_repository.js';
 import { seedDevelopmentData } from './db/seed.js';
 import { messages } from './messages.js';
 import { addAuthentication } from './security/authenticate.js';
-import { isApiRequest, markApiRoutes } from './security/route_scope.js';
+import { isApiRequest, isCountedRequest, markRouteScopes } from './security/route_scope.js';
 import { warnOfUntrustedProxy } from './security/local_only.js';
 import {
   ChannelDelivery,
@@ -165,7 +165,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
   await app.register(fastifyCookie);
-  markApiRoutes(app);
+  markRouteScopes(app);
   warnOfUntrustedProxy(app, config.trustProxy !== false);
   // Counts in this instance's memory: a coarse guard per address. The limits that matter
   // (sign-in, codes, registrations, look-ups) are counted in the database.
@@ -173,7 +173,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     max: config.requestsPerMinute,
     timeWindow: 60_000,
     // The built app (page, chunks, images, manifest) is not counted: one page load is ~45 files.
-    allowList: (request) => !isApiRequest(request),
+    allowList: (request) => !isCountedRequest(request),
     errorResponseBuilder: () => ({ statusCode: 429, message: messages.tooManyRequests }),
   });
 

@@ -68,6 +68,9 @@ export interface ServerConfig {
   draftPdfsPerHour: number;
   /** Identity pictures one holder may upload an hour. */
   picturesPerHour: number;
+  /** Invitations one holder may send an hour, and a day. */
+  invitationsPerHour: number;
+  invitationsPerDay: number;
 }
 
 const MAIL_ADDRESS = /^[^\s@<>]+@[^\s@<>]+\.[^\s@<>]+$/;
@@ -281,6 +284,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       1000000,
     ),
     picturesPerHour: parseInteger('LUMAR_PICTURES_PER_HOUR', env.LUMAR_PICTURES_PER_HOUR, 10, 1, 1000000),
+    invitationsPerHour: parseInteger(
+      'LUMAR_INVITATIONS_PER_HOUR',
+      env.LUMAR_INVITATIONS_PER_HOUR,
+      30,
+      1,
+      1000000,
+    ),
+    invitationsPerDay: parseInteger(
+      'LUMAR_INVITATIONS_PER_DAY',
+      env.LUMAR_INVITATIONS_PER_DAY,
+      100,
+      1,
+      1000000,
+    ),
   };
 }
 

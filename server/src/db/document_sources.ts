@@ -1,6 +1,6 @@
 import { contractTypeShortName, maskPhoneNumber, minorToDecimal, verificationLink } from '@lumar/protocol';
 import type { Db } from './database.js';
-import { CONTRACT_SUBJECT } from './contracts.js';
+import { CONTRACT_SUBJECT, partyHasJoined } from './contracts.js';
 import { DEBT_SUBJECT } from './debts.js';
 import { WARRANTY_SUBJECT } from './warranties.js';
 import {
@@ -160,10 +160,18 @@ async function contractDocument(db: Db, id: string, productHost: string): Promis
     typeName: contractTypeShortName(contract.type_id),
     createdAt: iso(contract.created_at),
     body: clauses.map((c) => ({ kind: c.kind === 'title' ? 'heading' : 'text', text: c.resolved_text })),
+    // A holder reached by number or address is named once they joined; until then the draft
+    // shows the party's label and the contact the owner typed.
     parties: parties.map((p) => ({
-      name: (p.account_id ? names.get(p.account_id) : undefined) ?? p.display_name ?? p.label,
+      name:
+        (p.account_id && partyHasJoined(p) ? names.get(p.account_id) : undefined) ??
+        p.display_name ??
+        p.label,
       role: p.label,
-      contact: p.account_id ? maskedContact(contacts.get(p.account_id)) : undefined,
+      contact:
+        p.account_id && partyHasJoined(p)
+          ? maskedContact(contacts.get(p.account_id))
+          : (p.invited_contact ?? undefined),
       signedAt: p.status === 'signed' && p.signed_at !== null ? iso(p.signed_at) : null,
       method: p.status === 'signed' ? p.method : null,
     })),

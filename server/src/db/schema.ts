@@ -107,6 +107,10 @@ export interface ContractPartiesTable {
   method: 'sheet' | 'code' | null;
   declined_at: number | null;
   decline_reason: string | null;
+  /** The phone number or e-mail address the owner reached this party by, masked. */
+  invited_contact: string | null;
+  /** When a party reached by contact joined by claiming its invitation. */
+  joined_at: number | null;
 }
 
 export type InvitationTargetKind = 'phone' | 'email' | 'link';

@@ -16,6 +16,7 @@ import * as m250 from './250_notices.js';
 import * as m260 from './260_dated_reminders.js';
 import * as m270 from './270_verification.js';
 import * as m280 from './280_document_files.js';
+import * as m360 from './360_party_contacts.js';
 
 /** Every migration, in order. Add new ones with the next number; never edit a landed one. */
 export const migrations: Record<string, Migration> = {
@@ -36,4 +37,5 @@ export const migrations: Record<string, Migration> = {
   '260_dated_reminders': m260,
   '270_verification': m270,
   '280_document_files': m280,
+  '360_party_contacts': m360,
 };
