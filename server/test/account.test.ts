@@ -297,6 +297,31 @@ describe.each([
   });
 });
 
+describe('a new password made of the holder’s own name or address', () => {
+  it.each([
+    ['the address', (h: { email: string }) => h.email],
+    ['the address in capitals', (h: { email: string }) => h.email.toUpperCase()],
+    ['the name', () => 'وليد الورداني'],
+  ])('is refused at a change and at a reset, as at registration: %s', async (_case, typed) => {
+    const holder = await registerHolder(server.app);
+    const newPassword = typed(holder);
+    const change = await call('POST', '/api/me/password', {
+      cookie: holder.cookie,
+      payload: { currentPassword: holder.password, newPassword },
+    });
+    expect(change.statusCode).toBe(400);
+    expect(change.json().message).toBe(messages.commonPassword);
+
+    expect((await requestReset(holder.email)).statusCode).toBe(202);
+    const { resetToken } = (await verifyReset(holder.email, await outboxCode(holder.email))).json();
+    const reset = await completeReset(resetToken, newPassword);
+    expect(reset.statusCode).toBe(400);
+    expect(reset.json().message).toBe(messages.commonPassword);
+    // The refusal used nothing up: a good password still completes the reset.
+    expect((await completeReset(resetToken, 'a sound new password 7')).statusCode).toBe(200);
+  });
+});
+
 describe('profile', () => {
   it('starts with the registered name and nothing set, and keeps what the holder saves', async () => {
     const { email, cookie } = await registerHolder(server.app);

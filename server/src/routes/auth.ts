@@ -10,7 +10,7 @@ import {
 } from '@lumar/protocol';
 import type { AppContext } from '../context.js';
 import { messages } from '../messages.js';
-import { passwordProblem } from '../security/password_rules.js';
+import { passwordContext, passwordProblem } from '../security/password_rules.js';
 import { checkPassword, hashPassword } from '../security/passwords.js';
 import { endSession, startSession } from '../security/sessions.js';
 import { sendThrottled } from '../security/throttled.js';
@@ -120,7 +120,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         if (membershipType !== 'user' && membershipType !== 'lawyer') {
           return reply.code(400).send({ message: messages.invalidMembership });
         }
-        const badPassword = passwordProblem(password, [name, email, email.split('@')[0] ?? '']);
+        const badPassword = passwordProblem(password, passwordContext({ fullName: name, email }));
         if (badPassword) return reply.code(400).send({ message: badPassword });
         // Counted before the address check and the hashing, so a burst stops at the limit.
         const taken = await ctx.throttle.acquire([

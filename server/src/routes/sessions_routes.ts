@@ -99,7 +99,7 @@ export function sessionsRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           return reply.code(400).send({ message: sessionMessages.wrongCurrentPassword });
         }
         await ctx.throttle.release(attempt.ids);
-        const refusal = newPasswordRefusal(request.body.newPassword);
+        const refusal = newPasswordRefusal(request.body.newPassword, account);
         if (refusal) return reply.code(400).send({ message: refusal });
         const current = sessionTokenHash(ctx.sessionPolicy, request) ?? undefined;
         await replacePassword(
