@@ -12,6 +12,7 @@ import { messages } from './messages.js';
 import { addAuthentication } from './security/authenticate.js';
 import { isApiRequest, isCountedRequest, markRouteScopes } from './security/route_scope.js';
 import { warnOfUntrustedProxy } from './security/local_only.js';
+import { refuseCrossSiteChanges } from './security/same_origin.js';
 import {
   ChannelDelivery,
   DevOutboxDelivery,
@@ -167,6 +168,10 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   await app.register(fastifyCookie);
   markRouteScopes(app);
   warnOfUntrustedProxy(app, config.trustProxy !== false);
+  refuseCrossSiteChanges(
+    app,
+    [config.appOrigin, config.productHost].filter((o): o is string => o !== null),
+  );
   // Counts in this instance's memory: a coarse guard per address. The limits that matter
   // (sign-in, codes, registrations, look-ups) are counted in the database.
   await app.register(fastifyRateLimit, {
@@ -184,7 +189,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   });
   // U+0000 cannot be stored in PostgreSQL text and has no place in any field: refused everywhere.
   app.addHook('preValidation', async (request, reply) => {
-    if (holdsNul(request.body) || holdsNul(request.query)) {
+    if (holdsNul(request.body) || holdsNul(request.query) || holdsNul(request.params)) {
       return reply.code(400).send({ message: messages.invalidRequest });
     }
     return undefined;

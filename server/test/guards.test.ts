@@ -9,7 +9,10 @@ import { LOOKUPS_PER_ACCOUNT } from '../src/routes/creditors.js';
 import { EMAIL_SENDS_PER_WINDOW } from '../src/routes/email_verification.js';
 import { SIGN_IN_LIMITS } from '../src/routes/auth.js';
 import { sha256 } from '../src/security/tokens.js';
-import { registerHolder, serversPerTest, uniqueEmail, type TestServer } from './helpers.js';
+import { crossSiteMessage } from '../src/security/same_origin.js';
+import { FIRST_PARTY_LABEL, hiddenTextMessage } from '@lumar/protocol';
+import { approvedContractBody, debtRequestBody, recordFixtures, warrantyForm } from './record_fixtures.js';
+import { accountIdOf, registerHolder, serversPerTest, uniqueEmail, type TestServer } from './helpers.js';
 
 const server = serversPerTest();
 
@@ -554,6 +557,148 @@ describe('input that the database cannot hold', () => {
     const response = await signIn(s, 'a\u0000b@example.com', 'whatever password');
     expect(response.statusCode).toBe(400);
     expect(response.json().message).toBe(messages.invalidRequest);
+  });
+});
+
+describe('requests from another site', () => {
+  const unread = async (s: TestServer, accountId: string) =>
+    (
+      await s.db
+        .selectFrom('notifications')
+        .select('id')
+        .where('account_id', '=', accountId)
+        .where('read_at', 'is', null)
+        .execute()
+    ).length;
+
+  it.each([
+    ['another origin', { origin: 'https://evil.example' }],
+    ['another origin on this host’s port', { origin: 'http://localhost:8081' }],
+    ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }],
+    [
+      'a same-site page of another origin',
+      { 'sec-fetch-site': 'same-site', origin: 'https://app.evil.example' },
+    ],
+    ['an opaque origin', { origin: 'null' }],
+  ])(
+    'refuses a state-changing text/plain POST from %s with 403 and changes nothing',
+    async (_case, headers) => {
+      const s = await server();
+      const { cookie, email } = await registerHolder(s.app);
+      const id = await accountIdOf(s.db, email);
+      const before = await unread(s, id);
+      const response = await s.app.inject({
+        method: 'POST',
+        url: '/api/notifications/read-all',
+        headers: { cookie, 'content-type': 'text/plain', host: 'localhost:8080', ...headers },
+        payload: 'x',
+      });
+      expect(response.statusCode).toBe(403);
+      expect(response.json().message).toBe(crossSiteMessage);
+      expect(await unread(s, id)).toBe(before);
+      expect(before).toBeGreaterThan(0);
+    },
+  );
+
+  it.each([
+    ['the app’s own page', { origin: 'http://localhost:8080', 'sec-fetch-site': 'same-origin' }],
+    ['the configured origin behind a proxy', { origin: 'https://lumar.example', host: 'upstream:8080' }],
+    ['a client that is not a browser page', {}],
+  ])('accepts %s', async (_case, headers) => {
+    const s = await server({ LUMAR_APP_ORIGIN: 'https://lumar.example' });
+    const { cookie } = await registerHolder(s.app);
+    const response = await s.app.inject({
+      method: 'POST',
+      url: '/api/notifications/read-all',
+      headers: { cookie, host: 'localhost:8080', ...headers },
+    });
+    expect(response.statusCode).toBe(200);
+  });
+});
+
+describe('U+0000 in a path', () => {
+  it.each([['/api/contracts/a%00b'], ['/api/contracts/a%00b/pdf'], ['/api/identity/picture/%00']])(
+    '%s answers 400 with its message',
+    async (url) => {
+      const s = await server();
+      const { cookie } = await registerHolder(s.app);
+      const response = await s.app.inject({ method: 'GET', url, headers: { cookie } });
+      expect(response.statusCode).toBe(400);
+      expect(response.json().message).toBe(messages.invalidRequest);
+      expect(s.logs.join('\n')).not.toContain('"level":50');
+    },
+  );
+});
+
+describe('hidden text in records', () => {
+  const RLO = 'فاتورة \u202Efdp.exe';
+  it.each([
+    [
+      'a clause with a right-to-left override',
+      '/api/contracts',
+      () =>
+        approvedContractBody({
+          clauses: [{ id: '1', kind: 'item', text: RLO }],
+          typeId: 'custom',
+          variableValues: {},
+        }),
+    ],
+    [
+      'a clause of zero-width characters only',
+      '/api/contracts',
+      () =>
+        approvedContractBody({
+          clauses: [
+            { id: '1', kind: 'title', text: 'عقد' },
+            { id: '2', kind: 'item', text: '\u200B\u200D\u2060' },
+          ],
+          typeId: 'custom',
+          variableValues: {},
+        }),
+    ],
+    [
+      'a party label with a direction isolate',
+      '/api/contracts',
+      () => approvedContractBody({ parties: [FIRST_PARTY_LABEL, 'الطرف \u2067x\u2069'] }),
+    ],
+    [
+      'a variable value with an embedding',
+      '/api/contracts',
+      () =>
+        approvedContractBody({
+          variableValues: { '[الدولة]': '\u202Aمصر', '[قيمة العقد]': '1', '[العملة]': 'جنيه' },
+        }),
+    ],
+    ['debt details with an override', '/api/debts', () => debtRequestBody('+966501119988', { details: RLO })],
+    ['warranty terms with an isolate', '/api/warranties', () => warrantyForm({ terms: '\u2066شروط\u2069' })],
+    [
+      'a warranty product of fillers only',
+      '/api/warranties',
+      () => warrantyForm({ product: '\u3164\u200B' }),
+    ],
+  ])('refuses %s with 400 and its message, and stores nothing', async (_case, url, body) => {
+    const s = await server();
+    const f = recordFixtures(s);
+    const a = await f.holder();
+    const response = await f.call(a.cookie, 'POST', url, body());
+    expect(response.statusCode, response.body).toBe(400);
+    expect(response.json().message).toBe(hiddenTextMessage);
+    for (const table of ['contracts', 'debts', 'warranties'] as const) {
+      const rows = await s.db.selectFrom(table).select('id').where('is_example', '=', 0).execute();
+      expect(rows).toEqual([]);
+    }
+  });
+
+  it('keeps Arabic joiners and marks inside visible text', async () => {
+    const s = await server();
+    const f = recordFixtures(s);
+    const a = await f.holder();
+    const body = approvedContractBody({
+      clauses: [{ id: '1', kind: 'item', text: 'مُحَمَّد بن\u200Cسامي\u200F' }],
+      typeId: 'custom',
+      variableValues: {},
+    });
+    expect((await f.call(a.cookie, 'POST', '/api/contracts', body)).statusCode).toBe(201);
   });
 });
 

@@ -1,3 +1,4 @@
+import { hiddenTextMessage, hidesText } from '../names.js';
 import { MAX_INSTALLMENTS } from './schedule.js';
 
 /** The currencies of the new request's list, in list order; the first is the initial one. */
@@ -118,6 +119,7 @@ export function checkDebtRequest(input: DebtRequestInput, today: string): DebtRe
   if ([...input.details].length > DEBT_LIMITS.detailsLength) {
     return { ok: false, message: debtRequestMessages.details };
   }
+  if (hidesText(input.details)) return { ok: false, message: hiddenTextMessage };
   const latest = addDaysIso(today, DEBT_LIMITS.dueReachDays);
   const installments: CheckedDebtRequest['installments'] = [];
   for (const [i, row] of input.installments.entries()) {
