@@ -9,10 +9,20 @@ import { LOOKUPS_PER_ACCOUNT } from '../src/routes/creditors.js';
 import { EMAIL_SENDS_PER_WINDOW } from '../src/routes/email_verification.js';
 import { SIGN_IN_LIMITS } from '../src/routes/auth.js';
 import { sha256 } from '../src/security/tokens.js';
+import { composeIBAN } from 'ibantools';
+import { VAULT_LIMITS } from '@lumar/protocol';
+import { WITHDRAWAL_ACCOUNTS_MAX } from '../src/routes/withdrawal_accounts.js';
 import { crossSiteMessage } from '../src/security/same_origin.js';
 import { FIRST_PARTY_LABEL, hiddenTextMessage } from '@lumar/protocol';
 import { approvedContractBody, debtRequestBody, recordFixtures, warrantyForm } from './record_fixtures.js';
-import { accountIdOf, registerHolder, serversPerTest, uniqueEmail, type TestServer } from './helpers.js';
+import {
+  accountIdOf,
+  registerHolder,
+  serversPerTest,
+  startSecondInstance,
+  uniqueEmail,
+  type TestServer,
+} from './helpers.js';
 
 const server = serversPerTest();
 
@@ -75,6 +85,55 @@ describe('limits under a burst of concurrent requests', () => {
     expect(count(statuses, 429)).toBe(BURST - limit);
     if (url !== '/api/creditors/lookup') {
       expect(await s.db.selectFrom('outbox').select('id').execute()).toHaveLength(limit);
+    }
+  });
+});
+
+describe('caps on a holder’s rows under racing requests on two instances', () => {
+  it.each([
+    [
+      'withdrawal accounts',
+      WITHDRAWAL_ACCOUNTS_MAX,
+      '/api/me/withdrawal-accounts',
+      (i: number) => ({
+        title: `حساب ${i}`,
+        number: composeIBAN({ countryCode: 'SA', bban: `80000000608010160${String(i).padStart(3, '0')}` })!,
+      }),
+      async (s: TestServer, id: string) =>
+        (await s.db.selectFrom('withdrawal_accounts').select('id').where('account_id', '=', id).execute())
+          .length,
+    ],
+    [
+      'vault folders',
+      VAULT_LIMITS.foldersMax,
+      '/api/vault/folders',
+      (i: number) => ({ name: `مجلد ${i}` }),
+      async (s: TestServer, id: string) =>
+        (
+          await s.db
+            .selectFrom('vault_folders')
+            .select('id')
+            .where('account_id', '=', id)
+            .where('is_example', '=', 0)
+            .where('kind', 'is', null)
+            .execute()
+        ).length,
+    ],
+  ])('keeps %s at the cap', async (_what, cap, url, body, rows) => {
+    const s = await server();
+    const second = await startSecondInstance(s);
+    try {
+      const { cookie, email } = await registerHolder(s.app);
+      const id = await accountIdOf(s.db, email);
+      const already = await rows(s, id);
+      const tries = cap - already + 20;
+      const statuses = await burst(tries, (i) =>
+        (i % 2 ? second.app : s.app).inject({ method: 'POST', url, headers: { cookie }, payload: body(i) }),
+      );
+      expect(count(statuses, 201)).toBe(cap - already);
+      expect(await rows(s, id)).toBe(cap);
+    } finally {
+      await second.close();
     }
   });
 });
@@ -617,17 +676,23 @@ describe('requests from another site', () => {
 });
 
 describe('U+0000 in a path', () => {
-  it.each([['/api/contracts/a%00b'], ['/api/contracts/a%00b/pdf'], ['/api/identity/picture/%00']])(
-    '%s answers 400 with its message',
-    async (url) => {
-      const s = await server();
-      const { cookie } = await registerHolder(s.app);
-      const response = await s.app.inject({ method: 'GET', url, headers: { cookie } });
-      expect(response.statusCode).toBe(400);
-      expect(response.json().message).toBe(messages.invalidRequest);
-      expect(s.logs.join('\n')).not.toContain('"level":50');
-    },
-  );
+  it.each([
+    ['/api/contracts/a%00b'],
+    ['/api/contracts/a%00b/pdf'],
+    ['/api/debts/a%00b'],
+    ['/api/warranties/a%00b'],
+    ['/api/vault/folders/a%00b'],
+    ['/api/identity/picture/%00'],
+    ['/verify/contract/a%00b'],
+    ['/verify/debt/a%00b'],
+  ])('%s answers 400 with its message', async (url) => {
+    const s = await server();
+    const { cookie } = await registerHolder(s.app);
+    const response = await s.app.inject({ method: 'GET', url, headers: { cookie } });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toBe(messages.invalidRequest);
+    expect(s.logs.join('\n')).not.toContain('"level":50');
+  });
 });
 
 describe('hidden text in records', () => {

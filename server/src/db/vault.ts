@@ -6,7 +6,7 @@ import {
   type VaultFolder,
 } from '@lumar/protocol';
 import { sql, type ExpressionBuilder } from 'kysely';
-import { isUniqueViolation, type Db } from './database.js';
+import { isUniqueViolation, lockAccountRow, type Db } from './database.js';
 import { CONTRACT_SUBJECT } from './contracts.js';
 import { DEBT_SUBJECT } from './debts.js';
 import { WARRANTY_SUBJECT } from './warranties.js';
@@ -313,6 +313,8 @@ export async function createFolder(
   if (KIND_FOLDER_NAMES.has(name)) return { ok: false, status: 409, message: vaultMessages.folderNameTaken };
   try {
     return await db.transaction().execute(async (trx) => {
+      // Racing requests on any instance count one after another.
+      await lockAccountRow(trx, accountId);
       const own = await trx
         .selectFrom('vault_folders')
         .select((eb) => eb.fn.countAll<number>().as('n'))
