@@ -92,6 +92,14 @@ export interface ContractClausesTable {
   resolved_text: string;
 }
 
+/** How often a record's public verification page was viewed (views are not acts: no audit event). */
+export interface VerificationViewsTable {
+  subject_type: string;
+  subject_id: string;
+  views: number;
+  last_viewed_at: number;
+}
+
 export interface ContractPartiesTable {
   id: string;
   contract_id: string;
@@ -473,6 +481,7 @@ export interface Database {
   contracts: ContractsTable;
   contract_clauses: ContractClausesTable;
   contract_parties: ContractPartiesTable;
+  verification_views: VerificationViewsTable;
   invitations: InvitationsTable;
   audit_events: AuditEventsTable;
   notifications: NotificationsTable;
