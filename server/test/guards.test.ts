@@ -163,19 +163,46 @@ describe('sign-in failures', () => {
     }
   });
 
-  it('stops an account after the account-wide ceiling of failures from many addresses, and says when to retry', async () => {
+  it('after the account-wide ceiling, stops only addresses that failed for the account; a reset by e-mail code lifts the locks', async () => {
     const s = await server();
     const { email, password } = await registerHolder(s.app);
     const { max } = SIGN_IN_LIMITS.perAccount;
     const perAddress = SIGN_IN_LIMITS.perAccountAndAddress.max;
+    // 100 wrong passwords from 20 addresses, and one more from an address that tried once.
     for (let i = 0; i < max; i += 1) {
       const address = `10.1.${Math.floor(i / perAddress)}.1`;
       expect((await signIn(s, email, `wrong ${i}`, address)).statusCode).toBe(401);
     }
-    const stopped = await signIn(s, email, password, '10.9.9.9');
+    const stopped = await signIn(s, email, password, '10.1.0.1');
     expect(stopped.statusCode).toBe(429);
     expect(stopped.json().message).toBe(messages.tooManyAttempts);
     expect(Number(stopped.headers['retry-after'])).toBeGreaterThan(0);
+    // An address that failed for the account is stopped, even with the right password…
+    expect((await signIn(s, email, 'wrong again', '10.2.0.1')).statusCode).toBe(401);
+    expect((await signIn(s, email, password, '10.2.0.1')).statusCode).toBe(429);
+    // …while the holder on an address of their own signs in.
+    expect((await signIn(s, email, password, '10.9.9.9')).statusCode).toBe(200);
+
+    // The locked address: a reset with the code mailed to the holder ends its lock at once.
+    const reset = (url: string, payload: object) =>
+      s.app.inject({ method: 'POST', url, payload, remoteAddress: '10.1.0.1' });
+    expect((await reset('/api/password-reset', { email })).statusCode).toBe(202);
+    let code: string | undefined;
+    for (let i = 0; i < 50 && !code; i += 1) {
+      const row = await s.db
+        .selectFrom('outbox')
+        .select('body')
+        .where('recipient', '=', email)
+        .executeTakeFirst();
+      code = row?.body.match(/\b(\d{6})\b/)?.[1];
+      if (!code) await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    const { resetToken } = (await reset('/api/password-reset/verify', { email, code })).json();
+    expect(
+      (await reset('/api/password-reset/complete', { resetToken, newPassword: 'a fresh pass 2027' }))
+        .statusCode,
+    ).toBe(200);
+    expect((await signIn(s, email, 'a fresh pass 2027', '10.1.0.1')).statusCode).toBe(200);
   });
 
   it('refuses an address longer than any e-mail address with 400, before it reaches the database', async () => {

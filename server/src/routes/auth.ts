@@ -21,7 +21,12 @@ import { clientTrace } from '../records/trace.js';
 import { noteSignInDevice, systemFamily } from '../db/known_devices.js';
 
 const MINUTE_MS = 60 * 1000;
-/** Sign-in failures per address (any accounts), per account from one address, and per account from anywhere. */
+/**
+ * Sign-in failures per address (any accounts), per account from one address, and per account
+ * from anywhere. The account-wide ceiling stops only addresses that have failed for the account
+ * already: the holder's right password from an address of their own still signs in, and a
+ * password reset (a code by e-mail) lifts the account's locks at once.
+ */
 export const SIGN_IN_LIMITS = {
   perAddress: { max: 30, windowMs: 15 * MINUTE_MS },
   perAccountAndAddress: { max: 5, windowMs: 15 * MINUTE_MS },
@@ -32,6 +37,21 @@ export const REGISTRATION_WINDOW_MS = 60 * MINUTE_MS;
 const EMAIL_MAX_LENGTH = 254;
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+/** The counter of one account's sign-in failures from one address; all of an account's share a prefix. */
+export function signInPairKey(email: string, ip: string): string {
+  return `${signInPairPrefix(email)}${sha256(ip)}`;
+}
+
+export function signInPairPrefix(email: string): string {
+  return `signin:pair:${sha256(email)}:`;
+}
+
+/** Lifts every sign-in lock of the account (after a password reset proved the holder's address). */
+export async function liftSignInLocks(ctx: AppContext, email: string) {
+  await ctx.throttle.releasePrefix(signInPairPrefix(email));
+  await ctx.throttle.release([], [`signin:account:${sha256(email)}`]);
+}
 
 export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
@@ -62,12 +82,18 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           return reply.code(400).send({ message: messages.invalidRequest });
         // The attempt counts as a failure from the start, so a burst cannot pass the limit while
         // its passwords are being checked; a right password takes it back.
-        const pairKey = `signin:pair:${sha256(`${email}\n${request.ip}`)}`;
+        const pairKey = signInPairKey(email, request.ip);
         const accountKey = `signin:account:${sha256(email)}`;
+        const failedHere = await ctx.throttle.count(pairKey, SIGN_IN_LIMITS.perAccountAndAddress.windowMs);
         const taken = await ctx.throttle.acquire([
           { key: `signin:ip:${request.ip}`, ...SIGN_IN_LIMITS.perAddress },
           { key: pairKey, ...SIGN_IN_LIMITS.perAccountAndAddress },
-          { key: accountKey, ...SIGN_IN_LIMITS.perAccount },
+          // Counted from every address; a limit only where this address failed already.
+          {
+            key: accountKey,
+            windowMs: SIGN_IN_LIMITS.perAccount.windowMs,
+            max: failedHere > 0 ? SIGN_IN_LIMITS.perAccount.max : Number.MAX_SAFE_INTEGER,
+          },
         ]);
         if (!taken.ok) return sendThrottled(reply, taken, messages.tooManyAttempts);
         const account = await ctx.accounts.findByEmail(email);

@@ -23,7 +23,7 @@ import { newPasswordRefusal } from '../security/password_rules.js';
 import { hashPassword } from '../security/passwords.js';
 import { startSession } from '../security/sessions.js';
 import { newToken, sha256 } from '../security/tokens.js';
-import { normaliseEmail } from './auth.js';
+import { liftSignInLocks, normaliseEmail } from './auth.js';
 
 export const RESET_CODE_PURPOSE = 'password-reset';
 export const RESET_CODE_POLICY: CodePolicy = {
@@ -163,6 +163,8 @@ export function passwordResetRoutes(ctx: AppContext): FastifyPluginAsyncTypebox 
           account.id,
           await hashPassword(request.body.newPassword, ctx.config.scryptCost),
         );
+        // The code by e-mail proved the holder: their sign-in locks end now, not after their hour.
+        await liftSignInLocks(ctx, account.email);
         await startSession(ctx.sessions, ctx.sessionPolicy, reply, request, account.id);
         return {
           account: {
