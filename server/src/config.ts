@@ -68,6 +68,8 @@ export interface ServerConfig {
   draftPdfsPerHour: number;
   /** Identity pictures one holder may upload an hour. */
   picturesPerHour: number;
+  /** Start rendering threads at start rather than at the first request (off in tests). */
+  warmRenderers: boolean;
   /** Invitations one holder may send an hour, and a day. */
   invitationsPerHour: number;
   invitationsPerDay: number;
@@ -284,6 +286,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       1000000,
     ),
     picturesPerHour: parseInteger('LUMAR_PICTURES_PER_HOUR', env.LUMAR_PICTURES_PER_HOUR, 10, 1, 1000000),
+    warmRenderers: env.LUMAR_WARM_RENDERERS !== '0',
     invitationsPerHour: parseInteger(
       'LUMAR_INVITATIONS_PER_HOUR',
       env.LUMAR_INVITATIONS_PER_HOUR,

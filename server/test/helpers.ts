@@ -30,6 +30,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
   const config = loadConfig({
     LUMAR_SCRYPT_COST: '1024',
     LUMAR_STATIC_DIR: '/nonexistent',
+    LUMAR_WARM_RENDERERS: '0',
     DATABASE_URL: process.env.LUMAR_TEST_DATABASE_URL ?? ':memory:',
     ...env,
   });
