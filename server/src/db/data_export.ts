@@ -2,7 +2,7 @@ import { minorToDecimal } from '@lumar/protocol';
 import { strToU8, zipSync, type Zippable } from 'fflate';
 import type { Db } from './database.js';
 import { findProfile } from './account_profiles.js';
-import { CONTRACT_SUBJECT } from './contracts.js';
+import { CONTRACT_SUBJECT, partyHasJoined } from './contracts.js';
 import { DEBT_SUBJECT } from './debts.js';
 import { findStoredDocument } from './documents.js';
 import { WARRANTY_SUBJECT } from './warranties.js';
@@ -111,6 +111,8 @@ export async function buildDataExport(db: Db, accountId: string, now = Date.now(
             'contract_parties.signed_at',
             'contract_parties.method',
             'contract_parties.account_id',
+            'contract_parties.invited_contact',
+            'contract_parties.joined_at',
           ])
           .where('contract_parties.contract_id', 'in', contractIds)
           .orderBy('contract_parties.position')
@@ -198,7 +200,8 @@ export async function buildDataExport(db: Db, accountId: string, now = Date.now(
         .map((p) => ({
           position: p.position,
           label: p.label,
-          name: p.display_name ?? p.full_name,
+          // A party reached by contact is named once they joined, as in the app.
+          name: p.display_name ?? (p.account_id === accountId || partyHasJoined(p) ? p.full_name : null),
           isMe: p.account_id === accountId,
           status: p.status,
           signedAt: iso(p.signed_at),
