@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 
 // The app's layers, lowest first. An import may only run down or sideways: domain modules
 // are plain logic (no React, no MUI, no screens), the platform layer draws no screen piece,
@@ -20,6 +21,9 @@ const DOMAIN = [
   'warranties',
 ];
 
+// A screen's own pieces, in a folder named after it: only that screen imports them.
+const SCREEN_FOLDERS = ['contract_editor', 'account_verification'];
+
 const restrict = {
   registry: { regex: '(^|/)routes(\\.tsx?)?$', message: 'Only main.tsx reads the screen registry.' },
   entry: { regex: '(^|/)main(\\.tsx?)?$', message: 'Nothing imports the entry point.' },
@@ -28,11 +32,26 @@ const restrict = {
   ui: { regex: '(^|/)ui(/|$)', message: 'This layer sits below the screens: no import from ui/.' },
   platform: { regex: '(^|/)platform(/|$)', message: 'Domain modules do not use the platform layer.' },
   api: { regex: '(^|/)api(/|$)', message: 'Domain modules do not call the server.' },
+  widgets: { regex: '(^|/)widgets/', message: 'The kit stands alone: no chrome or feature piece in it.' },
   screens: {
-    regex: '(_screen\\d?(\\.tsx?)?$)|(^|/)contract_editor/',
+    regex: `(_screen\\d?(\\.tsx?)?$)|(^|/)(${SCREEN_FOLDERS.join('|')})/`,
     message: 'Screens do not import one another; open a screen by name through the navigator.',
   },
 };
+
+// The server's floors (scripts/import_graph.mjs checks the whole graph): route files lend each
+// other nothing, no kind of record imports another, and the ground floor imports nothing above
+// it. Type-only imports are erased at build and are allowed (every floor names `AppContext`).
+const SERVER_KINDS = ['contracts', 'debts', 'warranties', 'vault'];
+const serverRule = (files, patterns) => ({
+  files,
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      { patterns: patterns.map((p) => ({ ...p, allowTypeImports: true })) },
+    ],
+  },
+});
 
 const layer = (files, patterns) => ({
   files,
@@ -88,26 +107,87 @@ export default tseslint.config(
     DOMAIN.map((folder) => `app/src/${folder}/**`),
     [restrict.react, restrict.mui, restrict.ui, restrict.platform, restrict.api],
   ),
-  // The HTTP client of the verification operations stands on the api layer.
-  layer(['app/src/services/**'], [restrict.react, restrict.mui, restrict.ui, restrict.platform]),
   layer(['app/src/platform/**'], [restrict.ui]),
-  layer(['app/src/api/**'], [restrict.ui, restrict.platform]),
+  // The api layer runs its changes as the platform's single acts, and uses nothing else of it.
+  layer(['app/src/api/**'], [restrict.ui, { ...restrict.platform, regex: '(^|/)platform/(?!single_act$)' }]),
   layer(['app/src/ui/widgets/**'], [restrict.screens]),
-  // A screen file may use its own pieces (the editor's folder), never another screen.
+  // The UI kit knows no screen, no feature piece and no server.
+  layer(['app/src/ui/kit/**'], [restrict.screens, restrict.widgets, restrict.api]),
+  // A screen file may use its own pieces (its folder), never another screen or another's pieces.
   {
     ...layer(
       ['app/src/ui/*.tsx'],
-      [{ ...restrict.screens, regex: '^\\./([a-z0-9_]+_screen\\d?(\\.tsx?)?|contract_editor/.*)$' }],
+      [
+        {
+          ...restrict.screens,
+          regex: `^\\./([a-z0-9_]+_screen\\d?(\\.tsx?)?|(${SCREEN_FOLDERS.join('|')})/.*)$`,
+        },
+      ],
     ),
-    ignores: ['app/src/ui/contract_editor_screen.tsx'],
+    ignores: SCREEN_FOLDERS.map((folder) => `app/src/ui/${folder}_screen.tsx`),
   },
-  layer(
-    ['app/src/ui/contract_editor_screen.tsx'],
-    [{ ...restrict.screens, regex: '^\\./[a-z0-9_]+_screen\\d?(\\.tsx?)?$' }],
+  ...SCREEN_FOLDERS.map((folder) =>
+    layer(
+      [`app/src/ui/${folder}_screen.tsx`],
+      [
+        {
+          ...restrict.screens,
+          regex: `^\\./([a-z0-9_]+_screen\\d?(\\.tsx?)?|(${SCREEN_FOLDERS.filter((f) => f !== folder).join('|')})/.*)$`,
+        },
+      ],
+    ),
   ),
-  layer(['app/src/ui/contract_editor/**'], [restrict.screens]),
+  layer(
+    SCREEN_FOLDERS.map((folder) => `app/src/ui/${folder}/**`),
+    [restrict.screens],
+  ),
   {
     files: ['app/src/main.tsx', 'app/src/boot.ts', 'app/src/prerender.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  // No circle of imports, in the app or on the server.
+  {
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx', 'server/src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'],
+          extensionAlias: { '.js': ['.ts', '.tsx', '.js'] },
+        }),
+      ],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  serverRule(
+    ['server/src/routes/**'],
+    [
+      {
+        regex: '^\\./|(^|/)routes/',
+        message: 'Route files lend each other nothing: move what they share to the floor below.',
+      },
+    ],
+  ),
+  ...SERVER_KINDS.map((kind) =>
+    serverRule(
+      [`server/src/${kind}/**`],
+      [
+        {
+          regex: `(^|/)(${SERVER_KINDS.filter((k) => k !== kind).join('|')})/`,
+          message:
+            'No kind of record imports another: reach the kinds through the registry (records/kinds.ts).',
+        },
+      ],
+    ),
+  ),
+  serverRule(
+    ['server/src/db/*.ts'],
+    [{ regex: '^\\.\\./', message: 'The ground floor (db/) imports nothing above it.' }],
+  ),
+  serverRule(
+    ['server/src/db/migrations/**'],
+    [{ regex: '^\\.\\./\\.\\./', message: 'The ground floor (db/) imports nothing above it.' }],
+  ),
 );

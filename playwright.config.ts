@@ -10,7 +10,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
   retries: process.env.CI ? 1 : 0,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  // The list, then the tests that passed only on a retry (CI retries once).
+  reporter: [['list'], ['./scripts/retry_report.mjs']],
   use: {
     baseURL,
     ...devices['Pixel 7'],

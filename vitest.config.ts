@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { paletteProperties } from './app/vite_plugins';
 
 // The shared workspace is read from its TypeScript sources in tests.
 const alias = { '@lumar/protocol': fileURLToPath(new URL('./protocol/src/index.ts', import.meta.url)) };
@@ -20,6 +21,8 @@ export default defineConfig({
       },
       {
         resolve: { alias },
+        // The stylesheets' palette module, as the build has it (the prerendered page imports it).
+        plugins: [paletteProperties()],
         test: {
           name: 'app',
           root: './app',

@@ -1,9 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { appShell, prerenderAndCompress, protocolAlias } from './vite_plugins.ts';
+import { appShell, paletteProperties, prerenderAndCompress, protocolAlias } from './vite_plugins.ts';
 
 export default defineConfig({
-  plugins: [react(), appShell(), prerenderAndCompress()],
+  plugins: [react(), paletteProperties(), appShell(), prerenderAndCompress()],
   // The shared protocol workspace is bundled from its TypeScript sources.
   resolve: {
     alias: protocolAlias,

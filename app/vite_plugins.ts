@@ -4,6 +4,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { build, type Plugin } from 'vite';
+import { palette, textTone } from './src/theme/palette';
 
 const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest|txt)$/;
 
@@ -59,6 +60,45 @@ export function prerenderAndCompress(): Plugin {
   };
 }
 
+/** The module that gives the stylesheets the palette, as custom properties. */
+export const PALETTE_CSS = 'virtual:palette.css';
+const RESOLVED_PALETTE_CSS = `\0${PALETTE_CSS}`;
+
+/** `brandBlue` → `--palette-brand-blue`, the property a stylesheet reads the role from. */
+export function paletteProperty(role: string): string {
+  return `--palette-${role.replace(/([a-z])([A-Z0-9])/g, '$1-$2').toLowerCase()}`;
+}
+
+/** The palette's roles (and the text tones, as `--palette-text-primary`…) as custom properties on the page's root. */
+export function paletteCss(): string {
+  const roles = {
+    ...palette,
+    ...Object.fromEntries(Object.entries(textTone).map(([k, v]) => [`text-${k}`, v])),
+  };
+  const lines = Object.entries(roles).map(([role, colour]) => `  ${paletteProperty(role)}: ${colour};`);
+  return `:root {\n${lines.join('\n')}\n}\n`;
+}
+
+/**
+ * The stylesheets take the palette's colours from palette.ts, never retyped: `virtual:palette.css`
+ * (imported ahead of them) sets one custom property a role, and the page's theme colour is the
+ * brand blue.
+ */
+export function paletteProperties(): Plugin {
+  return {
+    name: 'lumar-palette-properties',
+    resolveId(id) {
+      return id === PALETTE_CSS ? RESOLVED_PALETTE_CSS : undefined;
+    },
+    load(id) {
+      return id === RESOLVED_PALETTE_CSS ? paletteCss() : undefined;
+    },
+    transformIndexHtml() {
+      return [{ tag: 'meta', attrs: { name: 'theme-color', content: palette.brandBlue }, injectTo: 'head' }];
+    },
+  };
+}
+
 /** The shared protocol workspace, bundled from its TypeScript sources. */
 export const protocolAlias = {
   '@lumar/protocol': fileURLToPath(new URL('../protocol/src/index.ts', import.meta.url)),
@@ -72,7 +112,7 @@ async function prerenderInto(root: string, indexFile: string) {
       configFile: false,
       root,
       logLevel: 'warn',
-      plugins: [react()],
+      plugins: [react(), paletteProperties()],
       resolve: { alias: protocolAlias },
       ssr: { noExternal: true },
       build: {
@@ -84,11 +124,15 @@ async function prerenderInto(root: string, indexFile: string) {
     });
     const module = (await import(pathToFileURL(path.join(work, 'prerender.mjs')).href)) as {
       prerender: () => string;
+      prerenderResumePage: () => string;
     };
     const html = module.prerender();
     let page = fs.readFileSync(indexFile, 'utf8');
     if (!page.includes('<div id="root"></div>')) throw new Error('index.html has no empty root element');
-    page = page.replace('<div id="root"></div>', `<div id="root">${html}</div>`);
+    page = page.replace(
+      '<div id="root"></div>',
+      `<div id="lumar-resume" inert>${module.prerenderResumePage()}</div><div id="root">${html}</div>`,
+    );
     // The app's own stylesheet is small: written into the page, it costs no request before the
     // first paint.
     page = page.replace(
@@ -118,7 +162,7 @@ export function appShell(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const files = Object.keys(ctx.bundle ?? {});
         const wanted = [
           /cairo-arabic-first-screen-.*\.woff2$/,
@@ -126,7 +170,7 @@ export function appShell(): Plugin {
           /el-messiri-word-mark-arabic-.*\.woff2$/,
           /el-messiri-word-mark-latin-.*\.woff2$/,
         ];
-        return wanted
+        const tags = wanted
           .map((pattern) => files.find((f) => pattern.test(f)))
           .filter((f): f is string => !!f)
           .map((href) => ({
@@ -134,6 +178,13 @@ export function appShell(): Plugin {
             attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${href}`, crossorigin: '' },
             injectTo: 'head' as const,
           }));
+        // The page's script is small and runs before the first paint: it decides whether the
+        // page shows the login screen or, for a holder signed in here, the loading page.
+        const page = html.replace(
+          '<script type="module" crossorigin src=',
+          '<script type="module" crossorigin blocking="render" src=',
+        );
+        return { html: page, tags };
       },
     },
     generateBundle(_options, bundle) {
@@ -147,22 +198,50 @@ export function appShell(): Plugin {
         .sort()
         .join('|');
       const template = fs.readFileSync(path.resolve(root, 'src', 'service_worker.js'), 'utf8');
-      const shell = [
+      const firstScreen = [
         '/',
         '/images/logo.png',
-        '/images/logo-w.png',
         '/manifest.webmanifest',
-        ...assets.map((a) => `/${a}`),
+        ...firstScreenFiles(bundle).map((a) => `/${a}`),
+      ];
+      const rest = [
+        '/images/logo-w.png',
+        ...assets.map((a) => `/${a}`).filter((a) => !firstScreen.includes(a)),
       ];
       this.emitFile({
         type: 'asset',
         fileName: 'sw.js',
         source: template
           .replace('__LUMAR_VERSION__', hash(version))
-          .replace('__LUMAR_SHELL__', JSON.stringify([...new Set(shell)])),
+          .replace('__LUMAR_FIRST_SCREEN__', JSON.stringify([...new Set(firstScreen)]))
+          .replace('__LUMAR_REST__', JSON.stringify([...new Set(rest)])),
       });
     },
   };
+}
+
+type OutputChunk = { type: 'chunk'; fileName: string; isEntry: boolean; imports: string[] };
+
+/**
+ * The files the login screen is drawn and taken over with: the entry code (the page's script,
+ * the app's start-up and what they import) and the first screen's font files.
+ */
+function firstScreenFiles(bundle: Record<string, { type: string; fileName: string }>): string[] {
+  const files = new Set<string>();
+  const visit = (fileName: string) => {
+    const chunk = bundle[fileName] as OutputChunk | undefined;
+    if (!chunk || files.has(fileName)) return;
+    files.add(fileName);
+    if (chunk.type === 'chunk') chunk.imports.forEach(visit);
+  };
+  for (const output of Object.values(bundle)) {
+    const chunk = output as unknown as OutputChunk & { facadeModuleId: string | null };
+    if (chunk.type === 'chunk' && (chunk.isEntry || !!chunk.facadeModuleId?.endsWith('/src/main.tsx')))
+      visit(chunk.fileName);
+  }
+  for (const name of Object.keys(bundle))
+    if (/-first-screen-.*\.woff2$|word-mark-.*\.woff2$/.test(name)) files.add(name);
+  return [...files];
 }
 
 function hash(text: string): string {

@@ -9,8 +9,7 @@ import { register } from 'tsx/esm/api';
 register();
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.join(root, 'artifacts', 'documents');
-const { renderContractPdf, renderDebtBondPdf, renderWarrantyPdf } =
-  await import('../server/src/documents/pdf.ts');
+const { renderContractPdf, renderDebtBondPdf, renderWarrantyPdf } = await import('../server/src/pdf/pdf.ts');
 const samples = await import('../server/test/document_samples.ts');
 
 const documents = [

@@ -1,11 +1,17 @@
-// The page's script. The page already holds the login screen drawn at build time, with its
+// The page's script, run before the first paint (it blocks rendering; it is small). A holder
+// signed in on this browser sees the dashboard's loading page, never the login screen, while the
+// app starts. The page already holds the login screen drawn at build time, with its
 // styles (written into the page) and its fonts (preloaded): the app's code is fetched once that
 // page has been painted, so the picture and the fonts have the connection first. Until the code
 // has taken the page over, presses on it are held and made again then.
 import './fonts';
+import 'virtual:palette.css';
 import './styles.css';
-import './ui/widgets/plain_kit.css';
+import './ui/kit/plain_kit.css';
+import { readSessionMarker } from './api/session_marker';
 import { holdEarlyInput } from './platform/early_input';
+
+if (readSessionMarker()) document.documentElement.setAttribute('data-resume', '');
 
 const RETRY_DELAYS_MS = [1000, 3000, 10000];
 

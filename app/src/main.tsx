@@ -1,9 +1,9 @@
-import { StrictMode, startTransition } from 'react';
+import { StrictMode, startTransition, useEffect } from 'react';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { loadFullFonts } from './fonts';
+import 'virtual:palette.css';
 import './styles.css';
 import { whenIdle } from './platform/after_paint';
-import { backStack } from './platform/back_stack';
 import { releaseEarlyInput } from './platform/early_input';
 import { loadConfig } from './platform/config';
 import { OverlayHost } from './platform/dialogs';
@@ -20,16 +20,24 @@ import { screens } from './routes';
  * screen: the login screen, the main dashboard for a holder whose session is still valid, or
  * the invitation page for a signed-out holder who opened an invitation link. The root holds no
  * UI kit: each screen loads it with its own code (the login screen draws without it).
+ * `onLive` runs once the first screen has been drawn (or taken over) and answers presses.
  */
-export function LumarApp({ initial = 'login' }: { initial?: ScreenName }) {
+export function LumarApp({ initial = 'login', onLive }: { initial?: ScreenName; onLive?: () => void }) {
   return (
     <StrictMode>
       <MessengerHost>
         <NavigatorHost screens={screens} initial={initial} takeIntent={takeLaunchIntent} />
         <OverlayHost />
       </MessengerHost>
+      <WhenLive onLive={onLive} />
     </StrictMode>
   );
+}
+
+/** Its effect runs once the app's first drawing (or take-over) has been committed. */
+function WhenLive({ onLive }: { onLive?: () => void }) {
+  useEffect(() => onLive?.(), [onLive]);
+  return null;
 }
 
 /**
@@ -50,15 +58,26 @@ function loadNextScreensOnIntent() {
 
 /**
  * Takes the page drawn at build time over in a transition: in slices, between which the browser
- * paints and answers presses (a press on a part not yet taken over has it taken over at once).
+ * paints. Presses made until it is done are held and made again then.
  */
-function takeOver(root: HTMLElement): Root {
+function takeOver(root: HTMLElement, onLive: () => void): Root {
   let app: Root | null = null;
   startTransition(() => {
-    app = hydrateRoot(root, <LumarApp />);
+    app = hydrateRoot(root, <LumarApp onLive={onLive} />);
   });
   if (!app) throw new Error('the page was not taken over');
   return app;
+}
+
+/**
+ * The page shows the app's own screens from now on: the loading page of a resumed start goes,
+ * and presses held on the drawn login screen are made again on the screen taken over.
+ */
+function showApp() {
+  document.getElementById('lumar-resume')?.remove();
+  document.documentElement.removeAttribute('data-resume');
+  // In a task of its own: a press made while React is still finishing its commit is not handled.
+  setTimeout(releaseEarlyInput, 0);
 }
 
 /** Entry point: reads the runtime configuration, then starts the app. */
@@ -69,36 +88,37 @@ export async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) return;
   const invitation = takeInvitationFromAddress();
+  // The page's script found a holder signed in on this browser: the page shows the dashboard's
+  // loading page, the login screen stays hidden, and the dashboard's code comes with the check.
+  const resuming = document.documentElement.hasAttribute('data-resume');
+  if (resuming) screens.home.preload();
   // The code has just been evaluated: the page is taken over in a task of its own.
   await new Promise((resolve) => setTimeout(resolve, 0));
-  // The login screen is drawn into the page at build time: take it over at once rather than
-  // redraw it, so what the holder types and presses while the session is checked counts.
-  const app = root.firstElementChild ? takeOver(root) : null;
-  // Presses made on the page before now count.
-  releaseEarlyInput();
-  // The page has been painted from the first screen's font files: the full ones come now, before
-  // the holder types or opens another screen.
-  loadFullFonts();
-  // The session check starts by reading the browser's storage, whose first read can take a while:
-  // in a task of its own, so that the page answers presses in between.
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  const resumed = (await resumeHolderSession()) !== 'signed-out';
-  if (resumed || invitation) {
-    // This start goes elsewhere. A signed-in holder's dashboard opens a waiting invitation on
-    // top of itself.
-    const initial = resumed ? 'home' : 'invitation';
-    if (app) {
-      backStack.clear();
-      app.render(<LumarApp key={initial} initial={initial} />);
+  if (resuming) {
+    const resumed = (await resumeHolderSession()) !== 'signed-out';
+    if (resumed) {
+      // A signed-in holder's dashboard opens a waiting invitation on top of itself.
+      createRoot(root).render(<LumarApp initial="home" onLive={showApp} />);
+    } else if (invitation || !root.firstElementChild) {
+      createRoot(root).render(<LumarApp initial={invitation ? 'invitation' : 'login'} onLive={showApp} />);
     } else {
-      createRoot(root).render(<LumarApp initial={initial} />);
+      takeOver(root, showApp);
     }
-  } else if (!app) {
-    createRoot(root).render(<LumarApp />);
+    loadFullFonts();
+  } else {
+    // The login screen is drawn into the page at build time: take it over rather than redraw
+    // it, so what the holder types and presses while the app starts counts.
+    const app = root.firstElementChild && !invitation ? takeOver(root, showApp) : null;
+    if (!app)
+      createRoot(root).render(<LumarApp initial={invitation ? 'invitation' : 'login'} onLive={showApp} />);
+    // The page has been painted from the first screen's font files: the full ones come now,
+    // before the holder types or opens another screen.
+    loadFullFonts();
   }
   loadNextScreensOnIntent();
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-    // Registered once the login screen is idle: its install fetches the rest of the app.
+    // Registered once the first screen is idle: it keeps the first screen's files, and the rest
+    // of the app once a signed-in holder's first screen has been drawn.
     const register = () =>
       whenIdle(() => {
         navigator.serviceWorker.register('/sw.js').catch(() => undefined);
@@ -111,12 +131,19 @@ export async function main(): Promise<void> {
 
 /**
  * Tells the service worker which version this page runs (by its entry script), so it keeps
- * this version's files while the page is open, also after a newer version has been installed.
+ * this version's files while the page is open, also after a newer version has been installed;
+ * and which of its files the page has loaded before the worker took it over, so that it keeps
+ * them too (they come from the browser's cache).
  */
 async function tellServiceWorkerOurVersion() {
   const entry = new URL(import.meta.url).pathname;
   const registration = await navigator.serviceWorker.ready;
   registration.active?.postMessage({ type: 'lumar-running', entry });
+  const loaded = performance
+    .getEntriesByType('resource')
+    .map((r) => new URL(r.name).pathname)
+    .filter((p) => p.startsWith('/assets/'));
+  registration.active?.postMessage({ type: 'lumar-keep-loaded', files: loaded });
 }
 
 if (typeof document !== 'undefined') void main();

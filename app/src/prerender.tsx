@@ -1,7 +1,7 @@
 import { renderToString } from 'react-dom/server';
 import { LumarApp } from './main';
 import { NavigatorHost } from './platform/navigator';
-import { screens } from './routes';
+import { homeLook, screens } from './routes';
 import { palette } from './theme/palette';
 import {
   SCREEN_FAILED_MESSAGE,
@@ -13,6 +13,21 @@ import {
 /** The app's first screen as HTML, with its styles, for the page the server sends. */
 export function prerender(): string {
   return renderToString(<LumarApp />);
+}
+
+function ResumePage() {
+  return <ScreenPlaceholder look={homeLook} />;
+}
+
+/**
+ * The page a holder signed in on this browser sees first (the main dashboard's loading page), in
+ * the login screen's place until the app has drawn the dashboard.
+ */
+export function prerenderResumePage(): string {
+  // A picture of a screen, not one of the stack: the stack's own marks are left out.
+  return renderToString(<NavigatorHost screens={{ ...screens, login: ResumePage }} initial="login" />)
+    .replace(/ data-screen-top="[a-z]+"/g, '')
+    .replace(/ class="lumar-screen"/g, ' class="lumar-resume-screen"');
 }
 
 function PlainPages() {

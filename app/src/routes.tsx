@@ -1,4 +1,6 @@
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
+import { isHolderSignedIn } from './api/session';
+import { keepAppFilesWhenIdle } from './platform/app_files';
 import type { ScreenRegistry } from './platform/screens';
 import { palette } from './theme/palette';
 import { LoginScreen } from './ui/login_screen';
@@ -15,6 +17,9 @@ function screen<P extends object>(load: () => Promise<ComponentType<P>>, look: S
   return lazyScreen<P>(async () => {
     const [Screen, QueryRoot, LtrFrame] = await Promise.all([load(), loadQueryRoot(), loadFrame()]);
     return function WithQueries(props: P) {
+      useEffect(() => {
+        if (isHolderSignedIn()) keepAppFilesWhenIdle();
+      }, []);
       return (
         <LtrFrame>
           <QueryRoot>
@@ -28,6 +33,9 @@ function screen<P extends object>(load: () => Promise<ComponentType<P>>, look: S
 
 const brandBar = (background: string): ScreenLook => ({ background, bar: 'brand' });
 const lightBar = (background: string): ScreenLook => ({ background, bar: 'light' });
+
+/** How the main dashboard looks before its code has arrived (also the page a resumed start shows). */
+export const homeLook = lightBar(palette.pageLightSlate);
 
 export const screens = {
   login: eagerScreen(LoginScreen, lightBar(palette.pageDefault)),
@@ -47,7 +55,7 @@ export const screens = {
     () => import('./ui/terms_conditions_screen').then((m) => m.TermsAndConditionsScreen),
     lightBar(palette.pageLightSlate),
   ),
-  home: screen(() => import('./ui/home_screen').then((m) => m.HomeScreen), lightBar(palette.pageLightSlate)),
+  home: screen(() => import('./ui/home_screen').then((m) => m.HomeScreen), homeLook),
   home2: screen(
     () => import('./ui/home_screen2').then((m) => m.HomeScreen2),
     lightBar(palette.pageLightSlate),

@@ -1,11 +1,15 @@
 /*
  * Lumar's service worker: keeps every file of the app so the app starts without a network.
+ * It installs with the first screen's files only (already fetched by the page, so nothing is
+ * downloaded while a holder signs in); a page asks it for the rest once a signed-in holder's first
+ * screen has been drawn and the page is idle.
  * Each version's files stay in their own cache while a page of that version is still open, so
  * a page started before an update keeps loading its next screens; the new version takes over
  * on the page's next start.
  */
 const VERSION = '__LUMAR_VERSION__';
-const SHELL = JSON.parse('__LUMAR_SHELL__');
+const FIRST_SCREEN = JSON.parse('__LUMAR_FIRST_SCREEN__');
+const REST = JSON.parse('__LUMAR_REST__');
 const PREFIX = 'lumar-shell-';
 const CACHE = `${PREFIX}${VERSION}`;
 /** Which entry script each open page runs, one record per page (kept across restarts). */
@@ -16,7 +20,7 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) => cache.addAll(SHELL))
+      .then((cache) => cache.addAll(FIRST_SCREEN))
       .then(() => self.skipWaiting()),
   );
 });
@@ -25,10 +29,19 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim().then(pruneVersions));
 });
 
-// A page tells which entry script (so which version) it runs.
+// A page tells which entry script (so which version) it runs, or asks for every file to be kept.
 self.addEventListener('message', (event) => {
   const data = event.data;
   const source = event.source;
+  if (data && data.type === 'lumar-keep-all') {
+    event.waitUntil(keep(REST));
+    return;
+  }
+  if (data && data.type === 'lumar-keep-loaded' && Array.isArray(data.files)) {
+    // Files the page has already loaded (from the browser's cache: nothing is downloaded).
+    event.waitUntil(keep(data.files.filter((file) => REST.includes(file))));
+    return;
+  }
   if (!data || data.type !== 'lumar-running' || typeof data.entry !== 'string') return;
   if (!source || typeof source.id !== 'string') return;
   event.waitUntil(
@@ -38,6 +51,15 @@ self.addEventListener('message', (event) => {
       .then(pruneVersions),
   );
 });
+
+/** Keeps those of `files` not kept yet, one by one (a failed one is asked for next time). */
+async function keep(files) {
+  const cache = await caches.open(CACHE);
+  for (const file of files) {
+    if (await cache.match(file)) continue;
+    await cache.add(file).catch(() => undefined);
+  }
+}
 
 /**
  * Removes the caches of versions no open page runs any more. While an open page has not said
@@ -87,11 +109,22 @@ self.addEventListener('fetch', (event) => {
     return;
   }
   // Hashed files and images: this version's first, else whichever version's cache holds them
-  // (a page of an earlier version asks for its own files), else the network.
+  // (a page of an earlier version asks for its own files), else the network; a file of this
+  // version fetched for the page is kept.
   event.respondWith(
     caches
       .match(request, { cacheName: CACHE })
       .then((cached) => cached || caches.match(request))
-      .then((cached) => cached || fetch(request)),
+      .then((cached) => cached || fetchAndKeep(request, url.pathname)),
   );
 });
+
+function fetchAndKeep(request, pathname) {
+  return fetch(request).then((response) => {
+    if (response.ok && REST.includes(pathname)) {
+      const copy = response.clone();
+      caches.open(CACHE).then((cache) => cache.put(pathname, copy));
+    }
+    return response;
+  });
+}

@@ -1,5 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { box, expectNoSeriousViolations, openDashboard, topScreen, transientMessage } from './support';
+import {
+  box,
+  expectNoSeriousViolations,
+  openDashboard,
+  settled,
+  topScreen,
+  transientMessage,
+} from './support';
 
 const SUCCESS_GREEN = 'rgb(25, 135, 124)';
 const EDITOR_RED = 'rgb(211, 47, 47)';
@@ -70,6 +77,13 @@ async function missingListAfterApproval(page: Page, screen: Locator): Promise<st
 
 const missingText = (...names: string[]) => MISSING_OPENING + names.map((n) => `\n\u2022 ${n}`).join('');
 
+/** Waits until the board has moved `target` aside for the row being dragged over it. */
+async function expectMadeRoom(target: Locator) {
+  await expect
+    .poll(() => target.evaluate((row) => (row as HTMLElement).style.transform))
+    .toMatch(/translate3d\([^,]+, -?[1-9]/);
+}
+
 /** Presses and holds `row`, then moves it so that its centre lands on `target`'s centre. */
 async function holdAndDrag(page: Page, row: Locator, target: Locator) {
   await row.scrollIntoViewIfNeeded();
@@ -78,9 +92,9 @@ async function holdAndDrag(page: Page, row: Locator, target: Locator) {
   const x = from.x + 20;
   await page.mouse.move(x, from.y + from.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(450);
+  await expect(row).toHaveAttribute('data-dragging', 'true');
   await page.mouse.move(x, to.y + to.height / 2 + 4, { steps: 15 });
-  await page.waitForTimeout(150);
+  await expectMadeRoom(target);
   await page.mouse.up();
 }
 
@@ -156,9 +170,9 @@ async function touchHoldAndDrag(page: Page, row: Locator, target: Locator) {
   const startY = from.y + from.height / 2;
   const endY = to.y + to.height / 2 - 4;
   await touch('touchStart', startY);
-  await page.waitForTimeout(450);
+  await expect(row).toHaveAttribute('data-dragging', 'true');
   for (let i = 1; i <= 15; i++) await touch('touchMove', startY + ((endY - startY) * i) / 15);
-  await page.waitForTimeout(150);
+  await expectMadeRoom(target);
   await touch('touchEnd', endY);
 }
 
@@ -370,7 +384,7 @@ test.describe('clauses', () => {
     // Each key waits for the board to take up the previous one.
     for (const key of ['Space', 'ArrowDown', 'Space']) {
       await page.keyboard.press(key);
-      await page.waitForTimeout(200);
+      await settled(page);
     }
     await expect.poll(() => rowIds(screen)).toEqual(['3', '1', '4', '2']);
     await expectNoSeriousViolations(page);
@@ -416,7 +430,7 @@ test.describe('clauses', () => {
       await page.keyboard.press(key);
       await expect.poll(() => rowIds(screen)).toEqual(order);
       await expect.poll(() => redrawnRows(page)).toEqual(redrawn);
-      await page.waitForTimeout(200);
+      await settled(page);
       expect(await redrawnRows(page), `redrawn by ${key}`).toEqual(redrawn);
       await expect(
         screen.getByRole('button', { name: `نقل البند رقم ${order.indexOf('2') + 1}` }),
@@ -427,7 +441,7 @@ test.describe('clauses', () => {
     // Leaving the handle drops the clause where it is, and the contract keeps that order: a
     // press and hold afterwards moves the rows as they now stand.
     await page.keyboard.press('Tab');
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await rowIds(screen)).toEqual(['1', '3', '2', '4']);
     const row = (id: string) => screen.locator(`li[data-clause-id="${id}"]`);
     await holdAndDrag(page, row('4'), row('3'));
@@ -480,7 +494,8 @@ test.describe('clauses', () => {
     // No pause: the second lift comes before the contract has taken the first drop.
     for (const key of ['Space', 'ArrowDown', 'Space', 'Space', 'ArrowDown', 'Space'])
       await page.keyboard.press(key);
-    await page.waitForTimeout(500);
+    await expect.poll(() => rowIds(screen)).toEqual(['2', '3', '1', '4']);
+    await settled(page);
     expect(await rowIds(screen)).toEqual(['2', '3', '1', '4']);
     await expect(screen.getByRole('button', { name: 'نقل البند رقم 3' })).toBeFocused();
     await expect(screen.locator('[data-move-handle][aria-pressed]')).toHaveCount(0);
@@ -563,7 +578,7 @@ test.describe('the type list', () => {
     await expect(page.getByRole('listbox')).toBeHidden();
     await expect(typeBox).toBeFocused();
     await expect(typeBox).toHaveText(SERVICE);
-    await page.waitForTimeout(300);
+    await settled(page);
     await expect(transientMessage(page)).toHaveCount(0);
 
     // A field focused in the same moment as the choice keeps the focus.
@@ -573,7 +588,7 @@ test.describe('the type list', () => {
       document.querySelector<HTMLInputElement>('[data-screen-top="true"] input')?.focus();
     });
     await expect(typeBox).toHaveText(GENERAL);
-    await page.waitForTimeout(300);
+    await settled(page);
     await expect(screen.getByRole('textbox').first()).toBeFocused();
     await expectNoSeriousViolations(page);
   });

@@ -1,15 +1,16 @@
 import { devices, expect, test, type Browser, type Page } from '@playwright/test';
 import {
   createAccount,
-  internationalOf,
+  openContracts,
   openDashboard,
   openDrawerEntry,
-  phoneCodeSentTo,
   signInThroughForm,
+  tab,
   topScreen,
   transientMessage,
   uniqueEmail,
-  uniqueLocalPhone,
+  verifyPhone,
+  visiblePage,
 } from './support';
 
 const APPROVED = 'تم التحقق واعتماد العقد وتجهيزه للتوقيع من الأطراف!';
@@ -26,23 +27,12 @@ const VALUES = [
   ['العملة', 'EGP'],
 ] as const;
 
-const visiblePage = (page: Page) => topScreen(page).locator('[role="tabpanel"]:not([inert])');
-const tab = (page: Page, name: string) => topScreen(page).getByRole('tab', { name, exact: true });
 const card = (page: Page, subject: string) =>
   visiblePage(page)
     .getByRole('listitem')
     .filter({ has: page.getByRole('button', { name: subject }) });
 const signatory = (page: Page, name: string) =>
   topScreen(page).getByTestId('signatory').filter({ hasText: name });
-
-async function openContracts(page: Page) {
-  await topScreen(page)
-    .getByRole('button', { name: /^إنشاء عقد / })
-    .click();
-  await expect(
-    topScreen(page).getByRole('heading', { name: 'إدارة العقود الإلكترونية الموثقة' }),
-  ).toBeVisible();
-}
 
 /** From the contracts dashboard: a contract from the general template with a second party, approved. */
 async function writeAndApprove(page: Page, { approvals = 1 } = {}) {
@@ -95,19 +85,6 @@ async function secondPhone(browser: Browser, baseURL: string | undefined) {
     serviceWorkers: 'block',
   });
   return { context, page: await context.newPage() };
-}
-
-/** Links and confirms a number of the signed-in holder's own with the code from the outbox. */
-async function verifyPhone(page: Page): Promise<string> {
-  const local = uniqueLocalPhone();
-  const linked = await page.request.post('/api/phone-verification/number', {
-    data: { phone: local, country: 'SA' },
-  });
-  expect(linked.ok()).toBe(true);
-  const phone = internationalOf(local);
-  const code = await phoneCodeSentTo(page, phone);
-  expect((await page.request.post('/api/phone-verification/check', { data: { code } })).ok()).toBe(true);
-  return phone;
 }
 
 /** A reload: the session resumes on the dashboard, and what shows comes from the server. */

@@ -1,5 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { box, expectNoSeriousViolations, openDashboard, topScreen, transientMessage } from './support';
+import {
+  box,
+  expectNoSeriousViolations,
+  openContracts,
+  openDashboard,
+  settled,
+  tab,
+  topScreen,
+  transientMessage,
+  visiblePage,
+} from './support';
 
 const TABS = ['عقود سارية', 'بانتظار التوقيع', 'المسودات'] as const;
 const STATUSES = [
@@ -13,16 +23,6 @@ const SIGN = 'توقيع واعتماد الاتفاقية';
 const CONFIRM = 'تأكيد وتوقيع بفارق التوقيت الرقمي';
 const SIGNED_MESSAGE = 'تم توقيع العقد بنجاح وتوثيقه بسجل المعاملات';
 
-async function openContracts(page: Page) {
-  await openDashboard(page);
-  await topScreen(page).getByRole('button', { name: 'إنشاء عقد' }).click();
-  await expect(
-    topScreen(page).getByRole('heading', { name: 'إدارة العقود الإلكترونية الموثقة' }),
-  ).toBeVisible();
-}
-
-const tab = (page: Page, name: string) => topScreen(page).getByRole('tab', { name, exact: true });
-const visiblePage = (page: Page) => topScreen(page).locator('[role="tabpanel"]:not([inert])');
 const openCard = (page: Page) => visiblePage(page).getByRole('button', { name: CARD_SUBJECT });
 
 /** A finger dragged sideways across `target`, as on a phone. */
@@ -56,6 +56,7 @@ async function expectSelected(page: Page, index: number) {
 
 test.describe('contracts dashboard', () => {
   test('opens on the first tab; tabs follow taps and sideways swipes in step', async ({ page }) => {
+    await openDashboard(page);
     await openContracts(page);
     await expectSelected(page, 0);
     await tab(page, TABS[2]).click();
@@ -84,6 +85,7 @@ test.describe('contracts dashboard', () => {
   });
 
   test('every tab opens the same contract in the viewer, and back keeps the tab', async ({ page }) => {
+    await openDashboard(page);
     await openContracts(page);
     for (const [index, name] of TABS.entries()) {
       await tab(page, name).click();
@@ -99,6 +101,7 @@ test.describe('contracts dashboard', () => {
   });
 
   test('the details button opens the viewer once, as a tap on the date beside it does', async ({ page }) => {
+    await openDashboard(page);
     await openContracts(page);
     await visiblePage(page).getByRole('button', { name: 'عرض التفاصيل' }).click();
     await expect(topScreen(page).getByRole('heading', { name: VIEWER_TITLE })).toBeVisible();
@@ -118,6 +121,7 @@ test.describe('contracts dashboard', () => {
   test('the floating button opens a fresh editor on top, and back returns to the same tab', async ({
     page,
   }) => {
+    await openDashboard(page);
     await openContracts(page);
     await tab(page, TABS[2]).click();
     const fab = topScreen(page).getByRole('button', { name: 'إنشاء عقد جديد' });
@@ -134,6 +138,7 @@ test.describe('contracts dashboard', () => {
 
 test.describe('contract viewer', () => {
   async function openViewer(page: Page) {
+    await openDashboard(page);
     await openContracts(page);
     await openCard(page).click();
     await expect(topScreen(page).getByRole('heading', { name: VIEWER_TITLE })).toBeVisible();
@@ -204,7 +209,7 @@ test.describe('contract viewer', () => {
       await dismiss();
       await expect(sheet).toBeHidden();
     }
-    await page.waitForTimeout(300);
+    await settled(page);
     await expect(transientMessage(page)).toHaveCount(0);
     // The back action closed only the sheet; the viewer is still the top screen.
     await expect(topScreen(page).getByRole('heading', { name: VIEWER_TITLE })).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { box, expectNoSeriousViolations, openDashboard, openDrawerEntry, topScreen } from './support';
 
 const HOME2 = 'شريك لومار الموقر 👋';
@@ -208,4 +209,16 @@ test('drawer entries stack dashboards, and back walks them in reverse', async ({
   await page.goBack();
   await expect(screens(page)).toHaveCount(1);
   await expect(topScreen(page).getByText(MAIN, { exact: true })).toBeVisible();
+});
+
+test("the main dashboard's bell is named with the count its badge shows", async ({ page }) => {
+  await openDashboard(page);
+  const badge = topScreen(page).locator('.MuiBadge-badge');
+  await expect(badge).toHaveText(/^\d+$/);
+  const count = (await badge.innerText()).trim();
+  await expect(topScreen(page).getByRole('button', { name: /^الإشعارات/ })).toHaveAccessibleName(
+    `الإشعارات، ${count} غير مقروءة`,
+  );
+  const results = await new AxeBuilder({ page }).withRules(['label-content-name-mismatch']).analyze();
+  expect(results.violations.map((v) => v.id)).toEqual([]);
 });

@@ -2,10 +2,12 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import {
   createAccount,
   signInThroughForm,
+  tab,
   topScreen,
   transientMessage,
   uniqueEmail,
-  verifyOwnPhone,
+  verifyPhone,
+  visiblePage,
 } from './support';
 
 const DASHBOARD_TITLE = 'إدارة طلبات المديونية والسندات';
@@ -38,9 +40,6 @@ async function openDebts(page: Page) {
   await expect(topScreen(page).getByRole('heading', { name: DASHBOARD_TITLE })).toBeVisible();
 }
 
-const tab = (page: Page, name: string) => topScreen(page).getByRole('tab', { name, exact: true });
-const visiblePage = (page: Page) => topScreen(page).locator('[role="tabpanel"]:not([inert])');
-
 /** After a reload the app starts at the login screen again; the session's holder signs back in. */
 /** A reload resumes the holder's session on the dashboard. */
 async function reload(page: Page) {
@@ -56,7 +55,7 @@ test('a request found by the creditor’s verified number is sent, accepted, and
   const debtor = await holderIn(browser, baseURL, 'سامي الفلاني');
   const creditor = await holderIn(browser, baseURL, 'نادر الجابري');
   try {
-    const creditorPhone = await verifyOwnPhone(creditor.page);
+    const creditorPhone = await verifyPhone(creditor.page);
     const a = debtor.page;
 
     await openDebts(a);

@@ -1,11 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
-  swipeToFirstTabPage,
   expectNoSeriousViolations,
   openDashboard,
+  openDebtDashboard,
   openDrawerEntry,
+  swipeToFirstTabPage,
+  tab,
   topScreen,
   transientMessage,
+  visiblePage,
 } from './support';
 
 const DASHBOARD_TITLE = 'إدارة طلبات المديونية والسندات';
@@ -25,14 +28,7 @@ const GREEN = 'rgb(25, 135, 124)';
 const ORANGE = 'rgb(255, 152, 0)';
 const RED_ACCENT = 'rgb(255, 82, 82)';
 
-const tab = (page: Page, name: string) => topScreen(page).getByRole('tab', { name, exact: true });
-const visiblePage = (page: Page) => topScreen(page).locator('[role="tabpanel"]:not([inert])');
 const card = (page: Page, requestId: string) => topScreen(page).getByRole('article', { name: requestId });
-
-async function openDebtDashboard(page: Page) {
-  await topScreen(page).getByRole('button', { name: 'قيد دين' }).click();
-  await expect(topScreen(page).getByRole('heading', { name: DASHBOARD_TITLE })).toBeVisible();
-}
 
 async function openForm(page: Page) {
   await openDashboard(page);
@@ -308,6 +304,7 @@ test.describe('new debt request', () => {
 
     await first.click();
     await picker.getByRole('gridcell', { name: '25' }).click();
+    await expect(picker.getByRole('gridcell', { name: '25' })).toHaveAttribute('aria-selected', 'true');
     await picker.getByRole('button', { name: 'OK' }).click();
     await expect(first).toHaveText('2026/6/25');
     await first.click();

@@ -1,16 +1,11 @@
-import { test, type Page, type Route } from '@playwright/test';
-import { openDashboard, topScreen } from './support';
+import { test, type Route } from '@playwright/test';
+import { openDashboard, openDebtDashboard, topScreen } from './support';
 
 // PNGs of the debt screens and their main states, for looking at: artifacts/<screen>-<state>.png
 const shot = (name: string) => ({ path: `artifacts/${name}.png` });
 
-async function openDebtDashboard(page: Page) {
-  await openDashboard(page);
-  await topScreen(page).getByRole('button', { name: 'قيد دين' }).click();
-  await topScreen(page).getByRole('heading', { name: 'إدارة طلبات المديونية والسندات' }).waitFor();
-}
-
 test('debt requests dashboard', async ({ page }) => {
+  await openDashboard(page);
   await openDebtDashboard(page);
   await page.screenshot(shot('debt-dashboard-incoming'));
   await topScreen(page).getByRole('tab', { name: 'طلبات مرسلة (أنت المستدين)' }).click();
@@ -38,6 +33,7 @@ test('debt requests dashboard', async ({ page }) => {
 });
 
 test('a sent debt request in the outgoing tab', async ({ page }) => {
+  await openDashboard(page);
   await openDebtDashboard(page);
   await topScreen(page).getByRole('button', { name: 'إنشاء طلب دين' }).click();
   await topScreen(page).getByLabel('رقم هاتف الدائن الموثق بالمنصة').fill('+966 50 123 4567');
@@ -59,6 +55,7 @@ test('a sent debt request in the outgoing tab', async ({ page }) => {
 
 test('new debt request', async ({ page }) => {
   await page.clock.setFixedTime(new Date(2026, 4, 20, 10, 0));
+  await openDashboard(page);
   await openDebtDashboard(page);
   await topScreen(page).getByRole('button', { name: 'إنشاء طلب دين' }).click();
   await topScreen(page).getByRole('heading', { name: 'طلب مديونية جديدة (كمستدين)' }).waitFor();

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { devices, expect, type Browser, type Page } from '@playwright/test';
-import { createAccount, uniqueEmail, verifyOwnPhone } from './support';
+import { createAccount, uniqueEmail, verifyPhone } from './support';
 
 export const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
@@ -20,7 +20,7 @@ export async function otherPhone(browser: Browser, baseURL: string | undefined) 
 /** The other party: an account with a verified number, through the API of its own browser. */
 export async function otherHolder(page: Page, fullName = 'منى العتيبي') {
   const account = await createAccount(page, uniqueEmail('party-b'), fullName);
-  return { ...account, phone: await verifyOwnPhone(page) };
+  return { ...account, phone: await verifyPhone(page) };
 }
 
 export const CONTRACT_TITLE = 'اتفاقية توريد أجهزة مكتبية';
@@ -44,7 +44,7 @@ export async function completeContract(a: Page, b: Page, bPhone: string) {
   };
   // An invitation by number goes out only from a holder whose own number is verified.
   const own = (await (await a.request.get('/api/phone-verification')).json()) as { verified: boolean };
-  if (!own.verified) await verifyOwnPhone(a);
+  if (!own.verified) await verifyPhone(a);
   const invited = await a.request.post(`/api/contracts/${contract.id}/parties/2/invite`, {
     data: { phone: bPhone },
   });

@@ -8,7 +8,7 @@ import {
   otherPhone,
   sha256,
 } from './document_support';
-import { openDashboard, topScreen, transientMessage, verifyOwnPhone } from './support';
+import { openDashboard, topScreen, transientMessage, verifyPhone } from './support';
 
 const PDF = 'تحميل كملف PDF';
 const SHARE = 'مشاركة رابط العقد';
@@ -60,7 +60,7 @@ test('a completed contract downloads as its kept PDF, the verification page matc
   const bHolder = await otherHolder(b.page);
   await page.addInitScript(FILE_SHARING);
   await openDashboard(page);
-  await verifyOwnPhone(page);
+  await verifyPhone(page);
   const contract = await completeContract(page, b.page, bHolder.phone);
   await openActiveContract(page, CONTRACT_TITLE);
 
@@ -134,7 +134,7 @@ test('a received certificate: its PDF downloads, print opens it in the print flo
   await otherHolder(a.page, 'مؤسسة الضمان الذهبي');
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await openDashboard(page);
-  const myPhone = await verifyOwnPhone(page);
+  const myPhone = await verifyPhone(page);
   const certificate = await issuedCertificate(a.page, myPhone);
   await openReceivedCertificate(page, certificate.number);
 

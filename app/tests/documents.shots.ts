@@ -11,7 +11,7 @@ import {
   otherHolder,
   otherPhone,
 } from './document_support';
-import { openDashboard, openDrawerEntry, topScreen, verifyOwnPhone } from './support';
+import { openDashboard, openDrawerEntry, topScreen, verifyPhone } from './support';
 
 const shot = (name: string) => ({ path: `artifacts/${name}.png` });
 
@@ -33,7 +33,7 @@ test('documents of real records, and the screens that hand them out', async ({ p
   const b = await otherPhone(browser, baseURL);
   const bHolder = await otherHolder(b.page);
   await openDashboard(page);
-  const aPhone = await verifyOwnPhone(page);
+  const aPhone = await verifyPhone(page);
   const contract = await completeContract(page, b.page, bHolder.phone);
   const bond = await acceptedBond(page, b.page, bHolder.phone);
   const certificate = await issuedCertificate(b.page, aPhone);

@@ -100,6 +100,15 @@ test.describe('thicker borders are drawn thicker', () => {
     await expect(outline).toHaveCSS('border-color', 'rgb(56, 122, 157)');
   });
 
+  test('a focused login field draws its outline 2 px wide, like every other field', async ({ page }) => {
+    await page.goto('/');
+    const email = page.getByLabel('البريد الإلكتروني');
+    await email.focus();
+    const outline = email.locator('xpath=following-sibling::*[contains(@class, "plain-field-outline")]');
+    await expect(outline).toHaveCSS('border-top-width', '2px');
+    await expect(outline).toHaveCSS('border-top-color', 'rgb(56, 122, 157)');
+  });
+
   test('an unread notification card draws its border 2 px wide, a read one 1 px', async ({ page }) => {
     await openDashboard(page);
     await topScreen(page).getByRole('button', { name: 'الإشعارات' }).click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { topScreen } from './support';
+import { settled, topScreen } from './support';
 
 // Cairo's full files (the Arabic and the Latin subsets), as the build names them.
 const FULL_CAIRO = /\/assets\/cairo-(arabic|latin)-wght-normal-[\w-]+\.woff2$/;
@@ -47,7 +47,7 @@ test('the login draws from its own cut files, then from the full ones once used 
   ]);
   // The holder starts using the page: the switch waits for the full files.
   await page.getByLabel('البريد الإلكتروني').click();
-  await page.waitForTimeout(200);
+  await settled(page);
   await expect(label).toHaveCSS('font-family', /^"Cairo First Screen"/);
   const before = await loginBoxes(page);
 

@@ -94,22 +94,6 @@ test.describe('login screen', () => {
     await expect(password).toHaveValue('secret-123');
   });
 
-  test('what the holder types while an ended session is checked is kept, and the press signs in', async ({
-    page,
-  }) => {
-    const { email } = await createAccount(page);
-    await page.request.delete('/api/session');
-    // This browser remembers a holder, so the start asks the server first (slowly here).
-    await page.addInitScript((key) => window.localStorage.setItem('lumar-holder', key), email);
-    await page.route('**/api/me/profile', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.continue();
-    });
-    await page.goto('/');
-    await signInThroughForm(page, email, PASSWORD);
-    await expect(topScreen(page).getByText('سامي الفلاني', { exact: true })).toBeVisible();
-  });
-
   test('the forgotten-password link opens the reset flow; back returns to the login as it was', async ({
     page,
   }) => {
@@ -304,8 +288,9 @@ test.describe('drawer', () => {
     const drawer = page.getByRole('dialog', { name: 'القائمة الجانبية' });
     await expect(drawer).toBeVisible();
     await expect(drawer).toBeFocused();
-    // Tab past the last control (sign-out) comes round to the first entry, Shift+Tab back again.
-    const first = drawer.getByRole('button', { name: 'الرئيسية / لوحة التحكم' });
+    // Tab past the last control (sign-out) comes round to the first one (the identity card's
+    // line of a holder without a verified number), Shift+Tab back again.
+    const first = drawer.getByRole('button', { name: /لم يتم توثيق رقم الجوال بعد/ });
     const last = drawer.getByRole('button', { name: 'تسجيل الخروج' });
     await last.focus();
     await page.keyboard.press('Tab');
@@ -324,6 +309,17 @@ test.describe('drawer', () => {
     await expect(drawer).toBeHidden();
     await expect(menu).toBeFocused();
     // The Escape closed the drawer only: the dashboard is still the one screen.
+    await expect(page.locator('.lumar-screen')).toHaveCount(1);
+
+    // An Escape that comes before the focus has moved in (on a busy phone, in the same moment as
+    // the press that opened it) closes it too.
+    await menu.evaluate(async (button) => {
+      (button as HTMLElement).click();
+      // The key's own task, before the frame after which the focus moves in.
+      await new Promise((next) => setTimeout(next, 0));
+      button.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    });
+    await expect(drawer).toBeHidden();
     await expect(page.locator('.lumar-screen')).toHaveCount(1);
   });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { createAccount, openDashboard, openDrawerEntry, topScreen, verifyOwnPhone } from './support';
+import { createAccount, openDashboard, openDrawerEntry, topScreen, verifyPhone } from './support';
 
 /** Another holder, in another browser, stores a contract and invites this one to it by phone. */
 async function invitedByAnotherHolder(browser: Browser, page: Page, phone: string) {
@@ -7,7 +7,7 @@ async function invitedByAnotherHolder(browser: Browser, page: Page, phone: strin
   const otherPage = await other.newPage();
   await createAccount(otherPage, undefined, 'ماهر الفلاني');
   // An invitation by number goes out only from a holder whose own number is verified.
-  await verifyOwnPhone(otherPage);
+  await verifyPhone(otherPage);
   const body = {
     typeId: '7',
     parties: ['الطرف الأول (مُنشئ العقد)', 'الطرف رقم 2 (جديد)'],
@@ -36,7 +36,7 @@ test('an invitation reaches the bell and the centre, and its button opens the co
   browser,
 }) => {
   await openDashboard(page);
-  const phone = await verifyOwnPhone(page);
+  const phone = await verifyPhone(page);
   // The new holder's two unread example entries count on the bell until read.
   await expect(bellBadge(page)).toHaveText('2');
   await topScreen(page).getByRole('button', { name: 'الإشعارات' }).click();
@@ -78,7 +78,7 @@ test('the centre drawn ahead on the dashboard shows what arrived since, on its f
   browser,
 }) => {
   await openDashboard(page);
-  const phone = await verifyOwnPhone(page);
+  const phone = await verifyPhone(page);
   const bell = topScreen(page).getByRole('button', { name: 'الإشعارات' });
   // Once the dashboard is idle, the centre is drawn ahead, hidden, with the four example entries.
   await expect(page.locator('#notifications-panel li')).toHaveCount(4);

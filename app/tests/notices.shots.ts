@@ -1,17 +1,17 @@
 import { test } from '@playwright/test';
-import { createAccount, openDashboard, topScreen, verifyOwnPhone } from './support';
+import { createAccount, openDashboard, topScreen, verifyPhone } from './support';
 
 const shot = (name: string) => ({ path: `artifacts/${name}.png` });
 
 test('notification centre with a real invitation, and the bell counting it', async ({ page, browser }) => {
   await openDashboard(page);
-  const ownPhone = await verifyOwnPhone(page);
+  const ownPhone = await verifyPhone(page);
 
   const other = await browser.newContext({ baseURL: new URL(page.url()).origin });
   const otherPage = await other.newPage();
   await createAccount(otherPage, undefined, 'ماهر الفلاني');
   // An invitation by number goes out only from a holder whose own number is verified.
-  await verifyOwnPhone(otherPage);
+  await verifyPhone(otherPage);
   const created = await otherPage.request.post('/api/contracts', {
     data: {
       typeId: '7',

@@ -3,7 +3,14 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { topScreen, transientMessage } from './support';
+import {
+  openDrawerEntry,
+  PASSWORD,
+  signInThroughForm,
+  topScreen,
+  transientMessage,
+  uniqueEmail,
+} from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -18,7 +25,51 @@ async function controlledBySw(page: Page, origin = '') {
   });
 }
 
+/** Whether the service worker's cache holds a file whose name starts with `prefix`. */
+function keptByWorker(page: Page, prefix: string) {
+  return page.evaluate(async (start) => {
+    for (const name of await caches.keys()) {
+      if (!name.startsWith('lumar-shell-')) continue;
+      const keys = await (await caches.open(name)).keys();
+      if (keys.some((k) => new URL(k.url).pathname.startsWith(start))) return true;
+    }
+    return false;
+  }, prefix);
+}
+
+/** Whether the service worker's cache holds every script its version lists. */
+function workerKeepsEveryScript(page: Page) {
+  return page.evaluate(async () => {
+    const listed = new Set((await (await fetch('/sw.js')).text()).match(/\/assets\/[^"]+\.js/g));
+    const kept = new Set<string>();
+    for (const name of await caches.keys()) {
+      if (!name.startsWith('lumar-shell-')) continue;
+      for (const k of await (await caches.open(name)).keys()) kept.add(new URL(k.url).pathname);
+    }
+    return listed.size > 0 && [...listed].every((file) => kept.has(file));
+  });
+}
+
 test.describe('installable and offline', () => {
+  test("on the login page the worker keeps only the first screen's files; after sign-in, all", async ({
+    page,
+  }) => {
+    const email = uniqueEmail();
+    const created = await page.request.post('/api/accounts', {
+      data: { fullName: 'سامي الفلاني', email, membershipType: 'user', password: PASSWORD },
+    });
+    expect(created.status()).toBe(201);
+    await page.request.delete('/api/session');
+    await controlledBySw(page);
+    expect(await keptByWorker(page, '/assets/index-')).toBe(true);
+    expect(await keptByWorker(page, '/assets/home_screen-')).toBe(false);
+    expect(await keptByWorker(page, '/assets/wallet_screen-')).toBe(false);
+    await signInThroughForm(page, email, PASSWORD);
+    await expect(topScreen(page).getByText('سامي الفلاني', { exact: true })).toBeVisible();
+    // Once the dashboard has been drawn and the page is idle: every screen's code.
+    await expect.poll(() => workerKeepsEveryScript(page), { timeout: 20_000 }).toBe(true);
+  });
+
   test('the manifest is valid and its icons are served', async ({ page, request }) => {
     await page.goto('/');
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
@@ -66,6 +117,9 @@ test.describe('installable and offline', () => {
     context,
   }) => {
     await controlledBySw(page);
+    // The login screen's messages load as the holder starts using it; the worker keeps them.
+    await page.getByLabel('البريد الإلكتروني').click();
+    await expect.poll(() => keptByWorker(page, '/assets/message_bar-')).toBe(true);
     await context.setOffline(true);
     await page.reload();
     await expect(topScreen(page).getByText('منصة التوثيق الرقمي والتحكيم الذكي')).toBeVisible();
@@ -179,6 +233,16 @@ test.describe('updates', () => {
     let server = await serveApp(appDir, work, port);
     try {
       await controlledBySw(page, server.url);
+      // A signed-in holder's page: once their dashboard is drawn, the worker keeps every file.
+      const email = uniqueEmail();
+      const created = await page.request.post(`${server.url}/api/accounts`, {
+        data: { fullName: 'سامي الفلاني', email, membershipType: 'user', password: PASSWORD },
+      });
+      expect(created.status()).toBe(201);
+      await page.request.delete(`${server.url}/api/session`);
+      await signInThroughForm(page, email, PASSWORD);
+      await expect(topScreen(page).getByText('سامي الفلاني', { exact: true })).toBeVisible();
+      await expect.poll(() => workerKeepsEveryScript(page), { timeout: 20_000 }).toBe(true);
 
       await server.stop();
       deployNewVersion(appDir);
@@ -203,8 +267,11 @@ test.describe('updates', () => {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Network.clearBrowserCache');
 
-      await page.getByRole('button', { name: 'أنشئ حسابك الآن' }).click();
-      await expect(topScreen(page).getByRole('button', { name: 'إنشاء الحساب وتوثيقه' })).toBeVisible();
+      await openDrawerEntry(page, 'الرئيسية 2');
+      await expect(page.locator('.lumar-screen')).toHaveCount(2);
+      await expect(topScreen(page).getByRole('progressbar', { name: 'جاري تحميل الصفحة' })).toHaveCount(0);
+      await expect(topScreen(page).getByRole('alert')).toHaveCount(0);
+      await expect(topScreen(page).getByText('شريك لومار الموقر 👋')).toBeVisible();
 
       // The next start runs the new version.
       await page.reload();

@@ -6,6 +6,7 @@ import {
   latestOutboxMessage,
   openDashboard,
   openDrawerEntry,
+  settled,
   topScreen,
   transientMessage,
   uniqueLocalPhone,
@@ -165,7 +166,7 @@ test.describe('pending server calls', () => {
       await expect(button).toBeDisabled();
       await expect(progressIn(button)).toBeVisible();
       await button.click({ force: true });
-      await page.waitForTimeout(300);
+      await settled(page);
       expect(held.count()).toBe(1);
 
       await held.release();
@@ -190,8 +191,10 @@ test.describe('pending server calls', () => {
 
     const answer = page.waitForResponse('**/api/creditors/lookup');
     await held.release();
-    expect((await answer).ok()).toBe(true);
-    await page.waitForTimeout(1000);
+    const answered = await answer;
+    expect(answered.ok()).toBe(true);
+    await answered.finished();
+    await settled(page);
     // Counted once: a message shown would be gone again within a retrying assertion's wait.
     expect(await transientMessage(page).count()).toBe(0);
     await expect(
@@ -249,7 +252,7 @@ test.describe('double taps', () => {
       const button = await c.open(page);
       await button.dblclick();
       await expect(page.getByRole('dialog', { name: c.dialog })).toBeVisible();
-      await page.waitForTimeout(400);
+      await settled(page);
       await expect(page.getByRole('dialog')).toHaveCount(1);
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -324,6 +327,67 @@ test.describe('the transient message', () => {
       await expect(topScreen(page).getByRole('heading', { name: c.opens })).toBeVisible();
     });
   }
+});
+
+test.describe('a refusal message above the main button it answers', () => {
+  const cases: { name: string; open: (page: Page) => Promise<Locator> }[] = [
+    {
+      name: "the warranty form's issue button",
+      open: async (page) => {
+        await openDashboard(page);
+        await topScreen(page).getByRole('button', { name: 'طلب ضمان' }).click();
+        await topScreen(page).getByRole('button', { name: 'إصدار شهادة ضمان' }).click();
+        const issue = topScreen(page).getByRole('button', { name: 'توقيع وإصدار شهادة الضمان الرقمية' });
+        await issue.scrollIntoViewIfNeeded();
+        await issue.click();
+        return issue;
+      },
+    },
+    {
+      name: "the withdrawal-account sheet's save button",
+      open: async (page) => {
+        await openDashboard(page);
+        await topScreen(page).getByRole('button', { name: 'القائمة' }).click();
+        await page
+          .getByRole('dialog', { name: 'القائمة الجانبية' })
+          .getByRole('button', { name: 'محفظتي والبطاقات البنكية' })
+          .click();
+        await topScreen(page).getByRole('button', { name: 'إضافة حساب' }).click();
+        const save = page
+          .getByRole('dialog', { name: 'إدراج حساب سحب معتمد' })
+          .getByRole('button', { name: 'حفظ واعتماد الحساب سحابياً' });
+        await save.click();
+        return save;
+      },
+    },
+  ];
+  for (const c of cases) {
+    test(`on ${c.name} it stands above the button, which stays tappable`, async ({ page }) => {
+      const button = await c.open(page);
+      await expect(transientMessage(page)).toBeVisible();
+      const target = await box(button);
+      await expect
+        .poll(async () => {
+          const message = await box(transientMessage(page));
+          return message.y + message.height <= target.y;
+        })
+        .toBe(true);
+    });
+  }
+});
+
+test("the viewer's sign button is twice as wide as the reject button", async ({ page }) => {
+  await openDashboard(page);
+  await topScreen(page)
+    .getByRole('button', { name: /^إنشاء عقد / })
+    .click();
+  await topScreen(page)
+    .getByRole('button', { name: 'عقد بيع وتوريد أجهزة ومعدات ومستندات تجارية' })
+    .first()
+    .click();
+  const sign = await box(topScreen(page).getByRole('button', { name: 'توقيع واعتماد الاتفاقية' }));
+  const reject = await box(topScreen(page).getByRole('button', { name: 'رفض / إلغاء' }));
+  expect(Math.abs(sign.width / reject.width - 2)).toBeLessThan(0.02);
 });
 
 /** The characters of `part` inside `element` in the order they are drawn, from left to right. */

@@ -28,6 +28,8 @@ const genderChip = (page: Page, name: string) => topScreen(page).getByRole('radi
 const countrySelect = (page: Page) => topScreen(page).getByRole('combobox', { name: 'النطاق الجغرافي' });
 const pickerDialog = (page: Page) => page.getByRole('dialog', { name: 'اختيار التاريخ' });
 /** A day of the picker's calendar; months sliding out stay in the page for a moment. */
+// A fixed day for the birth-date picker's tests, inside a month so that tomorrow is in view.
+const PICKER_TODAY = new Date(2026, 4, 20, 10, 0);
 const pickerDay = (page: Page, date: Date) =>
   pickerDialog(page).locator(`[role="gridcell"][data-timestamp="${date.getTime()}"]`);
 const codeDialog = (page: Page) => page.getByRole('dialog', { name: 'توثيق البريد الإلكتروني' });
@@ -103,6 +105,7 @@ test.describe('profile screen', () => {
   test('the birth-date picker opens on January 1990, spans 1950 to today, and writes year/MM/DD', async ({
     page,
   }) => {
+    await page.clock.setFixedTime(PICKER_TODAY);
     await openProfile(page);
     await birthDateRow(page).click();
     await expect(pickerDialog(page).getByText('January 1990')).toBeVisible();
@@ -115,7 +118,7 @@ test.describe('profile screen', () => {
       .getByRole('button', { name: /calendar view is open, switch to year view/ })
       .click();
     const years = pickerDialog(page).getByRole('radio');
-    const thisYear = new Date().getFullYear();
+    const thisYear = PICKER_TODAY.getFullYear();
     await expect(years.first()).toHaveText('1950');
     await expect(years.last()).toHaveText(String(thisYear));
     await pickerDialog(page).getByRole('radio', { name: '2001' }).click();
@@ -123,6 +126,7 @@ test.describe('profile screen', () => {
     for (let i = 0; i < 11; i += 1) await next.click();
     await expect(pickerDialog(page).getByText('December 2001')).toBeVisible();
     await pickerDay(page, new Date(2001, 11, 9)).click();
+    await expect(pickerDay(page, new Date(2001, 11, 9))).toHaveAttribute('aria-selected', 'true');
     await pickerDialog(page).getByRole('button', { name: 'OK' }).click();
     await expect(birthDateRow(page)).toContainText('2001/12/09');
 
@@ -138,12 +142,13 @@ test.describe('profile screen', () => {
   });
 
   test('no day after today can be chosen', async ({ page }) => {
+    await page.clock.setFixedTime(PICKER_TODAY);
     await openProfile(page);
     await birthDateRow(page).click();
     await pickerDialog(page)
       .getByRole('button', { name: /switch to year view/ })
       .click();
-    const today = new Date();
+    const today = PICKER_TODAY;
     await pickerDialog(page)
       .getByRole('radio', { name: String(today.getFullYear()) })
       .click();
@@ -152,8 +157,7 @@ test.describe('profile screen', () => {
     await expect(next).toBeDisabled();
     const day = (n: number) => pickerDay(page, new Date(today.getFullYear(), today.getMonth(), n));
     await expect(day(today.getDate())).toBeEnabled();
-    const lastDay = new Date(today.getFullYear(), today.getMonth() + 1, 0).getDate();
-    if (today.getDate() < lastDay) await expect(day(today.getDate() + 1)).toBeDisabled();
+    await expect(day(today.getDate() + 1)).toBeDisabled();
   });
 
   test('the code mailed to the holder verifies the e-mail address', async ({ page }) => {

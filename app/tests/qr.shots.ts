@@ -1,6 +1,6 @@
 import { test, type Page } from '@playwright/test';
-import { apiHolder, contractAwaiting, fakeCamera, verifyPhone } from './qr_support';
-import { createAccount, openDashboard, signInThroughForm, topScreen } from './support';
+import { apiHolder, contractAwaiting, fakeCamera } from './qr_support';
+import { createAccount, openDashboard, signInThroughForm, topScreen, verifyPhone } from './support';
 
 const shot = (name: string) => ({ path: `artifacts/${name}.png`, fullPage: true });
 const camera = fakeCamera('shot');

@@ -1,11 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { apiHolder, contractAwaiting, issueCard, signCodeFor, verifyPhone } from './qr_support';
+import { apiHolder, contractAwaiting, issueCard, signCodeFor } from './qr_support';
 import {
   createAccount,
   expectNoSeriousViolations,
   signInThroughForm,
   topScreen,
   transientMessage,
+  verifyPhone,
 } from './support';
 
 const SIGNED = 'تم توقيع العقد بنجاح وتوثيقه بسجل المعاملات';

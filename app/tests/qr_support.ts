@@ -12,7 +12,7 @@ interface ContractView {
   title: string;
   contentSha256: string;
 }
-import { internationalOf, PASSWORD, uniqueEmail, uniqueLocalPhone } from './support';
+import { PASSWORD, uniqueEmail, verifyPhone } from './support';
 
 /** The newest outbox text to `recipient`, once one has arrived. */
 async function outboxText(api: APIRequestContext, recipient: string, pattern: RegExp): Promise<string> {
@@ -26,17 +26,6 @@ async function outboxText(api: APIRequestContext, recipient: string, pattern: Re
     })
     .not.toBe('');
   return found;
-}
-
-/** Links a fresh number of the holder's own and confirms it with the code from the outbox. */
-export async function verifyPhone(api: APIRequestContext): Promise<string> {
-  const local = uniqueLocalPhone();
-  const linked = await api.post('/api/phone-verification/number', { data: { phone: local, country: 'SA' } });
-  expect(linked.ok()).toBe(true);
-  const phone = internationalOf(local);
-  const code = await outboxText(api, phone, /(?<!\d)(\d{4})(?!\d)/);
-  expect((await api.post('/api/phone-verification/check', { data: { code } })).ok()).toBe(true);
-  return phone;
 }
 
 /** A second holder with a verified phone, acting through the API only. */

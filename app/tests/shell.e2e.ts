@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openDashboard, topScreen, transientMessage } from './support';
+import { openContracts, openDashboard, settled, topScreen, transientMessage } from './support';
 
 const LOAD_FAILED = 'تعذر تحميل هذه الصفحة، تحقق من اتصالك بالإنترنت ثم أعد المحاولة';
 const CONTRACTS_TITLE = 'إدارة العقود الإلكترونية الموثقة';
@@ -7,10 +7,6 @@ const EDITOR_TITLE = 'محرر ومنشئ العقود المتقدم';
 const HOLDER = 'سامي الفلاني';
 
 const heading = (page: Page, name: string) => topScreen(page).getByRole('heading', { name });
-const openContracts = (page: Page) =>
-  topScreen(page)
-    .getByRole('button', { name: /^إنشاء عقد / })
-    .click();
 
 test.describe('screen downloads', () => {
   test('a failed download shows a message over a kept stack, and retry loads the screen', async ({
@@ -18,7 +14,7 @@ test.describe('screen downloads', () => {
   }) => {
     await openDashboard(page);
     await page.route('**/assets/contracts_dashboard_screen-*.js', (route) => route.abort());
-    await openContracts(page);
+    await openContracts(page, { wait: false });
 
     await expect(topScreen(page).getByRole('alert')).toContainText(LOAD_FAILED);
     // The dashboard underneath is still there, with its content, behind the failed screen.
@@ -44,7 +40,7 @@ test.describe('screen downloads', () => {
       await held;
       await route.continue();
     });
-    await openContracts(page);
+    await openContracts(page, { wait: false });
     await expect(topScreen(page).getByRole('progressbar', { name: 'جاري تحميل الصفحة' })).toBeVisible();
     await expect(topScreen(page).getByRole('button', { name: 'رجوع' })).toBeVisible();
     release();
@@ -77,7 +73,7 @@ test('a dialog whose code fails to download says so, keeps the screen, and opens
 test.describe('back and forward', () => {
   test('forward after back changes nothing on screen, and back keeps walking the stack', async ({ page }) => {
     await openDashboard(page);
-    await openContracts(page);
+    await openContracts(page, { wait: false });
     await expect(heading(page, CONTRACTS_TITLE)).toBeVisible();
     await topScreen(page).getByRole('button', { name: 'إنشاء عقد جديد' }).click();
     await expect(heading(page, EDITOR_TITLE)).toBeVisible();
@@ -85,8 +81,8 @@ test.describe('back and forward', () => {
     await page.goBack();
     await expect(heading(page, CONTRACTS_TITLE)).toBeVisible();
     await page.goForward();
-    // Give a stray pop time to happen before checking that none did.
-    await page.waitForTimeout(300);
+    // Let a stray pop happen, if one would, before checking that none did.
+    await settled(page);
     await expect(heading(page, CONTRACTS_TITLE)).toBeVisible();
     await expect(page.locator('.lumar-screen')).toHaveCount(2);
 
@@ -97,7 +93,7 @@ test.describe('back and forward', () => {
 
   const editor = async (page: Page) => {
     await openDashboard(page);
-    await openContracts(page);
+    await openContracts(page, { wait: false });
     await topScreen(page).getByRole('button', { name: 'إنشاء عقد جديد' }).click();
     await expect(heading(page, EDITOR_TITLE)).toBeVisible();
   };
@@ -174,7 +170,7 @@ test.describe('back and forward', () => {
 
 test('back closes a drop-down inside a dialog first, then the dialog, then the screen', async ({ page }) => {
   await openDashboard(page);
-  await openContracts(page);
+  await openContracts(page, { wait: false });
   await topScreen(page).getByRole('button', { name: 'إنشاء عقد جديد' }).click();
   await topScreen(page).getByRole('combobox').first().click();
   await page.getByRole('option').first().click();
@@ -195,7 +191,7 @@ test('back closes a drop-down inside a dialog first, then the dialog, then the s
 
 test('a fast sideways swipe on the editor does not close it', async ({ page }) => {
   await openDashboard(page);
-  await openContracts(page);
+  await openContracts(page, { wait: false });
   await topScreen(page).getByRole('button', { name: 'إنشاء عقد جديد' }).click();
   await expect(heading(page, EDITOR_TITLE)).toBeVisible();
   const cdp = await page.context().newCDPSession(page);
@@ -210,7 +206,7 @@ test('a fast sideways swipe on the editor does not close it', async ({ page }) =
     });
   }
   await cdp.detach();
-  await page.waitForTimeout(500);
+  await settled(page);
   await expect(heading(page, EDITOR_TITLE)).toBeVisible();
   await expect(page.locator('.lumar-screen')).toHaveCount(3);
   await expect(page.locator('html')).toHaveCSS('overscroll-behavior-x', 'none');

@@ -60,6 +60,8 @@ test.describe('signature screen', () => {
     // The regular logo lies over the centre of the code.
     const tile = await screen.getByTestId('qr-tile').boundingBox();
     const logo = await screen.getByTestId('qr-logo').boundingBox();
+    // The tile is square around its code: no line gap under the image.
+    expect(Math.abs(tile!.width - tile!.height)).toBeLessThan(1);
     expect(Math.abs(logo!.x + logo!.width / 2 - (tile!.x + tile!.width / 2))).toBeLessThan(1);
     expect(Math.abs(logo!.y + logo!.height / 2 - (tile!.y + tile!.height / 2))).toBeLessThan(1);
     await expectNoSeriousViolations(page);

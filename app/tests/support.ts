@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { crc32, deflateSync } from 'node:zlib';
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 let counter = 0;
 export function uniqueEmail(prefix = 'holder'): string {
@@ -22,6 +22,12 @@ export async function createAccount(page: Page, email = uniqueEmail(), fullName 
   });
   expect(response.status()).toBe(201);
   return { email, password: PASSWORD };
+}
+
+/** Turns the holder's examples switch on or off through the API (the page's session). */
+export async function setExamples(page: Page, on: boolean) {
+  const response = await page.request.patch('/api/settings', { data: { showExamples: on } });
+  expect(response.ok()).toBe(true);
 }
 
 /** Fills and submits the login form. */
@@ -70,6 +76,20 @@ export async function latestSmsToMe(page: Page): Promise<string> {
 }
 
 /** The transient message currently shown, with its tone. */
+/**
+ * Resolves once the page has drawn two frames and then found nothing left to do, so that whatever
+ * the last input or answer set off has been handled. Checks that something did not happen wait for
+ * this instead of a fixed time, which a busy machine can outrun.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => resolve())));
+      }),
+  );
+}
+
 export function transientMessage(page: Page): Locator {
   return page.locator('.MuiSnackbarContent-root');
 }
@@ -111,30 +131,63 @@ export function internationalOf(localSaudi: string): string {
   return `+966${localSaudi.slice(1)}`;
 }
 
-/** The four-digit code the newest SMS to `phone` (international form) carries. */
-export async function phoneCodeSentTo(page: Page, phone: string): Promise<string> {
+/** The four-digit code the newest SMS to `phone` (international form) carries, once it has arrived. */
+export async function phoneCodeSentTo(holder: Page | APIRequestContext, phone: string): Promise<string> {
+  const api = 'request' in holder ? holder.request : holder;
   let code = '';
   await expect
     .poll(async () => {
-      const body = await latestOutboxMessage(page, phone).catch(() => '');
-      code = /(?<!\d)\d{4}(?!\d)/.exec(body)?.[0] ?? '';
+      const response = await api.get(`/api/dev/outbox?recipient=${encodeURIComponent(phone)}`);
+      const body = response.ok() ? ((await response.json()) as { messages: { body: string }[] }) : null;
+      code = /(?<!\d)\d{4}(?!\d)/.exec(body?.messages[0]?.body ?? '')?.[0] ?? '';
       return code;
     })
     .toMatch(/^\d{4}$/);
   return code;
 }
 
-/** Through the API: a fresh number of the signed-in holder's own, confirmed with its code; returns it (E.164). */
-export async function verifyOwnPhone(page: Page): Promise<string> {
+/**
+ * Through the API (a page's session or a request context of its own): a fresh number of the
+ * signed-in holder's own, confirmed with its code; returns it (E.164).
+ */
+export async function verifyPhone(holder: Page | APIRequestContext): Promise<string> {
+  const api = 'request' in holder ? holder.request : holder;
   const local = uniqueLocalPhone();
-  const linked = await page.request.post('/api/phone-verification/number', {
-    data: { phone: local, country: 'SA' },
-  });
+  const linked = await api.post('/api/phone-verification/number', { data: { phone: local, country: 'SA' } });
   expect(linked.ok()).toBe(true);
   const phone = internationalOf(local);
-  const code = await phoneCodeSentTo(page, phone);
-  expect((await page.request.post('/api/phone-verification/check', { data: { code } })).ok()).toBe(true);
+  const code = await phoneCodeSentTo(api, phone);
+  expect((await api.post('/api/phone-verification/check', { data: { code } })).ok()).toBe(true);
   return phone;
+}
+
+/** A tab of the top screen, by its exact name. */
+export const tab = (page: Page, name: string) => topScreen(page).getByRole('tab', { name, exact: true });
+
+/** The tab page in view on the top screen (the others are inert). */
+export const visiblePage = (page: Page) => topScreen(page).locator('[role="tabpanel"]:not([inert])');
+
+/**
+ * From the main dashboard: opens the contracts dashboard and waits for it, unless `wait` is false
+ * (a test of the screen's download that fails).
+ */
+export async function openContracts(page: Page, { wait = true }: { wait?: boolean } = {}) {
+  await topScreen(page)
+    .getByRole('button', { name: /^إنشاء عقد / })
+    .click();
+  if (wait) {
+    await expect(
+      topScreen(page).getByRole('heading', { name: 'إدارة العقود الإلكترونية الموثقة' }),
+    ).toBeVisible();
+  }
+}
+
+/** From the main dashboard: opens the debt requests dashboard and waits for it. */
+export async function openDebtDashboard(page: Page) {
+  await topScreen(page).getByRole('button', { name: 'قيد دين' }).click();
+  await expect(
+    topScreen(page).getByRole('heading', { name: 'إدارة طلبات المديونية والسندات' }),
+  ).toBeVisible();
 }
 
 /**

@@ -4,6 +4,7 @@ import {
   expectNoSeriousViolations,
   openDashboard,
   openDrawerEntry,
+  setExamples,
   topScreen,
   transientMessage,
 } from './support';
@@ -16,6 +17,8 @@ const FOLDERS = [
 ];
 const DOCUMENTS = ['عقد توريد برمجيات SaaS', 'اتفاقية عدم الإفصاح NDA'];
 const EMPTY = 'لا توجد مجلدات تطابق بحثك الحالي';
+const NO_FOLDERS = 'لا توجد مجلدات في خزانتك بعد. أنشئ مجلداً من زر «مجلد جديد» أعلى الشاشة.';
+const NO_DOCUMENTS = 'لا توجد وثائق محفوظة بعد. تُحفظ هنا وثائق عقودك وسنداتك وشهاداتك فور اعتمادها.';
 
 async function openVault(page: Page) {
   await openDashboard(page);
@@ -85,6 +88,31 @@ test.describe('contract vault', () => {
       }
       await expect(documents(page)).toHaveCount(2);
     }
+  });
+
+  test('with examples off, an empty vault says it has nothing yet; the search message only once a search is typed', async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    await setExamples(page, false);
+    await openDrawerEntry(page, 'إدارة عقودي');
+    const screen = topScreen(page);
+    await expect(screen.getByText(NO_FOLDERS)).toBeVisible();
+    await expect(screen.getByText(NO_DOCUMENTS)).toBeVisible();
+    await expect(screen.getByText(EMPTY)).toHaveCount(0);
+    await expect(documents(page)).toHaveCount(0);
+
+    await screen.getByRole('button', { name: 'مجلد جديد' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('textbox').fill('عقودي الخاصة');
+    await dialog.getByRole('button', { name: 'إنشاء المجلد' }).click();
+    await expect.poll(() => folderNames(page)).toEqual(['عقودي الخاصة']);
+    await expect(screen.getByText(NO_FOLDERS)).toHaveCount(0);
+    await search(page).fill('xyz');
+    await expect(screen.getByText(EMPTY)).toBeVisible();
+    await search(page).fill('');
+    await expect(screen.getByText(EMPTY)).toHaveCount(0);
+    await expect(screen.getByText(NO_DOCUMENTS)).toBeVisible();
   });
 
   test('«xyz» shows the empty text in both layouts; the toggle keeps the query', async ({ page }) => {

@@ -8,7 +8,7 @@ import {
   signInThroughForm,
   topScreen,
   transientMessage,
-  verifyOwnPhone,
+  verifyPhone,
 } from './support';
 
 const CONTRACTS_FOLDER = 'العقود الموقعة';
@@ -44,7 +44,7 @@ test('two holders complete a contract: it is filed in both vaults, opens, moves 
   const b = await otherPhone(browser, baseURL);
   const bAccount = await otherHolder(b.page);
   await openDashboard(page);
-  await verifyOwnPhone(page);
+  await verifyPhone(page);
   const contract = await completeContract(page, b.page, bAccount.phone);
 
   // The job of the completing transaction keeps the PDF within a poll of the job worker.

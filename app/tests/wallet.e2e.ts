@@ -1,10 +1,22 @@
 import { expect, test, type Page } from '@playwright/test';
-import { box, expectNoSeriousViolations, openDashboard, openDrawerEntry, topScreen } from './support';
+import {
+  box,
+  expectNoSeriousViolations,
+  openDashboard,
+  openDrawerEntry,
+  setExamples,
+  topScreen,
+  transientMessage,
+} from './support';
 
 const T = {
   drawerEntry: 'محفظتي والبطاقات البنكية',
   title: 'المحفظة الرقمية الموحدة',
-  balance: '3,450.00 EGP',
+  balance: '0.00 EGP',
+  example: 'مثال توضيحي',
+  noTransactions: 'لا توجد عمليات في محفظتك بعد. تظهر هنا أقساطك المسددة فور تسجيلها.',
+  topUpUnavailable: 'شحن الرصيد غير متاح بعد: لم تُفعَّل وسائل الدفع في لومار حتى الآن، ولم يُقتطع أي مبلغ.',
+  withdrawalUnavailable: 'السحب النقدي غير متاح بعد: لم تُفعَّل وسائل الدفع في لومار حتى الآن.',
   masked: '•••••••••',
   note: 'يتم سداد مطالبات وعقود لومار تلقائياً وبشكل مباشر من هذا الرصيد فور استحقاقها لحمايتك قانونياً ومصرفياً.',
   topUp: 'شحن رصيد الحساب',
@@ -83,6 +95,24 @@ test.describe('wallet screen', () => {
     await expectNoSeriousViolations(page);
   });
 
+  test('history: the samples are marked as examples while examples are on; off, the empty history says so', async ({
+    page,
+  }) => {
+    const screen = await openWallet(page);
+    await expect(history(page)).toHaveCount(4);
+    for (let i = 0; i < 4; i += 1) await expect(history(page).nth(i).getByText(T.example)).toBeVisible();
+    await expect(screen.getByTestId('wallet-balance')).toHaveText(T.balance);
+
+    await setExamples(page, false);
+    await page.reload();
+    await openDrawerEntry(page, T.drawerEntry);
+    const region = topScreen(page).getByRole('region', { name: T.historyTitle });
+    await expect(region.getByRole('status')).toHaveText(T.noTransactions);
+    await expect(history(page)).toHaveCount(0);
+    await expect(topScreen(page).getByText(T.example)).toHaveCount(0);
+    await expect(topScreen(page).getByTestId('wallet-balance')).toHaveText(T.balance);
+  });
+
   test('history tiles: fee and date line, arrow and amount colours', async ({ page }) => {
     await openWallet(page);
     await expect(history(page)).toHaveCount(4);
@@ -116,7 +146,7 @@ test.describe('wallet screen', () => {
     expect((await box(title)).x).toBeGreaterThan(amount.x + amount.width);
   });
 
-  test('only the accounts title has an action (each account row asks before removing it); the withdrawal tile changes nothing', async ({
+  test('only the accounts title has an action (each account row asks before removing it); the withdrawal tile says it is not available yet', async ({
     page,
   }) => {
     const screen = await openWallet(page);
@@ -130,12 +160,13 @@ test.describe('wallet screen', () => {
 
     const before = await screen.locator('main').innerText();
     await screen.getByRole('button', { name: T.cashWithdrawal }).click();
+    await expect(transientMessage(page)).toHaveText(T.withdrawalUnavailable);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.locator('.lumar-screen')).toHaveCount(2);
     expect(await screen.locator('main').innerText()).toBe(before);
   });
 
-  test('top-up dialog: two options; choosing one, back or a tap outside closes it and changes nothing', async ({
+  test('top-up dialog: two options; choosing one closes it and says top-up is not available yet; back or a tap outside closes it; nothing changes', async ({
     page,
   }) => {
     const screen = await openWallet(page);
@@ -152,6 +183,7 @@ test.describe('wallet screen', () => {
 
     await dialog.getByRole('button', { name: T.instant }).click();
     await expect(dialog).toHaveCount(0);
+    await expect(transientMessage(page)).toHaveText(T.topUpUnavailable);
     await expect(screen.getByTestId('wallet-balance')).toHaveText(T.balance);
     await expect(history(page)).toHaveCount(4);
 

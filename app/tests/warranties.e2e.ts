@@ -5,10 +5,12 @@ import {
   openDashboard,
   signInThroughForm,
   swipeToFirstTabPage,
+  tab,
   topScreen,
   transientMessage,
   uniqueEmail,
-  verifyOwnPhone,
+  verifyPhone,
+  visiblePage,
 } from './support';
 
 const ISSUED_TAB = 'ضمانات صادرة منك';
@@ -34,8 +36,6 @@ async function openWarranties(page: Page) {
   await expect(topScreen(page).getByRole('heading', { name: 'سجل وثائق وشهادات الضمان' })).toBeVisible();
 }
 
-const tab = (page: Page, name: string) => topScreen(page).getByRole('tab', { name });
-const visiblePage = (page: Page) => topScreen(page).locator('[role="tabpanel"]:not([inert])');
 const card = (page: Page, id: string) => topScreen(page).locator(`[data-warranty-id="${id}"]`);
 
 async function openForm(page: Page) {
@@ -201,7 +201,7 @@ test.describe('issuing to another holder', () => {
     try {
       const beneficiary = await beneficiaryContext.newPage();
       const account = await createAccount(beneficiary, uniqueEmail('beneficiary'), 'سارة العتيبي');
-      const phone = await verifyOwnPhone(beneficiary);
+      const phone = await verifyPhone(beneficiary);
 
       await openWarranties(page);
       await openForm(page);
@@ -222,7 +222,13 @@ test.describe('issuing to another holder', () => {
       await expect(visiblePage(page).getByRole('button')).toHaveCount(2);
 
       const today = new Date();
-      const inAYear = new Date(today.getFullYear() + 1, today.getMonth(), today.getDate());
+      // A year on is the same day of next year's month, or its last day (29 February → 28 February).
+      const lastOfMonth = new Date(today.getFullYear() + 1, today.getMonth() + 1, 0).getDate();
+      const inAYear = new Date(
+        today.getFullYear() + 1,
+        today.getMonth(),
+        Math.min(today.getDate(), lastOfMonth),
+      );
       const months = [
         'يناير',
         'فبراير',

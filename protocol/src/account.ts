@@ -31,6 +31,21 @@ export type Gender = (typeof GENDERS)[number];
 export const COUNTRIES = ['SA', 'AE', 'KW', 'BH', 'OM', 'EG'] as const;
 export type Country = (typeof COUNTRIES)[number];
 
+/** The currency of each country of residence; a holder with none set keeps the app's own, EGP. */
+export const COUNTRY_CURRENCIES: Record<Country, string> = {
+  SA: 'SAR',
+  AE: 'AED',
+  KW: 'KWD',
+  BH: 'BHD',
+  OM: 'OMR',
+  EG: 'EGP',
+};
+
+/** The holder's currency: their country's, or EGP while no country is set. */
+export function holderCurrency(country: Country | null | undefined): string {
+  return country ? COUNTRY_CURRENCIES[country] : 'EGP';
+}
+
 /** Earliest birth date the profile accepts. */
 export const BIRTH_DATE_FIRST = '1950-01-01';
 

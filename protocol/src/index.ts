@@ -2,6 +2,7 @@
 // (the server validates with them, the app's client is typed from them), and the rules both
 // sides check. Nothing here imports React, the DOM or the server.
 export * from './errors.js';
+export * from './params.js';
 export * from './auth.js';
 export * from './phone.js';
 export * from './phone_numbers.js';

@@ -21,8 +21,9 @@ export function normalisePhone(input: string, country: CountryCode = DEFAULT_PHO
 }
 
 /**
- * An international number partly hidden the way the request cards show it: the country code,
- * the first two national digits and the last three, "+966 50 XXXX 884".
+ * The one way a phone number is shown partly hidden, everywhere (cards, the drawer, code
+ * notices, invitations, documents): the country code, the first two national digits and the
+ * last three, "+966 50 XXXX 884".
  */
 export function maskPhoneNumber(e164: string): string {
   const parsed = parsePhoneNumberFromString(e164);

@@ -2,14 +2,14 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import type { ServerConfig } from './config.js';
 import { makeContext, type AppContext } from './context.js';
 import { isPostgresUrl, migrateToLatest, openDatabase, type Db } from './db/database.js';
 import type { OutboxRepository } from './db/outbox_repository.js';
 import { seedDevelopmentData } from './db/seed.js';
 import { messages } from './messages.js';
-import { addAuthentication } from './security/authenticate.js';
+import { addAuthentication, signInByDefault } from './security/authenticate.js';
 import { isApiRequest, isCountedRequest, markRouteScopes } from './security/route_scope.js';
 import { warnOfUntrustedProxy } from './security/local_only.js';
 import { refuseCrossSiteChanges } from './security/same_origin.js';
@@ -18,16 +18,16 @@ import {
   DevOutboxDelivery,
   UnconfiguredDelivery,
   type Delivery,
-} from './security/delivery.js';
-import { HttpSmsChannel } from './security/sms_provider.js';
-import { SmtpChannel } from './security/smtp_channel.js';
+} from './delivery/delivery.js';
+import { HttpSmsChannel } from './delivery/sms_provider.js';
+import { SmtpChannel } from './delivery/smtp_channel.js';
 import { supportRoutes } from './routes/support.js';
 import { findSupportMessage, SUPPORT_FORWARD_JOB, supportSummary } from './db/support_messages.js';
 import { makeDummyHash } from './security/passwords.js';
 import { pruneExpired } from './security/pruning.js';
 import { authRoutes } from './routes/auth.js';
 import { configRoutes } from './routes/config_route.js';
-import { creditorRoutes } from './routes/creditors.js';
+import { creditorRoutes } from './debts/creditor_routes.js';
 import { devOutboxRoutes } from './routes/dev_outbox.js';
 import { qrCodeRoutes } from './routes/qr_code.js';
 import { phoneVerificationRoutes } from './routes/phone_verification.js';
@@ -40,14 +40,18 @@ import { profileRoutes } from './routes/profile.js';
 import { sessionsRoutes, sessionUseRecorder } from './routes/sessions_routes.js';
 import { settingsRoutes } from './routes/settings.js';
 import { withdrawalAccountRoutes } from './routes/withdrawal_accounts.js';
-import { contractRoutes } from './routes/contracts.js';
-import { debtRoutes } from './routes/debts.js';
-import { DEBT_NOTIFY_JOB, debtNotifyJob, instalmentReminderSweep } from './db/debts.js';
-import { invitationRoutes } from './routes/invitations.js';
+import { contractRoutes } from './contracts/routes.js';
+import { debtRoutes } from './debts/routes.js';
+import { invitationRoutes } from './records/invitation_routes.js';
 import { notificationRoutes } from './routes/notifications.js';
-import { WARRANTY_SUBJECT, warrantyExpirySweeps, warrantyInvitations } from './db/warranties.js';
-import { warrantyRoutes } from './routes/warranties.js';
-import { contractInvitations, contractSubjects, CONTRACT_SUBJECT } from './db/contracts.js';
+import { warrantyExpirySweeps } from './warranties/store.js';
+import { DEBT_NOTIFY_JOB, debtNotifyJob, instalmentReminderSweep } from './debts/store.js';
+import { contractKind } from './contracts/kind.js';
+import { debtKind } from './debts/kind.js';
+import { warrantyKind } from './warranties/kind.js';
+import { vaultKind } from './vault/kind.js';
+import { RecordKinds, type RecordKind } from './records/kinds.js';
+import { warrantyRoutes } from './warranties/routes.js';
 import {
   INVITATION_DELIVERY_JOB,
   invitationDeliveryJob,
@@ -55,19 +59,15 @@ import {
   NOTICE_DELIVERY_JOB,
   noticeDeliveryJob,
   registerReminderSweep,
-  type InvitationSubjects,
 } from './records/index.js';
 import { holderCardRoutes } from './routes/holder_cards.js';
-import { signingRoutes } from './routes/signing.js';
-import { verificationRoutes } from './routes/verification.js';
-import { contractVerification } from './verification/contract_adapter.js';
-import { debtVerification } from './verification/debt_adapter.js';
-import { warrantyVerification } from './verification/warranty_adapter.js';
-import { documentRoutes } from './routes/documents.js';
-import { vaultRoutes } from './routes/vault.js';
-import { dataExportRoutes } from './routes/data_export.js';
-import { documentRenderJob } from './db/document_sources.js';
-import { DOCUMENT_RENDER_JOB } from './db/documents.js';
+import { signingRoutes } from './contracts/signing_routes.js';
+import { verificationRoutes } from './records/verification_routes.js';
+import { documentRoutes } from './records/document_routes.js';
+import { vaultRoutes } from './vault/routes.js';
+import { dataExportRoutes } from './records/data_export_routes.js';
+import { documentRenderJob } from './records/document_sources.js';
+import { DOCUMENT_RENDER_JOB } from './records/documents.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -78,11 +78,19 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * Every kind of record: the records core and the cross-kind features (documents, the wallet,
+ * verification, the data export, examples, invitations) reach the kinds only through this list.
+ */
+export const recordKinds: readonly RecordKind[] = [contractKind, debtKind, warrantyKind, vaultKind];
+
 export interface BuildOptions {
   /** An open database; otherwise the one of `config.databaseUrl` is opened and migrated. */
   db?: Db;
   delivery?: Delivery;
   logger?: FastifyServerOptions['logger'];
+  /** Told of every route as it is registered (a test checks each one's sign-in rule). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** Log settings that never write a password, code, token or cookie. */
@@ -137,7 +145,13 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
         { email: smtp, sms },
         config.devOutbox ? new DevOutboxDelivery(outbox) : new UnconfiguredDelivery(),
       ));
-  const ctx: AppContext = makeContext(config, db, delivery, await makeDummyHash(config.scryptCost));
+  const ctx: AppContext = makeContext(
+    config,
+    db,
+    delivery,
+    await makeDummyHash(config.scryptCost),
+    new RecordKinds(recordKinds),
+  );
 
   const app = Fastify({
     logger: options.logger ?? loggerOptions(config.log),
@@ -148,6 +162,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     ajv: { customOptions: { allErrors: false, coerceTypes: false, removeAdditional: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   app.setErrorHandler((error: { validation?: unknown; statusCode?: number }, request, reply) => {
     if (error.validation) return reply.code(400).send({ message: messages.invalidRequest });
@@ -195,42 +210,53 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     return undefined;
   });
 
-  addAuthentication(app, ctx);
-  await app.register(configRoutes(ctx));
-  await app.register(authRoutes(ctx));
-  await app.register(creditorRoutes(ctx));
-  await app.register(emailVerificationRoutes(ctx));
-  await app.register(devOutboxRoutes(ctx));
-  await app.register(qrCodeRoutes(ctx));
-  await app.register(phoneVerificationRoutes(ctx));
-  app.addHook('onRequest', sessionUseRecorder(ctx));
-  await app.register(profileRoutes(ctx));
-  await app.register(settingsRoutes(ctx));
-  await app.register(sessionsRoutes(ctx));
-  await app.register(passwordResetRoutes(ctx));
-  await app.register(withdrawalAccountRoutes(ctx));
-  const subjects: InvitationSubjects = {
-    [CONTRACT_SUBJECT]: contractInvitations,
-    [WARRANTY_SUBJECT]: warrantyInvitations,
-  };
-  await app.register(contractRoutes(ctx));
-  await app.register(debtRoutes(ctx));
-  await app.register(invitationRoutes(ctx, subjects));
-  await app.register(notificationRoutes(ctx, { [CONTRACT_SUBJECT]: contractSubjects }));
-  await app.register(supportRoutes(ctx));
-  await app.register(identityRoutes(ctx));
-  await app.register(devIdentityReviewRoutes(ctx));
-  await app.register(warrantyRoutes(ctx));
-  await app.register(signingRoutes(ctx));
-  await app.register(holderCardRoutes(ctx));
+  const subjects = ctx.kinds.bySubject((kind) => kind.invitations);
   // Documents print the verification link: the product's host, else the app's own origin.
   const documentHost = config.productHost ?? config.appOrigin;
-  await app.register(documentRoutes(ctx, documentHost));
-  await app.register(vaultRoutes(ctx));
-  await app.register(dataExportRoutes(ctx));
-  // Each kind of record with a public page registers its adapter here.
-  await app.register(verificationRoutes(ctx, [contractVerification, debtVerification, warrantyVerification]));
-  await app.register(staticRoutes(ctx));
+  addAuthentication(app);
+  // Every route signs its holder in first, but for the public list (security/authenticate.ts).
+  await app.register(async (api) => {
+    signInByDefault(api, ctx);
+    await api.register(configRoutes(ctx));
+    await api.register(authRoutes(ctx));
+    await api.register(creditorRoutes(ctx));
+    await api.register(emailVerificationRoutes(ctx));
+    await api.register(devOutboxRoutes(ctx));
+    await api.register(qrCodeRoutes(ctx));
+    await api.register(phoneVerificationRoutes(ctx));
+    api.addHook('onRequest', sessionUseRecorder(ctx));
+    await api.register(profileRoutes(ctx));
+    await api.register(settingsRoutes(ctx));
+    await api.register(sessionsRoutes(ctx));
+    await api.register(passwordResetRoutes(ctx));
+    await api.register(withdrawalAccountRoutes(ctx));
+    await api.register(contractRoutes(ctx));
+    await api.register(debtRoutes(ctx));
+    await api.register(invitationRoutes(ctx, subjects));
+    await api.register(
+      notificationRoutes(
+        ctx,
+        ctx.kinds.bySubject((kind) => kind.notificationSubject),
+      ),
+    );
+    await api.register(supportRoutes(ctx));
+    await api.register(identityRoutes(ctx));
+    await api.register(devIdentityReviewRoutes(ctx));
+    await api.register(warrantyRoutes(ctx));
+    await api.register(signingRoutes(ctx));
+    await api.register(holderCardRoutes(ctx));
+    await api.register(documentRoutes(ctx, documentHost));
+    await api.register(vaultRoutes(ctx));
+    await api.register(dataExportRoutes(ctx));
+    // Each kind of record with a public page brings its adapter.
+    await api.register(
+      verificationRoutes(
+        ctx,
+        ctx.kinds.list.flatMap((kind) => (kind.verification ? [kind.verification] : [])),
+      ),
+    );
+    await api.register(staticRoutes(ctx));
+  });
 
   ctx.jobs.register(
     INVITATION_DELIVERY_JOB,
@@ -238,7 +264,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   );
   ctx.jobs.register(DEBT_NOTIFY_JOB, debtNotifyJob(db, ctx.delivery));
   ctx.jobs.register(NOTICE_DELIVERY_JOB, noticeDeliveryJob(db, ctx.delivery));
-  ctx.jobs.register(DOCUMENT_RENDER_JOB, documentRenderJob(db, documentHost, ctx.documents));
+  ctx.jobs.register(DOCUMENT_RENDER_JOB, documentRenderJob(ctx.kinds, db, documentHost, ctx.documents));
   ctx.jobs.register(SUPPORT_FORWARD_JOB, async (job) => {
     const mailbox = config.supportMailbox;
     const found = await findSupportMessage(

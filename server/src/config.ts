@@ -1,7 +1,7 @@
 import net from 'node:net';
 import { defaultThreads } from './pdf/render_pool.js';
-import type { SmsSettings } from './security/sms_provider.js';
-import type { SmtpSettings } from './security/smtp_channel.js';
+import type { SmsSettings } from './delivery/sms_provider.js';
+import type { SmtpSettings } from './delivery/smtp_channel.js';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 

@@ -1,5 +1,5 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from './config.js';
+import type { AppContext } from './db/app_context.js';
 import { AccountsRepository } from './db/accounts_repository.js';
 import { CreditorsRepository } from './db/creditors_repository.js';
 import { IdentityRepository } from './db/identity_repository.js';
@@ -10,46 +10,21 @@ import { OutboxRepository } from './db/outbox_repository.js';
 import { PhonesRepository } from './db/phones_repository.js';
 import { SessionsRepository } from './db/sessions_repository.js';
 import { ThrottleRepository } from './db/throttle_repository.js';
-import { messages } from './messages.js';
 import { JobRunner } from './records/jobs.js';
+import type { RecordKinds } from './records/kinds.js';
+import type { Delivery } from './delivery/delivery.js';
 import { DocumentRenderer } from './pdf/document_renderer.js';
 import { RenderPool } from './pdf/render_pool.js';
-import type { PictureInput } from './identity/picture_task.js';
-import type { Delivery } from './security/delivery.js';
 import { OneTimeCodes } from './security/one_time_codes.js';
-import { sessionAccount, type SessionPolicy, type SignedInAccount } from './security/sessions.js';
 
-/** What every route needs: settings, the repositories and the security services over them. */
-export interface AppContext {
-  config: ServerConfig;
-  /** For repositories only; routes go through the repositories below. */
-  db: Db;
-  accounts: AccountsRepository;
-  sessions: SessionsRepository;
-  phones: PhonesRepository;
-  creditors: CreditorsRepository;
-  identity: IdentityRepository;
-  holderCards: HolderCardsRepository;
-  outbox: OutboxRepository;
-  throttle: ThrottleRepository;
-  codes: OneTimeCodes;
-  delivery: Delivery;
-  sessionPolicy: SessionPolicy;
-  /** Checked against when an e-mail has no account, so sign-in costs the same either way. */
-  dummyPasswordHash: string;
-  /** This instance's worker of the jobs table (deliveries and other work after a request). */
-  jobs: JobRunner;
-  /** This instance's PDF rendering threads. */
-  documents: DocumentRenderer;
-  /** The thread that strips uploaded pictures of their metadata. */
-  pictures: RenderPool<PictureInput, Uint8Array | null>;
-}
+export type { AppContext };
 
 export function makeContext(
   config: ServerConfig,
   db: Db,
   delivery: Delivery | ((outbox: OutboxRepository) => Delivery),
   dummyPasswordHash: string,
+  kinds: RecordKinds,
 ): AppContext {
   const outbox = new OutboxRepository(db);
   return {
@@ -72,6 +47,7 @@ export function makeContext(
     },
     dummyPasswordHash,
     jobs: new JobRunner(db),
+    kinds,
     documents: new DocumentRenderer({
       threads: config.renderThreads,
       maxQueued: config.renderQueue,
@@ -82,24 +58,4 @@ export function makeContext(
       maxQueued: 16,
     }),
   };
-}
-
-/**
- * The old form of the sign-in check, kept for routes not yet moved to the authentication hook
- * (`onRequest: app.authenticate`, then `request.account`): the signed-in account, or a 401
- * answer and null. It uses the account the hook found when the route has the hook.
- */
-export async function requireAccount(
-  ctx: AppContext,
-  request: FastifyRequest,
-  reply: FastifyReply,
-): Promise<SignedInAccount | null> {
-  const found =
-    (request.account as SignedInAccount | null) ??
-    (await sessionAccount(ctx.sessions, ctx.sessionPolicy, request));
-  if (!found) {
-    await reply.code(401).send({ message: messages.notSignedIn });
-    return null;
-  }
-  return found;
 }

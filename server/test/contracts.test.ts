@@ -9,9 +9,9 @@ import {
   type CreateContractBody,
 } from '@lumar/protocol';
 import { describe, expect, it } from 'vitest';
-import { contractMessages, EXAMPLE_CONTRACT } from '../src/db/contracts.js';
-import { invitationMessages } from '../src/routes/invitations.js';
-import { INVITATIONS_PER_RECIPIENT_PER_DAY } from '../src/routes/contracts.js';
+import { contractMessages, EXAMPLE_CONTRACT } from '../src/contracts/store.js';
+import { invitationMessages } from '../src/records/invitation_routes.js';
+import { INVITATIONS_PER_RECIPIENT_PER_DAY } from '../src/contracts/routes.js';
 import { SENT_TITLE_MAX } from '../src/records/invitation_delivery.js';
 import { verifyAuditChain } from '../src/records/index.js';
 import { messages } from '../src/messages.js';

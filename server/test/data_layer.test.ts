@@ -1,14 +1,9 @@
-import fastifyCookie from '@fastify/cookie';
-import Fastify from 'fastify';
 import { Migrator } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
-import { requireAccount, makeContext } from '../src/context.js';
 import { migrateToLatest } from '../src/db/database.js';
 import { migrations } from '../src/db/migrations/index.js';
 import { DEMO_CREDITOR_PHONES } from '../src/db/seed.js';
-import { messages } from '../src/messages.js';
-import { UnconfiguredDelivery } from '../src/security/delivery.js';
 import { loadConfig } from '../src/config.js';
 import { openTestDatabase, registerHolder, serversPerTest, uniquePhone, type TestServer } from './helpers.js';
 
@@ -71,34 +66,6 @@ describe('one-time code refusals', () => {
       expect(phone).toMatchObject({ reason, keys: ['message', 'reason'] });
     },
   );
-});
-
-describe('the authentication hook and the old sign-in check', () => {
-  it('a route using requireAccount still answers 401 without a session and sees the holder with one', async () => {
-    const s = await server();
-    const { cookie } = await registerHolder(s.app);
-    const ctx = makeContext(s.config, s.db, new UnconfiguredDelivery(), 'unused');
-    const app = Fastify();
-    await app.register(fastifyCookie);
-    app.get('/old', async (request, reply) => {
-      const account = await requireAccount(ctx, request, reply);
-      if (!account) return reply;
-      return { email: account.email };
-    });
-    try {
-      const out = await app.inject({
-        method: 'GET',
-        url: '/old',
-        headers: { cookie: 'lumar_session=forged' },
-      });
-      expect(out.statusCode).toBe(401);
-      expect(out.json()).toEqual({ message: messages.notSignedIn });
-      const inside = await app.inject({ method: 'GET', url: '/old', headers: { cookie } });
-      expect(inside.json().email).toMatch(/@example\.com$/);
-    } finally {
-      await app.close();
-    }
-  });
 });
 
 describe('demonstration creditors', () => {

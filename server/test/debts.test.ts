@@ -6,7 +6,7 @@ import {
   type DebtCard,
 } from '@lumar/protocol';
 import { describe, expect, it } from 'vitest';
-import { debtMessages, instalmentReminderSweep } from '../src/db/debts.js';
+import { debtMessages, instalmentReminderSweep } from '../src/debts/store.js';
 import { reminderTime, runReminderSweep, verifyAuditChain } from '../src/records/index.js';
 import {
   registerHolder,

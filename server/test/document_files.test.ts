@@ -4,14 +4,18 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { documentRenderJob, loadRecordDocument } from '../src/db/document_sources.js';
+import { recordKinds } from '../src/app.js';
+import { documentRenderJob, loadRecordDocument } from '../src/records/document_sources.js';
+import { RecordKinds } from '../src/records/kinds.js';
+import { DOCUMENT_RENDER_JOB, DOCUMENT_STORED_ACTION } from '../src/records/documents.js';
 import { DocumentRenderer } from '../src/pdf/document_renderer.js';
 import { runTask } from '../src/pdf/document_task.js';
-import { DOCUMENT_RENDER_JOB, DOCUMENT_STORED_ACTION } from '../src/db/documents.js';
 import { enqueueJob } from '../src/records/index.js';
 import { messages } from '../src/messages.js';
 import { approvedContractBody, recordFixtures } from './record_fixtures.js';
 import { startSecondInstance, useTestServer } from './helpers.js';
+
+const kinds = new RecordKinds(recordKinds);
 
 const PRODUCT_HOST = 'https://lumar.example';
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
@@ -91,7 +95,7 @@ describe('a completed contract’s document', () => {
     // The same record drawn again: the same bytes, however many views the page had meanwhile.
     const page = await server.app.inject({ method: 'GET', url: `/verify/contract/${contract.publicId}` });
     expect(page.body).toContain(`data-sha256="${row!.sha256}"`);
-    const again = await loadRecordDocument(server.db, 'contract', contract.id, PRODUCT_HOST);
+    const again = await loadRecordDocument(kinds, server.db, 'contract', contract.id, PRODUCT_HOST);
     expect(again?.final).toBe(true);
     expect(Buffer.from(runTask(again!.source)).equals(stored)).toBe(true);
 
@@ -142,6 +146,7 @@ describe('a completed contract’s document', () => {
     // A job run again after its lease (or by hand) keeps nothing new.
     const renderer = new DocumentRenderer({ threads: 1, maxQueued: 1, cacheBytes: 0 });
     await documentRenderJob(
+      kinds,
       server.db,
       PRODUCT_HOST,
       renderer,

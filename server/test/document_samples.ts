@@ -1,4 +1,4 @@
-import type { ContractDocument, DebtBondDocument, WarrantyDocument } from '../src/documents/types.js';
+import type { ContractDocument, DebtBondDocument, WarrantyDocument } from '../src/pdf/types.js';
 
 const hash = (seed: string) => seed.repeat(64).slice(0, 64);
 

@@ -5,11 +5,11 @@ import path from 'node:path';
 import jsQRModule from 'jsqr';
 import { PNG } from 'pngjs';
 import { afterAll, describe, expect, it } from 'vitest';
-import { amountFigures, amountInWords, type CurrencyCode } from '../src/documents/amount_words.js';
-import { richText } from '../src/documents/bidi.js';
-import { renderContractPdf, renderDebtBondPdf, renderWarrantyPdf } from '../src/documents/pdf.js';
-import { arabicDate, riyadhText } from '../src/documents/times.js';
-import type { ContractDocument } from '../src/documents/types.js';
+import { amountFigures, amountInWords, type CurrencyCode } from '../src/pdf/amount_words.js';
+import { richText } from '../src/pdf/bidi.js';
+import { renderContractPdf, renderDebtBondPdf, renderWarrantyPdf } from '../src/pdf/pdf.js';
+import { arabicDate, riyadhText } from '../src/pdf/times.js';
+import type { ContractDocument } from '../src/pdf/types.js';
 import { sampleBond, sampleContract, sampleDraftContract, sampleWarranty } from './document_samples.js';
 
 // The package is CommonJS with a default export; loaders disagree on which object arrives.

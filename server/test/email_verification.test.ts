@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { messages } from '../src/messages.js';
 import { emailVerificationMessages } from '../src/routes/email_verification.js';
-import { UnconfiguredDelivery } from '../src/security/delivery.js';
+import { UnconfiguredDelivery } from '../src/delivery/delivery.js';
 import { registerHolder, useTestServer } from './helpers.js';
 
 const server = useTestServer();

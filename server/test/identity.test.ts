@@ -3,7 +3,7 @@ import { identityMessages, MAX_PICTURE_BYTES } from '@lumar/protocol';
 import { stripPictureMetadata } from '../src/identity/picture_metadata.js';
 import { messages } from '../src/messages.js';
 import { identityRouteMessages } from '../src/routes/identity.js';
-import { maskPhone, phoneMessages, RESEND_PER_HOUR } from '../src/routes/phone_verification.js';
+import { maskPhone, phoneMessages, RESEND_PER_HOUR } from '../src/security/phone_codes.js';
 import { registerHolder, uniquePhone, useTestServer } from './helpers.js';
 import { jpegWithMetadata, pngWithMetadata, tinyPng } from './picture_fixtures.js';
 

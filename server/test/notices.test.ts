@@ -18,15 +18,15 @@ import {
   registerReminderSweep,
   DAY_MS,
 } from '../src/records/index.js';
-import { contractInvitations, CONTRACT_SUBJECT } from '../src/db/contracts.js';
+import { contractInvitations, CONTRACT_SUBJECT } from '../src/contracts/store.js';
 import {
   ChannelDelivery,
   DevOutboxDelivery,
   type Delivery,
   type OutgoingMessage,
-} from '../src/security/delivery.js';
-import { HttpSmsChannel, SmsProviderError } from '../src/security/sms_provider.js';
-import { SmtpChannel } from '../src/security/smtp_channel.js';
+} from '../src/delivery/delivery.js';
+import { HttpSmsChannel, SmsProviderError } from '../src/delivery/sms_provider.js';
+import { SmtpChannel } from '../src/delivery/smtp_channel.js';
 import { accountIdOf, registerHolder, setVerifiedPhone, useTestServer } from './helpers.js';
 import { approvedContractBody, recordFixtures } from './record_fixtures.js';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatWait, messages } from '../src/messages.js';
-import { phoneMessages, RESEND_PER_HOUR } from '../src/routes/phone_verification.js';
+import { phoneMessages, RESEND_PER_HOUR } from '../src/security/phone_codes.js';
 import { PhonesRepository } from '../src/db/phones_repository.js';
 import { registerHolder, uniquePhone, useTestServer } from './helpers.js';
 

@@ -1,6 +1,6 @@
 import { vaultMessages, type FolderDocumentsReply, type VaultFolder, type VaultReply } from '@lumar/protocol';
 import { describe, expect, it } from 'vitest';
-import { EXAMPLE_DOCUMENTS, EXAMPLE_FOLDERS, KIND_FOLDERS } from '../src/db/vault.js';
+import { EXAMPLE_DOCUMENTS, EXAMPLE_FOLDERS, KIND_FOLDERS } from '../src/vault/store.js';
 import { recordFixtures } from './record_fixtures.js';
 import { useTestServer } from './helpers.js';
 

@@ -11,9 +11,9 @@ import { PNG } from 'pngjs';
 import { verificationViews } from '../src/records/verification_views.js';
 import { describe, expect, it } from 'vitest';
 import { productHostWarning } from '../src/config.js';
-import { recordDocument } from '../src/db/documents.js';
-import { signingMessages } from '../src/routes/signing.js';
-import { escapeHtml, shortenLabel } from '../src/verification/page.js';
+import { recordDocument } from '../src/records/documents.js';
+import { signingMessages } from '../src/contracts/signing_routes.js';
+import { escapeHtml, shortenLabel } from '../src/records/verification_page.js';
 import { uniqueEmail, useTestServer } from './helpers.js';
 import { approvedContractBody, recordFixtures } from './record_fixtures.js';
 

@@ -11,7 +11,11 @@ import { Migrator, type Kysely } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { migrateToLatest } from '../src/db/database.js';
 import { migrations } from '../src/db/migrations/index.js';
-import { EXAMPLE_CERTIFICATE, warrantyExpirySweeps, warrantyServerMessages } from '../src/db/warranties.js';
+import {
+  EXAMPLE_CERTIFICATE,
+  warrantyExpirySweeps,
+  warrantyServerMessages,
+} from '../src/warranties/store.js';
 import { enqueueJob, reminderTime, runReminderSweep, verifyAuditChain } from '../src/records/index.js';
 import {
   openTestDatabase,

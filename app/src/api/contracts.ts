@@ -16,7 +16,7 @@ import type {
 } from '@lumar/protocol';
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import type { Result } from '../services/verification';
+import type { Result } from './fetch_json';
 import { dataOrThrow, fetchJson, NETWORK_FAILURE_MESSAGE } from './fetch_json';
 import { useResultMutation } from './mutation';
 import { queryClient } from './query_client';

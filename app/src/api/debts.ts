@@ -1,5 +1,8 @@
 import type {
   CreateDebtBody,
+  Creditor,
+  CreditorLookupBody,
+  CreditorLookupReply,
   DebtBox,
   DebtCard,
   DebtListReply,
@@ -8,7 +11,7 @@ import type {
 } from '@lumar/protocol';
 import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { owedText } from '../debts/request_cards';
-import { callApi, type Result } from '../services/verification';
+import { callApi, type Result } from './fetch_json';
 
 /** A query's failure carries the server's or the network's message. */
 export class CallFailure extends Error {}
@@ -92,4 +95,12 @@ export const OWED_PLACEHOLDER = '…';
 export function useOwedToYouText(): string {
   const summary = useDebtSummary();
   return summary.data ? owedText(summary.data.owedToYou) : OWED_PLACEHOLDER;
+}
+
+/** A creditor account found by the look-up. */
+export type CreditorRecord = Creditor;
+
+/** The creditor look-up, by a scanned card's token or by the phone number as typed; null: nobody found. */
+export function lookUpCreditor(query: CreditorLookupBody): Promise<Result<CreditorLookupReply>> {
+  return callApi('POST', '/api/creditors/lookup', query);
 }

@@ -145,3 +145,16 @@ export function dataOrThrow<T>(result: ApiResult<T>): T {
   if (result.ok) return result.data;
   throw new ApiError(result.message, result.status);
 }
+
+/** A call's answer as a screen reads it: its fields beside `ok`, or the failure. */
+export type Result<T extends object = object> = ({ ok: true } & T) | ApiFailure;
+
+/** Sends one JSON request to the API; a success carries the answer's fields beside `ok`. */
+export async function callApi<T extends object>(
+  method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
+  path: string,
+  body?: unknown,
+): Promise<Result<T>> {
+  const result = await fetchJson<T | null>(path, { method, body });
+  return result.ok ? { ok: true, ...((result.data ?? {}) as T) } : result;
+}

@@ -4,14 +4,10 @@ import type {
   PhoneCodeReply,
   PhoneNumberBody,
   PictureReply,
+  VerifiedReply,
 } from '@lumar/protocol';
 import { QueryClient, useQuery } from '@tanstack/react-query';
-import {
-  callApi,
-  NETWORK_FAILURE_MESSAGE,
-  UNEXPECTED_FAILURE_MESSAGE,
-  type Result,
-} from '../services/verification';
+import { callApi, NETWORK_FAILURE_MESSAGE, UNEXPECTED_FAILURE_MESSAGE, type Result } from './fetch_json';
 
 // The holder's identity: one query (GET /api/identity) that the wizard, the drawer's pill and
 // the profile all read, and the calls that change it, each refreshing that query.
@@ -123,4 +119,18 @@ export function uploadPicture(
     };
     request.send(file);
   });
+}
+
+/**
+ * Phone confirmation, step one: the server sends a four-digit code by SMS to the linked number.
+ * Without `resend` it keeps a code sent earlier that still holds (`pending`), and sends nothing
+ * for a number already confirmed (`verified`).
+ */
+export function sendPhoneCode(resend = false): Promise<Result<PhoneCodeReply>> {
+  return callApi('POST', '/api/phone-verification/code', resend ? { resend: true } : {});
+}
+
+/** Phone confirmation, step two: the code verification; success means the number is confirmed. */
+export function checkPhoneCode(code: string): Promise<Result<VerifiedReply>> {
+  return callApi('POST', '/api/phone-verification/check', { code });
 }

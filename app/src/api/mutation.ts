@@ -1,40 +1,24 @@
 import { useMutation } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef } from 'react';
-import type { Result } from '../services/verification';
+import { useCallback } from 'react';
+import { useSingleAct } from '../platform/single_act';
+import type { Result } from './fetch_json';
 import { queryClient } from './query_client';
 
 /**
- * A change sent to the server: `run` resolves to the server's result, `pending` is true while
- * one is on its way (unless `exclusive` is false, a second `run` meanwhile does nothing and
- * resolves to null: independent changes such as two switches pass `exclusive: false`), and a result
+ * A change sent to the server, run as a single act: `run` resolves to the server's result,
+ * `pending` is true while one is on its way, a second `run` meanwhile does nothing and resolves
+ * to null (unless `exclusive` is false: independent changes such as two switches), and a result
  * that arrives after the screen closed resolves to null so nothing is shown for it.
  */
 export function useResultMutation<V, T extends object>(
   send: (variables: V) => Promise<Result<T>>,
   { exclusive = true }: { exclusive?: boolean } = {},
 ) {
-  const mutation = useMutation({ mutationFn: send }, queryClient);
-  const mounted = useRef(true);
-  const busy = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const { mutateAsync } = mutation;
+  const { mutateAsync } = useMutation({ mutationFn: send }, queryClient);
+  const { attempt, pending } = useSingleAct({ exclusive });
   const run = useCallback(
-    async (variables: V): Promise<Result<T> | null> => {
-      if (exclusive && busy.current) return null;
-      busy.current = true;
-      try {
-        const result = await mutateAsync(variables);
-        return mounted.current ? result : null;
-      } finally {
-        busy.current = false;
-      }
-    },
-    [mutateAsync, exclusive],
+    (variables: V): Promise<Result<T> | null> => attempt(() => mutateAsync(variables)),
+    [attempt, mutateAsync],
   );
-  return { run, pending: mutation.isPending };
+  return { run, pending };
 }

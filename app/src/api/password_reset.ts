@@ -1,4 +1,5 @@
-import { callApi, type AccountSummary, type Result } from '../services/verification';
+import type { Account } from '@lumar/protocol';
+import { callApi, type Result } from './fetch_json';
 
 /** Step one: a six-digit code goes to the address (when it has an account; the answer is alike). */
 export function requestPasswordReset(email: string): Promise<Result<{ sentTo: string }>> {
@@ -17,6 +18,6 @@ export function verifyPasswordResetCode(
 export function completePasswordReset(
   resetToken: string,
   newPassword: string,
-): Promise<Result<{ account: AccountSummary }>> {
+): Promise<Result<{ account: Account }>> {
   return callApi('POST', '/api/password-reset/complete', { resetToken, newPassword });
 }

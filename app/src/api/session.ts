@@ -1,31 +1,13 @@
 import type { ProfileReply } from '@lumar/protocol';
-import { callApi, type Result } from '../services/verification';
-import { fetchJson, onUnauthorised } from './fetch_json';
+import { callApi, fetchJson, onUnauthorised, type Result } from './fetch_json';
+import { readSessionMarker, writeSessionMarker } from './session_marker';
 
-// Who is signed in on this browser. The session itself is an HttpOnly cookie the app cannot
-// read; this marker only says that a session was started here, so a start asks the server.
+// Who is signed in on this browser: the session is an HttpOnly cookie the app cannot read, the
+// marker (`session_marker`) says that one was started here, so a start asks the server.
 // This module ships with the login screen: the query cache is loaded only when it is needed.
-const MARKER_KEY = 'lumar-holder';
 
 /** The query key of the signed-in holder's profile (see `api/holder`). */
 export const holderQueryKey = ['holder'] as const;
-
-function readMarker(): string | null {
-  try {
-    return window.localStorage.getItem(MARKER_KEY);
-  } catch {
-    return null;
-  }
-}
-
-function writeMarker(holderKey: string | null) {
-  try {
-    if (holderKey === null) window.localStorage.removeItem(MARKER_KEY);
-    else window.localStorage.setItem(MARKER_KEY, holderKey);
-  } catch {
-    // Storage refused: the next start shows the login screen.
-  }
-}
 
 function holderKeyOf(email: string): string {
   return email.trim().toLowerCase();
@@ -36,10 +18,15 @@ const loadClient = () => import('./query_client');
 
 let signedIn = false;
 
+/** Whether a holder's session is in use on this page. */
+export function isHolderSignedIn(): boolean {
+  return signedIn;
+}
+
 /** A session has just started (sign-in, registration, password reset): keep the holder's data. */
 export async function startHolderSession(email: string): Promise<void> {
   const key = holderKeyOf(email);
-  writeMarker(key);
+  writeSessionMarker(key);
   signedIn = true;
   const [{ openHolderCache }, { queryClient }] = await Promise.all([loadCache(), loadClient()]);
   await openHolderCache(key);
@@ -57,7 +44,7 @@ export type Resumed = 'signed-in' | 'offline' | 'signed-out';
  * whose data is cached here reads it; the server decides again once it is reachable.
  */
 export async function resumeHolderSession(): Promise<Resumed> {
-  const key = readMarker();
+  const key = readSessionMarker();
   if (!key) return 'signed-out';
   const [{ openHolderCache }, { queryClient }] = await Promise.all([loadCache(), loadClient()]);
   await openHolderCache(key);
@@ -81,7 +68,7 @@ export async function resumeHolderSession(): Promise<Resumed> {
 /** Forgets the holder on this browser: marker, cached queries, persisted cache. */
 export async function endHolderSessionLocally(): Promise<void> {
   signedIn = false;
-  writeMarker(null);
+  writeSessionMarker(null);
   const { clearHolderCache } = await loadCache();
   await clearHolderCache();
 }

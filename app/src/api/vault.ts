@@ -1,6 +1,6 @@
 import type { DocumentReply, FolderDocumentsReply, FolderReply, VaultReply } from '@lumar/protocol';
 import { useQuery } from '@tanstack/react-query';
-import { callApi } from '../services/verification';
+import { callApi } from './fetch_json';
 import { dataOrThrow, fetchJson } from './fetch_json';
 import { useResultMutation } from './mutation';
 import { queryClient } from './query_client';

@@ -7,7 +7,7 @@ import type {
   WarrantyView,
 } from '@lumar/protocol';
 import { useInfiniteQuery, useQuery, type InfiniteData } from '@tanstack/react-query';
-import { callApi } from '../services/verification';
+import { callApi } from './fetch_json';
 import { dataOrThrow, fetchJson } from './fetch_json';
 import { useResultMutation } from './mutation';
 import { queryClient } from './query_client';

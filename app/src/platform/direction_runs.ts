@@ -38,6 +38,9 @@ export function splitDirectionRuns(text: string): DirectionRun[] {
       j += 1;
     }
     while (end < chars.length && TRAILING_SIGNS.test(chars[end]!)) end += 1;
+    // A bracket opened inside the stretch closes inside it too ("IP (192.168.1.45)"): left
+    // outside, the closing one would be mirrored into the Arabic line and read as an opening one.
+    end = closeOpenBrackets(chars, start, end);
     if (start > plainStart) runs.push({ text: chars.slice(plainStart, start).join(''), ltr: false });
     runs.push({ text: chars.slice(start, end).join(''), ltr: true });
     plainStart = end;
@@ -45,4 +48,22 @@ export function splitDirectionRuns(text: string): DirectionRun[] {
   }
   if (plainStart < chars.length) runs.push({ text: chars.slice(plainStart).join(''), ltr: false });
   return runs;
+}
+
+const CLOSING: Readonly<Record<string, string>> = { '(': ')', '[': ']', '{': '}' };
+
+/** Moves `end` past the closing brackets that the stretch `start`..`end` left open, if they follow. */
+function closeOpenBrackets(chars: readonly string[], start: number, end: number): number {
+  const open: string[] = [];
+  for (let k = start; k < end; k += 1) {
+    const c = chars[k]!;
+    if (CLOSING[c]) open.push(CLOSING[c]);
+    else if (open.length > 0 && c === open[open.length - 1]) open.pop();
+  }
+  let next = end;
+  while (open.length > 0 && next < chars.length && chars[next] === open[open.length - 1]) {
+    open.pop();
+    next += 1;
+  }
+  return next;
 }

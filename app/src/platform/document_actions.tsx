@@ -3,12 +3,13 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { verificationLink } from '@lumar/protocol';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { DOCUMENT_OFFLINE_MESSAGE, fetchDocument, type DocumentKind } from '../api/documents';
 import { getConfig } from './config';
 import { showDialog } from './dialogs';
 import { canShareFiles, openFile, printFile, saveFile, shareFileOrLink } from './file_actions';
 import { useMessenger } from './messenger';
+import { useSingleAct } from './single_act';
 
 export const documentActionTexts = {
   downloaded: 'تم تحميل الوثيقة بصيغة PDF',
@@ -40,69 +41,60 @@ export interface DocumentTarget {
  */
 export function useDocumentActions(target: DocumentTarget | null) {
   const showMessage = useMessenger();
-  const [pending, setPending] = useState<DocumentAction | null>(null);
-  const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { running, run, stillOpen } = useSingleAct<DocumentAction>();
 
-  const run = useCallback(
+  const act = useCallback(
     async (action: DocumentAction) => {
-      if (!target || running.current) return;
+      if (!target) return;
       if (!navigator.onLine && action !== 'share') {
         showMessage(documentActionTexts.offline, 'rejection');
         return;
       }
-      running.current = true;
-      setPending(action);
-      try {
-        const link = verificationLink(getConfig().productHost, target.kind, target.publicId);
-        const share = { title: target.title, text: documentActionTexts.shareText(target.title), url: link };
-        if (action === 'share') {
-          // The link needs no download: the file is fetched only where it can be shared.
-          const fetched =
-            canShareFiles() && navigator.onLine ? await fetchDocument(target.kind, target.id) : null;
-          if (!mounted.current) return;
-          const outcome = await shareFileOrLink(fetched?.ok ? fetched.data.file : null, share);
-          if (!mounted.current) return;
-          if (outcome === 'shared') showMessage(documentActionTexts.shared, 'success');
-          else if (outcome === 'copied') showMessage(documentActionTexts.linkCopied, 'success');
-          else if (outcome === 'unavailable') void showLinkDialog(link);
-          return;
-        }
-        const fetched = await fetchDocument(target.kind, target.id);
-        if (!mounted.current) return;
-        if (!fetched.ok) {
-          showMessage(fetched.message, 'rejection');
-          return;
-        }
-        const { file, final } = fetched.data;
-        if (action === 'download') {
-          saveFile(file);
-          showMessage(
-            final ? documentActionTexts.downloaded : documentActionTexts.draftDownloaded,
-            'success',
-          );
-        } else if ((await printFile(file)) === 'blocked' && mounted.current) {
-          showMessage(documentActionTexts.printBlocked, 'rejection');
-        }
-      } finally {
-        running.current = false;
-        if (mounted.current) setPending(null);
-      }
+      await run(
+        async () => {
+          const link = verificationLink(getConfig().productHost, target.kind, target.publicId);
+          const share = { title: target.title, text: documentActionTexts.shareText(target.title), url: link };
+          if (action === 'share') {
+            // The link needs no download: the file is fetched only where it can be shared.
+            const fetched =
+              canShareFiles() && navigator.onLine ? await fetchDocument(target.kind, target.id) : null;
+            if (!stillOpen()) return;
+            const outcome = await shareFileOrLink(fetched?.ok ? fetched.data.file : null, share);
+            if (!stillOpen()) return;
+            if (outcome === 'shared') showMessage(documentActionTexts.shared, 'success');
+            else if (outcome === 'copied') showMessage(documentActionTexts.linkCopied, 'success');
+            else if (outcome === 'unavailable') void showLinkDialog(link);
+            return;
+          }
+          const fetched = await fetchDocument(target.kind, target.id);
+          if (!stillOpen()) return;
+          if (!fetched.ok) {
+            showMessage(fetched.message, 'rejection');
+            return;
+          }
+          const { file, final } = fetched.data;
+          if (action === 'download') {
+            saveFile(file);
+            showMessage(
+              final ? documentActionTexts.downloaded : documentActionTexts.draftDownloaded,
+              'success',
+            );
+          } else if ((await printFile(file)) === 'blocked' && stillOpen()) {
+            showMessage(documentActionTexts.printBlocked, 'rejection');
+          }
+        },
+        undefined,
+        action,
+      );
     },
-    [target, showMessage],
+    [target, showMessage, run, stillOpen],
   );
 
   return {
-    pending,
-    download: () => void run('download'),
-    print: () => void run('print'),
-    share: () => void run('share'),
+    pending: running,
+    download: () => void act('download'),
+    print: () => void act('print'),
+    share: () => void act('share'),
   };
 }
 
@@ -112,39 +104,27 @@ export function useDocumentActions(target: DocumentTarget | null) {
  */
 export function useDocumentOpener() {
   const showMessage = useMessenger();
-  const [pendingId, setPendingId] = useState<string | null>(null);
-  const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { running, run } = useSingleAct<string>();
   const open = useCallback(
     async (kind: DocumentKind, recordId: string, key: string) => {
-      if (running.current) return;
       if (!navigator.onLine) {
         showMessage(documentActionTexts.offline, 'rejection');
         return;
       }
-      running.current = true;
-      setPendingId(key);
-      try {
-        const fetched = await fetchDocument(kind, recordId);
-        if (!mounted.current) return;
-        if (!fetched.ok) showMessage(fetched.message, 'rejection');
-        else if (openFile(fetched.data.file) === 'saved')
-          showMessage(documentActionTexts.downloaded, 'success');
-      } finally {
-        running.current = false;
-        if (mounted.current) setPendingId(null);
-      }
+      await run(
+        () => fetchDocument(kind, recordId),
+        (fetched) => {
+          if (!fetched.ok) showMessage(fetched.message, 'rejection');
+          else if (openFile(fetched.data.file) === 'saved')
+            showMessage(documentActionTexts.downloaded, 'success');
+        },
+        key,
+      );
     },
-    [showMessage],
+    [showMessage, run],
   );
   return {
-    pendingId,
+    pendingId: running,
     open: (kind: DocumentKind, recordId: string, key: string) => void open(kind, recordId, key),
   };
 }

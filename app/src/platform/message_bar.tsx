@@ -2,7 +2,8 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useEffect, useState } from 'react';
 import { messageTones, palette } from '../theme/app_theme';
-import { MESSAGE_DURATION_MS, type Message } from './messenger';
+import { MESSAGE_DURATION_MS } from './message_duration';
+import type { Message } from './messenger';
 import { RtlRegion } from './rtl';
 
 /** The gap between the message and the screen's edge or the controls under it, in pixels. */
@@ -10,14 +11,21 @@ const MESSAGE_GAP = 16;
 
 /**
  * How far above the window's bottom edge the message sits: over the top screen's floating
- * buttons and bottom bar (marked `data-keep-clear` by the screen frame), never on them.
+ * buttons and bottom bar (marked `data-keep-clear` by the screen frame), and over any main
+ * button marked `data-keep-clear-self` that is in view (a form's or an open sheet's), never on
+ * them.
  */
 function messageBottomOffset(): number {
   let clearance = 0;
-  const marked = document.querySelectorAll('[data-screen-top="true"] [data-keep-clear] > *');
+  const marked = [
+    ...document.querySelectorAll('[data-screen-top="true"] [data-keep-clear] > *'),
+    ...document.querySelectorAll('[data-keep-clear-self]'),
+  ];
   for (const element of marked) {
+    if (element.closest('[inert]')) continue;
     const rect = element.getBoundingClientRect();
     if (rect.width === 0 || rect.height === 0) continue;
+    if (rect.top >= window.innerHeight || rect.bottom <= 0) continue;
     clearance = Math.max(clearance, window.innerHeight - rect.top);
   }
   return Math.max(0, Math.round(clearance)) + MESSAGE_GAP;

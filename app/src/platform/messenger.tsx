@@ -8,11 +8,10 @@ import {
   type ReactNode,
 } from 'react';
 import type { MessageTone } from '../theme/palette';
+import { MESSAGE_DURATION_MS } from './message_duration';
 
 export type { MessageTone };
-
-/** How long a transient message stays, in milliseconds. */
-export const MESSAGE_DURATION_MS = 4000;
+export { MESSAGE_DURATION_MS };
 
 export interface Message {
   id: number;

@@ -1,45 +1,10 @@
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
-import { fontFamilies, palette } from './palette';
+import { fontFamilies, palette, textTone } from './palette';
+import { borderWidth } from './tokens';
 
-export { fontFamilies, messageTones, palette } from './palette';
+export { fontFamilies, messageTones, palette, textTone } from './palette';
 export type { MessageTone, PaletteRole } from './palette';
-
-/** Text shades over white: the interface's primary text and its hints (black at 87% and 38%). */
-export const textTone = { primary: 'rgba(0, 0, 0, 0.87)', hint: 'rgba(0, 0, 0, 0.38)' } as const;
-
-/** Spacing steps in CSS pixels: gaps, paddings and margins take one of these. */
-export const space = {
-  xxs: 4,
-  xs: 6,
-  lg: 12,
-  xl: 14,
-  xxl: 16,
-  page: 24,
-} as const;
-
-/** Corner radii in CSS pixels. */
-export const radius = {
-  chip: 8,
-  tab: 10,
-  card: 12,
-  tabBar: 14,
-  tile: 16,
-} as const;
-
-/** Type sizes in CSS pixels, smallest first. */
-export const typeSize = {
-  note: 11,
-  caption: 12,
-  small: 13,
-  body: 14,
-  emphasis: 15,
-  title: 16,
-  heading: 17,
-  headline: 18,
-} as const;
-
-/** Border widths: the hairline of a resting card or field, the emphasis of a focused or unread one. */
-export const borderWidth = { hairline: 1, emphasis: 2 } as const;
+export { borderWidth, radius, space, typeSize } from './tokens';
 
 function buildLightTheme(direction: 'ltr' | 'rtl'): Theme {
   return createTheme({

@@ -42,6 +42,9 @@ export const palette = {
 
 export type PaletteRole = keyof typeof palette;
 
+/** Text shades over white: the interface's primary text and its hints (black at 87% and 38%). */
+export const textTone = { primary: 'rgba(0, 0, 0, 0.87)', hint: 'rgba(0, 0, 0, 0.38)' } as const;
+
 /** Transient-message tones and their background colours. */
 export const messageTones = {
   success: palette.successGreen,

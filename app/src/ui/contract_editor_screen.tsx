@@ -31,7 +31,7 @@ import { approvalMessages, checkContractApproval, type CreateContractBody } from
 import { useCreateContract } from '../api/contracts';
 import { showDialog } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
-import { useSingleFlight } from '../platform/pending_action';
+import { useSingleAct } from '../platform/single_act';
 import { useStableHandler } from '../platform/stable_handler';
 import { palette, textTone } from '../theme/app_theme';
 import { shades } from '../theme/shades';
@@ -45,8 +45,8 @@ import {
 } from './contract_editor/editor_dialogs';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
-import { IconAction } from './widgets/icon_action';
-import { SelectList } from './widgets/select_list';
+import { IconAction } from './kit/icon_action';
+import { SelectList } from './kit/select_list';
 import { alpha } from '@mui/material/styles';
 
 export type { ContractClause } from '../contracts/contract_variables';
@@ -200,7 +200,7 @@ export function ContractEditorScreen() {
     update((s) => ({ clauses: arrangeById(s.clauses, order) ?? s.clauses }));
 
   // A double tap opens one dialog: a tap while the first one's act runs does nothing.
-  const once = useSingleFlight();
+  const once = useSingleAct().guard;
 
   const createContract = useCreateContract();
 

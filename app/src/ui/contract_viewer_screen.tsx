@@ -23,16 +23,16 @@ import {
 import { showBottomSheet } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
 import { MixedText } from '../platform/mixed_text';
-import { useSingleFlight } from '../platform/pending_action';
+import { useSingleAct } from '../platform/single_act';
 import { useDocumentActions } from '../platform/document_actions';
 import { palette, textTone } from '../theme/app_theme';
 import { shades } from '../theme/shades';
 import { showContractShareSheet } from './contract_viewer/share_sheet';
-import { showConfirmDialog } from './widgets/confirm_dialog';
-import { showPromptDialog } from './widgets/prompt_dialogs';
+import { showConfirmDialog } from './kit/confirm_dialog';
+import { showPromptDialog } from './kit/prompt_dialogs';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
-import { LoadingBlock } from './widgets/ui_kit';
+import { LoadingBlock } from './kit/ui_kit';
 import { alpha } from '@mui/material/styles';
 
 export type { ContractBodyRecord, ContractSignatory } from '../contracts/contract_record';
@@ -86,7 +86,7 @@ const CANCEL_CONFIRMATION = {
 
 export function ContractViewerScreen({ contractId, title, contractNumber, date }: ContractViewerScreenProps) {
   const showMessage = useMessenger();
-  const once = useSingleFlight();
+  const once = useSingleAct().guard;
   const contract = useContract(contractId);
   const sign = useSignContract();
   const decline = useDeclineContract();
@@ -434,7 +434,9 @@ function ActionButtons({
         disabled={busy}
         startIcon={signing ? <CircularProgress size={18} sx={{ color: palette.white }} /> : <Draw />}
         sx={{
-          flex: 2,
+          // Two thirds and one third of the row after the gap, whatever each button's padding.
+          flex: 'none',
+          width: 'calc((100% - 12px) * 2 / 3)',
           minWidth: 0,
           backgroundColor: signAmber,
           color: palette.white,
@@ -453,7 +455,8 @@ function ActionButtons({
         onClick={onReject}
         disabled={busy}
         sx={{
-          flex: 1,
+          flex: 'none',
+          width: 'calc((100% - 12px) / 3)',
           minWidth: 0,
           color: red,
           borderColor: red,

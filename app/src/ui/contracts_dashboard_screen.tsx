@@ -12,7 +12,7 @@ import { MixedText } from '../platform/mixed_text';
 import { useIsTopScreen, useNavigator } from '../platform/navigator';
 import { palette } from '../theme/app_theme';
 import { ExtendedActionButton, TabbedDashboard } from './widgets/tabbed_dashboard';
-import { LoadingBlock, StatusChip } from './widgets/ui_kit';
+import { LoadingBlock, StatusChip } from './kit/ui_kit';
 
 type TabIndex = 0 | 1 | 2;
 

@@ -15,10 +15,10 @@ import { useCreateFolder, useVault } from '../api/vault';
 import { showDialog } from '../platform/dialogs';
 import { useDocumentOpener } from '../platform/document_actions';
 import { useMessenger } from '../platform/messenger';
-import { useSingleFlight } from '../platform/pending_action';
+import { useSingleAct } from '../platform/single_act';
 import { palette } from '../theme/app_theme';
 import { filterFoldersByName, type FolderRecord } from '../vault/folder_filter';
-import { LoadingBlock, PromptDialog } from './widgets/ui_kit';
+import { LoadingBlock, PromptDialog } from './kit/ui_kit';
 import {
   folderColour,
   showFolderSheet,
@@ -49,6 +49,9 @@ const TEXTS = {
   loadFailed: 'تعذر تحميل محتويات الخزانة',
   retry: 'إعادة المحاولة',
   loading: 'جارٍ تحميل الخزانة',
+  noFolders: 'لا توجد مجلدات في خزانتك بعد. أنشئ مجلداً من زر «مجلد جديد» أعلى الشاشة.',
+  noSearchMatch: 'لا توجد مجلدات تطابق بحثك الحالي',
+  noDocuments: 'لا توجد وثائق محفوظة بعد. تُحفظ هنا وثائق عقودك وسنداتك وشهاداتك فور اعتمادها.',
 } as const;
 
 const initialState: ContractsManagerScreenState = { isGridView: true, searchQuery: '' };
@@ -63,7 +66,7 @@ const folderRecord = (folder: VaultFolder): FolderRecord => ({
 export function ContractsManagerScreen() {
   const [state, setState] = useState<ContractsManagerScreenState>(initialState);
   const update = (change: Partial<ContractsManagerScreenState>) => setState((s) => ({ ...s, ...change }));
-  const once = useSingleFlight();
+  const once = useSingleAct().guard;
   const showMessage = useMessenger();
   const vault = useVault();
   const create = useCreateFolder();
@@ -127,10 +130,14 @@ export function ContractsManagerScreen() {
         {!vault.data
           ? buildLoadState(vault.isError, () => void vault.refetch())
           : filtered.length === 0
-            ? buildEmptySearchState()
+            ? buildEmptyState(folders.length === 0 ? TEXTS.noFolders : TEXTS.noSearchMatch)
             : buildFolders(filtered, state.isGridView, openFolder)}
         <SectionHeader title="أحدث الوثائق المستقلة" showToggle={false} />
-        {buildRecentFilesList(recentFiles, vaultFolders, opener)}
+        {!vault.data
+          ? null
+          : recentFiles.length === 0
+            ? buildEmptyState(TEXTS.noDocuments)
+            : buildRecentFilesList(recentFiles, vaultFolders, opener)}
       </div>
     </ScreenFrame>
   );
@@ -206,13 +213,17 @@ function SectionHeader({
   );
 }
 
-function buildEmptySearchState() {
+/**
+ * What a section says when it shows nothing: an empty vault says it has nothing yet; only a typed
+ * search that matches no folder says so.
+ */
+function buildEmptyState(text: string) {
   return (
     <p
       role="status"
-      style={{ margin: 0, padding: '32px 0', textAlign: 'center', color: palette.grey600, fontSize: 14 }}
+      style={{ margin: 0, padding: '24px 0', textAlign: 'center', color: palette.grey600, fontSize: 14 }}
     >
-      لا توجد مجلدات تطابق بحثك الحالي
+      {text}
     </p>
   );
 }

@@ -36,12 +36,12 @@ import { afterPaint } from '../platform/after_paint';
 import { showDatePicker } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
-import { usePendingAction, useSingleFlight } from '../platform/pending_action';
+import { useSingleAct } from '../platform/single_act';
 import { useStableHandler } from '../platform/stable_handler';
-import { lookUpCreditor, type CreditorRecord } from '../services/verification';
+import { lookUpCreditor, type CreditorRecord } from '../api/debts';
 import { palette, space, typeSize } from '../theme/app_theme';
-import { FloatingLabelField } from './widgets/floating_label_field';
-import { SectionCard, TonalButton } from './widgets/ui_kit';
+import { FloatingLabelField } from './kit/floating_label_field';
+import { SectionCard, TonalButton } from './kit/ui_kit';
 import { ScreenFrame } from './widgets/screen_frame';
 import { useVisibleChildren, type ChildRange } from '../platform/visible_children';
 import { TopBar } from './widgets/top_bar';
@@ -119,10 +119,10 @@ export function CreateDebtScreen() {
   const update = (change: Partial<CreateDebtState>) => setState((s) => ({ ...s, ...change }));
   const showMessage = useMessenger();
   const navigator = useNavigator();
-  const lookingUp = usePendingAction();
-  const sending = usePendingAction();
+  const lookingUp = useSingleAct();
+  const sending = useSingleAct();
   const { send } = useDebtActions();
-  const singleFlight = useSingleFlight();
+  const singleFlight = useSingleAct().guard;
 
   const addCreditor = async () => {
     if (lookingUp.pending) return;

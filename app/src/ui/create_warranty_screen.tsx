@@ -23,8 +23,8 @@ import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { palette } from '../theme/app_theme';
 import { isObligationTicked, toggleObligation } from '../warranties/obligations';
-import { FloatingLabelField } from './widgets/floating_label_field';
-import { SectionCard } from './widgets/ui_kit';
+import { FloatingLabelField } from './kit/floating_label_field';
+import { SectionCard } from './kit/ui_kit';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 
@@ -192,6 +192,7 @@ export function CreateWarrantyScreen() {
           disableElevation
           onClick={() => void signAndIssue()}
           disabled={issue.pending}
+          data-keep-clear-self
           aria-busy={issue.pending}
           sx={{
             backgroundColor: palette.brandBlue,

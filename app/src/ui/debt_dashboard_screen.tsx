@@ -9,13 +9,13 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { memo, useCallback, useId, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useId, useState, type ReactElement, type ReactNode } from 'react';
 import { useDebtActions, useDebts, type DebtAct } from '../api/debts';
 import { requestCardView, type RequestCardView } from '../debts/request_cards';
 import { showDialog } from '../platform/dialogs';
 import { useMessenger, type MessageTone } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
-import { usePendingAction } from '../platform/pending_action';
+import { useSingleAct } from '../platform/single_act';
 import { palette } from '../theme/app_theme';
 import { ExtendedActionButton, TabbedDashboard } from './widgets/tabbed_dashboard';
 import { alpha } from '@mui/material/styles';
@@ -167,17 +167,11 @@ export async function showActionDialog(
 function useCardAct(debt: DebtCard | null, view: RequestCardView) {
   const showMessage = useMessenger();
   const { act } = useDebtActions();
-  const pending = usePendingAction();
-  const asking = useRef(false);
-  const run = async (kind: DialogKind) => {
-    if (!debt || pending.pending || asking.current) return;
-    asking.current = true;
-    let confirmed: { reason: string } | null;
-    try {
-      confirmed = await showActionDialog(kind, view.counterpartyName, view.amount);
-    } finally {
-      asking.current = false;
-    }
+  const pending = useSingleAct();
+  const { guard } = useSingleAct();
+  const run = guard(async (kind: DialogKind) => {
+    if (!debt || pending.pending) return;
+    const confirmed = await showActionDialog(kind, view.counterpartyName, view.amount);
     if (!confirmed) return;
     const request: DebtAct = kind === 'reject' ? { kind, debt, reason: confirmed.reason } : { kind, debt };
     await pending.run(
@@ -187,7 +181,7 @@ function useCardAct(debt: DebtCard | null, view: RequestCardView) {
         else showMessage(result.message, 'rejection');
       },
     );
-  };
+  });
   return { run, pending: pending.pending };
 }
 

@@ -17,7 +17,7 @@ import { useState, type ComponentType } from 'react';
 import { useHolder } from '../api/holder';
 import { NetworkImage } from '../platform/network_image';
 import { palette, typeSize } from '../theme/app_theme';
-import { SegmentedTabBar } from './widgets/ui_kit';
+import { SegmentedTabBar } from './kit/ui_kit';
 import { filterOperations, type OperationFilter } from '../dashboards/operations_filter';
 import { useResumeInvitation } from '../platform/invitation_link';
 import type { PlainScreenName } from '../platform/screens';

@@ -11,11 +11,11 @@ import { forgetInvitation, pendingInvitation } from '../platform/invitation_link
 import { useMessenger } from '../platform/messenger';
 import { MixedText } from '../platform/mixed_text';
 import { useNavigator } from '../platform/navigator';
-import { currentAccount } from '../services/verification';
+import { currentAccount } from '../api/account';
 import { palette, textTone } from '../theme/app_theme';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
-import { LoadingBlock } from './widgets/ui_kit';
+import { LoadingBlock } from './kit/ui_kit';
 
 const TEXTS = {
   title: 'دعوة لتوقيع عقد',

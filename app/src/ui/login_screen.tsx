@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { NetworkImage } from '../platform/network_image';
-import { usePendingAction } from '../platform/pending_action';
+import { useSingleAct } from '../platform/single_act';
 import { startHolderSession } from '../api/session';
-import { signIn } from '../services/verification';
+import { signIn } from '../api/account';
 import { palette } from '../theme/palette';
 import {
   PlainFieldLabel,
@@ -15,7 +15,7 @@ import {
   PlainScreenFrame,
   PlainTextField,
   plainIcons,
-} from './widgets/plain_kit';
+} from './kit/plain_kit';
 import { WordMark } from './widgets/word_mark';
 
 // The first screen a holder sees ships with the entry code: it draws with plain controls, and
@@ -42,7 +42,7 @@ export function LoginScreen() {
   const navigator = useNavigator();
   const showMessage = useMessenger();
 
-  const signingIn = usePendingAction();
+  const signingIn = useSingleAct();
 
   const signInPressed = () =>
     signingIn.run(

@@ -18,12 +18,12 @@ import {
 import { notificationTarget } from '../notifications/notification_target';
 import { notificationTime } from '../notifications/notification_time';
 import { useMessenger } from '../platform/messenger';
-import { usePendingAction } from '../platform/pending_action';
+import { useSingleAct } from '../platform/single_act';
 import { MixedText } from '../platform/mixed_text';
 import { useNavigator } from '../platform/navigator';
 import { useFirstRowsFirst } from '../platform/first_rows';
 import { palette, borderWidth, typeSize } from '../theme/app_theme';
-import { IconTile, SegmentedTabBar, type Icon } from './widgets/ui_kit';
+import { IconTile, SegmentedTabBar, type Icon } from './kit/ui_kit';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { alpha } from '@mui/material/styles';
@@ -72,7 +72,7 @@ export function NotificationsScreen() {
   const all = useNotificationPages(0);
   const shown = useNotificationPages(state.selectedTab);
   const markRead = useMarkNotificationsRead();
-  const readAll = usePendingAction();
+  const readAll = useSingleAct();
   const total = all.data?.pages[0]?.total;
   const loaded = shown.data?.pages.reduce((sum, page) => sum + page.items.length, 0) ?? 0;
   const drawn = useFirstRowsFirst(loaded, CARDS_IN_VIEW, state.selectedTab);

@@ -9,8 +9,8 @@ import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { isCompleteCode, normaliseCodeInput } from '../profile/email_code';
 import { palette } from '../theme/app_theme';
-import { EmailField, FieldLabel, IconTextField, PasswordField } from './widgets/form_field';
-import { GradientButton } from './widgets/gradient_button';
+import { EmailField, FieldLabel, IconTextField, PasswordField } from './kit/form_field';
+import { GradientButton } from './kit/gradient_button';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 

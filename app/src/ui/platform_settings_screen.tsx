@@ -20,7 +20,7 @@ import { useSaveSettings, useSettings } from '../api/settings';
 import { useMessenger } from '../platform/messenger';
 import { palette } from '../theme/app_theme';
 import { showChangePasswordSheet, showSessionsSheet } from './widgets/account_security_sheets';
-import { ListRow, type Icon } from './widgets/ui_kit';
+import { ListRow, type Icon } from './kit/ui_kit';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 

@@ -19,7 +19,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { Country, Gender, ProfileReply } from '@lumar/protocol';
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import type { IdentityState } from '@lumar/protocol';
 import { useIdentity } from '../api/identity';
 import { birthDateDisplay, COUNTRY_LABELS, GENDER_LABELS, isoDate, NOT_SET } from '../account/holder_texts';
@@ -28,14 +28,14 @@ import { showDatePicker, showDialog } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { NetworkImage } from '../platform/network_image';
-import { usePendingAction } from '../platform/pending_action';
+import { useSingleAct } from '../platform/single_act';
 import { birthDatePickerRange } from '../profile/birth_date';
 import { EMAIL_CODE_LENGTH, isCompleteCode, normaliseCodeInput } from '../profile/email_code';
 import { PORTRAIT_PATH } from '../profile/portrait';
-import { confirmEmailCode, sendEmailCode } from '../services/verification';
+import { confirmEmailCode, sendEmailCode } from '../api/account';
 import { palette } from '../theme/app_theme';
-import { IconTile, ListRow, PromptDialog } from './widgets/ui_kit';
-import { SentCodeField } from './widgets/sent_code_field';
+import { IconTile, ListRow, PromptDialog } from './kit/ui_kit';
+import { SentCodeField } from './kit/sent_code_field';
 import { showPhoneChangeDialog } from './widgets/phone_change_dialog';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
@@ -91,16 +91,8 @@ export function ProfileScreen() {
   const state = profileState(holder.data);
   const showMessage = useMessenger();
   const navigator = useNavigator();
-  const mounted = useRef(true);
-  const verifying = useRef(false);
   const identity = useIdentity().data;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { guard: once, stillOpen } = useSingleAct();
 
   const save = async (change: Parameters<typeof saveProfile.run>[0]) => {
     const result = await saveProfile.run(change);
@@ -113,33 +105,27 @@ export function ProfileScreen() {
     if (chosen) await save({ birthDate: isoDate(chosen) });
   };
 
-  const sendingCode = usePendingAction();
+  const sendingCode = useSingleAct();
   const changePhone = async () => {
     const changed = await showPhoneChangeDialog();
-    if (changed && mounted.current) showMessage('تم توثيق رقم الهاتف بنجاح', 'success');
+    if (changed && stillOpen()) showMessage('تم توثيق رقم الهاتف بنجاح', 'success');
   };
 
   const openVerification = () => void navigator.push('accountVerification');
 
-  const verifyEmail = async () => {
-    if (verifying.current) return;
-    verifying.current = true;
-    try {
-      let sentTo = null as string | null;
-      await sendingCode.run(sendEmailCode, (sent) => {
-        if (sent.ok) sentTo = sent.sentTo;
-        else showMessage(sent.message, 'rejection');
-      });
-      if (sentTo === null || !mounted.current) return;
-      const verified = await showEmailCodeDialog(sentTo);
-      if (verified && mounted.current) {
-        markEmailVerified();
-        showMessage('تم توثيق بريدك الإلكتروني بنجاح', 'success');
-      }
-    } finally {
-      verifying.current = false;
+  const verifyEmail = once(async () => {
+    let sentTo = null as string | null;
+    await sendingCode.run(sendEmailCode, (sent) => {
+      if (sent.ok) sentTo = sent.sentTo;
+      else showMessage(sent.message, 'rejection');
+    });
+    if (sentTo === null || !stillOpen()) return;
+    const verified = await showEmailCodeDialog(sentTo);
+    if (verified && stillOpen()) {
+      markEmailVerified();
+      showMessage('تم توثيق بريدك الإلكتروني بنجاح', 'success');
     }
-  };
+  });
 
   return (
     <ScreenFrame
@@ -635,7 +621,7 @@ function showEmailCodeDialog(email: string): Promise<boolean | null> {
 
 function EmailCodeDialog({ email, close }: { email: string; close: (result: boolean | null) => void }) {
   const [dialog, setDialog] = useState({ code: '' });
-  const checking = usePendingAction();
+  const checking = useSingleAct();
   const showMessage = useMessenger();
 
   const submit = async () => {

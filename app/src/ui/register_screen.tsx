@@ -4,12 +4,12 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
-import { usePendingAction } from '../platform/pending_action';
+import { useSingleAct } from '../platform/single_act';
 import { startHolderSession } from '../api/session';
-import { createAccount } from '../services/verification';
+import { createAccount } from '../api/account';
 import { palette } from '../theme/app_theme';
-import { EmailField, FieldLabel, IconTextField, PasswordField } from './widgets/form_field';
-import { GradientButton } from './widgets/gradient_button';
+import { EmailField, FieldLabel, IconTextField, PasswordField } from './kit/form_field';
+import { GradientButton } from './kit/gradient_button';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { alpha } from '@mui/material/styles';
@@ -60,7 +60,7 @@ export function RegisterScreen() {
   const showMessage = useMessenger();
   const chosen = MEMBERSHIP_TYPES.find((t) => t.value === state.membershipType) ?? MEMBERSHIP_TYPES[0]!;
 
-  const creating = usePendingAction();
+  const creating = useSingleAct();
 
   const createPressed = () =>
     creating.run(

@@ -11,14 +11,14 @@ import { requestSignCode, useNextToSign } from '../api/signing';
 import { getConfig } from '../platform/config';
 import { useMessenger } from '../platform/messenger';
 import { NetworkImage } from '../platform/network_image';
-import { usePendingAction } from '../platform/pending_action';
+import { useSingleAct } from '../platform/single_act';
 import { AppTheme, palette, textTone } from '../theme/app_theme';
 import { showSignCodeDialog } from './widgets/sign_code_dialog';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { BrandTitle } from './widgets/word_mark';
-import { QrFallback, QrTile } from './widgets/qr_tile';
-import { StatusChip } from './widgets/ui_kit';
+import { QrFallback, QrTile } from './kit/qr_tile';
+import { StatusChip } from './kit/ui_kit';
 import { alpha } from '@mui/material/styles';
 
 const darkText = textTone.primary;
@@ -67,7 +67,7 @@ function qrLink(reply: NextToSignReply | undefined): string | null {
 export function SignatureScreen({ contractId }: { contractId?: string }) {
   const next = useNextToSign(contractId ?? null);
   const showMessage = useMessenger();
-  const sending = usePendingAction();
+  const sending = useSingleAct();
   const contract = next.data?.contract ?? null;
   // Until the server answers, the card keeps its place without showing the example's texts.
   const summary: Summary | null = contract

@@ -33,8 +33,10 @@ import { useMessenger } from '../platform/messenger';
 import { palette } from '../theme/app_theme';
 import { keyboardInset } from '../wallet/keyboard_inset';
 import { balanceText, transactionDetailParts } from '../wallet/wallet_texts';
+import { useWalletBalance, useWalletTransactions, type WalletTransaction } from '../api/wallet';
+import { ExampleChip } from './kit/ui_kit';
 import { ScreenFrame } from './widgets/screen_frame';
-import { showConfirmDialog } from './widgets/confirm_dialog';
+import { showConfirmDialog } from './kit/confirm_dialog';
 import { TopBar } from './widgets/top_bar';
 import { MixedText } from '../platform/mixed_text';
 import { alpha } from '@mui/material/styles';
@@ -49,18 +51,9 @@ interface WithdrawalAccount {
   icon: Icon;
 }
 
-interface Transaction {
-  title: string;
-  date: string;
-  amount: string;
-  isIncome: boolean;
-  fee: string;
-}
-
-/** The balance's visibility and the example history; the accounts are the holder's, from the server. */
+/** The balance's visibility; the balance, accounts and history are the holder's, from the data layer. */
 interface WalletScreenState {
   isBalanceVisible: boolean;
-  transactions: readonly Transaction[];
 }
 
 const ACCOUNT_ICONS: Record<WithdrawalAccountView['type'], Icon> = {
@@ -80,41 +73,7 @@ function withdrawalAccountRow(account: WithdrawalAccountView): WithdrawalAccount
   };
 }
 
-const TRANSACTIONS: readonly Transaction[] = [
-  {
-    title: 'شحن عبر بوابة الدفع الفورية (باي موب)',
-    date: 'اليوم، 11:20 ص',
-    amount: '+500.00 EGP',
-    isIncome: true,
-    fee: '4.5%',
-  },
-  {
-    title: 'سداد تلقائي: قسط عقد التوريد #12',
-    date: 'أمس، 09:00 م',
-    amount: '-120.00 EGP',
-    isIncome: false,
-    fee: '0 EGP',
-  },
-  {
-    title: 'شحن عبر تحويل بنكي مباشر (اقتصادي)',
-    date: '18 مايو 2026',
-    amount: '+1,200.00 EGP',
-    isIncome: true,
-    fee: '2%',
-  },
-  {
-    title: 'سحب رصيد إلى الحساب البنكي المعتمد',
-    date: '14 مايو 2026',
-    amount: '-300.00 EGP',
-    isIncome: false,
-    fee: '0 EGP',
-  },
-];
-
-const initialState: WalletScreenState = {
-  isBalanceVisible: true,
-  transactions: TRANSACTIONS,
-};
+const initialState: WalletScreenState = { isBalanceVisible: true };
 
 const TEXTS = {
   title: 'المحفظة الرقمية الموحدة',
@@ -141,6 +100,9 @@ const TEXTS = {
   remove: 'إزالة الحساب',
   cancel: 'إلغاء',
   removed: 'تمت إزالة الحساب من الحسابات المعتمدة للسحب',
+  noTransactions: 'لا توجد عمليات في محفظتك بعد. تظهر هنا أقساطك المسددة فور تسجيلها.',
+  topUpUnavailable: 'شحن الرصيد غير متاح بعد: لم تُفعَّل وسائل الدفع في لومار حتى الآن، ولم يُقتطع أي مبلغ.',
+  withdrawalUnavailable: 'السحب النقدي غير متاح بعد: لم تُفعَّل وسائل الدفع في لومار حتى الآن.',
 } as const;
 
 interface TopUpOption {
@@ -188,6 +150,11 @@ export function WalletScreen() {
   const historyTitleId = useId();
 
   const toggleBalance = () => setState((s) => ({ ...s, isBalanceVisible: !s.isBalanceVisible }));
+  const balance = useWalletBalance();
+  const history = useWalletTransactions();
+  const topUp = async () => {
+    if (await showTopUpDialog()) showMessage(TEXTS.topUpUnavailable, 'info');
+  };
 
   return (
     <ScreenFrame
@@ -198,8 +165,15 @@ export function WalletScreen() {
       }
     >
       <div style={{ padding: '20px 16px 32px', display: 'flex', flexDirection: 'column', gap: 20 }}>
-        {buildBalanceCard(state.isBalanceVisible, toggleBalance)}
-        {buildWalletActions(showTopUpDialog)}
+        {buildBalanceCard(
+          balanceText(state.isBalanceVisible, balance),
+          state.isBalanceVisible,
+          toggleBalance,
+        )}
+        {buildWalletActions(
+          () => void topUp(),
+          () => showMessage(TEXTS.withdrawalUnavailable, 'info'),
+        )}
         <section aria-labelledby={accountsTitleId} style={sectionStyle}>
           <SectionTitle
             id={accountsTitleId}
@@ -215,7 +189,7 @@ export function WalletScreen() {
         </section>
         <section aria-labelledby={historyTitleId} style={sectionStyle}>
           <SectionTitle id={historyTitleId} title={TEXTS.historyTitle} Icon={History} />
-          {buildTransactionHistory(state.transactions)}
+          {history.loading ? null : buildTransactionHistory(history.lines)}
         </section>
       </div>
     </ScreenFrame>
@@ -224,7 +198,7 @@ export function WalletScreen() {
 
 const sectionStyle = { display: 'flex', flexDirection: 'column', gap: 12 } as const;
 
-function buildBalanceCard(isBalanceVisible: boolean, onToggle: () => void) {
+function buildBalanceCard(shown: string, isBalanceVisible: boolean, onToggle: () => void) {
   const faded = alpha(palette.white, 0.6);
   return (
     <div
@@ -256,7 +230,7 @@ function buildBalanceCard(isBalanceVisible: boolean, onToggle: () => void) {
         dir="ltr"
         style={{ fontSize: 32, fontWeight: 700, textAlign: 'right', margin: '2px 0 16px', lineHeight: 1.3 }}
       >
-        {balanceText(isBalanceVisible)}
+        {shown}
       </div>
       <div style={{ height: 1, backgroundColor: alpha(palette.white, 0.08), marginBottom: 14 }} />
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
@@ -267,7 +241,8 @@ function buildBalanceCard(isBalanceVisible: boolean, onToggle: () => void) {
   );
 }
 
-function buildWalletActions(onTopUp: () => void) {
+/** Both acts say plainly that no payment can be made yet; neither pretends to move money. */
+function buildWalletActions(onTopUp: () => void, onWithdraw: () => void) {
   return (
     <div style={{ display: 'flex', gap: 12 }}>
       <ActionTile
@@ -276,12 +251,11 @@ function buildWalletActions(onTopUp: () => void) {
         label={TEXTS.topUp}
         onTap={onTopUp}
       />
-      {/* The withdrawal request reacts to the tap but does nothing yet. */}
       <ActionTile
         Icon={ArrowCircleDownOutlined}
         colour={palette.orange}
         label={TEXTS.cashWithdrawal}
-        onTap={() => undefined}
+        onTap={onWithdraw}
       />
     </div>
   );
@@ -406,14 +380,24 @@ function buildWithdrawalAccountsList(
   );
 }
 
-function buildTransactionHistory(transactions: readonly Transaction[]) {
+function buildTransactionHistory(transactions: readonly WalletTransaction[]) {
+  if (transactions.length === 0) {
+    return (
+      <p
+        role="status"
+        style={{ ...tileStyle, margin: 0, color: lightGreyText, fontSize: 13, lineHeight: 1.6 }}
+      >
+        {TEXTS.noTransactions}
+      </p>
+    );
+  }
   return (
     <ul style={listStyle}>
       {transactions.map((transaction) => {
         const colour = transaction.isIncome ? palette.positiveGreen : palette.red;
         const Arrow = transaction.isIncome ? ArrowUpward : ArrowDownward;
         return (
-          <li key={transaction.title} style={tileStyle}>
+          <li key={transaction.id} style={tileStyle}>
             <span
               role="img"
               aria-label={transaction.isIncome ? 'عملية واردة' : 'عملية صادرة'}
@@ -445,6 +429,11 @@ function buildTransactionHistory(transactions: readonly Transaction[]) {
               >
                 {buildTransactionDetail(transaction)}
               </span>
+              {transaction.isExample && (
+                <span style={{ display: 'block', marginTop: 4 }}>
+                  <ExampleChip />
+                </span>
+              )}
             </span>
             <span
               data-testid="transaction-amount"
@@ -469,7 +458,7 @@ function buildTransactionHistory(transactions: readonly Transaction[]) {
  * The fee, the separator and the date. Fee and date are isolated so that a Latin fee ("0 EGP")
  * does not pull the date's digits out of place; the date is never split over two lines.
  */
-function buildTransactionDetail({ fee, date }: Transaction) {
+function buildTransactionDetail({ fee, date }: WalletTransaction) {
   const [label, feeText, separator, dateText] = transactionDetailParts(fee, date);
   return (
     <>
@@ -502,15 +491,18 @@ function badgeStyle(size: number, radius: number) {
   } as const;
 }
 
-/** The top-up choice: either option, a tap outside or back closes it and changes nothing. */
+/**
+ * The top-up choice: true when an option was chosen (the screen then says that payments are not
+ * available yet); a tap outside or back closes it with null. Nothing changes either way.
+ */
 function showTopUpDialog() {
-  void showDialog<null>((close) => <TopUpDialogContent close={close} />, {
+  return showDialog<boolean>((close) => <TopUpDialogContent close={close} />, {
     labelledBy: 'wallet-top-up-title',
     paperSx: { borderRadius: '20px', margin: '16px' },
   });
 }
 
-function TopUpDialogContent({ close }: { close: (result: null) => void }) {
+function TopUpDialogContent({ close }: { close: (result: boolean) => void }) {
   return (
     <>
       <DialogTitle
@@ -538,7 +530,7 @@ function TopUpDialogContent({ close }: { close: (result: null) => void }) {
                 note={option.note}
                 feeLabel={option.feeLabel}
                 Icon={option.icon}
-                onTap={() => close(null)}
+                onTap={() => close(true)}
                 title={option.title}
               />
             </Fragment>
@@ -723,6 +715,7 @@ function AddAccountSheet({ close }: { close: (result: null) => void }) {
         disableElevation
         disabled={addAccount.pending}
         onClick={() => void save()}
+        data-keep-clear-self
         sx={{
           marginTop: 0.5,
           backgroundColor: palette.brandBlue,

@@ -24,7 +24,7 @@ import { canVoid, certificateFacts, certificateStatus, warrantyQrPath } from '..
 import { VoidWarrantyDialog } from './warranty_void_dialog';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
-import { StatusChip } from './widgets/ui_kit';
+import { StatusChip } from './kit/ui_kit';
 import { alpha } from '@mui/material/styles';
 
 /** This screen's own page background. */

@@ -14,7 +14,7 @@ import { palette, textTone } from '../theme/app_theme';
 import { obligationsLine } from '../warranties/obligations';
 import { warrantyCard, type WarrantyCardData } from '../warranties/warranty_texts';
 import { ExtendedActionButton, TabbedDashboard } from './widgets/tabbed_dashboard';
-import { StatusChip } from './widgets/ui_kit';
+import { StatusChip } from './kit/ui_kit';
 
 interface WarrantyDashboardScreenState {
   /** The selected tab: 0 issued, 1 received. */

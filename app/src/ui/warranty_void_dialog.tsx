@@ -1,8 +1,8 @@
 import { checkVoidReason } from '@lumar/protocol';
 import { useState } from 'react';
 import { palette } from '../theme/app_theme';
-import { FloatingLabelField } from './widgets/floating_label_field';
-import { PromptDialog } from './widgets/ui_kit';
+import { FloatingLabelField } from './kit/floating_label_field';
+import { PromptDialog } from './kit/ui_kit';
 
 /** The reason for voiding a certificate; a blank or too long reason keeps the dialog open with its message. */
 export function VoidWarrantyDialog({

@@ -1,5 +1,3 @@
-/** The wallet's balance as shown; it is a fixed figure, not a sum of the history. */
-export const BALANCE_TEXT = '3,450.00 EGP';
 /** Nine bullets in place of the balance while it is hidden. */
 export const MASKED_BALANCE_TEXT = '•••••••••';
 
@@ -7,8 +5,26 @@ export const FEE_PREFIX = 'العمولة المقتطعة: ';
 /** Two spaces, a bullet, two spaces: shown as they stand (the line keeps its white space). */
 export const DETAIL_SEPARATOR = '  •  ';
 
-export function balanceText(isVisible: boolean): string {
-  return isVisible ? BALANCE_TEXT : MASKED_BALANCE_TEXT;
+/** Minor-unit digits of the currencies whose amounts are not written with two. */
+const MINOR_DIGITS: Readonly<Record<string, number>> = { KWD: 3, BHD: 3, OMR: 3 };
+
+/**
+ * An amount as the wallet writes it: thousands grouped, the currency's minor digits, the code
+ * after it ("1,250.00 EGP", "0.000 KWD"). `amount` is a decimal string, as the server keeps it.
+ */
+export function walletAmountText(amount: string, currency: string): string {
+  const digits = MINOR_DIGITS[currency] ?? 2;
+  const value = Number(amount);
+  const shown = Number.isFinite(value) ? value : 0;
+  const text = shown.toLocaleString('en-US', {
+    minimumFractionDigits: digits,
+    maximumFractionDigits: digits,
+  });
+  return `${text} ${currency}`;
+}
+
+export function balanceText(isVisible: boolean, balance: string): string {
+  return isVisible ? balance : MASKED_BALANCE_TEXT;
 }
 
 /** The pieces of the line under a transaction's title: label, deducted fee, separator, date. */

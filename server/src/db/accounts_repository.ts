@@ -2,6 +2,10 @@ import type { Insertable, Selectable, Transaction } from 'kysely';
 import { isUniqueViolation, type Db } from './database.js';
 import type { AccountsTable, Database } from './schema.js';
 
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
 export type AccountRow = Selectable<AccountsTable>;
 
 /** Holders' accounts. E-mail addresses arrive here already normalised. */

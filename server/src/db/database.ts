@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresAdapter, SqliteDialect, type MigrationProvider } from 'kysely';
-import { migrations } from './migrations/index.js';
+import { migrationOrder, migrations } from './migrations/index.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
@@ -38,11 +38,11 @@ const provider: MigrationProvider = { getMigrations: async () => migrations };
  * in, so the migration bookkeeping is looked up there and not in another schema of the server.
  */
 export async function migrateToLatest(db: Db, options: { schema?: string } = {}): Promise<void> {
-  // Numbers may land out of order between branches; each migration still runs exactly once.
+  // In the order of their numbers; one that would run before a migration already run is refused.
   const migrator = new Migrator({
     db,
     provider,
-    allowUnorderedMigrations: true,
+    nameComparator: migrationOrder,
     migrationTableSchema: options.schema,
   });
   const { error, results } = await migrator.migrateToLatest();

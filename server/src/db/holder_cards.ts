@@ -1,5 +1,5 @@
 import type { Db } from './database.js';
-import { newId, newToken, sha256 } from '../security/tokens.js';
+import { newId, newToken, sha256 } from './ids.js';
 
 export interface ActiveCard {
   issuedAt: number;

@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Db } from './database.js';
 import type { OutboxTable } from './schema.js';
-import { newId } from '../security/tokens.js';
+import { newId } from './ids.js';
 
 export type OutboxRow = Selectable<OutboxTable>;
 

@@ -1,5 +1,5 @@
 import type { Db } from './database.js';
-import { newId } from '../security/tokens.js';
+import { newId } from './ids.js';
 
 export interface SessionRecord {
   tokenHash: string;

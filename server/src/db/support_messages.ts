@@ -1,7 +1,7 @@
 import type { Db } from './database.js';
 import type { SupportMessagesTable } from './schema.js';
-import { enqueueJob } from '../records/jobs.js';
-import { newId } from '../security/tokens.js';
+import { enqueueJob } from './jobs_table.js';
+import { newId } from './ids.js';
 
 /** The job that forwards one holder message to the support mailbox. */
 export const SUPPORT_FORWARD_JOB = 'support.forward';

@@ -1,7 +1,7 @@
 import { sql, type Transaction } from 'kysely';
 import { isPostgres, type Db } from './database.js';
 import type { Database } from './schema.js';
-import { newId } from '../security/tokens.js';
+import { newId } from './ids.js';
 
 /** At most `max` attempts under `key` within any `windowMs`. */
 export interface Limit {

@@ -1,6 +1,6 @@
 import { lockAccountRow, type Db } from './database.js';
 import type { WithdrawalAccountsTable } from './schema.js';
-import { newId } from '../security/tokens.js';
+import { newId } from './ids.js';
 
 export type WithdrawalAccountRecord = Omit<WithdrawalAccountsTable, 'account_id' | 'example'> & {
   example: boolean;

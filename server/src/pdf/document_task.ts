@@ -1,6 +1,6 @@
 /** The document rendering thread's task: a record's document source in, its PDF bytes out. */
-import { renderContractPdf, renderDebtBondPdf, renderWarrantyPdf } from '../documents/pdf.js';
-import type { ContractDocument, DebtBondDocument, WarrantyDocument } from '../documents/types.js';
+import { renderContractPdf, renderDebtBondPdf, renderWarrantyPdf } from './pdf.js';
+import type { ContractDocument, DebtBondDocument, WarrantyDocument } from './types.js';
 
 /** What a document is drawn from: plain values, so it crosses to a rendering thread as it is. */
 export type DocumentSource =

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js';
 import type { InvitationsTable } from '../db/schema.js';
-import type { Delivery } from '../security/delivery.js';
+import type { Delivery } from '../delivery/delivery.js';
 import { findInvitation, invitationState, issueInvitationToken } from './invitations.js';
 import { enqueueJob, type JobHandler } from './jobs.js';
 import { DAY_MS, notYetReminded, type ReminderSweep } from './reminders.js';

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.js';
 import { getHolderSettings } from '../db/holder_settings.js';
 import type { NotificationsTable } from '../db/schema.js';
-import type { Delivery, OutgoingMessage } from '../security/delivery.js';
+import type { Delivery, OutgoingMessage } from '../delivery/delivery.js';
 import type { JobHandler } from './jobs.js';
 
 /** An SMS stays within one or two Arabic segments. */

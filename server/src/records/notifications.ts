@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js';
 import type { NotificationsTable } from '../db/schema.js';
-import { newId } from '../security/tokens.js';
+import { newId } from '../db/ids.js';
 import { enqueueJob } from './jobs.js';
 import { decodeCursor, newestFirstPage, type Cursor } from './pagination.js';
 

@@ -8,17 +8,20 @@ import {
   SignInBody,
   type Account,
 } from '@lumar/protocol';
-import type { AppContext } from '../context.js';
+import type { AppContext } from '../db/app_context.js';
+import { normaliseEmail } from '../db/accounts_repository.js';
+import { signInAccountKey, signInPairKey } from '../security/sign_in_locks.js';
 import { messages } from '../messages.js';
 import { passwordContext, passwordProblem } from '../security/password_rules.js';
 import { checkPassword, hashPassword } from '../security/passwords.js';
 import { endSession, startSession } from '../security/sessions.js';
 import { sendThrottled } from '../security/throttled.js';
-import { newId, sha256 } from '../security/tokens.js';
-import { exampleSeeders } from '../db/examples.js';
+import { newId } from '../db/ids.js';
+import { seedExampleSupportMessages } from '../db/support_messages.js';
+import { seedExampleWithdrawalAccounts } from '../db/withdrawal_accounts.js';
 import { seedExampleRecords } from '../records/examples.js';
 import { clientTrace } from '../records/trace.js';
-import { noteSignInDevice, systemFamily } from '../db/known_devices.js';
+import { noteSignInDevice, systemFamily } from '../records/known_devices.js';
 
 const MINUTE_MS = 60 * 1000;
 /**
@@ -37,25 +40,6 @@ export const REGISTRATION_WINDOW_MS = 60 * MINUTE_MS;
 const EMAIL_MAX_LENGTH = 254;
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-
-/** The counter of one account's sign-in failures from one address; all of an account's share a prefix. */
-export function signInPairKey(email: string, ip: string): string {
-  return `${signInPairPrefix(email)}${sha256(ip)}`;
-}
-
-export function signInPairPrefix(email: string): string {
-  return `signin:pair:${sha256(email)}:`;
-}
-
-/** Lifts every sign-in lock of the account (after a password reset proved the holder's address). */
-export async function liftSignInLocks(ctx: AppContext, email: string) {
-  await ctx.throttle.releasePrefix(signInPairPrefix(email));
-  await ctx.throttle.release([], [`signin:account:${sha256(email)}`]);
-}
-
-export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
 
 function accountView(row: { full_name: string; email: string; membership_type: 'user' | 'lawyer' }): Account {
   return { fullName: row.full_name, email: row.email, membershipType: row.membership_type };
@@ -83,7 +67,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         // The attempt counts as a failure from the start, so a burst cannot pass the limit while
         // its passwords are being checked; a right password takes it back.
         const pairKey = signInPairKey(email, request.ip);
-        const accountKey = `signin:account:${sha256(email)}`;
+        const accountKey = signInAccountKey(email);
         const failedHere = await ctx.throttle.count(pairKey, SIGN_IN_LIMITS.perAccountAndAddress.windowMs);
         const taken = await ctx.throttle.acquire([
           { key: `signin:ip:${request.ip}`, ...SIGN_IN_LIMITS.perAddress },
@@ -123,7 +107,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
 
     app.get(
       '/api/me',
-      { onRequest: app.authenticate, schema: { response: { 200: AccountReply, '4xx': ErrorReply } } },
+      { schema: { response: { 200: AccountReply, '4xx': ErrorReply } } },
       async (request) => {
         const { fullName, email, membershipType } = request.account;
         return { account: { fullName, email, membershipType } };
@@ -171,7 +155,12 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         } as const;
         // A new holder starts with the example records, in the same transaction as the account.
         const created = await ctx.accounts.create(row, (trx) =>
-          seedExampleRecords(trx, row.id, exampleSeeders, row.created_at),
+          seedExampleRecords(
+            trx,
+            row.id,
+            [...ctx.kinds.examples, seedExampleWithdrawalAccounts, seedExampleSupportMessages],
+            row.created_at,
+          ),
         );
         if (!created) return reply.code(409).send({ message: messages.emailTaken });
         await startSession(ctx.sessions, ctx.sessionPolicy, reply, request, row.id);

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ConfigReply, HealthReply } from '@lumar/protocol';
-import type { AppContext } from '../context.js';
+import type { AppContext } from '../db/app_context.js';
 
 /** The runtime configuration the app reads at start (the hosts of its three kinds of image), and health. */
 export function configRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {

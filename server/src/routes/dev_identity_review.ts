@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ErrorReply, IdentityReviewBody, VerifiedReply } from '@lumar/protocol';
-import type { AppContext } from '../context.js';
+import type { AppContext } from '../db/app_context.js';
 import { messages } from '../messages.js';
-import { normaliseEmail } from './auth.js';
+import { normaliseEmail } from '../db/accounts_repository.js';
 import { isFromThisMachine } from '../security/local_only.js';
 
 export const devReviewMessages = {

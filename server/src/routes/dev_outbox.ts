@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ErrorReply, OutboxQuery, OutboxReply } from '@lumar/protocol';
 import { isFromThisMachine } from '../security/local_only.js';
-import type { AppContext } from '../context.js';
+import type { AppContext } from '../db/app_context.js';
 import { messages } from '../messages.js';
 import { sessionAccount } from '../security/sessions.js';
 

@@ -7,7 +7,7 @@ import {
   ErrorReply,
   VerifiedReply,
 } from '@lumar/protocol';
-import type { AppContext } from '../context.js';
+import type { AppContext } from '../db/app_context.js';
 import { sendThrottled } from '../security/throttled.js';
 import { messages } from '../messages.js';
 import { sendCodeRefusal, type CodeRefusalTexts } from '../security/code_refusals.js';
@@ -50,7 +50,6 @@ export function emailVerificationRoutes(ctx: AppContext): FastifyPluginAsyncType
     app.post(
       '/api/me/email-verification',
       {
-        onRequest: app.authenticate,
         schema: { body: EmptyBody, response: { 202: EmailCodeReply, '4xx': ErrorReply, '5xx': ErrorReply } },
       },
       async (request, reply) => {
@@ -77,7 +76,6 @@ export function emailVerificationRoutes(ctx: AppContext): FastifyPluginAsyncType
     app.post(
       '/api/me/email-verification/confirm',
       {
-        onRequest: app.authenticate,
         schema: {
           body: EmailConfirmBody,
           response: { 200: VerifiedReply, '4xx': CodeRefusalReply },

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { HolderCardReply, IssuedCardReply } from '@lumar/protocol';
 import { Type } from 'typebox';
-import type { AppContext } from '../context.js';
+import type { AppContext } from '../db/app_context.js';
 import { ErrorReply, messages } from '../messages.js';
 import { holderIdentity } from '../records/index.js';
-import { maskPhone } from './phone_verification.js';
+import { maskPhone } from '../security/phone_codes.js';
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
@@ -30,7 +30,7 @@ export function holderCardRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
 
     app.get(
       '/api/holder-card',
-      { onRequest: app.authenticate, schema: { response: { 200: HolderCardReply, '4xx': ErrorReply } } },
+      { schema: { response: { 200: HolderCardReply, '4xx': ErrorReply } } },
       async (request, reply) => {
         const holder = await identity(request.account.id);
         if (!holder) return reply.code(404).send({ message: messages.notFound });
@@ -46,7 +46,6 @@ export function holderCardRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.post(
       '/api/holder-card',
       {
-        onRequest: app.authenticate,
         schema: {
           body: Type.Optional(Type.Object({}, { additionalProperties: false })),
           response: { 200: IssuedCardReply, '4xx': ErrorReply },

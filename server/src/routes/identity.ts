@@ -14,14 +14,14 @@ import {
   normaliseDocumentNumber,
   pictureProblem,
   sniffPictureType,
+  IdParams,
 } from '@lumar/protocol';
-import { Type } from 'typebox';
-import type { AppContext } from '../context.js';
+import type { AppContext } from '../db/app_context.js';
 import { messages } from '../messages.js';
 import { RenderPoolBusyError } from '../pdf/render_pool.js';
 import { sendThrottled } from '../security/throttled.js';
-import { newId } from '../security/tokens.js';
-import { maskPhone } from './phone_verification.js';
+import { newId } from '../db/ids.js';
+import { maskPhone } from '../security/phone_codes.js';
 
 /** The upload's own body limit: the largest picture. A longer body is refused as it streams. */
 export const PICTURE_BODY_LIMIT = MAX_PICTURE_BYTES;
@@ -34,8 +34,6 @@ export const identityRouteMessages = {
   invalidType: 'نوع الوثيقة غير صالح',
   invalidDraftNumber: 'رقم الوثيقة يتكون من حروف إنجليزية وأرقام فقط',
 } as const;
-
-const PictureParams = Type.Object({ id: Type.String({ maxLength: 64 }) });
 
 async function identityView(ctx: AppContext, accountId: string): Promise<IdentityReply> {
   const [document, picture, phone] = await Promise.all([
@@ -78,7 +76,7 @@ export function identityRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.get(
       '/api/identity',
-      { onRequest: app.authenticate, schema: { response: { 200: IdentityReply, '4xx': ErrorReply } } },
+      { schema: { response: { 200: IdentityReply, '4xx': ErrorReply } } },
       async (request, reply) => {
         reply.header('cache-control', 'no-store');
         return identityView(ctx, request.account.id);
@@ -88,7 +86,6 @@ export function identityRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.post(
       '/api/identity/document',
       {
-        onRequest: app.authenticate,
         schema: { body: DocumentBody, response: { 200: IdentityReply, '4xx': ErrorReply } },
       },
       async (request, reply) => {
@@ -130,7 +127,6 @@ export function identityRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       upload.post(
         '/api/identity/picture',
         {
-          onRequest: app.authenticate,
           bodyLimit: PICTURE_BODY_LIMIT,
           schema: { response: { 200: PictureReply, '4xx': ErrorReply } },
           errorHandler: (error: { statusCode?: number }, request, reply) => {
@@ -183,24 +179,20 @@ export function identityRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       );
     });
 
-    app.get(
-      '/api/identity/picture/:id',
-      { onRequest: app.authenticate, schema: { params: PictureParams } },
-      async (request, reply) => {
-        const picture = await ctx.identity.readPicture(request.params.id, request.account.id);
-        // Another holder's picture is as unknown as one that does not exist.
-        if (!picture) return reply.code(404).send({ message: messages.notFound });
-        return reply
-          .header('content-type', picture.contentType)
-          .header('cache-control', 'private, no-store')
-          .header('content-disposition', 'inline')
-          .send(picture.bytes);
-      },
-    );
+    app.get('/api/identity/picture/:id', { schema: { params: IdParams } }, async (request, reply) => {
+      const picture = await ctx.identity.readPicture(request.params.id, request.account.id);
+      // Another holder's picture is as unknown as one that does not exist.
+      if (!picture) return reply.code(404).send({ message: messages.notFound });
+      return reply
+        .header('content-type', picture.contentType)
+        .header('cache-control', 'private, no-store')
+        .header('content-disposition', 'inline')
+        .send(picture.bytes);
+    });
 
     app.post(
       '/api/identity/submission',
-      { onRequest: app.authenticate, schema: { response: { 200: IdentityReply, '4xx': ErrorReply } } },
+      { schema: { response: { 200: IdentityReply, '4xx': ErrorReply } } },
       async (request, reply) => {
         const outcome = await ctx.identity.submit(request.account.id);
         if (outcome === 'incomplete')

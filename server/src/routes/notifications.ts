@@ -8,12 +8,13 @@ import {
   UnreadCountReply,
   type NotificationSubject,
   type NotificationTabFilter,
+  IdParams,
 } from '@lumar/protocol';
 import { Type } from 'typebox';
-import type { AppContext } from '../context.js';
+import type { SubjectDescriber } from '../records/kinds.js';
+import type { AppContext } from '../db/app_context.js';
 import { getHolderSettings, updateHolderSettings } from '../db/holder_settings.js';
 import { ErrorReply } from '../messages.js';
-import type { Db } from '../db/database.js';
 import {
   decodeCursor,
   listNotifications,
@@ -31,8 +32,6 @@ const notificationMessages = {
 
 const Done = Type.Object({ ok: Type.Boolean() });
 
-/** What each kind of record shows when one of its notifications is opened, by record id. */
-export type SubjectDescriber = (db: Db, ids: readonly string[]) => Promise<Map<string, NotificationSubject>>;
 export type SubjectDescribers = Readonly<Record<string, SubjectDescriber>>;
 
 function tabKinds(tab: NotificationTabFilter | undefined): KindFilter {
@@ -50,7 +49,6 @@ export function notificationRoutes(
     app.get(
       '/api/notifications',
       {
-        onRequest: app.authenticate,
         schema: {
           querystring: NotificationListQuery,
           response: { 200: NotificationListReply, '4xx': ErrorReply },
@@ -103,16 +101,15 @@ export function notificationRoutes(
 
     app.get(
       '/api/notifications/unread',
-      { onRequest: app.authenticate, schema: { response: { 200: UnreadCountReply, '4xx': ErrorReply } } },
+      { schema: { response: { 200: UnreadCountReply, '4xx': ErrorReply } } },
       async (request) => ({ unread: await unreadNotificationCount(ctx.db, request.account.id) }),
     );
 
     app.post(
       '/api/notifications/:id/read',
       {
-        onRequest: app.authenticate,
         schema: {
-          params: Type.Object({ id: Type.String({ maxLength: 64 }) }),
+          params: IdParams,
           response: { 200: Done, '4xx': ErrorReply },
         },
       },
@@ -127,7 +124,7 @@ export function notificationRoutes(
 
     app.post(
       '/api/notifications/read-all',
-      { onRequest: app.authenticate, schema: { response: { 200: Done, '4xx': ErrorReply } } },
+      { schema: { response: { 200: Done, '4xx': ErrorReply } } },
       async (request) => {
         const account = request.account;
         await markAllNotificationsRead(ctx.db, account.id);
@@ -137,7 +134,7 @@ export function notificationRoutes(
 
     app.get(
       '/api/settings',
-      { onRequest: app.authenticate, schema: { response: { 200: HolderSettings, '4xx': ErrorReply } } },
+      { schema: { response: { 200: HolderSettings, '4xx': ErrorReply } } },
       async (request) => {
         const account = request.account;
         return getHolderSettings(ctx.db, account.id);
@@ -147,7 +144,6 @@ export function notificationRoutes(
     app.patch(
       '/api/settings',
       {
-        onRequest: app.authenticate,
         schema: { body: HolderSettingsPatch, response: { 200: HolderSettings, '4xx': ErrorReply } },
       },
       async (request) => {

@@ -8,7 +8,7 @@ import {
   RESET_CODE_PATTERN,
 } from '@lumar/protocol';
 import { Type } from 'typebox';
-import type { AppContext } from '../context.js';
+import type { AppContext } from '../db/app_context.js';
 import {
   createResetTicket,
   findCredentialsByEmail,
@@ -22,8 +22,9 @@ import type { CodePolicy } from '../security/one_time_codes.js';
 import { newPasswordRefusal } from '../security/password_rules.js';
 import { hashPassword } from '../security/passwords.js';
 import { startSession } from '../security/sessions.js';
-import { newToken, sha256 } from '../security/tokens.js';
-import { liftSignInLocks, normaliseEmail } from './auth.js';
+import { newToken, sha256 } from '../db/ids.js';
+import { normaliseEmail } from '../db/accounts_repository.js';
+import { liftSignInLocks } from '../security/sign_in_locks.js';
 
 export const RESET_CODE_PURPOSE = 'password-reset';
 export const RESET_CODE_POLICY: CodePolicy = {

@@ -10,73 +10,25 @@ import {
   VerifiedReply,
   isPhoneCountry,
   normalisePhone,
-  phoneNumberMessages,
 } from '@lumar/protocol';
 import type { FastifyBaseLogger, FastifyReply } from 'fastify';
-import type { AppContext } from '../context.js';
+import type { AppContext } from '../db/app_context.js';
 import { numberAwaitingCode } from '../db/phones_repository.js';
-import { formatWait } from '../messages.js';
-import { sendCodeRefusal, type CodeRefusalTexts } from '../security/code_refusals.js';
-import { DeliveryUnavailableError } from '../security/delivery.js';
-
-/** A code confirms the one number it was sent to. */
-export function phoneCodePurpose(phone: string): string {
-  return `phone:${phone}`;
-}
-export const PHONE_CODE_POLICY = { length: 4, ttlMs: 5 * 60 * 1000, maxAttempts: 5 } as const;
-/** A new code at most this often per account, and at most `RESEND_PER_HOUR` an hour. */
-export const RESEND_INTERVAL_MS = 30 * 1000;
-export const RESEND_PER_HOUR = 5;
-/** Codes any one number receives an hour, whichever holders ask. */
-export const CODES_PER_NUMBER_PER_HOUR = 5;
-const HOUR_MS = 60 * 60 * 1000;
-
-/** The texts of this resource's answers. */
-export const phoneMessages = {
-  wrongCode: 'رمز التحقق غير صحيح، تأكد من الرمز المرسل إلى هاتفك وحاول مرة أخرى',
-  expiredCode: 'انتهت صلاحية رمز التحقق، اطلب رمزاً جديداً ثم أعد المحاولة',
-  exhaustedCode: 'تجاوزت عدد المحاولات المسموح بها لهذا الرمز، اطلب رمزاً جديداً',
-  noCode: 'لا يوجد رمز تحقق صالح لحسابك، اطلب رمزاً جديداً',
-  malformedCode: 'رمز التحقق يتكون من 4 أرقام',
-  resendTooSoon: (wait: string) => `تم إرسال رمز قبل قليل، يمكنك طلب رمز جديد بعد ${wait}`,
-  tooManyThisHour: (wait: string) =>
-    `وصلت إلى الحد الأقصى لرموز التحقق خلال ساعة، يمكنك طلب رمز جديد بعد ${wait}`,
-  noPhone: 'لا يوجد رقم جوال مربوط بحسابك، أدخل رقم جوالك أولاً',
-  invalidNumber: phoneNumberMessages.invalid,
-  numberTaken: 'هذا الرقم موثق لحساب آخر في لومار، يرجى استخدام رقم جوال آخر',
-  numberChanged: 'تغير رقم الجوال المنتظر تأكيده، اطلب رمزاً جديداً',
-  smsUnavailable: 'تعذر إرسال رسالة التحقق حالياً، يرجى المحاولة بعد قليل',
-} as const;
-
-const refusalTexts: CodeRefusalTexts = {
-  wrong: phoneMessages.wrongCode,
-  expired: phoneMessages.expiredCode,
-  exhausted: phoneMessages.exhaustedCode,
-  missing: phoneMessages.noCode,
-};
-
-/** The SMS text; the code is its only four-digit number. */
-export function phoneCodeMessage(code: string): string {
-  return `رمز التحقق الخاص بحسابك في لومار: ${code}\nصالح لمدة 5 دقائق. لا تشارك هذا الرمز مع أي شخص.`;
-}
-
-/** "+966 50 •••• 123": enough for the holder to recognise the number, not to read it. */
-export function maskPhone(phone: string): string {
-  const digits = phone.replace(/\D/g, '');
-  return `+${digits.slice(0, 3)} ${digits.slice(3, 5)} •••• ${digits.slice(-3)}`;
-}
-
-/** The 429 of a refused code send: the wait in the holder's words, and `Retry-After`. */
-export function refuseCodeSend(
-  reply: FastifyReply,
-  refused: { retryAfterMs: number; limit: { windowMs: number } },
-) {
-  const seconds = Math.max(1, Math.ceil(refused.retryAfterMs / 1000));
-  const text =
-    refused.limit.windowMs === HOUR_MS ? phoneMessages.tooManyThisHour : phoneMessages.resendTooSoon;
-  reply.header('retry-after', String(seconds));
-  return reply.code(429).send({ message: text(formatWait(seconds)), retryAfterSeconds: seconds });
-}
+import { sendCodeRefusal } from '../security/code_refusals.js';
+import { DeliveryUnavailableError } from '../delivery/delivery.js';
+import {
+  CODES_PER_NUMBER_PER_HOUR,
+  HOUR_MS,
+  maskPhone,
+  PHONE_CODE_POLICY,
+  phoneCodeMessage,
+  phoneCodePurpose,
+  phoneMessages,
+  phoneRefusalTexts,
+  refuseCodeSend,
+  RESEND_INTERVAL_MS,
+  RESEND_PER_HOUR,
+} from '../security/phone_codes.js';
 
 /**
  * Sends a new code to `phone` within the sending limits (per holder, and per number whoever
@@ -136,7 +88,7 @@ export function phoneVerificationRoutes(ctx: AppContext): FastifyPluginAsyncType
   return async (app) => {
     app.get(
       '/api/phone-verification',
-      { onRequest: app.authenticate, schema: { response: { 200: PhoneStatusReply, '4xx': ErrorReply } } },
+      { schema: { response: { 200: PhoneStatusReply, '4xx': ErrorReply } } },
       async (request) => {
         const row = await ctx.phones.find(request.account.id);
         // Shown masked: the holder recognises it, and a borrowed session does not give it away.
@@ -151,7 +103,6 @@ export function phoneVerificationRoutes(ctx: AppContext): FastifyPluginAsyncType
     app.post(
       '/api/phone-verification/code',
       {
-        onRequest: app.authenticate,
         schema: {
           body: PhoneCodeBody,
           response: { 200: PhoneCodeReply, '4xx': ErrorReply, '5xx': ErrorReply },
@@ -182,7 +133,6 @@ export function phoneVerificationRoutes(ctx: AppContext): FastifyPluginAsyncType
     app.post(
       '/api/phone-verification/number',
       {
-        onRequest: app.authenticate,
         schema: {
           body: PhoneNumberBody,
           response: { 200: PhoneCodeReply, '4xx': ErrorReply, '5xx': ErrorReply },
@@ -211,7 +161,6 @@ export function phoneVerificationRoutes(ctx: AppContext): FastifyPluginAsyncType
     app.post(
       '/api/phone-verification/check',
       {
-        onRequest: app.authenticate,
         schema: { body: PhoneCheckBody, response: { 200: VerifiedReply, '4xx': CodeRefusalReply } },
       },
       async (request, reply) => {
@@ -219,13 +168,13 @@ export function phoneVerificationRoutes(ctx: AppContext): FastifyPluginAsyncType
         const { code } = request.body;
         if (!/^[0-9]{4}$/.test(code)) return reply.code(400).send({ message: phoneMessages.malformedCode });
         const target = numberAwaitingCode(await ctx.phones.find(account.id));
-        if (target === null) return sendCodeRefusal(reply, 'missing', refusalTexts);
+        if (target === null) return sendCodeRefusal(reply, 'missing', phoneRefusalTexts);
         // The code step is where a number confirmed by another holder is named as such.
         if (await ctx.phones.verifiedByAnother(target, account.id)) {
           return reply.code(409).send({ message: phoneMessages.numberTaken });
         }
         const outcome = await ctx.codes.check(account.id, phoneCodePurpose(target), code);
-        if (outcome !== 'accepted') return sendCodeRefusal(reply, outcome, refusalTexts);
+        if (outcome !== 'accepted') return sendCodeRefusal(reply, outcome, phoneRefusalTexts);
         const confirmed = await ctx.phones.confirm(account.id, target);
         if (confirmed === 'taken') return reply.code(409).send({ message: phoneMessages.numberTaken });
         if (confirmed === 'changed') return reply.code(409).send({ message: phoneMessages.numberChanged });

@@ -8,8 +8,7 @@ import {
   type Country,
   type Gender,
 } from '@lumar/protocol';
-import type { AppContext } from '../context.js';
-import { requireAccount } from '../context.js';
+import type { AppContext } from '../db/app_context.js';
 import {
   findProfile,
   updateProfile,
@@ -17,7 +16,7 @@ import {
   type ProfileRecord,
 } from '../db/account_profiles.js';
 import { ErrorReply, messages } from '../messages.js';
-import { maskPhone } from './phone_verification.js';
+import { maskPhone } from '../security/phone_codes.js';
 
 export const profileMessages = {
   invalidBirthDate: 'تاريخ الميلاد غير صالح، يرجى اختيار تاريخ بين 1950/01/01 واليوم',
@@ -44,8 +43,7 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       '/api/me/profile',
       { schema: { response: { 200: ProfileReply, '4xx': ErrorReply } } },
       async (request, reply) => {
-        const account = await requireAccount(ctx, request, reply);
-        if (!account) return reply;
+        const { account } = request;
         const profile = await findProfile(ctx.db, account.id);
         if (!profile) return reply.code(404).send({ message: messages.notFound });
         return profileView(profile);
@@ -56,8 +54,7 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       '/api/me/profile',
       { schema: { body: ProfileUpdate, response: { 200: ProfileReply, '4xx': ErrorReply } } },
       async (request, reply) => {
-        const account = await requireAccount(ctx, request, reply);
-        if (!account) return reply;
+        const { account } = request;
         const { birthDate, gender, country } = request.body;
         const change: ProfileChange = {};
         if (birthDate !== undefined) {

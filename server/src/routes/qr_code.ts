@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { QR_MAX_DATA_LENGTH, QR_MAX_SIDE, QR_MIN_SIDE, QrQuery } from '@lumar/protocol';
-import type { AppContext } from '../context.js';
+import type { AppContext } from '../db/app_context.js';
 import { messages } from '../messages.js';
 import { QrBusyError, QrRenderer, type QrRequest } from '../qr/renderer.js';
 

@@ -2,8 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ChangePasswordRequest, SessionsReply } from '@lumar/protocol';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import type { AppContext } from '../context.js';
-import { requireAccount } from '../context.js';
+import type { AppContext } from '../db/app_context.js';
 import { findPasswordHash, replacePassword } from '../db/credentials.js';
 import { endOtherSessions, listSessions, recordSessionUse } from '../db/session_devices.js';
 import { ErrorReply, messages } from '../messages.js';
@@ -48,9 +47,8 @@ export function sessionsRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.get(
       '/api/me/sessions',
       { schema: { response: { 200: SessionsReply, '4xx': ErrorReply } } },
-      async (request, reply) => {
-        const account = await requireAccount(ctx, request, reply);
-        if (!account) return reply;
+      async (request) => {
+        const { account } = request;
         const current = sessionTokenHash(ctx.sessionPolicy, request);
         const sessions = await listSessions(ctx.db, account.id);
         return {
@@ -68,8 +66,7 @@ export function sessionsRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       '/api/me/sessions/others',
       { schema: { response: { 200: Type.Object({ ended: Type.Number() }), '4xx': ErrorReply } } },
       async (request, reply) => {
-        const account = await requireAccount(ctx, request, reply);
-        if (!account) return reply;
+        const { account } = request;
         const current = sessionTokenHash(ctx.sessionPolicy, request);
         if (!current) return reply.code(401).send({ message: messages.notSignedIn });
         return { ended: await endOtherSessions(ctx.db, account.id, current) };
@@ -80,8 +77,7 @@ export function sessionsRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       '/api/me/password',
       { schema: { body: ChangePasswordRequest, response: { 204: Type.Null(), '4xx': ErrorReply } } },
       async (request, reply) => {
-        const account = await requireAccount(ctx, request, reply);
-        if (!account) return reply;
+        const { account } = request;
         // Counted before the check; a right password takes its attempt back.
         const attempt = await ctx.throttle.acquire([
           {

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { SettingsReply, SettingsUpdate } from '@lumar/protocol';
-import type { AppContext } from '../context.js';
-import { requireAccount } from '../context.js';
+import type { AppContext } from '../db/app_context.js';
 import { findSettings, updateSettings } from '../db/account_settings.js';
 import { ErrorReply } from '../messages.js';
 
@@ -11,9 +10,8 @@ export function settingsRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.get(
       '/api/me/settings',
       { schema: { response: { 200: SettingsReply, '4xx': ErrorReply } } },
-      async (request, reply) => {
-        const account = await requireAccount(ctx, request, reply);
-        if (!account) return reply;
+      async (request) => {
+        const { account } = request;
         return findSettings(ctx.db, account.id);
       },
     );
@@ -21,9 +19,8 @@ export function settingsRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.patch(
       '/api/me/settings',
       { schema: { body: SettingsUpdate, response: { 200: SettingsReply, '4xx': ErrorReply } } },
-      async (request, reply) => {
-        const account = await requireAccount(ctx, request, reply);
-        if (!account) return reply;
+      async (request) => {
+        const { account } = request;
         return updateSettings(ctx.db, account.id, request.body);
       },
     );

@@ -3,7 +3,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { AppContext } from '../context.js';
+import type { AppContext } from '../db/app_context.js';
 import { messages } from '../messages.js';
 import { decodedPath, isApiRequest } from '../security/route_scope.js';
 

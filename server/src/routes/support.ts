@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { SupportMessageBody, SupportMessagesReply, SupportMessageView } from '@lumar/protocol';
-import type { AppContext } from '../context.js';
+import type { AppContext } from '../db/app_context.js';
 import { addSupportMessage, listSupportMessages } from '../db/support_messages.js';
 import type { SupportMessagesTable } from '../db/schema.js';
 import { ErrorReply, messages } from '../messages.js';
@@ -26,14 +26,13 @@ export function supportRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.get(
       '/api/support/messages',
-      { onRequest: app.authenticate, schema: { response: { 200: SupportMessagesReply, '4xx': ErrorReply } } },
+      { schema: { response: { 200: SupportMessagesReply, '4xx': ErrorReply } } },
       async (request) => ({ messages: (await listSupportMessages(ctx.db, request.account.id)).map(view) }),
     );
 
     app.post(
       '/api/support/messages',
       {
-        onRequest: app.authenticate,
         bodyLimit: 16 * 1024,
         schema: {
           body: SupportMessageBody,

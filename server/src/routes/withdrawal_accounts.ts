@@ -6,10 +6,10 @@ import {
   WithdrawalAccountReply,
   WithdrawalAccountsReply,
   type WithdrawalAccountView,
+  IdParams,
 } from '@lumar/protocol';
 import { Type } from 'typebox';
-import type { AppContext } from '../context.js';
-import { requireAccount } from '../context.js';
+import type { AppContext } from '../db/app_context.js';
 import {
   addWithdrawalAccount,
   listWithdrawalAccounts,
@@ -46,9 +46,8 @@ export function withdrawalAccountRoutes(ctx: AppContext): FastifyPluginAsyncType
     app.get(
       '/api/me/withdrawal-accounts',
       { schema: { response: { 200: WithdrawalAccountsReply, '4xx': ErrorReply } } },
-      async (request, reply) => {
-        const account = await requireAccount(ctx, request, reply);
-        if (!account) return reply;
+      async (request) => {
+        const { account } = request;
         const rows = await listWithdrawalAccounts(ctx.db, account.id);
         return { accounts: rows.map(view) };
       },
@@ -63,8 +62,7 @@ export function withdrawalAccountRoutes(ctx: AppContext): FastifyPluginAsyncType
         },
       },
       async (request, reply) => {
-        const account = await requireAccount(ctx, request, reply);
-        if (!account) return reply;
+        const { account } = request;
         const title = normaliseAccountTitle(request.body.title);
         if (!title) return reply.code(400).send({ message: withdrawalMessages.missingTitle });
         const iban = normaliseIban(request.body.number);
@@ -92,13 +90,12 @@ export function withdrawalAccountRoutes(ctx: AppContext): FastifyPluginAsyncType
       '/api/me/withdrawal-accounts/:id',
       {
         schema: {
-          params: Type.Object({ id: Type.String({ maxLength: 64 }) }),
+          params: IdParams,
           response: { 204: Type.Null(), '4xx': ErrorReply },
         },
       },
       async (request, reply) => {
-        const account = await requireAccount(ctx, request, reply);
-        if (!account) return reply;
+        const { account } = request;
         const { id } = request.params;
         if (!UUID.test(id) || !(await removeWithdrawalAccount(ctx.db, account.id, id))) {
           return reply.code(404).send({ message: messages.notFound });

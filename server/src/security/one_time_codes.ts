@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { OneTimeCodesRepository } from '../db/one_time_codes_repository.js';
-import { newId, sha256 } from './tokens.js';
+import { newId, sha256 } from '../db/ids.js';
 
 export interface CodePolicy {
   /** Number of digits. */

@@ -1,5 +1,5 @@
-import type { AppContext } from '../context.js';
-import { deleteFinishedJobs } from '../records/jobs.js';
+import type { AppContext } from '../db/app_context.js';
+import { deleteFinishedJobs } from '../db/jobs_table.js';
 
 /** Throttle events older than the longest window any limit looks at (an hour) count for nothing. */
 export const THROTTLE_KEEP_MS = 60 * 60 * 1000;

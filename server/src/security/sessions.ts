@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SessionsRepository } from '../db/sessions_repository.js';
-import { newToken, sha256 } from './tokens.js';
+import { newToken, sha256 } from '../db/ids.js';
 
 /** The cookie's name over plain HTTP on this machine; under a real host name it is `__Host-` prefixed. */
 export const SESSION_COOKIE = 'lumar_session';

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
 import { isBlank, missingVariablesText } from '../../contracts/contract_variables';
 import { palette, textTone } from '../../theme/app_theme';
-import { PromptDialog } from '../widgets/ui_kit';
+import { PromptDialog } from '../kit/ui_kit';
 
 type Close<T> = (result: T | null) => void;
 

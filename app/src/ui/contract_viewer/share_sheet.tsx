@@ -11,8 +11,8 @@ import { useMessenger } from '../../platform/messenger';
 import { shareLink } from '../../platform/share';
 import { palette } from '../../theme/app_theme';
 import { alpha } from '@mui/material/styles';
-import { FloatingLabelField } from '../widgets/floating_label_field';
-import { SheetTitle } from '../widgets/ui_kit';
+import { FloatingLabelField } from '../kit/floating_label_field';
+import { SheetTitle } from '../kit/ui_kit';
 
 const TEXTS = {
   title: 'دعوة الأطراف إلى العقد',

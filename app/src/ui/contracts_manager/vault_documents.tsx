@@ -19,7 +19,7 @@ import { useDocumentOpener } from '../../platform/document_actions';
 import { useMessenger } from '../../platform/messenger';
 import { palette, type PaletteRole } from '../../theme/app_theme';
 import { shades } from '../../theme/shades';
-import { StatusChip } from '../widgets/ui_kit';
+import { StatusChip } from '../kit/ui_kit';
 import { documentRecordOf } from '../../vault/document_texts';
 
 export const vaultTexts = {

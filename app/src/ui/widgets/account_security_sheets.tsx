@@ -10,8 +10,8 @@ import { showBottomSheet } from '../../platform/dialogs';
 import { useMessenger } from '../../platform/messenger';
 import { palette } from '../../theme/app_theme';
 import { alpha } from '@mui/material/styles';
-import { FieldLabel, PasswordField } from './form_field';
-import { IconTile, SheetTitle } from './ui_kit';
+import { FieldLabel, PasswordField } from '../kit/form_field';
+import { IconTile, SheetTitle } from '../kit/ui_kit';
 
 export const SECURITY_TEXTS = {
   passwordTitle: 'تحديث كلمة المرور',

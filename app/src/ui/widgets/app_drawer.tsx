@@ -62,6 +62,15 @@ const DRAWER_ITEMS: readonly DrawerItem[] = [
   { icon: SupportAgent, label: 'الدعم الفني المباشر', opens: 'support' },
 ];
 
+/** Where the identity card's "not verified yet" line leads: the verification wizard. */
+const VERIFY_NUMBER_ITEM: DrawerItem = {
+  icon: VerifiedUser,
+  label: 'توثيق رقم الجوال',
+  opens: 'accountVerification',
+};
+
+const NUMBER_NOT_VERIFIED = 'لم يتم توثيق رقم الجوال بعد';
+
 /** The side drawer of the dashboards: enters from the right edge of the frame. */
 export function AppDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
   const navigator = useNavigator();
@@ -118,7 +127,12 @@ const DrawerContent = memo(function DrawerContent({
   const identityVerified = useIdentity().data?.state === 'verified';
   return (
     <RtlRegion style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      {buildDrawerHeader(holder.data?.fullName ?? '', identityVerified)}
+      {buildDrawerHeader(
+        holder.data?.fullName ?? '',
+        identityVerified,
+        holder.data?.phoneVerified ? holder.data.phone : null,
+        () => choose(VERIFY_NUMBER_ITEM),
+      )}
       <nav aria-label="القائمة الجانبية" style={{ flex: 1, overflowY: 'auto', padding: '8px 10px' }}>
         {DRAWER_ITEMS.map((item) => (
           <div key={item.label}>
@@ -206,7 +220,16 @@ function buildIdentityPill(identityVerified: boolean) {
   );
 }
 
-function buildDrawerHeader(fullName: string, identityVerified: boolean) {
+/**
+ * The holder's card: name, identity state, and the holder's own verified number, masked; without
+ * one, a line that opens the verification wizard.
+ */
+function buildDrawerHeader(
+  fullName: string,
+  identityVerified: boolean,
+  maskedPhone: string | null,
+  verifyNumber: () => void,
+) {
   return (
     <div
       style={{
@@ -247,28 +270,59 @@ function buildDrawerHeader(fullName: string, identityVerified: boolean) {
           {buildIdentityPill(identityVerified)}
         </div>
       </div>
-      <div
-        style={{
-          marginTop: 14,
-          padding: '10px 12px',
-          borderRadius: 12,
-          backgroundColor: alpha(palette.white, 0.07),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-        }}
-      >
-        <div>
-          <div style={{ color: alpha(palette.white, 0.6), fontSize: 11 }}>المعرف الرقمي الموحد</div>
-          <div dir="ltr" style={{ fontWeight: 700, fontSize: 14, textAlign: 'right' }}>
-            +966 50 XXXX 123
+      {maskedPhone ? (
+        <div style={identityBoxStyle}>
+          <div>
+            <div style={{ color: alpha(palette.white, 0.6), fontSize: 11 }}>المعرف الرقمي الموحد</div>
+            <div
+              data-testid="drawer-holder-number"
+              dir="ltr"
+              style={{ fontWeight: 700, fontSize: 14, textAlign: 'right' }}
+            >
+              {maskedPhone}
+            </div>
           </div>
+          <QrCode2 aria-hidden sx={{ color: alpha(palette.white, 0.7) }} />
         </div>
-        <QrCode2 aria-hidden sx={{ color: alpha(palette.white, 0.7) }} />
-      </div>
+      ) : (
+        <ButtonBase
+          onClick={verifyNumber}
+          sx={{
+            ...identityBoxStyle,
+            width: '100%',
+            minHeight: 44,
+            fontFamily: 'inherit',
+            textAlign: 'start',
+          }}
+        >
+          <span>
+            <span style={{ display: 'block', color: alpha(palette.white, 0.6), fontSize: 11 }}>
+              المعرف الرقمي الموحد
+            </span>
+            <span
+              data-testid="drawer-holder-number"
+              style={{ display: 'block', fontWeight: 700, fontSize: 13, color: palette.white }}
+            >
+              {NUMBER_NOT_VERIFIED}
+            </span>
+          </span>
+          <ChevronLeft aria-hidden sx={{ color: alpha(palette.white, 0.7) }} />
+        </ButtonBase>
+      )}
     </div>
   );
 }
+
+const identityBoxStyle = {
+  marginTop: '14px',
+  padding: '10px 12px',
+  borderRadius: '12px',
+  backgroundColor: alpha(palette.white, 0.07),
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  boxSizing: 'border-box',
+} as const;
 
 function buildDrawerFooter(signOut: () => void) {
   return (

@@ -1,5 +1,5 @@
 import { readScannedCode, type Creditor, type CreditorLookupBody } from '@lumar/protocol';
-import { lookUpCreditor } from '../../services/verification';
+import { lookUpCreditor } from '../../api/debts';
 import type { MessageTone } from '../../platform/messenger';
 import { openQrScanner } from './qr_scanner';
 

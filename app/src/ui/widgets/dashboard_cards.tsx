@@ -183,6 +183,12 @@ export function QuickAction({
   );
 }
 
+/** The bell's name, holding the count its badge shows (so that the name matches what is seen). */
+export function bellLabel(unread: number): string {
+  if (unread <= 0) return 'الإشعارات';
+  return `الإشعارات، ${unread > 99 ? '99+' : unread} غير مقروءة`;
+}
+
 /** A dashboard's bell, with the count of the holder's unread notifications on it (none at zero). */
 export function NotificationBell({
   unread,
@@ -196,7 +202,7 @@ export function NotificationBell({
   badgeColour: string;
 }) {
   return (
-    <IconButton aria-label="الإشعارات" onClick={onPress} sx={{ color: colour }}>
+    <IconButton aria-label={bellLabel(unread)} onClick={onPress} sx={{ color: colour }}>
       <Badge
         badgeContent={unread}
         max={99}

@@ -5,7 +5,7 @@ import { fetchDataExport } from '../../api/data_export';
 import { NETWORK_FAILURE_MESSAGE } from '../../api/fetch_json';
 import { saveFile } from '../../platform/file_actions';
 import { useMessenger } from '../../platform/messenger';
-import { usePendingAction } from '../../platform/pending_action';
+import { useSingleAct } from '../../platform/single_act';
 import { alpha } from '@mui/material/styles';
 import { palette } from '../../theme/app_theme';
 
@@ -19,7 +19,7 @@ export const dataExportTexts = {
 /** The profile's row that downloads the holder's data export. */
 export function DataExportButton() {
   const showMessage = useMessenger();
-  const exporting = usePendingAction();
+  const exporting = useSingleAct();
   const start = () => {
     if (!navigator.onLine) return showMessage(dataExportTexts.offline, 'rejection');
     void exporting.run(fetchDataExport, (result) => {

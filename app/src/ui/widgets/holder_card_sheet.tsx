@@ -10,10 +10,10 @@ import { issueHolderCard, useHolderCard } from '../../api/signing';
 import { showBottomSheet } from '../../platform/dialogs';
 import { useMessenger } from '../../platform/messenger';
 import { NetworkImage } from '../../platform/network_image';
-import { usePendingAction } from '../../platform/pending_action';
+import { useSingleAct } from '../../platform/single_act';
 import { palette, textTone } from '../../theme/app_theme';
-import { QrFallback, QrTile } from './qr_tile';
-import { SheetTitle, StatusChip, TonalButton } from './ui_kit';
+import { QrFallback, QrTile } from '../kit/qr_tile';
+import { SheetTitle, StatusChip, TonalButton } from '../kit/ui_kit';
 
 export const holderCardTexts = {
   open: 'كرتي الشخصي (QR)',
@@ -57,7 +57,7 @@ function useShownToken(holderId: string | undefined, hashPrefix: string | undefi
 function HolderCard() {
   const card = useHolderCard();
   const showMessage = useMessenger();
-  const issuing = usePendingAction();
+  const issuing = useSingleAct();
   const data = card.data;
   const [token, setToken] = useShownToken(data?.holderId, data?.card?.hashPrefix);
 

@@ -1,13 +1,12 @@
 import { useState } from 'react';
-import { enterPhoneNumber, refreshIdentity } from '../../api/identity';
+import { checkPhoneCode, enterPhoneNumber, refreshIdentity } from '../../api/identity';
 import { normaliseDigits, OTP_LENGTH } from '../../identity/otp_boxes';
 import { phoneNumberProblem } from '../../identity/phone_entry';
 import { showDialog } from '../../platform/dialogs';
 import { useMessenger } from '../../platform/messenger';
-import { checkPhoneCode } from '../../services/verification';
-import { SentCodeField } from './sent_code_field';
-import { EMPTY_PHONE_NUMBER, PhoneNumberField } from './phone_number_field';
-import { PromptDialog } from './ui_kit';
+import { SentCodeField } from '../kit/sent_code_field';
+import { EMPTY_PHONE_NUMBER, PhoneNumberField } from '../kit/phone_number_field';
+import { PromptDialog } from '../kit/ui_kit';
 
 /**
  * Links a new phone number: the holder enters it, then the code sent to it. Resolves true once

@@ -8,7 +8,7 @@ import type { QrDetector } from '../../scanning/qr_detector';
 import { cameraProblem, scanTexts } from '../../scanning/scan_texts';
 import { palette } from '../../theme/app_theme';
 import { alpha } from '@mui/material/styles';
-import { SheetTitle } from './ui_kit';
+import { SheetTitle } from '../kit/ui_kit';
 
 const SCAN_INTERVAL_MS = 200;
 

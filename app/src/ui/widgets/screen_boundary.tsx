@@ -2,7 +2,7 @@ import { Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
 import { LOAD_FAILED_MESSAGE, retryableLazy } from '../../platform/retryable_lazy';
 import { palette } from '../../theme/palette';
-import { PlainBackBar, PlainLinearProgress, PlainScreenFrame, PlainSolidButton } from './plain_kit';
+import { PlainBackBar, PlainLinearProgress, PlainScreenFrame, PlainSolidButton } from '../kit/plain_kit';
 
 // These pages show before a screen's code (and the UI kit with it) has arrived, or when it did
 // not: they draw with the plain controls of the entry code.

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useMemo } from 'react';
 import { onSessionExpired, signOut } from '../../api/session';
 import { useMessenger } from '../../platform/messenger';
 import { useNavigator } from '../../platform/navigator';
-import { showConfirmDialog } from './confirm_dialog';
+import { useSingleAct } from '../../platform/single_act';
+import { showConfirmDialog } from '../kit/confirm_dialog';
 
 export const SESSION_TEXTS = {
   expired: 'انتهت جلسة الدخول إلى حسابك، يرجى تسجيل الدخول مرة أخرى',
@@ -34,28 +35,26 @@ export function useSessionExpiry() {
 export function useSignOut() {
   const navigator = useNavigator();
   const showMessage = useMessenger();
-  const busy = useRef(false);
-  return useCallback(async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const confirmed = await showConfirmDialog({
-        look: 'decision',
-        title: SESSION_TEXTS.signOutTitle,
-        message: SESSION_TEXTS.signOutQuestion,
-        confirmLabel: SESSION_TEXTS.signOutConfirm,
-        cancelLabel: SESSION_TEXTS.cancel,
-      });
-      if (!confirmed) return;
-      const result = await signOut();
-      if (!result.ok) {
-        showMessage(result.message, 'rejection');
-        return;
-      }
-      navigator.resetTo('login');
-      showMessage(SESSION_TEXTS.signedOut, 'info');
-    } finally {
-      busy.current = false;
-    }
-  }, [navigator, showMessage]);
+  const { guard } = useSingleAct();
+  return useMemo(
+    () =>
+      guard(async () => {
+        const confirmed = await showConfirmDialog({
+          look: 'decision',
+          title: SESSION_TEXTS.signOutTitle,
+          message: SESSION_TEXTS.signOutQuestion,
+          confirmLabel: SESSION_TEXTS.signOutConfirm,
+          cancelLabel: SESSION_TEXTS.cancel,
+        });
+        if (!confirmed) return;
+        const result = await signOut();
+        if (!result.ok) {
+          showMessage(result.message, 'rejection');
+          return;
+        }
+        navigator.resetTo('login');
+        showMessage(SESSION_TEXTS.signedOut, 'info');
+      }),
+    [guard, navigator, showMessage],
+  );
 }

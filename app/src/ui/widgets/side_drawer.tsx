@@ -53,6 +53,24 @@ export function SideDrawer({ open, onClose, label, panelStyle, parked = false, c
     });
   }, [open]);
 
+  // Escape closes it even before the focus has moved in (a key pressed in the frame that opened
+  // it lands on the control that opened it), unless the key is meant for another dialog.
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+  useEffect(() => {
+    if (!open) return;
+    const onDocumentKey = (event: globalThis.KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      const panel = panelRef.current;
+      const target = event.target instanceof Element ? event.target : null;
+      if (!panel || (target && panel.contains(target))) return;
+      if (target?.closest('[role="dialog"], [role="alertdialog"], [role="listbox"], [role="menu"]')) return;
+      closeRef.current();
+    };
+    document.addEventListener('keydown', onDocumentKey);
+    return () => document.removeEventListener('keydown', onDocumentKey);
+  }, [open]);
+
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'Escape') {
       event.stopPropagation();

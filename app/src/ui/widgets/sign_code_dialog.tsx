@@ -4,10 +4,10 @@ import { useRef, useState } from 'react';
 import { requestSignCode, signWithCode } from '../../api/signing';
 import { applyOtpInput } from '../../identity/otp_boxes';
 import { showDialog } from '../../platform/dialogs';
-import { usePendingAction } from '../../platform/pending_action';
+import { useSingleAct } from '../../platform/single_act';
 import { palette } from '../../theme/app_theme';
-import { CodeBoxes } from './code_boxes';
-import { SheetTitle } from './ui_kit';
+import { CodeBoxes } from '../kit/code_boxes';
+import { SheetTitle } from '../kit/ui_kit';
 
 export const signCodeTexts = {
   title: 'تأكيد التوقيع برمز الجوال',
@@ -39,8 +39,8 @@ function SignCodeDialog({
   const [digits, setDigits] = useState<string[]>(() => Array.from({ length: SIGN_CODE_LENGTH }, () => ''));
   const [note, setNote] = useState<{ text: string; error: boolean } | null>(null);
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
-  const signing = usePendingAction();
-  const resending = usePendingAction();
+  const signing = useSingleAct();
+  const resending = useSingleAct();
 
   // The latest boxes, so quick changes in a row (a pasted code) each see the one before.
   const latest = useRef(digits);

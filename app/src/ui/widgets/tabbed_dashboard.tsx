@@ -2,7 +2,7 @@ import Fab from '@mui/material/Fab';
 import type { ReactNode } from 'react';
 import { palette } from '../../theme/app_theme';
 import { ScreenFrame } from './screen_frame';
-import { SwipePages, TabBar } from './swipe_tabs';
+import { SwipePages, TabBar } from '../kit/swipe_tabs';
 import { TopBar } from './top_bar';
 
 /**

@@ -8,17 +8,21 @@ import * as m050 from './050_account_profiles.js';
 import * as m051 from './051_session_devices.js';
 import * as m052 from './052_password_reset.js';
 import * as m053 from './053_withdrawal_accounts.js';
-import * as m100 from './100_records.js';
 import * as m070 from './070_identity.js';
-import * as m220 from './220_debts.js';
+import * as m100 from './100_records.js';
 import * as m200 from './200_warranties.js';
+import * as m220 from './220_debts.js';
 import * as m250 from './250_notices.js';
 import * as m260 from './260_dated_reminders.js';
 import * as m270 from './270_verification.js';
 import * as m280 from './280_document_files.js';
-import * as m360 from './360_party_contacts.js';
+import * as m202701040130 from './202701040130_party_contacts_and_views.js';
 
-/** Every migration, in order. Add new ones with the next number; never edit a landed one. */
+/**
+ * Every migration, listed in the order it runs. From now on a new one is named after the time it
+ * was written, `YYYYMMDDHHMM_what.ts` in UTC (see the README), so two branches never take the same
+ * number; never edit a landed one.
+ */
 export const migrations: Record<string, Migration> = {
   '001_initial': m001,
   '002_creditors': m002,
@@ -29,13 +33,21 @@ export const migrations: Record<string, Migration> = {
   '051_session_devices': m051,
   '052_password_reset': m052,
   '053_withdrawal_accounts': m053,
-  '100_records': m100,
   '070_identity': m070,
-  '220_debts': m220,
+  '100_records': m100,
   '200_warranties': m200,
+  '220_debts': m220,
   '250_notices': m250,
   '260_dated_reminders': m260,
   '270_verification': m270,
   '280_document_files': m280,
-  '360_party_contacts': m360,
+  '202701040130_party_contacts_and_views': m202701040130,
 };
+
+/** Runs migrations by the number their name starts with (001 … 280, then the times), then by name. */
+export function migrationOrder(a: string, b: string): number {
+  const number = (name: string) => BigInt(/^\d+/.exec(name)?.[0] ?? '0');
+  const [na, nb] = [number(a), number(b)];
+  if (na !== nb) return na < nb ? -1 : 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
