@@ -106,12 +106,20 @@ test('a completed contract downloads as its kept PDF, the verification page matc
   await verifier.goto(`/verify/contract/${contract.publicId}`);
   await verifier.locator('#compare-file').setInputFiles(file);
   await expect(verifier.locator('#compare-result')).toHaveText('الملف مطابق للوثيقة المحفوظة لدى لومار');
+  // Its seal, checked by the server: intact, and without a trusted time where no authority is set.
+  await expect(verifier.locator('#seal-result')).toHaveText(
+    'ختم منصة لومار على الملف سليم: لم يتغير فيه شيء منذ ختمه، ولا يحمل وقتاً موثوقاً من جهة ختم زمني',
+  );
+  // One changed byte: neither the kept file nor an intact seal.
+  const changed = Buffer.from(bytes);
+  changed[1000] = changed[1000]! ^ 0x20;
   await verifier.locator('#compare-file').setInputFiles({
     name: 'changed.pdf',
     mimeType: 'application/pdf',
-    buffer: Buffer.concat([bytes, Buffer.from('\n')]),
+    buffer: changed,
   });
   await expect(verifier.locator('#compare-result')).toContainText('الملف غير مطابق');
+  await expect(verifier.locator('#seal-result')).toHaveText('ختم الملف غير سليم: تغيّر الملف بعد ختمه');
   await stranger.close();
 
   // Offline the press sends nothing and says why.

@@ -67,6 +67,10 @@ import { documentRoutes } from './records/document_routes.js';
 import { vaultRoutes } from './vault/routes.js';
 import { dataExportRoutes } from './records/data_export_routes.js';
 import { documentRenderJob } from './records/document_sources.js';
+import { queueSealExisting, SEAL_EXISTING_JOB, sealExistingJob } from './records/document_sealing.js';
+import { sealCheckRoutes } from './records/seal_check_routes.js';
+import { documentSealing } from './pdf/seal.js';
+import { loadSealIdentity, loadTsaCertificate } from './pdf/seal_identity.js';
 import { DOCUMENT_RENDER_JOB } from './records/documents.js';
 
 declare module 'fastify' {
@@ -145,12 +149,17 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
         { email: smtp, sms },
         config.devOutbox ? new DevOutboxDelivery(outbox) : new UnconfiguredDelivery(),
       ));
+  const sealing = documentSealing(
+    loadSealIdentity(config.sealKey),
+    config.tsa ? { url: config.tsa.url, trust: loadTsaCertificate(config.tsa.certFile) } : null,
+  );
   const ctx: AppContext = makeContext(
     config,
     db,
     delivery,
     await makeDummyHash(config.scryptCost),
     new RecordKinds(recordKinds),
+    sealing,
   );
 
   const app = Fastify({
@@ -255,6 +264,14 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
         ctx.kinds.list.flatMap((kind) => (kind.verification ? [kind.verification] : [])),
       ),
     );
+    await api.register(
+      sealCheckRoutes({
+        sealing,
+        throttle: ctx.throttle,
+        maxBytes: config.sealCheckMaxBytes,
+        perMinute: config.sealChecksPerMinute,
+      }),
+    );
     await api.register(staticRoutes(ctx));
   });
 
@@ -264,7 +281,12 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   );
   ctx.jobs.register(DEBT_NOTIFY_JOB, debtNotifyJob(db, ctx.delivery));
   ctx.jobs.register(NOTICE_DELIVERY_JOB, noticeDeliveryJob(db, ctx.delivery));
-  ctx.jobs.register(DOCUMENT_RENDER_JOB, documentRenderJob(ctx.kinds, db, documentHost, ctx.documents));
+  ctx.jobs.register(
+    DOCUMENT_RENDER_JOB,
+    documentRenderJob(ctx.kinds, db, documentHost, sealing, ctx.documents),
+  );
+  // Documents kept before sealing existed are sealed once.
+  ctx.jobs.register(SEAL_EXISTING_JOB, sealExistingJob(db, sealing));
   ctx.jobs.register(SUPPORT_FORWARD_JOB, async (job) => {
     const mailbox = config.supportMailbox;
     const found = await findSupportMessage(
@@ -292,7 +314,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       'job failed',
     ),
   );
-  app.addHook('onReady', () => {
+  app.addHook('onReady', async () => {
+    if (config.jobPollMs > 0) await queueSealExisting(db);
     ctx.jobs.start(config.jobPollMs);
   });
   const prune = () =>

@@ -4,6 +4,7 @@ import type { SmsSettings } from './delivery/sms_provider.js';
 import type { SmtpSettings } from './delivery/smtp_channel.js';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { SealKeySettings } from './pdf/seal_identity.js';
 
 export interface ServerConfig {
   port: number;
@@ -73,6 +74,72 @@ export interface ServerConfig {
   /** Invitations one holder may send an hour, and a day. */
   invitationsPerHour: number;
   invitationsPerDay: number;
+  /** Where the key and certificate that seal every kept document come from. */
+  sealKey: SealKeySettings;
+  /** The RFC 3161 time-stamping authority and its certificate (PEM file); null: no trusted time. */
+  tsa: { url: string; certFile: string } | null;
+  /** The largest file the verification page's seal check reads. */
+  sealCheckMaxBytes: number;
+  /** Seal checks one address may ask for a minute. */
+  sealChecksPerMinute: number;
+}
+
+/**
+ * The sealing key: a PKCS#12 file and its password, or a PEM key (optionally encrypted) and its
+ * certificate. Outside production, without either, a development pair kept beside the SQLite
+ * database (or in memory for a database in memory); production refuses to start without one.
+ */
+function parseSealKey(env: NodeJS.ProcessEnv, production: boolean, databaseUrl: string): SealKeySettings {
+  const p12 = (env.LUMAR_SEAL_P12 ?? '').trim();
+  const keyFile = (env.LUMAR_SEAL_KEY ?? '').trim();
+  const certFile = (env.LUMAR_SEAL_CERT ?? '').trim();
+  if (p12 !== '' && (keyFile !== '' || certFile !== '')) {
+    throw new ConfigError('set either LUMAR_SEAL_P12 or LUMAR_SEAL_KEY and LUMAR_SEAL_CERT, not both');
+  }
+  if (p12 !== '') {
+    if (env.LUMAR_SEAL_P12_PASSWORD === undefined) {
+      throw new ConfigError('LUMAR_SEAL_P12_PASSWORD is needed when LUMAR_SEAL_P12 is set');
+    }
+    return { kind: 'p12', file: p12, password: env.LUMAR_SEAL_P12_PASSWORD };
+  }
+  if (keyFile !== '' || certFile !== '') {
+    if (keyFile === '' || certFile === '') {
+      throw new ConfigError('LUMAR_SEAL_KEY and LUMAR_SEAL_CERT are needed together');
+    }
+    return { kind: 'pem', keyFile, certFile, keyPassword: env.LUMAR_SEAL_KEY_PASSWORD || null };
+  }
+  if (production) {
+    throw new ConfigError(
+      'documents are sealed: set LUMAR_SEAL_P12 and LUMAR_SEAL_P12_PASSWORD, or LUMAR_SEAL_KEY and LUMAR_SEAL_CERT',
+    );
+  }
+  if (databaseUrl === ':memory:' || databaseUrl === 'sqlite::memory:') return { kind: 'ephemeral' };
+  const sqliteFile = databaseUrl.startsWith('sqlite:') ? databaseUrl.slice('sqlite:'.length) : null;
+  return {
+    kind: 'development',
+    dir: path.join(sqliteFile ? path.dirname(sqliteFile) : path.join(repoRoot, 'data'), 'seal'),
+  };
+}
+
+function parseTsa(env: NodeJS.ProcessEnv): { url: string; certFile: string } | null {
+  const raw = (env.LUMAR_TSA_URL ?? '').trim();
+  if (raw === '') return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`LUMAR_TSA_URL must be an http(s) URL, got "${raw}"`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new ConfigError(`LUMAR_TSA_URL must be an http(s) URL, got "${raw}"`);
+  }
+  const certFile = (env.LUMAR_TSA_CERT ?? '').trim();
+  if (certFile === '') {
+    throw new ConfigError(
+      "LUMAR_TSA_CERT (the authority's certificate or its issuer, PEM) is needed when LUMAR_TSA_URL is set",
+    );
+  }
+  return { url: url.toString(), certFile };
 }
 
 const MAIL_ADDRESS = /^[^\s@<>]+@[^\s@<>]+\.[^\s@<>]+$/;
@@ -216,10 +283,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     throw new ConfigError('LUMAR_SCRYPT_COST must be a power of two');
   const port = parseInteger('PORT', env.PORT, 8080, 0, 65535);
   const productHost = parseHost('LUMAR_PRODUCT_HOST', env.LUMAR_PRODUCT_HOST);
+  const databaseUrl = env.DATABASE_URL || `sqlite:${path.join(repoRoot, 'data', 'lumar.sqlite')}`;
   return {
     port,
     host,
-    databaseUrl: env.DATABASE_URL || `sqlite:${path.join(repoRoot, 'data', 'lumar.sqlite')}`,
+    databaseUrl,
     staticDir: env.LUMAR_STATIC_DIR || path.join(repoRoot, 'app', 'dist'),
     productHost,
     qrHost: parseHost('LUMAR_QR_HOST', env.LUMAR_QR_HOST),
@@ -298,6 +366,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       'LUMAR_INVITATIONS_PER_DAY',
       env.LUMAR_INVITATIONS_PER_DAY,
       100,
+      1,
+      1000000,
+    ),
+    sealKey: parseSealKey(env, production, databaseUrl),
+    tsa: parseTsa(env),
+    sealCheckMaxBytes:
+      parseInteger('LUMAR_SEAL_CHECK_MAX_KB', env.LUMAR_SEAL_CHECK_MAX_KB, 10_240, 16, 102_400) * 1024,
+    sealChecksPerMinute: parseInteger(
+      'LUMAR_SEAL_CHECKS_PER_MINUTE',
+      env.LUMAR_SEAL_CHECKS_PER_MINUTE,
+      10,
       1,
       1000000,
     ),

@@ -16,6 +16,7 @@ import type { Delivery } from './delivery/delivery.js';
 import { DocumentRenderer } from './pdf/document_renderer.js';
 import { RenderPool } from './pdf/render_pool.js';
 import { OneTimeCodes } from './security/one_time_codes.js';
+import type { DocumentSealing } from './pdf/seal.js';
 
 export type { AppContext };
 
@@ -25,6 +26,7 @@ export function makeContext(
   delivery: Delivery | ((outbox: OutboxRepository) => Delivery),
   dummyPasswordHash: string,
   kinds: RecordKinds,
+  sealing: DocumentSealing,
 ): AppContext {
   const outbox = new OutboxRepository(db);
   return {
@@ -57,5 +59,6 @@ export function makeContext(
       threads: 1,
       maxQueued: 16,
     }),
+    sealing,
   };
 }

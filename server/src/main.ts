@@ -1,5 +1,6 @@
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig, productHostWarning } from './config.js';
+import { SealKeyError } from './pdf/seal_identity.js';
 
 /** Reads the settings, opens and migrates the database, and serves until told to stop. */
 async function main() {
@@ -13,7 +14,22 @@ async function main() {
     }
     throw error;
   }
-  const app = await buildApp(config);
+  let app;
+  try {
+    app = await buildApp(config);
+  } catch (error) {
+    // The message names the file and the problem, never the key or its password.
+    if (error instanceof SealKeyError) {
+      console.error(`Lumar: the sealing key cannot be used: ${error.message}`);
+      process.exit(2);
+    }
+    throw error;
+  }
+  if (config.sealKey.kind === 'development' || config.sealKey.kind === 'ephemeral') {
+    app.log.warn(
+      'documents are sealed with a self-signed development certificate: readers show it as not trusted',
+    );
+  }
   if (config.devOutbox) {
     app.log.warn(
       'development outbox enabled: phone and e-mail codes are not sent; read them on this machine at /api/dev/outbox',

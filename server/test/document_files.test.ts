@@ -12,6 +12,10 @@ import { DocumentRenderer } from '../src/pdf/document_renderer.js';
 import { runTask } from '../src/pdf/document_task.js';
 import { enqueueJob } from '../src/records/index.js';
 import { messages } from '../src/messages.js';
+import { maskPhoneNumber } from '@lumar/protocol';
+import { utcClock } from '../src/pdf/times.js';
+import { documentSealing } from '../src/pdf/seal.js';
+import { selfSignedSealIdentity } from '../src/pdf/seal_identity.js';
 import { approvedContractBody, recordFixtures } from './record_fixtures.js';
 import { startSecondInstance, useTestServer } from './helpers.js';
 
@@ -21,6 +25,13 @@ const PRODUCT_HOST = 'https://lumar.example';
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
 const havePoppler = spawnSync('pdftotext', ['-v']).error === undefined;
+const havePdfsig = spawnSync('pdfsig', ['-v']).error === undefined;
+/** poppler's report on a file's signatures. */
+const pdfsig = (pdf: Buffer) => {
+  const file = path.join(dir, `${files++}.pdf`);
+  writeFileSync(file, pdf);
+  return spawnSync('pdfsig', [file], { encoding: 'utf8' }).stdout;
+};
 const dir = mkdtempSync(path.join(tmpdir(), 'lumar-document-files-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 let files = 0;
@@ -32,6 +43,48 @@ function textOf(pdf: Buffer): string {
     /[\u200b\u200e\u200f\u202a-\u202e\u2066-\u2069]/g,
     '',
   );
+}
+
+/** The pages after the first: a short record's completion page. */
+const completionPages = (text: string) => text.split('\f').slice(1).join('\n');
+
+/** In order, each after the one before it. */
+function expectInOrder(text: string, parts: readonly string[]) {
+  let at = 0;
+  for (const part of parts) {
+    const found = text.indexOf(part, at);
+    expect(found, `${part} after position ${at}`).toBeGreaterThanOrEqual(0);
+    at = found + part.length;
+  }
+}
+
+/**
+ * A kept file is sealed by this server: its own seal check says so, poppler's pdfsig finds the
+ * signature valid over the whole file, and one changed byte makes both report it modified.
+ */
+async function expectSealed(pdf: Buffer, options: { timestamp: boolean }) {
+  const check = (bytes: Buffer) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/verify/seal',
+      headers: { 'content-type': 'application/pdf' },
+      payload: bytes,
+      remoteAddress: `10.9.${files % 250}.${(files++ % 250) + 1}`,
+    });
+  const sealed = await check(pdf);
+  expect(sealed.json()).toMatchObject({
+    sealed: true,
+    intact: true,
+    platformSeal: true,
+    timestamp: options.timestamp ? expect.objectContaining({ trusted: true }) : null,
+  });
+  const changed = Buffer.from(pdf);
+  changed[600] = changed[600]! ^ 0x01;
+  expect((await check(changed)).json()).toMatchObject({ sealed: true, intact: false });
+  if (!havePdfsig) return;
+  expect(pdfsig(pdf)).toContain('Signature Validation: Signature is Valid.');
+  expect(pdfsig(pdf)).toContain('Total document signed');
+  expect(pdfsig(changed)).toContain('Signature Validation: Digest Mismatch.');
 }
 
 const server = useTestServer({ LUMAR_JOB_POLL_MS: '0', LUMAR_PRODUCT_HOST: PRODUCT_HOST });
@@ -92,12 +145,16 @@ describe('a completed contract’s document', () => {
     }
     expect((await f.call(outsider.cookie, 'GET', `/api/contracts/${contract.id}/pdf`)).statusCode).toBe(404);
 
-    // The same record drawn again: the same bytes, however many views the page had meanwhile.
+    // Sealed by the platform, without a trusted time where no authority is configured.
+    await expectSealed(stored, { timestamp: false });
+    // The same record drawn again: the same page, however many views the page had meanwhile.
     const page = await server.app.inject({ method: 'GET', url: `/verify/contract/${contract.publicId}` });
     expect(page.body).toContain(`data-sha256="${row!.sha256}"`);
     const again = await loadRecordDocument(kinds, server.db, 'contract', contract.id, PRODUCT_HOST);
     expect(again?.final).toBe(true);
-    expect(Buffer.from(runTask(again!.source)).equals(stored)).toBe(true);
+    const redrawn = Buffer.from(runTask(again!.source({ timestampAuthority: null })));
+    expect(redrawn.equals(Buffer.from(runTask(again!.source({ timestampAuthority: null }))))).toBe(true);
+    if (havePoppler) expect(textOf(redrawn)).toBe(textOf(stored));
 
     const chain = await f.call(a.cookie, 'GET', `/api/contracts/${contract.id}/audit`);
     expect(chain.json().verified).toBe(true);
@@ -109,6 +166,32 @@ describe('a completed contract’s document', () => {
       }
       expect(text).toContain(`${PRODUCT_HOST}/verify/contract/${contract.publicId}`);
       expect(text).not.toContain('مسودة');
+      // Its completion page: the public id, both signers with their masked numbers and the
+      // times they signed, then the same two signatures in the trail (B signed first), and no
+      // trusted time.
+      const completion = completionPages(text);
+      const [first, second] = (
+        await server.db
+          .selectFrom('contract_parties')
+          .select('signed_at')
+          .where('contract_id', '=', contract.id)
+          .orderBy('position')
+          .execute()
+      ).map((p) => utcClock(new Date(p.signed_at!).toISOString()));
+      expectInOrder(completion, [
+        contract.number,
+        contract.publicId,
+        maskPhoneNumber(a.phone),
+        first!,
+        maskPhoneNumber(b.phone),
+        second!,
+        maskPhoneNumber(b.phone),
+        second!,
+        maskPhoneNumber(a.phone),
+        first!,
+        contract.contentSha256,
+      ]);
+      expect(completion).not.toContain('RFC 3161');
       // The holders' own names and texts too are drawn in the embedded Cairo faces alone.
       const file = path.join(dir, `${files++}.pdf`);
       writeFileSync(file, stored);
@@ -149,6 +232,7 @@ describe('a completed contract’s document', () => {
       kinds,
       server.db,
       PRODUCT_HOST,
+      documentSealing(selfSignedSealIdentity('replay'), null),
       renderer,
     )({
       id: 'replay',
@@ -287,11 +371,16 @@ describe('bonds and certificates', () => {
     expect(html).toContain(`data-sha256="${row!.sha256}"`);
     expect(html).toContain(bond.bondNumber!);
     for (const secret of ['1,000', '1000.00', a.phone, b.phone]) expect(html).not.toContain(secret);
+    await expectSealed(Buffer.from(row!.content!), { timestamp: false });
     if (havePoppler) {
       const text = textOf(Buffer.from(row!.content!));
       for (const literal of [bond.bondNumber!, bond.number, '1,000.00 SAR', bond.contentSha256]) {
         expect(text).toContain(literal);
       }
+      // The completion page: the request signed and sent by the debtor, then accepted by the creditor.
+      const completion = completionPages(text);
+      expectInOrder(completion, [bond.bondNumber!, maskPhoneNumber(a.phone), maskPhoneNumber(b.phone)]);
+      expect(completion).not.toContain('RFC 3161');
     }
   });
 
@@ -315,12 +404,16 @@ describe('bonds and certificates', () => {
       expect(html).toContain(`data-sha256="${row!.sha256}"`);
       for (const secret of ['4,500', b.phone]) expect(html).not.toContain(secret);
     }
+    const [kept] = await storedRows(certificate.id);
+    await expectSealed(Buffer.from(kept!.content!), { timestamp: false });
     if (havePoppler) {
-      const [row] = await storedRows(certificate.id);
-      const text = textOf(Buffer.from(row!.content!));
+      const text = textOf(Buffer.from(kept!.content!));
       for (const literal of [certificate.number, '4,500.00 SAR', certificate.contentSha256]) {
         expect(text).toContain(literal);
       }
+      const completion = completionPages(text);
+      expectInOrder(completion, [certificate.number, maskPhoneNumber(a.phone), certificate.contentSha256]);
+      expect(completion).not.toContain('RFC 3161');
     }
   });
 

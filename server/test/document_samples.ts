@@ -45,6 +45,8 @@ export const sampleContract: ContractDocument = {
     contentSha256: hash('3f9a'),
     auditHeadSha256: hash('c07e'),
     verificationUrl: 'https://lumar.example/verify/contract/8b1f0c2d9e4a4f6b8c3d2e1f0a9b8c7d',
+    publicId: '8b1f0c2d9e4a4f6b8c3d2e1f0a9b8c7d',
+    timestampAuthority: null,
     audit: [
       {
         seq: 1,
@@ -64,14 +66,18 @@ export const sampleContract: ContractDocument = {
         seq: 3,
         at: '2026-05-20T07:15:00.000Z',
         actor: 'شركة الحلول الرقمية الذكية',
+        contact: '+966 5• ••• ••23',
         action: 'وقّع العقد',
+        device: 'phone',
         hash: hash('d4'),
       },
       {
         seq: 4,
         at: '2026-05-21T19:30:05.000Z',
         actor: 'مؤسسة التجارة العالمية المحدودة',
+        contact: 'w•••@example.com',
         action: 'وقّع العقد واكتمل',
+        device: 'computer',
         hash: hash('c07e'),
       },
     ],
@@ -106,6 +112,28 @@ export const sampleBond: DebtBondDocument = {
     contentSha256: hash('5e6f'),
     auditHeadSha256: hash('7a8b'),
     verificationUrl: 'https://lumar.example/verify/debt/2c4e6a8b0d1f4e3c9a7b5d3f1e0c2a4b',
+    publicId: '2c4e6a8b0d1f4e3c9a7b5d3f1e0c2a4b',
+    timestampAuthority: 'tsa.example',
+    audit: [
+      {
+        seq: 1,
+        at: '2026-05-20T08:00:00.000Z',
+        actor: 'هشام وليد الكبيسي',
+        contact: '+966 5• ••• ••67',
+        action: 'وقّع المدين الطلب وأرسله',
+        device: 'phone',
+        hash: hash('61'),
+      },
+      {
+        seq: 2,
+        at: '2026-05-20T21:10:00.000Z',
+        actor: 'ماهر بن رياض الورداني',
+        contact: 'm•••@example.sa',
+        action: 'قبل الدائن الطلب',
+        device: 'tablet',
+        hash: hash('7a8b'),
+      },
+    ],
   },
 };
 
@@ -126,5 +154,18 @@ export const sampleWarranty: WarrantyDocument = {
     contentSha256: hash('9c0d'),
     auditHeadSha256: hash('e1f2'),
     verificationUrl: 'https://lumar.example/verify/warranty/4d6f8a0c2e1b4a3d8c6e4f2a0b1c3d5e',
+    publicId: '4d6f8a0c2e1b4a3d8c6e4f2a0b1c3d5e',
+    timestampAuthority: null,
+    audit: [
+      {
+        seq: 1,
+        at: '2026-05-20T09:00:00.000Z',
+        actor: 'منصة لومار للتقنية القانونية',
+        contact: 'i•••@lumar.example',
+        action: 'أصدر شهادة الضمان',
+        device: 'computer',
+        hash: hash('e1f2'),
+      },
+    ],
   },
 };

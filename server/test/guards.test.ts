@@ -23,6 +23,7 @@ import {
   uniqueEmail,
   type TestServer,
 } from './helpers.js';
+import { sealKeySettings } from './seal_fixture.js';
 
 const server = serversPerTest();
 
@@ -291,9 +292,9 @@ describe('the development outbox', () => {
 
   it.each([
     ['turned off', { LUMAR_DEV_OUTBOX: '0' }],
-    ['in production', { NODE_ENV: 'production' }],
-    ['in production written otherwise', { NODE_ENV: 'Production' }],
-    ['in production as "prod"', { NODE_ENV: 'prod' }],
+    ['in production', { NODE_ENV: 'production', ...sealKeySettings() }],
+    ['in production written otherwise', { NODE_ENV: 'Production', ...sealKeySettings() }],
+    ['in production as "prod"', { NODE_ENV: 'prod', ...sealKeySettings() }],
     ['listening on every address', { HOST: '0.0.0.0' }],
     ['behind a trusted proxy', { LUMAR_TRUST_PROXY: '1' }],
   ])('is not served %s', async (_name, env) => {

@@ -4,7 +4,7 @@ import { borderWidth } from './tokens';
 
 export { fontFamilies, messageTones, palette, textTone } from './palette';
 export type { MessageTone, PaletteRole } from './palette';
-export { borderWidth, radius, space, typeSize } from './tokens';
+export { borderWidth, px, radius, space, typeSize } from './tokens';
 
 function buildLightTheme(direction: 'ltr' | 'rtl'): Theme {
   return createTheme({

@@ -1,4 +1,4 @@
-import { palette } from '../theme/app_theme';
+import { palette, px, space } from '../theme/app_theme';
 import { DataStep } from './account_verification/data_step';
 import { PhoneStep } from './account_verification/phone_step';
 import { SentDocuments } from './account_verification/sent_documents';
@@ -33,7 +33,7 @@ export function AccountVerificationScreen() {
         tap={wizard.openStep}
         allDone={sent}
       />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '20px 16px 32px' }}>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: px(space.x5, space.x4, space.x8) }}>
         {state.loaded && state.review === 'rejected' && <RejectedNotice />}
         {sent ? <SentDocuments state={state} /> : <Step wizard={wizard} />}
       </div>

@@ -33,7 +33,7 @@ import { showDialog } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
 import { useSingleAct } from '../platform/single_act';
 import { useStableHandler } from '../platform/stable_handler';
-import { palette, textTone } from '../theme/app_theme';
+import { palette, px, radius, space, textTone, typeSize } from '../theme/app_theme';
 import { shades } from '../theme/shades';
 import { ClauseBoard } from './contract_editor/clause_board';
 import {
@@ -98,8 +98,8 @@ const initialState = (): ContractEditorScreenState => ({
 const sectionSx = {
   background: palette.white,
   border: `1px solid ${SECTION_BORDER}`,
-  borderRadius: '14px',
-  padding: '16px',
+  borderRadius: px(radius.tabBar),
+  padding: px(space.x4),
   // A card never grows past the screen for its content: the content wraps or is cut instead.
   minWidth: 0,
 } as const;
@@ -246,7 +246,7 @@ export function ContractEditorScreen() {
         component="p"
         sx={{
           m: 0,
-          fontSize: 15,
+          fontSize: typeSize.emphasis,
           lineHeight: 2.1,
           color: textTone.primary,
           whiteSpace: 'pre-wrap',
@@ -279,7 +279,7 @@ export function ContractEditorScreen() {
           component="h3"
           sx={{
             m: 0,
-            fontSize: 16,
+            fontSize: typeSize.title,
             fontWeight: 700,
             color: palette.brandBlue,
             whiteSpace: 'pre-wrap',
@@ -302,7 +302,10 @@ export function ContractEditorScreen() {
 
   const buildDropdownSection = () => (
     <section style={sectionSx} aria-labelledby={TYPE_LABEL_ID}>
-      <Typography id={TYPE_LABEL_ID} sx={{ fontWeight: 700, color: palette.grey600, fontSize: 14, mb: 1 }}>
+      <Typography
+        id={TYPE_LABEL_ID}
+        sx={{ fontWeight: 700, color: palette.grey600, fontSize: typeSize.body, mb: px(space.x2) }}
+      >
         {TEXTS.typeLabel}
       </Typography>
       {/* As wide as its card; a label longer than that ends in an ellipsis. Choosing the chosen
@@ -321,20 +324,25 @@ export function ContractEditorScreen() {
   const buildPartiesSection = () => (
     <section style={sectionSx} aria-label={TEXTS.partiesLabel}>
       <div
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          marginBottom: space.x2,
+        }}
       >
-        <Typography sx={{ fontWeight: 700, fontSize: 15, color: palette.brandBlue }}>
+        <Typography sx={{ fontWeight: 700, fontSize: typeSize.emphasis, color: palette.brandBlue }}>
           {TEXTS.partiesLabel}
         </Typography>
         <Button
           startIcon={<AddCircleOutlined />}
           onClick={addParty}
-          sx={{ color: palette.accentBlue, fontWeight: 700, minHeight: 44, gap: 0.5 }}
+          sx={{ color: palette.accentBlue, fontWeight: 700, minHeight: 44, gap: px(space.x1) }}
         >
           {TEXTS.addParty}
         </Button>
       </div>
-      <div style={{ display: 'grid', gap: 10 }}>
+      <div style={{ display: 'grid', gap: space.x3 }}>
         {state.parties.map((party, index) => (
           <TextField
             key={party.key}
@@ -379,9 +387,14 @@ export function ContractEditorScreen() {
   const buildEditorCanvasSection = () => (
     <section style={sectionSx} aria-label={TEXTS.boardLabel}>
       <div
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          marginBottom: space.x2,
+        }}
       >
-        <Typography sx={{ fontWeight: 700, fontSize: 15, color: palette.brandBlue }}>
+        <Typography sx={{ fontWeight: 700, fontSize: typeSize.emphasis, color: palette.brandBlue }}>
           {TEXTS.boardLabel}
         </Typography>
         <IconAction label={TEXTS.addClause} colour={palette.brandBlue} onPress={addClause}>
@@ -425,9 +438,9 @@ export function ContractEditorScreen() {
         style={{
           display: 'grid',
           gridTemplateColumns: 'minmax(0, 1fr)',
-          gap: 16,
-          padding: 16,
-          paddingBottom: 32,
+          gap: space.x4,
+          padding: space.x4,
+          paddingBottom: space.x8,
         }}
       >
         {buildDropdownSection()}
@@ -450,14 +463,14 @@ function VariableChip({ filled, label, onTap }: { filled: boolean; label: string
         verticalAlign: 'middle',
         alignItems: 'center',
         minHeight: 28,
-        px: 1,
-        mx: 0.25,
-        borderRadius: '6px',
+        px: px(space.x2),
+        mx: px(space.hair),
+        borderRadius: px(radius.small),
         border: `1px solid ${filled ? palette.amber : palette.amber700}`,
         backgroundColor: alpha(palette.amber, (filled ? 38 : 51) / 255),
         color: DEEP_ORANGE,
         fontWeight: 700,
-        fontSize: 14,
+        fontSize: typeSize.body,
         lineHeight: 1.6,
         whiteSpace: 'pre-wrap',
         maxWidth: '100%',

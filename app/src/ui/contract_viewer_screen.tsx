@@ -25,7 +25,7 @@ import { useMessenger } from '../platform/messenger';
 import { MixedText } from '../platform/mixed_text';
 import { useSingleAct } from '../platform/single_act';
 import { useDocumentActions } from '../platform/document_actions';
-import { palette, textTone } from '../theme/app_theme';
+import { palette, px, radius, space, textTone, typeSize } from '../theme/app_theme';
 import { shades } from '../theme/shades';
 import { showContractShareSheet } from './contract_viewer/share_sheet';
 import { showConfirmDialog } from './kit/confirm_dialog';
@@ -183,7 +183,7 @@ export function ContractViewerScreen({ contractId, title, contractNumber, date }
         />
       }
     >
-      <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div style={{ padding: space.x4, display: 'flex', flexDirection: 'column', gap: space.x3 }}>
         {header && (
           <HeaderMetaCard
             title={header.title}
@@ -217,9 +217,9 @@ export function ContractViewerScreen({ contractId, title, contractNumber, date }
 
 function LoadFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <div role="alert" style={{ textAlign: 'center', padding: '32px 16px', color: grey }}>
-      <div style={{ fontWeight: 700, color: darkText, marginBottom: 6 }}>{TEXTS.loadFailed}</div>
-      <div style={{ fontSize: 14, marginBottom: 12 }}>{message}</div>
+    <div role="alert" style={{ textAlign: 'center', padding: px(space.x8, space.x4), color: grey }}>
+      <div style={{ fontWeight: 700, color: darkText, marginBottom: space.x2 }}>{TEXTS.loadFailed}</div>
+      <div style={{ fontSize: typeSize.body, marginBottom: space.x3 }}>{message}</div>
       <Button onClick={onRetry} sx={{ minHeight: 44, color: palette.brandBlue, fontWeight: 700 }}>
         {TEXTS.retry}
       </Button>
@@ -228,7 +228,11 @@ function LoadFailure({ message, onRetry }: { message: string; onRetry: () => voi
 }
 
 function buildSectionLabel(text: string) {
-  return <h2 style={{ margin: '8px 0 0', color: grey, fontWeight: 700, fontSize: 14 }}>{text}</h2>;
+  return (
+    <h2 style={{ margin: px(space.x2, 0, 0), color: grey, fontWeight: 700, fontSize: typeSize.body }}>
+      {text}
+    </h2>
+  );
 }
 
 function HeaderMetaCard({
@@ -250,11 +254,11 @@ function HeaderMetaCard({
       style={{
         display: 'flex',
         alignItems: 'center',
-        gap: 12,
+        gap: space.x3,
         backgroundColor: palette.white,
         border: `1px solid ${palette.grey200}`,
-        borderRadius: 12,
-        padding: 16,
+        borderRadius: radius.card,
+        padding: space.x4,
       }}
     >
       <div
@@ -264,7 +268,7 @@ function HeaderMetaCard({
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'flex-start',
-          gap: 8,
+          gap: space.x2,
         }}
       >
         <span
@@ -272,19 +276,19 @@ function HeaderMetaCard({
             color: palette.brandBlue,
             backgroundColor: alpha(palette.brandBlue, 0.1),
             fontWeight: 700,
-            fontSize: 12,
-            padding: '4px 10px',
-            borderRadius: 8,
+            fontSize: typeSize.caption,
+            padding: px(space.x1, space.x3),
+            borderRadius: radius.chip,
           }}
         >
           <MixedText text={'رقم التوثيق: ' + contractNumber} />
         </span>
-        <h1 style={{ margin: 0, fontSize: 16, fontWeight: 700, color: darkText }}>{title}</h1>
-        <span style={{ color: grey, fontSize: 12 }}>
+        <h1 style={{ margin: 0, fontSize: typeSize.title, fontWeight: 700, color: darkText }}>{title}</h1>
+        <span style={{ color: grey, fontSize: typeSize.caption }}>
           <MixedText text={'تاريخ الإنشاء الرقمي: ' + date} />
         </span>
         {ended && (
-          <span role="status" style={{ color: red, fontSize: 12, fontWeight: 700 }}>
+          <span role="status" style={{ color: red, fontSize: typeSize.caption, fontWeight: 700 }}>
             {ended}
           </span>
         )}
@@ -300,10 +304,10 @@ function HeaderMetaCard({
           justifyContent: 'center',
           backgroundColor: palette.grey100,
           border: `1px solid ${grey300}`,
-          borderRadius: 12,
+          borderRadius: radius.card,
         }}
       >
-        <QrCode2 sx={{ fontSize: 44, color: darkText }} />
+        <QrCode2 sx={{ fontSize: typeSize.glyph, color: darkText }} />
       </span>
     </section>
   );
@@ -316,23 +320,28 @@ function buildContractPaper(body: readonly ContractBodyRecord[]) {
       style={{
         backgroundColor: palette.white,
         border: `1px solid ${palette.grey200}`,
-        borderRadius: 12,
+        borderRadius: radius.card,
         boxShadow: `0 4px 12px ${alpha(palette.black, 0.05)}`,
-        padding: '4px 18px 18px',
+        padding: px(space.x1, space.x5, space.x5),
       }}
     >
       {body.map((record, index) =>
         record.type === 'header' ? (
           <h3
             key={index}
-            style={{ margin: '18px 0 8px', color: palette.brandBlue, fontWeight: 700, fontSize: 15 }}
+            style={{
+              margin: px(space.x5, 0, space.x2),
+              color: palette.brandBlue,
+              fontWeight: 700,
+              fontSize: typeSize.emphasis,
+            }}
           >
             <MixedText text={record.content} />
           </h3>
         ) : (
           <p
             key={index}
-            style={{ margin: 0, color: darkText, fontSize: 14, fontWeight: 400, lineHeight: 1.9 }}
+            style={{ margin: 0, color: darkText, fontSize: typeSize.body, fontWeight: 400, lineHeight: 1.9 }}
           >
             <MixedText text={record.content} />
           </p>
@@ -344,7 +353,7 @@ function buildContractPaper(body: readonly ContractBodyRecord[]) {
 
 function buildSignaturesStatus(signatories: readonly ContractSignatory[]) {
   return (
-    <div role="list" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <div role="list" style={{ display: 'flex', flexDirection: 'column', gap: space.x3 }}>
       {signatories.map((signatory, index) => (
         <div
           key={index}
@@ -353,25 +362,30 @@ function buildSignaturesStatus(signatories: readonly ContractSignatory[]) {
           style={{
             display: 'flex',
             alignItems: 'center',
-            gap: 12,
+            gap: space.x3,
             backgroundColor: palette.white,
             border: `1px solid ${amberBorder}`,
-            borderRadius: 12,
-            padding: '12px 14px',
+            borderRadius: radius.card,
+            padding: px(space.x3, space.x4),
           }}
         >
           {signatory.isSigned ? (
-            <CheckCircle data-testid="signed-icon" sx={{ color: palette.amber, fontSize: 28 }} />
+            <CheckCircle data-testid="signed-icon" sx={{ color: palette.amber, fontSize: typeSize.hero }} />
           ) : signatory.state === 'declined' ? (
-            <Cancel data-testid="declined-icon" sx={{ color: red, fontSize: 28 }} />
+            <Cancel data-testid="declined-icon" sx={{ color: red, fontSize: typeSize.hero }} />
           ) : (
-            <PendingActions data-testid="pending-icon" sx={{ color: palette.amber700, fontSize: 28 }} />
+            <PendingActions
+              data-testid="pending-icon"
+              sx={{ color: palette.amber700, fontSize: typeSize.hero }}
+            />
           )}
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ fontWeight: 700, fontSize: 14, color: darkText }}>{signatory.name}</div>
-            <div style={{ color: grey, fontSize: 12, marginTop: 2 }}>{signatory.role}</div>
+            <div style={{ fontWeight: 700, fontSize: typeSize.body, color: darkText }}>{signatory.name}</div>
+            <div style={{ color: grey, fontSize: typeSize.caption, marginTop: space.hair }}>
+              {signatory.role}
+            </div>
             {signatory.declineReason !== null && (
-              <div style={{ color: grey, fontSize: 12, marginTop: 4 }}>
+              <div style={{ color: grey, fontSize: typeSize.caption, marginTop: space.x1 }}>
                 <MixedText text={'سبب الرفض: ' + signatory.declineReason} />
               </div>
             )}
@@ -381,7 +395,7 @@ function buildSignaturesStatus(signatories: readonly ContractSignatory[]) {
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'flex-end',
-              gap: 4,
+              gap: space.x1,
               flexShrink: 0,
             }}
           >
@@ -390,9 +404,9 @@ function buildSignaturesStatus(signatories: readonly ContractSignatory[]) {
                 color: signatory.state === 'declined' ? red : palette.amber,
                 backgroundColor: alpha(signatory.state === 'declined' ? red : palette.amber, 0.1),
                 fontWeight: 700,
-                fontSize: 11,
-                padding: '3px 8px',
-                borderRadius: 8,
+                fontSize: typeSize.note,
+                padding: px(space.x1, space.x2),
+                borderRadius: radius.chip,
               }}
             >
               {signatory.isSigned
@@ -402,7 +416,7 @@ function buildSignaturesStatus(signatories: readonly ContractSignatory[]) {
                   : 'بانتظار التوقيع'}
             </span>
             {signatory.isSigned && signatory.signedAt !== null && (
-              <span style={{ color: grey, fontSize: 10 }}>
+              <span style={{ color: grey, fontSize: typeSize.micro }}>
                 <MixedText text={signatory.signedAt} />
               </span>
             )}
@@ -426,7 +440,7 @@ function ActionButtons({
   signing: boolean;
 }) {
   return (
-    <div style={{ display: 'flex', gap: 12, marginTop: 8, marginBottom: 16 }}>
+    <div style={{ display: 'flex', gap: space.x3, marginTop: space.x2, marginBottom: space.x4 }}>
       <Button
         variant="contained"
         disableElevation
@@ -441,11 +455,11 @@ function ActionButtons({
           backgroundColor: signAmber,
           color: palette.white,
           fontWeight: 700,
-          fontSize: 14,
-          padding: '12px 12px',
+          fontSize: typeSize.body,
+          padding: px(space.x3, space.x3),
           '&:hover': { backgroundColor: signAmber },
           '&.Mui-disabled': { backgroundColor: alpha(signAmber, 0.6), color: palette.white },
-          '& .MuiButton-startIcon': { marginInlineEnd: 1, marginInlineStart: 0 },
+          '& .MuiButton-startIcon': { marginInlineEnd: px(space.x2), marginInlineStart: 0 },
         }}
       >
         توقيع واعتماد الاتفاقية
@@ -460,9 +474,9 @@ function ActionButtons({
           minWidth: 0,
           color: red,
           borderColor: red,
-          borderRadius: '12px',
+          borderRadius: px(radius.card),
           fontWeight: 700,
-          fontSize: 14,
+          fontSize: typeSize.body,
           '&:hover': { borderColor: red, backgroundColor: alpha(red, 0.04) },
         }}
       >
@@ -479,27 +493,34 @@ function ActionButtons({
 async function showSignatureConfirmation(contentSha256: string): Promise<boolean> {
   const confirmed = await showBottomSheet<true>(
     (close) => (
-      <div style={{ padding: '24px 20px 28px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div
+        style={{
+          padding: px(space.x6, space.x5, space.x7),
+          display: 'flex',
+          flexDirection: 'column',
+          gap: space.x3,
+        }}
+      >
         <h2
           id="signature-confirmation-title"
-          style={{ margin: 0, fontSize: 18, fontWeight: 700, color: darkText }}
+          style={{ margin: 0, fontSize: typeSize.headline, fontWeight: 700, color: darkText }}
         >
           المصادقة على التوقيع الرقمي
         </h2>
-        <p style={{ margin: 0, color: grey, fontSize: 14, lineHeight: 1.8 }}>
+        <p style={{ margin: 0, color: grey, fontSize: typeSize.body, lineHeight: 1.8 }}>
           بالضغط على تأكيد، أنت توافق على ربط هويتك الرقمية الموثقة بهذا العقد وإصدار الختم المشفر وتطبيق
           الشروط القانونية المقررة.
         </p>
-        <div style={{ color: grey, fontSize: 12 }}>
+        <div style={{ color: grey, fontSize: typeSize.caption }}>
           {TEXTS.hashLabel}
           <bdi
             dir="ltr"
             data-testid="content-hash"
             style={{
               display: 'block',
-              marginTop: 4,
+              marginTop: space.x1,
               fontFamily: 'ui-monospace, monospace',
-              fontSize: 11,
+              fontSize: typeSize.note,
               color: darkText,
               wordBreak: 'break-all',
               textAlign: 'left',
@@ -514,7 +535,7 @@ async function showSignatureConfirmation(contentSha256: string): Promise<boolean
           fullWidth
           onClick={() => close(true)}
           sx={{
-            marginTop: 1,
+            marginTop: px(space.x2),
             backgroundColor: palette.brandBlue,
             color: palette.white,
             '&:hover': { backgroundColor: palette.brandBlue },

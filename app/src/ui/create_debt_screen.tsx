@@ -96,7 +96,7 @@ const TOO_MANY_INSTALLMENTS_MESSAGE = `الحد الأقصى لعدد الدفع
 /** The picker reaches this many days ahead of today. */
 const PICKER_REACH_DAYS = 3650;
 
-const SECTION_SPACING = { marginBottom: space.xxl } as const;
+const SECTION_SPACING = { marginBottom: space.x4 } as const;
 
 let scheduleGeneration = 0;
 

@@ -21,7 +21,7 @@ import { useId, useState, type ReactNode } from 'react';
 import { useIssueWarranty } from '../api/warranties';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
-import { palette } from '../theme/app_theme';
+import { palette, px, space, typeSize } from '../theme/app_theme';
 import { isObligationTicked, toggleObligation } from '../warranties/obligations';
 import { FloatingLabelField } from './kit/floating_label_field';
 import { SectionCard } from './kit/ui_kit';
@@ -110,7 +110,7 @@ export function CreateWarrantyScreen() {
       label={TITLE}
       topBar={<TopBar title={TITLE} background={palette.brandBlue} foreground={palette.white} />}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: space.x4, padding: space.x4 }}>
         <SectionCard title={'الطرف الثاني المستفيد من الضمان'}>
           <FloatingLabelField
             label={'رقم هاتف المشتري / المستفيد الموثق بالمنصة'}
@@ -232,7 +232,7 @@ function ObligationsList({
       {faultObligations.map((obligation) => (
         <FormControlLabel
           key={obligation}
-          sx={{ marginInline: 0, minHeight: 48, gap: 0.5 }}
+          sx={{ marginInline: 0, minHeight: 48, gap: px(space.x1) }}
           control={
             <Checkbox
               checked={isObligationTicked(selected, obligation)}
@@ -241,7 +241,9 @@ function ObligationsList({
             />
           }
           label={obligation}
-          slotProps={{ typography: { sx: { color: palette.brandBlue, fontSize: 14, fontWeight: 500 } } }}
+          slotProps={{
+            typography: { sx: { color: palette.brandBlue, fontSize: typeSize.body, fontWeight: 500 } },
+          }}
         />
       ))}
     </div>
@@ -266,7 +268,7 @@ function FieldWithPicker({
 }) {
   const labelId = useId();
   return (
-    <div style={{ display: 'flex', gap: 10, marginTop }}>
+    <div style={{ display: 'flex', gap: space.x3, marginTop }}>
       <div style={{ flex: 2, minWidth: 0 }}>{field}</div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <TextField

@@ -12,7 +12,7 @@ import { useMessenger } from '../platform/messenger';
 import { MixedText } from '../platform/mixed_text';
 import { useNavigator } from '../platform/navigator';
 import { currentAccount } from '../api/account';
-import { palette, textTone } from '../theme/app_theme';
+import { palette, px, radius, space, textTone, typeSize } from '../theme/app_theme';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { LoadingBlock } from './kit/ui_kit';
@@ -63,7 +63,7 @@ export function InvitationScreen() {
       label={TEXTS.title}
       topBar={<TopBar title={TEXTS.title} background={palette.brandBlue} foreground={palette.white} />}
     >
-      <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <div style={{ padding: space.x4, display: 'flex', flexDirection: 'column', gap: space.x4 }}>
         {token ? <Invitation token={token} /> : <Notice text={TEXTS.missing} />}
       </div>
     </ScreenFrame>
@@ -72,8 +72,11 @@ export function InvitationScreen() {
 
 function Notice({ text, action }: { text: string; action?: { label: string; run: () => void } }) {
   return (
-    <div role="alert" style={{ textAlign: 'center', padding: '32px 16px', color: palette.mutedGrey }}>
-      <p style={{ margin: '0 0 12px', fontSize: 15, lineHeight: 1.8 }}>{text}</p>
+    <div
+      role="alert"
+      style={{ textAlign: 'center', padding: px(space.x8, space.x4), color: palette.mutedGrey }}
+    >
+      <p style={{ margin: px(0, 0, space.x3), fontSize: typeSize.emphasis, lineHeight: 1.8 }}>{text}</p>
       {action && (
         <Button onClick={action.run} sx={{ minHeight: 44, color: palette.brandBlue, fontWeight: 700 }}>
           {action.label}
@@ -150,15 +153,15 @@ function Invitation({ token }: { token: string }) {
             backgroundColor: palette.brandBlue,
             color: palette.white,
             fontWeight: 700,
-            fontSize: 15,
+            fontSize: typeSize.emphasis,
             '&:hover': { backgroundColor: palette.brandBlue },
           }}
         >
           {TEXTS.claim}
         </Button>
       ) : signedIn.data === false ? (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-          <p style={{ margin: 0, color: palette.mutedGrey, fontSize: 14, lineHeight: 1.8 }}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: space.x3 }}>
+          <p style={{ margin: 0, color: palette.mutedGrey, fontSize: typeSize.body, lineHeight: 1.8 }}>
             {TEXTS.signInFirst}
           </p>
           <Button
@@ -198,7 +201,7 @@ function errorStatus(error: Error): number | undefined {
 
 function buildSummaryCard(summary: InvitationSummaryReply) {
   const line = (label: string, value: string) => (
-    <div style={{ color: palette.mutedGrey, fontSize: 13 }}>
+    <div style={{ color: palette.mutedGrey, fontSize: typeSize.small }}>
       <MixedText text={label + value} />
     </div>
   );
@@ -208,20 +211,22 @@ function buildSummaryCard(summary: InvitationSummaryReply) {
       style={{
         backgroundColor: palette.white,
         border: `1px solid ${palette.grey200}`,
-        borderRadius: 14,
-        padding: 16,
+        borderRadius: radius.tabBar,
+        padding: space.x4,
         display: 'flex',
         flexDirection: 'column',
-        gap: 8,
+        gap: space.x2,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: space.x3 }}>
         <MailOutlined sx={{ color: palette.accentBlue }} aria-hidden />
-        <span style={{ color: darkText, fontSize: 14, lineHeight: 1.7 }}>
+        <span style={{ color: darkText, fontSize: typeSize.body, lineHeight: 1.7 }}>
           {TEXTS.invitedBy(summary.inviterName)}
         </span>
       </div>
-      <h1 style={{ margin: 0, fontSize: 17, fontWeight: 700, color: palette.brandBlue }}>{summary.title}</h1>
+      <h1 style={{ margin: 0, fontSize: typeSize.heading, fontWeight: 700, color: palette.brandBlue }}>
+        {summary.title}
+      </h1>
       {line(TEXTS.number, summary.number)}
       {line(TEXTS.party, summary.partyLabel)}
       {summary.targetHint !== null && line(TEXTS.target, summary.targetHint)}

@@ -8,7 +8,7 @@ import { startHolderSession } from '../api/session';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { isCompleteCode, normaliseCodeInput } from '../profile/email_code';
-import { palette } from '../theme/app_theme';
+import { palette, px, space, typeSize } from '../theme/app_theme';
 import { EmailField, FieldLabel, IconTextField, PasswordField } from './kit/form_field';
 import { GradientButton } from './kit/gradient_button';
 import { ScreenFrame } from './widgets/screen_frame';
@@ -138,11 +138,11 @@ export function PasswordResetScreen() {
 
   return (
     <ScreenFrame background={palette.pageDefault} topBar={<TopBar />} label={RESET_TEXTS.title}>
-      <div style={{ padding: '8px 24px 32px', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ padding: px(space.x2, space.x6, space.x8), display: 'flex', flexDirection: 'column' }}>
         <Typography
           variant="h5"
           component="h1"
-          sx={{ color: palette.brandBlue, fontWeight: 700, fontSize: 24, mb: 1 }}
+          sx={{ color: palette.brandBlue, fontWeight: 700, fontSize: typeSize.banner, mb: px(space.x2) }}
         >
           {RESET_TEXTS.title}
         </Typography>
@@ -175,7 +175,12 @@ export function PasswordResetScreen() {
                 onClick={() => void sendCode(true)}
                 disabled={state.busy}
                 underline="hover"
-                sx={{ fontSize: 13, color: palette.accentBlue, minHeight: 44, fontFamily: 'inherit' }}
+                sx={{
+                  fontSize: typeSize.small,
+                  color: palette.accentBlue,
+                  minHeight: 44,
+                  fontFamily: 'inherit',
+                }}
               >
                 {RESET_TEXTS.resend}
               </Link>
@@ -246,7 +251,11 @@ function ResetStep({
 }) {
   return (
     <>
-      <Typography sx={{ color: palette.mutedGrey, fontSize: 14, lineHeight: 1.7, mb: 3 }}>{line}</Typography>
+      <Typography
+        sx={{ color: palette.mutedGrey, fontSize: typeSize.body, lineHeight: 1.7, mb: px(space.x6) }}
+      >
+        {line}
+      </Typography>
       <form
         noValidate
         onSubmit={(event) => {
@@ -262,7 +271,7 @@ function ResetStep({
         </GradientButton>
         <button type="submit" hidden aria-hidden tabIndex={-1} />
       </form>
-      {after && <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8 }}>{after}</div>}
+      {after && <div style={{ display: 'flex', justifyContent: 'center', marginTop: space.x2 }}>{after}</div>}
     </>
   );
 }

@@ -18,9 +18,9 @@ import { useHolderSettings, useSaveHolderSettings } from '../api/holder_settings
 import { useSessions } from '../api/sessions';
 import { useSaveSettings, useSettings } from '../api/settings';
 import { useMessenger } from '../platform/messenger';
-import { palette } from '../theme/app_theme';
+import { palette, px, radius, space, typeSize } from '../theme/app_theme';
 import { showChangePasswordSheet, showSessionsSheet } from './widgets/account_security_sheets';
-import { ListRow, type Icon } from './kit/ui_kit';
+import { ListRow, SectionTitle, type Icon } from './kit/ui_kit';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 
@@ -191,14 +191,14 @@ export function PlatformSettingsScreen() {
       label={TITLE}
       topBar={<TopBar title={TITLE} centerTitle foreground={palette.brandBlue} />}
     >
-      <div style={{ padding: '12px 20px 32px' }}>
+      <div style={{ padding: px(space.x3, space.x5, space.x8) }}>
         {SECTIONS.map((section) => (
-          <section key={section.title} style={{ marginBottom: 24 }}>
-            {buildSectionTitle(section.title)}
+          <section key={section.title} style={{ marginBottom: space.x6 }}>
+            <SectionTitle first>{section.title}</SectionTitle>
             <div
               style={{
                 backgroundColor: palette.white,
-                borderRadius: 16,
+                borderRadius: radius.tile,
                 border: `1px solid ${palette.grey100}`,
                 overflow: 'hidden',
               }}
@@ -253,14 +253,8 @@ export function PlatformSettingsScreen() {
   );
 }
 
-function buildSectionTitle(title: string) {
-  return (
-    <h2 style={{ margin: '0 4px 10px', color: palette.brandBlue, fontWeight: 700, fontSize: 15 }}>{title}</h2>
-  );
-}
-
 function buildDivider() {
-  return <div aria-hidden style={{ height: 1, backgroundColor: palette.grey100, margin: '0 16px' }} />;
+  return <div aria-hidden style={{ height: 1, backgroundColor: palette.grey100, margin: px(0, space.x4) }} />;
 }
 
 function RowTexts({
@@ -276,13 +270,18 @@ function RowTexts({
     <span style={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
       <span
         id={ids?.title}
-        style={{ display: 'block', color: palette.brandBlue, fontWeight: 700, fontSize: 14 }}
+        style={{ display: 'block', color: palette.brandBlue, fontWeight: 700, fontSize: typeSize.body }}
       >
         {title}
       </span>
       <span
         id={ids?.subtitle}
-        style={{ display: 'block', color: palette.grey400, fontSize: 12, marginTop: 2 }}
+        style={{
+          display: 'block',
+          color: palette.grey400,
+          fontSize: typeSize.caption,
+          marginTop: space.hair,
+        }}
       >
         {subtitle}
       </span>
@@ -390,11 +389,18 @@ function ActionRow({
       trailing={
         <>
           {trailingText !== undefined && (
-            <span style={{ color: palette.grey400, fontWeight: 700, fontSize: 12, whiteSpace: 'nowrap' }}>
+            <span
+              style={{
+                color: palette.grey400,
+                fontWeight: 700,
+                fontSize: typeSize.caption,
+                whiteSpace: 'nowrap',
+              }}
+            >
               {trailingText}
             </span>
           )}
-          <ChevronLeft sx={{ color: palette.grey300, fontSize: 20 }} />
+          <ChevronLeft sx={{ color: palette.grey300, fontSize: typeSize.display }} />
         </>
       }
     >

@@ -33,8 +33,8 @@ import { birthDatePickerRange } from '../profile/birth_date';
 import { EMAIL_CODE_LENGTH, isCompleteCode, normaliseCodeInput } from '../profile/email_code';
 import { PORTRAIT_PATH } from '../profile/portrait';
 import { confirmEmailCode, sendEmailCode } from '../api/account';
-import { palette } from '../theme/app_theme';
-import { IconTile, ListRow, PromptDialog } from './kit/ui_kit';
+import { palette, px, radius, space, typeSize } from '../theme/app_theme';
+import { IconTile, InfoRow, infoRowText, PromptDialog, SectionTitle } from './kit/ui_kit';
 import { SentCodeField } from './kit/sent_code_field';
 import { showPhoneChangeDialog } from './widgets/phone_change_dialog';
 import { ScreenFrame } from './widgets/screen_frame';
@@ -85,6 +85,9 @@ const COUNTRY_LABEL_ID = 'profile-country-title';
 
 type Icon = ComponentType<SvgIconProps>;
 
+/** What trails a row the holder can change. */
+const EDIT_MARK = <EditNote sx={{ color: palette.grey400 }} />;
+
 export function ProfileScreen() {
   const holder = useHolder();
   const saveProfile = useSaveProfile();
@@ -134,11 +137,11 @@ export function ProfileScreen() {
       topBar={<TopBar title="إعدادات الحساب والتوثيق" centerTitle foreground={palette.brandBlue} />}
       bodyStyle={{ overscrollBehaviorY: 'auto' }}
     >
-      <div style={{ padding: '8px 20px 32px' }}>
+      <div style={{ padding: px(space.x2, space.x5, space.x8) }}>
         {buildEditableAvatar()}
         <HolderCardButton />
         <DataExportButton />
-        {buildSectionTitle('البيانات الشخصية والأساسية')}
+        <SectionTitle>{'البيانات الشخصية والأساسية'}</SectionTitle>
         <PersonalDataCard
           state={state}
           pickBirthDate={() => void pickBirthDate()}
@@ -146,7 +149,7 @@ export function ProfileScreen() {
             if (holder.data && selectedGender !== state.selectedGender) void save({ gender: selectedGender });
           }}
         />
-        {buildSectionTitle('بيانات الاتصال والتوثيق الرقمي')}
+        <SectionTitle>{'بيانات الاتصال والتوثيق الرقمي'}</SectionTitle>
         <CommunicationSection
           state={state}
           phone={{
@@ -157,9 +160,9 @@ export function ProfileScreen() {
           verifyEmail={() => void verifyEmail()}
           sendingCode={sendingCode.pending}
         />
-        {buildSectionTitle('الهوية الوطنية والتوثيق الرسمي')}
+        <SectionTitle>{'الهوية الوطنية والتوثيق الرسمي'}</SectionTitle>
         {buildIdentityVerificationCard(identity?.state ?? 'none', openVerification)}
-        {buildSectionTitle('النطاق الجغرافي', COUNTRY_LABEL_ID)}
+        <SectionTitle id={COUNTRY_LABEL_ID}>{'النطاق الجغرافي'}</SectionTitle>
         {buildCountrySelectorCard(state.selectedCountry, (selectedCountry) => {
           if (holder.data && selectedCountry !== state.selectedCountry)
             void save({ country: selectedCountry });
@@ -169,17 +172,12 @@ export function ProfileScreen() {
   );
 }
 
-function buildSectionTitle(title: string, id?: string) {
-  return (
-    <h2 id={id} style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 15, margin: '24px 4px 10px' }}>
-      {title}
-    </h2>
-  );
-}
-
 function buildDivider() {
   return (
-    <div role="presentation" style={{ height: 1, backgroundColor: palette.grey100, margin: '0 16px' }} />
+    <div
+      role="presentation"
+      style={{ height: 1, backgroundColor: palette.grey100, margin: px(0, space.x4) }}
+    />
   );
 }
 
@@ -189,7 +187,7 @@ function Card({ children, label }: { children: ReactNode; label?: string }) {
       aria-label={label}
       style={{
         backgroundColor: palette.white,
-        borderRadius: 16,
+        borderRadius: radius.tile,
         border: `1px solid ${palette.grey100}`,
         overflow: 'hidden',
       }}
@@ -199,13 +197,10 @@ function Card({ children, label }: { children: ReactNode; label?: string }) {
   );
 }
 
-const labelStyle = { fontSize: 12, fontWeight: 700, color: alpha(palette.black, 0.45) } as const;
-const valueStyle = { fontSize: 15, fontWeight: 700, color: palette.brandBlue } as const;
-
 /** Left-to-right text (a number, an address) kept whole inside the right-to-left row. */
 function LtrValue({ text }: { text: string }) {
   return (
-    <bdi dir="ltr" style={{ ...valueStyle, overflowWrap: 'anywhere' }}>
+    <bdi dir="ltr" style={{ ...infoRowText.value, overflowWrap: 'anywhere' }}>
       {text}
     </bdi>
   );
@@ -214,7 +209,7 @@ function LtrValue({ text }: { text: string }) {
 function buildEditableAvatar() {
   const size = 100;
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 12 }}>
+    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: space.x3 }}>
       <div style={{ position: 'relative', width: size, height: size }}>
         <NetworkImage
           host="photo"
@@ -242,7 +237,7 @@ function buildEditableAvatar() {
                 backgroundColor: palette.grey200,
               }}
             >
-              <Person sx={{ color: palette.mutedGrey, fontSize: 52 }} />
+              <Person sx={{ color: palette.mutedGrey, fontSize: typeSize.glyphHuge }} />
             </span>
           }
         />
@@ -263,40 +258,11 @@ function buildEditableAvatar() {
               border: `2px solid ${palette.white}`,
             }}
           >
-            <CameraAlt sx={{ color: palette.white, fontSize: 15 }} />
+            <CameraAlt sx={{ color: palette.white, fontSize: typeSize.emphasis }} />
           </span>
         </ButtonBase>
       </div>
     </div>
-  );
-}
-
-function InfoRow({
-  tint,
-  icon,
-  onTap,
-  label,
-  value,
-}: {
-  tint: string;
-  icon: Icon;
-  onTap: () => void;
-  label: string;
-  value: string;
-}) {
-  return (
-    <ListRow
-      tint={tint}
-      icon={icon}
-      spacing="compact"
-      onTap={onTap}
-      trailing={<EditNote sx={{ color: palette.grey400 }} />}
-    >
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={labelStyle}>{label}</span>
-        <span style={valueStyle}>{value}</span>
-      </span>
-    </ListRow>
   );
 }
 
@@ -317,6 +283,7 @@ function PersonalDataCard({
         onTap={() => undefined}
         label="الاسم بالكامل"
         value={state.fullName}
+        trailing={EDIT_MARK}
       />
       {buildDivider()}
       <InfoRow
@@ -325,6 +292,7 @@ function PersonalDataCard({
         onTap={pickBirthDate}
         label="تاريخ الميلاد"
         value={state.birthDate}
+        trailing={EDIT_MARK}
       />
       {buildDivider()}
       {buildGenderSelectorRow(state.selectedGender, selectGender)}
@@ -334,18 +302,24 @@ function PersonalDataCard({
 
 function buildGenderSelectorRow(selectedGender: Gender | null, select: (gender: Gender) => void) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '14px 16px' }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: space.x3, padding: px(space.x4, space.x4) }}>
       <IconTile tint={PURPLE} icon={Wc} />
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span id="profile-gender-title" style={labelStyle}>
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: space.hair }}>
+        <span id="profile-gender-title" style={infoRowText.label}>
           النوع (الجنس)
         </span>
-        <span style={{ fontSize: 11, color: palette.mutedGrey }}>مطلوب للتوثيق القضائي</span>
+        <span style={{ fontSize: typeSize.note, color: palette.mutedGrey }}>مطلوب للتوثيق القضائي</span>
       </span>
       <div
         role="radiogroup"
         aria-labelledby="profile-gender-title"
-        style={{ display: 'flex', gap: 4, padding: 4, borderRadius: 12, backgroundColor: palette.grey100 }}
+        style={{
+          display: 'flex',
+          gap: space.x1,
+          padding: space.x1,
+          borderRadius: radius.card,
+          backgroundColor: palette.grey100,
+        }}
       >
         {GENDERS.map((gender) => (
           <GenderChip
@@ -377,10 +351,10 @@ function GenderChip({
       sx={{
         minWidth: 52,
         minHeight: 44,
-        padding: '0 12px',
-        borderRadius: '9px',
+        padding: px(0, space.x3),
+        borderRadius: radius.tab,
         fontFamily: 'inherit',
-        fontSize: 14,
+        fontSize: typeSize.body,
         backgroundColor: isSelected ? palette.white : 'transparent',
         boxShadow: isSelected ? `0 1px 4px ${alpha(palette.black, 0.08)}` : 'none',
         color: isSelected ? palette.brandBlue : GREY_500,
@@ -458,20 +432,33 @@ function EditableVerificationRow({
     <div
       role="group"
       aria-label={label}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '14px 16px' }}
+      style={{ display: 'flex', alignItems: 'center', gap: space.x3, padding: px(space.x4, space.x4) }}
     >
       <IconTile tint={tint} icon={icon} />
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={labelStyle}>{label}</span>
-        <span style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 8, rowGap: 2 }}>
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: space.hair }}>
+        <span style={infoRowText.label}>{label}</span>
+        <span
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            flexWrap: 'wrap',
+            columnGap: space.x2,
+            rowGap: space.hair,
+          }}
+        >
           <LtrValue text={value} />
           {verified ? (
             <span
               data-testid="verified-mark"
-              style={{ display: 'inline-flex', alignItems: 'center', gap: 2, color: palette.successGreen }}
+              style={{
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: space.hair,
+                color: palette.successGreen,
+              }}
             >
-              <GppGood sx={{ fontSize: 15, color: palette.successGreen }} />
-              <span style={{ fontSize: 12, fontWeight: 700 }}>موثق</span>
+              <GppGood sx={{ fontSize: typeSize.emphasis, color: palette.successGreen }} />
+              <span style={{ fontSize: typeSize.caption, fontWeight: 700 }}>موثق</span>
             </span>
           ) : (
             <ButtonBase
@@ -481,14 +468,14 @@ function EditableVerificationRow({
               sx={{
                 // A 44-unit touch target that does not push the line apart.
                 minHeight: 44,
-                margin: '-12px 0',
-                padding: '0 2px',
+                margin: px(-space.x3, 0),
+                padding: px(0, space.hair),
                 fontFamily: 'inherit',
-                fontSize: 12,
+                fontSize: typeSize.caption,
                 fontWeight: 700,
                 color: palette.redAccent,
                 textDecoration: 'underline',
-                gap: 0.5,
+                gap: px(space.x1),
               }}
             >
               {verifying && (
@@ -518,35 +505,38 @@ function buildIdentityVerificationCard(identityState: IdentityState, openVerific
           : 'مطلوب لتوثيق العقود والمديونيات رسمياً';
   return (
     <Card label="مستند الهوية الوطنية / الإقامة">
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: space.x3, padding: space.x4 }}>
         <IconTile tint={palette.successGreen} icon={BadgeIcon} />
-        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <span style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 14 }}>
+        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: space.hair }}>
+          <span style={{ color: palette.brandBlue, fontWeight: 700, fontSize: typeSize.body }}>
             مستند الهوية الوطنية / الإقامة
           </span>
-          <span data-testid="identity-status" style={{ color: palette.grey400, fontSize: 11 }}>
+          <span data-testid="identity-status" style={{ color: palette.grey400, fontSize: typeSize.note }}>
             {status}
           </span>
         </span>
         {identityState === 'submitted' ? (
           <HourglassTop
             titleAccess="بانتظار المراجعة القانونية"
-            sx={{ color: palette.amber, fontSize: 28 }}
+            sx={{ color: palette.amber, fontSize: typeSize.hero }}
           />
         ) : identityState === 'verified' ? (
-          <VerifiedIcon titleAccess="الهوية موثقة" sx={{ color: palette.successGreen, fontSize: 28 }} />
+          <VerifiedIcon
+            titleAccess="الهوية موثقة"
+            sx={{ color: palette.successGreen, fontSize: typeSize.hero }}
+          />
         ) : (
           <ButtonBase
             onClick={openVerification}
             sx={{
               minHeight: 44,
-              padding: '0 14px',
-              borderRadius: '10px',
+              padding: px(0, space.x4),
+              borderRadius: px(radius.tab),
               flexShrink: 0,
               backgroundColor: alpha(palette.accentBlue, 0.08),
               color: palette.accentBlue,
               fontWeight: 700,
-              fontSize: 13,
+              fontSize: typeSize.small,
               fontFamily: 'inherit',
             }}
           >
@@ -560,8 +550,8 @@ function buildIdentityVerificationCard(identityState: IdentityState, openVerific
 
 function CountryItem({ country }: { country: Country | null }) {
   return (
-    <span style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-      <OutlinedFlag sx={{ color: palette.brandBlue, fontSize: 20 }} />
+    <span style={{ display: 'flex', alignItems: 'center', gap: space.x3 }}>
+      <OutlinedFlag sx={{ color: palette.brandBlue, fontSize: typeSize.display }} />
       <span>{country ? COUNTRY_LABELS[country] : NOT_SET}</span>
     </span>
   );
@@ -584,14 +574,14 @@ function buildCountrySelectorCard(selectedCountry: Country | null, select: (coun
         renderValue={(value: Country | '') => <CountryItem country={value === '' ? null : value} />}
         IconComponent={KeyboardArrowDown}
         MenuProps={{
-          slotProps: { paper: { sx: { borderRadius: '14px', marginTop: 0.5 } } },
+          slotProps: { paper: { sx: { borderRadius: px(radius.tabBar), marginTop: px(space.x1) } } },
         }}
         sx={{
-          padding: '8px 16px',
+          padding: px(space.x2, space.x4),
           minHeight: 56,
           color: palette.brandBlue,
           fontWeight: 700,
-          fontSize: 15,
+          fontSize: typeSize.emphasis,
           fontFamily: 'inherit',
           '& .MuiSelect-select': { display: 'flex', alignItems: 'center', paddingY: 1 },
           '& .MuiSelect-icon': { color: palette.grey400 },

@@ -7,7 +7,7 @@ import { useNavigator } from '../platform/navigator';
 import { useSingleAct } from '../platform/single_act';
 import { startHolderSession } from '../api/session';
 import { createAccount } from '../api/account';
-import { palette } from '../theme/app_theme';
+import { palette, px, radius, space, typeSize } from '../theme/app_theme';
 import { EmailField, FieldLabel, IconTextField, PasswordField } from './kit/form_field';
 import { GradientButton } from './kit/gradient_button';
 import { ScreenFrame } from './widgets/screen_frame';
@@ -82,15 +82,15 @@ export function RegisterScreen() {
 
   return (
     <ScreenFrame background={palette.pageDefault} topBar={<TopBar />} label="إنشاء حساب جديد">
-      <div style={{ padding: '8px 24px 32px', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ padding: px(space.x2, space.x6, space.x8), display: 'flex', flexDirection: 'column' }}>
         <Typography
           variant="h5"
           component="h1"
-          sx={{ color: palette.brandBlue, fontWeight: 700, fontSize: 24, mb: 1 }}
+          sx={{ color: palette.brandBlue, fontWeight: 700, fontSize: typeSize.banner, mb: px(space.x2) }}
         >
           إنشاء حساب جديد
         </Typography>
-        <Typography sx={{ color: palette.mutedGrey, fontSize: 14, mb: 3 }}>
+        <Typography sx={{ color: palette.mutedGrey, fontSize: typeSize.body, mb: px(space.x6) }}>
           انضم إلى لومار ووقّع عقودك التجارية بضمان قانوني كامل
         </Typography>
         <form
@@ -121,11 +121,21 @@ export function RegisterScreen() {
           <div style={{ height: 20 }} />
           <Typography
             id="membership-label"
-            sx={{ display: 'block', color: palette.brandBlue, fontWeight: 600, fontSize: 14, mb: 1 }}
+            sx={{
+              display: 'block',
+              color: palette.brandBlue,
+              fontWeight: 600,
+              fontSize: typeSize.body,
+              mb: px(space.x2),
+            }}
           >
             نوع العضوية
           </Typography>
-          <div role="radiogroup" aria-labelledby="membership-label" style={{ display: 'flex', gap: 12 }}>
+          <div
+            role="radiogroup"
+            aria-labelledby="membership-label"
+            style={{ display: 'flex', gap: space.x3 }}
+          >
             {MEMBERSHIP_TYPES.map((type) => {
               const selected = type.value === state.membershipType;
               return (
@@ -139,14 +149,14 @@ export function RegisterScreen() {
                   sx={{
                     flex: 1,
                     minHeight: 48,
-                    borderRadius: '12px',
+                    borderRadius: px(radius.card),
                     border: `1px solid ${selected ? type.colour : palette.hairlineGrey}`,
                     backgroundColor: selected ? alpha(type.colour, 0.15) : palette.white,
                     color: selected ? type.colour : palette.mutedGrey,
                     fontWeight: selected ? 700 : 400,
                     fontFamily: 'inherit',
-                    fontSize: 13,
-                    px: 1,
+                    fontSize: typeSize.small,
+                    px: px(space.x2),
                   }}
                 >
                   {type.label}
@@ -165,7 +175,7 @@ export function RegisterScreen() {
             obscured={state.obscurePassword}
             onToggle={() => update({ obscurePassword: !state.obscurePassword })}
           />
-          <Typography sx={{ color: palette.mutedGrey, fontSize: 12, my: 2.5 }}>
+          <Typography sx={{ color: palette.mutedGrey, fontSize: typeSize.caption, my: px(space.x5) }}>
             بضغطك على إنشاء الحساب، أنت توافق على النظام الموحد للتحكيم الإلكتروني لمنصة لومار وسياسة الخصوصية
             الرسمية للمنصة.
           </Typography>

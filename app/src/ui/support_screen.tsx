@@ -10,7 +10,7 @@ import { supportGreeting } from '../account/holder_texts';
 import { useSendSupportMessage, useSupportMessages } from '../api/support';
 import { useMessenger } from '../platform/messenger';
 import { sendMessage as appendMessage, messageTime, type ChatMessage } from '../support/chat';
-import { palette } from '../theme/app_theme';
+import { palette, px, radius, space, typeSize } from '../theme/app_theme';
 import { shades } from '../theme/shades';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
@@ -84,7 +84,7 @@ export function SupportScreen() {
         sendMessage={sendMessage}
       />
     >
-      <div style={{ padding: '12px 16px 0', flexShrink: 0 }}>{buildPrivacyNotice()}</div>
+      <div style={{ padding: px(space.x3, space.x4, 0), flexShrink: 0 }}>{buildPrivacyNotice()}</div>
       <div
         role="log"
         aria-label="المحادثة"
@@ -95,8 +95,8 @@ export function SupportScreen() {
           overscrollBehaviorY: 'auto',
           display: 'flex',
           flexDirection: 'column',
-          gap: 14,
-          padding: '16px 16px 20px',
+          gap: space.x4,
+          padding: px(space.x4, space.x4, space.x5),
         }}
       >
         {messages.map((message, index) => buildMessageBubble(message, index))}
@@ -108,7 +108,7 @@ export function SupportScreen() {
 /** The agent's avatar with its online dot, then the two lines; left to right like the bar. */
 function buildAgentTitle() {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: space.x3 }}>
       <span
         style={{
           position: 'relative',
@@ -122,7 +122,7 @@ function buildAgentTitle() {
           flexShrink: 0,
         }}
       >
-        <SupportAgent sx={{ color: palette.accentBlue, fontSize: 24 }} />
+        <SupportAgent sx={{ color: palette.accentBlue, fontSize: typeSize.banner }} />
         <span
           data-testid="online-dot"
           style={{
@@ -138,10 +138,12 @@ function buildAgentTitle() {
         />
       </span>
       <span dir="rtl" lang="ar" style={{ display: 'flex', flexDirection: 'column', lineHeight: 1.3 }}>
-        <h1 style={{ margin: 0, color: palette.brandBlue, fontWeight: 700, fontSize: 15 }}>
+        <h1 style={{ margin: 0, color: palette.brandBlue, fontWeight: 700, fontSize: typeSize.emphasis }}>
           الدعم القانوني والفني
         </h1>
-        <span style={{ color: palette.successGreen, fontWeight: 700, fontSize: 11 }}>متصل الآن للمساعدة</span>
+        <span style={{ color: palette.successGreen, fontWeight: 700, fontSize: typeSize.note }}>
+          متصل الآن للمساعدة
+        </span>
       </span>
     </div>
   );
@@ -154,15 +156,15 @@ function buildPrivacyNotice() {
       style={{
         display: 'flex',
         alignItems: 'center',
-        gap: 8,
-        padding: '10px 12px',
-        borderRadius: 12,
+        gap: space.x2,
+        padding: px(space.x3, space.x3),
+        borderRadius: radius.card,
         backgroundColor: alpha(AMBER_50, 0.4),
         border: `1px solid ${alpha(AMBER_200, 0.3)}`,
       }}
     >
-      <LockOutlined sx={{ color: AMBER_800, fontSize: 16, flexShrink: 0 }} />
-      <span style={{ color: AMBER_900, fontSize: 11, lineHeight: 1.5 }}>
+      <LockOutlined sx={{ color: AMBER_800, fontSize: typeSize.title, flexShrink: 0 }} />
+      <span style={{ color: AMBER_900, fontSize: typeSize.note, lineHeight: 1.5 }}>
         هذه المحادثة مشفرة وآمنة تماماً لحماية بيانات عقودك والتزاماتك المالية.
       </span>
     </div>
@@ -188,23 +190,23 @@ function buildMessageBubble(message: ChatMessage, index: number) {
         display: 'flex',
         flexDirection: 'column',
         alignItems: edge,
-        gap: 4,
+        gap: space.x1,
       }}
     >
       <div
         data-testid="bubble"
         style={{
           maxWidth: '100%',
-          padding: '10px 14px',
+          padding: px(space.x3, space.x4),
           backgroundColor: isMe ? palette.brandBlue : palette.white,
           border: isMe ? 'none' : `1px solid ${palette.grey100}`,
           color: isMe ? palette.white : BLUE_GREY_800,
-          borderTopLeftRadius: 16,
-          borderTopRightRadius: 16,
-          borderBottomLeftRadius: isMe ? 16 : 0,
-          borderBottomRightRadius: isMe ? 0 : 16,
+          borderTopLeftRadius: radius.tile,
+          borderTopRightRadius: radius.tile,
+          borderBottomLeftRadius: isMe ? radius.tile : 0,
+          borderBottomRightRadius: isMe ? 0 : radius.tile,
           boxShadow: `0 2px 6px ${alpha(palette.black, 0.04)}`,
-          fontSize: 14,
+          fontSize: typeSize.body,
           lineHeight: 1.5,
           whiteSpace: 'pre-wrap',
           overflowWrap: 'anywhere',
@@ -212,7 +214,7 @@ function buildMessageBubble(message: ChatMessage, index: number) {
       >
         {text}
       </div>
-      <span data-testid="time" style={{ color: palette.grey400, fontSize: 10 }}>
+      <span data-testid="time" style={{ color: palette.grey400, fontSize: typeSize.micro }}>
         {time}
       </span>
     </div>
@@ -233,8 +235,8 @@ function ChatInputSection({
       style={{
         display: 'flex',
         alignItems: 'flex-end',
-        gap: 8,
-        padding: '10px 12px',
+        gap: space.x2,
+        padding: px(space.x3, space.x3),
         backgroundColor: palette.white,
         borderTop: `1px solid ${palette.grey100}`,
         flexShrink: 0,
@@ -253,14 +255,14 @@ function ChatInputSection({
         sx={{
           flex: 1,
           minHeight: 44,
-          padding: '10px 16px',
-          borderRadius: '24px',
+          padding: px(space.x3, space.x4),
+          borderRadius: px(radius.panel),
           backgroundColor: palette.pageLightSlate,
           border: `1px solid ${palette.grey100}`,
           color: palette.brandBlue,
-          fontSize: 14,
+          fontSize: typeSize.body,
           fontFamily: 'inherit',
-          '& textarea::placeholder': { color: palette.grey400, opacity: 1, fontSize: 12 },
+          '& textarea::placeholder': { color: palette.grey400, opacity: 1, fontSize: typeSize.caption },
         }}
       />
       <IconButton
@@ -275,7 +277,7 @@ function ChatInputSection({
         }}
       >
         {/* The paper plane points the way the message goes: left, towards the holder's side. */}
-        <Send sx={{ fontSize: 20, transform: 'scaleX(-1)' }} />
+        <Send sx={{ fontSize: typeSize.display, transform: 'scaleX(-1)' }} />
       </IconButton>
     </div>
   );

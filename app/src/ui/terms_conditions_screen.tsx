@@ -6,7 +6,7 @@ import { Fragment, useEffect, useRef, useState } from 'react';
 import { updateReading, type ReadingState } from '../identity/reading_progress';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
-import { palette } from '../theme/app_theme';
+import { palette, px, radius, space, typeSize } from '../theme/app_theme';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { alpha } from '@mui/material/styles';
@@ -118,7 +118,14 @@ export function TermsAndConditionsScreen() {
         tabIndex={0}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
       >
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '4px 16px 32px' }}>
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: space.x3,
+            padding: px(space.x1, space.x4, space.x8),
+          }}
+        >
           {LEGAL_SECTIONS.map((section) => (
             <Fragment key={section.title}>{buildLegalSection(section.title, section.body)}</Fragment>
           ))}
@@ -132,19 +139,21 @@ function buildLegalNoticeHeader() {
   return (
     <div
       style={{
-        margin: 16,
-        padding: 14,
-        borderRadius: 12,
+        margin: space.x4,
+        padding: space.x4,
+        borderRadius: radius.card,
         background: alpha(palette.accentBlue, 0.05),
         border: `1px solid ${alpha(palette.accentBlue, 0.15)}`,
         display: 'flex',
         alignItems: 'center',
-        gap: 12,
+        gap: space.x3,
         flexShrink: 0,
       }}
     >
       <GavelRounded sx={{ color: palette.accentBlue }} aria-hidden />
-      <Typography sx={{ color: palette.brandBlue, fontSize: 13, fontWeight: 600, lineHeight: 1.6 }}>
+      <Typography
+        sx={{ color: palette.brandBlue, fontSize: typeSize.small, fontWeight: 600, lineHeight: 1.6 }}
+      >
         {
           'يرجى قراءة البنود القانونية بعناية والمتابعة حتى النهاية لتفعيل خيار القبول والاعتماد الرسمي لحسابك.'
         }
@@ -160,17 +169,20 @@ function buildLegalSection(title: string, body: string) {
       style={{
         background: palette.white,
         border: `1px solid ${palette.grey100}`,
-        borderRadius: 12,
-        padding: 16,
+        borderRadius: radius.card,
+        padding: space.x4,
       }}
     >
-      <Typography component="h2" sx={{ color: palette.brandBlue, fontWeight: 700, fontSize: 15, mb: 1 }}>
+      <Typography
+        component="h2"
+        sx={{ color: palette.brandBlue, fontWeight: 700, fontSize: typeSize.emphasis, mb: px(space.x2) }}
+      >
         {title}
       </Typography>
       <Typography
         sx={{
           color: palette.blueGrey700,
-          fontSize: 13,
+          fontSize: typeSize.small,
           fontWeight: 400,
           lineHeight: 1.6,
           textAlign: 'justify',
@@ -188,7 +200,7 @@ function buildActionBottomBar(hasReadToEnd: boolean, accept: () => void) {
       style={{
         background: palette.white,
         borderTop: `1px solid ${palette.grey100}`,
-        padding: '12px 16px 16px',
+        padding: px(space.x3, space.x4, space.x4),
         flexShrink: 0,
       }}
     >
@@ -199,9 +211,9 @@ function buildActionBottomBar(hasReadToEnd: boolean, accept: () => void) {
         disabled={!hasReadToEnd}
         onClick={accept}
         sx={{
-          borderRadius: '12px',
+          borderRadius: px(radius.card),
           minHeight: 52,
-          fontSize: 15,
+          fontSize: typeSize.emphasis,
           fontWeight: 700,
           boxShadow: 'none',
           backgroundColor: palette.brandBlue,

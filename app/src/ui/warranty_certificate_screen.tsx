@@ -18,13 +18,13 @@ import { useMessenger } from '../platform/messenger';
 import { MixedText } from '../platform/mixed_text';
 import { useNavigator } from '../platform/navigator';
 import { NetworkImage } from '../platform/network_image';
-import { palette } from '../theme/app_theme';
+import { palette, px, radius, space, typeSize } from '../theme/app_theme';
 import { shades } from '../theme/shades';
 import { canVoid, certificateFacts, certificateStatus, warrantyQrPath } from '../warranties/warranty_texts';
 import { VoidWarrantyDialog } from './warranty_void_dialog';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
-import { StatusChip } from './kit/ui_kit';
+import { MetaRow, StatusChip } from './kit/ui_kit';
 import { alpha } from '@mui/material/styles';
 
 /** This screen's own page background. */
@@ -92,10 +92,18 @@ export function WarrantyCertificateScreen({ id }: { id: string }) {
       {warranty ? (
         <Certificate warranty={warranty} documents={documents} />
       ) : (
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 48, gap: 8 }}>
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            padding: space.x12,
+            gap: space.x2,
+          }}
+        >
           {isError ? (
             <>
-              <p style={{ margin: 0, color: palette.mutedGrey, fontSize: 14 }}>{LOAD_FAILED}</p>
+              <p style={{ margin: 0, color: palette.mutedGrey, fontSize: typeSize.body }}>{LOAD_FAILED}</p>
               <Button onClick={() => void refetch()} sx={{ minHeight: 44, fontWeight: 700 }}>
                 {RETRY}
               </Button>
@@ -134,19 +142,19 @@ function Certificate({ warranty, documents }: { warranty: WarrantyView; document
   };
 
   return (
-    <div style={{ padding: '12px 20px 32px' }}>
+    <div style={{ padding: px(space.x3, space.x5, space.x8) }}>
       <article
         aria-labelledby="warranty-certificate-heading"
         style={{
           backgroundColor: palette.white,
-          borderRadius: 24,
+          borderRadius: radius.panel,
           overflow: 'hidden',
           boxShadow: `0 12px 32px ${alpha(palette.black, 0.06)}`,
         }}
       >
         <div aria-hidden style={{ height: 6, backgroundColor: palette.accentBlue }} />
-        <div style={{ padding: '28px 22px 24px', display: 'flex', flexDirection: 'column' }}>
-          <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 20 }}>
+        <div style={{ padding: px(space.x7, space.x6, space.x6), display: 'flex', flexDirection: 'column' }}>
+          <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: space.x5 }}>
             <div
               aria-hidden
               style={{
@@ -159,7 +167,7 @@ function Certificate({ warranty, documents }: { warranty: WarrantyView; document
                 justifyContent: 'center',
               }}
             >
-              <Verified sx={{ color: SEAL_BLUE, fontSize: 48 }} />
+              <Verified sx={{ color: SEAL_BLUE, fontSize: typeSize.glyphLarge }} />
             </div>
             <NetworkImage
               host="qr"
@@ -174,11 +182,11 @@ function Certificate({ warranty, documents }: { warranty: WarrantyView; document
           <h2
             id="warranty-certificate-heading"
             style={{
-              margin: '16px 0 6px',
+              margin: px(space.x4, 0, space.x2),
               textAlign: 'center',
               color: palette.brandBlue,
               fontWeight: 700,
-              fontSize: 22,
+              fontSize: typeSize.displayLarge,
             }}
           >
             {HEADING}
@@ -188,7 +196,7 @@ function Certificate({ warranty, documents }: { warranty: WarrantyView; document
               margin: 0,
               textAlign: 'center',
               color: palette.grey600,
-              fontSize: 12,
+              fontSize: typeSize.caption,
               letterSpacing: 0.8,
             }}
           >
@@ -197,7 +205,11 @@ function Certificate({ warranty, documents }: { warranty: WarrantyView; document
           {status ? buildStatus(warranty, status) : null}
           {buildDivider()}
           <dl style={{ margin: 0 }}>
-            {facts.facts.map((fact) => buildMetaRow(fact.label, fact.value))}
+            {facts.facts.map((fact) => (
+              <MetaRow key={fact.label} label={fact.label} labelTone={palette.grey600} spaced>
+                <MixedText text={fact.value} />
+              </MetaRow>
+            ))}
             {warranty.face ? null : buildRecordDetails(warranty)}
           </dl>
           {buildDivider()}
@@ -205,21 +217,21 @@ function Certificate({ warranty, documents }: { warranty: WarrantyView; document
             style={{
               display: 'flex',
               alignItems: 'flex-start',
-              gap: 10,
-              padding: 14,
-              borderRadius: 12,
+              gap: space.x3,
+              padding: space.x4,
+              borderRadius: radius.card,
               backgroundColor: palette.pageLightSlate,
               border: `1px solid ${palette.hairlineGrey}`,
             }}
           >
-            <Shield sx={{ color: palette.positiveGreen, fontSize: 22, flexShrink: 0 }} />
-            <p style={{ margin: 0, color: palette.blueGrey700, fontSize: 12, lineHeight: 1.8 }}>
+            <Shield sx={{ color: palette.positiveGreen, fontSize: typeSize.displayLarge, flexShrink: 0 }} />
+            <p style={{ margin: 0, color: palette.blueGrey700, fontSize: typeSize.caption, lineHeight: 1.8 }}>
               {STATEMENT}
             </p>
           </div>
         </div>
       </article>
-      <div style={{ display: 'flex', alignItems: 'stretch', gap: 12, marginTop: 20 }}>
+      <div style={{ display: 'flex', alignItems: 'stretch', gap: space.x3, marginTop: space.x5 }}>
         <Button
           variant="contained"
           disableElevation
@@ -237,7 +249,7 @@ function Certificate({ warranty, documents }: { warranty: WarrantyView; document
             backgroundColor: palette.brandBlue,
             color: palette.white,
             fontWeight: 700,
-            gap: 1,
+            gap: px(space.x2),
             '& .MuiButton-startIcon': { margin: 0 },
             '&:hover': { backgroundColor: palette.brandBlue },
           }}
@@ -250,7 +262,7 @@ function Certificate({ warranty, documents }: { warranty: WarrantyView; document
           onClick={documents.print}
           sx={{
             width: 54,
-            borderRadius: '12px',
+            borderRadius: px(radius.card),
             backgroundColor: palette.white,
             border: `1px solid ${palette.grey200}`,
             color: palette.brandBlue,
@@ -266,7 +278,13 @@ function Certificate({ warranty, documents }: { warranty: WarrantyView; document
           startIcon={<Block />}
           disabled={voiding.pending}
           onClick={() => void voidCertificate()}
-          sx={{ marginTop: 2, minHeight: 48, color: palette.redAccent, fontWeight: 700, gap: 1 }}
+          sx={{
+            marginTop: px(space.x4),
+            minHeight: 48,
+            color: palette.redAccent,
+            fontWeight: 700,
+            gap: px(space.x2),
+          }}
         >
           {voiding.pending ? <CircularProgress size={20} sx={{ color: palette.redAccent }} /> : VOID_LABEL}
         </Button>
@@ -277,13 +295,27 @@ function Certificate({ warranty, documents }: { warranty: WarrantyView; document
 
 function buildStatus(warranty: WarrantyView, status: { text: string; colour: string }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, marginTop: 10 }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: space.x2,
+        marginTop: space.x3,
+      }}
+    >
       <StatusChip colour={status.colour} pill>
         {status.text}
       </StatusChip>
       {warranty.voidedAt ? (
         <p
-          style={{ margin: 0, color: palette.redAccent, fontSize: 12, textAlign: 'center', lineHeight: 1.7 }}
+          style={{
+            margin: 0,
+            color: palette.redAccent,
+            fontSize: typeSize.caption,
+            textAlign: 'center',
+            lineHeight: 1.7,
+          }}
         >
           {`ألغتها الجهة الضامنة في ${longDateText(calendarDate(new Date(warranty.voidedAt)))}، والسبب: ${warranty.voidReason ?? ''}`}
         </p>
@@ -297,16 +329,16 @@ function buildRecordDetails(warranty: WarrantyView) {
   return (
     <>
       {warranty.obligations.length > 0 ? (
-        <div style={{ padding: '8px 0' }}>
-          <dt style={{ color: palette.grey600, fontSize: 13 }}>{OBLIGATIONS_LABEL}</dt>
+        <div style={{ padding: px(space.x2, 0) }}>
+          <dt style={{ color: palette.grey600, fontSize: typeSize.small }}>{OBLIGATIONS_LABEL}</dt>
           {warranty.obligations.map((obligation) => (
             <dd
               key={obligation}
               style={{
-                margin: '6px 0 0',
+                margin: px(space.x2, 0, 0),
                 color: palette.brandBlue,
                 fontWeight: 700,
-                fontSize: 13,
+                fontSize: typeSize.small,
                 lineHeight: 1.6,
               }}
             >
@@ -316,13 +348,13 @@ function buildRecordDetails(warranty: WarrantyView) {
         </div>
       ) : null}
       {warranty.terms !== '' ? (
-        <div style={{ padding: '8px 0' }}>
-          <dt style={{ color: palette.grey600, fontSize: 13 }}>{TERMS_LABEL}</dt>
+        <div style={{ padding: px(space.x2, 0) }}>
+          <dt style={{ color: palette.grey600, fontSize: typeSize.small }}>{TERMS_LABEL}</dt>
           <dd
             style={{
-              margin: '6px 0 0',
+              margin: px(space.x2, 0, 0),
               color: palette.blueGrey700,
-              fontSize: 13,
+              fontSize: typeSize.small,
               lineHeight: 1.7,
               whiteSpace: 'pre-wrap',
               overflowWrap: 'anywhere',
@@ -337,25 +369,10 @@ function buildRecordDetails(warranty: WarrantyView) {
 }
 
 function buildDivider() {
-  return <div aria-hidden style={{ height: 1, backgroundColor: palette.grey200, margin: '20px 0 12px' }} />;
-}
-
-function buildMetaRow(label: string, value: string) {
   return (
     <div
-      key={label}
-      style={{
-        display: 'flex',
-        justifyContent: 'space-between',
-        alignItems: 'baseline',
-        gap: 12,
-        padding: '8px 0',
-      }}
-    >
-      <dt style={{ color: palette.grey600, fontSize: 13 }}>{label}</dt>
-      <dd style={{ margin: 0, color: palette.brandBlue, fontWeight: 700, fontSize: 14, textAlign: 'end' }}>
-        <MixedText text={value} />
-      </dd>
-    </div>
+      aria-hidden
+      style={{ height: 1, backgroundColor: palette.grey200, margin: px(space.x5, 0, space.x3) }}
+    />
   );
 }

@@ -70,7 +70,9 @@ export async function contractDocument(
           auditHeadSha256: trail.head.hash,
           verificationUrl: verificationLink(productHost, 'contract', contract.public_id),
           completedAt: iso(trail.finalEvent.at),
+          publicId: contract.public_id,
           audit: await auditEntries(db, trail.events, names),
+          timestampAuthority: null,
         }
       : null,
   };
@@ -79,6 +81,15 @@ export async function contractDocument(
     subjectId: id,
     final: trail !== null,
     number: contract.number,
-    source: { kind: 'contract', input },
+    source: (seal) => ({
+      kind: 'contract',
+      input: {
+        ...input,
+        completion: input.completion && {
+          ...input.completion,
+          timestampAuthority: seal?.timestampAuthority ?? null,
+        },
+      },
+    }),
   };
 }

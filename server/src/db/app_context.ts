@@ -1,5 +1,6 @@
 import type { ServerConfig } from '../config.js';
 import type { Delivery } from '../delivery/delivery.js';
+import type { DocumentSealing } from '../pdf/seal.js';
 import type { JobRunner } from '../records/jobs.js';
 import type { RecordKinds } from '../records/kinds.js';
 import type { DocumentRenderer } from '../pdf/document_renderer.js';
@@ -45,4 +46,6 @@ export interface AppContext {
   documents: DocumentRenderer;
   /** The thread that strips uploaded pictures of their metadata. */
   pictures: RenderPool<PictureInput, Uint8Array | null>;
+  /** The platform's seal, which every kept document passes through. */
+  sealing: DocumentSealing;
 }

@@ -1,7 +1,14 @@
 import { maskPhoneNumber, minorToDecimal, verificationLink } from '@lumar/protocol';
 import type { Db } from '../db/database.js';
 import type { DebtBondDocument } from '../pdf/index.js';
-import { contactsOf, currencyOf, iso, maskedContact, trailUntilFinal } from '../records/document_sources.js';
+import {
+  auditEntries,
+  contactsOf,
+  currencyOf,
+  iso,
+  maskedContact,
+  trailUntilFinal,
+} from '../records/document_sources.js';
 import { listAuditEvents } from '../records/index.js';
 import type { RecordDocument } from '../records/kinds.js';
 import { DEBT_SUBJECT } from './store.js';
@@ -57,6 +64,19 @@ export async function debtDocument(db: Db, id: string, productHost: string): Pro
             contentSha256: debt.content_sha256,
             auditHeadSha256: trail.head.hash,
             verificationUrl: verificationLink(productHost, 'debt', debt.public_id),
+            publicId: debt.public_id,
+            // The parties as the bond names them, as they signed.
+            audit: await auditEntries(
+              db,
+              trail.events,
+              new Map(
+                [
+                  [debt.debtor_id, content.debtor.name],
+                  [debt.creditor_id, content.creditor.name],
+                ].filter((pair): pair is [string, string] => pair[0] !== null),
+              ),
+            ),
+            timestampAuthority: null,
           }
         : null,
   };
@@ -65,6 +85,15 @@ export async function debtDocument(db: Db, id: string, productHost: string): Pro
     subjectId: id,
     final: input.acceptance !== null,
     number: debt.bond_number ?? debt.number,
-    source: { kind: 'debt', input },
+    source: (seal) => ({
+      kind: 'debt',
+      input: {
+        ...input,
+        acceptance: input.acceptance && {
+          ...input.acceptance,
+          timestampAuthority: seal?.timestampAuthority ?? null,
+        },
+      },
+    }),
   };
 }

@@ -157,6 +157,58 @@ export const DOCUMENT_TEMPLATE = String.raw`
 
 #let section-title(s) = block(above: 14pt, below: 8pt, label-text(s))
 
+// ---------------------------------------------------------------- completion page
+// Ends every final document: who did what, when and from where, and what proves the file.
+#let completion-page(k) = {
+  pagebreak()
+  align(center, text(weight: "bold", fill: navy, size: 17pt, k.title))
+  v(2pt)
+  align(center, text(fill: muted, line-of(k.statement)))
+  v(4pt)
+  card(facts(k.facts, value-fill: navy))
+  if k.signers != none {
+    section-title(k.labels.signers)
+    simple-table(5, k.signers.head, k.signers.rows.map(s => (
+      [#text(weight: "bold", line-of(s.name)) \ #text(size: 8pt, fill: muted, line-of(s.role))],
+      text(size: 9pt, line-of(s.contact)),
+      text(size: 9pt, s.method),
+      text(size: 8.5pt, line-of(s.utc)),
+      text(size: 8.5pt, line-of(s.riyadh)),
+    )), (1.5fr, 1.1fr, 1.2fr, 1.4fr, 1.2fr))
+  }
+  section-title(k.labels.audit)
+  table(
+    columns: (auto, 1.5fr, 1.4fr, 0.9fr, 1.3fr, 1.2fr),
+    stroke: none,
+    fill: (x, y) => if y == 0 { navy.transparentize(92%) },
+    inset: (x: 5pt, y: 5pt),
+    table.header(..k.auditHead.map(h => text(weight: "bold", fill: navy, size: 9pt, h))),
+    ..k.audit.map(e => (
+      box(text(dir: ltr, size: 9pt, e.seq)),
+      text(size: 9pt, line-of(e.action)),
+      {
+        text(size: 9pt, line-of(e.actor))
+        if e.contact != none { linebreak(); text(size: 8pt, fill: muted, line-of(e.contact)) }
+      },
+      text(size: 8.5pt, e.device),
+      text(size: 8.5pt, line-of(e.utc)),
+      text(size: 8.5pt, line-of(e.riyadh)),
+      table.cell(colspan: 6, stroke: (bottom: 0.6pt + hairline), inset: (x: 5pt, top: 0pt, bottom: 6pt),
+        align(left, box(text(dir: ltr, size: 7.5pt, fill: muted, e.hash)))),
+    )).flatten(),
+  )
+  v(8pt)
+  card(fill: slate, {
+    set text(size: 9pt, fill: blue-grey)
+    set par(leading: 0.9em)
+    k.seal
+    linebreak()
+    line-of(k.time)
+  })
+  v(6pt)
+  proof-block(k.proof)
+}
+
 // ---------------------------------------------------------------- contract
 #let contract(c) = {
   card({
@@ -210,40 +262,6 @@ export const DOCUMENT_TEMPLATE = String.raw`
       },
     ))
     v(-2pt)
-  }
-  if c.certificate != none {
-    let k = c.certificate
-    pagebreak()
-    align(center, text(weight: "bold", fill: navy, size: 17pt, k.title))
-    v(2pt)
-    align(center, text(fill: muted, line-of(k.statement)))
-    section-title(k.labels.signers)
-    simple-table(5, k.signerHead, k.signers.map(s => (
-      [#text(weight: "bold", line-of(s.name)) \ #text(size: 8pt, fill: muted, line-of(s.role))],
-      text(size: 9pt, line-of(s.contact)),
-      text(size: 9pt, s.method),
-      text(size: 8.5pt, line-of(s.utc)),
-      text(size: 8.5pt, line-of(s.riyadh)),
-    )), (1.5fr, 1.1fr, 1.2fr, 1.4fr, 1.2fr))
-    section-title(k.labels.audit)
-    table(
-      columns: (auto, 1.6fr, 1.2fr, 1.4fr, 1.2fr),
-      stroke: none,
-      fill: (x, y) => if y == 0 { navy.transparentize(92%) },
-      inset: (x: 6pt, y: 5pt),
-      table.header(..k.auditHead.map(h => text(weight: "bold", fill: navy, size: 9pt, h))),
-      ..k.audit.map(e => (
-        box(text(dir: ltr, size: 9pt, e.seq)),
-        text(size: 9pt, line-of(e.action)),
-        text(size: 9pt, line-of(e.actor)),
-        text(size: 8.5pt, line-of(e.utc)),
-        text(size: 8.5pt, line-of(e.riyadh)),
-        table.cell(colspan: 5, stroke: (bottom: 0.6pt + hairline), inset: (x: 6pt, top: 0pt, bottom: 6pt),
-          align(left, box(text(dir: ltr, size: 7.5pt, fill: muted, e.hash)))),
-      )).flatten(),
-    )
-    v(10pt)
-    proof-block(k.proof)
   }
 }
 
@@ -333,4 +351,5 @@ export const DOCUMENT_TEMPLATE = String.raw`
 #if doc.kind == "contract" { contract(doc.contract) }
 #if doc.kind == "bond" { bond(doc.bond) }
 #if doc.kind == "warranty" { warranty(doc.warranty) }
+#if doc.completion != none { completion-page(doc.completion) }
 `;

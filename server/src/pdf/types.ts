@@ -17,10 +17,27 @@ export interface AuditEntry {
   at: string;
   /** Who acted, as shown: a party's name, or "منصة لومار" for the system. */
   actor: string;
+  /** The actor's phone number or e-mail address, already masked; absent for the system. */
+  contact?: string;
   /** What happened, in Arabic: "وقّع العقد", "أُنشئ العقد". */
   action: string;
+  /** The kind of device the act came from, when the trail recorded it. */
+  device?: DeviceKind;
   /** The event's chain hash. */
   hash: string;
+}
+
+/** The kind of device an act came from. */
+export type DeviceKind = 'phone' | 'tablet' | 'computer';
+
+/** What the completion page at the end of every final document shows beside its proof. */
+export interface CompletionFacts {
+  /** The record's public id (the last part of its verification link). */
+  publicId: string;
+  /** The audit trail up to the act that made the record final, oldest first. */
+  audit: AuditEntry[];
+  /** The time-stamping authority that stamps the seal; null: the file carries no trusted time. */
+  timestampAuthority: string | null;
 }
 
 /** The proof printed on a final document. */
@@ -61,7 +78,7 @@ export interface ContractDocument {
   body: ContractBodyItem[];
   parties: ContractParty[];
   /** Present once every party signed; null renders a draft with its watermark. */
-  completion: (DocumentProof & { completedAt: string; audit: AuditEntry[] }) | null;
+  completion: (DocumentProof & CompletionFacts & { completedAt: string }) | null;
 }
 
 export interface BondParty {
@@ -92,7 +109,7 @@ export interface DebtBondDocument {
   /** When the debtor signed and sent the request. */
   requestedAt: string;
   /** Present once the creditor accepted; null renders a draft with its watermark. */
-  acceptance: (DocumentProof & { bondNumber: string; acceptedAt: string }) | null;
+  acceptance: (DocumentProof & CompletionFacts & { bondNumber: string; acceptedAt: string }) | null;
 }
 
 export interface WarrantyDocument {
@@ -116,5 +133,5 @@ export interface WarrantyDocument {
   /** Further terms; empty when none. */
   terms: string;
   /** Present once issued; null renders a draft with its watermark. */
-  issue: (DocumentProof & { issuedAt: string }) | null;
+  issue: (DocumentProof & CompletionFacts & { issuedAt: string }) | null;
 }

@@ -17,7 +17,9 @@ import {
 } from './times.js';
 import type {
   AuditEntry,
+  CompletionFacts,
   ContractDocument,
+  DeviceKind,
   DebtBondDocument,
   DocumentProof,
   SigningMethod,
@@ -41,6 +43,19 @@ export const documentTexts = {
     SigningMethod,
     string
   >,
+  devices: { phone: 'هاتف محمول', tablet: 'جهاز لوحي', computer: 'حاسوب' } satisfies Record<
+    DeviceKind,
+    string
+  >,
+  publicId: 'المعرّف العام:',
+  finalAt: 'وقت الإتمام:',
+  audit: 'سجل التدقيق حتى الإتمام:',
+  auditHead: ['#', 'الحدث', 'المنفذ', 'الجهاز', 'الوقت (UTC)', 'بتوقيت الرياض'],
+  sealNote:
+    'هذا الملف مختوم رقمياً بشهادة ختم منصة لومار (PAdES): أي تغيير فيه يُبطل الختم، ويتحقق منه أي قارئ PDF يعرض التواقيع الرقمية.',
+  trustedTime: 'يحمل الختم وقتاً موثوقاً (RFC 3161) من جهة ختم الوقت:',
+  noTrustedTime:
+    'لا يحمل هذا المستند وقتاً موثوقاً من جهة ختم زمني مستقلة؛ الأوقات المبينة هي أوقات خوادم منصة لومار.',
   warrantyStatement:
     'تشهد منصة لومار بأن هذا الضمان موثق رقمياً بالكامل عبر بروتوكولات التشفير المتطورة، ويعد هذا السند مرجعاً قانونياً ثابتاً غير قابل للتعديل وصالحاً للتقديم أمام الجهات المختصة.',
 } as const;
@@ -52,6 +67,8 @@ export interface PageView {
   labels: { brand: string; draft: string; draftNotice: string; page: string; of: string };
   header: TextRun[];
   footer: TextRun[];
+  /** The completion page that ends every final document; null on a draft. */
+  completion: unknown;
   contract?: unknown;
   bond?: unknown;
   warranty?: unknown;
@@ -104,6 +121,7 @@ function pageView(
     },
     header,
     footer,
+    completion: null,
   };
 }
 
@@ -140,9 +158,52 @@ function auditView(entry: AuditEntry) {
     seq: String(entry.seq),
     action: runs(entry.action),
     actor: runs(entry.actor),
+    contact: entry.contact ? [ltr(entry.contact)] : null,
+    device: entry.device ? documentTexts.devices[entry.device] : '—',
     utc: [ltr(utcClock(entry.at))],
     riyadh: [ltr(riyadhText(entry.at))],
     hash: sha256(entry.hash),
+  };
+}
+
+/**
+ * The page that ends every final document: its number and public id, the time it became final,
+ * the audit trail up to that act (who, with their masked contact, what, from which device, when
+ * in UTC and on the Riyadh clock), the proof with its QR code, and what the seal carries.
+ */
+function completionView(
+  title: string,
+  statement: TextRun[],
+  number: { label: string; value: string },
+  finalAt: string,
+  facts: CompletionFacts & DocumentProof,
+  signers: unknown = null,
+) {
+  return {
+    title,
+    statement,
+    facts: [
+      { label: number.label, value: [ltr(number.value)] },
+      { label: documentTexts.publicId, value: [ltr(facts.publicId)] },
+      {
+        label: documentTexts.finalAt,
+        value: [
+          ltr(utcText(finalAt)),
+          { t: ' · ' },
+          ltr(riyadhText(finalAt)),
+          { t: ` ${documentTexts.riyadh}` },
+        ],
+      },
+    ],
+    signers,
+    labels: { audit: documentTexts.audit, signers: 'الموقّعون:' },
+    auditHead: documentTexts.auditHead,
+    audit: facts.audit.map(auditView),
+    seal: documentTexts.sealNote,
+    time: facts.timestampAuthority
+      ? [{ t: `${documentTexts.trustedTime} ` }, ltr(facts.timestampAuthority)]
+      : [{ t: documentTexts.noTrustedTime }],
+    proof: proofView(facts),
   };
 }
 
@@ -175,18 +236,22 @@ export function contractView(input: ContractDocument): PageView {
       status: party.signedAt !== null ? 'موقّع رقمياً' : 'بانتظار التوقيع',
       signedAt: party.signedAt !== null ? [ltr(utcText(party.signedAt))] : null,
     })),
-    certificate: completion
-      ? {
-          title: 'شهادة إتمام التوقيع',
-          statement: [
-            { t: 'اكتمل توقيع العقد رقم ' },
-            ltr(input.number),
-            { t: ' من جميع أطرافه في ' },
-            ltr(utcText(completion.completedAt)),
-          ],
-          labels: { signers: 'الموقّعون:', audit: 'سجل التدقيق:' },
-          signerHead: ['الطرف', 'وسيلة التواصل', 'طريقة التوقيع', 'وقت التوقيع (UTC)', documentTexts.riyadh],
-          signers: input.parties.map((party) => ({
+  };
+  view.completion = completion
+    ? completionView(
+        'شهادة إتمام التوقيع',
+        [
+          { t: 'اكتمل توقيع العقد رقم ' },
+          ltr(input.number),
+          { t: ' من جميع أطرافه في ' },
+          ltr(utcText(completion.completedAt)),
+        ],
+        { label: 'رقم التوثيق:', value: input.number },
+        completion.completedAt,
+        completion,
+        {
+          head: ['الطرف', 'وسيلة التواصل', 'طريقة التوقيع', 'وقت التوقيع (UTC)', documentTexts.riyadh],
+          rows: input.parties.map((party) => ({
             name: runs(party.name),
             role: runs(party.role),
             contact: party.contact ? [ltr(party.contact)] : [{ t: '—' }],
@@ -194,12 +259,9 @@ export function contractView(input: ContractDocument): PageView {
             utc: party.signedAt ? [ltr(utcClock(party.signedAt))] : [{ t: '—' }],
             riyadh: party.signedAt ? [ltr(riyadhText(party.signedAt))] : [{ t: '—' }],
           })),
-          auditHead: ['#', 'الحدث', 'المنفذ', 'الوقت (UTC)', documentTexts.riyadh],
-          audit: completion.audit.map(auditView),
-          proof: proofView(completion),
-        }
-      : null,
-  };
+        },
+      )
+    : null;
   return view;
 }
 
@@ -282,6 +344,22 @@ export function debtBondView(input: DebtBondDocument): PageView {
     ],
     proof: acceptance ? proofView(acceptance) : null,
   };
+  view.completion = acceptance
+    ? completionView(
+        'شهادة إتمام سند الدين',
+        [
+          { t: 'قبل الدائن طلب الدين رقم ' },
+          ltr(input.requestNumber),
+          { t: ' وصدر السند رقم ' },
+          ltr(acceptance.bondNumber),
+          { t: ' في ' },
+          ltr(utcText(acceptance.acceptedAt)),
+        ],
+        { label: 'رقم السند:', value: acceptance.bondNumber },
+        acceptance.acceptedAt,
+        acceptance,
+      )
+    : null;
   return view;
 }
 
@@ -324,5 +402,14 @@ export function warrantyView(input: WarrantyDocument): PageView {
     statement: documentTexts.warrantyStatement,
     proof: issue ? proofView(issue) : null,
   };
+  view.completion = issue
+    ? completionView(
+        'شهادة إصدار الضمان',
+        [{ t: 'صدرت شهادة الضمان رقم ' }, ltr(input.number), { t: ' في ' }, ltr(utcText(issue.issuedAt))],
+        { label: 'رقم القيد السحابي:', value: input.number },
+        issue.issuedAt,
+        issue,
+      )
+    : null;
   return view;
 }

@@ -54,7 +54,7 @@ export function documentRoutes(ctx: AppContext, productHost: string): FastifyPlu
           }
           let file: Awaited<ReturnType<typeof documentFile>>;
           try {
-            file = await documentFile(ctx.db, doc, ctx.documents);
+            file = await documentFile(ctx.db, doc, ctx.sealing, ctx.documents);
           } catch (error) {
             if (!(error instanceof RenderPoolBusyError)) throw error;
             reply.header('retry-after', '2');

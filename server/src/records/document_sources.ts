@@ -11,9 +11,11 @@ import {
 import { holderIdentities } from './holders.js';
 import type { DocumentRenderer } from '../pdf/document_renderer.js';
 import type { JobHandler } from './jobs.js';
-import type { RecordDocument, RecordKinds } from './kinds.js';
+import type { DocumentSealing } from '../pdf/seal.js';
+import { DOCUMENT_SEALED_ACTION } from './document_sealing.js';
+import type { RecordDocument, RecordKinds, SealFacts } from './kinds.js';
 
-export type { RecordDocument };
+export type { RecordDocument, SealFacts };
 
 /** The system, as an audit trail names it. */
 const SYSTEM_ACTOR = 'منصة لومار';
@@ -28,9 +30,28 @@ const ACTION_TEXTS: Record<string, string> = {
   'party.declined': 'رفض العقد',
   'contract.completed': 'اكتمل توقيع العقد من جميع الأطراف',
   'contract.cancelled': 'ألغى العقد',
+  'debt.requested': 'وقّع المدين طلب الدين وأرسله',
+  'debt.accepted': 'قبل الدائن الطلب وصدر السند',
+  'warranty.issued': 'أصدر شهادة الضمان',
+  'warranty.claimed': 'انضم المستفيد إلى الشهادة',
   verified: 'عُرضت صفحة التحقق العامة',
   [DOCUMENT_STORED_ACTION]: 'حُفظت وثيقة PDF',
+  [DOCUMENT_SEALED_ACTION]: 'خُتمت وثيقة PDF',
 };
+
+const DEVICE_KINDS = new Set(['phone', 'tablet', 'computer']);
+
+/** The kind of device an event's trace recorded, if any. */
+function deviceOf(details: string): AuditEntry['device'] {
+  try {
+    const device = (JSON.parse(details) as { device?: unknown }).device;
+    return typeof device === 'string' && DEVICE_KINDS.has(device)
+      ? (device as AuditEntry['device'])
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 export const iso = (ms: number) => new Date(ms).toISOString();
 
@@ -77,16 +98,27 @@ export function trailUntilFinal(events: readonly AuditEventsTable[], finalAction
   return { events: events.slice(0, last + 1), finalEvent: events[index]!, head: events[last]! };
 }
 
+/**
+ * The trail as a document prints it: each act's actor (by the name the record gives them, else as
+ * registered) with their masked verified contact, the act, and the kind of device it came from.
+ */
 export async function auditEntries(db: Db, events: readonly AuditEventsTable[], names: Map<string, string>) {
-  const missing = events.map((e) => e.actor_id).filter((id): id is string => id !== null && !names.has(id));
-  for (const [id, contact] of await contactsOf(db, missing)) names.set(id, contact.name);
-  return events.map((e): AuditEntry => ({
-    seq: e.seq,
-    at: iso(e.at),
-    actor: e.actor_id ? (names.get(e.actor_id) ?? SYSTEM_ACTOR) : SYSTEM_ACTOR,
-    action: ACTION_TEXTS[e.action] ?? e.action,
-    hash: e.hash,
-  }));
+  const actors = [...new Set(events.map((e) => e.actor_id).filter((id): id is string => id !== null))];
+  const contacts = await contactsOf(db, actors);
+  for (const [id, contact] of contacts) if (!names.has(id)) names.set(id, contact.name);
+  return events.map((e): AuditEntry => {
+    const contact = e.actor_id ? maskedContact(contacts.get(e.actor_id)) : undefined;
+    const device = deviceOf(e.details);
+    return {
+      seq: e.seq,
+      at: iso(e.at),
+      actor: e.actor_id ? (names.get(e.actor_id) ?? SYSTEM_ACTOR) : SYSTEM_ACTOR,
+      ...(contact ? { contact } : {}),
+      action: ACTION_TEXTS[e.action] ?? e.action,
+      ...(device ? { device } : {}),
+      hash: e.hash,
+    };
+  });
 }
 
 export function currencyOf(code: string): CurrencyCode {
@@ -109,26 +141,33 @@ export function loadRecordDocument(
 export async function documentFile(
   db: Db,
   doc: RecordDocument,
+  sealing: DocumentSealing,
   renderer: DocumentRenderer,
 ): Promise<{ content: Buffer; sha256: string | null; stored: StoredDocument | null }> {
   if (!doc.final) {
-    return { content: await renderer.render(doc.source, { cache: true }), sha256: null, stored: null };
+    return { content: await renderer.render(doc.source(), { cache: true }), sha256: null, stored: null };
   }
   const stored =
     (await findStoredDocument(db, doc.subjectType, doc.subjectId)) ??
-    (await storeDocument(db, {
+    (await storeDocument(db, sealing, {
       subjectType: doc.subjectType,
       subjectId: doc.subjectId,
-      content: await renderer.render(doc.source),
+      content: await renderer.render(doc.source(sealFacts(sealing))),
     }));
   return { content: stored.content, sha256: stored.sha256, stored };
 }
+
+/** What a document's completion page says of the seal it is about to get. */
+export const sealFacts = (sealing: DocumentSealing): SealFacts => ({
+  timestampAuthority: sealing.timestampAuthority,
+});
 
 /** The render job: keeps a final record's document once; a draft or a kept one is left alone. */
 export function documentRenderJob(
   kinds: RecordKinds,
   db: Db,
   productHost: string,
+  sealing: DocumentSealing,
   renderer: DocumentRenderer,
 ): JobHandler {
   return async (job) => {
@@ -143,6 +182,10 @@ export function documentRenderJob(
     if (await findStoredDocument(db, subjectType, subjectId)) return;
     const doc = await loadRecordDocument(kinds, db, subjectType, subjectId, productHost);
     if (!doc?.final) return;
-    await storeDocument(db, { subjectType, subjectId, content: await renderer.render(doc.source) });
+    await storeDocument(db, sealing, {
+      subjectType,
+      subjectId,
+      content: await renderer.render(doc.source(sealFacts(sealing))),
+    });
   };
 }

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Db } from '../db/database.js';
+import type { DocumentSealing } from '../pdf/seal.js';
 import { appendAuditEvent, enqueueJob } from './index.js';
 import { newId } from '../db/ids.js';
 
@@ -98,15 +99,20 @@ export function sha256Of(bytes: Uint8Array): string {
 }
 
 /**
- * Keeps a record's final file once: the first to store it wins, and its hash goes into the
- * record's audit trail in the same transaction; anyone after it (a second worker, a replayed
- * job, a download that rendered it meanwhile) gets the file that was kept.
+ * Keeps a record's final file once, sealed: every kept document passes through the platform's
+ * seal here, and the hash kept, put in the audit trail and handed out is the sealed file's. The
+ * first to store it wins, and its hash goes into the record's audit trail in the same
+ * transaction; anyone after it (a second worker, a replayed job, a download that rendered it
+ * meanwhile) gets the file that was kept.
  */
 export async function storeDocument(
   db: Db,
-  input: { subjectType: string; subjectId: string; content: Buffer; kind?: string },
+  sealing: DocumentSealing,
+  rendered: { subjectType: string; subjectId: string; content: Buffer; kind?: string },
   now = Date.now(),
 ): Promise<StoredDocument> {
+  // Sealed before the transaction: a time-stamping authority may take a moment to answer.
+  const input = { ...rendered, content: await sealing.seal(rendered.content, new Date(now)) };
   const kind = input.kind ?? PDF_KIND;
   const sha256 = sha256Of(input.content);
   const kept = await db.transaction().execute(async (trx) => {

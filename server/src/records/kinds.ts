@@ -18,8 +18,14 @@ export interface RecordDocument {
   final: boolean;
   /** The record's number, which the file is named after. */
   number: string;
-  /** What its PDF is drawn from (on the rendering threads). */
-  source: DocumentSource;
+  /** What its PDF is drawn from (on the rendering threads); a final one's completion page says what its seal carries. */
+  source: (seal?: SealFacts) => DocumentSource;
+}
+
+/** What the seal of a kept document will carry, as its completion page states it. */
+export interface SealFacts {
+  /** The time-stamping authority's host; null: the file carries no trusted time. */
+  timestampAuthority: string | null;
 }
 
 /** The states the wallet gives a kept document. */

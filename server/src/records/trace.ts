@@ -2,10 +2,24 @@ import type { FastifyRequest } from 'fastify';
 
 /**
  * A coarse trace of where an act came from, for the audit trail: the address's network prefix
- * (/24 for IPv4, /48 for IPv6) and the browser family. Never the full address or the user agent.
+ * (/24 for IPv4, /48 for IPv6), the browser family and the kind of device. Never the full
+ * address or the user agent.
  */
-export function clientTrace(request: FastifyRequest): { network: string; browser: string } {
-  return { network: networkPrefix(request.ip), browser: browserFamily(request.headers['user-agent'] ?? '') };
+export function clientTrace(request: FastifyRequest): { network: string; browser: string; device: string } {
+  const userAgent = request.headers['user-agent'] ?? '';
+  return {
+    network: networkPrefix(request.ip),
+    browser: browserFamily(userAgent),
+    device: deviceKind(userAgent),
+  };
+}
+
+/** "phone", "tablet", "computer", or "other" for a client that does not say. */
+export function deviceKind(userAgent: string): string {
+  if (/iPad|Tablet|PlayBook|Silk|Android(?!.*Mobile)/i.test(userAgent)) return 'tablet';
+  if (/Mobi|iPhone|iPod|Android|Windows Phone/i.test(userAgent)) return 'phone';
+  if (/Windows NT|Macintosh|X11|Linux|CrOS/i.test(userAgent)) return 'computer';
+  return 'other';
 }
 
 export function networkPrefix(ip: string): string {

@@ -138,9 +138,9 @@ code{direction:ltr;unicode-bidi:isolate;display:block;font-family:ui-monospace,M
 .action{display:block;text-align:center;background:#275686;color:#fff;text-decoration:none;font-weight:700;border-radius:12px;padding:12px;min-height:48px}
 label.file{display:flex;align-items:center;justify-content:center;min-height:48px;border:1px dashed #1976d2;color:#1976d2;border-radius:12px;font-weight:700;cursor:pointer;margin-top:10px}
 label.file input{position:absolute;width:1px;height:1px;opacity:0}
-#compare-result{margin-top:10px;font-weight:600}
-#compare-result.match{color:#2e7d32}
-#compare-result.mismatch{color:#c62828}
+#compare-result,#seal-result{margin-top:10px;font-weight:600}
+.match{color:#2e7d32}
+.mismatch{color:#c62828}
 .small{font-size:12px;color:#757575;margin-top:10px}
 footer{text-align:center;color:#757575;font-size:12px;padding-bottom:24px}
 `;
@@ -167,17 +167,39 @@ ${script && nonce ? `<script nonce="${escapeHtml(nonce)}">${script}</script>` : 
 </html>`;
 }
 
+/** What the page says of a chosen file's seal, by the server's check of its bytes. */
+export const sealTexts = {
+  checking: 'جارٍ فحص ختم الملف…',
+  intact: 'ختم منصة لومار على الملف سليم: لم يتغير فيه شيء منذ ختمه',
+  trustedTime: 'ويحمل وقتاً موثوقاً من جهة ختم الوقت',
+  noTrustedTime: 'ولا يحمل وقتاً موثوقاً من جهة ختم زمني',
+  otherSigner: 'الملف موقّع رقمياً، لكن توقيعه ليس ختم منصة لومار',
+  broken: 'ختم الملف غير سليم: تغيّر الملف بعد ختمه',
+  unsealed: 'الملف لا يحمل ختم منصة لومار',
+  failed: 'تعذر فحص ختم الملف، حاول مرة أخرى',
+} as const;
+
 /**
- * The compare box's script: hashes the chosen file in the browser (nothing is uploaded) and
- * compares it with the stored document's hash written into the page.
+ * The compare box's script: hashes the chosen file in the browser and compares it with the
+ * stored document's hash written into the page, then sends the bytes to the server's seal
+ * check (nothing is kept) and says whether the seal holds.
  */
 const COMPARE_SCRIPT = `(function(){
-var input=document.getElementById('compare-file');var out=document.getElementById('compare-result');
-if(!input||!out)return;var expected=(input.getAttribute('data-sha256')||'').toLowerCase();
+var input=document.getElementById('compare-file');var out=document.getElementById('compare-result');var seal=document.getElementById('seal-result');
+if(!input||!out||!seal)return;var expected=(input.getAttribute('data-sha256')||'').toLowerCase();var T=${JSON.stringify(sealTexts)};
+function riyadh(iso){try{return new Intl.DateTimeFormat('en-GB',{timeZone:'Asia/Riyadh',year:'numeric',month:'2-digit',day:'2-digit',hour:'2-digit',minute:'2-digit',hourCycle:'h23'}).format(new Date(iso)).replace(/(\\d+)\\/(\\d+)\\/(\\d+),?/,'$3-$2-$1')+' (بتوقيت الرياض)';}catch(e){return iso;}}
+function checkSeal(buf){seal.className='';seal.textContent=T.checking;
+fetch('/verify/seal',{method:'POST',headers:{'content-type':'application/pdf'},body:buf,credentials:'omit'}).then(function(r){return r.json().then(function(j){return {ok:r.ok,j:j};});}).then(function(r){
+if(!r.ok){seal.className='mismatch';seal.textContent=(r.j&&r.j.message)||T.failed;return;}var j=r.j;
+if(j.intact&&j.platformSeal){seal.className='match';seal.textContent=T.intact+'، '+(j.timestamp&&j.timestamp.trusted?T.trustedTime+' '+j.timestamp.authority+': '+riyadh(j.timestamp.at):T.noTrustedTime);}
+else if(j.intact){seal.className='mismatch';seal.textContent=T.otherSigner;}
+else if(j.sealed){seal.className='mismatch';seal.textContent=T.broken;}
+else{seal.className='mismatch';seal.textContent=T.unsealed;}
+}).catch(function(){seal.className='mismatch';seal.textContent=T.failed;});}
 input.addEventListener('change',function(){var file=input.files&&input.files[0];if(!file)return;
-out.className='';out.textContent='جارٍ حساب بصمة الملف…';
+out.className='';out.textContent='جارٍ حساب بصمة الملف…';seal.className='';seal.textContent='';
 if(!window.crypto||!crypto.subtle){out.className='mismatch';out.textContent='متصفحك لا يدعم حساب بصمة الملفات، جرّب متصفحاً أحدث';return;}
-file.arrayBuffer().then(function(buf){return crypto.subtle.digest('SHA-256',buf);}).then(function(d){
+file.arrayBuffer().then(function(buf){checkSeal(buf);return crypto.subtle.digest('SHA-256',buf);}).then(function(d){
 var hex=Array.prototype.map.call(new Uint8Array(d),function(b){return b.toString(16).padStart(2,'0');}).join('');
 document.getElementById('compare-hash').textContent=hex;
 if(hex===expected){out.className='match';out.textContent='الملف مطابق للوثيقة المحفوظة لدى لومار';}
@@ -185,7 +207,7 @@ else{out.className='mismatch';out.textContent='الملف غير مطابق: م�
 }).catch(function(){out.className='mismatch';out.textContent='تعذرت قراءة الملف، حاول مرة أخرى';});});})();`;
 
 function compareSection(record: VerifiedRecord): { html: string; script: string | null } {
-  const proves = `<p class="small">المطابقة تثبت أن الملف الذي اخترته هو نفس الوثيقة المحفوظة لدى لومار حرفاً بحرف، دون أي تعديل. ولا تثبت هوية من أرسله إليك، ولا أن الأطراف ما زالوا ملتزمين بها بعد تاريخ هذه الصفحة، ولا صحة ما ورد فيها من وقائع. يتم حساب البصمة في متصفحك ولا يُرفع الملف إلى أي خادم.</p>`;
+  const proves = `<p class="small">المطابقة تثبت أن الملف الذي اخترته هو نفس الوثيقة المحفوظة لدى لومار حرفاً بحرف، دون أي تعديل. ولا تثبت هوية من أرسله إليك، ولا أن الأطراف ما زالوا ملتزمين بها بعد تاريخ هذه الصفحة، ولا صحة ما ورد فيها من وقائع. تُحسب البصمة في متصفحك، ويُرسل الملف إلى خادم لومار لفحص ختمه فقط دون أن يُحفظ.</p>`;
   if (!record.documentSha256) {
     return {
       html: `<section aria-labelledby="compare-title"><h2 id="compare-title">مقارنة ملف</h2><p class="muted">لا توجد وثيقة PDF محفوظة لهذا السجل بعد، فلا يمكن مقارنة ملف بها الآن. يمكنك مطابقة بصمة المحتوى أعلاه مع البصمة المطبوعة على الوثيقة.</p>${proves}</section>`,
@@ -193,7 +215,7 @@ function compareSection(record: VerifiedRecord): { html: string; script: string 
     };
   }
   return {
-    html: `<section aria-labelledby="compare-title"><h2 id="compare-title">مقارنة ملف</h2><p class="muted">اختر ملف PDF الذي وصلك لمعرفة ما إذا كان مطابقاً للوثيقة المحفوظة.</p><label class="file">اختيار ملف PDF<input id="compare-file" type="file" accept="application/pdf,.pdf" data-sha256="${escapeHtml(record.documentSha256)}"></label><p id="compare-result" role="status" aria-live="polite"></p><code id="compare-hash" aria-label="بصمة الملف المختار"></code>${proves}</section>`,
+    html: `<section aria-labelledby="compare-title"><h2 id="compare-title">مقارنة ملف</h2><p class="muted">اختر ملف PDF الذي وصلك لمعرفة ما إذا كان مطابقاً للوثيقة المحفوظة وما إذا كان ختمه سليماً.</p><label class="file">اختيار ملف PDF<input id="compare-file" type="file" accept="application/pdf,.pdf" data-sha256="${escapeHtml(record.documentSha256)}"></label><p id="compare-result" role="status" aria-live="polite"></p><p id="seal-result" role="status" aria-live="polite"></p><code id="compare-hash" aria-label="بصمة الملف المختار"></code>${proves}</section>`,
     script: COMPARE_SCRIPT,
   };
 }

@@ -34,6 +34,8 @@ function pagePolicy(nonce: string): string {
     `script-src 'nonce-${nonce}'`,
     "img-src 'self'",
     "font-src 'self'",
+    // The compare box sends the chosen file to this server's seal check.
+    "connect-src 'self'",
     "base-uri 'none'",
     "form-action 'none'",
     "frame-ancestors 'none'",

@@ -33,6 +33,8 @@ export const PUBLIC_ROUTES: ReadonlySet<string> = new Set([
   // The public verification page, the QR images and the built app.
   'GET /verify/:kind/:publicId',
   'GET /verify/fonts/:file',
+  // The verification page's seal check of a chosen file (nothing is kept).
+  'POST /verify/seal',
   'GET /v1/create-qr-code/',
   'GET /',
   'GET /*',

@@ -1,7 +1,7 @@
 import { maskPhoneNumber, minorToDecimal, verificationLink } from '@lumar/protocol';
 import type { Db } from '../db/database.js';
 import type { WarrantyDocument } from '../pdf/index.js';
-import { contactsOf, currencyOf, iso, trailUntilFinal } from '../records/document_sources.js';
+import { auditEntries, contactsOf, currencyOf, iso, trailUntilFinal } from '../records/document_sources.js';
 import { listAuditEvents } from '../records/index.js';
 import type { RecordDocument } from '../records/kinds.js';
 import { WARRANTY_SUBJECT } from './store.js';
@@ -41,6 +41,13 @@ export async function warrantyDocument(
           contentSha256: w.content_sha256,
           auditHeadSha256: trail.head.hash,
           verificationUrl: verificationLink(productHost, 'warranty', w.public_id),
+          publicId: w.public_id,
+          audit: await auditEntries(
+            db,
+            trail.events,
+            new Map(w.issuer_id ? [[w.issuer_id, w.guarantor_name]] : []),
+          ),
+          timestampAuthority: null,
         }
       : null,
   };
@@ -49,6 +56,12 @@ export async function warrantyDocument(
     subjectId: id,
     final: trail !== null,
     number: w.number,
-    source: { kind: 'warranty', input },
+    source: (seal) => ({
+      kind: 'warranty',
+      input: {
+        ...input,
+        issue: input.issue && { ...input.issue, timestampAuthority: seal?.timestampAuthority ?? null },
+      },
+    }),
   };
 }

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { palette } from '../../theme/app_theme';
+import { palette, space } from '../../theme/app_theme';
 import { SectionCard } from '../kit/ui_kit';
 import { ButtonRow } from './step_parts';
 import { documentTypes, type VerificationWizard } from './wizard';
@@ -17,7 +17,7 @@ export function DataStep({ wizard }: { wizard: VerificationWizard }) {
       title={'إدخال بيانات وثيقة الإثبات الرسمية'}
       description={'تأكد من مطابقة البيانات تماماً لما هو مكتوب في بطاقتك الرسمية لتجنب رفض التوثيق.'}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 18 }}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: space.x5 }}>
         <TextField
           select
           label={'نوع الوثيقة الرسمية'}

@@ -1,7 +1,7 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { palette } from '../../theme/app_theme';
+import { palette, px, space, typeSize } from '../../theme/app_theme';
 import { CodeBoxes } from '../kit/code_boxes';
 import { PhoneNumberField } from '../kit/phone_number_field';
 import { SectionCard } from '../kit/ui_kit';
@@ -33,7 +33,7 @@ function PhoneEntry({ wizard }: { wizard: VerificationWizard }) {
             fullWidth
             variant="text"
             onClick={() => wizard.update({ phoneEntry: false })}
-            sx={{ mt: 1, minHeight: 44, color: palette.mutedGrey, fontWeight: 600 }}
+            sx={{ mt: px(space.x2), minHeight: 44, color: palette.mutedGrey, fontWeight: 600 }}
           >
             {'إلغاء'}
           </Button>
@@ -56,7 +56,10 @@ export function PhoneStep({ wizard }: { wizard: VerificationWizard }) {
     >
       {wizard.state.confirmedEarlier ? (
         <>
-          <Typography role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 600 }}>
+          <Typography
+            role="status"
+            sx={{ display: 'flex', alignItems: 'center', gap: px(space.x2), fontWeight: 600 }}
+          >
             <CheckCircle sx={{ color: palette.successGreen }} />
             {'رقم هاتفك موثق'}
             {wizard.state.phoneShown && (
@@ -72,7 +75,9 @@ export function PhoneStep({ wizard }: { wizard: VerificationWizard }) {
       ) : (
         <>
           {wizard.state.phoneShown && (
-            <Typography sx={{ color: palette.mutedGrey, fontSize: 13, mb: 2, mt: -1 }}>
+            <Typography
+              sx={{ color: palette.mutedGrey, fontSize: typeSize.small, mb: px(space.x4), mt: px(-space.x2) }}
+            >
               {'أُرسل الرمز إلى '}
               <bdi dir="ltr" style={{ color: palette.brandBlue, fontWeight: 700 }}>
                 {wizard.state.phoneShown}
@@ -88,7 +93,7 @@ export function PhoneStep({ wizard }: { wizard: VerificationWizard }) {
           <StepButton loading={wizard.pending} onClick={() => void wizard.verifyCode()}>
             {'تحقق وتأكيد الرقم'}
           </StepButton>
-          <div style={{ display: 'flex', gap: 8, marginTop: 8 }}>
+          <div style={{ display: 'flex', gap: space.x2, marginTop: space.x2 }}>
             <Button
               fullWidth
               variant="text"

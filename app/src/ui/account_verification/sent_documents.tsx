@@ -2,8 +2,8 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import HourglassTop from '@mui/icons-material/HourglassTop';
 import { alpha } from '@mui/material/styles';
 import { pictureUrl } from '../../api/identity';
-import { palette } from '../../theme/app_theme';
-import { SectionCard } from '../kit/ui_kit';
+import { palette, px, radius, space, typeSize } from '../../theme/app_theme';
+import { MetaRow, SectionCard } from '../kit/ui_kit';
 import { UPLOAD_AREA_FILL } from './upload_step';
 import type { WizardState } from './wizard';
 
@@ -30,14 +30,14 @@ export function SentDocuments({ state }: { state: WizardState }) {
         style={{
           display: 'flex',
           alignItems: 'center',
-          gap: 8,
-          padding: '10px 12px',
-          borderRadius: 12,
-          marginBottom: 16,
+          gap: space.x2,
+          padding: px(space.x3, space.x3),
+          borderRadius: radius.card,
+          marginBottom: space.x4,
           background: alpha(verified ? palette.successGreen : palette.amber, verified ? 0.08 : 0.14),
           color: verified ? palette.successGreen : palette.brandBlue,
           fontWeight: 700,
-          fontSize: 14,
+          fontSize: typeSize.body,
         }}
       >
         {verified ? (
@@ -47,14 +47,11 @@ export function SentDocuments({ state }: { state: WizardState }) {
         )}
         {verified ? 'تم توثيق هويتك' : 'قيد المراجعة القانونية'}
       </div>
-      <dl style={{ margin: 0, display: 'grid', gap: 10 }}>
+      <dl style={{ margin: 0, display: 'grid', gap: space.x3 }}>
         {rows.map(([label, value]) => (
-          <div key={label} style={{ display: 'flex', justifyContent: 'space-between', gap: 12 }}>
-            <dt style={{ color: palette.mutedGrey, fontSize: 13 }}>{label}</dt>
-            <dd style={{ margin: 0, color: palette.brandBlue, fontWeight: 700, fontSize: 14 }}>
-              <bdi>{value}</bdi>
-            </dd>
-          </div>
+          <MetaRow key={label} label={label}>
+            <bdi>{value}</bdi>
+          </MetaRow>
         ))}
       </dl>
       {state.pictureId && (
@@ -63,11 +60,11 @@ export function SentDocuments({ state }: { state: WizardState }) {
           alt="صورة الوثيقة"
           style={{
             display: 'block',
-            margin: '16px auto 0',
+            margin: px(space.x4, 'auto', 0),
             maxWidth: '100%',
             height: 140,
             objectFit: 'contain',
-            borderRadius: 10,
+            borderRadius: radius.tab,
             background: UPLOAD_AREA_FILL,
           }}
         />

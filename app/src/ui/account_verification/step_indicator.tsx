@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { Fragment } from 'react';
 import { stepIsActive, stepIsComplete, type StepIndex } from '../../identity/verification_steps';
-import { palette } from '../../theme/app_theme';
+import { palette, px, radius, space, typeSize } from '../../theme/app_theme';
 import { shades } from '../../theme/shades';
 
 /** The colours the step indicator uses in place of the app theme's scheme. */
@@ -44,7 +44,7 @@ export function StepIndicator({
       style={{
         display: 'flex',
         alignItems: 'center',
-        padding: '6px 8px',
+        padding: px(space.x2, space.x2),
         background: STEP_COLOUR_SCHEME.surface,
         boxShadow: `0 1px 4px ${alpha(palette.black, 0.12)}`,
         flexShrink: 0,
@@ -66,7 +66,13 @@ export function StepIndicator({
               aria-current={!allDone && index === currentStep ? 'step' : undefined}
               data-active={active}
               data-complete={complete}
-              sx={{ minHeight: 44, px: 0.5, gap: 0.75, borderRadius: 2, flexShrink: 0 }}
+              sx={{
+                minHeight: 44,
+                px: px(space.x1),
+                gap: px(space.x2),
+                borderRadius: px(radius.panel),
+                flexShrink: 0,
+              }}
             >
               <span
                 aria-hidden
@@ -80,17 +86,17 @@ export function StepIndicator({
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
-                  fontSize: 12,
+                  fontSize: typeSize.caption,
                   fontWeight: 700,
                 }}
               >
-                {complete ? <Check sx={{ fontSize: 16 }} /> : index + 1}
+                {complete ? <Check sx={{ fontSize: typeSize.title }} /> : index + 1}
               </span>
               <Typography
                 component="span"
                 sx={{
                   color: active ? STEP_COLOUR_SCHEME.primary : INACTIVE_STEP,
-                  fontSize: 13,
+                  fontSize: typeSize.small,
                   fontWeight: 600,
                 }}
               >

@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { palette } from '../../theme/app_theme';
+import { palette, px, radius, space, typeSize } from '../../theme/app_theme';
 
 /** The phone step's brand-blue button under its field or code boxes, the card's full width. */
 export function StepButton({
@@ -22,7 +22,7 @@ export function StepButton({
       disableElevation
       loading={loading}
       onClick={onClick}
-      sx={{ mt: 3, backgroundColor: palette.brandBlue, color: palette.white, fontWeight: 700 }}
+      sx={{ mt: px(space.x6), backgroundColor: palette.brandBlue, color: palette.white, fontWeight: 700 }}
     >
       {children}
     </Button>
@@ -32,7 +32,7 @@ export function StepButton({
 /** The main action filling the width, and the muted "back" text button beside it. */
 export function ButtonRow({ action, back }: { action: ReactNode; back: () => void }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: space.x2 }}>
       {action}
       <Button variant="text" onClick={back} sx={{ minHeight: 44, color: palette.mutedGrey, fontWeight: 600 }}>
         {'رجوع'}
@@ -44,10 +44,18 @@ export function ButtonRow({ action, back }: { action: ReactNode; back: () => voi
 /** While the holder's identity is read; or, when it could not be, a way to try again. */
 export function LoadingStep({ failed, retry }: { failed: boolean; retry: () => void }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: 40 }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: space.x4,
+        padding: space.x10,
+      }}
+    >
       {failed ? (
         <>
-          <Typography sx={{ color: palette.mutedGrey, fontSize: 14, textAlign: 'center' }}>
+          <Typography sx={{ color: palette.mutedGrey, fontSize: typeSize.body, textAlign: 'center' }}>
             {'تعذر تحميل بيانات التوثيق، تحقق من اتصالك ثم أعد المحاولة'}
           </Typography>
           <Button variant="outlined" onClick={retry} sx={{ minHeight: 44, fontWeight: 700 }}>
@@ -67,13 +75,13 @@ export function RejectedNotice() {
     <div
       role="alert"
       style={{
-        marginBottom: 16,
-        padding: '12px 14px',
-        borderRadius: 12,
+        marginBottom: space.x4,
+        padding: px(space.x3, space.x4),
+        borderRadius: radius.card,
         background: alpha(palette.redAccent, 0.08),
         border: `1px solid ${alpha(palette.redAccent, 0.4)}`,
         color: palette.editorErrorRed,
-        fontSize: 13,
+        fontSize: typeSize.small,
         fontWeight: 600,
         lineHeight: 1.6,
       }}

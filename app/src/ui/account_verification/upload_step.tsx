@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { pictureUrl } from '../../api/identity';
 import { showBottomSheet } from '../../platform/dialogs';
-import { palette } from '../../theme/app_theme';
+import { palette, px, radius, space, typeSize } from '../../theme/app_theme';
 import { shades } from '../../theme/shades';
 import { SectionCard } from '../kit/ui_kit';
 import { ButtonRow } from './step_parts';
@@ -41,7 +41,7 @@ export function UploadStep({ wizard }: { wizard: VerificationWizard }) {
         />
         <PictureInput wizard={wizard} camera id={CAMERA_INPUT_ID} label={'التقاط صورة بالكاميرا'} />
         <PictureInput wizard={wizard} id={GALLERY_INPUT_ID} label={'اختيار صورة من المعرض'} />
-        <div style={{ marginTop: 20 }}>
+        <div style={{ marginTop: space.x5 }}>
           <ButtonRow
             action={
               <Button
@@ -54,8 +54,8 @@ export function UploadStep({ wizard }: { wizard: VerificationWizard }) {
                 sx={{
                   flex: 1,
                   // One line at phone width.
-                  px: 1.5,
-                  fontSize: 15,
+                  px: px(space.x3),
+                  fontSize: typeSize.emphasis,
                   whiteSpace: 'nowrap',
                   backgroundColor: palette.brandBlue,
                   color: palette.white,
@@ -127,10 +127,10 @@ function UploadArea({
       sx={{
         width: '100%',
         minHeight: 170,
-        borderRadius: '16px',
+        borderRadius: px(radius.tile),
         flexDirection: 'column',
-        gap: 1,
-        p: 2,
+        gap: px(space.x2),
+        p: px(space.x4),
         backgroundColor: uploaded && !uploading ? alpha(palette.successGreen, 0.05) : UPLOAD_AREA_FILL,
         border: uploaded && !uploading ? `1.5px solid ${palette.successGreen}` : 'none',
       }}
@@ -144,47 +144,51 @@ function UploadArea({
             maxWidth: '100%',
             height: 120,
             objectFit: 'contain',
-            borderRadius: 10,
+            borderRadius: radius.tab,
             background: palette.white,
           }}
         />
       )}
       {uploading ? (
         <>
-          <Typography sx={{ color: palette.brandBlue, fontWeight: 700, fontSize: 14 }}>
+          <Typography sx={{ color: palette.brandBlue, fontWeight: 700, fontSize: typeSize.body }}>
             {'جاري رفع صورة الهوية…'}
           </Typography>
           <LinearProgress
             variant="determinate"
             value={Math.round(progress * 100)}
             aria-label="تقدم رفع الصورة"
-            sx={{ width: '80%', height: 6, borderRadius: 3 }}
+            sx={{ width: '80%', height: 6, borderRadius: px(radius.pill) }}
           />
         </>
       ) : uploaded ? (
         <>
-          {!thumbnail && <CheckCircle sx={{ color: palette.successGreen, fontSize: 44 }} aria-hidden />}
+          {!thumbnail && (
+            <CheckCircle sx={{ color: palette.successGreen, fontSize: typeSize.glyph }} aria-hidden />
+          )}
           <Typography
             sx={{
               color: palette.successGreen,
               fontWeight: 700,
-              fontSize: 14,
+              fontSize: typeSize.body,
               display: 'flex',
               alignItems: 'center',
-              gap: 0.75,
+              gap: px(space.x2),
             }}
           >
-            {thumbnail && <CheckCircle sx={{ color: palette.successGreen, fontSize: 20 }} aria-hidden />}
+            {thumbnail && (
+              <CheckCircle sx={{ color: palette.successGreen, fontSize: typeSize.display }} aria-hidden />
+            )}
             {'تم رفع صورة الهوية بنجاح!'}
           </Typography>
         </>
       ) : (
         <>
-          <AddAPhotoOutlined sx={{ color: palette.accentBlue, fontSize: 44 }} aria-hidden />
-          <Typography sx={{ color: palette.brandBlue, fontWeight: 700, fontSize: 14 }}>
+          <AddAPhotoOutlined sx={{ color: palette.accentBlue, fontSize: typeSize.glyph }} aria-hidden />
+          <Typography sx={{ color: palette.brandBlue, fontWeight: 700, fontSize: typeSize.body }}>
             {'اضغط لالتقاط أو رفع صورة الهوية أمامي/خلفي'}
           </Typography>
-          <Typography sx={{ color: palette.mutedGrey, fontSize: 11 }}>
+          <Typography sx={{ color: palette.mutedGrey, fontSize: typeSize.note }}>
             {'صيغ مدعومة: JPG, PNG كحد أقصى 5 ميجا'}
           </Typography>
         </>
@@ -200,11 +204,11 @@ const GALLERY_INPUT_ID = 'identity-picture-gallery';
 function showPictureSourceSheet() {
   return showBottomSheet<null>(
     (close) => (
-      <div style={{ padding: '20px 16px 28px' }}>
+      <div style={{ padding: px(space.x5, space.x4, space.x7) }}>
         <Typography
           id="picture-source-title"
           component="h2"
-          sx={{ color: palette.brandBlue, fontWeight: 700, fontSize: 16, mb: 1.5 }}
+          sx={{ color: palette.brandBlue, fontWeight: 700, fontSize: typeSize.title, mb: px(space.x3) }}
         >
           {'صورة الوثيقة الرسمية'}
         </Typography>
@@ -223,13 +227,13 @@ function showPictureSourceSheet() {
               width: '100%',
               minHeight: 52,
               justifyContent: 'flex-start',
-              gap: 1.5,
-              px: 1.5,
-              borderRadius: '12px',
+              gap: px(space.x3),
+              px: px(space.x3),
+              borderRadius: px(radius.card),
               fontFamily: 'inherit',
               color: palette.brandBlue,
               fontWeight: 600,
-              fontSize: 15,
+              fontSize: typeSize.emphasis,
             }}
           >
             <Icon sx={{ color: palette.accentBlue }} aria-hidden />

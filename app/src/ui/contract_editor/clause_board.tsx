@@ -38,7 +38,7 @@ import {
 } from '../../contracts/clause_order';
 import type { ContractClause, VariableValues } from '../../contracts/contract_variables';
 import { afterPaint } from '../../platform/after_paint';
-import { palette } from '../../theme/app_theme';
+import { borderWidth, palette, px, radius, space, typeSize } from '../../theme/app_theme';
 import { shades } from '../../theme/shades';
 import { alpha } from '@mui/material/styles';
 
@@ -129,7 +129,7 @@ export function ClauseBoard({
       <SortableContext items={ids} strategy={verticalListSortingStrategy}>
         <ol
           aria-label="البنود"
-          style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 10 }}
+          style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: space.x3 }}
         >
           {rows.map((clause, index) => (
             <ClauseRow
@@ -162,7 +162,7 @@ const visuallyHidden = {
   position: 'absolute',
   width: 1,
   height: 1,
-  margin: -1,
+  margin: -borderWidth.hairline,
   padding: 0,
   overflow: 'hidden',
   clip: 'rect(0 0 0 0)',
@@ -454,9 +454,9 @@ function RowFrame({
       style={{
         display: 'flex',
         alignItems: 'center',
-        gap: 4,
-        padding: '6px 4px',
-        borderRadius: 10,
+        gap: space.x1,
+        padding: px(space.x2, space.x1),
+        borderRadius: radius.tab,
         background: heading ? boardColours.headingRow : boardColours.clauseRow,
         border: `1px solid ${heading ? boardColours.headingBorder : boardColours.clauseBorder}`,
         transform: CSS.Translate.toString(transform),
@@ -488,7 +488,7 @@ function RowFrame({
           minHeight: 44,
           color: boardColours.dragIcon,
           cursor: 'grab',
-          borderRadius: 8,
+          borderRadius: radius.chip,
           flexShrink: 0,
         }}
       >
@@ -513,7 +513,9 @@ const ClauseRowBody = memo(function ClauseRowBody({
 }) {
   return (
     <>
-      <div style={{ flex: 1, minWidth: 0, padding: '6px 0' }}>{renderContent(clause, variableValues)}</div>
+      <div style={{ flex: 1, minWidth: 0, padding: px(space.x2, 0) }}>
+        {renderContent(clause, variableValues)}
+      </div>
       <IconButton
         aria-label={`خيارات البند رقم ${index + 1}`}
         aria-haspopup="menu"
@@ -555,7 +557,7 @@ const ClauseMenu = memo(function ClauseMenu({
             close();
             onAction(item.value, index, clause);
           }}
-          sx={{ color: item.colour, fontSize: 15, minHeight: 44 }}
+          sx={{ color: item.colour, fontSize: typeSize.emphasis, minHeight: 44 }}
         >
           {item.label}
         </MenuItem>

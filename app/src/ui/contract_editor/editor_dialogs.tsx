@@ -9,7 +9,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
 import { isBlank, missingVariablesText } from '../../contracts/contract_variables';
-import { palette, textTone } from '../../theme/app_theme';
+import { palette, px, radius, space, textTone, typeSize } from '../../theme/app_theme';
 import { PromptDialog } from '../kit/ui_kit';
 
 type Close<T> = (result: T | null) => void;
@@ -18,13 +18,13 @@ const cancelSx = { color: palette.grey600, fontWeight: 600 } as const;
 const primarySx = {
   backgroundColor: palette.brandBlue,
   color: palette.white,
-  borderRadius: 3,
-  px: 3,
-  py: 1,
-  fontSize: 15,
+  borderRadius: px(radius.pill),
+  px: px(space.x6),
+  py: px(space.x2),
+  fontSize: typeSize.emphasis,
   '&:hover': { backgroundColor: palette.brandBlue },
 } as const;
-const actionsSx = { px: 3, pb: 2, gap: 1 } as const;
+const actionsSx = { px: px(space.x6), pb: px(space.x4), gap: px(space.x2) } as const;
 
 /** The new value of a variable, stored exactly as typed (empty too). */
 export function EditVariableDialog({
@@ -54,7 +54,7 @@ export function EditVariableDialog({
         placeholder="أدخل القيمة الحقيقية البديلة"
         value={value}
         onChange={(event) => setValue(event.target.value)}
-        sx={{ mt: 1 }}
+        sx={{ mt: px(space.x2) }}
       />
     </PromptDialog>
   );
@@ -87,7 +87,7 @@ export function EditClauseDialog({
         value={text}
         onChange={(event) => setText(event.target.value)}
         slotProps={{ htmlInput: { 'aria-label': 'نص البند' } }}
-        sx={{ mt: 1 }}
+        sx={{ mt: px(space.x2) }}
       />
     </PromptDialog>
   );
@@ -116,7 +116,7 @@ export function AddClauseDialog({ titleId, close }: { titleId: string; close: Cl
       <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>
         إضافة بند جديد للعقد
       </DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: px(space.x4) }}>
         <span id={kindLabelId} hidden>
           نوع البند
         </span>
@@ -124,7 +124,7 @@ export function AddClauseDialog({ titleId, close }: { titleId: string; close: Cl
           value={draft.kind}
           onChange={(event) => setDraft((d) => ({ ...d, kind: event.target.value as NewClause['kind'] }))}
           labelId={kindLabelId}
-          sx={{ mt: 1 }}
+          sx={{ mt: px(space.x2) }}
         >
           {CLAUSE_KINDS.map((kind) => (
             <MenuItem key={kind.value} value={kind.value}>
@@ -168,17 +168,31 @@ export function MissingVariablesDialog({
       <DialogTitle
         id={titleId}
         component="div"
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, pb: 1 }}
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: px(space.x2),
+          pb: px(space.x2),
+        }}
       >
-        <WarningAmberRounded aria-hidden sx={{ color: palette.amber, fontSize: 48 }} />
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, color: palette.black }}>
+        <WarningAmberRounded aria-hidden sx={{ color: palette.amber, fontSize: typeSize.glyphLarge }} />
+        <Typography
+          component="h2"
+          sx={{ fontWeight: 700, fontSize: typeSize.headline, color: palette.black }}
+        >
           متغيرات غير مكتملة
         </Typography>
       </DialogTitle>
       <DialogContent>
         <Typography
           data-testid="missing-variables"
-          sx={{ whiteSpace: 'pre-wrap', fontSize: 15, color: textTone.primary, lineHeight: 1.9 }}
+          sx={{
+            whiteSpace: 'pre-wrap',
+            fontSize: typeSize.emphasis,
+            color: textTone.primary,
+            lineHeight: 1.9,
+          }}
         >
           {missingVariablesText(names)}
         </Typography>

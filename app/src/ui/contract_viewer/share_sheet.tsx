@@ -9,7 +9,7 @@ import { inviteTarget, partiesToReach } from '../../contracts/contract_record';
 import { showBottomSheet } from '../../platform/dialogs';
 import { useMessenger } from '../../platform/messenger';
 import { shareLink } from '../../platform/share';
-import { palette } from '../../theme/app_theme';
+import { palette, px, radius, space, typeSize } from '../../theme/app_theme';
 import { alpha } from '@mui/material/styles';
 import { FloatingLabelField } from '../kit/floating_label_field';
 import { SheetTitle } from '../kit/ui_kit';
@@ -57,10 +57,10 @@ function ContractShareSheet({
   return (
     <div
       style={{
-        padding: '24px 20px 28px',
+        padding: px(space.x6, space.x5, space.x7),
         display: 'flex',
         flexDirection: 'column',
-        gap: 14,
+        gap: space.x4,
         maxHeight: '85vh',
         overflowY: 'auto',
       }}
@@ -69,11 +69,16 @@ function ContractShareSheet({
         {TEXTS.title}
       </SheetTitle>
       {view && parties.length > 0 && (
-        <p style={{ margin: 0, color: palette.grey600, fontSize: 13, lineHeight: 1.8 }}>{TEXTS.intro}</p>
+        <p style={{ margin: 0, color: palette.grey600, fontSize: typeSize.small, lineHeight: 1.8 }}>
+          {TEXTS.intro}
+        </p>
       )}
       {view && parties.map((party) => <PartyInvite key={party.position} contract={view} party={party} />)}
       {view && parties.length === 0 && (
-        <p role="status" style={{ margin: 0, color: palette.successGreen, fontWeight: 700, fontSize: 14 }}>
+        <p
+          role="status"
+          style={{ margin: 0, color: palette.successGreen, fontWeight: 700, fontSize: typeSize.body }}
+        >
           {TEXTS.allReached}
         </p>
       )}
@@ -145,17 +150,19 @@ function PartyInvite({ contract, party }: { contract: ContractView; party: Contr
       data-testid="party-invite"
       style={{
         border: `1px solid ${palette.grey200}`,
-        borderRadius: 14,
-        padding: 14,
+        borderRadius: radius.tabBar,
+        padding: space.x4,
         display: 'flex',
         flexDirection: 'column',
-        gap: 10,
+        gap: space.x3,
         backgroundColor: alpha(palette.brandBlue, 0.02),
       }}
     >
-      <div style={{ fontWeight: 700, fontSize: 15, color: palette.black }}>{party.label}</div>
+      <div style={{ fontWeight: 700, fontSize: typeSize.emphasis, color: palette.black }}>{party.label}</div>
       {party.status === 'invited' && (
-        <div style={{ color: palette.orange, fontSize: 12, fontWeight: 700 }}>{TEXTS.invitedNote}</div>
+        <div style={{ color: palette.orange, fontSize: typeSize.caption, fontWeight: 700 }}>
+          {TEXTS.invitedNote}
+        </div>
       )}
       <FloatingLabelField
         id={fieldId}
@@ -167,7 +174,7 @@ function PartyInvite({ contract, party }: { contract: ContractView; party: Contr
         }}
         slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'email', autoComplete: 'off', maxLength: 320 } }}
       />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: space.x2 }}>
         <Button
           variant="contained"
           disableElevation
@@ -187,7 +194,7 @@ function PartyInvite({ contract, party }: { contract: ContractView; party: Contr
             color: palette.white,
             fontWeight: 700,
             '&:hover': { backgroundColor: palette.brandBlue },
-            '& .MuiButton-startIcon': { marginInlineEnd: 1, marginInlineStart: 0 },
+            '& .MuiButton-startIcon': { marginInlineEnd: px(space.x2), marginInlineStart: 0 },
           }}
         >
           {TEXTS.send}
@@ -203,7 +210,7 @@ function PartyInvite({ contract, party }: { contract: ContractView; party: Contr
             color: palette.accentBlue,
             borderColor: palette.accentBlue,
             fontWeight: 700,
-            '& .MuiButton-startIcon': { marginInlineEnd: 1, marginInlineStart: 0 },
+            '& .MuiButton-startIcon': { marginInlineEnd: px(space.x2), marginInlineStart: 0 },
           }}
         >
           {TEXTS.makeLink}

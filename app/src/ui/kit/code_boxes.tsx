@@ -1,10 +1,11 @@
 import TextField from '@mui/material/TextField';
 import type { RefObject } from 'react';
+import { px, space, typeSize } from '../../theme/tokens';
 
 /** Box sizes: `large` for a screen's step, `compact` for a dialog. */
 const sizes = {
-  large: { width: 62, fontSize: 26, padding: '12px 0' },
-  compact: { width: 56, fontSize: 24, padding: '10px 0' },
+  large: { width: 62, fontSize: typeSize.bannerLarge, padding: px(space.x3, 0) },
+  compact: { width: 56, fontSize: typeSize.banner, padding: px(space.x3, 0) },
 } as const;
 
 /**
@@ -29,7 +30,7 @@ export function CodeBoxes({
 }) {
   const { width, fontSize, padding } = sizes[size];
   return (
-    <div dir="rtl" style={{ display: 'flex', justifyContent: 'space-evenly', gap: 8 }}>
+    <div dir="rtl" style={{ display: 'flex', justifyContent: 'space-evenly', gap: space.x2 }}>
       {digits.map((digit, index) => (
         <TextField
           key={index}

@@ -7,7 +7,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput, { type OutlinedInputProps } from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { palette, typeSize } from '../../theme/app_theme';
+import { palette, px, space, typeSize } from '../../theme/app_theme';
 
 /** A form label above its field (brand blue, semi-bold). */
 export function FieldLabel({ htmlFor, children }: { htmlFor: string; children: ReactNode }) {
@@ -15,7 +15,13 @@ export function FieldLabel({ htmlFor, children }: { htmlFor: string; children: R
     <Typography
       component="label"
       htmlFor={htmlFor}
-      sx={{ display: 'block', color: palette.brandBlue, fontWeight: 600, fontSize: typeSize.body, mb: 1 }}
+      sx={{
+        display: 'block',
+        color: palette.brandBlue,
+        fontWeight: 600,
+        fontSize: typeSize.body,
+        mb: px(space.x2),
+      }}
     >
       {children}
     </Typography>

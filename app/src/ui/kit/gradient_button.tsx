@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
-import { palette } from '../../theme/app_theme';
+import { palette, px, radius, space, typeSize } from '../../theme/app_theme';
 
 /**
  * A full-width action on a horizontal gradient (left to right through `colours`), radius 12,
@@ -32,14 +32,14 @@ export function GradientButton({
       sx={{
         width: '100%',
         minHeight: 52,
-        borderRadius: '12px',
+        borderRadius: px(radius.card),
         color: palette.white,
         fontFamily: 'inherit',
-        fontSize: 16,
+        fontSize: typeSize.title,
         fontWeight: 700,
-        padding: '14px 24px',
+        padding: px(space.x4, space.x6),
         boxShadow: 'none',
-        gap: 1.5,
+        gap: px(space.x3),
         ...(pending && { opacity: 0.85 }),
       }}
     >

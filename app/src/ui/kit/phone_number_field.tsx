@@ -1,7 +1,7 @@
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { PHONE_COUNTRIES } from '@lumar/protocol';
-import { palette } from '../../theme/app_theme';
+import { palette, px, space } from '../../theme/app_theme';
 
 export interface PhoneNumberValue {
   /** Two-letter country the number is read in when typed without its country code. */
@@ -27,7 +27,7 @@ export function PhoneNumberField({
   autoFocus?: boolean;
 }) {
   return (
-    <div dir="ltr" style={{ display: 'flex', gap: 8 }}>
+    <div dir="ltr" style={{ display: 'flex', gap: space.x2 }}>
       <TextField
         select
         label="رمز الدولة"
@@ -43,7 +43,7 @@ export function PhoneNumberField({
         }}
       >
         {PHONE_COUNTRIES.map((country) => (
-          <MenuItem key={country.code} value={country.code} sx={{ minHeight: 44, gap: 1.5 }}>
+          <MenuItem key={country.code} value={country.code} sx={{ minHeight: 44, gap: px(space.x3) }}>
             <span style={{ flex: 1 }}>{country.name}</span>
             <bdi dir="ltr" style={{ color: palette.mutedGrey }}>
               {country.callingCode}

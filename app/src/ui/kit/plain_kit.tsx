@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, type CSSProperties, type HTMLAttributes, type 
 import { useNavigator } from '../../platform/navigator';
 import { palette } from '../../theme/palette';
 import './plain_kit.css';
+import { px, space } from '../../theme/tokens';
 
 // The first screens' controls in plain React and CSS: the login screen and a screen's loading
 // and failure pages ship with the entry code, so they must draw without the UI kit. Each one
@@ -249,9 +250,9 @@ export function PlainBackBar({ background, foreground }: { background: string; f
           display: 'flex',
           alignItems: 'center',
           minHeight: 56,
-          padding: '0 4px',
+          padding: px(0, space.x1),
           position: 'relative',
-          gap: 4,
+          gap: space.x1,
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', minWidth: 48 }}>

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { showDialog } from '../../platform/dialogs';
 import { FloatingLabelField } from './floating_label_field';
 import { PromptDialog } from './ui_kit';
+import { px, space } from '../../theme/tokens';
 
 export interface PromptRequest {
   title: string;
@@ -57,7 +58,7 @@ function TextPrompt({
         value={text}
         onChangeText={setText}
         slotProps={{ htmlInput: { maxLength: request.maxLength } }}
-        sx={{ mt: 1 }}
+        sx={{ mt: px(space.x2) }}
       />
     </PromptDialog>
   );

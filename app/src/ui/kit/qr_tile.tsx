@@ -1,7 +1,7 @@
 import QrCode2 from '@mui/icons-material/QrCode2';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { palette, radius, space } from '../../theme/app_theme';
+import { palette, radius, space, typeSize } from '../../theme/app_theme';
 
 /**
  * A QR code's white raised tile, square around its code (a flex box, so the inline image leaves
@@ -14,7 +14,7 @@ export function QrTile({ testId, children }: { testId?: string; children: ReactN
       style={{
         position: 'relative',
         display: 'flex',
-        padding: space.lg,
+        padding: space.x3,
         backgroundColor: palette.white,
         borderRadius: radius.tile,
         boxShadow: `0 6px 18px ${alpha(palette.black, 0.08)}`,
@@ -40,7 +40,7 @@ export function QrFallback({ side }: { side: number }) {
         borderRadius: radius.chip,
       }}
     >
-      <QrCode2 data-testid="qr-fallback-icon" sx={{ color: palette.brandBlue, fontSize: 120 }} />
+      <QrCode2 data-testid="qr-fallback-icon" sx={{ color: palette.brandBlue, fontSize: typeSize.poster }} />
     </span>
   );
 }

@@ -1,4 +1,5 @@
 import TextField from '@mui/material/TextField';
+import { typeSize } from '../../theme/tokens';
 
 /**
  * The field for a code sent to the holder by SMS or e-mail, labelled "رمز التحقق": its digits
@@ -29,7 +30,7 @@ export function SentCodeField({
           autoComplete: 'one-time-code',
           maxLength,
           dir: 'ltr',
-          style: { textAlign: 'center', letterSpacing: 8, fontSize: 20, fontWeight: 700 },
+          style: { textAlign: 'center', letterSpacing: 8, fontSize: typeSize.display, fontWeight: 700 },
         },
       }}
     />

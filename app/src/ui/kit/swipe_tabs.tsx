@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { palette } from '../../theme/app_theme';
+import { palette, typeSize } from '../../theme/app_theme';
 import { alpha } from '@mui/material/styles';
 
 /**
@@ -44,7 +44,7 @@ export function TabBar({
               justifyContent: 'center',
               fontFamily: 'inherit',
               fontWeight: 700,
-              fontSize: 14,
+              fontSize: typeSize.body,
               color: isSelected ? selectedColour : unselectedColour,
               position: 'relative',
             }}

@@ -10,7 +10,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ComponentType, CSSProperties, ReactNode } from 'react';
-import { borderWidth, palette, radius, space, typeSize } from '../../theme/app_theme';
+import { borderWidth, palette, px, radius, space, typeSize } from '../../theme/app_theme';
 
 /**
  * A white card headed by its title; the card is a region named by its title. A form section
@@ -39,7 +39,7 @@ export function SectionCard({
         border: `${borderWidth.hairline}px solid ${palette.hairlineGrey}`,
         borderRadius: prominent ? radius.tile : radius.card,
         boxShadow: prominent ? `0 4px 12px ${alpha(palette.black, 0.03)}` : undefined,
-        padding: prominent ? 20 : space.xxl,
+        padding: prominent ? space.x5 : space.x4,
         ...style,
       }}
     >
@@ -53,7 +53,7 @@ export function SectionCard({
       ) : (
         <h2
           style={{
-            margin: `0 0 ${space.xl}px`,
+            margin: `0 0 ${space.x4}px`,
             color: palette.mutedGrey,
             fontWeight: 700,
             fontSize: typeSize.body,
@@ -69,8 +69,8 @@ export function SectionCard({
             fontSize: typeSize.caption,
             fontWeight: 400,
             lineHeight: 1.6,
-            mt: `${space.xs}px`,
-            mb: `${space.page}px`,
+            mt: `${space.x2}px`,
+            mb: `${space.x6}px`,
           }}
         >
           {description}
@@ -126,15 +126,15 @@ export function IconTile({ tint, icon: Glyph, size = 44 }: { tint: string; icon:
         backgroundColor: alpha(tint, 0.06),
       }}
     >
-      <Glyph sx={{ color: tint, fontSize: 22 }} />
+      <Glyph sx={{ color: tint, fontSize: typeSize.displayLarge }} />
     </span>
   );
 }
 
 /** Row heights and paddings: `roomy` (settings) keeps 68 px rows, `compact` (profile) hugs its texts. */
 const spacings = {
-  roomy: { padding: `${space.lg}px ${space.xxl}px`, minHeight: 68 },
-  compact: { padding: `${space.xl}px ${space.xxl}px`, minHeight: undefined },
+  roomy: { padding: `${space.x3}px ${space.x4}px`, minHeight: 68 },
+  compact: { padding: `${space.x4}px ${space.x4}px`, minHeight: undefined },
 } as const;
 
 /**
@@ -164,7 +164,7 @@ export function ListRow({
   const layout = {
     display: 'flex',
     alignItems: 'center',
-    gap: `${space.lg}px`,
+    gap: `${space.x3}px`,
     width: '100%',
     boxSizing: 'border-box',
     textAlign: 'start',
@@ -186,6 +186,109 @@ export function ListRow({
   }
   if (asLabel) return <label style={{ ...layout, cursor: 'pointer' }}>{content}</label>;
   return <div style={layout}>{content}</div>;
+}
+
+/** The texts of an information row: its small grey label above its brand-blue value. */
+export const infoRowText = {
+  label: { fontSize: typeSize.caption, fontWeight: 700, color: alpha(palette.black, 0.45) },
+  value: { fontSize: typeSize.emphasis, fontWeight: 700, color: palette.brandBlue },
+} as const;
+
+/**
+ * A compact list row that shows one fact of the holder's (a name, a date): its icon tile, the
+ * label above the value, and what trails them (an edit mark). The whole row is a button.
+ */
+export function InfoRow({
+  tint,
+  icon,
+  onTap,
+  label,
+  value,
+  trailing,
+}: {
+  tint: string;
+  icon: Icon;
+  onTap: () => void;
+  label: string;
+  value: ReactNode;
+  trailing?: ReactNode;
+}) {
+  return (
+    <ListRow tint={tint} icon={icon} spacing="compact" onTap={onTap} trailing={trailing}>
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: space.hair }}>
+        <span style={infoRowText.label}>{label}</span>
+        <span style={infoRowText.value}>{value}</span>
+      </span>
+    </ListRow>
+  );
+}
+
+/**
+ * A section's brand-blue title over its cards, a little in from the cards' edge; `first` when
+ * nothing stands above it (no space over it).
+ */
+export function SectionTitle({
+  id,
+  first = false,
+  children,
+}: {
+  id?: string;
+  first?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <h2
+      id={id}
+      style={{
+        margin: px(first ? 0 : space.x6, space.x1, space.x3),
+        color: palette.brandBlue,
+        fontWeight: 700,
+        fontSize: typeSize.emphasis,
+      }}
+    >
+      {children}
+    </h2>
+  );
+}
+
+/**
+ * One fact of a record in its list of facts (inside a `dl`): the grey label at the start, the
+ * bold brand-blue value at the end; `spaced` rows stand apart and line up on their text.
+ */
+export function MetaRow({
+  label,
+  labelTone = palette.mutedGrey,
+  spaced = false,
+  children,
+}: {
+  label: string;
+  labelTone?: string;
+  spaced?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        gap: space.x3,
+        ...(spaced ? { alignItems: 'baseline', padding: px(space.x2, 0) } : {}),
+      }}
+    >
+      <dt style={{ color: labelTone, fontSize: typeSize.small }}>{label}</dt>
+      <dd
+        style={{
+          margin: 0,
+          color: palette.brandBlue,
+          fontWeight: 700,
+          fontSize: typeSize.body,
+          ...(spaced ? ({ textAlign: 'end' } as const) : {}),
+        }}
+      >
+        {children}
+      </dd>
+    </div>
+  );
 }
 
 /**
@@ -218,11 +321,11 @@ export function StatusChip({
         backgroundColor: alpha(colour, small ? 0.06 : 0.1),
         fontWeight: 700,
         fontSize: small ? typeSize.note : typeSize.caption,
-        padding: small ? '3px 10px' : '4px 10px',
-        borderRadius: pill ? 999 : radius.chip,
+        padding: small ? px(space.x1, space.x3) : px(space.x1, space.x3),
+        borderRadius: pill ? radius.pill : radius.chip,
         whiteSpace: pill || small ? undefined : 'nowrap',
         flexShrink: small ? 0 : undefined,
-        ...(icon === undefined ? {} : { display: 'inline-flex', alignItems: 'center', gap: space.xxs }),
+        ...(icon === undefined ? {} : { display: 'inline-flex', alignItems: 'center', gap: space.x1 }),
       }}
     >
       {icon}
@@ -270,9 +373,9 @@ export function TonalButton({
         backgroundColor: alpha(palette.accentBlue, 0.1),
         fontWeight: 700,
         fontSize: typeSize.body,
-        borderRadius: 3,
+        borderRadius: px(radius.pill),
         minHeight: 48,
-        gap: 1,
+        gap: px(space.x2),
         '&:hover': { backgroundColor: alpha(palette.accentBlue, 0.16) },
       }}
     >
@@ -287,7 +390,7 @@ export function LoadingBlock({ label, size = 32 }: { label: string; size?: numbe
     <div
       role="progressbar"
       aria-label={label}
-      style={{ display: 'flex', justifyContent: 'center', padding: 32 }}
+      style={{ display: 'flex', justifyContent: 'center', padding: space.x8 }}
     >
       <CircularProgress size={size} sx={{ color: palette.brandBlue }} />
     </div>
@@ -326,8 +429,8 @@ export function SegmentedTabBar<T extends string | number>({
       aria-label={label}
       style={{
         display: 'flex',
-        gap: space.xxs,
-        padding: space.xxs,
+        gap: space.x1,
+        padding: space.x1,
         borderRadius: radius.tabBar,
         backgroundColor: alpha(palette.grey200, 0.6),
       }}
@@ -365,13 +468,18 @@ export function SegmentedTabBar<T extends string | number>({
 }
 
 /** The note of the `brand` and `accent` looks. */
-const plainNote = { margin: '0 0 14px', color: palette.grey600, fontSize: typeSize.small, lineHeight: 1.6 };
+const plainNote = {
+  margin: px(0, 0, space.x4),
+  color: palette.grey600,
+  fontSize: typeSize.small,
+  lineHeight: 1.6,
+};
 
 /** What the `decision` and `code` looks share: their title, note, cancel button and actions, confirm first. */
 const firstConfirm = {
   title: { color: palette.brandBlue, fontWeight: 700, fontSize: typeSize.headline },
-  note: { margin: '0 0 16px', color: palette.mutedGrey, fontSize: typeSize.body, lineHeight: 1.6 },
-  actions: { padding: '0 24px 20px', gap: 1 },
+  note: { margin: px(0, 0, space.x4), color: palette.mutedGrey, fontSize: typeSize.body, lineHeight: 1.6 },
+  actions: { padding: px(0, space.x6, space.x5), gap: px(space.x2) },
   cancel: { color: palette.mutedGrey, fontWeight: 700, minHeight: 44 },
   confirmFirst: true,
 } as const;
@@ -386,13 +494,13 @@ const looks = {
   brand: {
     title: { fontWeight: 700 },
     note: plainNote,
-    actions: { px: 3, pb: 2, gap: 1 },
+    actions: { px: px(space.x6), pb: px(space.x4), gap: px(space.x2) },
     cancel: { color: palette.grey600, fontWeight: 600, minHeight: 44 },
     confirm: {
       color: palette.white,
-      borderRadius: 3,
-      px: 3,
-      py: 1,
+      borderRadius: px(radius.pill),
+      px: px(space.x6),
+      py: px(space.x2),
       minHeight: 44,
       fontSize: typeSize.emphasis,
     },
@@ -400,23 +508,23 @@ const looks = {
     raised: false,
   },
   accent: {
-    title: { color: palette.brandBlue, fontWeight: 700, fontSize: 18, fontFamily: 'inherit' },
+    title: { color: palette.brandBlue, fontWeight: 700, fontSize: typeSize.headline, fontFamily: 'inherit' },
     note: plainNote,
-    actions: { px: 3, pb: 2.5, gap: 1 },
+    actions: { px: px(space.x6), pb: px(space.x5), gap: px(space.x2) },
     cancel: { color: palette.mutedGrey, fontFamily: 'inherit', minHeight: 44 },
     confirm: {
       color: palette.white,
       fontWeight: 700,
       fontFamily: 'inherit',
       minHeight: 44,
-      padding: '8px 20px',
+      padding: px(space.x2, space.x5),
       fontSize: typeSize.body,
     },
     confirmFirst: false,
     raised: false,
   },
   decision: { ...firstConfirm, confirm: { flex: 1, fontWeight: 700, minHeight: 44 }, raised: false },
-  code: { ...firstConfirm, confirm: { flex: 1, padding: '10px 24px' }, raised: true },
+  code: { ...firstConfirm, confirm: { flex: 1, padding: px(space.x3, space.x6) }, raised: true },
 } as const;
 
 type PromptLook = keyof typeof looks;

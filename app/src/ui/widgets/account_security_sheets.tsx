@@ -8,7 +8,7 @@ import { QueryRoot } from '../../api/query_root';
 import { useChangePassword, useEndOtherSessions, useSessions } from '../../api/sessions';
 import { showBottomSheet } from '../../platform/dialogs';
 import { useMessenger } from '../../platform/messenger';
-import { palette } from '../../theme/app_theme';
+import { palette, px, radius, space, typeSize } from '../../theme/app_theme';
 import { alpha } from '@mui/material/styles';
 import { FieldLabel, PasswordField } from '../kit/form_field';
 import { IconTile, SheetTitle } from '../kit/ui_kit';
@@ -35,8 +35,13 @@ export const SECURITY_TEXTS = {
   loadFailed: 'تعذر تحميل قائمة الأجهزة، يرجى المحاولة مرة أخرى',
 } as const;
 
-const sheetStyle = { padding: '24px 20px 24px', display: 'flex', flexDirection: 'column', gap: 14 } as const;
-const lineStyle = { margin: 0, color: palette.grey600, fontSize: 13, lineHeight: 1.6 } as const;
+const sheetStyle = {
+  padding: px(space.x6, space.x5, space.x6),
+  display: 'flex',
+  flexDirection: 'column',
+  gap: space.x4,
+} as const;
+const lineStyle = { margin: 0, color: palette.grey600, fontSize: typeSize.small, lineHeight: 1.6 } as const;
 const buttonSx = {
   minHeight: 48,
   backgroundColor: palette.brandBlue,
@@ -164,13 +169,20 @@ function SessionsSheet() {
       <p style={lineStyle}>{SECURITY_TEXTS.devicesLine}</p>
       {sessions.isError && !sessions.data && <p style={lineStyle}>{SECURITY_TEXTS.loadFailed}</p>}
       {sessions.isPending && (
-        <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
+        <div style={{ display: 'flex', justifyContent: 'center', padding: space.x3 }}>
           <CircularProgress size={24} aria-label={SECURITY_TEXTS.devicesTitle} />
         </div>
       )}
       <ul
         aria-label={SECURITY_TEXTS.devicesTitle}
-        style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 8 }}
+        style={{
+          listStyle: 'none',
+          margin: 0,
+          padding: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: space.x2,
+        }}
       >
         {list.map((session) => (
           <SessionRow key={session.id} session={session} />
@@ -203,9 +215,9 @@ function SessionRow({ session }: { session: SessionView }) {
       style={{
         display: 'flex',
         alignItems: 'center',
-        gap: 12,
-        padding: 12,
-        borderRadius: 14,
+        gap: space.x3,
+        padding: space.x3,
+        borderRadius: radius.tabBar,
         border: `1px solid ${palette.grey100}`,
         backgroundColor: palette.white,
       }}
@@ -217,7 +229,7 @@ function SessionRow({ session }: { session: SessionView }) {
             display: 'block',
             color: palette.brandBlue,
             fontWeight: 700,
-            fontSize: 14,
+            fontSize: typeSize.body,
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
@@ -225,7 +237,7 @@ function SessionRow({ session }: { session: SessionView }) {
         >
           {session.browser || SECURITY_TEXTS.unknownBrowser}
         </bdi>
-        <span style={{ display: 'block', color: palette.grey500, fontSize: 12 }}>
+        <span style={{ display: 'block', color: palette.grey500, fontSize: typeSize.caption }}>
           {lastUsedText(session.lastUsedAt, Date.now())}
         </span>
       </span>
@@ -233,12 +245,12 @@ function SessionRow({ session }: { session: SessionView }) {
         <span
           style={{
             flexShrink: 0,
-            padding: '2px 10px',
-            borderRadius: 10,
+            padding: px(space.hair, space.x3),
+            borderRadius: radius.tab,
             backgroundColor: alpha(palette.successGreen, 0.1),
             color: palette.successGreen,
             fontWeight: 700,
-            fontSize: 11,
+            fontSize: typeSize.note,
           }}
         >
           {SECURITY_TEXTS.thisDevice}

@@ -7,7 +7,7 @@ import { saveFile } from '../../platform/file_actions';
 import { useMessenger } from '../../platform/messenger';
 import { useSingleAct } from '../../platform/single_act';
 import { alpha } from '@mui/material/styles';
-import { palette } from '../../theme/app_theme';
+import { palette, px, radius, space, typeSize } from '../../theme/app_theme';
 
 export const dataExportTexts = {
   label: 'تصدير بياناتي',
@@ -47,10 +47,10 @@ export function DataExportButton() {
       }
       sx={{
         minHeight: 48,
-        marginTop: 1,
-        borderRadius: 3,
+        marginTop: px(space.x2),
+        borderRadius: px(radius.pill),
         fontWeight: 700,
-        gap: 1,
+        gap: px(space.x2),
         flexDirection: 'row',
         color: palette.brandBlue,
         backgroundColor: alpha(palette.brandBlue, 0.08),
@@ -62,7 +62,10 @@ export function DataExportButton() {
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', textAlign: 'start' }}
       >
         <span>{dataExportTexts.label}</span>
-        <span id="data-export-note" style={{ fontSize: 11, fontWeight: 400, color: palette.mutedGrey }}>
+        <span
+          id="data-export-note"
+          style={{ fontSize: typeSize.note, fontWeight: 400, color: palette.mutedGrey }}
+        >
           {dataExportTexts.note}
         </span>
       </span>

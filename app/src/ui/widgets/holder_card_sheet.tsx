@@ -11,7 +11,7 @@ import { showBottomSheet } from '../../platform/dialogs';
 import { useMessenger } from '../../platform/messenger';
 import { NetworkImage } from '../../platform/network_image';
 import { useSingleAct } from '../../platform/single_act';
-import { palette, textTone } from '../../theme/app_theme';
+import { palette, px, radius, space, textTone, typeSize } from '../../theme/app_theme';
 import { QrFallback, QrTile } from '../kit/qr_tile';
 import { SheetTitle, StatusChip, TonalButton } from '../kit/ui_kit';
 
@@ -85,27 +85,29 @@ function HolderCard() {
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        gap: 12,
-        padding: '20px 20px 28px',
+        gap: space.x3,
+        padding: px(space.x5, space.x5, space.x7),
       }}
     >
       <SheetTitle id={SHEET_TITLE_ID}>{holderCardTexts.title}</SheetTitle>
       {card.isError && (
-        <p role="alert" style={{ margin: 0, color: palette.redAccent, fontSize: 13 }}>
+        <p role="alert" style={{ margin: 0, color: palette.redAccent, fontSize: typeSize.small }}>
           {card.error.message}
         </p>
       )}
       {data && (
         <>
           <div style={{ textAlign: 'center' }}>
-            <div style={{ fontSize: 16, fontWeight: 700, color: textTone.primary }}>{data.name}</div>
-            <div style={{ fontSize: 14, color: palette.mutedGrey }}>
+            <div style={{ fontSize: typeSize.title, fontWeight: 700, color: textTone.primary }}>
+              {data.name}
+            </div>
+            <div style={{ fontSize: typeSize.body, color: palette.mutedGrey }}>
               {data.maskedPhone ? <bdi dir="ltr">{data.maskedPhone}</bdi> : holderCardTexts.noPhone}
             </div>
-            <div style={{ marginTop: 6 }}>
+            <div style={{ marginTop: space.x2 }}>
               <StatusChip
                 colour={data.verified ? palette.successGreen : palette.orange}
-                icon={data.verified ? <Verified sx={{ fontSize: 15 }} /> : undefined}
+                icon={data.verified ? <Verified sx={{ fontSize: typeSize.emphasis }} /> : undefined}
               >
                 {data.verified ? holderCardTexts.verified : holderCardTexts.unverified}
               </StatusChip>
@@ -130,7 +132,7 @@ function HolderCard() {
               style={{
                 margin: 0,
                 color: palette.mutedGrey,
-                fontSize: 13,
+                fontSize: typeSize.small,
                 textAlign: 'center',
                 lineHeight: 1.8,
               }}
@@ -142,7 +144,7 @@ function HolderCard() {
             style={{
               margin: 0,
               color: palette.mutedGrey,
-              fontSize: 12,
+              fontSize: typeSize.caption,
               textAlign: 'center',
               lineHeight: 1.8,
             }}
@@ -157,9 +159,9 @@ function HolderCard() {
             onClick={() => void issue(true)}
             sx={{
               minHeight: 48,
-              borderRadius: 3,
+              borderRadius: px(radius.pill),
               fontWeight: 700,
-              gap: 1,
+              gap: px(space.x2),
               color: palette.accentBlue,
               borderColor: palette.accentBlue,
             }}
@@ -189,7 +191,7 @@ export function showHolderCardSheet(): Promise<null> {
 /** The profile's entry point to the card. */
 export function HolderCardButton() {
   return (
-    <div style={{ marginTop: 8 }}>
+    <div style={{ marginTop: space.x2 }}>
       <TonalButton icon={<QrCode2 />} onClick={() => void showHolderCardSheet()}>
         {holderCardTexts.open}
       </TonalButton>

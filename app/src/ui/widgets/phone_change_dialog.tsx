@@ -7,6 +7,7 @@ import { useMessenger } from '../../platform/messenger';
 import { SentCodeField } from '../kit/sent_code_field';
 import { EMPTY_PHONE_NUMBER, PhoneNumberField } from '../kit/phone_number_field';
 import { PromptDialog } from '../kit/ui_kit';
+import { space } from '../../theme/tokens';
 
 /**
  * Links a new phone number: the holder enters it, then the code sent to it. Resolves true once
@@ -99,7 +100,7 @@ function PhoneChangeDialog({ close }: { close: (result: boolean | null) => void 
           }
         />
       ) : (
-        <div style={{ paddingTop: 6 }}>
+        <div style={{ paddingTop: space.x2 }}>
           <PhoneNumberField
             value={dialog.phone}
             onChange={(phone) => setDialog((d) => ({ ...d, phone }))}

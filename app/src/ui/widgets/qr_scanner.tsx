@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { showDialog } from '../../platform/dialogs';
 import type { QrDetector } from '../../scanning/qr_detector';
 import { cameraProblem, scanTexts } from '../../scanning/scan_texts';
-import { palette } from '../../theme/app_theme';
+import { palette, px, radius, space, typeSize } from '../../theme/app_theme';
 import { alpha } from '@mui/material/styles';
 import { SheetTitle } from '../kit/ui_kit';
 
@@ -149,7 +149,7 @@ function QrScanner({ close }: { close: (text: string | null) => void }) {
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: 16 }}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: space.x4, padding: space.x4 }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <SheetTitle id="qr-scanner-title">{scanTexts.title}</SheetTitle>
         <IconButton aria-label={scanTexts.close} onClick={() => close(null)} sx={{ width: 44, height: 44 }}>
@@ -162,7 +162,7 @@ function QrScanner({ close }: { close: (text: string | null) => void }) {
             position: 'relative',
             width: '100%',
             aspectRatio: '1 / 1',
-            borderRadius: 16,
+            borderRadius: radius.tile,
             overflow: 'hidden',
             backgroundColor: palette.black,
           }}
@@ -182,7 +182,7 @@ function QrScanner({ close }: { close: (text: string | null) => void }) {
               inset: '15%',
               border: `3px solid ${alpha(palette.accentBlue, 0.9)}`,
               boxShadow: `0 0 0 2px ${alpha(palette.white, 0.6)}`,
-              borderRadius: 16,
+              borderRadius: radius.tile,
             }}
           />
           {phase === 'starting' && (
@@ -194,7 +194,7 @@ function QrScanner({ close }: { close: (text: string | null) => void }) {
                 alignItems: 'center',
                 justifyContent: 'center',
                 color: palette.white,
-                fontSize: 14,
+                fontSize: typeSize.body,
               }}
             >
               {scanTexts.starting}
@@ -203,12 +203,15 @@ function QrScanner({ close }: { close: (text: string | null) => void }) {
         </div>
       )}
       {phase === 'live' && !problem && (
-        <p style={{ margin: 0, color: palette.mutedGrey, fontSize: 13, textAlign: 'center' }}>
+        <p style={{ margin: 0, color: palette.mutedGrey, fontSize: typeSize.small, textAlign: 'center' }}>
           {scanTexts.hint}
         </p>
       )}
       {problem && (
-        <p role="alert" style={{ margin: 0, color: palette.redAccent, fontSize: 13, lineHeight: 1.8 }}>
+        <p
+          role="alert"
+          style={{ margin: 0, color: palette.redAccent, fontSize: typeSize.small, lineHeight: 1.8 }}
+        >
           {problem}
         </p>
       )}
@@ -220,9 +223,9 @@ function QrScanner({ close }: { close: (text: string | null) => void }) {
         loadingPosition="start"
         sx={{
           minHeight: 48,
-          borderRadius: 3,
+          borderRadius: px(radius.pill),
           fontWeight: 700,
-          gap: 1,
+          gap: px(space.x2),
           ...(phase === 'noCamera'
             ? { backgroundColor: palette.accentBlue }
             : { color: palette.accentBlue, borderColor: palette.accentBlue }),

@@ -3,6 +3,7 @@ import { ErrorBoundary } from 'react-error-boundary';
 import { LOAD_FAILED_MESSAGE, retryableLazy } from '../../platform/retryable_lazy';
 import { palette } from '../../theme/palette';
 import { PlainBackBar, PlainLinearProgress, PlainScreenFrame, PlainSolidButton } from '../kit/plain_kit';
+import { px, space, typeSize } from '../../theme/tokens';
 
 // These pages show before a screen's code (and the UI kit with it) has arrived, or when it did
 // not: they draw with the plain controls of the entry code.
@@ -63,12 +64,14 @@ export function ScreenFailure({
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          gap: 16,
-          padding: '48px 24px',
+          gap: space.x4,
+          padding: px(space.x12, space.x6),
           textAlign: 'center',
         }}
       >
-        <p style={{ margin: 0, color: palette.brandBlue, fontWeight: 600, fontSize: 15 }}>{message}</p>
+        <p style={{ margin: 0, color: palette.brandBlue, fontWeight: 600, fontSize: typeSize.emphasis }}>
+          {message}
+        </p>
         <PlainSolidButton onClick={retry}>{RETRY_LABEL}</PlainSolidButton>
       </div>
     </ScreenShell>

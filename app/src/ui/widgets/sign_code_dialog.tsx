@@ -5,7 +5,7 @@ import { requestSignCode, signWithCode } from '../../api/signing';
 import { applyOtpInput } from '../../identity/otp_boxes';
 import { showDialog } from '../../platform/dialogs';
 import { useSingleAct } from '../../platform/single_act';
-import { palette } from '../../theme/app_theme';
+import { palette, space, typeSize } from '../../theme/app_theme';
 import { CodeBoxes } from '../kit/code_boxes';
 import { SheetTitle } from '../kit/ui_kit';
 
@@ -82,9 +82,9 @@ function SignCodeDialog({
     );
 
   return (
-    <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 14 }}>
+    <div style={{ padding: space.x5, display: 'flex', flexDirection: 'column', gap: space.x4 }}>
       <SheetTitle id={TITLE_ID}>{signCodeTexts.title}</SheetTitle>
-      <p style={{ margin: 0, color: palette.mutedGrey, fontSize: 13, lineHeight: 1.8 }}>
+      <p style={{ margin: 0, color: palette.mutedGrey, fontSize: typeSize.small, lineHeight: 1.8 }}>
         {signCodeTexts.sentTo(request.sentTo)}
       </p>
       <CodeBoxes
@@ -98,7 +98,11 @@ function SignCodeDialog({
       {note && (
         <p
           role={note.error ? 'alert' : 'status'}
-          style={{ margin: 0, fontSize: 13, color: note.error ? palette.redAccent : palette.successGreen }}
+          style={{
+            margin: 0,
+            fontSize: typeSize.small,
+            color: note.error ? palette.redAccent : palette.successGreen,
+          }}
         >
           {note.text}
         </p>

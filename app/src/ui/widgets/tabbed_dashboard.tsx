@@ -1,6 +1,6 @@
 import Fab from '@mui/material/Fab';
 import type { ReactNode } from 'react';
-import { palette } from '../../theme/app_theme';
+import { palette, px, radius, space, typeSize } from '../../theme/app_theme';
 import { ScreenFrame } from './screen_frame';
 import { SwipePages, TabBar } from '../kit/swipe_tabs';
 import { TopBar } from './top_bar';
@@ -73,10 +73,10 @@ export function ExtendedActionButton({
         backgroundColor: palette.accentBlue,
         color: palette.white,
         fontWeight: 700,
-        fontSize: 14,
+        fontSize: typeSize.body,
         fontFamily: 'inherit',
-        gap: 1,
-        borderRadius: 999,
+        gap: px(space.x2),
+        borderRadius: px(radius.pill),
         whiteSpace: 'nowrap',
         '&:hover': { backgroundColor: palette.accentBlue },
       }}

@@ -2,7 +2,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigator';
-import { palette } from '../../theme/app_theme';
+import { palette, px, space } from '../../theme/app_theme';
 
 export interface TopBarProps {
   /** Title text (Arabic) or a custom title node. */
@@ -85,9 +85,9 @@ export function TopBar({
           display: 'flex',
           alignItems: 'center',
           minHeight: 56,
-          padding: '0 4px',
+          padding: px(0, space.x1),
           position: 'relative',
-          gap: 4,
+          gap: space.x1,
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', minWidth: lead ? 48 : 8 }}>{lead}</div>

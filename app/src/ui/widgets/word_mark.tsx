@@ -1,5 +1,6 @@
 import { NetworkImage } from '../../platform/network_image';
 import { fontFamilies, palette, withOpacity } from '../../theme/palette';
+import { space } from '../../theme/tokens';
 
 /** The word mark's two lines (the font files carry exactly their characters). */
 export const wordMarkTexts = { arabic: 'لــــــــومار', latin: 'Lumar' } as const;
@@ -52,7 +53,7 @@ export function WordMark({
 /** A blue top bar's title: the white logo beside the white word mark. */
 export function BrandTitle({ logoSize, fontFamily }: { logoSize: number; fontFamily?: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: space.x2 }}>
       <NetworkImage
         host="product"
         path="/images/logo-w.png"
