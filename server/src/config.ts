@@ -1,5 +1,5 @@
 import net from 'node:net';
-import { defaultThreads } from './pdf/render_pool.js';
+import os from 'node:os';
 import type { SmsSettings } from './delivery/sms_provider.js';
 import type { SmtpSettings } from './delivery/smtp_channel.js';
 import path from 'node:path';
@@ -200,6 +200,11 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(here, '..', '..');
 
 export class ConfigError extends Error {}
+
+/** Rendering threads beside the event loop: two, leaving a core to it where there are few. */
+function defaultThreads(): number {
+  return Math.max(1, Math.min(2, os.availableParallelism() - 1));
+}
 
 function parseHost(name: string, value: string | undefined): string | null {
   if (value === undefined || value === '') return null;

@@ -1,4 +1,3 @@
-import os from 'node:os';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
@@ -22,11 +21,6 @@ export class RenderPoolBusyError extends Error {}
 
 /** A task failed in its thread; the message is the thread's. */
 export class RenderTaskError extends Error {}
-
-/** Threads for a pool beside the event loop: leave a core to it where there are few. */
-export function defaultThreads(): number {
-  return Math.max(1, Math.min(2, os.availableParallelism() - 1));
-}
 
 interface Job {
   input: unknown;
