@@ -53,6 +53,23 @@ const serverRule = (files, patterns) => ({
   },
 });
 
+// Sizes come from the kit's tokens (theme/tokens.ts): outside the kit, a padding, margin, gap, type
+// size or corner radius written as a number (or a length such as '12px 16px') is refused; 0, a
+// percentage and `auto` are not sizes of the scale and stay allowed.
+const SIZE_KEY =
+  '/^((padding|margin)(Top|Right|Bottom|Left|Inline|Block|InlineStart|InlineEnd|BlockStart|BlockEnd)?|gap|rowGap|columnGap|[mp][trblxy]?|fontSize|border(TopLeft|TopRight|BottomLeft|BottomRight)?Radius)$/';
+const SIZE_LITERAL = '/(^|[^\\w.%-])-?(0?\\.\\d*[1-9]|[1-9]\\d*(\\.\\d+)?)(px|rem|em)?(?![\\w.%])/';
+const sizeMessage = 'A size outside the kit comes from its tokens (space, radius, typeSize; px() for sx).';
+const sizeSelectors = [
+  `Property[key.name=${SIZE_KEY}] > Literal[raw=${SIZE_LITERAL}]`,
+  `Property[key.value=${SIZE_KEY}] > Literal[raw=${SIZE_LITERAL}]`,
+  `Property[key.name=${SIZE_KEY}] > UnaryExpression > Literal[raw=${SIZE_LITERAL}]`,
+  `Property[key.name=${SIZE_KEY}] > ConditionalExpression > Literal[raw=${SIZE_LITERAL}]`,
+  `Property[key.name=${SIZE_KEY}] > LogicalExpression > Literal[raw=${SIZE_LITERAL}]`,
+  `Property[key.name=${SIZE_KEY}] > TemplateLiteral > TemplateElement[value.raw=${SIZE_LITERAL}]`,
+  `JSXAttribute[name.name=${SIZE_KEY}] > JSXExpressionContainer > Literal[raw=${SIZE_LITERAL}]`,
+];
+
 const layer = (files, patterns) => ({
   files,
   rules: {
@@ -141,6 +158,16 @@ export default tseslint.config(
     SCREEN_FOLDERS.map((folder) => `app/src/ui/${folder}/**`),
     [restrict.screens],
   ),
+  {
+    files: ['app/src/ui/**/*.tsx', 'app/src/ui/**/*.ts'],
+    ignores: ['app/src/ui/kit/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...sizeSelectors.map((selector) => ({ selector, message: sizeMessage })),
+      ],
+    },
+  },
   {
     files: ['app/src/main.tsx', 'app/src/boot.ts', 'app/src/prerender.tsx'],
     rules: { 'no-restricted-imports': 'off' },

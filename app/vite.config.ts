@@ -1,9 +1,17 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { appShell, paletteProperties, prerenderAndCompress, protocolAlias } from './vite_plugins.ts';
+import {
+  appShell,
+  paletteProperties,
+  prerenderAndCompress,
+  protocolAlias,
+  stableChunks,
+} from './vite_plugins.ts';
+
+const chunks = stableChunks();
 
 export default defineConfig({
-  plugins: [react(), paletteProperties(), appShell(), prerenderAndCompress()],
+  plugins: [react(), paletteProperties(), chunks.plugin, appShell(), prerenderAndCompress()],
   // The shared protocol workspace is bundled from its TypeScript sources.
   resolve: {
     alias: protocolAlias,
@@ -22,6 +30,7 @@ export default defineConfig({
           chunk.facadeModuleId?.endsWith('/src/main.tsx')
             ? 'assets/index-[hash].js'
             : 'assets/[name]-[hash].js',
+        codeSplitting: { groups: chunks.groups },
       },
     },
   },

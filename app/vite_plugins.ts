@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { build, type Plugin } from 'vite';
+import { build, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { palette, textTone } from './src/theme/palette';
 
 const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest|txt)$/;
@@ -170,7 +170,7 @@ export function appShell(): Plugin {
           /el-messiri-word-mark-arabic-.*\.woff2$/,
           /el-messiri-word-mark-latin-.*\.woff2$/,
         ];
-        const tags = wanted
+        const tags: HtmlTagDescriptor[] = wanted
           .map((pattern) => files.find((f) => pattern.test(f)))
           .filter((f): f is string => !!f)
           .map((href) => ({
@@ -180,6 +180,16 @@ export function appShell(): Plugin {
           }));
         // The page's script is small and runs before the first paint: it decides whether the
         // page shows the login screen or, for a holder signed in here, the loading page.
+        // The page's script's own styles (cut into the chunk it shares with the start-up code)
+        // are linked here, and written into the page once it is drawn.
+        const pageStyles = [...pageScriptCss(ctx.bundle ?? {})]
+          .filter((href) => !html.includes(href))
+          .map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: '', href: `/${href}` },
+            injectTo: 'head' as const,
+          }));
+        tags.push(...pageStyles);
         const page = html.replace(
           '<script type="module" crossorigin src=',
           '<script type="module" crossorigin blocking="render" src=',
@@ -227,6 +237,33 @@ type OutputChunk = { type: 'chunk'; fileName: string; isEntry: boolean; imports:
  * the app's start-up and what they import) and the first screen's font files.
  */
 function firstScreenFiles(bundle: Record<string, { type: string; fileName: string }>): string[] {
+  const files = entryCodeFiles(bundle);
+  for (const name of Object.keys(bundle))
+    if (/-first-screen-.*\.woff2$|word-mark-.*\.woff2$/.test(name)) files.add(name);
+  return [...files];
+}
+
+/** The stylesheets of the page's script and of the chunks it imports statically. */
+function pageScriptCss(bundle: Record<string, unknown>): Set<string> {
+  const css = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (fileName: string) => {
+    const chunk = bundle[fileName] as
+      (OutputChunk & { viteMetadata?: { importedCss: Set<string> } }) | undefined;
+    if (!chunk || chunk.type !== 'chunk' || seen.has(fileName)) return;
+    seen.add(fileName);
+    chunk.viteMetadata?.importedCss.forEach((file) => css.add(file));
+    chunk.imports.forEach(visit);
+  };
+  for (const output of Object.values(bundle)) {
+    const chunk = output as OutputChunk;
+    if (chunk.type === 'chunk' && chunk.isEntry) visit(chunk.fileName);
+  }
+  return css;
+}
+
+/** The entry code's files: the page's script, the app's start-up, and what they import statically. */
+function entryCodeFiles(bundle: Record<string, { type: string; fileName: string }>): Set<string> {
   const files = new Set<string>();
   const visit = (fileName: string) => {
     const chunk = bundle[fileName] as OutputChunk | undefined;
@@ -239,9 +276,63 @@ function firstScreenFiles(bundle: Record<string, { type: string; fileName: strin
     if (chunk.type === 'chunk' && (chunk.isEntry || !!chunk.facadeModuleId?.endsWith('/src/main.tsx')))
       visit(chunk.fileName);
   }
-  for (const name of Object.keys(bundle))
-    if (/-first-screen-.*\.woff2$|word-mark-.*\.woff2$/.test(name)) files.add(name);
-  return [...files];
+  return files;
+}
+
+/**
+ * Keeps file names stable across deploys. Every screen imports the app's shared start-up code;
+ * were it in the chunk that also names each screen's file (the screen registry), a change in one
+ * screen would rename that chunk and, through their imports of it, every other file. So the
+ * start-up code the entry's registry reaches by static imports is cut into its own chunks: the
+ * libraries (`vendor`) and the app's own modules (`start`), apart from the page's script's own;
+ * the entry chunk keeps only the start and the registry. A change in one screen then renames that
+ * screen's file, the entry chunk, the page's script, the page and the service worker.
+ */
+export function stableChunks() {
+  const start = new Set<string>();
+  /** Modules of the page's script that the start-up code uses too. */
+  const shared = new Set<string>();
+  const plugin: Plugin = {
+    name: 'lumar-stable-chunks',
+    apply: 'build',
+    buildEnd() {
+      const ids = [...this.getModuleIds()];
+      const reach = (from: string | undefined) => {
+        const seen = new Set<string>();
+        const visit = (id: string) => {
+          if (seen.has(id)) return;
+          seen.add(id);
+          this.getModuleInfo(id)?.importedIds.forEach(visit);
+        };
+        if (from) visit(from);
+        return seen;
+      };
+      const entry = ids.find((id) => id.endsWith('/src/main.tsx'));
+      const registry = ids.find((id) => id.endsWith('/src/routes.tsx'));
+      const pageScript = reach(ids.find((id) => id.endsWith('/src/boot.ts')));
+      start.clear();
+      shared.clear();
+      for (const id of reach(entry)) {
+        if (id === entry || id === registry) continue;
+        if (!pageScript.has(id)) start.add(id);
+        else shared.add(id);
+      }
+    },
+  };
+  const inStart = (id: string) => start.has(id);
+  // Each set is whole already (what its modules import is in it, or in the page's script's).
+  const whole = { includeDependenciesRecursively: false };
+  const groups = [
+    {
+      name: 'vendor',
+      test: (id: string) => inStart(id) && /[\\/]node_modules[\\/]/.test(id),
+      priority: 3,
+      ...whole,
+    },
+    { name: 'start', test: inStart, priority: 2, ...whole },
+    { name: 'page', test: (id: string) => shared.has(id), priority: 1, ...whole },
+  ];
+  return { plugin, groups };
 }
 
 function hash(text: string): string {
@@ -265,8 +356,9 @@ const NOT_IN_ENTRY: readonly { pattern: RegExp; what: string }[] = [
 ];
 
 /** Fails the build when the entry code (the page's script and the app's start-up) holds any. */
-function checkEntryCode(bundle: Record<string, { type: string }>) {
+function checkEntryCode(bundle: Record<string, { type: string; fileName: string }>) {
   const problems: string[] = [];
+  const entryCode = entryCodeFiles(bundle);
   for (const output of Object.values(bundle)) {
     if (output.type !== 'chunk') continue;
     const chunk = output as unknown as {
@@ -275,8 +367,7 @@ function checkEntryCode(bundle: Record<string, { type: string }>) {
       fileName: string;
       moduleIds: string[];
     };
-    const entryCode = chunk.isEntry || !!chunk.facadeModuleId?.endsWith('/src/main.tsx');
-    if (!entryCode) continue;
+    if (!entryCode.has(chunk.fileName)) continue;
     for (const id of chunk.moduleIds) {
       const rule = NOT_IN_ENTRY.find((r) => r.pattern.test(id.replace(/\\/g, '/')));
       if (rule) problems.push(`${chunk.fileName}: ${rule.what} (${id})`);

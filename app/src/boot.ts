@@ -4,7 +4,8 @@
 // styles (written into the page) and its fonts (preloaded): the app's code is fetched once that
 // page has been painted, so the picture and the fonts have the connection first. Until the code
 // has taken the page over, presses on it are held and made again then.
-import './fonts';
+import '@fontsource-variable/cairo/wght.css';
+import './font_files/faces.css';
 import 'virtual:palette.css';
 import './styles.css';
 import './ui/kit/plain_kit.css';

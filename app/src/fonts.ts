@@ -7,8 +7,8 @@
 // is drawn from Cairo's full files alone (the Arabic and the Latin subsets), which a page fetches
 // once it draws such a character, or once the first screen has been taken over; a word never
 // takes its glyphs from two files. El Messiri is cut to the word mark.
-import '@fontsource-variable/cairo/wght.css';
-import './font_files/faces.css';
+// The faces themselves (@fontsource's Cairo and font_files/faces.css) come with the page's
+// script, which writes them into the page.
 
 /** Set on the document when the plain pages draw from Cairo's full files. */
 export const FULL_FONTS_CLASS = 'lumar-full-fonts';

@@ -1,8 +1,6 @@
 import { StrictMode, startTransition, useEffect } from 'react';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { loadFullFonts } from './fonts';
-import 'virtual:palette.css';
-import './styles.css';
 import { whenIdle } from './platform/after_paint';
 import { releaseEarlyInput } from './platform/early_input';
 import { loadConfig } from './platform/config';

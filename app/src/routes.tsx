@@ -1,7 +1,8 @@
 import { useEffect, type ComponentType } from 'react';
 import { isHolderSignedIn } from './api/session';
+import { afterPaint, whenIdle } from './platform/after_paint';
 import { keepAppFilesWhenIdle } from './platform/app_files';
-import type { ScreenRegistry } from './platform/screens';
+import type { ScreenName, ScreenRegistry } from './platform/screens';
 import { palette } from './theme/palette';
 import { LoginScreen } from './ui/login_screen';
 import { eagerScreen, lazyScreen, type ScreenLook } from './ui/widgets/screen_boundary';
@@ -13,12 +14,22 @@ import { eagerScreen, lazyScreen, type ScreenLook } from './ui/widgets/screen_bo
 const loadQueryRoot = () => import('./api/query_root').then((m) => m.QueryRoot);
 const loadFrame = () => import('./platform/rtl').then((m) => m.LtrFrame);
 
-function screen<P extends object>(load: () => Promise<ComponentType<P>>, look: ScreenLook) {
-  return lazyScreen<P>(async () => {
+/**
+ * A screen whose code loads on first opening. `prefetch` asks for the first data it shows: the
+ * navigator calls it with the press that opens the screen, so the data comes with the code.
+ */
+function screen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  look: ScreenLook,
+  prefetch?: () => Promise<unknown>,
+) {
+  const lazy = lazyScreen<P>(async () => {
     const [Screen, QueryRoot, LtrFrame] = await Promise.all([load(), loadQueryRoot(), loadFrame()]);
     return function WithQueries(props: P) {
       useEffect(() => {
-        if (isHolderSignedIn()) keepAppFilesWhenIdle();
+        if (!isHolderSignedIn()) return;
+        loadLikelyNextWhenIdle();
+        keepAppFilesWhenIdle();
       }, []);
       return (
         <LtrFrame>
@@ -29,6 +40,47 @@ function screen<P extends object>(load: () => Promise<ComponentType<P>>, look: S
       );
     };
   }, look);
+  return Object.assign(lazy, {
+    prefetch: prefetch ? () => void prefetch().catch(() => undefined) : undefined,
+  });
+}
+
+/** The drawer's destinations and the dashboards' next screens, in the order they are loaded. */
+const LIKELY_NEXT: readonly ScreenName[] = [
+  'contractsDashboard',
+  'debtDashboard',
+  'warrantyDashboard',
+  'notifications',
+  'wallet',
+  'profile',
+  'platformSettings',
+  'support',
+  'contractsManager',
+  'contractEditor',
+  'createDebt',
+  'createWarranty',
+  'home2',
+  'home3',
+];
+
+let likelyNextLoading = false;
+
+/**
+ * A signed-in holder's screen has been drawn: the code of the screens they are likely to open
+ * next loads while the page is idle, one screen at a time, so that a first opening draws at once.
+ */
+function loadLikelyNextWhenIdle() {
+  if (likelyNextLoading) return;
+  likelyNextLoading = true;
+  let next = 0;
+  const loadOne = () => {
+    const name = LIKELY_NEXT[next];
+    next += 1;
+    if (!name) return;
+    (screens[name] as { preload?: () => void }).preload?.();
+    whenIdle(loadOne);
+  };
+  afterPaint(() => whenIdle(loadOne));
 }
 
 const brandBar = (background: string): ScreenLook => ({ background, bar: 'brand' });
@@ -55,7 +107,11 @@ export const screens = {
     () => import('./ui/terms_conditions_screen').then((m) => m.TermsAndConditionsScreen),
     lightBar(palette.pageLightSlate),
   ),
-  home: screen(() => import('./ui/home_screen').then((m) => m.HomeScreen), homeLook),
+  home: screen(
+    () => import('./ui/home_screen').then((m) => m.HomeScreen),
+    homeLook,
+    () => import('./api/notifications').then((m) => m.prefetchUnreadCount()),
+  ),
   home2: screen(
     () => import('./ui/home_screen2').then((m) => m.HomeScreen2),
     lightBar(palette.pageLightSlate),
@@ -84,14 +140,17 @@ export const screens = {
   contractsDashboard: screen(
     () => import('./ui/contracts_dashboard_screen').then((m) => m.ContractsDashboardScreen),
     brandBar(palette.pageLightGrey),
+    () => import('./api/contracts').then((m) => m.prefetchContracts('active')),
   ),
   createDebt: screen(
     () => import('./ui/create_debt_screen').then((m) => m.CreateDebtScreen),
     brandBar(palette.pageLightGrey),
   ),
+  debt: screen(() => import('./ui/debt_screen').then((m) => m.DebtScreen), brandBar(palette.pageLightGrey)),
   debtDashboard: screen(
     () => import('./ui/debt_dashboard_screen').then((m) => m.DebtDashboardScreen),
     brandBar(palette.pageLightGrey),
+    () => import('./api/debts').then((m) => m.prefetchDebts('incoming')),
   ),
   createWarranty: screen(
     () => import('./ui/create_warranty_screen').then((m) => m.CreateWarrantyScreen),
@@ -100,6 +159,7 @@ export const screens = {
   warrantyDashboard: screen(
     () => import('./ui/warranty_dashboard_screen').then((m) => m.WarrantyDashboardScreen),
     brandBar(palette.pageLightGrey),
+    () => import('./api/warranties').then((m) => m.prefetchWarranties('issued')),
   ),
   warrantyCertificate: screen(
     () => import('./ui/warranty_certificate_screen').then((m) => m.WarrantyCertificateScreen),

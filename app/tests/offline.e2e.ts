@@ -103,10 +103,11 @@ test.describe('installable and offline', () => {
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
     });
     await page.goto('/', { waitUntil: 'networkidle' });
-    // Everything fetched before the holder touches anything: the entry chunk only. (The next
+    // Everything fetched before the holder touches anything: the entry code only. (The next
     // screens load on the first touch; the service worker fetches the rest off the page.)
     const beforeInteraction = [...scripts];
-    expect(beforeInteraction.filter((s) => !/^\/assets\/index-[\w-]+\.js$/.test(s))).toEqual([]);
+    const entryCode = /^\/assets\/(index|page|plain_kit|start|vendor|rolldown-runtime)-[\w-]+\.js$/;
+    expect(beforeInteraction.filter((s) => !entryCode.test(s))).toEqual([]);
     // And the screen already works with that.
     await page.getByRole('button', { name: 'إظهار كلمة المرور' }).click();
     await expect(page.getByLabel('كلمة المرور', { exact: true })).toHaveAttribute('type', 'text');

@@ -12,8 +12,9 @@ test.describe('screen downloads', () => {
   test('a failed download shows a message over a kept stack, and retry loads the screen', async ({
     page,
   }) => {
-    await openDashboard(page);
+    // From the start: an idle dashboard loads the code of the screens it opens next.
     await page.route('**/assets/contracts_dashboard_screen-*.js', (route) => route.abort());
+    await openDashboard(page);
     await openContracts(page, { wait: false });
 
     await expect(topScreen(page).getByRole('alert')).toContainText(LOAD_FAILED);
@@ -33,13 +34,13 @@ test.describe('screen downloads', () => {
   test('a screen still downloading shows its top bar and a progress bar, then the screen', async ({
     page,
   }) => {
-    await openDashboard(page);
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/assets/contracts_dashboard_screen-*.js', async (route) => {
       await held;
       await route.continue();
     });
+    await openDashboard(page);
     await openContracts(page, { wait: false });
     await expect(topScreen(page).getByRole('progressbar', { name: 'جاري تحميل الصفحة' })).toBeVisible();
     await expect(topScreen(page).getByRole('button', { name: 'رجوع' })).toBeVisible();

@@ -77,6 +77,9 @@ test.describe('the start', () => {
   }) => {
     const { email, password } = await openDashboard(page);
     await page.request.delete('/api/session');
+    // The open dashboard may find out first and forget the holder: the browser still remembers
+    // them at the next start, as after a session that ended while the app was closed.
+    await page.addInitScript((key) => window.localStorage.setItem('lumar-holder', key), email);
     await page.route('**/api/me/profile', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 800));
       await route.continue();
@@ -87,5 +90,48 @@ test.describe('the start', () => {
     await expect(page.locator('#lumar-resume')).toHaveCount(0);
     await signInThroughForm(page, email, password);
     await expect(topScreen(page).getByText('سامي الفلاني', { exact: true })).toBeVisible();
+  });
+});
+
+test.describe('the next screens', () => {
+  test("a dashboard's first page is asked for with the press that opens it, not once its code has come", async ({
+    page,
+  }) => {
+    // The dashboards' code is held (also when it loads ahead): the page shows their loading page.
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (/^\/api\/(contracts|debts|warranties)$/.test(url.pathname)) asked.push(url.pathname + url.search);
+    });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/(contracts|debt|warranty)_dashboard_screen-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openDashboard(page);
+    await topScreen(page).getByRole('button', { name: 'إنشاء عقد' }).click();
+    await expect.poll(() => asked.some((a) => a.startsWith('/api/contracts?tab=active'))).toBe(true);
+    release();
+    await expect(
+      topScreen(page).getByRole('heading', { name: 'إدارة العقود الإلكترونية الموثقة' }),
+    ).toBeVisible();
+  });
+
+  test("once a signed-in holder's dashboard is idle, the code of the screens they open next loads", async ({
+    page,
+  }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await openDashboard(page);
+    for (const screen of [
+      'contracts_dashboard_screen',
+      'debt_dashboard_screen',
+      'warranty_dashboard_screen',
+    ]) {
+      await expect.poll(() => scripts.some((s) => s.startsWith(`/assets/${screen}-`))).toBe(true);
+    }
   });
 });

@@ -9,6 +9,8 @@ export const DebtStatus = Type.Union([
   Type.Literal('accepted'),
   Type.Literal('rejected'),
   Type.Literal('withdrawn'),
+  /** Accepted and then confirmed paid in full: final. */
+  Type.Literal('settled'),
 ]);
 export type DebtStatus = Static<typeof DebtStatus>;
 
@@ -45,9 +47,45 @@ export const DebtInstallment = Type.Object({
 });
 export type DebtInstallment = Static<typeof DebtInstallment>;
 
+export const DebtPaymentMethod = Type.Union([
+  Type.Literal('transfer'),
+  Type.Literal('cash'),
+  Type.Literal('cheque'),
+  Type.Literal('other'),
+]);
+
+export const DebtPaymentStatus = Type.Union([
+  Type.Literal('awaiting'),
+  Type.Literal('confirmed'),
+  Type.Literal('disputed'),
+  Type.Literal('reversed'),
+]);
+
+/** One payment of an instalment, as both parties see it. */
+export const DebtPayment = Type.Object({
+  id: Type.String(),
+  position: Type.Integer(),
+  /** Decimal string with two decimals. */
+  amount: Type.String(),
+  paidOn: Type.String(),
+  method: DebtPaymentMethod,
+  reference: Type.Union([Type.String(), Type.Null()]),
+  recordedBy: Type.Union([Type.Literal('debtor'), Type.Literal('creditor')]),
+  status: DebtPaymentStatus,
+  recordedAt: Type.String(),
+  /** When the creditor confirmed or disputed it (the recording itself for one the creditor recorded). */
+  answeredAt: Type.Union([Type.String(), Type.Null()]),
+  disputeReason: Type.Union([Type.String(), Type.Null()]),
+  reversedAt: Type.Union([Type.String(), Type.Null()]),
+  reversalReason: Type.Union([Type.String(), Type.Null()]),
+});
+export type DebtPayment = Static<typeof DebtPayment>;
+
 /** One request as its debtor or creditor sees it. */
 export const DebtCard = Type.Object({
   id: Type.String(),
+  /** The id of its public verification page. */
+  publicId: Type.String(),
   number: Type.String(),
   box: DebtBox,
   status: DebtStatus,
@@ -66,6 +104,9 @@ export const DebtCard = Type.Object({
   contentSha256: Type.String(),
   isExample: Type.Boolean(),
   installments: Type.Array(DebtInstallment),
+  /** Every payment recorded on the debt, oldest first. */
+  payments: Type.Array(DebtPayment),
+  settledAt: Type.Union([Type.String(), Type.Null()]),
 });
 export type DebtCard = Static<typeof DebtCard>;
 
@@ -75,6 +116,8 @@ export type DebtReply = Static<typeof DebtReply>;
 export const DebtListQuery = Type.Object(
   {
     box: DebtBox,
+    /** "settled": only debts paid in full; "open": all others. Everything when absent. */
+    filter: Type.Optional(Type.Union([Type.Literal('open'), Type.Literal('settled')])),
     /** The `next` of the previous page. */
     after: Type.Optional(Type.String({ maxLength: 200 })),
     /** 1 to 100 (a query string, so written as digits). */
@@ -108,3 +151,66 @@ export const DebtSummaryReply = Type.Object({
   owedToYou: Type.Array(Type.Object({ currency: Type.String(), amount: Type.String() })),
 });
 export type DebtSummaryReply = Static<typeof DebtSummaryReply>;
+
+/**
+ * A payment of one instalment or a part of it. The debtor's awaits the creditor's confirmation;
+ * the creditor's is a payment received, confirmed as it is recorded. `idempotencyKey` is made
+ * once per payment on the holder's device: a retried request records it once.
+ */
+export const RecordPaymentBody = Type.Object(
+  {
+    position: Type.Integer({ minimum: 1, maximum: 1000 }),
+    amount: Type.String({ maxLength: 40 }),
+    paidOn: Type.String({ maxLength: 10 }),
+    method: Type.String({ maxLength: 16 }),
+    reference: Type.Optional(Type.String({ maxLength: 400 })),
+    idempotencyKey: Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' }),
+  },
+  { additionalProperties: false },
+);
+export type RecordPaymentBody = Static<typeof RecordPaymentBody>;
+
+/** A dispute or a reversal, with the creditor's reason. */
+export const PaymentReasonBody = Type.Object(
+  { reason: Type.String({ maxLength: 2000 }) },
+  { additionalProperties: false },
+);
+export type PaymentReasonBody = Static<typeof PaymentReasonBody>;
+
+export const PaymentParams = Type.Object(
+  { id: Type.String({ maxLength: 64 }), paymentId: Type.String({ maxLength: 64 }) },
+  { additionalProperties: false },
+);
+
+/** The debt after a payment act, and the payment it was about. */
+export const PaymentReply = Type.Object({ debt: DebtCard, payment: DebtPayment });
+export type PaymentReply = Static<typeof PaymentReply>;
+
+/** One confirmed payment in the holder's wallet history: money in (as creditor) or out (as debtor). */
+export const WalletPayment = Type.Object({
+  id: Type.String(),
+  debtId: Type.String(),
+  /** The bond's number, else the request's. */
+  number: Type.String(),
+  position: Type.Integer(),
+  amount: Type.String(),
+  currency: Type.String(),
+  isIncome: Type.Boolean(),
+  counterpartyName: Type.String(),
+  paidOn: Type.String(),
+  method: DebtPaymentMethod,
+  /** When it was confirmed (ISO). */
+  confirmedAt: Type.String(),
+});
+export type WalletPayment = Static<typeof WalletPayment>;
+
+export const WalletPaymentsQuery = Type.Object(
+  { after: Type.Optional(Type.String({ maxLength: 200 })) },
+  { additionalProperties: false },
+);
+
+export const WalletPaymentsReply = Type.Object({
+  items: Type.Array(WalletPayment),
+  next: Type.Union([Type.String(), Type.Null()]),
+});
+export type WalletPaymentsReply = Static<typeof WalletPaymentsReply>;

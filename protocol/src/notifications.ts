@@ -34,6 +34,16 @@ export const NOTIFICATION_KINDS = {
   'debt.instalmentDue': { group: 'urgentActions', look: 'payment', actionLabel: 'سداد فوري عبر المحفظة' },
   /** To the creditor of the same instalment. */
   'debt.instalmentUpcoming': { group: 'systemUpdates', look: 'debt' },
+  /** To the creditor: a payment the debtor recorded awaits confirmation. */
+  'debt.paymentRecorded': { group: 'urgentActions', look: 'payment', actionLabel: 'مراجعة الدفعة وتأكيدها' },
+  'debt.paymentReceived': { group: 'systemUpdates', look: 'payment' },
+  'debt.paymentConfirmed': { group: 'systemUpdates', look: 'payment' },
+  'debt.paymentDisputed': { group: 'urgentActions', look: 'debt', actionLabel: 'مراجعة الاعتراض' },
+  'debt.paymentReversed': { group: 'urgentActions', look: 'debt', actionLabel: 'مراجعة السند' },
+  'debt.settled': { group: 'systemUpdates', look: 'certificate' },
+  /** To the debtor, the day after an instalment's date and a week later, while it is unpaid. */
+  'debt.instalmentOverdue': { group: 'urgentActions', look: 'payment', actionLabel: 'تسجيل دفعة' },
+  'debt.instalmentOverdueCreditor': { group: 'systemUpdates', look: 'debt' },
   'warranty.received': { group: 'systemUpdates', look: 'certificate' },
   'warranty.claimed': { group: 'systemUpdates', look: 'certificate' },
   'warranty.expiring': { group: 'systemUpdates', look: 'certificate' },

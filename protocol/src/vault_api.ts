@@ -30,6 +30,8 @@ export const VaultDocument = Type.Object({
   /** The record's kind and id (its PDF's route); null on a sample document, which has no file. */
   kind: Type.Union([DocumentKind, Type.Null()]),
   recordId: Type.Union([Type.String(), Type.Null()]),
+  /** The file's own route where it is not the record's PDF (a debt's receipts and clearance). */
+  path: Type.Optional(Type.String()),
   title: Type.String(),
   /** The record's number, "" on a sample. */
   number: Type.String(),

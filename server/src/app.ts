@@ -29,6 +29,7 @@ import { authRoutes } from './routes/auth.js';
 import { configRoutes } from './routes/config_route.js';
 import { creditorRoutes } from './debts/creditor_routes.js';
 import { devOutboxRoutes } from './routes/dev_outbox.js';
+import { devReminderRoutes } from './routes/dev_reminders.js';
 import { qrCodeRoutes } from './routes/qr_code.js';
 import { phoneVerificationRoutes } from './routes/phone_verification.js';
 import { emailVerificationRoutes } from './routes/email_verification.js';
@@ -42,6 +43,10 @@ import { settingsRoutes } from './routes/settings.js';
 import { withdrawalAccountRoutes } from './routes/withdrawal_accounts.js';
 import { contractRoutes } from './contracts/routes.js';
 import { debtRoutes } from './debts/routes.js';
+import { debtPaymentRoutes } from './debts/payment_routes.js';
+import { overdueReminderSweeps } from './debts/reminders.js';
+import { DEBT_PAPER_JOB } from './debts/payments.js';
+import { debtPaperJob } from './debts/papers.js';
 import { invitationRoutes } from './records/invitation_routes.js';
 import { notificationRoutes } from './routes/notifications.js';
 import { warrantyExpirySweeps } from './warranties/store.js';
@@ -59,6 +64,7 @@ import {
   NOTICE_DELIVERY_JOB,
   noticeDeliveryJob,
   registerReminderSweep,
+  type ReminderSweep,
 } from './records/index.js';
 import { holderCardRoutes } from './routes/holder_cards.js';
 import { signingRoutes } from './contracts/signing_routes.js';
@@ -220,6 +226,13 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   });
 
   const subjects = ctx.kinds.bySubject((kind) => kind.invitations);
+  // Every kind of reminder, each one a sweep of its own.
+  const reminderSweeps = [
+    invitationReminderSweep,
+    instalmentReminderSweep,
+    ...overdueReminderSweeps,
+    ...warrantyExpirySweeps,
+  ] as ReminderSweep<unknown>[];
   // Documents print the verification link: the product's host, else the app's own origin.
   const documentHost = config.productHost ?? config.appOrigin;
   addAuthentication(app);
@@ -231,6 +244,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     await api.register(creditorRoutes(ctx));
     await api.register(emailVerificationRoutes(ctx));
     await api.register(devOutboxRoutes(ctx));
+    await api.register(devReminderRoutes(ctx, reminderSweeps));
     await api.register(qrCodeRoutes(ctx));
     await api.register(phoneVerificationRoutes(ctx));
     api.addHook('onRequest', sessionUseRecorder(ctx));
@@ -255,6 +269,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     await api.register(signingRoutes(ctx));
     await api.register(holderCardRoutes(ctx));
     await api.register(documentRoutes(ctx, documentHost));
+    await api.register(debtPaymentRoutes(ctx, documentHost));
     await api.register(vaultRoutes(ctx));
     await api.register(dataExportRoutes(ctx));
     // Each kind of record with a public page brings its adapter.
@@ -285,6 +300,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     DOCUMENT_RENDER_JOB,
     documentRenderJob(ctx.kinds, db, documentHost, sealing, ctx.documents),
   );
+  ctx.jobs.register(DEBT_PAPER_JOB, debtPaperJob(db, documentHost, sealing));
   // Documents kept before sealing existed are sealed once.
   ctx.jobs.register(SEAL_EXISTING_JOB, sealExistingJob(db, sealing));
   ctx.jobs.register(SUPPORT_FORWARD_JOB, async (job) => {
@@ -298,10 +314,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     await ctx.delivery.send({ channel: 'email', recipient: mailbox, subject, body });
   });
   // Reminders: one periodic sweep per kind of reminder, each reminder sent once.
-  registerReminderSweep(ctx.jobs, db, invitationReminderSweep, config.reminderSweepMs);
-  registerReminderSweep(ctx.jobs, db, instalmentReminderSweep, config.reminderSweepMs);
-  for (const sweep of warrantyExpirySweeps)
-    registerReminderSweep(ctx.jobs, db, sweep, config.reminderSweepMs);
+  for (const sweep of reminderSweeps) registerReminderSweep(ctx.jobs, db, sweep, config.reminderSweepMs);
   app.decorate('jobs', ctx.jobs);
   app.decorate('documents', ctx.documents);
   ctx.jobs.onError((job, error) =>

@@ -47,6 +47,8 @@ export interface ServerConfig {
   /** Contracts one holder may create per hour. */
   contractsPerHour: number;
   debtsPerHour: number;
+  /** Payments one holder may record per hour (as debtor or creditor). */
+  paymentsPerHour: number;
   /** Warranty certificates one holder may issue per hour. */
   warrantiesPerHour: number;
   /** How often this instance looks for due jobs (ms); 0 runs none. */
@@ -329,6 +331,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       parseHost('LUMAR_APP_ORIGIN', env.LUMAR_APP_ORIGIN) ?? productHost ?? `http://localhost:${port}`,
     contractsPerHour: parseInteger('LUMAR_CONTRACTS_PER_HOUR', env.LUMAR_CONTRACTS_PER_HOUR, 60, 1, 1000000),
     debtsPerHour: parseInteger('LUMAR_DEBTS_PER_HOUR', env.LUMAR_DEBTS_PER_HOUR, 60, 1, 1000000),
+    paymentsPerHour: parseInteger('LUMAR_PAYMENTS_PER_HOUR', env.LUMAR_PAYMENTS_PER_HOUR, 120, 1, 1000000),
     warrantiesPerHour: parseInteger(
       'LUMAR_WARRANTIES_PER_HOUR',
       env.LUMAR_WARRANTIES_PER_HOUR,

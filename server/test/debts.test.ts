@@ -575,6 +575,8 @@ describe('instalment reminders', () => {
         .execute();
       expect(sweeps.map((j) => j.kind).sort()).toEqual([
         'reminder.sweep:debt.instalmentDue.3d',
+        'reminder.sweep:debt.instalmentOverdue.1d',
+        'reminder.sweep:debt.instalmentOverdue.8d',
         'reminder.sweep:invitation.unclaimed',
         'reminder.sweep:warranty.expiring.30d',
         'reminder.sweep:warranty.expiring.7d',

@@ -14,7 +14,7 @@ import type {
   SignBody,
   TokenBody,
 } from '@lumar/protocol';
-import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { infiniteQueryOptions, useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import type { Result } from './fetch_json';
 import { dataOrThrow, fetchJson, NETWORK_FAILURE_MESSAGE } from './fetch_json';
@@ -36,21 +36,27 @@ export const contractKeys = {
 // ---------------------------------------------------------------------------------------------
 // Reading
 
+/** The query of one tab's contracts, a page at a time. */
+const contractListQuery = (tab: ContractTab) =>
+  infiniteQueryOptions({
+    queryKey: contractKeys.list(tab),
+    initialPageParam: null as string | null,
+    queryFn: async ({ pageParam, signal }) => {
+      const params = new URLSearchParams({ tab, limit: String(CONTRACT_PAGE_SIZE) });
+      if (pageParam) params.set('after', pageParam);
+      return dataOrThrow(await fetchJson<ContractListReply>(`/api/contracts?${params}`, { signal }));
+    },
+    getNextPageParam: (last) => last.next,
+  });
+
+/** Asks for a tab's first page ahead of its screen (with the press that opens it). */
+export function prefetchContracts(tab: ContractTab): Promise<void> {
+  return queryClient.prefetchInfiniteQuery(contractListQuery(tab));
+}
+
 /** The holder's contracts in one tab (created or party to), newest first, a page at a time. */
 export function useContracts(tab: ContractTab) {
-  const query = useInfiniteQuery(
-    {
-      queryKey: contractKeys.list(tab),
-      initialPageParam: null as string | null,
-      queryFn: async ({ pageParam, signal }) => {
-        const params = new URLSearchParams({ tab, limit: String(CONTRACT_PAGE_SIZE) });
-        if (pageParam) params.set('after', pageParam);
-        return dataOrThrow(await fetchJson<ContractListReply>(`/api/contracts?${params}`, { signal }));
-      },
-      getNextPageParam: (last) => last.next,
-    },
-    queryClient,
-  );
+  const query = useInfiniteQuery(contractListQuery(tab), queryClient);
   const items: ContractCard[] = query.data?.pages.flatMap((p) => p.items) ?? [];
   const { hasNextPage, isFetchingNextPage, fetchNextPage, refetch } = query;
   const refresh = useCallback(() => void refetch(), [refetch]);

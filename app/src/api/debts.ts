@@ -8,10 +8,21 @@ import type {
   DebtListReply,
   DebtReply,
   DebtSummaryReply,
+  PaymentReply,
+  RecordPaymentBody,
+  WalletPaymentsReply,
 } from '@lumar/protocol';
-import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  infiniteQueryOptions,
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
 import { owedText } from '../debts/request_cards';
+import { useResultMutation } from './mutation';
 import { callApi, type Result } from './fetch_json';
+import { queryClient } from './query_client';
 
 /** A query's failure carries the server's or the network's message. */
 export class CallFailure extends Error {}
@@ -22,25 +33,42 @@ async function orThrow<T extends object>(call: Promise<Result<T>>): Promise<T> {
   return result;
 }
 
+/** A box's filter: every request, or only the debts settled in full. */
+export type DebtFilter = 'all' | 'settled';
+
 export const debtKeys = {
   all: ['debts'] as const,
-  box: (box: DebtBox) => ['debts', 'box', box] as const,
+  box: (box: DebtBox, filter: DebtFilter = 'all') => ['debts', 'box', box, filter] as const,
+  one: (id: string) => ['debts', 'one', id] as const,
   summary: ['debts', 'summary'] as const,
+  wallet: ['debts', 'wallet'] as const,
 };
 
 /** One box of requests, newest first, a page at a time. */
-export function useDebts(box: DebtBox) {
-  return useInfiniteQuery({
-    queryKey: debtKeys.box(box),
+const debtListQuery = (box: DebtBox, filter: DebtFilter = 'all') =>
+  infiniteQueryOptions({
+    queryKey: debtKeys.box(box, filter),
     queryFn: ({ pageParam }) =>
       orThrow(
         callApi<DebtListReply>(
           'GET',
-          `/api/debts?box=${box}${pageParam ? `&after=${encodeURIComponent(pageParam)}` : ''}`,
+          `/api/debts?box=${box}${filter === 'settled' ? '&filter=settled' : ''}${
+            pageParam ? `&after=${encodeURIComponent(pageParam)}` : ''
+          }`,
         ),
       ),
     initialPageParam: null as string | null,
     getNextPageParam: (last) => last.next,
+  });
+
+/** Asks for a box's first page ahead of its screen (with the press that opens it). */
+export function prefetchDebts(box: DebtBox): Promise<void> {
+  return queryClient.prefetchInfiniteQuery(debtListQuery(box));
+}
+
+export function useDebts(box: DebtBox, filter: DebtFilter = 'all') {
+  return useInfiniteQuery({
+    ...debtListQuery(box, filter),
     select: (data) => ({
       items: data.pages.flatMap((p) => p.items),
       pages: data.pages,
@@ -95,6 +123,59 @@ export const OWED_PLACEHOLDER = '…';
 export function useOwedToYouText(): string {
   const summary = useDebtSummary();
   return summary.data ? owedText(summary.data.owedToYou) : OWED_PLACEHOLDER;
+}
+
+/** One debt with its schedule and payments, read afresh at each opening (the other party acts too). */
+export function useDebt(id: string) {
+  return useQuery({
+    queryKey: debtKeys.one(id),
+    refetchOnMount: 'always',
+    queryFn: async () =>
+      (await orThrow(callApi<DebtReply>('GET', `/api/debts/${encodeURIComponent(id)}`))).debt,
+  });
+}
+
+export type PaymentAct =
+  | { kind: 'record'; debtId: string; body: RecordPaymentBody }
+  | { kind: 'confirm'; debtId: string; paymentId: string }
+  | { kind: 'dispute' | 'reverse'; debtId: string; paymentId: string; reason: string };
+
+function paymentCall(act: PaymentAct): Promise<Result<PaymentReply>> {
+  const base = `/api/debts/${encodeURIComponent(act.debtId)}/payments`;
+  if (act.kind === 'record') return callApi('POST', base, act.body);
+  const path = `${base}/${encodeURIComponent(act.paymentId)}/${act.kind}`;
+  return callApi('POST', path, act.kind === 'confirm' ? {} : { reason: act.reason });
+}
+
+/**
+ * Recording, confirming, disputing and reversing payments: each resolves to the server's
+ * result; once it has answered, the debt, the boxes, the figures and the wallet are read again.
+ */
+export function usePaymentAct() {
+  const client = useQueryClient();
+  return useResultMutation(async (act: PaymentAct) => {
+    const result = await paymentCall(act);
+    if (result.ok) client.setQueryData(debtKeys.one(act.debtId), result.debt);
+    if (result.ok || result.status === 409) void client.invalidateQueries({ queryKey: debtKeys.all });
+    return result;
+  });
+}
+
+/** The holder's confirmed payments, in and out, newest first: the wallet's history. */
+export function useWalletPayments() {
+  return useInfiniteQuery({
+    queryKey: debtKeys.wallet,
+    queryFn: ({ pageParam }) =>
+      orThrow(
+        callApi<WalletPaymentsReply>(
+          'GET',
+          `/api/debts/payments${pageParam ? `?after=${encodeURIComponent(pageParam)}` : ''}`,
+        ),
+      ),
+    initialPageParam: null as string | null,
+    getNextPageParam: (last) => last.next,
+    select: (data) => data.pages.flatMap((p) => p.items),
+  });
 }
 
 /** A creditor account found by the look-up. */

@@ -38,9 +38,13 @@ export function fileNameOf(disposition: string | null, fallback: string, extensi
   return name.endsWith(extension) && name.length > extension.length ? name : fallback;
 }
 
-/** Fetches a record's PDF; offline, the failure says so. */
-export async function fetchDocument(kind: DocumentKind, id: string): Promise<ApiResult<DocumentFile>> {
-  const result = await fetchFile(documentPath(kind, id));
+/** Fetches a record's PDF (or another of its kept files at `path`); offline, the failure says so. */
+export async function fetchDocument(
+  kind: DocumentKind,
+  id: string,
+  path?: string,
+): Promise<ApiResult<DocumentFile>> {
+  const result = await fetchFile(path ?? documentPath(kind, id));
   if (!result.ok) {
     return result.message === NETWORK_FAILURE_MESSAGE
       ? { ...result, message: DOCUMENT_OFFLINE_MESSAGE }

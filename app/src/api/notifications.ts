@@ -1,5 +1,6 @@
 import {
   infiniteQueryOptions,
+  queryOptions,
   useInfiniteQuery,
   useMutation,
   useQuery,
@@ -9,6 +10,7 @@ import {
 } from '@tanstack/react-query';
 import type { NotificationListReply, UnreadCountReply } from '@lumar/protocol';
 import { dataOrThrow, fetchJson, type ApiResult } from './fetch_json';
+import { queryClient } from './query_client';
 
 /** The centre's tabs: 0 all, 1 urgent actions, 2 system updates. */
 export type NotificationTabIndex = 0 | 1 | 2;
@@ -68,8 +70,8 @@ export function prefetchNotificationCentre(client: QueryClient) {
 }
 
 /** The unread count of the dashboards' bells: fetched when the app opens and when it regains focus. */
-export function useUnreadCount() {
-  return useQuery({
+const unreadCountQuery = () =>
+  queryOptions({
     queryKey: notificationKeys.unread,
     queryFn: async ({ signal }) =>
       dataOrThrow(
@@ -79,6 +81,16 @@ export function useUnreadCount() {
             p && typeof (p as UnreadCountReply).unread === 'number' ? (p as UnreadCountReply) : null,
         }),
       ).unread,
+  });
+
+/** Asks for the bell's count ahead of the dashboard (with the sign-in). */
+export function prefetchUnreadCount(): Promise<void> {
+  return queryClient.prefetchQuery(unreadCountQuery());
+}
+
+export function useUnreadCount() {
+  return useQuery({
+    ...unreadCountQuery(),
     staleTime: 0,
     refetchOnWindowFocus: 'always',
     refetchOnMount: 'always',

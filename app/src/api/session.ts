@@ -28,12 +28,14 @@ export async function startHolderSession(email: string): Promise<void> {
   const key = holderKeyOf(email);
   writeSessionMarker(key);
   signedIn = true;
+  // The screens after sign-in show the holder's name at once: asked for at once, while the
+  // holder's kept data is opened.
+  const asked = fetchJson<ProfileReply>('/api/me/profile');
   const [{ openHolderCache }, { queryClient }] = await Promise.all([loadCache(), loadClient()]);
   await openHolderCache(key);
   // What was kept from an earlier session shows at once and is fetched again when read.
   void queryClient.invalidateQueries({ refetchType: 'none' });
-  // The screens after sign-in show the holder's name at once.
-  const profile = await fetchJson<ProfileReply>('/api/me/profile');
+  const profile = await asked;
   if (profile.ok) queryClient.setQueryData(holderQueryKey, profile.data);
 }
 

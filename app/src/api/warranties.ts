@@ -6,7 +6,7 @@ import type {
   WarrantyReply,
   WarrantyView,
 } from '@lumar/protocol';
-import { useInfiniteQuery, useQuery, type InfiniteData } from '@tanstack/react-query';
+import { infiniteQueryOptions, useInfiniteQuery, useQuery, type InfiniteData } from '@tanstack/react-query';
 import { callApi } from './fetch_json';
 import { dataOrThrow, fetchJson } from './fetch_json';
 import { useResultMutation } from './mutation';
@@ -25,8 +25,8 @@ export const warrantyKeys = {
 };
 
 /** The holder's certificates in one box, newest first, a page at a time. */
-export function useWarranties(box: WarrantyBox) {
-  return useInfiniteQuery({
+const warrantyListQuery = (box: WarrantyBox) =>
+  infiniteQueryOptions({
     queryKey: warrantyKeys.box(box),
     initialPageParam: null as string | null,
     queryFn: async ({ pageParam, signal }) =>
@@ -39,6 +39,14 @@ export function useWarranties(box: WarrantyBox) {
     getNextPageParam: (page) => page.next,
     ...ALWAYS_REVALIDATE,
   });
+
+/** Asks for a box's first page ahead of its screen (with the press that opens it). */
+export function prefetchWarranties(box: WarrantyBox): Promise<void> {
+  return queryClient.prefetchInfiniteQuery(warrantyListQuery(box));
+}
+
+export function useWarranties(box: WarrantyBox) {
+  return useInfiniteQuery(warrantyListQuery(box));
 }
 
 /** A certificate already in a cached list, so that it shows at once while it is fetched. */

@@ -5,6 +5,7 @@ import { amountWithCurrency, owedText, planNote, requestCardView } from './reque
 
 const debt = (overrides: Partial<DebtCard>): DebtCard => ({
   id: 'd1',
+  publicId: 'p1',
   number: 'REQ-2026-31',
   box: 'incoming',
   status: 'pending',
@@ -21,6 +22,8 @@ const debt = (overrides: Partial<DebtCard>): DebtCard => ({
   contentSha256: 'a'.repeat(64),
   isExample: false,
   installments: [],
+  payments: [],
+  settledAt: null,
   ...overrides,
 });
 

@@ -26,12 +26,14 @@ export const DEBT_STATUS_LOOK = {
     accepted: { text: 'تم قبولها وصدر السند', colour: palette.successGreen },
     rejected: { text: 'رفضت هذا الطلب', colour: palette.redAccent },
     withdrawn: { text: 'سحب المستدين هذا الطلب', colour: palette.mutedGrey },
+    settled: { text: 'سُدد الدين بالكامل وصدرت المخالصة', colour: palette.positiveGreen },
   },
   outgoing: {
     pending: { text: 'قيد مراجعة الدائن', colour: palette.blue },
     accepted: { text: 'قبل الدائن الطلب وصدر السند', colour: palette.successGreen },
     rejected: { text: 'تم رفض الطلب من الطرف الآخر', colour: palette.redAccent },
     withdrawn: { text: 'تم سحب الطلب', colour: palette.mutedGrey },
+    settled: { text: 'سددت الدين بالكامل وصدرت المخالصة', colour: palette.positiveGreen },
   },
 } as const;
 

@@ -19,7 +19,7 @@ describe('notification entries', () => {
       { action: 'debt.open', subjectId: 'd1' },
       'systemUpdates',
       undefined,
-      { screen: 'debtDashboard' },
+      { screen: 'debt', params: { debtId: 'd1' } },
     ],
     [
       'debt.requested',
@@ -29,6 +29,27 @@ describe('notification entries', () => {
       { screen: 'debtDashboard' },
     ],
     ['debt.accepted', { action: 'debt.open' }, 'systemUpdates', undefined, { screen: 'debtDashboard' }],
+    [
+      'debt.paymentRecorded',
+      { action: 'debt.open', subjectId: 'd1' },
+      'urgentActions',
+      'مراجعة الدفعة وتأكيدها',
+      { screen: 'debt', params: { debtId: 'd1' } },
+    ],
+    [
+      'debt.instalmentOverdue',
+      { action: 'debt.open', subjectId: 'd1' },
+      'urgentActions',
+      'تسجيل دفعة',
+      { screen: 'debt', params: { debtId: 'd1' } },
+    ],
+    [
+      'debt.settled',
+      { action: 'debt.open', subjectId: 'd1' },
+      'systemUpdates',
+      undefined,
+      { screen: 'debt', params: { debtId: 'd1' } },
+    ],
     ['debt.rejected', { action: 'debt.open' }, 'systemUpdates', undefined, { screen: 'debtDashboard' }],
     [
       'contract.invited',
@@ -88,6 +109,8 @@ describe('notification entries', () => {
   ])('%s %j', (kind, entry, group, actionLabel, target) => {
     expect(notificationKind(kind)).toMatchObject({ group });
     expect(notificationKind(kind).actionLabel).toBe(actionLabel);
-    expect(notificationTarget({ action: null, subjectId: null, subject: null, ...entry })).toEqual(target);
+    expect(notificationTarget({ action: null, subjectId: null, subject: null, kind, ...entry })).toEqual(
+      target,
+    );
   });
 });

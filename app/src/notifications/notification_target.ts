@@ -7,9 +7,10 @@ export type NotificationTarget =
       params: { contractId: string; title: string; contractNumber: string; date: string };
     }
   | { screen: 'warrantyCertificate'; params: { id: string } }
+  | { screen: 'debt'; params: { debtId: string } }
   | { screen: 'wallet' | 'debtDashboard' | 'warrantyDashboard' };
 
-type Entry = Pick<NotificationView, 'action' | 'subjectId' | 'subject'>;
+type Entry = Pick<NotificationView, 'action' | 'subjectId' | 'subject'> & { kind?: string };
 
 /** An entry's screen, "unavailable" when the record it names is gone, or null when it leads nowhere. */
 export function notificationTarget(entry: Entry): NotificationTarget | 'unavailable' | null {
@@ -29,7 +30,10 @@ export function notificationTarget(entry: Entry): NotificationTarget | 'unavaila
     case 'wallet.open':
       return { screen: 'wallet' };
     case 'debt.open':
-      return { screen: 'debtDashboard' };
+      // A debt opens by its id; a request still to answer, or one without an id, the debts' list.
+      return entry.subjectId && entry.kind !== 'debt.requested'
+        ? { screen: 'debt', params: { debtId: entry.subjectId } }
+        : { screen: 'debtDashboard' };
     case 'warranty.open':
       // A certificate opens by its id; without one, the certificates' list.
       return entry.subjectId

@@ -32,6 +32,8 @@ export interface DocumentTarget {
   /** For the verification link that is shared where a file cannot be. */
   publicId: string;
   title: string;
+  /** Another kept file of the record than its PDF (a debt's receipt or clearance). */
+  path?: string;
 }
 
 /**
@@ -57,7 +59,9 @@ export function useDocumentActions(target: DocumentTarget | null) {
           if (action === 'share') {
             // The link needs no download: the file is fetched only where it can be shared.
             const fetched =
-              canShareFiles() && navigator.onLine ? await fetchDocument(target.kind, target.id) : null;
+              canShareFiles() && navigator.onLine
+                ? await fetchDocument(target.kind, target.id, target.path)
+                : null;
             if (!stillOpen()) return;
             const outcome = await shareFileOrLink(fetched?.ok ? fetched.data.file : null, share);
             if (!stillOpen()) return;
@@ -66,7 +70,7 @@ export function useDocumentActions(target: DocumentTarget | null) {
             else if (outcome === 'unavailable') void showLinkDialog(link);
             return;
           }
-          const fetched = await fetchDocument(target.kind, target.id);
+          const fetched = await fetchDocument(target.kind, target.id, target.path);
           if (!stillOpen()) return;
           if (!fetched.ok) {
             showMessage(fetched.message, 'rejection');
@@ -106,13 +110,13 @@ export function useDocumentOpener() {
   const showMessage = useMessenger();
   const { running, run } = useSingleAct<string>();
   const open = useCallback(
-    async (kind: DocumentKind, recordId: string, key: string) => {
+    async (kind: DocumentKind, recordId: string, key: string, path?: string) => {
       if (!navigator.onLine) {
         showMessage(documentActionTexts.offline, 'rejection');
         return;
       }
       await run(
-        () => fetchDocument(kind, recordId),
+        () => fetchDocument(kind, recordId, path),
         (fetched) => {
           if (!fetched.ok) showMessage(fetched.message, 'rejection');
           else if (openFile(fetched.data.file) === 'saved')
@@ -125,7 +129,8 @@ export function useDocumentOpener() {
   );
   return {
     pendingId: running,
-    open: (kind: DocumentKind, recordId: string, key: string) => void open(kind, recordId, key),
+    open: (kind: DocumentKind, recordId: string, key: string, path?: string) =>
+      void open(kind, recordId, key, path),
   };
 }
 

@@ -62,6 +62,14 @@ function entryFor<N extends ScreenName>(name: N, params: ScreenArgs<N>): StackEn
   return { key: nextKey++, name, params: params[0] };
 }
 
+/**
+ * A screen may carry `prefetch`, which asks for the first data it shows: called with the press
+ * that opens it, so that the data comes with the screen's code rather than after it has mounted.
+ */
+function askAhead(screens: ScreenRegistry, name: ScreenName) {
+  (screens[name] as { prefetch?: () => void }).prefetch?.();
+}
+
 /** Hosts the stack: every screen stays mounted, only the top one is visible and interactive. */
 export function NavigatorHost({
   screens,
@@ -105,6 +113,7 @@ export function NavigatorHost({
   const navigator = useMemo<Navigator>(
     () => ({
       push<T, N extends ScreenName>(name: N, ...params: ScreenArgs<N>) {
+        askAhead(screens, name);
         return new Promise<T | undefined>((resolve) => {
           // The screen drawn ahead for this push becomes the top one as it is.
           const ready = preparedRef.current;
@@ -125,6 +134,7 @@ export function NavigatorHost({
         popScreen(result);
       },
       replace<N extends ScreenName>(name: N, ...params: ScreenArgs<N>) {
+        askAhead(screens, name);
         showStack([...stackRef.current.slice(0, -1), entryFor(name, params)]);
       },
       resetTo<N extends ScreenName>(name: N, ...params: ScreenArgs<N>) {
@@ -140,7 +150,7 @@ export function NavigatorHost({
         startTransition(() => setView({ stack: stackRef.current, prepared: entry }));
       },
     }),
-    [popScreen, showStack],
+    [popScreen, showStack, screens],
   );
 
   useEffect(() => {

@@ -23,6 +23,8 @@ export interface ScreenParams {
   contractsManager: undefined;
   contractsDashboard: undefined;
   createDebt: undefined;
+  /** An accepted or settled debt by id: its schedule, payments and papers. */
+  debt: { debtId: string };
   debtDashboard: undefined;
   createWarranty: undefined;
   warrantyDashboard: undefined;

@@ -21,6 +21,7 @@ export const space = {
   x12: 48,
   x14: 56,
   x16: 64,
+  x24: 96,
 } as const;
 
 /** Corner radii in CSS pixels, smallest first; `pill` rounds any height fully. */

@@ -10,7 +10,7 @@ import { cardDateText, contractDateText } from '../contracts/contract_dates';
 import { counterpartyText, endedStatusLabels } from '../contracts/contract_record';
 import { MixedText } from '../platform/mixed_text';
 import { useIsTopScreen, useNavigator } from '../platform/navigator';
-import { palette } from '../theme/app_theme';
+import { palette, px, radius, space, typeSize } from '../theme/app_theme';
 import { ExtendedActionButton, TabbedDashboard } from './widgets/tabbed_dashboard';
 import { LoadingBlock, StatusChip } from './kit/ui_kit';
 
@@ -141,25 +141,34 @@ const ContractList = memo(function ContractList({
     display: 'flex',
     flexDirection: 'column',
     alignItems: 'center',
-    gap: 8,
-    padding: 32,
+    gap: space.x2,
+    padding: space.x8,
   } as const;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '16px 16px 96px' }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: space.x3,
+        padding: px(space.x4, space.x4, space.x24),
+      }}
+    >
       {list.loading ? (
         <LoadingBlock label={LIST_TEXTS.loading} size={28} />
       ) : list.error !== null ? (
         <div role="alert" style={{ ...centred, color: palette.mutedGrey, textAlign: 'center' }}>
           <span style={{ fontWeight: 700 }}>{LIST_TEXTS.loadFailed}</span>
-          <span style={{ fontSize: 13 }}>{list.error}</span>
+          <span style={{ fontSize: typeSize.small }}>{list.error}</span>
           <Button onClick={list.retry} sx={{ minHeight: 44, color: palette.brandBlue, fontWeight: 700 }}>
             {LIST_TEXTS.retry}
           </Button>
         </div>
       ) : list.items.length === 0 ? (
-        <p style={{ ...centred, margin: 0, color: palette.mutedGrey, fontSize: 14 }}>{LIST_TEXTS.empty}</p>
+        <p style={{ ...centred, margin: 0, color: palette.mutedGrey, fontSize: typeSize.body }}>
+          {LIST_TEXTS.empty}
+        </p>
       ) : (
-        <div role="list" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <div role="list" style={{ display: 'flex', flexDirection: 'column', gap: space.x3 }}>
           {list.items.map((card) => (
             <ContractCard
               key={card.id}
@@ -205,36 +214,40 @@ function ContractCard({
         position: 'relative',
         backgroundColor: palette.white,
         border: `1px solid ${palette.hairlineGrey}`,
-        borderRadius: 12,
-        padding: 16,
+        borderRadius: radius.card,
+        padding: space.x4,
       }}
     >
       {/* The whole card opens the contract; the details button sits above this layer. */}
       <ButtonBase
         aria-label={card.subject}
         onClick={onOpen}
-        sx={{ position: 'absolute', inset: 0, borderRadius: '12px', zIndex: 1 }}
+        sx={{ position: 'absolute', inset: 0, borderRadius: px(radius.card), zIndex: 1 }}
       />
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
-        <span style={{ color: palette.mutedGrey, fontWeight: 700, fontSize: 13 }}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: space.x2 }}>
+        <span style={{ color: palette.mutedGrey, fontWeight: 700, fontSize: typeSize.small }}>
           <MixedText text={card.reference} />
         </span>
         <StatusChip colour={statusColour} testId="contract-status">
           {statusLabel}
         </StatusChip>
       </div>
-      <div style={{ height: 1, backgroundColor: palette.hairlineGrey, margin: '12px 0' }} />
-      <div style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 16 }}>{card.subject}</div>
-      <div style={{ color: palette.mutedGrey, fontSize: 13, marginTop: 6 }}>{counterpartyText(card)}</div>
+      <div style={{ height: 1, backgroundColor: palette.hairlineGrey, margin: px(space.x3, 0) }} />
+      <div style={{ color: palette.brandBlue, fontWeight: 700, fontSize: typeSize.title }}>
+        {card.subject}
+      </div>
+      <div style={{ color: palette.mutedGrey, fontSize: typeSize.small, marginTop: space.x2 }}>
+        {counterpartyText(card)}
+      </div>
       <div
         style={{
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
-          marginTop: 8,
+          marginTop: space.x2,
         }}
       >
-        <span style={{ color: palette.mutedGrey, fontSize: 12 }}>
+        <span style={{ color: palette.mutedGrey, fontSize: typeSize.caption }}>
           <MixedText text={'تاريخ الإنشاء: ' + cardDateText(card.createdAt)} />
         </span>
         <Button
@@ -242,16 +255,16 @@ function ContractCard({
             event.stopPropagation();
             onOpen();
           }}
-          endIcon={<ChevronLeft sx={{ fontSize: 18 }} />}
+          endIcon={<ChevronLeft sx={{ fontSize: typeSize.headline }} />}
           sx={{
             position: 'relative',
             zIndex: 2,
             minHeight: 44,
             color: palette.accentBlue,
             fontWeight: 700,
-            fontSize: 13,
+            fontSize: typeSize.small,
             fontFamily: 'inherit',
-            '& .MuiButton-endIcon': { marginInlineStart: 0.5 },
+            '& .MuiButton-endIcon': { marginInlineStart: px(space.x1) },
           }}
         >
           عرض التفاصيل

@@ -16,7 +16,7 @@ import { showDialog } from '../platform/dialogs';
 import { useDocumentOpener } from '../platform/document_actions';
 import { useMessenger } from '../platform/messenger';
 import { useSingleAct } from '../platform/single_act';
-import { palette } from '../theme/app_theme';
+import { palette, px, radius, space, typeSize } from '../theme/app_theme';
 import { filterFoldersByName, type FolderRecord } from '../vault/folder_filter';
 import { LoadingBlock, PromptDialog } from './kit/ui_kit';
 import {
@@ -120,7 +120,7 @@ export function ContractsManagerScreen() {
       }
     >
       {buildSearchBar(state.searchQuery, (searchQuery) => update({ searchQuery }))}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '4px 16px 24px' }}>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: px(space.x1, space.x4, space.x6) }}>
         <SectionHeader
           title="المجلدات السحابية"
           showToggle
@@ -145,16 +145,16 @@ export function ContractsManagerScreen() {
 
 function buildSearchBar(query: string, onChange: (text: string) => void) {
   return (
-    <div style={{ padding: '12px 16px 8px', flexShrink: 0 }}>
+    <div style={{ padding: px(space.x3, space.x4, space.x2), flexShrink: 0 }}>
       <div
         style={{
           display: 'flex',
           alignItems: 'center',
-          gap: 8,
+          gap: space.x2,
           backgroundColor: palette.white,
           border: `1px solid ${grey300}`,
-          borderRadius: 14,
-          padding: '2px 12px',
+          borderRadius: radius.tabBar,
+          padding: px(space.hair, space.x3),
           boxShadow: `0 2px 8px ${alpha(palette.black, 0.03)}`,
         }}
       >
@@ -167,7 +167,7 @@ function buildSearchBar(query: string, onChange: (text: string) => void) {
           slotProps={{ input: { 'aria-label': 'البحث عن مجلد أو وثيقة قانونية...', type: 'search' } }}
           sx={{
             fontFamily: 'inherit',
-            fontSize: 14,
+            fontSize: typeSize.body,
             minHeight: 44,
             '& input::placeholder': { color: palette.grey600, opacity: 1 },
           }}
@@ -195,10 +195,12 @@ function SectionHeader({
         alignItems: 'center',
         justifyContent: 'space-between',
         minHeight: 44,
-        margin: '12px 0 8px',
+        margin: px(space.x3, 0, space.x2),
       }}
     >
-      <h2 style={{ margin: 0, color: palette.brandBlue, fontWeight: 700, fontSize: 16 }}>{title}</h2>
+      <h2 style={{ margin: 0, color: palette.brandBlue, fontWeight: 700, fontSize: typeSize.title }}>
+        {title}
+      </h2>
       {showToggle && (
         <IconButton
           size="small"
@@ -221,7 +223,13 @@ function buildEmptyState(text: string) {
   return (
     <p
       role="status"
-      style={{ margin: 0, padding: '24px 0', textAlign: 'center', color: palette.grey600, fontSize: 14 }}
+      style={{
+        margin: 0,
+        padding: px(space.x6, 0),
+        textAlign: 'center',
+        color: palette.grey600,
+        fontSize: typeSize.body,
+      }}
     >
       {text}
     </p>
@@ -233,9 +241,14 @@ function buildLoadState(failed: boolean, retry: () => void) {
   return failed ? (
     <div
       role="alert"
-      style={{ textAlign: 'center', padding: '24px 0', color: palette.grey600, fontSize: 14 }}
+      style={{
+        textAlign: 'center',
+        padding: px(space.x6, 0),
+        color: palette.grey600,
+        fontSize: typeSize.body,
+      }}
     >
-      <p style={{ margin: '0 0 8px' }}>{TEXTS.loadFailed}</p>
+      <p style={{ margin: px(0, 0, space.x2) }}>{TEXTS.loadFailed}</p>
       <Button onClick={retry} sx={{ minHeight: 44, fontWeight: 700, fontFamily: 'inherit' }}>
         {TEXTS.retry}
       </Button>
@@ -256,8 +269,8 @@ function buildFolders(folders: readonly FolderRecord[], isGrid: boolean, onOpen:
       data-layout={isGrid ? 'grid' : 'list'}
       style={
         isGrid
-          ? { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }
-          : { display: 'flex', flexDirection: 'column', gap: 10 }
+          ? { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: space.x3 }
+          : { display: 'flex', flexDirection: 'column', gap: space.x3 }
       }
     >
       {folders.map((folder) => buildFolderCard(folder, isGrid, onOpen))}
@@ -273,7 +286,7 @@ function buildFolderCard(folder: FolderRecord, isGrid: boolean, onOpen: OpenFold
       style={{
         width: tileSize,
         height: tileSize,
-        borderRadius: 12,
+        borderRadius: radius.card,
         backgroundColor: alpha(folder.color, 0.08),
         display: 'flex',
         alignItems: 'center',
@@ -281,7 +294,7 @@ function buildFolderCard(folder: FolderRecord, isGrid: boolean, onOpen: OpenFold
         flexShrink: 0,
       }}
     >
-      <Folder sx={{ color: folder.color, fontSize: isGrid ? 26 : 22 }} />
+      <Folder sx={{ color: folder.color, fontSize: isGrid ? typeSize.bannerLarge : typeSize.displayLarge }} />
     </span>
   );
   const texts = (
@@ -292,7 +305,7 @@ function buildFolderCard(folder: FolderRecord, isGrid: boolean, onOpen: OpenFold
           display: 'block',
           color: palette.brandBlue,
           fontWeight: 700,
-          fontSize: 14,
+          fontSize: typeSize.body,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -300,7 +313,14 @@ function buildFolderCard(folder: FolderRecord, isGrid: boolean, onOpen: OpenFold
       >
         {folder.name}
       </span>
-      <span style={{ display: 'block', color: palette.grey600, fontSize: 12, marginTop: 2 }}>
+      <span
+        style={{
+          display: 'block',
+          color: palette.grey600,
+          fontSize: typeSize.caption,
+          marginTop: space.hair,
+        }}
+      >
         {`${folder.itemsCount} مستندات قانونية`}
       </span>
     </span>
@@ -316,18 +336,18 @@ function buildFolderCard(folder: FolderRecord, isGrid: boolean, onOpen: OpenFold
           flexDirection: isGrid ? 'column' : 'row',
           alignItems: isGrid ? 'flex-start' : 'center',
           justifyContent: isGrid ? 'space-between' : 'flex-start',
-          gap: isGrid ? 1 : 1.5,
-          padding: isGrid ? '12px' : '10px 12px',
+          gap: isGrid ? px(space.x2) : px(space.x3),
+          padding: isGrid ? px(space.x3) : px(space.x3, space.x3),
           backgroundColor: palette.white,
           border: `1px solid ${grey300}`,
-          borderRadius: '16px',
+          borderRadius: px(radius.tile),
           textAlign: 'start',
           fontFamily: 'inherit',
         }}
       >
         {iconTile}
         {texts}
-        {!isGrid && <ChevronLeft aria-hidden sx={{ color: palette.grey400, fontSize: 20 }} />}
+        {!isGrid && <ChevronLeft aria-hidden sx={{ color: palette.grey400, fontSize: typeSize.display }} />}
       </ButtonBase>
     </div>
   );
@@ -342,7 +362,7 @@ function buildRecentFilesList(
     <div
       role="list"
       aria-label="أحدث الوثائق المستقلة"
-      style={{ display: 'flex', flexDirection: 'column', gap: 10 }}
+      style={{ display: 'flex', flexDirection: 'column', gap: space.x3 }}
     >
       {files.map((file) => (
         <VaultDocumentRow key={file.id} document={file} folders={folders} opener={opener} />
@@ -359,7 +379,7 @@ function buildRecentFilesList(
 function openCreateFolderDialog(submit: (name: string) => Promise<string | null>): Promise<string | null> {
   return showDialog<string>((close) => <CreateFolderDialog close={close} submit={submit} />, {
     labelledBy: 'create-folder-title',
-    paperSx: { borderRadius: '20px' },
+    paperSx: { borderRadius: px(radius.sheet) },
   });
 }
 
@@ -424,7 +444,12 @@ function CreateFolderDialog({
         <p
           id="create-folder-error"
           role="alert"
-          style={{ margin: '8px 2px 0', color: palette.editorErrorRed, fontSize: 12, lineHeight: 1.6 }}
+          style={{
+            margin: px(space.x2, space.hair, 0),
+            color: palette.editorErrorRed,
+            fontSize: typeSize.caption,
+            lineHeight: 1.6,
+          }}
         >
           {error}
         </p>

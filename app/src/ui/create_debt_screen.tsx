@@ -39,7 +39,7 @@ import { useNavigator } from '../platform/navigator';
 import { useSingleAct } from '../platform/single_act';
 import { useStableHandler } from '../platform/stable_handler';
 import { lookUpCreditor, type CreditorRecord } from '../api/debts';
-import { palette, space, typeSize } from '../theme/app_theme';
+import { palette, px, radius, space, typeSize } from '../theme/app_theme';
 import { FloatingLabelField } from './kit/floating_label_field';
 import { SectionCard, TonalButton } from './kit/ui_kit';
 import { ScreenFrame } from './widgets/screen_frame';
@@ -271,7 +271,7 @@ export function CreateDebtScreen() {
 
   return (
     <ScreenFrame background={palette.pageLightGrey} label={TITLE} topBar={TOP_BAR}>
-      <div style={{ padding: 16 }}>
+      <div style={{ padding: space.x4 }}>
         <CreditorSection
           creditor={state.selectedCreditor}
           phone={state.creditorPhoneController}
@@ -299,10 +299,15 @@ export function CreateDebtScreen() {
         />
 
         {state.installments.length > 0 && (
-          <section aria-labelledby="debt-schedule-heading" style={{ marginBottom: 16 }}>
+          <section aria-labelledby="debt-schedule-heading" style={{ marginBottom: space.x4 }}>
             <h2
               id="debt-schedule-heading"
-              style={{ margin: '4px 0 12px', color: palette.brandBlue, fontWeight: 700, fontSize: 15 }}
+              style={{
+                margin: px(space.x1, 0, space.x3),
+                color: palette.brandBlue,
+                fontWeight: 700,
+                fontSize: typeSize.emphasis,
+              }}
             >
               {'جدول تواريخ واستحقاق الدفعات المقترحة:'}
             </h2>
@@ -366,7 +371,13 @@ const CreditorSection = memo(function CreditorSection({
               </IconButton>
             }
           />
-          <p style={{ color: palette.mutedGrey, fontSize: 12, margin: '14px 0 10px' }}>
+          <p
+            style={{
+              color: palette.mutedGrey,
+              fontSize: typeSize.caption,
+              margin: px(space.x4, 0, space.x3),
+            }}
+          >
             {'أو بدلاً من ذلك، يمكنك مسح الكود المباشر إذا كان بجانبك:'}
           </p>
           <TonalButton icon={<QrCodeScanner />} loading={lookingUp} onClick={onScan}>
@@ -400,7 +411,7 @@ const AmountSection = memo(function AmountSection({
     <SectionCard title={'تفاصيل القيمة والعملة المالية'} style={SECTION_SPACING}>
       {
         <>
-          <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start' }}>
+          <div style={{ display: 'flex', gap: space.x3, alignItems: 'flex-start' }}>
             <div style={{ flex: 3, minWidth: 0 }}>
               <AmountSectionField
                 label="إجمالي مبلغ الدين المطلوب"
@@ -414,7 +425,7 @@ const AmountSection = memo(function AmountSection({
               <CurrencyField value={currency} currencies={currencies} onChange={onCurrencyChange} />
             </div>
           </div>
-          <div style={{ marginTop: 14 }}>
+          <div style={{ marginTop: space.x4 }}>
             <AmountSectionField
               label="عدد الدفعات التي تقترح الالتزام بها"
               icon={COUNT_ICON}
@@ -514,7 +525,7 @@ const SubmitButton = memo(function SubmitButton({
         backgroundColor: palette.brandBlue,
         color: palette.white,
         fontWeight: 700,
-        mb: 2,
+        mb: px(space.x4),
         '&:hover': { backgroundColor: palette.brandBlue },
         '&.Mui-disabled': { backgroundColor: alpha(palette.black, 0.12) },
       }}
@@ -579,9 +590,9 @@ function SelectedCreditor({ creditor, onRemove }: { creditor: CreditorRecord; on
       style={{
         display: 'flex',
         alignItems: 'center',
-        gap: 12,
-        padding: 12,
-        borderRadius: 12,
+        gap: space.x3,
+        padding: space.x3,
+        borderRadius: radius.card,
         background: alpha(palette.accentBlue, 0.05),
         border: `1px solid ${alpha(palette.accentBlue, 0.2)}`,
       }}
@@ -603,8 +614,13 @@ function SelectedCreditor({ creditor, onRemove }: { creditor: CreditorRecord; on
         <Person />
       </span>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 14 }}>{creditor.name}</div>
-        <div data-testid="selected-creditor-phone" style={{ color: palette.mutedGrey, fontSize: 12 }}>
+        <div style={{ color: palette.brandBlue, fontWeight: 700, fontSize: typeSize.body }}>
+          {creditor.name}
+        </div>
+        <div
+          data-testid="selected-creditor-phone"
+          style={{ color: palette.mutedGrey, fontSize: typeSize.caption }}
+        >
           {'الحساب المعرف: '}
           <bdi dir="ltr" style={{ whiteSpace: 'pre-wrap' }}>
             {creditor.phone}
@@ -737,7 +753,7 @@ const DetailsField = memo(function DetailsField({
   onChangeText: (text: string) => void;
 }) {
   return (
-    <div style={{ marginTop: 14 }}>
+    <div style={{ marginTop: space.x4 }}>
       <FloatingLabelField
         multiline
         rows={2}
@@ -799,12 +815,12 @@ const InstallmentRowItem = memo(function InstallmentRowItem({
       style={{
         display: 'flex',
         alignItems: 'center',
-        gap: 10,
+        gap: space.x3,
         background: palette.white,
         border: `1px solid ${palette.hairlineGrey}`,
-        borderRadius: 12,
-        padding: '10px 12px',
-        marginBottom: 10,
+        borderRadius: radius.card,
+        padding: px(space.x3, space.x3),
+        marginBottom: space.x3,
       }}
     >
       <span
@@ -816,7 +832,7 @@ const InstallmentRowItem = memo(function InstallmentRowItem({
           background: alpha(palette.brandBlue, 0.08),
           color: palette.brandBlue,
           fontWeight: 700,
-          fontSize: 13,
+          fontSize: typeSize.small,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -839,7 +855,7 @@ const InstallmentRowItem = memo(function InstallmentRowItem({
         onClick={() => onPickDate(index)}
         sx={DATE_BUTTON_SX}
       >
-        <span dir="ltr" style={{ color: palette.brandBlue, fontSize: 13, fontWeight: 600 }}>
+        <span dir="ltr" style={{ color: palette.brandBlue, fontSize: typeSize.small, fontWeight: 600 }}>
           {date}
         </span>
         <CalendarMonth aria-hidden sx={CALENDAR_ICON_SX} />
@@ -851,14 +867,14 @@ const InstallmentRowItem = memo(function InstallmentRowItem({
 const DATE_BUTTON_SX = {
   display: 'flex',
   alignItems: 'center',
-  gap: 0.75,
+  gap: px(space.x2),
   minHeight: 44,
-  px: 1.25,
-  borderRadius: 2,
+  px: px(space.x3),
+  borderRadius: px(radius.panel),
   backgroundColor: palette.grey100,
   border: `1px solid ${palette.grey200}`,
   fontFamily: 'inherit',
   flexShrink: 0,
 } as const;
 
-const CALENDAR_ICON_SX = { color: palette.accentBlue, fontSize: 18 } as const;
+const CALENDAR_ICON_SX = { color: palette.accentBlue, fontSize: typeSize.headline } as const;

@@ -131,7 +131,7 @@ export function CreateWarrantyScreen() {
             slotProps={{ htmlInput: { inputMode: 'text' } }}
           />
           <FieldWithPicker
-            marginTop={14}
+            marginTop={space.x4}
             field={
               <FloatingLabelField
                 label={'المبلغ المضمون (اختياري)'}

@@ -8,24 +8,36 @@ import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import Chip from '@mui/material/Chip';
 import TextField from '@mui/material/TextField';
 import { memo, useCallback, useId, useState, type ReactElement, type ReactNode } from 'react';
-import { useDebtActions, useDebts, type DebtAct } from '../api/debts';
+import { useDebtActions, useDebts, type DebtAct, type DebtFilter } from '../api/debts';
+import { holderToday, standingView } from '../debts/debt_standing';
 import { requestCardView, type RequestCardView } from '../debts/request_cards';
 import { showDialog } from '../platform/dialogs';
 import { useMessenger, type MessageTone } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { useSingleAct } from '../platform/single_act';
-import { palette } from '../theme/app_theme';
+import { palette, px, radius, space, typeSize } from '../theme/app_theme';
 import { ExtendedActionButton, TabbedDashboard } from './widgets/tabbed_dashboard';
+import { StatusChip } from './kit/ui_kit';
 import { alpha } from '@mui/material/styles';
 
 interface DebtDashboardState {
   /** The selected tab: 0 incoming, 1 outgoing. */
   tabController: number;
+  /** Both tabs show every request, or only the debts settled in full. */
+  filter: DebtFilter;
 }
 
-const initialState: DebtDashboardState = { tabController: 0 };
+const initialState: DebtDashboardState = { tabController: 0, filter: 'all' };
+
+const FILTERS: readonly { value: DebtFilter; label: string }[] = [
+  { value: 'all', label: 'كل الطلبات' },
+  { value: 'settled', label: 'الديون المسددة' },
+];
+const OVERDUE_CHIP = 'متأخر السداد';
+const OPEN_DEBT = 'عرض السند والدفعات';
 
 const TITLE = 'إدارة طلبات المديونية والسندات';
 const TAB_LABELS = ['طلبات واردة (أنت الدائن)', 'طلبات مرسلة (أنت المستدين)'] as const;
@@ -105,7 +117,7 @@ function ReasonField({ onChange }: { onChange: (text: string) => void }) {
         setText(next);
         onChange(next);
       }}
-      sx={{ mt: 2 }}
+      sx={{ mt: px(space.x4) }}
     />
   );
 }
@@ -126,16 +138,16 @@ export async function showActionDialog(
   return showDialog<{ reason: string }>(
     (close) => (
       <>
-        <DialogTitle id={titleId} sx={{ color: texts.colour, fontWeight: 700, fontSize: 18 }}>
+        <DialogTitle id={titleId} sx={{ color: texts.colour, fontWeight: 700, fontSize: typeSize.headline }}>
           {texts.title}
         </DialogTitle>
         <DialogContent>
-          <p style={{ margin: 0, color: palette.brandBlue, fontSize: 15, lineHeight: 1.7 }}>
+          <p style={{ margin: 0, color: palette.brandBlue, fontSize: typeSize.emphasis, lineHeight: 1.7 }}>
             {texts.body(name, amount)}
           </p>
           {kind === 'reject' && <ReasonField onChange={(text) => (reason = text)} />}
         </DialogContent>
-        <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
+        <DialogActions sx={{ px: px(space.x6), pb: px(space.x4), gap: px(space.x2) }}>
           <Button onClick={() => close(null)} sx={{ color: palette.mutedGrey, minHeight: 44 }}>
             {CANCEL}
           </Button>
@@ -186,11 +198,14 @@ function useCardAct(debt: DebtCard | null, view: RequestCardView) {
 }
 
 const DIVIDER = (
-  <hr style={{ border: 0, borderTop: `1px solid ${palette.hairlineGrey}`, margin: '12px 0' }} />
+  <hr style={{ border: 0, borderTop: `1px solid ${palette.hairlineGrey}`, margin: px(space.x3, 0) }} />
 );
 
 function RequestCard({ data, debt }: { data: RequestCardView; debt: DebtCard | null }) {
   const { run, pending } = useCardAct(debt, data);
+  const navigator = useNavigator();
+  const inForce = debt !== null && (debt.status === 'accepted' || debt.status === 'settled');
+  const overdue = inForce && debt.status === 'accepted' && standingView(debt, holderToday()).isOverdue;
   const arrowColour = data.isIncoming ? palette.orange : palette.blue;
   const Arrow = data.isIncoming ? ArrowDownward : ArrowUpward;
   return (
@@ -200,35 +215,44 @@ function RequestCard({ data, debt }: { data: RequestCardView; debt: DebtCard | n
       style={{
         background: palette.white,
         border: `1px solid ${palette.hairlineGrey}`,
-        borderRadius: 12,
-        padding: 16,
-        marginBottom: 14,
+        borderRadius: radius.card,
+        padding: space.x4,
+        marginBottom: space.x4,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: space.x2 }}>
         <span
           style={{
             background: palette.grey100,
             color: palette.mutedGrey,
-            fontSize: 12,
+            fontSize: typeSize.caption,
             fontWeight: 600,
-            padding: '2px 8px',
-            borderRadius: 6,
+            padding: px(space.hair, space.x2),
+            borderRadius: radius.small,
           }}
           dir="ltr"
         >
           {data.requestId}
         </span>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+        <span style={{ display: 'flex', alignItems: 'center', gap: space.x2, minWidth: 0 }}>
           <span
             aria-hidden
             style={{ width: 8, height: 8, borderRadius: '50%', background: data.statusColor, flexShrink: 0 }}
           />
-          <span style={{ color: data.statusColor, fontWeight: 700, fontSize: 12 }}>{data.statusText}</span>
+          <span style={{ color: data.statusColor, fontWeight: 700, fontSize: typeSize.caption }}>
+            {data.statusText}
+          </span>
         </span>
       </div>
+      {overdue && (
+        <div style={{ marginTop: space.x2 }}>
+          <StatusChip colour={palette.dangerRed} small testId="overdue-chip">
+            {OVERDUE_CHIP}
+          </StatusChip>
+        </div>
+      )}
       {DIVIDER}
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: space.x3 }}>
         <span
           aria-hidden
           style={{
@@ -243,13 +267,13 @@ function RequestCard({ data, debt }: { data: RequestCardView; debt: DebtCard | n
             flexShrink: 0,
           }}
         >
-          <Arrow sx={{ fontSize: 20 }} />
+          <Arrow sx={{ fontSize: typeSize.display }} />
         </span>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 14 }}>
+          <div style={{ color: palette.brandBlue, fontWeight: 700, fontSize: typeSize.body }}>
             {data.counterpartyName}
           </div>
-          <div style={{ color: palette.mutedGrey, fontSize: 12 }}>
+          <div style={{ color: palette.mutedGrey, fontSize: typeSize.caption }}>
             {'المعرف الموثق: '}
             <bdi dir="ltr" style={{ whiteSpace: 'nowrap' }}>
               {data.counterpartyPhone}
@@ -257,36 +281,50 @@ function RequestCard({ data, debt }: { data: RequestCardView; debt: DebtCard | n
           </div>
         </div>
         <div style={{ textAlign: 'end', flexShrink: 0 }}>
-          <div dir="ltr" style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 17 }}>
+          <div dir="ltr" style={{ color: palette.brandBlue, fontWeight: 700, fontSize: typeSize.heading }}>
             {data.amount}
           </div>
-          <div style={{ color: palette.mutedGrey, fontSize: 11 }}>{data.planNote}</div>
+          <div style={{ color: palette.mutedGrey, fontSize: typeSize.note }}>{data.planNote}</div>
         </div>
       </div>
       <div
         style={{
           display: 'flex',
           alignItems: 'center',
-          gap: 6,
-          marginTop: 12,
+          gap: space.x2,
+          marginTop: space.x3,
           color: palette.mutedGrey,
-          fontSize: 12,
+          fontSize: typeSize.caption,
         }}
       >
-        <AccessTime aria-hidden sx={{ fontSize: 14 }} />
+        <AccessTime aria-hidden sx={{ fontSize: typeSize.body }} />
         <span>
           {'تاريخ تقديم الطلب: '}
           <bdi dir="ltr">{data.date}</bdi>
         </span>
       </div>
       {data.bondNumber && (
-        <div style={{ marginTop: 6, color: palette.successGreen, fontSize: 12, fontWeight: 700 }}>
+        <div
+          style={{
+            marginTop: space.x2,
+            color: palette.successGreen,
+            fontSize: typeSize.caption,
+            fontWeight: 700,
+          }}
+        >
           {'رقم السند: '}
           <bdi dir="ltr">{data.bondNumber}</bdi>
         </div>
       )}
       {data.rejectReason && (
-        <div style={{ marginTop: 6, color: palette.mutedGrey, fontSize: 12, overflowWrap: 'anywhere' }}>
+        <div
+          style={{
+            marginTop: space.x2,
+            color: palette.mutedGrey,
+            fontSize: typeSize.caption,
+            overflowWrap: 'anywhere',
+          }}
+        >
           {'سبب الرفض: '}
           {data.rejectReason}
         </div>
@@ -294,7 +332,7 @@ function RequestCard({ data, debt }: { data: RequestCardView; debt: DebtCard | n
       {data.isIncoming && !data.isActioned && (
         <>
           {DIVIDER}
-          <div style={{ display: 'flex', gap: 10 }}>
+          <div style={{ display: 'flex', gap: space.x3 }}>
             <Button
               variant="contained"
               disableElevation
@@ -305,8 +343,8 @@ function RequestCard({ data, debt }: { data: RequestCardView; debt: DebtCard | n
                 backgroundColor: palette.successGreen,
                 color: palette.white,
                 fontWeight: 700,
-                fontSize: 14,
-                padding: '10px 8px',
+                fontSize: typeSize.body,
+                padding: px(space.x3, space.x2),
                 minHeight: 44,
                 '&:hover': { backgroundColor: palette.successGreen },
               }}
@@ -321,9 +359,9 @@ function RequestCard({ data, debt }: { data: RequestCardView; debt: DebtCard | n
                 flex: 1,
                 color: palette.redAccent,
                 borderColor: palette.redAccent,
-                borderRadius: 3,
+                borderRadius: px(radius.pill),
                 fontWeight: 700,
-                fontSize: 14,
+                fontSize: typeSize.body,
                 minHeight: 44,
                 '&:hover': {
                   borderColor: palette.redAccent,
@@ -334,6 +372,31 @@ function RequestCard({ data, debt }: { data: RequestCardView; debt: DebtCard | n
               {'رفض الطلب'}
             </Button>
           </div>
+        </>
+      )}
+      {inForce && (
+        <>
+          {DIVIDER}
+          {/* A way to another screen, not an answer to the request: a link, as the answered cards have no buttons. */}
+          <a
+            href={`#debt-${debt.id}`}
+            onClick={(event) => {
+              event.preventDefault();
+              void navigator.push('debt', { debtId: debt.id });
+            }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              minHeight: 44,
+              fontWeight: 700,
+              fontSize: typeSize.body,
+              color: palette.accentBlue,
+              textDecoration: 'none',
+            }}
+          >
+            {OPEN_DEBT}
+          </a>
         </>
       )}
       {data.canWithdraw && (
@@ -348,7 +411,7 @@ function RequestCard({ data, debt }: { data: RequestCardView; debt: DebtCard | n
               color: palette.mutedGrey,
               borderColor: palette.hairlineGrey,
               fontWeight: 700,
-              fontSize: 14,
+              fontSize: typeSize.body,
               minHeight: 44,
             }}
           >
@@ -365,27 +428,30 @@ export function buildRequestCard(debt: DebtCard): ReactElement {
   return <RequestCard key={debt.id} data={requestCardView(debt)} debt={debt} />;
 }
 
-const LIST_STYLE = { padding: '16px 16px 96px' } as const;
+const LIST_STYLE = { padding: px(space.x4, space.x4, space.x24) } as const;
 const EMPTY_TEXT = 'لا توجد طلبات في هذا القسم حالياً';
 const MORE_TEXT = 'عرض المزيد';
 const RETRY_TEXT = 'إعادة المحاولة';
 
 /** A box's cards from the server, newest first, with a further page on request. */
-const RequestList = memo(function RequestList({ box }: { box: DebtBox }) {
-  const query = useDebts(box);
+const RequestList = memo(function RequestList({ box, filter }: { box: DebtBox; filter: DebtFilter }) {
+  const query = useDebts(box, filter);
   const items = query.data?.items;
   if (!items) {
     return (
       <div style={{ ...LIST_STYLE, textAlign: 'center' }}>
         {query.isError ? (
           <>
-            <p style={{ color: palette.mutedGrey, fontSize: 14 }}>{query.error.message}</p>
+            <p style={{ color: palette.mutedGrey, fontSize: typeSize.body }}>{query.error.message}</p>
             <Button onClick={() => void query.refetch()} sx={{ minHeight: 44, fontWeight: 700 }}>
               {RETRY_TEXT}
             </Button>
           </>
         ) : (
-          <CircularProgress aria-label="جارٍ تحميل الطلبات" sx={{ color: palette.accentBlue, mt: 4 }} />
+          <CircularProgress
+            aria-label="جارٍ تحميل الطلبات"
+            sx={{ color: palette.accentBlue, mt: px(space.x8) }}
+          />
         )}
       </div>
     );
@@ -393,7 +459,7 @@ const RequestList = memo(function RequestList({ box }: { box: DebtBox }) {
   return (
     <div style={LIST_STYLE}>
       {items.length === 0 && (
-        <p style={{ color: palette.mutedGrey, fontSize: 14, textAlign: 'center' }}>{EMPTY_TEXT}</p>
+        <p style={{ color: palette.mutedGrey, fontSize: typeSize.body, textAlign: 'center' }}>{EMPTY_TEXT}</p>
       )}
       {items.map((debt) => buildRequestCard(debt))}
       {query.hasNextPage && (
@@ -410,17 +476,48 @@ const RequestList = memo(function RequestList({ box }: { box: DebtBox }) {
   );
 });
 
-export function buildIncomingRequestsTab(): ReactElement {
-  return <RequestList key="incoming" box="incoming" />;
+export function buildIncomingRequestsTab(filter: DebtFilter = 'all'): ReactElement {
+  return <RequestList key="incoming" box="incoming" filter={filter} />;
 }
 
-export function buildOutgoingRequestsTab(): ReactElement {
-  return <RequestList key="outgoing" box="outgoing" />;
+export function buildOutgoingRequestsTab(filter: DebtFilter = 'all'): ReactElement {
+  return <RequestList key="outgoing" box="outgoing" filter={filter} />;
+}
+
+/** The filter chips above both tabs' lists. */
+function FilterChips({ filter, onSelect }: { filter: DebtFilter; onSelect: (filter: DebtFilter) => void }) {
+  return (
+    <div
+      role="group"
+      aria-label="تصفية الطلبات"
+      style={{ display: 'flex', gap: space.x2, padding: px(space.x3, space.x4, 0) }}
+    >
+      {FILTERS.map((f) => (
+        <Chip
+          key={f.value}
+          label={f.label}
+          aria-pressed={filter === f.value}
+          onClick={() => onSelect(f.value)}
+          sx={{
+            minHeight: 44,
+            borderRadius: px(radius.panel),
+            fontWeight: 700,
+            color: filter === f.value ? palette.white : palette.brandBlue,
+            backgroundColor: filter === f.value ? palette.brandBlue : alpha(palette.brandBlue, 0.08),
+            '&:hover': {
+              backgroundColor: filter === f.value ? palette.brandBlue : alpha(palette.brandBlue, 0.14),
+            },
+          }}
+        />
+      ))}
+    </div>
+  );
 }
 
 export function DebtDashboardScreen() {
   const [state, setState] = useState<DebtDashboardState>(initialState);
   const selectTab = useCallback((index: number) => setState((s) => ({ ...s, tabController: index })), []);
+  const selectFilter = useCallback((filter: DebtFilter) => setState((s) => ({ ...s, filter })), []);
   const navigator = useNavigator();
   const idPrefix = `debts-${useId().replace(/:/g, '')}`;
 
@@ -439,7 +536,12 @@ export function DebtDashboardScreen() {
         />
       }
     >
-      {[buildIncomingRequestsTab(), buildOutgoingRequestsTab()]}
+      {[buildIncomingRequestsTab(state.filter), buildOutgoingRequestsTab(state.filter)].map((list) => (
+        <div key={list.key}>
+          <FilterChips filter={state.filter} onSelect={selectFilter} />
+          {list}
+        </div>
+      ))}
     </TabbedDashboard>
   );
 }

@@ -16,7 +16,7 @@ import IconButton from '@mui/material/IconButton';
 import { useState, type ComponentType } from 'react';
 import { useHolder } from '../api/holder';
 import { NetworkImage } from '../platform/network_image';
-import { palette, typeSize } from '../theme/app_theme';
+import { palette, px, radius, space, typeSize } from '../theme/app_theme';
 import { SegmentedTabBar } from './kit/ui_kit';
 import { filterOperations, type OperationFilter } from '../dashboards/operations_filter';
 import { useResumeInvitation } from '../platform/invitation_link';
@@ -145,7 +145,7 @@ export function HomeScreen() {
         openDrawer={openDrawer}
         unread={unread}
       />
-      <div style={{ flex: 1, overflowY: 'auto', padding: '4px 20px 0' }}>
+      <div style={{ flex: 1, overflowY: 'auto', padding: px(space.x1, space.x5, 0) }}>
         {buildPremiumWalletCard(state.showBalance, () => update({ showBalance: !state.showBalance }))}
         {buildPremiumActionsGrid(open)}
         <SegmentedTabBar
@@ -181,7 +181,13 @@ function PremiumHeader({
 }) {
   return (
     <header
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '16px 20px 12px', flexShrink: 0 }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: space.x3,
+        padding: px(space.x4, space.x5, space.x3),
+        flexShrink: 0,
+      }}
     >
       <ButtonBase
         aria-label="الملف الشخصي"
@@ -212,13 +218,13 @@ function PremiumHeader({
         />
       </ButtonBase>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ color: alpha(palette.black, 0.45), fontSize: 12 }}>مرحباً بك،</div>
+        <div style={{ color: alpha(palette.black, 0.45), fontSize: typeSize.caption }}>مرحباً بك،</div>
         <div
           data-testid="holder-name"
           style={{
             color: palette.brandBlue,
             fontWeight: 700,
-            fontSize: 16,
+            fontSize: typeSize.title,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -245,10 +251,10 @@ function buildPremiumWalletCard(showBalance: boolean, toggle: () => void) {
     <BalanceCard
       title="الحساب الرقمي الموثق"
       titleColour={alpha(palette.white, 0.6)}
-      badge={<Shield sx={{ color: palette.amber400, fontSize: 16 }} />}
+      badge={<Shield sx={{ color: palette.amber400, fontSize: typeSize.title }} />}
       mask={{ shown: showBalance, onToggle: toggle }}
       background={palette.brandBlue}
-      padding={20}
+      padding={space.x5}
       shadow={`0 10px 24px ${alpha(palette.brandBlue, 0.3)}`}
       amount={showBalance ? '8,500.00 EGP' : '•••••••••'}
       amountTestId="wallet-balance"
@@ -263,7 +269,7 @@ function buildPremiumWalletCard(showBalance: boolean, toggle: () => void) {
 
 function buildPremiumActionsGrid(open: (destination: PlainScreenName) => void) {
   return (
-    <div style={{ display: 'flex', gap: 10, margin: '20px 0' }}>
+    <div style={{ display: 'flex', gap: space.x3, margin: px(space.x5, 0) }}>
       {ACTIONS.map((action) => buildPremiumActionCard(action, () => open(action.opens)))}
     </div>
   );
@@ -280,18 +286,20 @@ function buildPremiumActionCard(action: (typeof ACTIONS)[number], onPress: () =>
         minWidth: 0,
         flexDirection: 'column',
         alignItems: 'center',
-        gap: 0.5,
-        padding: '14px 6px',
+        gap: px(space.x1),
+        padding: px(space.x4, space.x2),
         backgroundColor: palette.white,
         border: `1px solid ${palette.grey100}`,
-        borderRadius: '16px',
+        borderRadius: px(radius.tile),
         boxShadow: `0 2px 6px ${alpha(palette.black, 0.03)}`,
         fontFamily: 'inherit',
       }}
     >
-      <Icon sx={{ color: action.colour, fontSize: 28 }} />
-      <span style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 14 }}>{action.title}</span>
-      <span style={{ color: palette.grey400, fontSize: 10 }}>{action.subtitle}</span>
+      <Icon sx={{ color: action.colour, fontSize: typeSize.hero }} />
+      <span style={{ color: palette.brandBlue, fontWeight: 700, fontSize: typeSize.body }}>
+        {action.title}
+      </span>
+      <span style={{ color: palette.grey400, fontSize: typeSize.micro }}>{action.subtitle}</span>
     </ButtonBase>
   );
 }
@@ -302,7 +310,7 @@ function buildFilteredOperations(filter: OperationFilter) {
     <div
       role="list"
       aria-label="عمليات تتطلب انتباهك"
-      style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 16 }}
+      style={{ display: 'flex', flexDirection: 'column', gap: space.x3, marginTop: space.x4 }}
     >
       {rows.map((row) => (
         <OperationRow key={row.title} row={row} />

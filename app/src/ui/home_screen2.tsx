@@ -14,7 +14,7 @@ import Widgets from '@mui/icons-material/Widgets';
 import IconButton from '@mui/material/IconButton';
 import { useState, type ComponentType } from 'react';
 import { useOwedToYouText } from '../api/debts';
-import { palette } from '../theme/app_theme';
+import { palette, px, radius, space, typeSize } from '../theme/app_theme';
 import { shades } from '../theme/shades';
 import type { PlainScreenName } from '../platform/screens';
 import {
@@ -133,7 +133,7 @@ export function HomeScreen2() {
         />
       }
     >
-      <div style={{ padding: '16px 20px 0' }}>
+      <div style={{ padding: px(space.x4, space.x5, 0) }}>
         {buildBankUserHeader(openDrawer, unread)}
         <FinancialSummaryCard
           owed={owed}
@@ -155,7 +155,7 @@ export function HomeScreen2() {
 
 function buildBankUserHeader(openDrawer: () => void, unread: number) {
   return (
-    <header style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 16 }}>
+    <header style={{ display: 'flex', alignItems: 'center', gap: space.x3, marginBottom: space.x4 }}>
       <span
         aria-hidden
         data-testid="avatar"
@@ -173,8 +173,10 @@ function buildBankUserHeader(openDrawer: () => void, unread: number) {
         <PersonOutlined sx={{ color: palette.brandBlue }} />
       </span>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ color: alpha(palette.black, 0.54), fontSize: 12 }}>أهلاً بك،</div>
-        <div style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 16 }}>شريك لومار الموقر 👋</div>
+        <div style={{ color: alpha(palette.black, 0.54), fontSize: typeSize.caption }}>أهلاً بك،</div>
+        <div style={{ color: palette.brandBlue, fontWeight: 700, fontSize: typeSize.title }}>
+          شريك لومار الموقر 👋
+        </div>
       </div>
       <NotificationBell
         unread={unread}
@@ -223,7 +225,7 @@ function FinancialSummaryCard({
 
 function buildBankingActionsGrid(open: (destination: PlainScreenName) => void) {
   return (
-    <div style={{ display: 'flex', gap: 8 }}>
+    <div style={{ display: 'flex', gap: space.x2 }}>
       {SERVICE_BUTTONS.map((button) =>
         buildCircularServiceButton(button, () => {
           if (button.opens) open(button.opens);
@@ -241,7 +243,7 @@ function buildCircularServiceButton(button: ServiceButton, action: () => void) {
       colour={button.colour}
       label={button.label}
       onPress={action}
-      frame={{ gap: 1, borderRadius: '16px', padding: '4px 0' }}
+      frame={{ gap: px(space.x2), borderRadius: px(radius.tile), padding: px(space.x1, 0) }}
       badge={{
         size: 60,
         iconSize: 26,

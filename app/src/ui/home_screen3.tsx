@@ -11,7 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import type { ComponentType } from 'react';
 import { useOwedToYouText } from '../api/debts';
 import { urgentTrailingColour } from '../dashboards/trailing_colour';
-import { fontFamilies, palette } from '../theme/app_theme';
+import { fontFamilies, palette, px, radius, space } from '../theme/app_theme';
 import type { PlainScreenName } from '../platform/screens';
 import {
   OperationRow,
@@ -106,7 +106,7 @@ export function HomeScreen3() {
         </Fab>
       }
     >
-      <div style={{ padding: '16px 20px 0' }}>
+      <div style={{ padding: px(space.x4, space.x5, 0) }}>
         {buildFinancialSummaryCard(owed)}
         <SectionTitle>إجراء سريع</SectionTitle>
         {buildMainActionGrid(open)}
@@ -147,7 +147,7 @@ function buildFinancialSummaryCard(owed: string) {
       title="إجمالي المديونيات المستحقة (لك)"
       titleColour={alpha(palette.white, 0.7)}
       background={`linear-gradient(to right, ${palette.accentBlue}, ${palette.accentBlue}, ${palette.brandBlue})`}
-      padding={20}
+      padding={space.x5}
       shadow={`0 10px 24px ${alpha(palette.accentBlue, 0.25)}`}
       amount={owed}
       amountTestId="summary-amount"
@@ -164,7 +164,7 @@ function buildFinancialSummaryCard(owed: string) {
 
 function buildMainActionGrid(open: (destination: PlainScreenName) => void) {
   return (
-    <div style={{ display: 'flex', gap: 10 }}>
+    <div style={{ display: 'flex', gap: space.x3 }}>
       {MAIN_ACTIONS.map((action) => buildPillarButton(action, () => open(action.opens)))}
     </div>
   );
@@ -181,10 +181,10 @@ function buildPillarButton(action: PillarAction, onPress: () => void) {
       frame={{
         height: 110,
         justifyContent: 'space-between',
-        padding: '14px 6px 12px',
+        padding: px(space.x4, space.x2, space.x3),
         backgroundColor: palette.white,
         border: `1px solid ${alpha(action.colour, 0.15)}`,
-        borderRadius: '16px',
+        borderRadius: px(radius.tile),
         boxShadow: `0 2px 8px ${alpha(palette.black, 0.04)}`,
       }}
       badge={{ size: 44, iconSize: 24, style: { backgroundColor: alpha(action.colour, 0.1) } }}

@@ -17,6 +17,7 @@ import {
   plainIcons,
 } from './kit/plain_kit';
 import { WordMark } from './widgets/word_mark';
+import { px, space, typeSize } from '../theme/tokens';
 
 // The first screen a holder sees ships with the entry code: it draws with plain controls, and
 // the UI kit loads with the screens after it.
@@ -66,9 +67,9 @@ export function LoginScreen() {
           display: 'flex',
           flexDirection: 'column',
           justifyContent: 'center',
-          padding: '32px 24px',
+          padding: px(space.x8, space.x6),
           boxSizing: 'border-box',
-          gap: 32,
+          gap: space.x8,
         }}
       >
         {buildLogoHeader()}
@@ -114,11 +115,11 @@ export function LoginScreen() {
               </PlainIconButton>
             }
           />
-          <div style={{ display: 'flex', justifyContent: 'flex-end', margin: '8px 0 20px' }}>
+          <div style={{ display: 'flex', justifyContent: 'flex-end', margin: px(space.x2, 0, space.x5) }}>
             <PlainLinkButton
               onClick={() => void navigator.push('passwordReset')}
               underline="hover"
-              style={{ fontSize: 13 }}
+              style={{ fontSize: typeSize.small }}
             >
               نسيت كلمة المرور؟
             </PlainLinkButton>
@@ -140,7 +141,7 @@ export function LoginScreen() {
 
 function buildLogoHeader() {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: space.x2 }}>
       <NetworkImage
         host="product"
         path="/images/logo.png"
@@ -171,7 +172,7 @@ function buildLogoHeader() {
         arabicSize={28}
         latinSize={16}
       />
-      <p className="plain-text" style={{ color: palette.mutedGrey, fontSize: 14 }}>
+      <p className="plain-text" style={{ color: palette.mutedGrey, fontSize: typeSize.body }}>
         منصة التوثيق الرقمي والتحكيم الذكي
       </p>
     </div>
@@ -180,11 +181,15 @@ function buildLogoHeader() {
 
 function buildRegisterNavigation(openRegistration: () => void) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 4 }}>
-      <span className="plain-text" style={{ color: palette.mutedGrey, fontSize: 14 }}>
+    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: space.x1 }}>
+      <span className="plain-text" style={{ color: palette.mutedGrey, fontSize: typeSize.body }}>
         ليس لديك حساب؟
       </span>
-      <PlainLinkButton onClick={openRegistration} underline="none" style={{ fontWeight: 700, fontSize: 14 }}>
+      <PlainLinkButton
+        onClick={openRegistration}
+        underline="none"
+        style={{ fontWeight: 700, fontSize: typeSize.body }}
+      >
         أنشئ حسابك الآن
       </PlainLinkButton>
     </div>

@@ -22,7 +22,7 @@ import { useSingleAct } from '../platform/single_act';
 import { MixedText } from '../platform/mixed_text';
 import { useNavigator } from '../platform/navigator';
 import { useFirstRowsFirst } from '../platform/first_rows';
-import { palette, borderWidth, typeSize } from '../theme/app_theme';
+import { borderWidth, palette, px, radius, space, typeSize } from '../theme/app_theme';
 import { IconTile, SegmentedTabBar, type Icon } from './kit/ui_kit';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
@@ -88,6 +88,7 @@ export function NotificationsScreen() {
     if (target.screen === 'contractViewer') void navigator.push('contractViewer', target.params);
     else if (target.screen === 'warrantyCertificate')
       void navigator.push('warrantyCertificate', target.params);
+    else if (target.screen === 'debt') void navigator.push('debt', target.params);
     else void navigator.push(target.screen);
   };
   const markAllRead = () =>
@@ -111,7 +112,7 @@ export function NotificationsScreen() {
           background={palette.white}
           leading={
             <IconButton aria-label="رجوع" onClick={() => navigator.pop()} sx={{ color: palette.brandBlue }}>
-              <ArrowBackIosNewRounded sx={{ fontSize: 20 }} />
+              <ArrowBackIosNewRounded sx={{ fontSize: typeSize.display }} />
             </IconButton>
           }
           actions={
@@ -120,7 +121,7 @@ export function NotificationsScreen() {
               onClick={() => void markAllRead()}
               disabled={readAll.pending}
               lang="ar"
-              sx={{ color: palette.accentBlue, fontWeight: 700, fontSize: 13, minHeight: 44 }}
+              sx={{ color: palette.accentBlue, fontWeight: 700, fontSize: typeSize.small, minHeight: 44 }}
             >
               {TEXTS.readAll}
             </Button>
@@ -128,7 +129,7 @@ export function NotificationsScreen() {
         />
       }
     >
-      <div style={{ padding: '14px 16px 10px', flexShrink: 0 }}>
+      <div style={{ padding: px(space.x4, space.x4, space.x3), flexShrink: 0 }}>
         <SegmentedTabBar
           label={TEXTS.title}
           // The first tab counts its entries: all of the holder's notifications.
@@ -147,7 +148,7 @@ export function NotificationsScreen() {
         role="tabpanel"
         aria-labelledby={`notifications-tab-${state.selectedTab}`}
         aria-busy={shown.isPending}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '4px 16px 24px' }}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: px(space.x1, space.x4, space.x6) }}
       >
         {buildFilteredNotifications(shown, drawn, openEntry)}
       </div>
@@ -163,8 +164,11 @@ function buildFilteredNotifications(
   if (pages.isPending) return null;
   if (pages.isError && !pages.data) {
     return (
-      <div role="alert" style={{ textAlign: 'center', padding: 24, color: palette.grey600, fontSize: 13 }}>
-        <p style={{ margin: '0 0 8px' }}>{pages.error.message}</p>
+      <div
+        role="alert"
+        style={{ textAlign: 'center', padding: space.x6, color: palette.grey600, fontSize: typeSize.small }}
+      >
+        <p style={{ margin: px(0, 0, space.x2) }}>{pages.error.message}</p>
         <Button onClick={() => void pages.refetch()} sx={{ minHeight: 44, fontWeight: 700 }}>
           {TEXTS.retry}
         </Button>
@@ -174,7 +178,9 @@ function buildFilteredNotifications(
   const entries = pages.data?.pages.flatMap((page) => page.items) ?? [];
   if (entries.length === 0) {
     return (
-      <p style={{ textAlign: 'center', padding: 24, color: palette.grey600, fontSize: 13 }}>{TEXTS.empty}</p>
+      <p style={{ textAlign: 'center', padding: space.x6, color: palette.grey600, fontSize: typeSize.small }}>
+        {TEXTS.empty}
+      </p>
     );
   }
   const now = new Date();
@@ -187,7 +193,7 @@ function buildFilteredNotifications(
           padding: 0,
           display: 'flex',
           flexDirection: 'column',
-          gap: 12,
+          gap: space.x3,
         }}
       >
         {entries.slice(0, drawn).map((entry) => {
@@ -213,7 +219,7 @@ function buildFilteredNotifications(
         })}
       </ul>
       {pages.hasNextPage && drawn >= entries.length && (
-        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 12 }}>
+        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: space.x3 }}>
           <Button
             onClick={() => void pages.fetchNextPage()}
             disabled={pages.isFetchingNextPage}
@@ -272,10 +278,10 @@ function NotificationCard({
         cursor: onOpen ? 'pointer' : undefined,
         display: 'flex',
         alignItems: 'flex-start',
-        gap: 10,
-        padding: '14px 12px 14px 14px',
+        gap: space.x3,
+        padding: px(space.x4, space.x3, space.x4, space.x4),
         backgroundColor: palette.white,
-        borderRadius: 16,
+        borderRadius: radius.tile,
         border: unread
           ? `${borderWidth.emphasis}px solid ${alpha(palette.accentBlue, 0.15)}`
           : `1px solid ${palette.grey100}`,
@@ -287,7 +293,7 @@ function NotificationCard({
         style={{
           width: 8,
           height: 8,
-          marginTop: 18,
+          marginTop: space.x5,
           borderRadius: '50%',
           flexShrink: 0,
           backgroundColor: unread ? palette.dangerRed : 'transparent',
@@ -295,29 +301,33 @@ function NotificationCard({
       />
       <IconTile tint={tint} icon={icon} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 8 }}>
+        <div
+          style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: space.x2 }}
+        >
           <h2
             className="notification-title"
             style={{
               margin: 0,
               color: palette.brandBlue,
               fontWeight: unread ? 700 : 600,
-              fontSize: 14,
+              fontSize: typeSize.body,
               lineHeight: 1.5,
             }}
           >
             <MixedText text={title} />
           </h2>
-          <span style={{ color: palette.grey400, fontSize: 11, whiteSpace: 'nowrap', flexShrink: 0 }}>
+          <span
+            style={{ color: palette.grey400, fontSize: typeSize.note, whiteSpace: 'nowrap', flexShrink: 0 }}
+          >
             <MixedText text={time} />
           </span>
         </div>
         <p
           data-testid="notification-message"
           style={{
-            margin: '4px 0 0',
+            margin: px(space.x1, 0, 0),
             color: unread ? palette.blueGrey700 : palette.grey500,
-            fontSize: 13,
+            fontSize: typeSize.small,
             lineHeight: 1.4,
           }}
         >
@@ -328,16 +338,16 @@ function NotificationCard({
             variant="contained"
             disableElevation
             onClick={onActionTap}
-            endIcon={<ArrowBack sx={{ fontSize: 16 }} />}
+            endIcon={<ArrowBack sx={{ fontSize: typeSize.title }} />}
             sx={{
-              marginTop: 1.5,
+              marginTop: px(space.x3),
               minHeight: 44,
-              padding: '6px 16px',
-              borderRadius: '10px',
+              padding: px(space.x2, space.x4),
+              borderRadius: px(radius.tab),
               backgroundColor: palette.brandBlue,
               color: palette.white,
               fontWeight: 700,
-              fontSize: 13,
+              fontSize: typeSize.small,
               '&:hover': { backgroundColor: palette.brandBlue },
             }}
           >

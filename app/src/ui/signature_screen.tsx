@@ -12,7 +12,7 @@ import { getConfig } from '../platform/config';
 import { useMessenger } from '../platform/messenger';
 import { NetworkImage } from '../platform/network_image';
 import { useSingleAct } from '../platform/single_act';
-import { AppTheme, palette, textTone } from '../theme/app_theme';
+import { AppTheme, palette, px, radius, space, textTone, typeSize } from '../theme/app_theme';
 import { showSignCodeDialog } from './widgets/sign_code_dialog';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
@@ -121,7 +121,14 @@ export function SignatureScreen({ contractId }: { contractId?: string }) {
       }
     >
       {buildHeaderStatus()}
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '0 16px 24px' }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: space.x4,
+          padding: px(0, space.x4, space.x6),
+        }}
+      >
         {buildContractSummaryCard(summary)}
         <QrSignatureSection
           link={qrLink(next.data)}
@@ -144,15 +151,15 @@ function buildHeaderStatus() {
         flexDirection: 'column',
         alignItems: 'center',
         textAlign: 'center',
-        gap: 6,
-        padding: '24px 16px 20px',
+        gap: space.x2,
+        padding: px(space.x6, space.x4, space.x5),
       }}
     >
-      <PinInvoke sx={{ color: palette.accentBlue, fontSize: 48 }} />
-      <h1 style={{ margin: 0, color: palette.brandBlue, fontSize: 20, fontWeight: 700 }}>
+      <PinInvoke sx={{ color: palette.accentBlue, fontSize: typeSize.glyphLarge }} />
+      <h1 style={{ margin: 0, color: palette.brandBlue, fontSize: typeSize.display, fontWeight: 700 }}>
         طلب توقيع رقمي مؤمن
       </h1>
-      <p style={{ margin: 0, color: palette.mutedGrey, fontSize: 14 }}>
+      <p style={{ margin: 0, color: palette.mutedGrey, fontSize: typeSize.body }}>
         يرجى مسح الرمز لإتمام المصادقة القانونية على العقد
       </p>
     </header>
@@ -169,7 +176,7 @@ function buildContractSummaryCard(summary: Summary | null) {
           minHeight: 186,
           backgroundColor: palette.white,
           border: `1px solid ${palette.hairlineGrey}`,
-          borderRadius: 12,
+          borderRadius: radius.card,
         }}
       />
     );
@@ -180,19 +187,21 @@ function buildContractSummaryCard(summary: Summary | null) {
       style={{
         backgroundColor: palette.white,
         border: `1px solid ${palette.hairlineGrey}`,
-        borderRadius: 12,
-        padding: 16,
+        borderRadius: radius.card,
+        padding: space.x4,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
-        <span style={{ color: palette.mutedGrey, fontWeight: 700, fontSize: 13 }}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: space.x2 }}>
+        <span style={{ color: palette.mutedGrey, fontWeight: 700, fontSize: typeSize.small }}>
           {`وثيقة رقم: #${summary.number}`}
         </span>
         <StatusChip colour={palette.accentBlue}>بانتظار توقيعك</StatusChip>
       </div>
-      <h2 style={{ margin: '10px 0 0', color: darkText, fontWeight: 700, fontSize: 16 }}>{summary.title}</h2>
-      <div style={{ height: 1, backgroundColor: palette.hairlineGrey, margin: '12px 0' }} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <h2 style={{ margin: px(space.x3, 0, 0), color: darkText, fontWeight: 700, fontSize: typeSize.title }}>
+        {summary.title}
+      </h2>
+      <div style={{ height: 1, backgroundColor: palette.hairlineGrey, margin: px(space.x3, 0) }} />
+      <div style={{ display: 'flex', flexDirection: 'column', gap: space.x3 }}>
         {metaRows(summary).map((row) => (
           <MetaRow key={row.label} Icon={row.icon} label={row.label} value={row.value} />
         ))}
@@ -204,9 +213,11 @@ function buildContractSummaryCard(summary: Summary | null) {
 /** One line of the summary: icon and label, then the value cut short when it does not fit. */
 function MetaRow({ Icon, label, value }: { Icon: MetaIcon; label: string; value: string }) {
   return (
-    <div data-testid="meta-row" style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-      <Icon sx={{ color: palette.mutedGrey, fontSize: 18, flexShrink: 0 }} />
-      <span style={{ color: palette.mutedGrey, fontSize: 13, whiteSpace: 'nowrap', flexShrink: 0 }}>
+    <div data-testid="meta-row" style={{ display: 'flex', alignItems: 'center', gap: space.x2, minWidth: 0 }}>
+      <Icon sx={{ color: palette.mutedGrey, fontSize: typeSize.headline, flexShrink: 0 }} />
+      <span
+        style={{ color: palette.mutedGrey, fontSize: typeSize.small, whiteSpace: 'nowrap', flexShrink: 0 }}
+      >
         {label}
       </span>
       <span
@@ -215,7 +226,7 @@ function MetaRow({ Icon, label, value }: { Icon: MetaIcon; label: string; value:
           flex: 1,
           minWidth: 0,
           color: darkText,
-          fontSize: 13,
+          fontSize: typeSize.small,
           fontWeight: 500,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
@@ -250,16 +261,16 @@ function QrSignatureSection({
         flexDirection: 'column',
         alignItems: 'center',
         textAlign: 'center',
-        gap: 14,
+        gap: space.x4,
         backgroundColor: palette.white,
         border: `1px solid ${palette.hairlineGrey}`,
-        borderRadius: 12,
-        padding: '20px 16px',
+        borderRadius: radius.card,
+        padding: px(space.x5, space.x4),
       }}
     >
       <h2
         id="qr-section-title"
-        style={{ margin: 0, color: palette.brandBlue, fontWeight: 700, fontSize: 16 }}
+        style={{ margin: 0, color: palette.brandBlue, fontWeight: 700, fontSize: typeSize.title }}
       >
         امسح الرمز للتوقيع المباشر
       </h2>
@@ -292,9 +303,9 @@ function QrSignatureSection({
             transform: 'translate(-50%, -50%)',
             width: 44,
             height: 44,
-            padding: 4,
+            padding: space.x1,
             backgroundColor: palette.white,
-            borderRadius: 8,
+            borderRadius: radius.chip,
             display: 'flex',
             boxSizing: 'border-box',
           }}
@@ -309,7 +320,7 @@ function QrSignatureSection({
           />
         </span>
       </QrTile>
-      <p style={{ margin: 0, color: palette.redAccent, fontSize: 13, fontWeight: 500 }}>
+      <p style={{ margin: 0, color: palette.redAccent, fontSize: typeSize.small, fontWeight: 500 }}>
         تنتهي صلاحية هذا الرمز الجلسة الآمنة خلال 05:00 دقائق
       </p>
       <Button
@@ -322,11 +333,11 @@ function QrSignatureSection({
           minHeight: 48,
           color: palette.accentBlue,
           borderColor: palette.accentBlue,
-          borderRadius: '12px',
+          borderRadius: px(radius.card),
           fontWeight: 700,
-          fontSize: 14,
+          fontSize: typeSize.body,
           '&:hover': { borderColor: palette.accentBlue },
-          '& .MuiButton-startIcon': { marginInlineEnd: 1, marginInlineStart: 0 },
+          '& .MuiButton-startIcon': { marginInlineEnd: px(space.x2), marginInlineStart: 0 },
         }}
       >
         توقيع سريع بالهوية الرقمية للمحمول
@@ -341,14 +352,14 @@ function buildSecurityNotice() {
       style={{
         display: 'flex',
         alignItems: 'flex-start',
-        gap: 10,
-        padding: 14,
-        borderRadius: 12,
+        gap: space.x3,
+        padding: space.x4,
+        borderRadius: radius.card,
         backgroundColor: alpha(palette.successGreen, 0.06),
       }}
     >
-      <Shield sx={{ color: palette.successGreen, fontSize: 24, flexShrink: 0 }} />
-      <p style={{ margin: 0, color: palette.mutedGrey, fontSize: 12, lineHeight: 1.8 }}>
+      <Shield sx={{ color: palette.successGreen, fontSize: typeSize.banner, flexShrink: 0 }} />
+      <p style={{ margin: 0, color: palette.mutedGrey, fontSize: typeSize.caption, lineHeight: 1.8 }}>
         بصمة التوقيع الرقمي مشفرة بالكامل وخاضعة للمصادقة الثنائية (OTP). بمجرد مسح الرمز والتأكيد، يعتبر
         العقد نافذاً قانونياً وصالحاً للتحكيم الذكي فوراً.
       </p>

@@ -30,7 +30,7 @@ import {
 import { QueryRoot } from '../api/query_root';
 import { showBottomSheet, showDialog } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
-import { palette } from '../theme/app_theme';
+import { palette, px, radius, space, typeSize } from '../theme/app_theme';
 import { keyboardInset } from '../wallet/keyboard_inset';
 import { balanceText, transactionDetailParts } from '../wallet/wallet_texts';
 import { useWalletBalance, useWalletTransactions, type WalletTransaction } from '../api/wallet';
@@ -164,7 +164,14 @@ export function WalletScreen() {
         <TopBar title={TEXTS.title} centerTitle background={palette.white} hairline={palette.grey200} />
       }
     >
-      <div style={{ padding: '20px 16px 32px', display: 'flex', flexDirection: 'column', gap: 20 }}>
+      <div
+        style={{
+          padding: px(space.x5, space.x4, space.x8),
+          display: 'flex',
+          flexDirection: 'column',
+          gap: space.x5,
+        }}
+      >
         {buildBalanceCard(
           balanceText(state.isBalanceVisible, balance),
           state.isBalanceVisible,
@@ -196,7 +203,7 @@ export function WalletScreen() {
   );
 }
 
-const sectionStyle = { display: 'flex', flexDirection: 'column', gap: 12 } as const;
+const sectionStyle = { display: 'flex', flexDirection: 'column', gap: space.x3 } as const;
 
 function buildBalanceCard(shown: string, isBalanceVisible: boolean, onToggle: () => void) {
   const faded = alpha(palette.white, 0.6);
@@ -204,19 +211,19 @@ function buildBalanceCard(shown: string, isBalanceVisible: boolean, onToggle: ()
     <div
       style={{
         backgroundColor: palette.brandBlue,
-        borderRadius: 20,
-        padding: '18px 20px 20px',
+        borderRadius: radius.sheet,
+        padding: px(space.x5, space.x5, space.x5),
         color: palette.white,
         boxShadow: `0 10px 24px ${alpha(palette.brandBlue, 0.3)}`,
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <span style={{ color: faded, fontSize: 14 }}>{TEXTS.balanceLabel}</span>
+        <span style={{ color: faded, fontSize: typeSize.body }}>{TEXTS.balanceLabel}</span>
         <IconButton
           aria-label={isBalanceVisible ? 'إخفاء الرصيد' : 'إظهار الرصيد'}
           aria-pressed={!isBalanceVisible}
           onClick={onToggle}
-          sx={{ color: faded, marginInlineEnd: '-10px' }}
+          sx={{ color: faded, marginInlineEnd: px(-space.x3) }}
         >
           {isBalanceVisible ? (
             <Visibility data-testid="eye-open" />
@@ -228,14 +235,20 @@ function buildBalanceCard(shown: string, isBalanceVisible: boolean, onToggle: ()
       <div
         data-testid="wallet-balance"
         dir="ltr"
-        style={{ fontSize: 32, fontWeight: 700, textAlign: 'right', margin: '2px 0 16px', lineHeight: 1.3 }}
+        style={{
+          fontSize: typeSize.figure,
+          fontWeight: 700,
+          textAlign: 'right',
+          margin: px(space.hair, 0, space.x4),
+          lineHeight: 1.3,
+        }}
       >
         {shown}
       </div>
-      <div style={{ height: 1, backgroundColor: alpha(palette.white, 0.08), marginBottom: 14 }} />
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
-        <InfoOutlined sx={{ color: palette.amber, fontSize: 18, marginTop: '2px' }} />
-        <span style={{ color: faded, fontSize: 12, lineHeight: 1.6 }}>{TEXTS.balanceNote}</span>
+      <div style={{ height: 1, backgroundColor: alpha(palette.white, 0.08), marginBottom: space.x4 }} />
+      <div style={{ display: 'flex', alignItems: 'flex-start', gap: space.x2 }}>
+        <InfoOutlined sx={{ color: palette.amber, fontSize: typeSize.headline, marginTop: px(space.hair) }} />
+        <span style={{ color: faded, fontSize: typeSize.caption, lineHeight: 1.6 }}>{TEXTS.balanceNote}</span>
       </div>
     </div>
   );
@@ -244,7 +257,7 @@ function buildBalanceCard(shown: string, isBalanceVisible: boolean, onToggle: ()
 /** Both acts say plainly that no payment can be made yet; neither pretends to move money. */
 function buildWalletActions(onTopUp: () => void, onWithdraw: () => void) {
   return (
-    <div style={{ display: 'flex', gap: 12 }}>
+    <div style={{ display: 'flex', gap: space.x3 }}>
       <ActionTile
         Icon={AddCircleOutlineOutlined}
         colour={palette.accentBlue}
@@ -279,16 +292,18 @@ function ActionTile({
         flex: 1,
         minWidth: 0,
         flexDirection: 'column',
-        gap: 1,
-        padding: '16px 8px',
+        gap: px(space.x2),
+        padding: px(space.x4, space.x2),
         backgroundColor: palette.white,
         border: `1px solid ${outlineGrey}`,
-        borderRadius: '16px',
+        borderRadius: px(radius.tile),
         fontFamily: 'inherit',
       }}
     >
-      <Icon sx={{ color: colour, fontSize: 30 }} />
-      <span style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 14, textAlign: 'center' }}>
+      <Icon sx={{ color: colour, fontSize: typeSize.heroLarge }} />
+      <span
+        style={{ color: palette.brandBlue, fontWeight: 700, fontSize: typeSize.body, textAlign: 'center' }}
+      >
         {label}
       </span>
     </ButtonBase>
@@ -310,16 +325,25 @@ function SectionTitle({
   onActionTap?: () => void;
 }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 44 }}>
-      <Icon sx={{ color: palette.brandBlue, fontSize: 22 }} />
-      <h2 id={id} style={{ margin: 0, flex: 1, color: palette.brandBlue, fontWeight: 700, fontSize: 16 }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: space.x2, minHeight: 44 }}>
+      <Icon sx={{ color: palette.brandBlue, fontSize: typeSize.displayLarge }} />
+      <h2
+        id={id}
+        style={{ margin: 0, flex: 1, color: palette.brandBlue, fontWeight: 700, fontSize: typeSize.title }}
+      >
         {title}
       </h2>
       {actionLabel !== undefined && (
         <Button
           variant="text"
           onClick={onActionTap}
-          sx={{ color: palette.accentBlue, fontWeight: 700, fontSize: 13, minHeight: 44, px: 1 }}
+          sx={{
+            color: palette.accentBlue,
+            fontWeight: 700,
+            fontSize: typeSize.small,
+            minHeight: 44,
+            px: px(space.x2),
+          }}
         >
           {actionLabel}
         </Button>
@@ -331,11 +355,11 @@ function SectionTitle({
 const tileStyle = {
   display: 'flex',
   alignItems: 'center',
-  gap: 12,
-  padding: '12px',
+  gap: space.x3,
+  padding: px(space.x3),
   backgroundColor: palette.white,
   border: `1px solid ${outlineGrey}`,
-  borderRadius: 16,
+  borderRadius: radius.tile,
 } as const;
 
 function buildWithdrawalAccountsList(
@@ -361,17 +385,24 @@ function buildWithdrawalAccountsList(
                   backgroundColor: alpha(palette.brandBlue, 0.05),
                 }}
               >
-                <AccountIcon sx={{ color: palette.brandBlue, fontSize: 24 }} />
+                <AccountIcon sx={{ color: palette.brandBlue, fontSize: typeSize.banner }} />
               </span>
               <span style={{ flex: 1, minWidth: 0 }}>
-                <span style={{ display: 'block', color: palette.brandBlue, fontWeight: 700, fontSize: 14 }}>
+                <span
+                  style={{
+                    display: 'block',
+                    color: palette.brandBlue,
+                    fontWeight: 700,
+                    fontSize: typeSize.body,
+                  }}
+                >
                   <MixedText text={account.title} />
                 </span>
-                <span style={{ display: 'block', color: lightGreyText, fontSize: 12 }}>
+                <span style={{ display: 'block', color: lightGreyText, fontSize: typeSize.caption }}>
                   <MixedText text={account.subtitle} />
                 </span>
               </span>
-              <VerifiedUser sx={{ color: palette.positiveGreen, fontSize: 22 }} />
+              <VerifiedUser sx={{ color: palette.positiveGreen, fontSize: typeSize.displayLarge }} />
             </ButtonBase>
           </li>
         );
@@ -385,7 +416,7 @@ function buildTransactionHistory(transactions: readonly WalletTransaction[]) {
     return (
       <p
         role="status"
-        style={{ ...tileStyle, margin: 0, color: lightGreyText, fontSize: 13, lineHeight: 1.6 }}
+        style={{ ...tileStyle, margin: 0, color: lightGreyText, fontSize: typeSize.small, lineHeight: 1.6 }}
       >
         {TEXTS.noTransactions}
       </p>
@@ -405,7 +436,7 @@ function buildTransactionHistory(transactions: readonly WalletTransaction[]) {
             >
               <Arrow
                 data-testid={transaction.isIncome ? 'arrow-up' : 'arrow-down'}
-                sx={{ color: colour, fontSize: 18 }}
+                sx={{ color: colour, fontSize: typeSize.headline }}
               />
             </span>
             <span style={{ flex: 1, minWidth: 0 }}>
@@ -415,7 +446,7 @@ function buildTransactionHistory(transactions: readonly WalletTransaction[]) {
                   display: 'block',
                   color: palette.brandBlue,
                   fontWeight: 700,
-                  fontSize: 14,
+                  fontSize: typeSize.body,
                   whiteSpace: 'nowrap',
                   overflow: 'hidden',
                   textOverflow: 'ellipsis',
@@ -425,12 +456,17 @@ function buildTransactionHistory(transactions: readonly WalletTransaction[]) {
               </span>
               <span
                 data-testid="transaction-detail"
-                style={{ display: 'block', color: lightGreyText, fontSize: 11, whiteSpace: 'pre-wrap' }}
+                style={{
+                  display: 'block',
+                  color: lightGreyText,
+                  fontSize: typeSize.note,
+                  whiteSpace: 'pre-wrap',
+                }}
               >
                 {buildTransactionDetail(transaction)}
               </span>
               {transaction.isExample && (
-                <span style={{ display: 'block', marginTop: 4 }}>
+                <span style={{ display: 'block', marginTop: space.x1 }}>
                   <ExampleChip />
                 </span>
               )}
@@ -441,7 +477,7 @@ function buildTransactionHistory(transactions: readonly WalletTransaction[]) {
               style={{
                 color: transaction.isIncome ? palette.positiveGreen : palette.brandBlue,
                 fontWeight: 700,
-                fontSize: 14,
+                fontSize: typeSize.body,
                 whiteSpace: 'nowrap',
               }}
             >
@@ -476,7 +512,7 @@ const listStyle = {
   padding: 0,
   display: 'flex',
   flexDirection: 'column',
-  gap: 10,
+  gap: space.x3,
 } as const;
 
 function badgeStyle(size: number, radius: number) {
@@ -498,7 +534,7 @@ function badgeStyle(size: number, radius: number) {
 function showTopUpDialog() {
   return showDialog<boolean>((close) => <TopUpDialogContent close={close} />, {
     labelledBy: 'wallet-top-up-title',
-    paperSx: { borderRadius: '20px', margin: '16px' },
+    paperSx: { borderRadius: px(radius.sheet), margin: px(space.x4) },
   });
 }
 
@@ -507,22 +543,22 @@ function TopUpDialogContent({ close }: { close: (result: boolean) => void }) {
     <>
       <DialogTitle
         id="wallet-top-up-title"
-        sx={{ color: palette.brandBlue, fontWeight: 700, fontSize: 18, pb: 1 }}
+        sx={{ color: palette.brandBlue, fontWeight: 700, fontSize: typeSize.headline, pb: px(space.x2) }}
       >
         {TEXTS.topUpTitle}
       </DialogTitle>
       <DialogContent>
         <p
           style={{
-            margin: '0 0 16px',
+            margin: px(0, 0, space.x4),
             color: alpha(palette.black, 0.54),
-            fontSize: 13,
+            fontSize: typeSize.small,
             lineHeight: 1.6,
           }}
         >
           {TEXTS.topUpLine}
         </p>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: space.x3 }}>
           {TOP_UP_OPTIONS.map((option) => (
             <Fragment key={option.title}>
               <TopUpOptionCard
@@ -564,29 +600,34 @@ function TopUpOptionCard({
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'flex-start',
-        gap: 1.5,
+        gap: px(space.x3),
         width: '100%',
-        padding: '12px',
+        padding: px(space.x3),
         backgroundColor: palette.grey50,
         border: `1px solid ${palette.grey200}`,
-        borderRadius: '14px',
+        borderRadius: px(radius.tabBar),
         fontFamily: 'inherit',
         textAlign: 'start',
       }}
     >
       <span style={{ ...badgeStyle(44, 22), backgroundColor: alpha(color, 0.08) }}>
-        <Icon sx={{ color, fontSize: 22 }} />
+        <Icon sx={{ color, fontSize: typeSize.displayLarge }} />
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'block', color: palette.brandBlue, fontWeight: 700, fontSize: 14 }}>
+        <span
+          style={{ display: 'block', color: palette.brandBlue, fontWeight: 700, fontSize: typeSize.body }}
+        >
           {title}
         </span>
-        <span data-testid="top-up-fee" style={{ display: 'block', color, fontWeight: 700, fontSize: 12 }}>
+        <span
+          data-testid="top-up-fee"
+          style={{ display: 'block', color, fontWeight: 700, fontSize: typeSize.caption }}
+        >
           {feeLabel}
         </span>
-        <span style={{ display: 'block', color: lightGreyText, fontSize: 11 }}>{note}</span>
+        <span style={{ display: 'block', color: lightGreyText, fontSize: typeSize.note }}>{note}</span>
       </span>
-      <ChevronLeft sx={{ color: palette.grey500, fontSize: 20 }} />
+      <ChevronLeft sx={{ color: palette.grey500, fontSize: typeSize.display }} />
     </ButtonBase>
   );
 }
@@ -600,7 +641,7 @@ function showRemoveAccountDialog(title: string) {
     confirmLabel: TEXTS.remove,
     cancelLabel: TEXTS.cancel,
     quietTone: palette.grey600,
-    paperSx: { borderRadius: '20px', margin: '16px' },
+    paperSx: { borderRadius: px(radius.sheet), margin: px(space.x4) },
   });
 }
 
@@ -654,7 +695,7 @@ const sheetFieldSx = {
     '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: palette.grey200 },
     '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: palette.accentBlue, borderWidth: 1.5 },
   },
-  '& .MuiOutlinedInput-input': { fontSize: 14 },
+  '& .MuiOutlinedInput-input': { fontSize: typeSize.body },
 } as const;
 
 function AddAccountSheet({ close }: { close: (result: null) => void }) {
@@ -680,19 +721,21 @@ function AddAccountSheet({ close }: { close: (result: null) => void }) {
     <div
       data-testid="add-account-sheet"
       style={{
-        padding: `24px 20px ${inset + 20}px`,
+        padding: `${space.x6}px ${space.x5}px ${inset + space.x5}px`,
         display: 'flex',
         flexDirection: 'column',
-        gap: 14,
+        gap: space.x4,
       }}
     >
       <h2
         id="wallet-add-account-title"
-        style={{ margin: 0, color: palette.brandBlue, fontWeight: 700, fontSize: 18 }}
+        style={{ margin: 0, color: palette.brandBlue, fontWeight: 700, fontSize: typeSize.headline }}
       >
         {TEXTS.sheetTitle}
       </h2>
-      <p style={{ margin: 0, color: palette.grey600, fontSize: 13, lineHeight: 1.6 }}>{TEXTS.sheetLine}</p>
+      <p style={{ margin: 0, color: palette.grey600, fontSize: typeSize.small, lineHeight: 1.6 }}>
+        {TEXTS.sheetLine}
+      </p>
       {(
         [
           ['title', TEXTS.bankNameHint],
@@ -717,7 +760,7 @@ function AddAccountSheet({ close }: { close: (result: null) => void }) {
         onClick={() => void save()}
         data-keep-clear-self
         sx={{
-          marginTop: 0.5,
+          marginTop: px(space.x1),
           backgroundColor: palette.brandBlue,
           color: palette.white,
           fontWeight: 700,

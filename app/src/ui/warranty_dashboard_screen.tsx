@@ -10,7 +10,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useWarranties } from '../api/warranties';
 import { MixedText } from '../platform/mixed_text';
 import { useNavigator } from '../platform/navigator';
-import { palette, textTone } from '../theme/app_theme';
+import { palette, px, radius, space, textTone, typeSize } from '../theme/app_theme';
 import { obligationsLine } from '../warranties/obligations';
 import { warrantyCard, type WarrantyCardData } from '../warranties/warranty_texts';
 import { ExtendedActionButton, TabbedDashboard } from './widgets/tabbed_dashboard';
@@ -112,10 +112,10 @@ function WarrantyList({ box, openCertificate }: { box: WarrantyBox; openCertific
       style={{
         listStyle: 'none',
         margin: 0,
-        padding: '16px 16px 96px',
+        padding: px(space.x4, space.x4, space.x24),
         display: 'flex',
         flexDirection: 'column',
-        gap: 14,
+        gap: space.x4,
       }}
     >
       {items.map((warranty) => {
@@ -127,20 +127,34 @@ function WarrantyList({ box, openCertificate }: { box: WarrantyBox; openCertific
         );
       })}
       {isPending || isFetchingNextPage ? (
-        <li style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+        <li style={{ display: 'flex', justifyContent: 'center', padding: space.x4 }}>
           <CircularProgress size={28} aria-label="جارٍ التحميل" sx={{ color: palette.accentBlue }} />
         </li>
       ) : null}
       {isError && items.length === 0 ? (
-        <li style={{ textAlign: 'center', color: palette.mutedGrey, fontSize: 14, padding: 24 }}>
-          <p style={{ margin: '0 0 8px' }}>{LOAD_FAILED}</p>
+        <li
+          style={{
+            textAlign: 'center',
+            color: palette.mutedGrey,
+            fontSize: typeSize.body,
+            padding: space.x6,
+          }}
+        >
+          <p style={{ margin: px(0, 0, space.x2) }}>{LOAD_FAILED}</p>
           <Button onClick={() => void refetch()} sx={{ minHeight: 44, fontWeight: 700 }}>
             {RETRY}
           </Button>
         </li>
       ) : null}
       {!isPending && !isError && items.length === 0 ? (
-        <li style={{ textAlign: 'center', color: palette.mutedGrey, fontSize: 14, padding: 24 }}>
+        <li
+          style={{
+            textAlign: 'center',
+            color: palette.mutedGrey,
+            fontSize: typeSize.body,
+            padding: space.x6,
+          }}
+        >
           {EMPTY_TEXTS[box]}
         </li>
       ) : null}
@@ -174,15 +188,15 @@ function WarrantyCard({
         width: '100%',
         display: 'block',
         textAlign: 'start',
-        padding: '16px',
+        padding: px(space.x4),
         backgroundColor: palette.white,
         border: `1px solid ${palette.hairlineGrey}`,
-        borderRadius: '12px',
+        borderRadius: px(radius.card),
         fontFamily: 'inherit',
       }}
     >
-      <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
-        <span style={{ color: palette.mutedGrey, fontWeight: 700, fontSize: 12 }}>
+      <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: space.x2 }}>
+        <span style={{ color: palette.mutedGrey, fontWeight: 700, fontSize: typeSize.caption }}>
           <MixedText text={warrantyId} />
         </span>
         <StatusChip colour={statusColor} pill>
@@ -191,12 +205,19 @@ function WarrantyCard({
       </span>
       <span
         aria-hidden
-        style={{ display: 'block', height: 1, backgroundColor: palette.hairlineGrey, margin: '12px 0' }}
+        style={{
+          display: 'block',
+          height: 1,
+          backgroundColor: palette.hairlineGrey,
+          margin: px(space.x3, 0),
+        }}
       />
-      <span style={{ display: 'block', color: palette.brandBlue, fontWeight: 700, fontSize: 16 }}>
+      <span style={{ display: 'block', color: palette.brandBlue, fontWeight: 700, fontSize: typeSize.title }}>
         {product}
       </span>
-      <span style={{ display: 'block', color: palette.mutedGrey, fontSize: 13, marginTop: 4 }}>
+      <span
+        style={{ display: 'block', color: palette.mutedGrey, fontSize: typeSize.small, marginTop: space.x1 }}
+      >
         {COUNTERPARTY_LABEL}
         <MixedText text={counterpartyName} />
       </span>
@@ -205,29 +226,31 @@ function WarrantyCard({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
-          gap: 8,
-          marginTop: 12,
-          fontSize: 13,
+          gap: space.x2,
+          marginTop: space.x3,
+          fontSize: typeSize.small,
         }}
       >
-        <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-          <TimerOutlined sx={{ color: palette.accentBlue, fontSize: 18 }} />
+        <span style={{ display: 'flex', alignItems: 'center', gap: space.x1 }}>
+          <TimerOutlined sx={{ color: palette.accentBlue, fontSize: typeSize.headline }} />
           <span style={{ color: textTone.primary }}>
             {DURATION_LABEL}
             <b>{duration}</b>
           </span>
         </span>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-          <EventBusy sx={{ color: palette.redAccent, fontSize: 18 }} />
+        <span style={{ display: 'flex', alignItems: 'center', gap: space.x1 }}>
+          <EventBusy sx={{ color: palette.redAccent, fontSize: typeSize.headline }} />
           <span style={{ color: palette.mutedGrey }}>
             {EXPIRY_LABEL}
             <MixedText text={expiryDate} />
           </span>
         </span>
       </span>
-      <span style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 10 }}>
-        <Checklist sx={{ color: palette.successGreen, fontSize: 18 }} />
-        <span style={{ color: palette.brandBlue, fontSize: 13 }}>{obligationsLine(obligationCount)}</span>
+      <span style={{ display: 'flex', alignItems: 'center', gap: space.x2, marginTop: space.x3 }}>
+        <Checklist sx={{ color: palette.successGreen, fontSize: typeSize.headline }} />
+        <span style={{ color: palette.brandBlue, fontSize: typeSize.small }}>
+          {obligationsLine(obligationCount)}
+        </span>
       </span>
     </ButtonBase>
   );

@@ -200,7 +200,7 @@ export interface HolderSettingsTable {
   updated_at: number;
 }
 
-export type DebtStatus = 'pending' | 'accepted' | 'rejected' | 'withdrawn';
+export type DebtStatus = 'pending' | 'accepted' | 'rejected' | 'withdrawn' | 'settled';
 
 /** A debt request: the debtor proposes, the creditor accepts (a bond is issued) or rejects. */
 export interface DebtsTable {
@@ -231,6 +231,8 @@ export interface DebtsTable {
   created_at: number;
   updated_at: number;
   lock_version: number;
+  /** When its last instalment was confirmed paid. */
+  settled_at: number | null;
 }
 
 export interface DebtInstallmentsTable {
@@ -242,6 +244,45 @@ export interface DebtInstallmentsTable {
   amount_minor: number | string | bigint;
   /** "YYYY-MM-DD". */
   due_on: string;
+}
+
+/** A payment of one instalment as recorded: never changed; its answer and reversal are rows of their own. */
+export interface DebtPaymentsTable {
+  id: string;
+  debt_id: string;
+  position: number;
+  amount_minor: number | string | bigint;
+  /** "YYYY-MM-DD". */
+  paid_on: string;
+  method: string;
+  reference: string | null;
+  recorded_by: string;
+  /** "debtor" or "creditor". */
+  recorded_as: string;
+  /** Made by the recording device: a retried request finds the payment it recorded. */
+  idempotency_key: string;
+  created_at: number;
+}
+
+/** The creditor's one answer to a payment: "confirmed" or "disputed". */
+export interface DebtPaymentAnswersTable {
+  payment_id: string;
+  debt_id: string;
+  answer: string;
+  reason: string | null;
+  actor_id: string;
+  /** The chain hash of the audit event of the answer: a receipt prints it. */
+  audit_hash: string;
+  at: number;
+}
+
+/** A confirmed payment taken back by the creditor. */
+export interface DebtPaymentReversalsTable {
+  payment_id: string;
+  debt_id: string;
+  reason: string;
+  actor_id: string;
+  at: number;
 }
 
 /** Browser family and system a holder has signed in from; a new one is told about. */
@@ -489,6 +530,9 @@ export interface Database {
   holder_settings: HolderSettingsTable;
   debts: DebtsTable;
   debt_installments: DebtInstallmentsTable;
+  debt_payments: DebtPaymentsTable;
+  debt_payment_answers: DebtPaymentAnswersTable;
+  debt_payment_reversals: DebtPaymentReversalsTable;
   known_devices: KnownDevicesTable;
   reminders_sent: RemindersSentTable;
   support_messages: SupportMessagesTable;

@@ -24,7 +24,7 @@ interface SignedDebt {
   installments: { position: number; amount: string; dueOn: string }[];
 }
 
-/** A debt's bond: the accepted one is final, anything else a draft. */
+/** A debt's bond: the accepted one (and, once paid, the settled one) is final, anything else a draft. */
 export async function debtDocument(db: Db, id: string, productHost: string): Promise<RecordDocument | null> {
   const debt = await db.selectFrom('debts').selectAll().where('id', '=', id).executeTakeFirst();
   if (!debt) return null;
@@ -32,7 +32,9 @@ export async function debtDocument(db: Db, id: string, productHost: string): Pro
   const { content } = JSON.parse(debt.canonical_json) as { content: SignedDebt };
   const contacts = await contactsOf(db, debt.debtor_id ? [debt.debtor_id] : []);
   const trail =
-    debt.status === 'accepted' && debt.is_example === 0 && debt.bond_number !== null
+    (debt.status === 'accepted' || debt.status === 'settled') &&
+    debt.is_example === 0 &&
+    debt.bond_number !== null
       ? trailUntilFinal(await listAuditEvents(db, DEBT_SUBJECT, id), 'debt.accepted')
       : null;
   const creditorPhone = content.creditor.phone || debt.creditor_phone;

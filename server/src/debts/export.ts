@@ -1,5 +1,6 @@
 import { minorToDecimal } from '@lumar/protocol';
 import type { ExportRows } from '../records/kinds.js';
+import { paymentRows, paymentView } from './payments.js';
 
 const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
 
@@ -24,6 +25,7 @@ export const debtExportRows: ExportRows = {
           .execute()
       : [];
 
+    const payments = await paymentRows(db, debtIds);
     const records = [];
     for (const d of debts) {
       const { content } = JSON.parse(d.canonical_json) as { content: { debtor: { name: string } } };
@@ -52,6 +54,8 @@ export const debtExportRows: ExportRows = {
         rejectReason: d.reject_reason,
         contentSha256: d.content_sha256,
         canonicalJson: d.canonical_json,
+        settledAt: iso(d.settled_at),
+        payments: payments.filter((p) => p.debt_id === d.id).map(paymentView),
         document: await attach({ id: d.id, number: d.bond_number ?? d.number }),
       });
     }

@@ -3,6 +3,7 @@ import { debtDocument } from './document.js';
 import { debtExportRows } from './export.js';
 import { debtMessages, DEBT_SUBJECT, findDebtForParty, seedExampleDebts } from './store.js';
 import { debtVerification } from './verification.js';
+import { CLEARANCE_KIND, RECEIPT_PREFIX } from './papers.js';
 
 /** Debt requests and their bonds, as the records core and the cross-kind features see them. */
 export const debtKind: RecordKind = {
@@ -29,6 +30,17 @@ export const debtKind: RecordKind = {
           return [d.id, { title: `سند دين رقم ${number}`, number, status: KEPT_STATUS.completed }];
         }),
       );
+    },
+    otherFile(fileKind, id, facts) {
+      const base = `/api/debts/${encodeURIComponent(id)}`;
+      if (fileKind === CLEARANCE_KIND) {
+        return { title: `مخالصة نهائية للسند رقم ${facts.number}`, path: `${base}/clearance` };
+      }
+      if (!fileKind.startsWith(RECEIPT_PREFIX)) return null;
+      return {
+        title: `إيصال سداد دفعة من السند رقم ${facts.number}`,
+        path: `${base}/payments/${encodeURIComponent(fileKind.slice(RECEIPT_PREFIX.length))}/receipt`,
+      };
     },
   },
   verification: debtVerification,

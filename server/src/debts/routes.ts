@@ -101,12 +101,13 @@ export function debtRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       },
       async (request, reply) => {
         const account = request.account;
-        const { box, after, limit } = request.query;
+        const { box, filter, after, limit } = request.query;
         const cursor = decodeCursor(after);
         if (after && !cursor) return reply.code(400).send({ message: debtMessages.invalidCursor });
         const settings = await getHolderSettings(ctx.db, account.id);
         return listDebts(ctx.db, account.id, {
           box,
+          filter,
           after: cursor,
           limit: limit ? Number(limit) : 20,
           showExamples: settings.showExamples,

@@ -41,8 +41,10 @@ import {
 import type { Delivery } from '../delivery/delivery.js';
 import { newId } from '../db/ids.js';
 import { queueDocumentRender } from '../records/documents.js';
+import { instalmentUnpaid, paymentRows, paymentView } from './payments.js';
+import { amountDisplay, DEBT_SUBJECT } from './debt_subject.js';
 
-export const DEBT_SUBJECT = 'debt';
+export { DEBT_SUBJECT, amountDisplay } from './debt_subject.js';
 export const DEBT_NOTIFY_JOB = 'debt.notify';
 
 /** The texts of the debt answers and notifications. */
@@ -215,13 +217,6 @@ export type { Outcome };
 
 const audit = subjectAudit(DEBT_SUBJECT);
 
-/** "5,000 SAR", "1,000.50 USD": the amount as the cards and messages write it. */
-export function amountDisplay(minor: bigint, currency: string): string {
-  const [whole, fraction] = minorToDecimal(minor).split('.') as [string, string];
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return `${fraction === '00' ? grouped : `${grouped}.${fraction}`} ${currency}`;
-}
-
 interface DebtContent {
   number: string;
   debtor: { id: string | null; name: string };
@@ -258,7 +253,7 @@ async function insertDebt(
   trx: Db,
   row: Omit<
     DebtsTable,
-    'canonical_json' | 'content_sha256' | 'updated_at' | 'lock_version' | 'amount_minor'
+    'canonical_json' | 'content_sha256' | 'updated_at' | 'lock_version' | 'amount_minor' | 'settled_at'
   > & {
     amount_minor: bigint;
   },
@@ -287,6 +282,7 @@ async function insertDebt(
       content_sha256: hash.sha256,
       updated_at: row.created_at,
       lock_version: 0,
+      settled_at: null,
     })
     .execute();
   await trx
@@ -437,7 +433,7 @@ async function toCards(db: Db, rows: readonly DebtsTable[], viewerId: string): P
   const accountIds = [
     ...new Set(rows.flatMap((r) => [r.debtor_id, r.creditor_id]).filter((a): a is string => a !== null)),
   ];
-  const [installments, accounts] = await Promise.all([
+  const [installments, accounts, payments] = await Promise.all([
     db
       .selectFrom('debt_installments')
       .selectAll()
@@ -451,6 +447,7 @@ async function toCards(db: Db, rows: readonly DebtsTable[], viewerId: string): P
       .select(['accounts.id', 'accounts.full_name', 'account_phones.phone'])
       .where('accounts.id', 'in', accountIds)
       .execute(),
+    paymentRows(db, ids),
   ]);
   const people = new Map(accounts.map((a) => [a.id, a]));
   return rows.map((row): DebtCard => {
@@ -472,6 +469,7 @@ async function toCards(db: Db, rows: readonly DebtsTable[], viewerId: string): P
     }
     return {
       id: row.id,
+      publicId: row.public_id,
       number: row.number,
       box,
       status: row.status,
@@ -495,6 +493,8 @@ async function toCards(db: Db, rows: readonly DebtsTable[], viewerId: string): P
           amount: minorToDecimal(BigInt(String(i.amount_minor))),
           dueOn: i.due_on,
         })),
+      payments: payments.filter((p) => p.debt_id === row.id).map(paymentView),
+      settledAt: row.settled_at === null ? null : new Date(row.settled_at).toISOString(),
     };
   });
 }
@@ -508,12 +508,20 @@ export async function debtCard(db: Db, row: DebtsTable, viewerId: string): Promi
 export async function listDebts(
   db: Db,
   accountId: string,
-  options: { box: DebtBox; after: Cursor | null; limit: number; showExamples: boolean },
+  options: {
+    box: DebtBox;
+    filter?: 'open' | 'settled';
+    after: Cursor | null;
+    limit: number;
+    showExamples: boolean;
+  },
 ): Promise<{ items: DebtCard[]; next: string | null }> {
   const query = db
     .selectFrom('debts')
     .selectAll()
-    .where(options.box === 'incoming' ? 'creditor_id' : 'debtor_id', '=', accountId);
+    .where(options.box === 'incoming' ? 'creditor_id' : 'debtor_id', '=', accountId)
+    .$if(options.filter === 'settled', (q) => q.where('status', '=', 'settled'))
+    .$if(options.filter === 'open', (q) => q.where('status', '!=', 'settled'));
   const { rows, next } = await recordPage(query, 'debts', options);
   return { items: await toCards(db, rows, accountId), next };
 }
@@ -522,8 +530,9 @@ export async function listDebts(
 export const EXAMPLE_OWED = { currency: 'EGP', minor: 850_000n } as const;
 
 /**
- * What the holder is owed on accepted requests sent to them, one total per currency, in the
- * currency list's order, the sample figure included while samples are shown.
+ * What the holder is still owed on accepted requests sent to them (their totals less the
+ * payments confirmed on them), one total per currency, the sample figure included while
+ * samples are shown.
  */
 export async function owedToHolder(
   db: Db,
@@ -538,14 +547,25 @@ export async function owedToHolder(
     .where('is_example', '=', 0)
     .groupBy('currency')
     .execute();
+  // Less what is confirmed paid on them and not reversed.
+  const paid = await db
+    .selectFrom('debt_payment_answers as a')
+    .innerJoin('debt_payments as p', 'p.id', 'a.payment_id')
+    .innerJoin('debts as d', 'd.id', 'a.debt_id')
+    .leftJoin('debt_payment_reversals as r', 'r.payment_id', 'a.payment_id')
+    .select(['d.currency', (eb) => eb.fn.sum<number | string>('p.amount_minor').as('total')])
+    .where('d.creditor_id', '=', accountId)
+    .where('d.status', '=', 'accepted')
+    .where('d.is_example', '=', 0)
+    .where('a.answer', '=', 'confirmed')
+    .where('r.payment_id', 'is', null)
+    .groupBy('d.currency')
+    .execute();
   const totals = new Map<string, bigint>();
   if (showExamples) totals.set(EXAMPLE_OWED.currency, EXAMPLE_OWED.minor);
-  for (const row of rows) {
-    totals.set(
-      row.currency,
-      (totals.get(row.currency) ?? 0n) + BigInt(String(row.total).split('.')[0] ?? '0'),
-    );
-  }
+  const whole = (total: number | string) => BigInt(String(total).split('.')[0] ?? '0');
+  for (const row of rows) totals.set(row.currency, (totals.get(row.currency) ?? 0n) + whole(row.total));
+  for (const row of paid) totals.set(row.currency, (totals.get(row.currency) ?? 0n) - whole(row.total));
   return [...totals.entries()].map(([currency, minor]) => ({ currency, amount: minorToDecimal(minor) }));
 }
 
@@ -687,8 +707,8 @@ const INSTALMENT_REMINDER_KIND = `debt.instalmentDue.${INSTALMENT_REMINDER_DAYS}
  * with an entry that opens the wallet to pay, the creditor with an update. It goes out from
  * 06:00 UTC of that day, and later the same way (saying how many days are left) should no sweep
  * have run then, until the due day. A debt accepted after that day gets none for that
- * instalment: its parties have just agreed on the date. Pending, rejected and withdrawn
- * requests, and samples, get none.
+ * instalment: its parties have just agreed on the date. An instalment confirmed paid gets none;
+ * nor do pending, rejected, withdrawn and settled requests, and samples.
  */
 export const instalmentReminderSweep: ReminderSweep<{ installmentId: string }> = {
   kind: INSTALMENT_REMINDER_KIND,
@@ -727,6 +747,8 @@ export const instalmentReminderSweep: ReminderSweep<{ installmentId: string }> =
     const today = utcDay(now);
     if (row.due_on <= today) return;
     if (utcDay(row.answered_at) > addDaysIso(row.due_on, -INSTALMENT_REMINDER_DAYS)) return;
+    // An instalment already confirmed paid needs no reminder.
+    if (!(await instalmentUnpaid(trx, row, row.position))) return;
     const [debtorName, creditorName] = await Promise.all([
       holderName(trx, row.debtor_id),
       holderName(trx, row.creditor_id),

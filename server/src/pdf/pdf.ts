@@ -8,6 +8,13 @@ import { NodeCompiler } from '@myriaddreamin/typst-ts-node-compiler';
 import { DOCUMENT_TEMPLATE } from './template.js';
 import type { ContractDocument, DebtBondDocument, WarrantyDocument } from './types.js';
 import { contractView, debtBondView, warrantyView, type PageView } from './views.js';
+import {
+  clearanceView,
+  receiptView,
+  type ClearanceDocument,
+  type PaperView,
+  type PaymentReceiptDocument,
+} from './debt_papers.js';
 
 const require = createRequire(import.meta.url);
 
@@ -34,7 +41,7 @@ function typst(): NodeCompiler {
 /** A document that could not be rendered; its message carries Typst's diagnostics. */
 export class DocumentRenderError extends Error {}
 
-function render(view: PageView): Buffer {
+function render(view: PageView | PaperView): Buffer {
   const engine = typst();
   const result = engine.compile({
     mainFileContent: DOCUMENT_TEMPLATE,
@@ -67,4 +74,14 @@ export function renderDebtBondPdf(input: DebtBondDocument): Buffer {
 /** A warranty certificate as the certificate screen shows it, with its proof. */
 export function renderWarrantyPdf(input: WarrantyDocument): Buffer {
   return render(warrantyView(input));
+}
+
+/** A confirmed payment's receipt: payer, payee, amount in figures and words, date, method, proof. */
+export function renderPaymentReceiptPdf(input: PaymentReceiptDocument): Buffer {
+  return render(receiptView(input));
+}
+
+/** A settled debt's clearance: the bond paid in full, its payments, and the proof. */
+export function renderClearancePdf(input: ClearanceDocument): Buffer {
+  return render(clearanceView(input));
 }

@@ -4,10 +4,7 @@
  * Any change to the sealed bytes breaks it, in any PDF reader and in `checkSeal` below.
  */
 import { X509Certificate, type KeyObject } from 'node:crypto';
-import { pdflibAddPlaceholder } from '@signpdf/placeholder-pdf-lib';
-import { SignPdf } from '@signpdf/signpdf';
-import { Signer, SUBFILTER_ETSI_CADES_DETACHED } from '@signpdf/utils';
-import { PDFDocument } from 'pdf-lib';
+import type { Signer } from '@signpdf/utils';
 import { attributeValues, buildSignedData, checkSigner, OIDS, readSignedData, sha256 } from './cms.js';
 import { Der } from './der.js';
 import {
@@ -35,20 +32,41 @@ export interface Sealer {
 /** Room for the signature: the certificate, the attributes and a time-stamp token with its chain. */
 const SIGNATURE_BYTES = 16_384;
 
-class CadesSigner extends Signer {
-  constructor(private readonly sealer: Sealer) {
-    super();
-  }
+/**
+ * The PDF libraries, loaded on the first seal: a server that keeps no document meanwhile starts
+ * without them.
+ */
+async function pdfLibraries() {
+  const [{ pdflibAddPlaceholder }, { SignPdf }, utils, { PDFDocument }] = await Promise.all([
+    import('@signpdf/placeholder-pdf-lib'),
+    import('@signpdf/signpdf'),
+    import('@signpdf/utils'),
+    import('pdf-lib'),
+  ]);
+  /** The CAdES signature over the bytes @signpdf hands over (all but the signature's own room). */
+  class CadesSigner extends utils.Signer {
+    constructor(private readonly sealer: Sealer) {
+      super();
+    }
 
-  override async sign(signedBytes: Buffer): Promise<Buffer> {
-    const { identity, authority } = this.sealer;
-    return buildSignedData(
-      { key: identity.key, certDer: identity.certDer },
-      sha256(signedBytes),
-      authority ? async (signature) => (await requestTimestamp(authority, signature)).token : undefined,
-    );
+    override async sign(signedBytes: Buffer): Promise<Buffer> {
+      const { identity, authority } = this.sealer;
+      return buildSignedData(
+        { key: identity.key, certDer: identity.certDer },
+        sha256(signedBytes),
+        authority ? async (signature) => (await requestTimestamp(authority, signature)).token : undefined,
+      );
+    }
   }
+  return {
+    pdflibAddPlaceholder,
+    signPdf: new SignPdf(),
+    subFilter: utils.SUBFILTER_ETSI_CADES_DETACHED,
+    PDFDocument,
+    signer: (sealer: Sealer): Signer => new CadesSigner(sealer),
+  };
 }
+let libraries: ReturnType<typeof pdfLibraries> | undefined;
 
 export const sealSigner = (identity: SealIdentity): string => commonName(identity.certificate);
 
@@ -58,8 +76,9 @@ export const sealSigner = (identity: SealIdentity): string => commonName(identit
  * signing time the PDF carries.
  */
 export async function sealPdf(pdf: Uint8Array, sealer: Sealer, at: Date = new Date()): Promise<Buffer> {
-  const doc = await PDFDocument.load(pdf, { updateMetadata: false });
-  pdflibAddPlaceholder({
+  const lib = await (libraries ??= pdfLibraries());
+  const doc = await lib.PDFDocument.load(pdf, { updateMetadata: false });
+  lib.pdflibAddPlaceholder({
     pdfDoc: doc,
     reason: 'Sealed by the Lumar digital platform',
     contactInfo: '',
@@ -67,11 +86,11 @@ export async function sealPdf(pdf: Uint8Array, sealer: Sealer, at: Date = new Da
     location: '',
     signingTime: at,
     signatureLength: SIGNATURE_BYTES,
-    subFilter: SUBFILTER_ETSI_CADES_DETACHED,
+    subFilter: lib.subFilter,
     appName: 'Lumar',
   });
   const prepared = Buffer.from(await doc.save({ useObjectStreams: false, updateFieldAppearances: false }));
-  return new SignPdf().sign(prepared, new CadesSigner(sealer));
+  return lib.signPdf.sign(prepared, lib.signer(sealer));
 }
 
 export interface SealCheck {

@@ -14,7 +14,8 @@ import {
 } from 'node:crypto';
 import { chmodSync, existsSync, linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import forge from 'node-forge';
+import { createRequire } from 'node:module';
+import type forgeModule from 'node-forge';
 import {
   context,
   oid,
@@ -64,21 +65,26 @@ const SHROUDED_KEY_BAG = '1.2.840.113549.1.12.10.1.2';
 const KEY_BAG = '1.2.840.113549.1.12.10.1.1';
 const CERT_BAG = '1.2.840.113549.1.12.10.1.3';
 
+/** node-forge reads PKCS#12 files; loaded only for one. */
+const loadForge = (): typeof forgeModule =>
+  createRequire(import.meta.url)('node-forge') as typeof forgeModule;
+
 function fromP12(file: string, password: string): SealIdentity {
+  const forge = loadForge();
   const bytes = readFile(file, 'the sealing PKCS#12 file');
-  let p12: forge.pkcs12.Pkcs12Pfx;
+  let p12: forgeModule.pkcs12.Pkcs12Pfx;
   try {
     p12 = forge.pkcs12.pkcs12FromAsn1(forge.asn1.fromDer(bytes.toString('binary')), password);
   } catch {
     throw new SealKeyError('the sealing PKCS#12 file cannot be opened (wrong password or not PKCS#12)');
   }
-  const bagsOf = (bagType: string): forge.pkcs12.Bag[] => p12.getBags({ bagType })[bagType] ?? [];
+  const bagsOf = (bagType: string): forgeModule.pkcs12.Bag[] => p12.getBags({ bagType })[bagType] ?? [];
   const keyBag = bagsOf(SHROUDED_KEY_BAG)[0] ?? bagsOf(KEY_BAG)[0];
   if (!keyBag?.key) throw new SealKeyError('the sealing PKCS#12 file holds no RSA key');
   const key = createPrivateKey(forge.pki.privateKeyToPem(keyBag.key));
   const certs = bagsOf(CERT_BAG)
     .map((bag) => bag.cert)
-    .filter((cert): cert is forge.pki.Certificate => cert !== undefined)
+    .filter((cert): cert is forgeModule.pki.Certificate => cert !== undefined)
     .map((cert) => Buffer.from(forge.asn1.toDer(forge.pki.certificateToAsn1(cert)).getBytes(), 'binary'));
   const own = certs.find((der) => new X509Certificate(der).checkPrivateKey(key));
   if (!own) throw new SealKeyError('the sealing PKCS#12 file holds no certificate of its key');

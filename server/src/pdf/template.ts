@@ -344,6 +344,30 @@ export const DOCUMENT_TEMPLATE = String.raw`
   if w.proof != none { proof-block(w.proof) }
 }
 
+// ---------------------------------------------------------------- receipt, clearance
+#let paper(p) = {
+  align(center, {
+    text(weight: "bold", fill: navy, size: 18pt, p.title)
+    linebreak()
+    text(fill: muted, line-of(p.numberLine))
+  })
+  v(6pt)
+  card(facts(p.facts, value-fill: navy, value-weight: "bold"))
+  v(4pt)
+  card(fill: slate, {
+    set par(justify: true, leading: 1em)
+    paragraph(p.statement)
+  })
+  if p.table != none {
+    section-title(p.table.label)
+    simple-table(p.table.head.len(), p.table.head,
+      p.table.rows.map(r => r.map(c => text(size: 9pt, line-of(c)))),
+      range(p.table.head.len()).map(i => if i == 0 { auto } else { 1fr }))
+  }
+  v(10pt)
+  proof-block(p.proof)
+}
+
 #if doc.draft {
   block(width: 100%, fill: rgb("#FFF8E1"), stroke: 0.8pt + amber-border, radius: 8pt, inset: 10pt,
     text(weight: "bold", fill: amber-dark.darken(30%), doc.labels.draftNotice))
@@ -351,5 +375,6 @@ export const DOCUMENT_TEMPLATE = String.raw`
 #if doc.kind == "contract" { contract(doc.contract) }
 #if doc.kind == "bond" { bond(doc.bond) }
 #if doc.kind == "warranty" { warranty(doc.warranty) }
+#if doc.kind == "receipt" or doc.kind == "clearance" { paper(doc.paper) }
 #if doc.completion != none { completion-page(doc.completion) }
 `;

@@ -171,7 +171,7 @@ function auditView(entry: AuditEntry) {
  * the audit trail up to that act (who, with their masked contact, what, from which device, when
  * in UTC and on the Riyadh clock), the proof with its QR code, and what the seal carries.
  */
-function completionView(
+export function completionView(
   title: string,
   statement: TextRun[],
   number: { label: string; value: string },

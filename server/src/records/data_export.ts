@@ -1,7 +1,7 @@
 import { strToU8, zipSync, type Zippable } from 'fflate';
 import type { Db } from '../db/database.js';
 import { findProfile } from '../db/account_profiles.js';
-import { findStoredDocument } from './documents.js';
+import { findStoredDocument, PDF_KIND, storedDocumentsOf } from './documents.js';
 import { listAuditEvents, verifyAuditEvents } from './index.js';
 import type { RecordKinds } from './kinds.js';
 
@@ -17,7 +17,7 @@ export function exportGuide(createdAt: string, email: string, example: string | 
     '- profile.json: بيانات حسابك.',
     '- contracts.json و debts.json و warranties.json: عقودك وطلبات المديونية وشهادات الضمان كما يحفظها الخادم، ومع كل سجل بصمة محتواه (SHA-256) والنص الذي أُخذت عنه البصمة.',
     '- audit/: سجل التدقيق لكل سجل؛ لكل حدث بصمته وبصمة الحدث الذي قبله، فأي تغيير في حدث يكسر السلسلة.',
-    '- documents/: وثائق PDF المحفوظة لسجلاتك المكتملة.',
+    '- documents/: وثائق PDF المحفوظة لسجلاتك المكتملة، ومعها إيصالات الدفعات المؤكدة ومخالصات الديون المسددة.',
     '- SHA256SUMS: بصمة SHA-256 لكل وثيقة PDF.',
     'لا يشمل التصدير السجلات التوضيحية التي تظهر لكل مستخدم جديد.',
     '',
@@ -111,7 +111,21 @@ export async function buildDataExport(
     // PDFs are compressed already.
     files[file] = [new Uint8Array(stored.content), { level: 0 }];
     sums.push(`${stored.sha256}  ${file}`);
-    return { file, sha256: stored.sha256, keptAt: iso(stored.createdAt) };
+    // The record's further kept files (a debt's receipts and clearance) beside its PDF.
+    const others = (await storedDocumentsOf(db, subject.type, subject.id))
+      .filter((doc) => doc.kind !== PDF_KIND)
+      .map((doc) => {
+        const name = `documents/${safeName(subject.number)}-${safeName(doc.kind.replace(':', '-'))}.pdf`;
+        files[name] = [new Uint8Array(doc.content), { level: 0 }];
+        sums.push(`${doc.sha256}  ${name}`);
+        return { kind: doc.kind.split(':')[0], file: name, sha256: doc.sha256, keptAt: iso(doc.createdAt) };
+      });
+    return {
+      file,
+      sha256: stored.sha256,
+      keptAt: iso(stored.createdAt),
+      ...(others.length ? { others } : {}),
+    };
   };
 
   // Each kind's records in its own file, each record with its trail and kept PDF.

@@ -18,17 +18,19 @@ export interface StoredDocument {
   createdAt: number;
 }
 
-/** The SHA-256 of a record's newest stored document, or null when none is stored yet. */
+/** The SHA-256 of a record's newest stored document of `kind`, or null when none is stored yet. */
 export async function latestDocumentSha256(
   db: Db,
   subjectType: string,
   subjectId: string,
+  kind = PDF_KIND,
 ): Promise<string | null> {
   const row = await db
     .selectFrom('documents')
     .select('sha256')
     .where('subject_type', '=', subjectType)
     .where('subject_id', '=', subjectId)
+    .where('kind', '=', kind)
     .orderBy('created_at', 'desc')
     .limit(1)
     .executeTakeFirst();
@@ -146,4 +148,28 @@ export async function storeDocument(
   const existing = await findStoredDocument(db, input.subjectType, input.subjectId, kind);
   // Only a hash recorded without its file stands in the way: hand out what was rendered.
   return existing ?? { id: '', sha256, content: input.content, createdAt: now };
+}
+
+/** Every kept file of a record with its kind, oldest first (a debt's bond, receipts and clearance). */
+export async function storedDocumentsOf(
+  db: Db,
+  subjectType: string,
+  subjectId: string,
+): Promise<(StoredDocument & { kind: string })[]> {
+  const rows = await db
+    .selectFrom('documents')
+    .select(['id', 'kind', 'sha256', 'content', 'created_at'])
+    .where('subject_type', '=', subjectType)
+    .where('subject_id', '=', subjectId)
+    .where('content', 'is not', null)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+  return rows.map((row) => ({
+    id: row.id,
+    kind: row.kind,
+    sha256: row.sha256,
+    content: Buffer.from(row.content!),
+    createdAt: row.created_at,
+  }));
 }

@@ -55,6 +55,13 @@ export class JobRunner {
     this.options.onError = report;
   }
 
+  /** The same handlers on another clock: the development reminders route runs a later day's jobs. */
+  withClock(now: () => number): JobRunner {
+    const runner = new JobRunner(this.db, { ...this.options, now });
+    for (const [kind, handler] of this.handlers) runner.register(kind, handler);
+    return runner;
+  }
+
   register(kind: string, handler: JobHandler): void {
     this.handlers.set(kind, handler);
   }

@@ -67,6 +67,15 @@ export interface RecordKind {
     load(db: Db, id: string, productHost: string): Promise<RecordDocument | null>;
     /** What the wallet lists of each kept document's record, by record id. */
     keptFacts(db: Db, ids: readonly string[]): Promise<Map<string, KeptDocumentFacts>>;
+    /**
+     * A further kept file of a record beside its PDF (a debt's receipt or clearance, by its
+     * document kind): its title and its own route; null for a kind of file it does not know.
+     */
+    otherFile?(
+      fileKind: string,
+      id: string,
+      facts: KeptDocumentFacts,
+    ): { title: string; path: string } | null;
   };
   /** Its public verification page, /verify/<kind>/<public id>. */
   verification?: VerificationAdapter;

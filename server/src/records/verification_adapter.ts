@@ -1,6 +1,12 @@
 import type { Db } from '../db/database.js';
 import { latestDocumentSha256 } from './documents.js';
-import type { StatusTone, VerificationAdapter, VerifiedParty, VisitorAction } from './verification_page.js';
+import type {
+  StatusTone,
+  VerificationAdapter,
+  VerifiedParty,
+  VerifiedRecord,
+  VisitorAction,
+} from './verification_page.js';
 
 /** What every record's row gives the page as it stands. */
 export interface VerifiedRow {
@@ -16,6 +22,8 @@ export interface KindFacts<Status extends string> {
   number: string;
   status: Status;
   parties: readonly VerifiedParty[];
+  acts?: VerifiedRecord['acts'];
+  moreDocuments?: VerifiedRecord['moreDocuments'];
 }
 
 /** How a status reads on the page, and its colour role. */
@@ -68,6 +76,8 @@ export function recordVerification<Row extends VerifiedRow, Status extends strin
           contentSha256: row.content_sha256,
           documentSha256,
           isExample: row.is_example === 1,
+          ...(facts.acts ? { acts: facts.acts } : {}),
+          ...(facts.moreDocuments ? { moreDocuments: facts.moreDocuments } : {}),
         },
       };
     },

@@ -40,6 +40,10 @@ export interface VerifiedRecord {
   documentSha256: string | null;
   /** A sample record that every new holder has: the page says it proves nothing. */
   isExample: boolean;
+  /** Later acts on the record and their times, oldest first (a debt's confirmed payments, its settlement). */
+  acts?: readonly { label: string; at: number }[];
+  /** Further kept files beside the main one (a settled debt's clearance): a file may match any. */
+  moreDocuments?: readonly { label: string; sha256: string }[];
 }
 
 /** A link into the app for a signed-in visitor who has something to do on the record. */
@@ -186,7 +190,7 @@ export const sealTexts = {
  */
 const COMPARE_SCRIPT = `(function(){
 var input=document.getElementById('compare-file');var out=document.getElementById('compare-result');var seal=document.getElementById('seal-result');
-if(!input||!out||!seal)return;var expected=(input.getAttribute('data-sha256')||'').toLowerCase();var T=${JSON.stringify(sealTexts)};
+if(!input||!out||!seal)return;var expected=((input.getAttribute('data-sha256')||'')+' '+(input.getAttribute('data-also')||'')).toLowerCase().split(' ').filter(Boolean);var T=${JSON.stringify(sealTexts)};
 function riyadh(iso){try{return new Intl.DateTimeFormat('en-GB',{timeZone:'Asia/Riyadh',year:'numeric',month:'2-digit',day:'2-digit',hour:'2-digit',minute:'2-digit',hourCycle:'h23'}).format(new Date(iso)).replace(/(\\d+)\\/(\\d+)\\/(\\d+),?/,'$3-$2-$1')+' (بتوقيت الرياض)';}catch(e){return iso;}}
 function checkSeal(buf){seal.className='';seal.textContent=T.checking;
 fetch('/verify/seal',{method:'POST',headers:{'content-type':'application/pdf'},body:buf,credentials:'omit'}).then(function(r){return r.json().then(function(j){return {ok:r.ok,j:j};});}).then(function(r){
@@ -202,7 +206,7 @@ if(!window.crypto||!crypto.subtle){out.className='mismatch';out.textContent='م�
 file.arrayBuffer().then(function(buf){checkSeal(buf);return crypto.subtle.digest('SHA-256',buf);}).then(function(d){
 var hex=Array.prototype.map.call(new Uint8Array(d),function(b){return b.toString(16).padStart(2,'0');}).join('');
 document.getElementById('compare-hash').textContent=hex;
-if(hex===expected){out.className='match';out.textContent='الملف مطابق للوثيقة المحفوظة لدى لومار';}
+if(expected.indexOf(hex)>=0){out.className='match';out.textContent='الملف مطابق للوثيقة المحفوظة لدى لومار';}
 else{out.className='mismatch';out.textContent='الملف غير مطابق: محتواه يختلف عن الوثيقة المحفوظة لدى لومار';}
 }).catch(function(){out.className='mismatch';out.textContent='تعذرت قراءة الملف، حاول مرة أخرى';});});})();`;
 
@@ -215,7 +219,11 @@ function compareSection(record: VerifiedRecord): { html: string; script: string 
     };
   }
   return {
-    html: `<section aria-labelledby="compare-title"><h2 id="compare-title">مقارنة ملف</h2><p class="muted">اختر ملف PDF الذي وصلك لمعرفة ما إذا كان مطابقاً للوثيقة المحفوظة وما إذا كان ختمه سليماً.</p><label class="file">اختيار ملف PDF<input id="compare-file" type="file" accept="application/pdf,.pdf" data-sha256="${escapeHtml(record.documentSha256)}"></label><p id="compare-result" role="status" aria-live="polite"></p><p id="seal-result" role="status" aria-live="polite"></p><code id="compare-hash" aria-label="بصمة الملف المختار"></code>${proves}</section>`,
+    html: `<section aria-labelledby="compare-title"><h2 id="compare-title">مقارنة ملف</h2><p class="muted">اختر ملف PDF الذي وصلك لمعرفة ما إذا كان مطابقاً للوثيقة المحفوظة وما إذا كان ختمه سليماً.</p><label class="file">اختيار ملف PDF<input id="compare-file" type="file" accept="application/pdf,.pdf" data-sha256="${escapeHtml(record.documentSha256)}"${
+      record.moreDocuments?.length
+        ? ` data-also="${escapeHtml(record.moreDocuments.map((d) => d.sha256).join(' '))}"`
+        : ''
+    }></label><p id="compare-result" role="status" aria-live="polite"></p><p id="seal-result" role="status" aria-live="polite"></p><code id="compare-hash" aria-label="بصمة الملف المختار"></code>${proves}</section>`,
     script: COMPARE_SCRIPT,
   };
 }
@@ -251,9 +259,27 @@ export function renderVerificationPage(
 ${example}
 ${action}
 <section aria-labelledby="parties-title"><h2 id="parties-title">الأطراف والتوقيعات</h2><ul>${parties}</ul></section>
+${actsSection(record)}
 <section aria-labelledby="hash-title"><h2 id="hash-title">بصمة المحتوى (SHA-256)</h2><p class="muted">بصمة رقمية لنص الوثيقة كما وقّع عليه الأطراف؛ أي تغيير في المحتوى يغيّرها.</p><code>${escapeHtml(record.contentSha256)}</code></section>
 ${compare.html}`;
   return layout(`التحقق من ${record.kindLabel} ${record.number}`, body, options.nonce, compare.script);
+}
+
+/** The times of the record's later acts, and the hashes of its further kept files. */
+function actsSection(record: VerifiedRecord): string {
+  const acts = record.acts ?? [];
+  const more = record.moreDocuments ?? [];
+  if (acts.length === 0 && more.length === 0) return '';
+  const items = acts
+    .map(
+      (a) =>
+        `<li><span>${escapeHtml(a.label)}</span><span class="signed">${escapeHtml(timeText(a.at))}</span></li>`,
+    )
+    .join('');
+  const files = more
+    .map((d) => `<p class="muted">${escapeHtml(d.label)}</p><code>${escapeHtml(d.sha256)}</code>`)
+    .join('');
+  return `<section aria-labelledby="acts-title"><h2 id="acts-title">سجل الإجراءات</h2>${items ? `<ul>${items}</ul>` : ''}${files}</section>`;
 }
 
 /** The page for an address that names no record: the same look, and nothing else. */

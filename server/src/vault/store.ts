@@ -11,6 +11,7 @@ import type { Database, VaultFoldersTable } from '../db/schema.js';
 import { newestFirstPage, type Cursor, type Outcome } from '../records/index.js';
 import { KEPT_STATUS, type RecordKinds } from '../records/kinds.js';
 import { newId } from '../db/ids.js';
+import { PDF_KIND } from '../records/documents.js';
 
 /** The folder each kind of document is filed in until the holder moves it. */
 export const KIND_FOLDERS: Record<DocumentKind, { name: string; color: string }> = {
@@ -96,6 +97,8 @@ function folderView(row: VaultFoldersTable, counts: Map<string, number>): VaultF
 
 interface DocumentRow {
   id: string;
+  /** "pdf" for a record's own document; a debt's receipts and clearance have their own kinds. */
+  kind: string;
   subject_type: string;
   subject_id: string;
   bytes: number;
@@ -120,11 +123,17 @@ async function documentViews(
   for (const map of told) for (const [id, fact] of map) facts.set(id, fact);
   return rows.map((r) => {
     const fact = facts.get(r.subject_id) ?? { title: '', number: '', status: KEPT_STATUS.completed };
+    // A kept file beside the record's own PDF (a debt's receipt or clearance) has its own title and route.
+    const other =
+      r.kind === PDF_KIND
+        ? null
+        : (kinds.get(r.subject_type)?.document?.otherFile?.(r.kind, r.subject_id, fact) ?? null);
     return {
       id: r.id,
       kind: r.subject_type as DocumentKind,
       recordId: r.subject_id,
-      title: fact.title,
+      ...(other ? { path: other.path } : {}),
+      title: other?.title ?? fact.title,
       number: fact.number,
       createdAt: new Date(r.created_at).toISOString(),
       sizeBytes: Number(r.bytes),
@@ -174,6 +183,7 @@ async function exampleDocuments(db: Db, accountId: string): Promise<VaultDocumen
 
 const documentColumns = [
   'd.id',
+  'd.kind',
   'd.subject_type',
   'd.subject_id',
   'd.bytes',

@@ -17,7 +17,7 @@ import { useFolderDocuments, useMoveDocument } from '../../api/vault';
 import { showBottomSheet, showDialog } from '../../platform/dialogs';
 import { useDocumentOpener } from '../../platform/document_actions';
 import { useMessenger } from '../../platform/messenger';
-import { palette, type PaletteRole } from '../../theme/app_theme';
+import { palette, type PaletteRole, px, radius, space, typeSize } from '../../theme/app_theme';
 import { shades } from '../../theme/shades';
 import { StatusChip } from '../kit/ui_kit';
 import { documentRecordOf } from '../../vault/document_texts';
@@ -69,11 +69,11 @@ export function VaultDocumentRow({
       style={{
         display: 'flex',
         alignItems: 'center',
-        gap: 12,
+        gap: space.x3,
         backgroundColor: palette.white,
         border: `1px solid ${grey300}`,
-        borderRadius: 14,
-        padding: '10px 8px 10px 12px',
+        borderRadius: radius.tabBar,
+        padding: px(space.x3, space.x2, space.x3, space.x3),
       }}
     >
       <span
@@ -81,7 +81,7 @@ export function VaultDocumentRow({
         style={{
           width: 42,
           height: 42,
-          borderRadius: 10,
+          borderRadius: radius.tab,
           backgroundColor: blueGrey50,
           display: 'flex',
           alignItems: 'center',
@@ -92,14 +92,21 @@ export function VaultDocumentRow({
         {opener.pendingId === document.id ? (
           <CircularProgress size={20} sx={{ color: palette.dangerRed }} />
         ) : (
-          <PictureAsPdf sx={{ color: palette.dangerRed, fontSize: 22 }} />
+          <PictureAsPdf sx={{ color: palette.dangerRed, fontSize: typeSize.displayLarge }} />
         )}
       </span>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 14, overflowWrap: 'anywhere' }}>
+        <div
+          style={{
+            color: palette.brandBlue,
+            fontWeight: 700,
+            fontSize: typeSize.body,
+            overflowWrap: 'anywhere',
+          }}
+        >
           {file.title}
         </div>
-        <div style={{ color: palette.grey600, fontSize: 12, marginTop: 2 }}>
+        <div style={{ color: palette.grey600, fontSize: typeSize.caption, marginTop: space.hair }}>
           <bdi>{file.date}</bdi>
           {DATE_SIZE_SEPARATOR}
           <bdi>{file.size}</bdi>
@@ -131,7 +138,7 @@ function DocumentMenuButton({
   const openPdf = () => {
     close();
     if (!document.kind || !document.recordId) return showMessage(vaultTexts.exampleDocument, 'info');
-    opener.open(document.kind, document.recordId, document.id);
+    opener.open(document.kind, document.recordId, document.id, document.path);
   };
   const moveTo = async () => {
     close();
@@ -183,7 +190,7 @@ function showMoveDialog(folders: readonly VaultFolder[], current: string | null)
           <div
             role="list"
             aria-label={vaultTexts.moveTitle}
-            style={{ display: 'flex', flexDirection: 'column', gap: 8 }}
+            style={{ display: 'flex', flexDirection: 'column', gap: space.x2 }}
           >
             {choices.map((folder) => (
               <div role="listitem" key={folder.id}>
@@ -193,12 +200,12 @@ function showMoveDialog(folders: readonly VaultFolder[], current: string | null)
                     width: '100%',
                     minHeight: 48,
                     justifyContent: 'flex-start',
-                    gap: 1.5,
-                    padding: '8px 12px',
+                    gap: px(space.x3),
+                    padding: px(space.x2, space.x3),
                     border: `1px solid ${grey300}`,
-                    borderRadius: '12px',
+                    borderRadius: px(radius.card),
                     fontFamily: 'inherit',
-                    fontSize: 14,
+                    fontSize: typeSize.body,
                     color: palette.brandBlue,
                     fontWeight: 700,
                   }}
@@ -252,12 +259,25 @@ function FolderSheet({
   const opener = useDocumentOpener();
   const documents = contents.data?.documents;
   return (
-    <div style={{ padding: '20px 16px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+    <div
+      style={{
+        padding: px(space.x5, space.x4, space.x6),
+        display: 'flex',
+        flexDirection: 'column',
+        gap: space.x3,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: space.x3 }}>
         <Folder aria-hidden sx={{ color: folderColour(folder.color) }} />
         <h2
           id={titleId}
-          style={{ margin: 0, flex: 1, color: palette.brandBlue, fontWeight: 700, fontSize: 17 }}
+          style={{
+            margin: 0,
+            flex: 1,
+            color: palette.brandBlue,
+            fontWeight: 700,
+            fontSize: typeSize.heading,
+          }}
         >
           {folder.name}
         </h2>
@@ -269,7 +289,7 @@ function FolderSheet({
         documents.length === 0 ? (
           <p
             role="status"
-            style={{ margin: 0, padding: '24px 0', textAlign: 'center', color: palette.grey600 }}
+            style={{ margin: 0, padding: px(space.x6, 0), textAlign: 'center', color: palette.grey600 }}
           >
             {vaultTexts.emptyFolder}
           </p>
@@ -277,7 +297,7 @@ function FolderSheet({
           <div
             role="list"
             aria-label={folder.name}
-            style={{ display: 'flex', flexDirection: 'column', gap: 10 }}
+            style={{ display: 'flex', flexDirection: 'column', gap: space.x3 }}
           >
             {documents.map((document) => (
               <VaultDocumentRow key={document.id} document={document} folders={folders} opener={opener} />
@@ -286,7 +306,7 @@ function FolderSheet({
         )
       ) : contents.isError ? (
         <div role="alert" style={{ textAlign: 'center', color: palette.grey600 }}>
-          <p style={{ margin: '0 0 8px' }}>{vaultTexts.loadFailed}</p>
+          <p style={{ margin: px(0, 0, space.x2) }}>{vaultTexts.loadFailed}</p>
           <Button onClick={() => void contents.refetch()} sx={{ minHeight: 44 }}>
             إعادة المحاولة
           </Button>
@@ -295,7 +315,7 @@ function FolderSheet({
         <div
           role="progressbar"
           aria-label={vaultTexts.loading}
-          style={{ display: 'flex', justifyContent: 'center', padding: 24 }}
+          style={{ display: 'flex', justifyContent: 'center', padding: space.x6 }}
         >
           <CircularProgress size={28} />
         </div>

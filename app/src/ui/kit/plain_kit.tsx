@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigator';
 import { palette } from '../../theme/palette';
-import './plain_kit.css';
 import { px, space } from '../../theme/tokens';
+// Their styles (plain_kit.css) come with the page's script, which writes them into the page.
 
 // The first screens' controls in plain React and CSS: the login screen and a screen's loading
 // and failure pages ship with the entry code, so they must draw without the UI kit. Each one

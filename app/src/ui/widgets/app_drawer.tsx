@@ -23,7 +23,7 @@ import { useIsTopScreen, useNavigator, useOverlayBack } from '../../platform/nav
 import type { PlainScreenName } from '../../platform/screens';
 import { afterPaint } from '../../platform/after_paint';
 import { LtrFrame, RtlRegion } from '../../platform/rtl';
-import { palette } from '../../theme/app_theme';
+import { palette, px, radius, space, typeSize } from '../../theme/app_theme';
 import { alpha } from '@mui/material/styles';
 import { useSignOut } from './session_end';
 import { SideDrawer } from './side_drawer';
@@ -110,8 +110,8 @@ export function AppDrawer({ open, onClose }: { open: boolean; onClose: () => voi
 
 const panelStyle = {
   width: 'min(86vw, 330px)',
-  borderTopLeftRadius: 24,
-  borderBottomLeftRadius: 24,
+  borderTopLeftRadius: radius.panel,
+  borderBottomLeftRadius: radius.panel,
   backgroundColor: palette.white,
 } as const;
 
@@ -133,7 +133,10 @@ const DrawerContent = memo(function DrawerContent({
         holder.data?.phoneVerified ? holder.data.phone : null,
         () => choose(VERIFY_NUMBER_ITEM),
       )}
-      <nav aria-label="القائمة الجانبية" style={{ flex: 1, overflowY: 'auto', padding: '8px 10px' }}>
+      <nav
+        aria-label="القائمة الجانبية"
+        style={{ flex: 1, overflowY: 'auto', padding: px(space.x2, space.x3) }}
+      >
         {DRAWER_ITEMS.map((item) => (
           <div key={item.label}>
             {buildDrawerItem(
@@ -143,7 +146,7 @@ const DrawerContent = memo(function DrawerContent({
                 : item,
               () => choose(item),
             )}
-            {item.dividerAfter && <Divider sx={{ borderColor: palette.hairlineGrey, my: 1 }} />}
+            {item.dividerAfter && <Divider sx={{ borderColor: palette.hairlineGrey, my: px(space.x2) }} />}
           </div>
         ))}
       </nav>
@@ -160,16 +163,24 @@ function buildDrawerItem(item: DrawerItem, onPress: () => void) {
       sx={{
         width: '100%',
         minHeight: 46,
-        borderRadius: '12px',
-        px: 1.5,
-        gap: 1.5,
+        borderRadius: px(radius.card),
+        px: px(space.x3),
+        gap: px(space.x3),
         justifyContent: 'flex-start',
         fontFamily: 'inherit',
         '&:hover': { backgroundColor: alpha(palette.brandBlue, 0.04) },
       }}
     >
-      <Icon sx={{ color: alpha(palette.brandBlue, 0.7), fontSize: 22 }} />
-      <span style={{ flex: 1, textAlign: 'start', color: palette.brandBlue, fontWeight: 600, fontSize: 14 }}>
+      <Icon sx={{ color: alpha(palette.brandBlue, 0.7), fontSize: typeSize.displayLarge }} />
+      <span
+        style={{
+          flex: 1,
+          textAlign: 'start',
+          color: palette.brandBlue,
+          fontWeight: 600,
+          fontSize: typeSize.body,
+        }}
+      >
         {item.label}
       </span>
       {item.trailingText && item.trailingColor ? (
@@ -178,15 +189,15 @@ function buildDrawerItem(item: DrawerItem, onPress: () => void) {
             backgroundColor: alpha(item.trailingColor, 0.1),
             color: item.trailingColor,
             fontWeight: 700,
-            fontSize: 10,
-            padding: '2px 8px',
-            borderRadius: 8,
+            fontSize: typeSize.micro,
+            padding: px(space.hair, space.x2),
+            borderRadius: radius.chip,
           }}
         >
           {item.trailingText}
         </span>
       ) : (
-        <ChevronLeft aria-hidden sx={{ color: palette.mutedGrey, fontSize: 18 }} />
+        <ChevronLeft aria-hidden sx={{ color: palette.mutedGrey, fontSize: typeSize.headline }} />
       )}
     </ButtonBase>
   );
@@ -202,19 +213,19 @@ function buildIdentityPill(identityVerified: boolean) {
       style={{
         display: 'inline-flex',
         alignItems: 'center',
-        gap: 4,
-        marginTop: 4,
-        padding: '2px 8px',
-        borderRadius: 10,
+        gap: space.x1,
+        marginTop: space.x1,
+        padding: px(space.hair, space.x2),
+        borderRadius: radius.tab,
         // Verified: a solid success-green pill, readable on the brand-blue panel.
         backgroundColor: identityVerified ? colour : alpha(colour, 0.2),
         border: `1px solid ${alpha(colour, 0.5)}`,
         color: identityVerified ? palette.white : colour,
         fontWeight: 700,
-        fontSize: 10,
+        fontSize: typeSize.micro,
       }}
     >
-      <Icon sx={{ fontSize: 12, color: identityVerified ? palette.white : colour }} />
+      <Icon sx={{ fontSize: typeSize.caption, color: identityVerified ? palette.white : colour }} />
       {identityVerified ? 'تم توثيق الهوية' : 'بانتظار توثيق الهوية'}
     </span>
   );
@@ -234,12 +245,12 @@ function buildDrawerHeader(
     <div
       style={{
         backgroundColor: palette.brandBlue,
-        borderTopLeftRadius: 24,
-        padding: '40px 16px 16px',
+        borderTopLeftRadius: radius.panel,
+        padding: px(space.x10, space.x4, space.x4),
         color: palette.white,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: space.x3 }}>
         <span
           aria-hidden
           style={{
@@ -252,14 +263,14 @@ function buildDrawerHeader(
             justifyContent: 'center',
           }}
         >
-          <Person sx={{ color: palette.white, fontSize: 30 }} />
+          <Person sx={{ color: palette.white, fontSize: typeSize.heroLarge }} />
         </span>
         <div style={{ minWidth: 0, flex: 1 }}>
           <div
             data-testid="drawer-holder-name"
             style={{
               fontWeight: 700,
-              fontSize: 15,
+              fontSize: typeSize.emphasis,
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
@@ -273,11 +284,13 @@ function buildDrawerHeader(
       {maskedPhone ? (
         <div style={identityBoxStyle}>
           <div>
-            <div style={{ color: alpha(palette.white, 0.6), fontSize: 11 }}>المعرف الرقمي الموحد</div>
+            <div style={{ color: alpha(palette.white, 0.6), fontSize: typeSize.note }}>
+              المعرف الرقمي الموحد
+            </div>
             <div
               data-testid="drawer-holder-number"
               dir="ltr"
-              style={{ fontWeight: 700, fontSize: 14, textAlign: 'right' }}
+              style={{ fontWeight: 700, fontSize: typeSize.body, textAlign: 'right' }}
             >
               {maskedPhone}
             </div>
@@ -296,12 +309,12 @@ function buildDrawerHeader(
           }}
         >
           <span>
-            <span style={{ display: 'block', color: alpha(palette.white, 0.6), fontSize: 11 }}>
+            <span style={{ display: 'block', color: alpha(palette.white, 0.6), fontSize: typeSize.note }}>
               المعرف الرقمي الموحد
             </span>
             <span
               data-testid="drawer-holder-number"
-              style={{ display: 'block', fontWeight: 700, fontSize: 13, color: palette.white }}
+              style={{ display: 'block', fontWeight: 700, fontSize: typeSize.small, color: palette.white }}
             >
               {NUMBER_NOT_VERIFIED}
             </span>
@@ -314,9 +327,9 @@ function buildDrawerHeader(
 }
 
 const identityBoxStyle = {
-  marginTop: '14px',
-  padding: '10px 12px',
-  borderRadius: '12px',
+  marginTop: px(space.x4),
+  padding: px(space.x3, space.x3),
+  borderRadius: px(radius.card),
   backgroundColor: alpha(palette.white, 0.07),
   display: 'flex',
   alignItems: 'center',
@@ -331,18 +344,24 @@ function buildDrawerFooter(signOut: () => void) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
-        padding: '8px 12px 16px',
+        padding: px(space.x2, space.x3, space.x4),
         borderTop: `1px solid ${palette.hairlineGrey}`,
       }}
     >
       <Button
         startIcon={<Logout sx={{ transform: 'scaleX(-1)' }} />}
         onClick={signOut}
-        sx={{ color: palette.redAccent, fontWeight: 700, fontFamily: 'inherit', minHeight: 44, gap: 1 }}
+        sx={{
+          color: palette.redAccent,
+          fontWeight: 700,
+          fontFamily: 'inherit',
+          minHeight: 44,
+          gap: px(space.x2),
+        }}
       >
         تسجيل الخروج
       </Button>
-      <span style={{ color: palette.mutedGrey, fontSize: 11 }}>إصدار لومار v1.0.0</span>
+      <span style={{ color: palette.mutedGrey, fontSize: typeSize.note }}>إصدار لومار v1.0.0</span>
     </div>
   );
 }

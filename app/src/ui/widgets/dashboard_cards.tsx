@@ -6,7 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ComponentType, CSSProperties, ReactNode } from 'react';
-import { palette } from '../../theme/app_theme';
+import { palette, radius, space, typeSize } from '../../theme/app_theme';
 import { SummaryItem } from './dashboard_parts';
 
 export interface BalanceFigure {
@@ -54,16 +54,16 @@ export function BalanceCard({
   figureLabelColour?: string;
   spread?: boolean;
 }) {
-  const titleText = <span style={{ color: titleColour, fontSize: 13 }}>{title}</span>;
+  const titleText = <span style={{ color: titleColour, fontSize: typeSize.small }}>{title}</span>;
   return (
     <section
       aria-label={title}
-      style={{ background, borderRadius: 20, padding, color: palette.white, boxShadow: shadow }}
+      style={{ background, borderRadius: radius.sheet, padding, color: palette.white, boxShadow: shadow }}
     >
       {mask ? (
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           {badge ? (
-            <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+            <span style={{ display: 'flex', alignItems: 'center', gap: space.x2 }}>
               {badge}
               {titleText}
             </span>
@@ -73,14 +73,17 @@ export function BalanceCard({
           <MaskToggle {...mask} colour={titleColour} />
         </div>
       ) : (
-        <div style={{ color: titleColour, fontSize: 13 }}>{title}</div>
+        <div style={{ color: titleColour, fontSize: typeSize.small }}>{title}</div>
       )}
-      <div data-testid={amountTestId} style={{ fontSize: 30, fontWeight: 700, margin: amountMargin }}>
+      <div
+        data-testid={amountTestId}
+        style={{ fontSize: typeSize.heroLarge, fontWeight: 700, margin: amountMargin }}
+      >
         {/* Isolated, so the amount reads as written, digits before the currency. */}
         <bdi>{amount}</bdi>
       </div>
-      <div style={{ height: 1, backgroundColor: lineColour, marginBottom: 14 }} />
-      <div style={{ display: 'flex', justifyContent: spread ? 'space-between' : undefined, gap: 16 }}>
+      <div style={{ height: 1, backgroundColor: lineColour, marginBottom: space.x4 }} />
+      <div style={{ display: 'flex', justifyContent: spread ? 'space-between' : undefined, gap: space.x4 }}>
         {figures.map((figure) => (
           <SummaryItem
             key={figure.label}

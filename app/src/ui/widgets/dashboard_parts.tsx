@@ -15,7 +15,7 @@ import { prefetchNotificationCentre } from '../../api/notifications';
 import { whenIdle } from '../../platform/after_paint';
 import { useIsTopScreen, useNavigator } from '../../platform/navigator';
 import type { PlainScreenName } from '../../platform/screens';
-import { palette } from '../../theme/app_theme';
+import { palette, px, radius, space, typeSize } from '../../theme/app_theme';
 import { AppDrawer } from './app_drawer';
 import { MixedText } from '../../platform/mixed_text';
 import { alpha } from '@mui/material/styles';
@@ -143,13 +143,13 @@ export function BottomNav({
               flex: 1,
               minHeight: 60,
               flexDirection: 'column',
-              gap: 0.25,
+              gap: px(space.hair),
               color: current ? activeColour : inactiveColour,
               fontFamily: 'inherit',
             }}
           >
-            <Icon sx={{ fontSize: 24 }} />
-            <span style={{ fontSize: 12, fontWeight: current ? 700 : 400 }}>{item.label}</span>
+            <Icon sx={{ fontSize: typeSize.banner }} />
+            <span style={{ fontSize: typeSize.caption, fontWeight: current ? 700 : 400 }}>{item.label}</span>
           </ButtonBase>
         );
       })}
@@ -176,15 +176,15 @@ export function SummaryItem({
 }) {
   return (
     <div style={{ flex: grow ? 1 : '0 1 auto', minWidth: 0 }}>
-      <div style={{ color: labelColour, fontSize: 12 }}>{label}</div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 2 }}>
+      <div style={{ color: labelColour, fontSize: typeSize.caption }}>{label}</div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: space.x2, marginTop: space.hair }}>
         {isProgress && (
           <span
             aria-hidden
             style={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: palette.positiveGreen }}
           />
         )}
-        <span style={{ color: valueColour, fontWeight: 700, fontSize: 16 }}>
+        <span style={{ color: valueColour, fontWeight: 700, fontSize: typeSize.title }}>
           <bdi>{value}</bdi>
         </span>
       </div>
@@ -235,12 +235,12 @@ export function OperationRow({
       style={{
         display: 'flex',
         alignItems: 'center',
-        gap: 12,
+        gap: space.x3,
         backgroundColor: palette.white,
         border: border ? `1px solid ${border}` : 'none',
         boxShadow: shadow,
-        borderRadius: 16,
-        padding: '12px 14px',
+        borderRadius: radius.tile,
+        padding: px(space.x3, space.x4),
       }}
     >
       <span
@@ -248,7 +248,7 @@ export function OperationRow({
         style={{
           width: 42,
           height: 42,
-          borderRadius: tileShape === 'circle' ? '50%' : 12,
+          borderRadius: tileShape === 'circle' ? '50%' : radius.card,
           backgroundColor: alpha(row.colour, tint),
           display: 'flex',
           alignItems: 'center',
@@ -256,13 +256,13 @@ export function OperationRow({
           flexShrink: 0,
         }}
       >
-        <Icon sx={{ color: row.colour, fontSize: 22 }} />
+        <Icon sx={{ color: row.colour, fontSize: typeSize.displayLarge }} />
       </span>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 14 }}>
+        <div style={{ color: palette.brandBlue, fontWeight: 700, fontSize: typeSize.body }}>
           <MixedText text={row.title} />
         </div>
-        <div style={{ color: subtitleColour, fontSize: 12, marginTop: 2 }}>
+        <div style={{ color: subtitleColour, fontSize: typeSize.caption, marginTop: space.hair }}>
           <MixedText text={row.subtitle} />
         </div>
       </div>
@@ -271,14 +271,14 @@ export function OperationRow({
         style={{
           color: trailingColour,
           fontWeight: 700,
-          fontSize: 12,
+          fontSize: typeSize.caption,
           flexShrink: 0,
           ...(badgeTint === undefined
             ? {}
             : {
                 backgroundColor: alpha(trailingColour, badgeTint),
-                padding: '3px 8px',
-                borderRadius: 8,
+                padding: px(space.x1, space.x2),
+                borderRadius: radius.chip,
               }),
         }}
       >
@@ -292,7 +292,14 @@ export function OperationRow({
 /** A dashboard section's title (brand blue, bold). */
 export function SectionTitle({ children }: { children: ReactNode }) {
   return (
-    <h2 style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 16, margin: '24px 0 14px' }}>
+    <h2
+      style={{
+        color: palette.brandBlue,
+        fontWeight: 700,
+        fontSize: typeSize.title,
+        margin: px(space.x6, 0, space.x4),
+      }}
+    >
       {children}
     </h2>
   );
@@ -320,10 +327,12 @@ export function OperationsSection({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
-          margin: '24px 0 10px',
+          margin: px(space.x6, 0, space.x3),
         }}
       >
-        <h2 style={{ color: palette.brandBlue, fontWeight: 700, fontSize: 16, margin: 0 }}>{title}</h2>
+        <h2 style={{ color: palette.brandBlue, fontWeight: 700, fontSize: typeSize.title, margin: 0 }}>
+          {title}
+        </h2>
         <Button
           onClick={() => undefined}
           sx={{
@@ -336,7 +345,7 @@ export function OperationsSection({
           {action}
         </Button>
       </div>
-      <div role="list" aria-label={title} style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <div role="list" aria-label={title} style={{ display: 'flex', flexDirection: 'column', gap: space.x3 }}>
         {children}
       </div>
     </>
@@ -358,8 +367,8 @@ export function ScanButton({ label, onClick }: { label: string; onClick: () => v
         color: palette.white,
         fontWeight: 700,
         fontFamily: 'inherit',
-        borderRadius: 999,
-        gap: 1,
+        borderRadius: px(radius.pill),
+        gap: px(space.x2),
         whiteSpace: 'nowrap',
         '&:hover': { backgroundColor: palette.brandBlue },
       }}

@@ -16,6 +16,7 @@ import * as m250 from './250_notices.js';
 import * as m260 from './260_dated_reminders.js';
 import * as m270 from './270_verification.js';
 import * as m280 from './280_document_files.js';
+import * as m290 from './290_debt_payments.js';
 import * as m202701040130 from './202701040130_party_contacts_and_views.js';
 
 /**
@@ -41,6 +42,7 @@ export const migrations: Record<string, Migration> = {
   '260_dated_reminders': m260,
   '270_verification': m270,
   '280_document_files': m280,
+  '290_debt_payments': m290,
   '202701040130_party_contacts_and_views': m202701040130,
 };
 
