@@ -94,70 +94,66 @@ test.describe('debt requests dashboard', () => {
     await expectNoSeriousViolations(page);
   });
 
-  test('accepting asks with the name and amount, cancel says nothing, confirm shows the green message and the card accepted', async ({
-    page,
-  }) => {
-    await openDashboard(page);
-    await openDebtDashboard(page);
-    const pending = card(page, 'REQ-2026-09');
-    await pending.getByRole('button', { name: ACCEPT }).click();
-    const dialog = page.getByRole('dialog', { name: 'توقيع واعتماد السند القانوني' });
-    await expect(dialog).toBeVisible();
-    await expect(
-      dialog.getByText(
+  const answers = [
+    {
+      title:
+        'accepting asks with the name and amount, cancel says nothing, confirm shows the green message and the card accepted',
+      button: ACCEPT,
+      dialog: 'توقيع واعتماد السند القانوني',
+      question:
         'هل أنت متأكد من موافقتك على إقراض ' +
-          'سامي هشام المنصوري' +
-          ' مبلغ ' +
-          '5,000 SAR' +
-          ' والالتزام بالجدول المرفق؟ سيتم توقيع السند رقمياً عبر حسابك.',
-        { exact: true },
-      ),
-    ).toBeVisible();
-    await expect(page.locator('.MuiDialog-root').filter({ has: dialog })).toHaveAttribute('dir', 'rtl');
-    await expectNoSeriousViolations(page);
-    await dialog.getByRole('button', { name: 'إلغاء' }).click();
-    await expect(dialog).toBeHidden();
-    await expect(transientMessage(page)).toHaveCount(0);
-
-    await pending.getByRole('button', { name: ACCEPT }).click();
-    await dialog.getByRole('button', { name: 'تأكيد وتوقيع' }).click();
-    await expect(dialog).toBeHidden();
-    await expect(transientMessage(page)).toHaveText('تم توقيع السند واعتماده بنجاح');
-    await expect(transientMessage(page)).toHaveCSS('background-color', GREEN);
-    await expect(pending.getByText('تم قبولها وصدر السند')).toHaveCSS('color', GREEN);
-    await expect(pending.getByRole('button')).toHaveCount(0);
-  });
-
-  test('rejecting names only the counter-party; dismissing says nothing, confirm shows the red message', async ({
-    page,
-  }) => {
-    await openDashboard(page);
-    await openDebtDashboard(page);
-    const pending = card(page, 'REQ-2026-09');
-    await pending.getByRole('button', { name: REJECT }).click();
-    const dialog = page.getByRole('dialog', { name: 'رفض طلب المديونية' });
-    await expect(
-      dialog.getByText(
+        'سامي هشام المنصوري' +
+        ' مبلغ ' +
+        '5,000 SAR' +
+        ' والالتزام بالجدول المرفق؟ سيتم توقيع السند رقمياً عبر حسابك.',
+      notShown: null,
+      dismiss: (dialog: Locator) => dialog.getByRole('button', { name: 'إلغاء' }).click(),
+      confirm: 'تأكيد وتوقيع',
+      message: 'تم توقيع السند واعتماده بنجاح',
+      colour: GREEN,
+      status: 'تم قبولها وصدر السند',
+    },
+    {
+      title: 'rejecting names only the counter-party; dismissing says nothing, confirm shows the red message',
+      button: REJECT,
+      dialog: 'رفض طلب المديونية',
+      question:
         'هل أنت متأكد من رفض طلب الدين المقدم من ' +
-          'سامي هشام المنصوري' +
-          '؟ سيتم إشعار الطرف الآخر فوراً وإلغاء المعاملة.',
-        { exact: true },
-      ),
-    ).toBeVisible();
-    await expect(dialog).not.toContainText('5,000 SAR');
-    await expectNoSeriousViolations(page);
-    await page.keyboard.press('Escape');
-    await expect(dialog).toBeHidden();
-    await expect(transientMessage(page)).toHaveCount(0);
+        'سامي هشام المنصوري' +
+        '؟ سيتم إشعار الطرف الآخر فوراً وإلغاء المعاملة.',
+      notShown: '5,000 SAR',
+      dismiss: (dialog: Locator) => dialog.page().keyboard.press('Escape'),
+      confirm: 'تأكيد الرفض',
+      message: 'تم رفض وإلغاء المعاملة',
+      colour: RED_ACCENT,
+      status: 'رفضت هذا الطلب',
+    },
+  ];
 
-    await pending.getByRole('button', { name: REJECT }).click();
-    await dialog.getByRole('button', { name: 'تأكيد الرفض' }).click();
-    await expect(dialog).toBeHidden();
-    await expect(transientMessage(page)).toHaveText('تم رفض وإلغاء المعاملة');
-    await expect(transientMessage(page)).toHaveCSS('background-color', RED_ACCENT);
-    await expect(pending.getByText('رفضت هذا الطلب')).toHaveCSS('color', RED_ACCENT);
-    await expect(pending.getByRole('button')).toHaveCount(0);
-  });
+  for (const answer of answers) {
+    test(answer.title, async ({ page }) => {
+      await openDashboard(page);
+      await openDebtDashboard(page);
+      const pending = card(page, 'REQ-2026-09');
+      await pending.getByRole('button', { name: answer.button }).click();
+      const dialog = page.getByRole('dialog', { name: answer.dialog });
+      await expect(dialog.getByText(answer.question, { exact: true })).toBeVisible();
+      if (answer.notShown) await expect(dialog).not.toContainText(answer.notShown);
+      await expect(page.locator('.MuiDialog-root').filter({ has: dialog })).toHaveAttribute('dir', 'rtl');
+      await expectNoSeriousViolations(page);
+      await answer.dismiss(dialog);
+      await expect(dialog).toBeHidden();
+      await expect(transientMessage(page)).toHaveCount(0);
+
+      await pending.getByRole('button', { name: answer.button }).click();
+      await dialog.getByRole('button', { name: answer.confirm }).click();
+      await expect(dialog).toBeHidden();
+      await expect(transientMessage(page)).toHaveText(answer.message);
+      await expect(transientMessage(page)).toHaveCSS('background-color', answer.colour);
+      await expect(pending.getByText(answer.status)).toHaveCSS('color', answer.colour);
+      await expect(pending.getByRole('button')).toHaveCount(0);
+    });
+  }
 
   test('the new-request form opens empty each time, and submitting sends the request and lists it as sent', async ({
     page,

@@ -227,6 +227,8 @@ test.describe('updates', () => {
   }, testInfo) => {
     const built = process.env.LUMAR_E2E_APP_DIR;
     test.skip(!built, 'needs the built app folder (run through scripts/e2e.mjs)');
+    // It starts its own server twice and waits for two worker installs.
+    test.setTimeout(90_000);
     const work = testInfo.outputPath('served');
     const appDir = path.join(work, 'app');
     fs.cpSync(built!, appDir, { recursive: true });

@@ -14,7 +14,8 @@ import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { findChromium } from '../chromium.mjs';
-import { measureInteractions } from './interactions.mjs';
+import { BENCH_CONTRACT, measureInteractions } from './interactions.mjs';
+import { measureColdScreens, measureStart, redownloadShare, startProxy, writePlainPage } from './start.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 const work = path.join(root, '.bench');
@@ -31,6 +32,20 @@ export const budgets = {
   listMs: 100,
   /** Growth of the live-object heap over the push/pop rounds after the warm-up round. */
   heapGrowth: 0.02,
+  /** Slow 4G at 4x CPU: page taken over (live), against the plain page's. */
+  liveRatio: 1.3,
+  /** JS the login page fetches within 10 s without a press (page and service worker). */
+  loginScriptKb: 100,
+  /** Sign-in press to dashboard drawn, against the plain page's form submit to its next view. */
+  signInRatio: 1.5,
+  pressFrameMs: 50,
+  /** LCP of a reload with a kept session, against the plain page reloaded. */
+  resumeLcpRatio: 1.2,
+  coldListMs: 150,
+  coldPushMs: 150,
+  coldEditorMs: 200,
+  /** Share of the app's bytes renamed by a one-line change in one screen. */
+  redownloadShare: 0.1,
 };
 
 function freePort() {
@@ -56,7 +71,9 @@ const gz = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
 /** Gzipped sizes of the page's own scripts and styles, and of the largest chunk loaded later. */
 export function bundleSizes(dist, initialFiles) {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const inPage = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const inPage = [...html.matchAll(/(?:src|href)="\/(?:__plain\/)?(assets\/[^"]+\.(?:js|css))"/g)].map(
+    (m) => m[1],
+  );
   const initial = new Set([...inPage, ...(initialFiles ?? [])]);
   const all = fs.readdirSync(path.join(dist, 'assets')).map((f) => `assets/${f}`);
   const sum = (files, ext) =>
@@ -113,7 +130,8 @@ function buildHelloWorld() {
     path.join(dir, 'vite.config.mjs'),
     "import react from '@vitejs/plugin-react';\nexport default { plugins: [react()], build: { outDir: 'dist', emptyOutDir: true } };\n",
   );
-  vite(['build', '--logLevel', 'warn', '--bypass-lock'], dir);
+  writePlainPage(dir);
+  vite(['build', '--logLevel', 'warn', '--bypass-lock', '--base', '/__plain/'], dir);
   return path.join(dir, 'dist');
 }
 
@@ -121,7 +139,9 @@ function buildHelloWorld() {
 function serveStatic(dir, port) {
   const server = http.createServer((req, res) => {
     const url = new URL(req.url, 'http://x');
-    let file = path.join(dir, url.pathname === '/' ? 'index.html' : url.pathname);
+    // The plain page is built to be served under /__plain/ (beside the app, through the proxy).
+    const pathname = url.pathname.replace(/^\/__plain\//, '/');
+    let file = path.join(dir, pathname === '/' ? 'index.html' : pathname);
     if (!file.startsWith(dir) || !fs.existsSync(file)) file = path.join(dir, 'index.html');
     const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : 'text/html';
     const body = zlib.gzipSync(fs.readFileSync(file));
@@ -170,7 +190,20 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
+/** A Lighthouse run, made again (up to three times) when Chrome or Lighthouse fails. */
 async function lighthouseRun(url, chromePath) {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await lighthouseOnce(url, chromePath);
+    } catch (error) {
+      if (attempt >= 3) throw error;
+      console.error(`Lighthouse run failed (${String(error).split('\n')[0]}); trying again`);
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+    }
+  }
+}
+
+async function lighthouseOnce(url, chromePath) {
   const flags = [
     '--headless=new',
     '--disable-gpu',
@@ -229,18 +262,31 @@ export async function benchApp() {
   const helloPort = await freePort();
   const server = await startAppServer(dist, appPort);
   const hello = await serveStatic(helloDist, helloPort);
+  const proxy = await startProxy(appPort, helloDist, await freePort());
+  const shapedUrl = `http://127.0.0.1:${proxy.server.address().port}/`;
   try {
     const appUrl = `http://127.0.0.1:${appPort}/`;
     const browser = await chromium.launch({ executablePath: chromePath });
     let sizes;
     let interactions = { latencies: [], lists: [], heap: null };
+    let start = {};
+    let cold = null;
     try {
       sizes = bundleSizes(dist, await scriptsBeforeInteraction(browser, appUrl));
       // LUMAR_BENCH_LOAD_ONLY=1 measures only sizes and Lighthouse (a quicker run while tuning).
-      if (!process.env.LUMAR_BENCH_LOAD_ONLY) interactions = await measureInteractions(browser, appUrl);
+      if (!process.env.LUMAR_BENCH_LOAD_ONLY && wantedPart('interactions'))
+        interactions = await measureInteractions(browser, appUrl);
+      if (!process.env.LUMAR_BENCH_LOAD_ONLY && wantedPart('start'))
+        start = await measureStart(browser, shapedUrl, proxy.counter);
+      if (!process.env.LUMAR_BENCH_LOAD_ONLY && wantedPart('cold'))
+        cold = await measureColdScreens(browser, appUrl, seedContracts).catch((error) => {
+          console.error(`could not measure the cold screens: ${String(error).split('\n')[0]}`);
+          return null;
+        });
     } finally {
       await browser.close();
     }
+    const share = wantedPart('names') ? renamedByOneLine(dist) : null;
     // The app and the plain page take turns, so that both see the same machine.
     const appRuns = [];
     const helloRuns = [];
@@ -311,6 +357,7 @@ export async function benchApp() {
         l.ms == null ? 'over' : mark(l.ms <= budgets.listMs),
       ]),
     ];
+    rows.push(...startRows(start, cold, share));
     console.log(
       `\nApp benchmark on ${os.cpus().length} cores, load average ${loadAtStart.toFixed(1)} at the start and ${os.loadavg()[0].toFixed(1)} at the end (Lighthouse 12.2.3, mobile, simulated throttling)`,
     );
@@ -321,5 +368,135 @@ export async function benchApp() {
   } finally {
     server.kill('SIGTERM');
     hello.close();
+    proxy.close();
   }
+}
+
+/**
+ * LUMAR_BENCH_PARTS=interactions,start,cold,names measures only those groups of rows (the load
+ * figures always); unset, all of them.
+ */
+const parts = (process.env.LUMAR_BENCH_PARTS ?? '').split(',').filter(Boolean);
+const wantedPart = (part) => parts.length === 0 || parts.includes(part);
+
+/** Stores 1,000 draft contracts for the page's signed-in holder. */
+async function seedContracts(page) {
+  const url = new URL(page.url()).origin;
+  for (let made = 0; made < 1000; made += 20) {
+    const batch = Array.from({ length: 20 }, () =>
+      page.request.post(`${url}/api/contracts`, { data: BENCH_CONTRACT }),
+    );
+    for (const response of await Promise.all(batch)) {
+      if (response.status() !== 201) throw new Error(`could not store a contract: ${response.status()}`);
+    }
+  }
+}
+
+/**
+ * Builds the app again with a one-line change in one screen (a text of the warranty dashboard)
+ * and compares the file names with the bench's build.
+ */
+function renamedByOneLine(dist) {
+  const changed = path.join(work, 'app-changed');
+  const plugin = path.join(work, 'one-line.mjs');
+  fs.writeFileSync(
+    plugin,
+    `export default { name: 'one-line-change', enforce: 'pre', transform(code, id) {
+      if (id.endsWith('/src/ui/warranty_dashboard_screen.tsx')) return code.replace("'سجل وثائق وشهادات الضمان'", "'سجل وثائق وشهادات الضمان.'");
+    } };\n`,
+  );
+  const config = path.join(root, 'app', 'vite.bench-change.config.ts');
+  fs.writeFileSync(
+    config,
+    `import base from './vite.config.ts';\nimport change from ${JSON.stringify(plugin)};\nexport default { ...base, plugins: [change, ...base.plugins] };\n`,
+  );
+  try {
+    vite(['build', '--logLevel', 'warn', '--bypass-lock', '--config', config], path.join(root, 'app'), {
+      LUMAR_APP_OUT: changed,
+    });
+  } finally {
+    fs.rmSync(config, { force: true });
+  }
+  return redownloadShare(dist, changed);
+}
+
+function startRows(start, cold, share) {
+  const rows = [];
+  const ms = (v) => (v == null ? 'not measured' : `${v.toFixed(0)} ms`);
+  const early = start.earlyPresses;
+  rows.push([
+    'sign-in pressed before the app took the page over (slow 4G, 4x CPU; pressed at 0.8, 1.0, 1.3 s)',
+    early
+      ? early
+          .map((e) => `${(e.at / 1000).toFixed(1)} s: ${e.done} at ${(e.ms / 1000).toFixed(1)} s`)
+          .join('; ')
+      : 'not measured',
+    'never lost',
+    early ? mark(early.every((e) => e.done !== 'lost')) : 'over',
+  ]);
+  const live = start.live;
+  rows.push([
+    'page taken over (live), slow 4G at 4x CPU (median of 5)',
+    live
+      ? `${ms(live.app)} (plain page ${ms(live.plain)}; ${(live.app / live.plain).toFixed(2)}×)`
+      : 'not measured',
+    `≤ ${budgets.liveRatio}× the plain page`,
+    live ? mark(live.app / live.plain <= budgets.liveRatio) : 'over',
+  ]);
+  rows.push([
+    'JS fetched by the login page within 10 s, no press (page and service worker, as sent)',
+    live?.loginScriptBytes != null ? `${kb(live.loginScriptBytes)} KB` : 'not measured',
+    `≤ ${budgets.loginScriptKb} KB`,
+    live?.loginScriptBytes != null ? mark(live.loginScriptBytes / 1024 <= budgets.loginScriptKb) : 'over',
+  ]);
+  const signIn = start.signIn;
+  rows.push([
+    'sign-in press → dashboard drawn, slow 4G at 4x CPU (median of 5)',
+    signIn
+      ? `${ms(signIn.app)} (plain page form submit → next view ${ms(signIn.plain)}; ${(signIn.app / signIn.plain).toFixed(2)}×)`
+      : 'not measured',
+    `≤ ${budgets.signInRatio}× the plain page`,
+    signIn ? mark(signIn.app / signIn.plain <= budgets.signInRatio) : 'over',
+  ]);
+  rows.push([
+    'the sign-in press, input to next frame (median of 5)',
+    signIn ? ms(signIn.pressFrame) : 'not measured',
+    `≤ ${budgets.pressFrameMs} ms`,
+    signIn ? mark(signIn.pressFrame <= budgets.pressFrameMs) : 'over',
+  ]);
+  const reload = start.reload;
+  rows.push([
+    'reload with a kept session, slow 4G at 4x CPU (median of 5): login shown; resumed dashboard LCP',
+    reload
+      ? `login ${reload.loginShown ? 'shown' : 'never shown'}; LCP ${ms(reload.app)} (plain page reloaded ${ms(reload.plain)}; ${(reload.app / reload.plain).toFixed(2)}×)`
+      : 'not measured',
+    `no login; ≤ ${budgets.resumeLcpRatio}× the plain page`,
+    reload ? mark(!reload.loginShown && reload.app / reload.plain <= budgets.resumeLcpRatio) : 'over',
+  ]);
+  const coldRow = (name, figure, goal) => [
+    `${name}, at 4x CPU, code cached, after a new start: cold (first) / again after another new start (median of 2)`,
+    figure ? `${ms(figure.cold)} / ${ms(figure.later)}` : 'not measured',
+    `≤ ${goal} ms`,
+    figure ? mark(figure.cold <= goal && figure.later <= goal) : 'over',
+  ];
+  rows.push(
+    coldRow(
+      'the contracts dashboard of a holder with 1,000 contracts, press → first tab drawn',
+      cold?.contracts,
+      budgets.coldListMs,
+    ),
+  );
+  rows.push(
+    coldRow('first push of a screen (the second dashboard), press → drawn', cold?.push, budgets.coldPushMs),
+  );
+  rows.push(coldRow('the contract editor opened, press → drawn', cold?.editor, budgets.coldEditorMs));
+  rows.push([
+    'a one-line change in one screen: bytes of renamed files (gzipped) / all',
+    share
+      ? `${kb(share.changedBytes)} of ${kb(share.totalBytes)} KB (${((share.changedBytes / share.totalBytes) * 100).toFixed(1)}%); ${share.renamed} of ${share.files} files: ${share.names.join(', ')}`
+      : 'not measured',
+    `≤ ${budgets.redownloadShare * 100}%`,
+    share ? mark(share.changedBytes / share.totalBytes <= budgets.redownloadShare) : 'over',
+  ]);
+  return rows;
 }

@@ -386,7 +386,7 @@ async function measureEditor(page) {
 }
 
 /** The contract the bench stores by the thousand: one short clause, nothing to fill in. */
-const BENCH_CONTRACT = {
+export const BENCH_CONTRACT = {
   typeId: '7',
   parties: ['الطرف الأول (مُنشئ العقد)', 'الطرف الثاني'],
   clauses: [{ id: '1', kind: 'item', text: 'يلتزم الطرفان بما ورد في هذا العقد.' }],

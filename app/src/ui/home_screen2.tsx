@@ -26,9 +26,9 @@ import {
   type BottomNavItem,
   type OperationRowData,
   OperationsSection,
-  SectionTitle,
   ScanButton,
 } from './widgets/dashboard_parts';
+import { SectionTitle } from './kit/ui_kit';
 import { useUnreadCount } from '../api/notifications';
 import { BalanceCard, NotificationBell, QuickAction } from './widgets/dashboard_cards';
 import { ScreenFrame } from './widgets/screen_frame';
@@ -140,7 +140,7 @@ export function HomeScreen2() {
           showBalance={state.showBalance}
           toggle={() => update({ showBalance: !state.showBalance })}
         />
-        <SectionTitle>الخدمات السريعة</SectionTitle>
+        <SectionTitle large>الخدمات السريعة</SectionTitle>
         {buildBankingActionsGrid(open)}
         <OperationsSection title="عمليات تتطلب انتباهك" action="عرض السجل" boldAction>
           {URGENT_ACTIONS.map((row) => buildUrgentActionRow(row))}

@@ -19,8 +19,8 @@ import {
   useOpen,
   type OperationRowData,
   OperationsSection,
-  SectionTitle,
 } from './widgets/dashboard_parts';
+import { SectionTitle } from './kit/ui_kit';
 import { BalanceCard, QuickAction } from './widgets/dashboard_cards';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
@@ -108,7 +108,7 @@ export function HomeScreen3() {
     >
       <div style={{ padding: px(space.x4, space.x5, 0) }}>
         {buildFinancialSummaryCard(owed)}
-        <SectionTitle>إجراء سريع</SectionTitle>
+        <SectionTitle large>إجراء سريع</SectionTitle>
         {buildMainActionGrid(open)}
         <OperationsSection title="إجراءات عاجلة تتطلب انتباهك" action="عرض الكل">
           {URGENT_ACTIONS.map((row) => buildUrgentActionRow(row))}

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresAdapter, SqliteDialect, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, PostgresAdapter, SqliteDialect, sql, type MigrationProvider } from 'kysely';
 import { migrationOrder, migrations } from './migrations/index.js';
 import type { Database } from './schema.js';
 
@@ -17,7 +17,10 @@ export function isPostgres(db: Db): boolean {
 }
 
 /** Opens the database named by `url`: `sqlite:<file>`, `:memory:`, or a `postgres://` URL. */
-export async function openDatabase(url: string, options: { schema?: string } = {}): Promise<Db> {
+export async function openDatabase(
+  url: string,
+  options: { schema?: string; statementTimeoutMs?: number } = {},
+): Promise<Db> {
   if (isPostgresUrl(url)) {
     const { openPostgres } = await import('./postgres.js');
     return openPostgres(url, options);
@@ -39,13 +42,26 @@ const provider: MigrationProvider = { getMigrations: async () => migrations };
  */
 export async function migrateToLatest(db: Db, options: { schema?: string } = {}): Promise<void> {
   // In the order of their numbers; one that would run before a migration already run is refused.
-  const migrator = new Migrator({
-    db,
-    provider,
-    nameComparator: migrationOrder,
-    migrationTableSchema: options.schema,
-  });
-  const { error, results } = await migrator.migrateToLatest();
+  const migrate = (on: Db) =>
+    new Migrator({
+      db: on,
+      provider,
+      nameComparator: migrationOrder,
+      migrationTableSchema: options.schema,
+    }).migrateToLatest();
+  // On PostgreSQL the instances starting together queue on one migration lock, and a migration
+  // may rewrite a large table: neither is a hung request, so the statement time limit is lifted
+  // on the one connection that migrates, and put back before it returns to the pool.
+  const { error, results } = isPostgres(db)
+    ? await db.connection().execute(async (connection) => {
+        await sql`set statement_timeout = 0`.execute(connection);
+        try {
+          return await migrate(connection);
+        } finally {
+          await sql`reset statement_timeout`.execute(connection);
+        }
+      })
+    : await migrate(db);
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(

@@ -9,6 +9,8 @@ export interface PostgresOptions {
   /** Schema to work in (tests give each server its own). */
   schema?: string;
   poolSize?: number;
+  /** How long one statement may run before it fails (10 s). */
+  statementTimeoutMs?: number;
 }
 
 export function openPostgres(url: string, options: PostgresOptions = {}): Kysely<Database> {
@@ -21,7 +23,7 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Kysely
     connectionTimeoutMillis: 5000,
     idleTimeoutMillis: 30_000,
     // A statement that hangs (a lock, a stalled server) fails instead of holding the request.
-    statement_timeout: 10_000,
+    statement_timeout: options.statementTimeoutMs ?? 10_000,
   });
   // A dropped connection must not crash the process: the failing query reports it, the pool
   // drops the client, and the next query connects again.

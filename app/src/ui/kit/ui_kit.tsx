@@ -225,25 +225,27 @@ export function InfoRow({
 
 /**
  * A section's brand-blue title over its cards, a little in from the cards' edge; `first` when
- * nothing stands above it (no space over it).
+ * nothing stands above it (no space over it); `large` on a dashboard (larger, flush with the cards).
  */
 export function SectionTitle({
   id,
   first = false,
+  large = false,
   children,
 }: {
   id?: string;
   first?: boolean;
+  large?: boolean;
   children: ReactNode;
 }) {
   return (
     <h2
       id={id}
       style={{
-        margin: px(first ? 0 : space.x6, space.x1, space.x3),
+        margin: large ? px(space.x6, 0, space.x4) : px(first ? 0 : space.x6, space.x1, space.x3),
         color: palette.brandBlue,
         fontWeight: 700,
-        fontSize: typeSize.emphasis,
+        fontSize: large ? typeSize.title : typeSize.emphasis,
       }}
     >
       {children}

@@ -290,20 +290,6 @@ export function OperationRow({
 }
 
 /** A dashboard section's title (brand blue, bold). */
-export function SectionTitle({ children }: { children: ReactNode }) {
-  return (
-    <h2
-      style={{
-        color: palette.brandBlue,
-        fontWeight: 700,
-        fontSize: typeSize.title,
-        margin: px(space.x6, 0, space.x4),
-      }}
-    >
-      {children}
-    </h2>
-  );
-}
 
 /**
  * The operations that need attention: the section title with its text action at the other end
