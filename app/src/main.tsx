@@ -1,4 +1,4 @@
-import { StrictMode, startTransition, useEffect } from 'react';
+import { StrictMode, startTransition, useEffect, useRef } from 'react';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { loadFullFonts } from './fonts';
 import { whenIdle } from './platform/after_paint';
@@ -6,11 +6,11 @@ import { releaseEarlyInput } from './platform/early_input';
 import { loadConfig } from './platform/config';
 import { OverlayHost } from './platform/dialogs';
 import { captureLaunchIntent, takeLaunchIntent } from './platform/launch_intent';
-import { MessengerHost, preloadMessageBar } from './platform/messenger';
+import { MessengerHost, preloadMessageBar, useMessenger } from './platform/messenger';
 import { NavigatorHost } from './platform/navigator';
 import { takeInvitationFromAddress } from './platform/invitation_link';
 import type { ScreenName } from './platform/screens';
-import { resumeHolderSession } from './api/session';
+import { resumeHolderSession, SESSION_EXPIRED_TEXT } from './api/session';
 import { screens } from './routes';
 
 /**
@@ -20,16 +20,38 @@ import { screens } from './routes';
  * UI kit: each screen loads it with its own code (the login screen draws without it).
  * `onLive` runs once the first screen has been drawn (or taken over) and answers presses.
  */
-export function LumarApp({ initial = 'login', onLive }: { initial?: ScreenName; onLive?: () => void }) {
+export function LumarApp({
+  initial = 'login',
+  onLive,
+  notice,
+}: {
+  initial?: ScreenName;
+  onLive?: () => void;
+  /** A message the first screen opens with (why the login screen shows). */
+  notice?: string;
+}) {
   return (
     <StrictMode>
       <MessengerHost>
         <NavigatorHost screens={screens} initial={initial} takeIntent={takeLaunchIntent} />
         <OverlayHost />
+        {notice !== undefined && <StartNotice text={notice} />}
       </MessengerHost>
       <WhenLive onLive={onLive} />
     </StrictMode>
   );
+}
+
+/** Shows `text` once, as the app starts. */
+function StartNotice({ text }: { text: string }) {
+  const showMessage = useMessenger();
+  const shown = useRef(false);
+  useEffect(() => {
+    if (shown.current) return;
+    shown.current = true;
+    showMessage(text, 'info');
+  }, [showMessage, text]);
+  return null;
 }
 
 /** Its effect runs once the app's first drawing (or take-over) has been committed. */
@@ -58,10 +80,10 @@ function loadNextScreensOnIntent() {
  * Takes the page drawn at build time over in a transition: in slices, between which the browser
  * paints. Presses made until it is done are held and made again then.
  */
-function takeOver(root: HTMLElement, onLive: () => void): Root {
+function takeOver(root: HTMLElement, onLive: () => void, notice?: string): Root {
   let app: Root | null = null;
   startTransition(() => {
-    app = hydrateRoot(root, <LumarApp onLive={onLive} />);
+    app = hydrateRoot(root, <LumarApp onLive={onLive} notice={notice} />);
   });
   if (!app) throw new Error('the page was not taken over');
   return app;
@@ -93,14 +115,19 @@ export async function main(): Promise<void> {
   // The code has just been evaluated: the page is taken over in a task of its own.
   await new Promise((resolve) => setTimeout(resolve, 0));
   if (resuming) {
-    const resumed = (await resumeHolderSession()) !== 'signed-out';
+    const outcome = await resumeHolderSession();
+    const resumed = outcome === 'signed-in' || outcome === 'offline';
+    // A session that ran out while the app was closed: the login screen says why it shows.
+    const notice = outcome === 'expired' ? SESSION_EXPIRED_TEXT : undefined;
     if (resumed) {
       // A signed-in holder's dashboard opens a waiting invitation on top of itself.
       createRoot(root).render(<LumarApp initial="home" onLive={showApp} />);
     } else if (invitation || !root.firstElementChild) {
-      createRoot(root).render(<LumarApp initial={invitation ? 'invitation' : 'login'} onLive={showApp} />);
+      createRoot(root).render(
+        <LumarApp initial={invitation ? 'invitation' : 'login'} onLive={showApp} notice={notice} />,
+      );
     } else {
-      takeOver(root, showApp);
+      takeOver(root, showApp, notice);
     }
     loadFullFonts();
   } else {

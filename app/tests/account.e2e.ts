@@ -2,6 +2,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import {
   createAccount,
   latestOutboxMessage,
+  openDashboard,
   openDrawerEntry,
   PASSWORD,
   signInThroughForm,
@@ -230,6 +231,13 @@ test('a forgotten password is reset through the mailed code, and the new one sig
   await screen.getByLabel('تأكيد كلمة المرور الجديدة').fill('short');
   await screen.getByRole('button', { name: 'حفظ كلمة المرور والدخول' }).click();
   await expect(transientMessage(page)).toHaveText('كلمة المرور يجب أن تتكون من 8 خانات على الأقل');
+  // A password the server refuses as too common keeps the step: the ticket is still good.
+  await screen.getByLabel('كلمة المرور الجديدة', { exact: true }).fill('password123');
+  await screen.getByLabel('تأكيد كلمة المرور الجديدة').fill('password123');
+  await screen.getByRole('button', { name: 'حفظ كلمة المرور والدخول' }).click();
+  await expect(transientMessage(page)).toHaveAttribute('data-tone', 'rejection');
+  await expect(screen.getByLabel('كلمة المرور الجديدة', { exact: true })).toBeVisible();
+  await expect(screen.getByLabel('البريد الإلكتروني')).toHaveCount(0);
   await screen.getByLabel('كلمة المرور الجديدة', { exact: true }).fill('restored secret 9');
   await screen.getByLabel('تأكيد كلمة المرور الجديدة').fill('restored secret 9');
   await screen.getByRole('button', { name: 'حفظ كلمة المرور والدخول' }).click();
@@ -252,4 +260,15 @@ test('an unknown address is answered like a known one and the flow moves on to t
   await topScreen(page).getByRole('button', { name: 'إرسال رمز التحقق' }).click();
   await expect(topScreen(page).getByLabel('رمز التحقق')).toBeVisible();
   await expect(topScreen(page)).toContainText('إن كان البريد');
+});
+
+test('a session that ran out while the app was closed brings the login screen with a word why', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  // The server forgets the session (as it does after the idle time); this browser still holds it.
+  await page.request.delete('/api/session');
+  await page.reload();
+  await expect(topScreen(page).getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
+  await expect(transientMessage(page)).toHaveText('انتهت جلسة الدخول إلى حسابك، يرجى تسجيل الدخول مرة أخرى');
 });

@@ -87,6 +87,14 @@ async function secondPhone(browser: Browser, baseURL: string | undefined) {
   return { context, page: await context.newPage() };
 }
 
+/** From the main dashboard: the signature screen's party lines, then back. */
+async function expectSignatureParties(page: Page, lines: readonly string[]) {
+  await topScreen(page).getByRole('button', { name: 'المسح الذكي للوثائق' }).click();
+  const rows = topScreen(page).getByTestId('meta-row');
+  await expect(rows).toHaveText([...lines, 'مرجعية التحكيم:النظام الموحد لمنصة لومار (القاهرة)']);
+  await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
+}
+
 /** A reload: the session resumes on the dashboard, and what shows comes from the server. */
 async function reloadContracts(page: Page) {
   await page.goto('/');
@@ -113,9 +121,8 @@ test('the road through the system: an approved contract waits in the drafts with
   await tab(page, 'المسودات').click();
   await expect(visiblePage(page).getByRole('listitem')).toHaveCount(2);
   await expect(visiblePage(page).getByRole('listitem').first()).toContainText(TITLE);
-  await expect(visiblePage(page).getByRole('listitem').first()).toContainText(
-    `الطرف الثاني: ${SECOND_PARTY}`,
-  );
+  // Nobody has joined the second party yet: its label does not stand in for a name.
+  await expect(visiblePage(page).getByRole('listitem').first()).toContainText('الطرف الثاني: لم ينضم بعد');
   const viewer = await openCard(page, 'المسودات', 'مسودة');
   const paper = viewer.getByTestId('contract-paper');
   await expect(paper.locator('h3')).toHaveText(['مقدمة وتمهيد العقد', 'الالتزامات المادية والمالية']);
@@ -160,10 +167,14 @@ test('two holders complete a contract: invited by verified number, each signs, b
   await expect(signatory(page, masked)).toContainText('بانتظار التوقيع');
   await expect(signatory(page, 'منى العتيبي')).toHaveCount(0);
 
-  // B finds it waiting, reads it and signs.
+  // B finds it waiting, reads it and signs. The signature screen names both parties as bound.
   await b.page.goto('/');
   await signInThroughForm(b.page, bAccount.email, bAccount.password);
+  await expectSignatureParties(b.page, ['الطرف الأول:سامي الفلاني', 'الطرف الثاني (الموقع):منى العتيبي']);
   await openContracts(b.page);
+  // B's card names the other party, A, from B's side.
+  await tab(b.page, 'بانتظار التوقيع').click();
+  await expect(card(b.page, TITLE)).toContainText('الطرف الأول: سامي الفلاني');
   await openCard(b.page, 'بانتظار التوقيع', 'بانتظار الطرف الثاني');
   await expect(topScreen(b.page).getByTestId('contract-paper')).toContainText('8,500.00 EGP');
   await signInViewer(b.page);
@@ -171,15 +182,25 @@ test('two holders complete a contract: invited by verified number, each signs, b
   await expect(signatory(b.page, 'سامي الفلاني')).toContainText('بانتظار التوقيع');
 
   // A signs last; the contract is in force for both, also after a reload.
+  await reloadContracts(page);
   await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
+  await expectSignatureParties(page, ['الطرف الأول (الموقع):سامي الفلاني', 'الطرف الثاني:منى العتيبي']);
+  await openContracts(page);
   await openCard(page, 'بانتظار التوقيع', 'بانتظار الطرف الثاني');
   await signInViewer(page);
   await expect(topScreen(page).getByTestId('signatory').getByText('موقّع رقمياً')).toHaveCount(2);
+  // In force, nothing is left to sign or reject, on either side.
+  for (const who of [page, b.page]) {
+    await expect(topScreen(who).getByRole('button', { name: SIGN })).toHaveCount(0);
+    await expect(topScreen(who).getByRole('button', { name: 'رفض / إلغاء' })).toHaveCount(0);
+  }
   for (const who of [page, b.page]) {
     await reloadContracts(who);
     await tab(who, 'عقود سارية').click();
     await expect(card(who, TITLE).getByTestId('contract-status')).toHaveText('ساري المفعول');
   }
+  await expect(card(page, TITLE)).toContainText('الطرف الثاني: منى العتيبي');
+  await expect(card(b.page, TITLE)).toContainText('الطرف الأول: سامي الفلاني');
   const id = await contractIdByTitle(page, 'active');
   const audit = (await (await page.request.get(`/api/contracts/${id}/audit`)).json()) as {
     verified: boolean;
@@ -232,9 +253,20 @@ test('a one-time link: a signed-out holder signs in first, comes back to the inv
   await expect(transientMessage(b.page)).toHaveText('تم تسجيل رفضك للعقد وإبلاغ بقية الأطراف');
   await expect(signatory(b.page, 'منى العتيبي')).toContainText('رفض التوقيع');
   await expect(signatory(b.page, 'منى العتيبي')).toContainText('سبب الرفض: قيمة العقد غير متفق عليها');
+  // Declined, nobody awaits a signature any more and no act is offered.
+  await expect(signatory(b.page, 'سامي الفلاني')).toContainText('لم يوقّع');
+  await expect(topScreen(b.page).getByRole('button', { name: SIGN })).toHaveCount(0);
+  await expect(topScreen(b.page).getByRole('button', { name: 'رفض / إلغاء' })).toHaveCount(0);
 
+  // A finds it among the ended contracts, no longer in the drafts.
   await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
+  await expect(card(page, TITLE)).toHaveCount(0);
+  await tab(page, 'عقود منتهية').click();
   await expect(card(page, TITLE).getByTestId('contract-status')).toHaveText('مرفوض');
+  await card(page, TITLE).getByRole('button', { name: TITLE }).click();
+  await expect(signatory(page, 'سامي الفلاني')).toContainText('لم يوقّع');
+  await expect(topScreen(page).getByRole('button', { name: SIGN })).toHaveCount(0);
+  await expect(topScreen(page).getByRole('button', { name: 'رفض / إلغاء' })).toHaveCount(0);
   // The link was taken up: a second claim is refused.
   const again = await b.page.request.post('/api/invitations/claim', { data: { token } });
   expect(again.status()).toBe(410);
@@ -272,7 +304,9 @@ test('offline, the opened contract stays readable and an act sends nothing; onli
     .click();
   await expect(transientMessage(page)).toHaveText('تم إلغاء العقد وإبلاغ بقية الأطراف');
   await expect(viewer).toContainText('ألغى منشئ العقد هذا العقد، ولم يعد قابلاً للتوقيع');
+  await expect(viewer.getByRole('button', { name: 'رفض / إلغاء' })).toHaveCount(0);
   await viewer.getByRole('button', { name: 'رجوع' }).click();
+  await tab(page, 'عقود منتهية').click();
   await expect(card(page, TITLE).getByTestId('contract-status')).toHaveText('ملغى');
 });
 
@@ -285,7 +319,7 @@ test('with the examples switched off, the lists hold only the holder’s own con
   await expect(examples).not.toBeChecked();
   await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
   await openContracts(page);
-  for (const name of ['عقود سارية', 'بانتظار التوقيع', 'المسودات']) {
+  for (const name of ['عقود سارية', 'بانتظار التوقيع', 'عقود منتهية', 'المسودات']) {
     await tab(page, name).click();
     await expect(visiblePage(page)).toContainText('لا توجد عقود في هذا القسم بعد');
   }

@@ -107,9 +107,10 @@ test('stored contracts: drafts, own viewer, share sheet, invitation page, settin
   await page.screenshot(shot('contract-viewer-cancelled'));
 
   await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
+  await topScreen(page).getByRole('tab', { name: 'عقود منتهية', exact: true }).click();
   await topScreen(page).getByText('ملغى', { exact: true }).waitFor();
   await page.waitForTimeout(4500);
-  await page.screenshot(shot('contracts-dashboard-drafts-cancelled'));
+  await page.screenshot(shot('contracts-dashboard-ended-cancelled'));
   await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
   await topScreen(page).getByRole('button', { name: 'القائمة' }).click();
   await page

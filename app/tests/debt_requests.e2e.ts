@@ -68,6 +68,18 @@ test('a request found by the creditor’s verified number is sent, accepted, and
     );
     await topScreen(a).getByLabel('إجمالي مبلغ الدين المطلوب').fill('1000');
     await topScreen(a).getByLabel('عدد الدفعات التي تقترح الالتزام بها').fill('3');
+    // The schedule adds up to the total: the last instalment takes what rounding leaves, and says so.
+    for (const [i, value] of ['333.33', '333.33', '333.34'].entries()) {
+      await expect(topScreen(a).getByLabel('مبلغ الدفعة').nth(i)).toHaveValue(value);
+    }
+    await expect(topScreen(a).getByText('الدفعة الأخيرة تشمل فرق التقريب', { exact: true })).toHaveCount(1);
+    await topScreen(a).getByLabel('تفاصيل إضافية حول البضاعة أو الاتفاق (اختياري)').fill('ثمن أجهزة مكتبية');
+    // A schedule that no longer adds up is not sent.
+    await topScreen(a).getByLabel('مبلغ الدفعة').nth(2).fill('300');
+    await topScreen(a).getByRole('button', { name: 'توقيع وإرسال الطلب للدائن' }).click();
+    await expect(transientMessage(a)).toHaveText(
+      'مجموع مبالغ الدفعات (966.66) لا يساوي إجمالي المبلغ (1000.00)، عدّل مبالغ الدفعات',
+    );
     await topScreen(a).getByLabel('مبلغ الدفعة').nth(2).fill('333.34');
     await topScreen(a).getByRole('button', { name: 'توقيع وإرسال الطلب للدائن' }).click();
     await expect(transientMessage(a)).toHaveText(
@@ -83,7 +95,7 @@ test('a request found by the creditor’s verified number is sent, accepted, and
 
     // The schedule is kept as the debtor left it.
     const stored = (await (await a.request.get('/api/debts?box=outgoing')).json()) as {
-      items: { number: string; installments: { amountText: string }[] }[];
+      items: { number: string; installments: { amountText: string; dueOn: string }[] }[];
     };
     expect(stored.items.find((d) => d.number === number)?.installments.map((i) => i.amountText)).toEqual([
       '333.33',
@@ -96,6 +108,24 @@ test('a request found by the creditor’s verified number is sent, accepted, and
     const incoming = topScreen(b).getByRole('article', { name: number, exact: true });
     await expect(incoming).toContainText('سامي الفلاني');
     await expect(incoming.getByText('بانتظار قبولك وتحويل المبلغ')).toHaveCSS('color', ORANGE);
+    // Before accepting, the creditor opens the request: what the schedule is, why, and the bond's draft.
+    await incoming.getByRole('button', { name: 'عرض تفاصيل الطلب' }).click();
+    const details = b.getByRole('dialog', { name: `تفاصيل طلب المديونية ${number}` });
+    await expect(details).toContainText('إجمالي المبلغ: 1,000 SAR');
+    await expect(details).toContainText('سبب الدين: بضاعة / توريد سلع');
+    await expect(details).toContainText('ثمن أجهزة مكتبية');
+    const dues = (stored.items.find((d) => d.number === number)?.installments ?? []).map((i) =>
+      i.dueOn.replaceAll('-', '/'),
+    );
+    await expect(details.getByTestId('debt-instalment')).toHaveText(
+      ['333.33', '333.33', '333.34'].map((amount, i) => `الدفعة ${i + 1}${dues[i]}${amount} SAR`),
+    );
+    const download = b.waitForEvent('download');
+    await details.getByRole('button', { name: 'مسودة السند (PDF)' }).click();
+    expect((await download).suggestedFilename()).toMatch(/-draft\.pdf$/);
+    await expect(transientMessage(b)).toHaveText('تم تحميل مسودة للاطلاع فقط، فالوثيقة لم تكتمل بعد');
+    await details.getByRole('button', { name: 'إغلاق' }).click();
+    await expect(details).toBeHidden();
     await incoming.getByRole('button', { name: 'قبول وتوقيع السند' }).click();
     const dialog = b.getByRole('dialog', { name: 'توقيع واعتماد السند القانوني' });
     await expect(dialog).toContainText('سامي الفلاني');
@@ -110,7 +140,7 @@ test('a request found by the creditor’s verified number is sent, accepted, and
     await expect(tab(b, INCOMING_TAB)).toHaveAttribute('aria-selected', 'true');
     const afterReload = topScreen(b).getByRole('article', { name: number, exact: true });
     await expect(afterReload.getByText('تم قبولها وصدر السند')).toHaveCSS('color', GREEN);
-    await expect(afterReload.getByRole('button')).toHaveCount(0);
+    await expect(afterReload.getByRole('button')).toHaveText(['عرض تفاصيل الطلب']);
 
     await reload(a);
     await openDebts(a);

@@ -24,6 +24,8 @@ const PHONE = 'رقم هاتف الدائن الموثق بالمنصة';
 const ROW_AMOUNT = 'مبلغ الدفعة';
 const SUBMIT = 'توقيع وإرسال الطلب للدائن';
 const SENT = 'تم توقيع طلب المديونية وإرساله إلى الدائن بنجاح، وهو الآن قيد مراجعته';
+/** The one button an answered card keeps: it opens the request. */
+const DETAILS = 'عرض تفاصيل الطلب';
 const GREEN = 'rgb(25, 135, 124)';
 const ORANGE = 'rgb(255, 152, 0)';
 const RED_ACCENT = 'rgb(255, 82, 82)';
@@ -65,7 +67,7 @@ test.describe('debt requests dashboard', () => {
     await expect(pending.getByRole('button', { name: REJECT })).toBeVisible();
     const accepted = card(page, 'REQ-2026-04');
     await expect(accepted.getByText('تم قبولها وصدر السند')).toHaveCSS('color', GREEN);
-    await expect(accepted.getByRole('button')).toHaveCount(0);
+    await expect(accepted.getByRole('button')).toHaveText([DETAILS]);
 
     await tab(page, OUTGOING_TAB).click();
     await expect(tab(page, OUTGOING_TAB)).toHaveAttribute('aria-selected', 'true');
@@ -79,7 +81,7 @@ test.describe('debt requests dashboard', () => {
       RED_ACCENT,
     );
     for (const id of ['REQ-2026-11', 'REQ-2026-02'])
-      await expect(card(page, id).getByRole('button')).toHaveCount(0);
+      await expect(card(page, id).getByRole('button')).toHaveText([DETAILS]);
     await expect(topScreen(page).getByRole('button', { name: ACCEPT })).toHaveCount(1);
 
     // A sideways swipe back to the first page selects its tab.
@@ -151,7 +153,7 @@ test.describe('debt requests dashboard', () => {
       await expect(transientMessage(page)).toHaveText(answer.message);
       await expect(transientMessage(page)).toHaveCSS('background-color', answer.colour);
       await expect(pending.getByText(answer.status)).toHaveCSS('color', answer.colour);
-      await expect(pending.getByRole('button')).toHaveCount(0);
+      await expect(pending.getByRole('button')).toHaveText([DETAILS]);
     });
   }
 
@@ -198,7 +200,8 @@ test.describe('new debt request', () => {
     await expect(rowAmounts(page)).toHaveValue('1000.0');
     await count.pressSequentially('2');
     await expect(rowAmounts(page)).toHaveCount(12);
-    await expect.poll(async () => [...new Set(await values(page))]).toEqual(['83.33']);
+    // Eleven of 83.33 and the last what is left: 1000 to the cent.
+    await expect.poll(async () => await values(page)).toEqual([...Array<string>(11).fill('83.33'), '83.37']);
     await count.fill('');
     await expect(rowAmounts(page)).toHaveCount(12);
     await expect(

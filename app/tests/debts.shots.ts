@@ -47,6 +47,16 @@ test('a sent debt request in the outgoing tab', async ({ page }) => {
   await topScreen(page).getByRole('button', { name: 'سحب الطلب' }).waitFor();
   await page.waitForTimeout(600);
   await page.screenshot(shot('debt-dashboard-sent'));
+  await topScreen(page)
+    .locator('[role="tabpanel"]:not([inert])')
+    .getByRole('button', { name: 'عرض تفاصيل الطلب' })
+    .first()
+    .click();
+  await page.getByTestId('debt-instalment').first().waitFor();
+  await page.waitForTimeout(500);
+  await page.screenshot(shot('debt-request-sheet'));
+  await page.getByRole('button', { name: 'إغلاق' }).click();
+  await page.getByTestId('debt-instalment').first().waitFor({ state: 'detached' });
   await topScreen(page).getByRole('button', { name: 'سحب الطلب' }).click();
   await page.getByRole('dialog', { name: 'سحب طلب المديونية' }).waitFor();
   await page.waitForTimeout(400);

@@ -64,7 +64,7 @@ export async function contractAwaiting(creator: APIRequestContext, signerPhone: 
 
 /** The newest signing code sent to `phone`. */
 export function signCodeFor(page: Page, phone: string): Promise<string> {
-  return outboxText(page.request, phone, /رمز توقيع العقد \S+ في لومار: (\d{4})/);
+  return outboxText(page.request, phone, /^(\d{4}) هو رمز توقيع العقد/);
 }
 
 /** A holder card's token, issued through the API. */

@@ -26,6 +26,8 @@ export const ContractTab = Type.Union([
   Type.Literal('active'),
   Type.Literal('awaiting'),
   Type.Literal('drafts'),
+  /** Declined and cancelled: ended unsigned. */
+  Type.Literal('ended'),
 ]);
 export type ContractTab = Static<typeof ContractTab>;
 
@@ -102,8 +104,13 @@ export const ContractCard = Type.Object({
   /** «عقد بيع منقولات #LUMR-2026-12». */
   reference: Type.String(),
   subject: Type.String(),
-  /** The second party's name, or its label while nobody is bound. */
-  counterparty: Type.String(),
+  /**
+   * The other party from the viewer's side (the creator sees the second party, the others the
+   * creator): the bound holder's name, null while nobody has joined that party.
+   */
+  counterparty: Type.Union([Type.String(), Type.Null()]),
+  /** That party's place in the contract (1 for the creator). */
+  counterpartyPosition: Type.Integer(),
   createdAt: Type.String(),
   isExample: Type.Boolean(),
 });

@@ -25,3 +25,4 @@ export * from './warranties/index.js';
 export * from './warranties_api.js';
 export * from './signing.js';
 export * from './vault_api.js';
+export * from './text/direction_runs.js';

@@ -74,6 +74,8 @@ export const NotificationSubject = Type.Object({
   number: Type.String(),
   /** The record's date, YYYY-MM-DD. */
   date: Type.String(),
+  /** False once the record has ended (completed, declined, cancelled): no act is left on it. */
+  open: Type.Boolean(),
 });
 export type NotificationSubject = Static<typeof NotificationSubject>;
 

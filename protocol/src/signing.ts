@@ -14,10 +14,15 @@ export const SignRequestView = Type.Object({
   number: Type.String(),
   title: Type.String(),
   contentSha256: Type.String(),
-  /** The first party's name as the summary shows it. */
-  firstParty: Type.String(),
-  /** The signing holder's own party name. */
-  signer: Type.String(),
+  /** Every party in order: the bound holder's name (null while nobody has joined). */
+  parties: Type.Array(
+    Type.Object({
+      position: Type.Integer(),
+      name: Type.Union([Type.String(), Type.Null()]),
+      /** The signing holder's own party. */
+      isMe: Type.Boolean(),
+    }),
+  ),
 });
 export type SignRequestView = Static<typeof SignRequestView>;
 

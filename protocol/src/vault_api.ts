@@ -108,6 +108,7 @@ export const vaultMessages = {
   folderNotFound: 'المجلد المطلوب غير موجود',
   documentNotFound: 'المستند المطلوب غير موجود',
   exampleFolder: 'هذا مجلد توضيحي للعرض فقط، ولا يمكن نقل المستندات إليه',
+  otherKindFolder: 'هذا المجلد مخصص لنوع آخر من الوثائق، اختر مجلداً يناسب هذا المستند',
   exportsTooMany: `يمكنك تصدير بياناتك ${VAULT_LIMITS.exportsPerDay} مرات في اليوم، يرجى المحاولة لاحقاً`,
 } as const;
 
@@ -125,4 +126,16 @@ export function checkFolderName(typed: string): FolderNameCheck {
   if ([...name].length > VAULT_LIMITS.folderNameMax)
     return { ok: false, message: vaultMessages.folderNameLong };
   return { ok: true, name };
+}
+
+/**
+ * Whether a document of `kind` may be filed in `folder`: a folder the holder made takes any
+ * document, a kind's own folder ("سندات الدين") only its kind, a sample folder none.
+ */
+export function folderTakes(
+  folder: Pick<VaultFolder, 'kind' | 'isExample'>,
+  kind: DocumentKind | null,
+): boolean {
+  if (folder.isExample) return false;
+  return folder.kind === null || folder.kind === kind;
 }

@@ -241,6 +241,16 @@ export function isProductionEnv(value: string | undefined): boolean {
   return /^\s*prod(uction)?\s*$/i.test(value ?? '');
 }
 
+/**
+ * The origin the server is opened at when nothing else is configured: its own address (the one
+ * the README opens, so that a link lands on the holder's signed-in session), or 127.0.0.1 when it
+ * listens on every address.
+ */
+export function listeningOrigin(host: string, port: number): string {
+  const address = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return `http://${address.includes(':') ? `[${address}]` : address}:${port}`;
+}
+
 export function isLoopbackAddress(host: string): boolean {
   const bare = host.replace(/^\[|\]$/g, '');
   return (
@@ -328,7 +338,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       1000000,
     ),
     appOrigin:
-      parseHost('LUMAR_APP_ORIGIN', env.LUMAR_APP_ORIGIN) ?? productHost ?? `http://localhost:${port}`,
+      parseHost('LUMAR_APP_ORIGIN', env.LUMAR_APP_ORIGIN) ?? productHost ?? listeningOrigin(host, port),
     contractsPerHour: parseInteger('LUMAR_CONTRACTS_PER_HOUR', env.LUMAR_CONTRACTS_PER_HOUR, 60, 1, 1000000),
     debtsPerHour: parseInteger('LUMAR_DEBTS_PER_HOUR', env.LUMAR_DEBTS_PER_HOUR, 60, 1, 1000000),
     paymentsPerHour: parseInteger('LUMAR_PAYMENTS_PER_HOUR', env.LUMAR_PAYMENTS_PER_HOUR, 120, 1, 1000000),

@@ -101,6 +101,8 @@ describe('password reset', () => {
     const weak = await completeReset(resetToken, 'short');
     expect(weak.statusCode).toBe(400);
     expect(weak.json().message).toBe(messages.shortPassword);
+    // A common password is refused as the short one is, and the ticket stays good.
+    expect((await completeReset(resetToken, 'password123')).statusCode).toBe(400);
     expect(await isSignedIn(first)).toBe(true);
 
     const done = await completeReset(resetToken, 'a brand new secret');
@@ -114,7 +116,7 @@ describe('password reset', () => {
     await signIn(email, 'a brand new secret');
     // The ticket served once.
     const again = await completeReset(resetToken, 'yet another secret');
-    expect(again.statusCode).toBe(400);
+    expect(again.statusCode).toBe(410);
     expect(again.json().message).toBe(resetMessages.ticketGone);
   });
 
@@ -163,7 +165,7 @@ describe('password reset', () => {
     expect((await verifyReset('a@example.com', '12345')).json()).toEqual({
       message: resetMessages.malformedCode,
     });
-    expect((await completeReset('no-such-ticket', 'long enough pass')).statusCode).toBe(400);
+    expect((await completeReset('no-such-ticket', 'long enough pass')).statusCode).toBe(410);
   });
 });
 

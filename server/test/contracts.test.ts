@@ -13,7 +13,7 @@ import { contractMessages, EXAMPLE_CONTRACT } from '../src/contracts/store.js';
 import { invitationMessages } from '../src/records/invitation_routes.js';
 import { INVITATIONS_PER_RECIPIENT_PER_DAY } from '../src/contracts/routes.js';
 import { SENT_TITLE_MAX } from '../src/records/invitation_delivery.js';
-import { verifyAuditChain } from '../src/records/index.js';
+import { SMS_TWO_PARTS, verifyAuditChain } from '../src/records/index.js';
 import { messages } from '../src/messages.js';
 import { startSecondInstance, useTestServer, type TestServer } from './helpers.js';
 import { approvedContractBody, recordFixtures } from './record_fixtures.js';
@@ -217,6 +217,14 @@ describe('reaching, signing and declining', () => {
 
     expect(await ctxJobs().runDue()).toBe(1);
     const token = await deliveredToken('+966551234000');
+    // The SMS fits two parts, its link whole.
+    const sms = await server.db
+      .selectFrom('outbox')
+      .select('body')
+      .where('recipient', '=', '+966551234000')
+      .executeTakeFirstOrThrow();
+    expect(sms.body.length, sms.body).toBeLessThanOrEqual(SMS_TWO_PARTS);
+    expect(sms.body).toMatch(new RegExp(`^دعوة من .+ لتوقيع «.+» في لومار: http://\\S+/invite#${token}$`));
     const stored = await server.db.selectFrom('invitations').selectAll().executeTakeFirstOrThrow();
     expect(stored.token_hash).not.toContain(token);
     expect(JSON.stringify(await server.db.selectFrom('jobs').selectAll().execute())).not.toContain(token);
@@ -316,7 +324,8 @@ describe('reaching, signing and declining', () => {
     const invite = (
       await call(a.cookie, 'POST', `/api/contracts/${draft.id}/parties/2/invite`, { link: true })
     ).json();
-    expect(invite.url).toMatch(/^http:\/\/localhost:\d+\/invite#[A-Za-z0-9_-]{43}$/);
+    // The server's own address, the one its README opens: the holder's session is on it.
+    expect(invite.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/invite#[A-Za-z0-9_-]{43}$/);
     const token = invite.url.split('#')[1];
     const self = await call(a.cookie, 'POST', '/api/invitations/claim', { token });
     expect(self.statusCode).toBe(409);
@@ -424,6 +433,57 @@ describe('reaching, signing and declining', () => {
     );
     expect(lists.flatMap((l) => l.items).filter((c: { id: string }) => c.id === draft.id)).toEqual([]);
     expect(await server.db.selectFrom('invitations').selectAll().execute()).toEqual([]);
+  });
+});
+
+describe('what each party is shown', () => {
+  const card = async (cookie: string, tab: string, id: string) =>
+    (
+      (await call(cookie, 'GET', `/api/contracts?tab=${tab}`)).json() as {
+        items: { id: string; counterparty: string | null; counterpartyPosition: number }[];
+      }
+    ).items.find((c) => c.id === id);
+  const urgent = async (cookie: string, id: string) =>
+    (
+      (await call(cookie, 'GET', '/api/notifications?tab=urgent')).json() as {
+        items: { kind: string; subjectId: string | null; subject: { open: boolean } | null }[];
+      }
+    ).items.filter((n) => n.kind === 'contract.invited' && n.subjectId === id);
+
+  it('names the other party from the viewer’s side, and files an ended contract apart', async () => {
+    const a = await holder(undefined, { name: 'سعاد الحربي' });
+    const b = await holder('+966501112277', { name: 'منى العتيبي' });
+    const draft = await createContract(a.cookie);
+    // Nobody has joined the second party yet: no name stands in for it.
+    expect(await card(a.cookie, 'drafts', draft.id)).toMatchObject({
+      counterparty: null,
+      counterpartyPosition: 2,
+    });
+    await call(a.cookie, 'POST', `/api/contracts/${draft.id}/parties/2/invite`, { phone: '+966501112277' });
+    // Reached by number, not joined yet: the creator's card does not name them.
+    expect(await card(a.cookie, 'awaiting', draft.id)).toMatchObject({
+      counterparty: null,
+      counterpartyPosition: 2,
+    });
+    expect(await card(b.cookie, 'awaiting', draft.id)).toMatchObject({
+      counterparty: 'سعاد الحربي',
+      counterpartyPosition: 1,
+    });
+    expect((await urgent(b.cookie, draft.id)).map((n) => n.subject?.open)).toEqual([true]);
+
+    await call(b.cookie, 'POST', `/api/contracts/${draft.id}/decline`, { reason: 'السعر مرتفع' });
+    for (const cookie of [a.cookie, b.cookie]) {
+      expect(await card(cookie, 'drafts', draft.id)).toBeUndefined();
+      expect(await card(cookie, 'ended', draft.id)).toBeDefined();
+    }
+    // Having acted, the party is named on the creator's card.
+    expect(await card(a.cookie, 'ended', draft.id)).toMatchObject({ counterparty: 'منى العتيبي' });
+    // The old request to sign stays, with nothing left to act on.
+    expect((await urgent(b.cookie, draft.id)).map((n) => n.subject?.open)).toEqual([false]);
+    // The news names who acted in words that fit any holder (no verb that is a man's only).
+    expect((await notificationsOf(a.id)).map((n) => n.message)).toEqual(
+      expect.arrayContaining([`تم رفض «${draft.title}» (${draft.number}) من منى العتيبي: السعر مرتفع`]),
+    );
   });
 });
 
@@ -632,7 +692,7 @@ describe('invitations: what they reveal and how often they go out', () => {
     expect((await invite(a.cookie, draft.id, { phone: '0551230144' })).statusCode).toBe(200);
     await server.app.jobs.runDue();
     const [sms] = await smsTo('+966551230144');
-    expect(sms!.body).toContain('دعاك سامي الفلاني إلى توقيع «');
+    expect(sms!.body).toContain('دعوة من سامي الفلاني لتوقيع «');
     expect(sms!.body).not.toContain('evil.example');
     const sent = /«([^»]+)»/.exec(sms!.body)![1]!;
     expect([...sent].length).toBeLessThanOrEqual(SENT_TITLE_MAX);

@@ -44,7 +44,9 @@ describe('sending a debt request', () => {
     const a = await holder();
     const b = await holder();
     const body = debtRequestBody(b.phone);
+    // Adjusted as the form allows: amounts that still add up, a date moved within its order.
     body.installments[1] = { amount: '400', dueOn: addDaysIso(body.installments[1]!.dueOn, 3) };
+    body.installments[2] = { ...body.installments[2]!, amount: '266.67' };
     const { response, debt } = await send(a.cookie, body);
     expect(response.statusCode).toBe(201);
     expect(debt).toMatchObject({
@@ -59,7 +61,7 @@ describe('sending a debt request', () => {
     expect(debt.number).toMatch(/^REQ-\d{4}-\d+$/);
     expect(debt.counterpartyPhone).toMatch(/^\+966 50 XXXX \d{3}$/);
     expect(debt.installments.map((i) => [i.amountText, i.amount, i.dueOn])).toEqual(
-      body.installments.map((i) => [i.amount, i.amount === '400' ? '400.00' : '333.33', i.dueOn]),
+      body.installments.map((i) => [i.amount, i.amount.includes('.') ? i.amount : `${i.amount}.00`, i.dueOn]),
     );
 
     const chain = await verifyAuditChain(server.db, 'debt', debt.id);
@@ -123,6 +125,41 @@ describe('sending a debt request', () => {
         installments: [b.installments[0]!, b.installments[1]!, { ...b.installments[2]!, amount: 'abc' }],
       }),
       debtRequestMessages.installmentAmount(3),
+    ],
+    [
+      'instalments that do not add up to the total',
+      (b) => ({
+        ...b,
+        total: '1500',
+        count: 2,
+        installments: [
+          { ...b.installments[0]!, amount: '100' },
+          { ...b.installments[1]!, amount: '750' },
+        ],
+      }),
+      debtRequestMessages.scheduleSum('850.00', '1500.00'),
+    ],
+    [
+      'a cent too few',
+      (b) => ({ ...b, installments: b.installments.map((i) => ({ ...i, amount: '333.33' })) }),
+      debtRequestMessages.scheduleSum('999.99', '1000.00'),
+    ],
+    [
+      'a due date before the one above it',
+      (b) => ({ ...b, installments: [b.installments[1]!, b.installments[0]!, b.installments[2]!] }),
+      debtRequestMessages.dueDateOrder(2),
+    ],
+    [
+      'two instalments on one day',
+      (b) => ({
+        ...b,
+        installments: [
+          b.installments[0]!,
+          { ...b.installments[1]!, dueOn: b.installments[0]!.dueOn },
+          b.installments[2]!,
+        ],
+      }),
+      debtRequestMessages.dueDateOrder(2),
     ],
     ['a currency not in the list', (b) => ({ ...b, currency: 'GBP' }), debtRequestMessages.currency],
     ['a reason not in the list', (b) => ({ ...b, reason: 'هدية' }), debtRequestMessages.reason],

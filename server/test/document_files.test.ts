@@ -139,6 +139,8 @@ describe('a completed contract’s document', () => {
       expect(download.statusCode).toBe(200);
       expect(download.headers['content-type']).toBe('application/pdf');
       expect(download.headers['x-content-sha256']).toBe(row!.sha256);
+      // The file hash under its own name; the old name stays as an alias.
+      expect(download.headers['x-file-sha256']).toBe(row!.sha256);
       expect(download.headers['x-document-state']).toBe('final');
       expect(download.headers['content-disposition']).toBe(`attachment; filename="${contract.number}.pdf"`);
       expect(download.rawPayload.equals(stored)).toBe(true);

@@ -333,6 +333,21 @@ describe('settings', () => {
   });
 });
 
+describe('the app origin of invitation links', () => {
+  it.each([
+    [{}, 'http://127.0.0.1:8080'],
+    [{ HOST: '0.0.0.0', PORT: '9000' }, 'http://127.0.0.1:9000'],
+    [{ HOST: '::1' }, 'http://[::1]:8080'],
+    [{ LUMAR_PRODUCT_HOST: 'https://lumar.example' }, 'https://lumar.example'],
+    [
+      { LUMAR_PRODUCT_HOST: 'https://lumar.example', LUMAR_APP_ORIGIN: 'https://app.lumar.example' },
+      'https://app.lumar.example',
+    ],
+  ])('%o → %s', (env, origin) => {
+    expect(loadConfig(env).appOrigin).toBe(origin);
+  });
+});
+
 describe('the general limit per address', () => {
   it('counts the API and QR images but not the built app, and answers 429 with its message', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumar-static-'));

@@ -191,6 +191,11 @@ describe('the centre', () => {
     const messages = await count();
     expect(messages).toHaveLength(1);
     expect(messages[0]).toContain('Safari على iPhone');
+    // A browser of no known family is named in Arabic, not by the trail's internal word.
+    expect((await signIn('Mozilla/5.0 (Linux x86_64) SomeBrowser/1.0')).statusCode).toBe(200);
+    const unknown = (await count()).find((m) => m.includes('Linux'));
+    expect(unknown).toContain('من متصفح آخر على Linux');
+    expect(unknown).not.toMatch(/other/i);
   });
 });
 
@@ -278,7 +283,7 @@ describe('delivery channels', () => {
       expect(received[0]!.secure).toBe(true);
       expect(mail.contentType).toMatch(/charset=utf-8/i);
       expect(mail.subject).toBe(`دعوة من وليد الورداني: ${draft.title}`);
-      expect(mail.text).toContain(`دعاك وليد الورداني إلى توقيع «${draft.title}» (${draft.number})`);
+      expect(mail.text).toContain(`وصلتك دعوة من وليد الورداني إلى توقيع «${draft.title}» (${draft.number})`);
       expect(mail.text).toMatch(/\/invite#[A-Za-z0-9_-]{20,}/);
     } finally {
       await app.close();

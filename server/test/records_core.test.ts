@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { isPostgresUrl, openDatabase, type Db } from '../src/db/database.js';
 import {
+  fitSms,
   appendAuditEvent,
   canonicalJson,
   contentHash,
@@ -137,6 +138,38 @@ describe('audit chain', () => {
   });
 });
 type Row = Awaited<ReturnType<typeof listAuditEvents>>[number];
+
+describe('an invitation SMS', () => {
+  const url = 'https://lumar.example/invite#' + 'x'.repeat(43);
+  const LEAD = /^دعوة من (.+) لتوقيع «(.+)» في لومار: (.+)$/;
+  it.each([
+    ['short enough as it is', 'منى', 'عقد إيجار', [false, false]],
+    ['a long title is cut, the short name kept', 'منى', 'عقد '.repeat(30), [false, true]],
+    [
+      'a long name and a long title are both cut',
+      'عبد الرحمن بن عبد العزيز بن محمد آل سعود الفيصل',
+      'اتفاقية توريد وتركيب أنظمة التكييف المركزي للمباني التجارية',
+      [true, true],
+    ],
+  ])('%s', (_case, name, title, cut) => {
+    const sms = fitSms(['دعوة من ', { shrink: name }, ' لتوقيع «', { shrink: title }, '» في لومار: ', url]);
+    expect(sms.length).toBeLessThanOrEqual(134);
+    const [, shownName, shownTitle, link] = LEAD.exec(sms) ?? [];
+    expect(link).toBe(url);
+    const shownAndWhole: [string, string][] = [
+      [shownName ?? '', name],
+      [shownTitle ?? '', title.trim()],
+    ];
+    for (const [i, [shown, whole]] of shownAndWhole.entries()) {
+      if (cut[i]) {
+        expect(shown.endsWith('…')).toBe(true);
+        expect(whole.startsWith(shown.slice(0, -1))).toBe(true);
+      } else {
+        expect(shown).toBe(whole);
+      }
+    }
+  });
+});
 
 describe('display numbers', () => {
   it('hands out unique numbers per kind and year, also to racing transactions', async () => {

@@ -107,6 +107,9 @@ describe('the vault', () => {
     const a = await f.holder();
     const b = await f.holder();
     const contract = await f.completedContract(a, b);
+    // A bond and a certificate of A's too: their kinds' folders stand beside the contracts'.
+    await f.acceptedDebt(a, b);
+    await f.issuedWarranty(a, b);
     await server.app.jobs.runDue();
     const mine = (await createFolder(a.cookie, 'عقود مهمة')).json().folder as VaultFolder;
     const theirs = (await createFolder(b.cookie, 'مجلد ب')).json().folder as VaultFolder;
@@ -127,6 +130,17 @@ describe('the vault', () => {
     const sample = before.folders.find((x) => x.isExample)!;
     const refusals = [
       [await move(a.cookie, sample.id), 409, vaultMessages.exampleFolder],
+      // A contract is no debt bond or certificate: another kind's folder does not take it.
+      [
+        await move(a.cookie, folderNamed(after, KIND_FOLDERS.debt.name)!.id),
+        409,
+        vaultMessages.otherKindFolder,
+      ],
+      [
+        await move(a.cookie, folderNamed(after, KIND_FOLDERS.warranty.name)!.id),
+        409,
+        vaultMessages.otherKindFolder,
+      ],
       [await move(a.cookie, theirs.id), 404, vaultMessages.folderNotFound],
       [await move((await f.holder()).cookie, mine.id), 404, vaultMessages.documentNotFound],
     ] as const;

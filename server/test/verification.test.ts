@@ -60,8 +60,8 @@ const auditActions = async (contractId: string) =>
 
 describe('the signature screen’s contract and its QR code', () => {
   it('is the oldest contract awaiting the holder, its QR image scanning back to its verification link', async () => {
-    const a = await holder(A_PHONE);
-    const b = await holder(B_PHONE);
+    const a = await holder(A_PHONE, { name: 'سعاد الحربي' });
+    const b = await holder(B_PHONE, { name: 'منى العتيبي' });
     const first = await pendingContract(a, 'وليد القرنفلي');
     const later = await pendingContract(a, 'طرف آخر');
 
@@ -72,9 +72,17 @@ describe('the signature screen’s contract and its QR code', () => {
       number: first.number,
       title: first.title,
       contentSha256: first.contentSha256,
-      firstParty: 'وليد الورداني',
-      signer: 'وليد الورداني',
+      // The parties as bound, whoever asks: A first, B (who asks) second and signing.
+      parties: [
+        { position: 1, name: 'سعاد الحربي', isMe: false },
+        { position: 2, name: 'منى العتيبي', isMe: true },
+      ],
     });
+    const own = (await call(a.cookie, 'GET', '/api/contracts/next-to-sign')).json() as NextToSignReply;
+    expect(own.contract?.parties).toEqual([
+      { position: 1, name: 'سعاد الحربي', isMe: true },
+      { position: 2, name: 'منى العتيبي', isMe: false },
+    ]);
     expect(reply.examplePublicId).toBeNull();
 
     const link = verificationLink(PRODUCT_HOST, 'contract', reply.contract!.publicId);
@@ -106,8 +114,9 @@ describe('the signature screen’s contract and its QR code', () => {
 
 describe('the verification page', () => {
   it('shows the public facts only, with noindex, no-store and a nonce-bound script', async () => {
-    const a = await holder(A_PHONE, { email: uniqueEmail('first.party') });
-    const b = await holder(B_PHONE, { email: uniqueEmail('second.party') });
+    const a = await holder(A_PHONE, { email: uniqueEmail('first.party'), name: 'سعاد الحربي' });
+    const b = await holder(B_PHONE, { email: uniqueEmail('second.party'), name: 'منى عبد الله العتيبي' });
+    const draft = await createContract(a.cookie, approvedContractBody());
     const contract = await pendingContract(a, 'وليد القرنفلي <b>');
     await call(b.cookie, 'POST', `/api/contracts/${contract.id}/sign`, {
       contentSha256: contract.contentSha256,
@@ -121,14 +130,17 @@ describe('the verification page', () => {
     const html = response.body;
     expect(html).toContain('<html lang="ar" dir="rtl">');
     expect(html).toContain('<meta name="robots" content="noindex, nofollow">');
-    expect(html).toContain(`عقد رقم ${contract.number}`);
+    // Numbers, dates and times are isolated, so that they keep their order in the Arabic page.
+    expect(html).toContain(`عقد رقم <bdi dir="ltr">${contract.number}</bdi>`);
     expect(html).toContain('بانتظار توقيع الأطراف');
     expect(html).toContain(contract.contentSha256);
-    // Labels shortened, the user's text escaped.
-    expect(html).toContain('وليد ق. &lt;.');
-    expect(html).not.toContain('القرنفلي');
-    expect(html).not.toContain('<b>');
-    expect(html).toMatch(/وقّع في \d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+    // Parties by place and registered name, shortened; what the creator typed never shows.
+    expect(html).toContain('<li><span>الطرف الأول: سعاد ح.</span>');
+    expect(html).toContain('<li><span>الطرف الثاني: منى ع. ل. ع.</span>');
+    for (const typed of ['وليد', 'القرنفلي', '&lt;b', '<b>', 'العتيبي']) expect(html).not.toContain(typed);
+    // A draft went to nobody: it has no public page.
+    expect((await page(draft.publicId)).statusCode).toBe(404);
+    expect(html).toMatch(/وقّع في <bdi dir="ltr">\d{4}-\d{2}-\d{2} \d{2}:\d{2}<\/bdi> \(بتوقيت الرياض\)/);
     expect(html).toContain('لم يوقّع بعد');
     for (const secret of [A_PHONE, B_PHONE, a.email, b.email, '501110001', '45,000', '45000']) {
       expect(html).not.toContain(secret);
@@ -149,6 +161,10 @@ describe('the verification page', () => {
     expect(nonce).toBeTruthy();
     expect(withFile.body).toContain(`<script nonce="${nonce}">`);
     expect(withFile.body).toContain(`data-sha256="${'ab'.repeat(32)}"`);
+    // Both hashes named for what they are: the content's, and the kept file's.
+    expect(withFile.body).toContain(`<code aria-label="بصمة المحتوى">${contract.contentSha256}</code>`);
+    expect(withFile.body).toContain(`بصمة ملف PDF المحفوظ (SHA-256)</h2>`);
+    expect(withFile.body).toContain(`<code aria-labelledby="file-hash-title">${'ab'.repeat(32)}</code>`);
     expect(withFile.body).toContain("crypto.subtle.digest('SHA-256'");
     expect(withFile.headers['content-security-policy']).toContain("default-src 'none'");
     // Another view, another nonce.
@@ -223,7 +239,7 @@ describe('the verification page', () => {
     const pending = (await debtPage(await publicOf('debts', debtId))).body;
     expect(pending).toContain('طلب مديونية بانتظار رد الدائن');
     expect(pending).toContain('لم يعتمد بعد');
-    expect(pending).toMatch(/المدين: [^<]+<\/span><span class="signed">طلب في \d{4}-/);
+    expect(pending).toMatch(/المدين: [^<]+<\/span><span class="signed">طلب في <bdi dir="ltr">\d{4}-/);
 
     expect((await call(b.cookie, 'POST', `/api/debts/${debtId}/accept`, { contentSha256 })).statusCode).toBe(
       200,
@@ -231,7 +247,7 @@ describe('the verification page', () => {
     const accepted = await debtPage(await publicOf('debts', debtId));
     expect(accepted.statusCode).toBe(200);
     expect(accepted.body).toContain('سند مديونية معتمد من الطرفين');
-    expect(accepted.body).toMatch(/الدائن: [^<]+<\/span><span class="signed">اعتمد في \d{4}-/);
+    expect(accepted.body).toMatch(/الدائن: [^<]+<\/span><span class="signed">اعتمد في <bdi dir="ltr">\d{4}-/);
 
     const issued = await call(a.cookie, 'POST', '/api/warranties', {
       beneficiaryPhone: B_PHONE,
@@ -252,7 +268,7 @@ describe('the verification page', () => {
       remoteAddress: '203.0.113.21',
     });
     expect(certificate.statusCode).toBe(200);
-    expect(certificate.body).toContain(`شهادة ضمان رقم ${warranty.number}`);
+    expect(certificate.body).toContain(`شهادة ضمان رقم <bdi dir="ltr">${warranty.number}</bdi>`);
     expect(certificate.body).toContain('شهادة ضمان سارية');
     expect(certificate.body).toMatch(/الضامن: [^<]+<\/span><span class="signed">أصدرها في/);
 
@@ -306,7 +322,7 @@ describe('quick sign with a code by SMS', () => {
       .where('recipient', '=', phone)
       .orderBy('created_at', 'desc')
       .execute();
-  const codeIn = (body: string) => /: (\d{4})\n/.exec(body)?.[1] ?? '';
+  const codeIn = (body: string) => /^(\d{4}) /.exec(body)?.[1] ?? '';
   const partyOf = (contractId: string, position: number) =>
     server.db
       .selectFrom('contract_parties')
@@ -327,6 +343,10 @@ describe('quick sign with a code by SMS', () => {
     const [sms] = await smsTo(B_PHONE);
     const code = codeIn(sms!.body);
     expect(sms!.body).toContain(contract.number);
+    // The code is the first number the message holds (not the year of the contract's number),
+    // and its last line is the origin-bound form a browser reads it from.
+    expect(/\d+/.exec(sms!.body)?.[0]).toBe(code);
+    expect(sms!.body.split('\n').at(-1)).toBe(`@${new URL(PRODUCT_HOST).hostname} #${code}`);
     const wrongCode = code === '0000' ? '1111' : '0000';
 
     const wrong = await call(b.cookie, 'POST', url, {

@@ -39,7 +39,11 @@ export async function startHolderSession(email: string): Promise<void> {
   if (profile.ok) queryClient.setQueryData(holderQueryKey, profile.data);
 }
 
-export type Resumed = 'signed-in' | 'offline' | 'signed-out';
+/** `expired`: this browser had a session, and the server no longer knows it (it ran out). */
+export type Resumed = 'signed-in' | 'offline' | 'signed-out' | 'expired';
+
+/** What the login screen says when a session ended without the holder signing out. */
+export const SESSION_EXPIRED_TEXT = 'انتهت جلسة الدخول إلى حسابك، يرجى تسجيل الدخول مرة أخرى';
 
 /**
  * At start: whether the session started on this browser is still valid. Offline, the holder
@@ -64,7 +68,7 @@ export async function resumeHolderSession(): Promise<Resumed> {
     return 'offline';
   }
   await endHolderSessionLocally();
-  return 'signed-out';
+  return profile.status === 401 ? 'expired' : 'signed-out';
 }
 
 /** Forgets the holder on this browser: marker, cached queries, persisted cache. */

@@ -1,12 +1,15 @@
 import type { ContractPartyView, ContractView } from '@lumar/protocol';
 import { describe, expect, it } from 'vitest';
 import {
+  counterpartyText,
   getContractBody,
   getSignatories,
   inviteTarget,
+  offeredActs,
   partiesToReach,
   partyTexts,
   rejectAction,
+  signatureSummaryParties,
 } from './contract_record';
 
 const party = (position: number, over: Partial<ContractPartyView> = {}): ContractPartyView => ({
@@ -113,6 +116,115 @@ describe('the document and its signatories', () => {
         declineReason: null,
       },
     ]);
+  });
+});
+
+describe('after the end', () => {
+  it.each(['declined', 'cancelled'] as const)(
+    'a %s contract leaves nobody awaiting a signature: who had not signed shows as not signed',
+    (status) => {
+      const states = getSignatories(
+        contract({
+          status,
+          parties: [
+            party(1, { name: 'سامي', status: 'pending' }),
+            party(2, { name: 'منى', status: status === 'declined' ? 'declined' : 'signed' }),
+          ],
+        }),
+      ).map((s) => s.state);
+      expect(states).toEqual(['unsigned', status === 'declined' ? 'declined' : 'signed']);
+    },
+  );
+
+  const b = (status: ContractPartyView['status']) => [
+    party(1, { name: 'سامي', status: 'pending' }),
+    party(2, { name: 'منى', status, isMe: true }),
+  ];
+  it.each([
+    ['the creator of a draft may only cancel it', contract(), { sign: false, reject: true }],
+    [
+      'the creator of a pending contract may sign or cancel',
+      contract({ status: 'pending' }),
+      { sign: true, reject: true },
+    ],
+    [
+      'a party awaiting may sign or decline',
+      contract({ status: 'pending', isOwner: false, parties: b('pending') }),
+      { sign: true, reject: true },
+    ],
+    [
+      'a party who signed is offered nothing',
+      contract({ status: 'pending', isOwner: false, parties: b('signed') }),
+      { sign: false, reject: false },
+    ],
+    ...(['completed', 'declined', 'cancelled'] as const).map(
+      (status) =>
+        [
+          `nothing once ${status}, to the creator`,
+          contract({ status }),
+          { sign: false, reject: false },
+        ] as const,
+    ),
+    ...(['completed', 'declined', 'cancelled'] as const).map(
+      (status) =>
+        [
+          `nothing once ${status}, to the party`,
+          contract({ status, isOwner: false, parties: b('pending') }),
+          { sign: false, reject: false },
+        ] as const,
+    ),
+  ] as const)('%s', (_case, c, acts) => {
+    expect(offeredActs(c)).toEqual(acts);
+  });
+});
+
+describe('the other party, from the viewer’s side', () => {
+  it.each([
+    [
+      'the creator sees the second party',
+      { counterparty: 'منى', counterpartyPosition: 2 },
+      'الطرف الثاني: منى',
+    ],
+    [
+      'the second party sees the creator',
+      { counterparty: 'سامي', counterpartyPosition: 1 },
+      'الطرف الأول: سامي',
+    ],
+    ['nobody joined yet', { counterparty: null, counterpartyPosition: 2 }, 'الطرف الثاني: لم ينضم بعد'],
+  ])('%s', (_case, card, text) => {
+    expect(counterpartyText(card)).toBe(text);
+  });
+
+  const parties = (me: number) =>
+    [
+      { position: 1, name: 'سامي', isMe: me === 1 },
+      { position: 2, name: 'منى', isMe: me === 2 },
+      { position: 3, name: 'ليلى', isMe: me === 3 },
+    ] as const;
+  it.each([
+    [
+      1,
+      [
+        ['الطرف الأول (الموقع):', 'سامي'],
+        ['الطرف الثاني:', 'منى'],
+      ],
+    ],
+    [
+      2,
+      [
+        ['الطرف الأول:', 'سامي'],
+        ['الطرف الثاني (الموقع):', 'منى'],
+      ],
+    ],
+    [
+      3,
+      [
+        ['الطرف الأول:', 'سامي'],
+        ['الطرف رقم 3 (الموقع):', 'ليلى'],
+      ],
+    ],
+  ])('the signature screen of party %i names the first party and the signer', (me, rows) => {
+    expect(signatureSummaryParties(parties(me)).map((r) => [r.label, r.value])).toEqual(rows);
   });
 });
 

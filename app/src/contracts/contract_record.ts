@@ -1,5 +1,7 @@
 import {
   normalisePhone,
+  NOT_JOINED,
+  partyOrdinal,
   type ContractCard,
   type ContractPartyView,
   type ContractStatus,
@@ -14,8 +16,11 @@ export interface ContractBodyRecord {
   content: string;
 }
 
-/** A party's signature state as its status card shows it. */
-export type SignatoryState = 'signed' | 'pending' | 'declined';
+/**
+ * A party's signature state as its status card shows it; `unsigned` is a party that had not
+ * signed when the contract ended (declined or cancelled): it no longer awaits anything.
+ */
+export type SignatoryState = 'signed' | 'pending' | 'declined' | 'unsigned';
 
 /** One signatory of a contract; `signedAt` is set whenever `isSigned` is true. */
 export interface ContractSignatory {
@@ -43,11 +48,18 @@ export function getContractBody(contract: Pick<ContractView, 'clauses'>): Contra
  * for its creator, a party reached by number or address that has not joined yet shows the masked
  * contact they typed; any other party nobody has joined shows its label and how far it has been reached.
  */
-export function getSignatories(contract: Pick<ContractView, 'parties'>): ContractSignatory[] {
+export function getSignatories(contract: Pick<ContractView, 'parties' | 'status'>): ContractSignatory[] {
+  const ended = contract.status === 'declined' || contract.status === 'cancelled';
   return contract.parties.map((p) => {
     const signedAt = p.status === 'signed' && p.signedAt ? signedAtText(p.signedAt) : null;
     const state: SignatoryState =
-      p.status === 'signed' ? 'signed' : p.status === 'declined' ? 'declined' : 'pending';
+      p.status === 'signed'
+        ? 'signed'
+        : p.status === 'declined'
+          ? 'declined'
+          : ended
+            ? 'unsigned'
+            : 'pending';
     return {
       name: p.name ?? p.contact ?? p.label,
       role:
@@ -86,15 +98,50 @@ export function rejectAction(
   return mine && mine.status === 'pending' ? 'decline' : 'none';
 }
 
-/** The status chip of a card in the drafts tab for contracts that ended there. */
+/**
+ * The acts the viewer is offered, only while they can succeed: signing while the contract awaits
+ * the holder's own signature, «رفض / إلغاء» while `rejectAction` has something to do. An
+ * example keeps both: what they would do is told on the example itself.
+ */
+export function offeredActs(contract: Pick<ContractView, 'isOwner' | 'status' | 'parties' | 'isExample'>): {
+  sign: boolean;
+  reject: boolean;
+} {
+  if (contract.isExample) return { sign: true, reject: true };
+  const mine = contract.parties.find((p) => p.isMe);
+  return {
+    sign: contract.status === 'pending' && mine?.status === 'pending',
+    reject: rejectAction(contract) !== 'none',
+  };
+}
+
+/** The status chip of a card for contracts that ended unsigned. */
 export const endedStatusLabels: Partial<Record<ContractStatus, string>> = {
   declined: 'مرفوض',
   cancelled: 'ملغى',
 };
 
-/** A card's second line: «الطرف الثاني: …». */
-export function counterpartyText(card: Pick<ContractCard, 'counterparty'>): string {
-  return `الطرف الثاني: ${card.counterparty}`;
+/** A card's second line, the other party from the viewer's side: «الطرف الثاني: …». */
+export function counterpartyText(card: Pick<ContractCard, 'counterparty' | 'counterpartyPosition'>): string {
+  return `${partyOrdinal(card.counterpartyPosition)}: ${card.counterparty ?? NOT_JOINED}`;
+}
+
+/**
+ * The signature screen's two party lines: the first party, and the signing holder — or, when
+ * the holder is the first party, the second party; the holder's own line is marked «(الموقع)».
+ */
+export function signatureSummaryParties(
+  parties: readonly { position: number; name: string | null; isMe: boolean }[],
+): { label: string; value: string }[] {
+  const first = parties.find((p) => p.position === 1);
+  const mine = parties.find((p) => p.isMe);
+  const other = mine && mine.position !== 1 ? mine : parties.find((p) => p.position === 2);
+  return [first, other]
+    .filter((p) => p !== undefined)
+    .map((p) => ({
+      label: `${partyOrdinal(p.position)}${p.isMe ? ' (الموقع)' : ''}:`,
+      value: p.name ?? NOT_JOINED,
+    }));
 }
 
 /**

@@ -85,3 +85,29 @@ export function owedText(summary: DebtSummaryReply['owedToYou']): string {
   if (summary.length === 0) return amountWithCurrency('0', 'EGP');
   return summary.map((s) => amountWithCurrency(s.amount, s.currency)).join(' + ');
 }
+
+/** What the request's own sheet shows: what the creditor is asked to accept, line by line. */
+export interface RequestDetailsView {
+  requestId: string;
+  total: string;
+  reason: string;
+  /** The debtor's own words; empty when none were given. */
+  details: string;
+  installments: { label: string; date: string; amount: string }[];
+}
+
+export function requestDetailsView(debt: DebtCard): RequestDetailsView {
+  return {
+    requestId: debt.number,
+    total: amountWithCurrency(debt.total, debt.currency),
+    reason: debt.reason,
+    details: debt.details.trim(),
+    installments: [...debt.installments]
+      .sort((a, b) => a.position - b.position)
+      .map((i) => ({
+        label: `الدفعة ${i.position}`,
+        date: i.dueOn.replaceAll('-', '/'),
+        amount: amountWithCurrency(i.amount, debt.currency),
+      })),
+  };
+}

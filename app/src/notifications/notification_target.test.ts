@@ -1,8 +1,8 @@
 import { notificationKind, type NotificationView } from '@lumar/protocol';
 import { describe, expect, it } from 'vitest';
-import { notificationTarget } from './notification_target';
+import { notificationActionLabel, notificationTarget } from './notification_target';
 
-const subject = { title: 'عقد إيجار', number: 'LUMR-2026-7', date: '2026-05-20' };
+const subject = { title: 'عقد إيجار', number: 'LUMR-2026-7', date: '2026-05-20', open: true };
 
 /** The entries as the server writes them: their tab, button and where they lead. */
 describe('notification entries', () => {
@@ -112,5 +112,22 @@ describe('notification entries', () => {
     expect(notificationTarget({ action: null, subjectId: null, subject: null, kind, ...entry })).toEqual(
       target,
     );
+  });
+});
+
+describe('an old request to act', () => {
+  const entry = (open: boolean | null) => ({
+    kind: 'contract.invited',
+    action: 'contract.open',
+    subjectId: 'c1',
+    subject: open === null ? null : { ...subject, open },
+  });
+  it.each([
+    ['keeps its button while the contract is open', entry(true), 'مراجعة وتوقيع الوثيقة'],
+    ['loses it once the contract ended', entry(false), undefined],
+    ['keeps it for a contract no longer readable: pressing it says so', entry(null), 'مراجعة وتوقيع الوثيقة'],
+    ['an update never has one', { ...entry(true), kind: 'contract.signed' }, undefined],
+  ])('%s', (_case, e, label) => {
+    expect(notificationActionLabel(e)).toBe(label);
   });
 });

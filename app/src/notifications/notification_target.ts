@@ -1,5 +1,5 @@
 // Where a notification leads when its button or its card is pressed.
-import type { NotificationAction, NotificationView } from '@lumar/protocol';
+import { notificationKind, type NotificationAction, type NotificationView } from '@lumar/protocol';
 
 export type NotificationTarget =
   | {
@@ -42,4 +42,14 @@ export function notificationTarget(entry: Entry): NotificationTarget | 'unavaila
     default:
       return null;
   }
+}
+
+/**
+ * The label of the entry's act button, or undefined when it has none: kinds without an act, and
+ * entries whose record has ended since (an old request to sign a contract that was declined).
+ */
+export function notificationActionLabel(entry: Entry & Pick<NotificationView, 'kind'>): string | undefined {
+  const label = notificationKind(entry.kind).actionLabel;
+  if (label === undefined || notificationTarget(entry) === null) return undefined;
+  return entry.subject?.open === false ? undefined : label;
 }

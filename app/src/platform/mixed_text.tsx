@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { splitDirectionRuns } from './direction_runs';
+import { splitDirectionRuns } from '@lumar/protocol';
 
 /**
  * A text that may mix Arabic with Latin words, numbers, dates, references, amounts, phone

@@ -15,6 +15,7 @@ import { contractDateText } from '../contracts/contract_dates';
 import {
   getContractBody,
   getSignatories,
+  offeredActs,
   partiesToReach,
   rejectAction,
   type ContractBodyRecord,
@@ -65,6 +66,7 @@ const TEXTS = {
   hashLabel: 'بصمة نسخة العقد المعروضة عليك:',
   endedDeclined: 'رفض أحد الأطراف هذا العقد، ولم يعد قابلاً للتوقيع',
   endedCancelled: 'ألغى منشئ العقد هذا العقد، ولم يعد قابلاً للتوقيع',
+  unsigned: 'لم يوقّع',
 } as const;
 
 const DECLINE_PROMPT = {
@@ -199,6 +201,7 @@ export function ContractViewerScreen({ contractId, title, contractNumber, date }
             {buildSectionLabel('حالة التوقيع الرقمي المعتمد:')}
             {buildSignaturesStatus(getSignatories(view))}
             <ActionButtons
+              acts={offeredActs(view)}
               onSign={() => void once(signContract)()}
               onReject={() => void once(rejectOrCancel)()}
               busy={busy}
@@ -351,6 +354,9 @@ function buildContractPaper(body: readonly ContractBodyRecord[]) {
   );
 }
 
+const chipColour = (state: ContractSignatory['state']) =>
+  state === 'declined' ? red : state === 'unsigned' ? grey : palette.amber;
+
 function buildSignaturesStatus(signatories: readonly ContractSignatory[]) {
   return (
     <div role="list" style={{ display: 'flex', flexDirection: 'column', gap: space.x3 }}>
@@ -376,7 +382,10 @@ function buildSignaturesStatus(signatories: readonly ContractSignatory[]) {
           ) : (
             <PendingActions
               data-testid="pending-icon"
-              sx={{ color: palette.amber700, fontSize: typeSize.hero }}
+              sx={{
+                color: signatory.state === 'unsigned' ? grey : palette.amber700,
+                fontSize: typeSize.hero,
+              }}
             />
           )}
           <div style={{ flex: 1, minWidth: 0 }}>
@@ -401,8 +410,8 @@ function buildSignaturesStatus(signatories: readonly ContractSignatory[]) {
           >
             <span
               style={{
-                color: signatory.state === 'declined' ? red : palette.amber,
-                backgroundColor: alpha(signatory.state === 'declined' ? red : palette.amber, 0.1),
+                color: chipColour(signatory.state),
+                backgroundColor: alpha(chipColour(signatory.state), 0.1),
                 fontWeight: 700,
                 fontSize: typeSize.note,
                 padding: px(space.x1, space.x2),
@@ -413,7 +422,9 @@ function buildSignaturesStatus(signatories: readonly ContractSignatory[]) {
                 ? 'موقّع رقمياً'
                 : signatory.state === 'declined'
                   ? 'رفض التوقيع'
-                  : 'بانتظار التوقيع'}
+                  : signatory.state === 'unsigned'
+                    ? TEXTS.unsigned
+                    : 'بانتظار التوقيع'}
             </span>
             {signatory.isSigned && signatory.signedAt !== null && (
               <span style={{ color: grey, fontSize: typeSize.micro }}>
@@ -427,61 +438,72 @@ function buildSignaturesStatus(signatories: readonly ContractSignatory[]) {
   );
 }
 
-/** Sign and approve, or reject / cancel; both wait while an act runs, signing shows its progress. */
+/**
+ * Sign and approve, or reject / cancel, each only while it can succeed; both wait while an act
+ * runs, signing shows its progress.
+ */
 function ActionButtons({
+  acts,
   onSign,
   onReject,
   busy,
   signing,
 }: {
+  acts: { sign: boolean; reject: boolean };
   onSign: () => void;
   onReject: () => void;
   busy: boolean;
   signing: boolean;
 }) {
+  if (!acts.sign && !acts.reject) return null;
+  const both = acts.sign && acts.reject;
   return (
     <div style={{ display: 'flex', gap: space.x3, marginTop: space.x2, marginBottom: space.x4 }}>
-      <Button
-        variant="contained"
-        disableElevation
-        onClick={onSign}
-        disabled={busy}
-        startIcon={signing ? <CircularProgress size={18} sx={{ color: palette.white }} /> : <Draw />}
-        sx={{
-          // Two thirds and one third of the row after the gap, whatever each button's padding.
-          flex: 'none',
-          width: 'calc((100% - 12px) * 2 / 3)',
-          minWidth: 0,
-          backgroundColor: signAmber,
-          color: palette.white,
-          fontWeight: 700,
-          fontSize: typeSize.body,
-          padding: px(space.x3, space.x3),
-          '&:hover': { backgroundColor: signAmber },
-          '&.Mui-disabled': { backgroundColor: alpha(signAmber, 0.6), color: palette.white },
-          '& .MuiButton-startIcon': { marginInlineEnd: px(space.x2), marginInlineStart: 0 },
-        }}
-      >
-        توقيع واعتماد الاتفاقية
-      </Button>
-      <Button
-        variant="outlined"
-        onClick={onReject}
-        disabled={busy}
-        sx={{
-          flex: 'none',
-          width: 'calc((100% - 12px) / 3)',
-          minWidth: 0,
-          color: red,
-          borderColor: red,
-          borderRadius: px(radius.card),
-          fontWeight: 700,
-          fontSize: typeSize.body,
-          '&:hover': { borderColor: red, backgroundColor: alpha(red, 0.04) },
-        }}
-      >
-        رفض / إلغاء
-      </Button>
+      {acts.sign && (
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={onSign}
+          disabled={busy}
+          startIcon={signing ? <CircularProgress size={18} sx={{ color: palette.white }} /> : <Draw />}
+          sx={{
+            // Two thirds and one third of the row after the gap, whatever each button's padding.
+            flex: 'none',
+            width: both ? 'calc((100% - 12px) * 2 / 3)' : '100%',
+            minWidth: 0,
+            backgroundColor: signAmber,
+            color: palette.white,
+            fontWeight: 700,
+            fontSize: typeSize.body,
+            padding: px(space.x3, space.x3),
+            '&:hover': { backgroundColor: signAmber },
+            '&.Mui-disabled': { backgroundColor: alpha(signAmber, 0.6), color: palette.white },
+            '& .MuiButton-startIcon': { marginInlineEnd: px(space.x2), marginInlineStart: 0 },
+          }}
+        >
+          توقيع واعتماد الاتفاقية
+        </Button>
+      )}
+      {acts.reject && (
+        <Button
+          variant="outlined"
+          onClick={onReject}
+          disabled={busy}
+          sx={{
+            flex: 'none',
+            width: both ? 'calc((100% - 12px) / 3)' : '100%',
+            minWidth: 0,
+            color: red,
+            borderColor: red,
+            borderRadius: px(radius.card),
+            fontWeight: 700,
+            fontSize: typeSize.body,
+            '&:hover': { borderColor: red, backgroundColor: alpha(red, 0.04) },
+          }}
+        >
+          رفض / إلغاء
+        </Button>
+      )}
     </div>
   );
 }

@@ -14,7 +14,7 @@ import { palette, px, radius, space, typeSize } from '../theme/app_theme';
 import { ExtendedActionButton, TabbedDashboard } from './widgets/tabbed_dashboard';
 import { LoadingBlock, StatusChip } from './kit/ui_kit';
 
-type TabIndex = 0 | 1 | 2;
+type TabIndex = 0 | 1 | 2 | 3;
 
 interface ContractsDashboardScreenState {
   /** The selected tab, shared by the tab bar and the swipeable pages. */
@@ -40,9 +40,10 @@ const TABS: readonly ContractTabSpec[] = [
     statusColour: palette.orange,
   },
   { id: 'drafts', label: 'المسودات', statusLabel: 'مسودة', statusColour: palette.mutedGrey },
+  { id: 'ended', label: 'عقود منتهية', statusLabel: 'منتهٍ', statusColour: palette.mutedGrey },
 ];
 
-/** Contracts that ended unsigned stay in the drafts tab, each with its own status. */
+/** Contracts that ended unsigned have a tab of their own, each card with its own status. */
 const ENDED_STATUS_COLOURS: Partial<Record<ContractStatus, string>> = {
   declined: palette.dangerRed,
   cancelled: palette.mutedGrey,

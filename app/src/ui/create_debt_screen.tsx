@@ -56,7 +56,12 @@ interface InstallmentRow {
   amount_controller: string;
   /** Due date, local midnight. */
   date: Date;
+  /** The last row, holding what rounding the others left. */
+  remainder: boolean;
 }
+
+/** Under the last row when it differs from the others: it holds the rounding difference. */
+const REMAINDER_NOTE = 'الدفعة الأخيرة تشمل فرق التقريب';
 
 interface CreateDebtState {
   selectedCurrency: string;
@@ -107,6 +112,7 @@ function toRows(rows: readonly ScheduleRow[]): InstallmentRow[] {
     number: row.number,
     amount_controller: row.amountText,
     date: row.date,
+    remainder: row.remainder,
   }));
 }
 
@@ -793,7 +799,7 @@ function AmountField({
 }
 
 const CURRENCY_STYLE = { color: palette.mutedGrey, fontSize: typeSize.caption, fontWeight: 700 } as const;
-const AMOUNT_FIELD_SX = { flex: '1 1 0%', minWidth: 0 } as const;
+const AMOUNT_FIELD_SX = { width: '100%', minWidth: 0 } as const;
 
 /** One row of the schedule; redraws only when its row, position or the currency changes. */
 const InstallmentRowItem = memo(function InstallmentRowItem({
@@ -841,14 +847,21 @@ const InstallmentRowItem = memo(function InstallmentRowItem({
       >
         {row.number}
       </span>
-      <AmountField
-        value={row.amount_controller}
-        currency={currency}
-        describedBy={`debt-row-${row.key}`}
-        onChangeText={(text) => onAmountChange(index, text)}
-      />
+      <div style={{ flex: '1 1 0%', minWidth: 0, display: 'flex', flexDirection: 'column', gap: space.x1 }}>
+        <AmountField
+          value={row.amount_controller}
+          currency={currency}
+          describedBy={`debt-row-${row.key}`}
+          onChangeText={(text) => onAmountChange(index, text)}
+        />
+        {row.remainder && (
+          <span aria-hidden style={{ color: palette.mutedGrey, fontSize: typeSize.caption }}>
+            {REMAINDER_NOTE}
+          </span>
+        )}
+      </div>
       <span id={`debt-row-${row.key}`} hidden>
-        {row.number}
+        {row.remainder ? `${row.number}، ${REMAINDER_NOTE}` : row.number}
       </span>
       <ButtonBase
         aria-label={`تاريخ استحقاق الدفعة ${row.number}: ${date}`}

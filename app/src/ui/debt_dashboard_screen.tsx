@@ -19,6 +19,7 @@ import { useMessenger, type MessageTone } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { useSingleAct } from '../platform/single_act';
 import { palette, px, radius, space, typeSize } from '../theme/app_theme';
+import { debtRequestSheetTexts, showDebtRequestSheet } from './widgets/debt_request_sheet';
 import { ExtendedActionButton, TabbedDashboard } from './widgets/tabbed_dashboard';
 import { StatusChip } from './kit/ui_kit';
 import { alpha } from '@mui/material/styles';
@@ -303,6 +304,21 @@ function RequestCard({ data, debt }: { data: RequestCardView; debt: DebtCard | n
           <bdi dir="ltr">{data.date}</bdi>
         </span>
       </div>
+      {debt && (
+        <Button
+          onClick={() => void showDebtRequestSheet(debt)}
+          sx={{
+            minHeight: px(44),
+            px: 0,
+            mt: px(space.x1),
+            color: palette.accentBlue,
+            fontWeight: 700,
+            fontSize: typeSize.small,
+          }}
+        >
+          {debtRequestSheetTexts.open}
+        </Button>
+      )}
       {data.bondNumber && (
         <div
           style={{

@@ -15,7 +15,7 @@ import {
   useNotificationPages,
   type NotificationTabIndex,
 } from '../api/notifications';
-import { notificationTarget } from '../notifications/notification_target';
+import { notificationActionLabel, notificationTarget } from '../notifications/notification_target';
 import { notificationTime } from '../notifications/notification_time';
 import { useMessenger } from '../platform/messenger';
 import { useSingleAct } from '../platform/single_act';
@@ -200,6 +200,7 @@ function buildFilteredNotifications(
           const kind = notificationKind(entry.kind);
           const look = LOOKS[kind.look];
           const leads = notificationTarget(entry) !== null;
+          const actionLabel = notificationActionLabel(entry);
           const open = () => openEntry(entry);
           return (
             <li key={entry.id}>
@@ -210,8 +211,8 @@ function buildFilteredNotifications(
                 title={entry.title}
                 message={entry.message}
                 time={entry.timeLabel ?? notificationTime(new Date(entry.createdAt), now)}
-                {...(kind.actionLabel !== undefined && leads
-                  ? { actionLabel: kind.actionLabel, onActionTap: open }
+                {...(actionLabel !== undefined
+                  ? { actionLabel, onActionTap: open }
                   : { onOpen: leads ? open : undefined })}
               />
             </li>

@@ -125,8 +125,9 @@ export function PasswordResetScreen() {
       const result = await completePasswordReset(state.resetToken, state.passwordText);
       if (!result.ok) {
         showMessage(result.message, 'rejection');
-        // A spent or expired ticket: the flow starts again from the code.
-        if (result.status === 400 && passwordProblem(state.passwordText) === null) {
+        // A spent or expired ticket: the flow starts again. A refused password (too short, too
+        // common) keeps the step: the ticket is still good and another password may follow.
+        if (result.status === 410) {
           update({ step: 'email', resetToken: '', codeText: '', passwordText: '', confirmText: '' });
         }
         return;

@@ -8,8 +8,10 @@ import Button from '@mui/material/Button';
 import { qrImagePath, verificationLink, type NextToSignReply } from '@lumar/protocol';
 import type { ComponentType } from 'react';
 import { requestSignCode, useNextToSign } from '../api/signing';
+import { signatureSummaryParties } from '../contracts/contract_record';
 import { getConfig } from '../platform/config';
 import { useMessenger } from '../platform/messenger';
+import { MixedText } from '../platform/mixed_text';
 import { NetworkImage } from '../platform/network_image';
 import { useSingleAct } from '../platform/single_act';
 import { AppTheme, palette, px, radius, space, textTone, typeSize } from '../theme/app_theme';
@@ -31,16 +33,18 @@ const ARBITRATION = 'النظام الموحد لمنصة لومار (القاه
 interface Summary {
   number: string;
   title: string;
-  firstParty: string;
-  signer: string;
+  /** The party lines, label and name. */
+  parties: readonly { label: string; value: string }[];
 }
 
 /** The screen's example contract, shown when nothing awaits the holder's signature. */
 const EXAMPLE_SUMMARY: Summary = {
   number: 'LUM-9821',
   title: 'عقد اتفاقية تقديم خدمات تطوير برمجيات SaaS',
-  firstParty: 'شركة المثال للتقنية الرقمية',
-  signer: 'وليد القرنفلي',
+  parties: [
+    { label: 'الطرف الأول:', value: 'شركة المثال للتقنية الرقمية' },
+    { label: 'الطرف الثاني (الموقع):', value: 'وليد القرنفلي' },
+  ],
 };
 
 const SIGNED_MESSAGE = 'تم توقيع العقد بنجاح وتوثيقه بسجل المعاملات';
@@ -48,8 +52,7 @@ const EXAMPLE_MESSAGE = 'هذا عقد توضيحي للعرض فقط ولا ي�
 
 function metaRows(summary: Summary): readonly { icon: MetaIcon; label: string; value: string }[] {
   return [
-    { icon: Business, label: 'الطرف الأول:', value: summary.firstParty },
-    { icon: Person, label: 'الطرف الثاني (الموقع):', value: summary.signer },
+    ...summary.parties.map((p, i) => ({ icon: i === 0 ? Business : Person, ...p })),
     { icon: Gavel, label: 'مرجعية التحكيم:', value: ARBITRATION },
   ];
 }
@@ -74,8 +77,7 @@ export function SignatureScreen({ contractId }: { contractId?: string }) {
     ? {
         number: contract.number,
         title: contract.title,
-        firstParty: contract.firstParty,
-        signer: contract.signer,
+        parties: signatureSummaryParties(contract.parties),
       }
     : next.data || next.isError
       ? EXAMPLE_SUMMARY
@@ -193,7 +195,7 @@ function buildContractSummaryCard(summary: Summary | null) {
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: space.x2 }}>
         <span style={{ color: palette.mutedGrey, fontWeight: 700, fontSize: typeSize.small }}>
-          {`وثيقة رقم: #${summary.number}`}
+          <MixedText text={`وثيقة رقم: #${summary.number}`} />
         </span>
         <StatusChip colour={palette.accentBlue}>بانتظار توقيعك</StatusChip>
       </div>

@@ -32,6 +32,9 @@ export const debtRequestMessages = {
   dueDate: (n: number) => `تاريخ استحقاق الدفعة رقم ${n} غير صحيح`,
   dueDatePast: (n: number) => `تاريخ استحقاق الدفعة رقم ${n} لا يمكن أن يسبق تاريخ اليوم`,
   dueDateFar: (n: number) => `تاريخ استحقاق الدفعة رقم ${n} بعيد جداً، اختر تاريخاً أقرب`,
+  dueDateOrder: (n: number) => `تاريخ استحقاق الدفعة رقم ${n} يجب أن يأتي بعد تاريخ الدفعة التي قبلها`,
+  scheduleSum: (sum: string, total: string) =>
+    `مجموع مبالغ الدفعات (${sum}) لا يساوي إجمالي المبلغ (${total})، عدّل مبالغ الدفعات`,
   currency: 'العملة المختارة غير متاحة، اختر عملة من القائمة',
   reason: 'تصنيف سبب الدين غير متاح، اختر تصنيفاً من القائمة',
   details: `التفاصيل الإضافية لا يمكن أن تزيد على ${DEBT_LIMITS.detailsLength} حرف`,
@@ -99,7 +102,8 @@ export type DebtRequestCheck = ({ ok: true } & CheckedDebtRequest) | { ok: false
 /**
  * The checks a request must pass before it is sent and again when it is stored. `today` is the
  * first allowed due date ("YYYY-MM-DD"): the holder's own date on the screen, the earliest date
- * anywhere on Earth on the server. Instalment amounts are kept as typed; they are not added up.
+ * anywhere on Earth on the server. Instalment amounts are kept as typed, and must add up to the
+ * total to the cent; their dates must follow one another.
  */
 export function checkDebtRequest(input: DebtRequestInput, today: string): DebtRequestCheck {
   const totalMinor = amountToMinor(input.total);
@@ -129,7 +133,18 @@ export function checkDebtRequest(input: DebtRequestInput, today: string): DebtRe
     if (!isCalendarDate(row.dueOn)) return { ok: false, message: debtRequestMessages.dueDate(n) };
     if (row.dueOn < today) return { ok: false, message: debtRequestMessages.dueDatePast(n) };
     if (row.dueOn > latest) return { ok: false, message: debtRequestMessages.dueDateFar(n) };
+    const previous = installments.at(-1);
+    if (previous && row.dueOn <= previous.dueOn) {
+      return { ok: false, message: debtRequestMessages.dueDateOrder(n) };
+    }
     installments.push({ amountText: row.amount.trim(), amountMinor, dueOn: row.dueOn });
+  }
+  const sum = installments.reduce((total, i) => total + i.amountMinor, 0n);
+  if (sum !== totalMinor) {
+    return {
+      ok: false,
+      message: debtRequestMessages.scheduleSum(minorToDecimal(sum), minorToDecimal(totalMinor)),
+    };
   }
   return { ok: true, totalMinor, currency: input.currency as DebtCurrency, installments };
 }

@@ -115,21 +115,28 @@ describe('building the schedule', () => {
   const today = new Date(2026, 4, 20, 14, 30);
 
   it.each([
-    ['1000', '3', 3, '333.33'],
-    ['1000', '4', 4, '250.0'],
-    ['100', '8', 8, '12.5'],
-    ['0.125', '1', 1, '0.13'],
-    ['-300', '3', 3, '-100.0'],
-    ['0', '2', 2, '0.0'],
-    ['1e3', '0x10', 16, '62.5'],
-    [' 12 ', ' 12 ', 12, '1.0'],
-    ['1000', String(MAX_INSTALLMENTS), MAX_INSTALLMENTS, '8.33'],
-  ])('total %j over count %j gives %d rows of %j', (total, count, length, text) => {
+    ['1000', '3', 3, '333.33', '333.34'],
+    ['1000', '4', 4, '250.0', '250.0'],
+    ['100', '8', 8, '12.5', '12.5'],
+    ['0.125', '1', 1, '0.13', '0.13'],
+    ['-300', '3', 3, '-100.0', '-100.0'],
+    ['0', '2', 2, '0.0', '0.0'],
+    ['1e3', '0x10', 16, '62.5', '62.5'],
+    [' 12 ', ' 12 ', 12, '1.0', '1.0'],
+    ['100', '6', 6, '16.67', '16.65'],
+    ['1000', String(MAX_INSTALLMENTS), MAX_INSTALLMENTS, '8.33', '8.73'],
+  ])('total %j over count %j gives %d rows of %j, the last %j', (total, count, length, text, last) => {
     const outcome = buildSchedule(total, count, today);
     if (outcome.kind !== 'rows') throw new Error(`expected rows, got ${outcome.kind}`);
     expect(outcome.rows).toHaveLength(length);
     expect(outcome.rows.map((r) => r.number)).toEqual(Array.from({ length }, (_, i) => i + 1));
-    expect(new Set(outcome.rows.map((r) => r.amountText))).toEqual(new Set([text]));
+    expect(new Set(outcome.rows.slice(0, -1).map((r) => r.amountText))).toEqual(
+      new Set(length > 1 ? [text] : []),
+    );
+    expect(outcome.rows.at(-1)).toMatchObject({ amountText: last, remainder: last !== text });
+    // The rows add up to the total to the cent.
+    const cents = outcome.rows.reduce((sum, r) => sum + Math.round(Number(r.amountText) * 100), 0);
+    expect(cents).toBe(Math.round(Number(total.trim()) * 100));
   });
 
   it('dates the rows one month apart from today', () => {

@@ -82,6 +82,8 @@ export interface ScheduleRow {
   number: number;
   amountText: string;
   date: Date;
+  /** The last row, when it takes what rounding the others left (1000 over 3: 333.34). */
+  remainder: boolean;
 }
 
 export type ScheduleOutcome =
@@ -89,8 +91,9 @@ export type ScheduleOutcome =
 
 /**
  * The schedule for the typed total and count on `today`: one row per month, each holding the
- * total over the count rounded to cents. Unreadable input, or a count that is not positive,
- * leaves the schedule as it is; a count above the maximum is refused.
+ * total over the count rounded to cents, and the last one what is left, so that the rows add up
+ * to the total to the cent. Unreadable input, or a count that is not positive, leaves the
+ * schedule as it is; a count above the maximum is refused.
  */
 export function buildSchedule(totalText: string, countText: string, today: Date): ScheduleOutcome {
   const total = readTotal(totalText);
@@ -99,8 +102,26 @@ export function buildSchedule(totalText: string, countText: string, today: Date)
   if (count === null || count <= 0n) return { kind: 'unchanged' };
   if (count > BigInt(MAX_INSTALLMENTS)) return { kind: 'tooMany' };
   const n = Number(count);
-  const text = amountText(roundToCents(total / n));
+  const each = roundToCents(total / n);
+  const last = lastInstalment(total, each, n);
   const rows: ScheduleRow[] = [];
-  for (let i = 1; i <= n; i += 1) rows.push({ number: i, amountText: text, date: dueDate(today, i) });
+  for (let i = 1; i <= n; i += 1) {
+    const remainder = i === n && last !== each;
+    rows.push({
+      number: i,
+      amountText: amountText(remainder ? last : each),
+      date: dueDate(today, i),
+      remainder,
+    });
+  }
   return { kind: 'rows', rows };
+}
+
+/** The total less `n - 1` instalments of `each`, in whole cents; `each` where cents cannot be exact. */
+function lastInstalment(total: number, each: number, n: number): number {
+  const totalCents = Math.round(roundToCents(total) * 100);
+  const eachCents = Math.round(each * 100);
+  const lastCents = totalCents - eachCents * (n - 1);
+  if (!Number.isSafeInteger(totalCents) || !Number.isSafeInteger(lastCents)) return each;
+  return lastCents / 100;
 }

@@ -39,8 +39,14 @@ export const signCodeRefusals: CodeRefusalTexts = {
   missing: signingMessages.noCode,
 };
 
-export function signCodeMessage(code: string, contractNumber: string): string {
-  return `رمز توقيع العقد ${contractNumber} في لومار: ${code}\nصالح لمدة 5 دقائق. لا تشارك هذا الرمز مع أي شخص، فإدخاله يعني موافقتك على العقد.`;
+/**
+ * The quick-signing SMS: the code first (a phone's auto-fill takes the first number it reads,
+ * which must not be the contract's year), and a last line in the origin-bound form that lets
+ * the app's page read the code itself (`@host #code`).
+ */
+export function signCodeMessage(code: string, contractNumber: string, appOrigin: string): string {
+  const host = new URL(appOrigin).hostname;
+  return `${code} هو رمز توقيع العقد ${contractNumber} في لومار، صالح لمدة 5 دقائق. لا تشارك هذا الرمز مع أي شخص، فإدخاله يعني موافقتك على العقد.\n\n@${host} #${code}`;
 }
 
 /** The signature screen's contract, and the SMS code of a quick signature. */
@@ -101,7 +107,7 @@ export function signingRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           await ctx.delivery.send({
             channel: 'sms',
             recipient: phone.phone,
-            body: signCodeMessage(code, contract.number),
+            body: signCodeMessage(code, contract.number, ctx.config.appOrigin),
           });
         } catch (error) {
           if (!(error instanceof DeliveryUnavailableError)) {

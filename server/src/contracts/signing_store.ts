@@ -20,8 +20,6 @@ export async function nextContractToSign(
       'contracts.number',
       'contracts.title',
       'contracts.content_sha256',
-      'own.display_name as own_display_name',
-      'me.full_name as own_name',
     ])
     .where('own.account_id', '=', accountId)
     .where('own.status', '=', 'pending')
@@ -38,21 +36,30 @@ export async function nextContractToSign(
       .limit(1)
       .executeTakeFirst());
   if (!row) return null;
-  const first = await db
+  const parties = await db
     .selectFrom('contract_parties')
     .leftJoin('accounts', 'accounts.id', 'contract_parties.account_id')
-    .select(['contract_parties.label', 'contract_parties.display_name', 'accounts.full_name'])
+    .select([
+      'contract_parties.position',
+      'contract_parties.account_id',
+      'contract_parties.display_name',
+      'accounts.full_name',
+    ])
     .where('contract_parties.contract_id', '=', row.id)
-    .where('contract_parties.position', '=', 1)
-    .executeTakeFirst();
+    .orderBy('contract_parties.position')
+    .execute();
   return {
     id: row.id,
     publicId: row.public_id,
     number: row.number,
     title: row.title,
     contentSha256: row.content_sha256,
-    firstParty: first ? (first.display_name ?? first.full_name ?? first.label) : '',
-    signer: row.own_display_name ?? row.own_name,
+    // Names come from the bound holders; a party nobody has joined has none.
+    parties: parties.map((p) => ({
+      position: p.position,
+      name: p.account_id ? (p.display_name ?? p.full_name) : null,
+      isMe: p.account_id === accountId,
+    })),
   };
 }
 

@@ -6,6 +6,7 @@ import {
   type ContractClause,
   type ContractTab,
   type ContractView,
+  type NotificationSubject,
   type VariableValues,
 } from '@lumar/protocol';
 import type { Db } from '../db/database.js';
@@ -251,6 +252,17 @@ function partyContact(p: PartyRow, ownerViewing: boolean): string | null {
   return ownerViewing && !partyHasJoined(p) ? p.invited_contact : null;
 }
 
+/**
+ * The party a card names from the viewer's side: for the creator the second party, for anyone
+ * else the first one not their own (the creator, as a rule).
+ */
+function otherParty(parties: readonly PartyRow[], viewerId: string): PartyRow | undefined {
+  const ordered = [...parties].sort((x, y) => x.position - y.position);
+  const mine = ordered.find((p) => p.account_id === viewerId);
+  if (!mine || mine.position === 1) return ordered.find((p) => p.position === 2);
+  return ordered.find((p) => p.account_id !== viewerId);
+}
+
 /** A contract's parties are its party rows bound to a holder (the owner is always the first). */
 const contractParties = partiesInRows('contracts', (eb, accountId) =>
   eb.exists(
@@ -314,11 +326,12 @@ export async function contractView(
   };
 }
 
-/** Which statuses each dashboard tab lists. Declined and cancelled contracts stay with the unfinished ones. */
+/** Which statuses each dashboard tab lists; contracts that ended unsigned have a tab of their own. */
 export const TAB_STATUSES: Record<ContractTab, readonly ContractStatus[]> = {
   active: ['completed'],
   awaiting: ['pending'],
-  drafts: ['draft', 'declined', 'cancelled'],
+  drafts: ['draft'],
+  ended: ['declined', 'cancelled'],
 };
 
 interface ExampleCard {
@@ -349,7 +362,10 @@ export async function listContracts(
     page.map((r) => r.id),
   );
   const items = page.map((row): ContractCard => {
-    const second = parties.find((p) => p.contract_id === row.id && p.position === 2);
+    const other = otherParty(
+      parties.filter((p) => p.contract_id === row.id),
+      accountId,
+    );
     const fixed = row.example_card ? (JSON.parse(row.example_card) as ExampleCard) : null;
     const short = contractTypeShortName(row.type_id);
     return {
@@ -360,11 +376,12 @@ export async function listContracts(
       status: row.status,
       reference: fixed?.reference ?? `${short} #${row.number}`,
       subject: fixed?.subject ?? row.title,
-      counterparty:
-        fixed?.counterparty ??
-        (second
-          ? (partyName(second, accountId) ?? partyContact(second, row.owner_id === accountId) ?? second.label)
-          : ''),
+      counterparty: fixed
+        ? fixed.counterparty
+        : other && other.account_id
+          ? partyName(other, accountId)
+          : null,
+      counterpartyPosition: fixed ? 2 : (other?.position ?? 2),
       createdAt: iso(row.created_at)!,
       isExample: row.is_example === 1,
     };
@@ -499,7 +516,7 @@ export async function signContract(
       accountId,
       'contract.signed',
       'توقيع جديد على عقد',
-      `وقّع ${name} على «${locked.title}» (${locked.number})`,
+      `تم توقيع «${locked.title}» (${locked.number}) من ${name}`,
       now,
     );
     const unsigned = await trx
@@ -559,7 +576,7 @@ export async function declineContract(db: Db, input: ActInput & { reason: string
       accountId,
       'contract.declined',
       'رفض عقد',
-      `رفض ${name} «${locked.title}» (${locked.number}): ${input.reason}`,
+      `تم رفض «${locked.title}» (${locked.number}) من ${name}: ${input.reason}`,
       now,
     );
   });
@@ -583,7 +600,7 @@ export async function cancelContract(db: Db, input: ActInput): Promise<Outcome<v
       accountId,
       'contract.cancelled',
       'إلغاء عقد',
-      `ألغى ${name} «${locked.title}» (${locked.number})`,
+      `تم إلغاء «${locked.title}» (${locked.number}) من ${name}`,
       now,
     );
   });
@@ -694,7 +711,7 @@ export async function inviteParty(
             subjectType: CONTRACT_SUBJECT,
             subjectId: contract.id,
             title: `طلب توقيع عقد جديد رقم #${locked.number}`,
-            message: `أرسل لك "${owner}" وثيقة «${locked.title}» لمراجعتها والتوقيع الرقمي عليها.`,
+            message: `وصلتك من "${owner}" وثيقة «${locked.title}» لمراجعتها والتوقيع الرقمي عليها.`,
             action: 'contract.open',
           },
         ],
@@ -772,7 +789,7 @@ export const contractInvitations: InvitationSubject = {
         holderId,
         'contract.joined',
         'انضمام طرف إلى عقد',
-        `انضم ${name} إلى «${contract.title}» (${contract.number})`,
+        `تم انضمام ${name} إلى «${contract.title}» (${contract.number})`,
         now,
       );
       await sendWhenReached(db, contract, holderId, now);
@@ -783,24 +800,34 @@ export const contractInvitations: InvitationSubject = {
     }
   },
   deliveryText(summary, url) {
-    // The party's label is the inviter's own text: it shows on the invitation page, not in the message.
-    return `دعاك ${summary.inviterName} إلى توقيع «${summary.title}» (${summary.number}) في لومار.\nافتح الرابط للمراجعة والتوقيع: ${url}\nالرابط صالح لمدة 14 يوماً.`;
+    return `وصلتك دعوة من ${summary.inviterName} إلى توقيع «${summary.title}» (${summary.number}) في لومار بصفة «${summary.partyLabel}».\nرابط المراجعة والتوقيع: ${url}\nالرابط صالح لمدة 14 يوماً.`;
+  },
+  smsPieces(summary, url) {
+    return [
+      'دعوة من ',
+      { shrink: summary.inviterName },
+      ' لتوقيع «',
+      { shrink: summary.title },
+      '» في لومار: ',
+      url,
+    ];
   },
 };
 
 /** What the notification centre shows of the contracts its entries open: title, number, date. */
 export async function contractSubjects(db: Db, ids: readonly string[]) {
-  const found = new Map<string, { title: string; number: string; date: string }>();
+  const found = new Map<string, NotificationSubject>();
   if (ids.length === 0) return found;
   const rows = await db
     .selectFrom('contracts')
-    .select(['id', 'title', 'number', 'created_at'])
+    .select(['id', 'title', 'number', 'created_at', 'status'])
     .where('id', 'in', ids)
     .execute();
   for (const row of rows) {
     const d = new Date(row.created_at);
     const date = d.toISOString().slice(0, 10);
-    found.set(row.id, { title: row.title, number: row.number, date });
+    const open = row.status === 'draft' || row.status === 'pending';
+    found.set(row.id, { title: row.title, number: row.number, date, open });
   }
   return found;
 }

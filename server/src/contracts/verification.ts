@@ -1,3 +1,4 @@
+import { partyOrdinal } from '@lumar/protocol';
 import { CONTRACT_SUBJECT } from './store.js';
 import type { ContractStatus } from '../db/schema.js';
 import { recordVerification, type StatusLine } from '../records/verification_adapter.js';
@@ -19,26 +20,38 @@ export const contractVerification = recordVerification({
     cancelled: { label: 'ألغاه منشئ العقد', tone: 'stopped' },
   } satisfies Record<ContractStatus, StatusLine>,
 
+  // A draft was sent to nobody: it has no public page.
   load: (db, publicId) =>
     db
       .selectFrom('contracts')
       .select(['id', 'number', 'status', 'created_at', 'content_sha256', 'is_example'])
       .where('public_id', '=', publicId)
+      .where('status', '!=', 'draft')
       .executeTakeFirst(),
 
+  // Parties by their place and their holders' registered names, never by what the creator typed.
   async facts(db, contract) {
     const parties = await db
       .selectFrom('contract_parties')
-      .select(['label', 'status', 'signed_at'])
-      .where('contract_id', '=', contract.id)
-      .orderBy('position')
+      .leftJoin('accounts', 'accounts.id', 'contract_parties.account_id')
+      .select([
+        'contract_parties.position',
+        'contract_parties.account_id',
+        'contract_parties.display_name',
+        'contract_parties.status',
+        'contract_parties.signed_at',
+        'accounts.full_name',
+      ])
+      .where('contract_parties.contract_id', '=', contract.id)
+      .orderBy('contract_parties.position')
       .execute();
     return {
       kindLabel: 'عقد',
       number: contract.number,
       status: contract.status,
       parties: parties.map((p) => ({
-        label: p.label,
+        role: partyOrdinal(p.position),
+        label: p.account_id ? (p.display_name ?? p.full_name) : null,
         signedAt: p.status === 'signed' ? p.signed_at : null,
         unsignedText: p.status === 'declined' ? 'رفض التوقيع' : 'لم يوقّع بعد',
       })),

@@ -59,9 +59,9 @@ export const debtMessages = {
   rejectReasonLong: 'سبب الرفض لا يمكن أن يزيد على 1000 حرف',
   invalidCursor: 'موضع الصفحة غير صالح، يرجى تحديث القائمة',
   requestedTitle: 'طلب مديونية جديد',
-  requested: (name: string, amount: string) => `أرسل إليك ${name} طلب مديونية بمبلغ ${amount} بانتظار ردك`,
+  requested: (name: string, amount: string) => `وصلك من ${name} طلب مديونية بمبلغ ${amount} بانتظار ردك`,
   requestedSms: (name: string, amount: string, number: string) =>
-    `لومار: أرسل إليك ${name} طلب مديونية رقم ${number} بمبلغ ${amount}. افتح التطبيق لمراجعته والرد عليه.`,
+    `لومار: وصلك من ${name} طلب مديونية رقم ${number} بمبلغ ${amount}، ويمكنك مراجعته والرد عليه في التطبيق.`,
   acceptedTitle: 'تم قبول طلب المديونية',
   accepted: (number: string, bond: string) => `قبل الدائن طلبك رقم ${number} وصدر السند رقم ${bond}`,
   rejectedTitle: 'تم رفض طلب المديونية',

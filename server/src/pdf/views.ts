@@ -35,7 +35,8 @@ export const documentTexts = {
   page: 'صفحة',
   of: 'من',
   verify: 'للتحقق من صحة هذه الوثيقة امسح الرمز أو افتح الرابط:',
-  contentHash: 'بصمة المحتوى (SHA-256):',
+  // The file cannot hold its own hash: this is the content's, which the verification page shows too.
+  contentHash: 'بصمة محتوى الوثيقة المعتمد (SHA-256، غير بصمة ملف PDF):',
   auditHash: 'بصمة آخر حدث في سجل التدقيق:',
   proofTitle: 'بيانات التحقق الرقمي',
   riyadh: 'بتوقيت الرياض',

@@ -9,7 +9,12 @@ import { sha256Of } from './documents.js';
 
 const HOUR_MS = 60 * 60 * 1000;
 
-/** The header that carries the SHA-256 of the file served. */
+/** The header that carries the SHA-256 of the file served: what `sha256sum` of the download gives. */
+export const FILE_SHA256_HEADER = 'x-file-sha256';
+/**
+ * The same file hash under its first name, kept for the clients that read it. It is not the
+ * record's content hash (the hash of its canonical text, shown on the verification page).
+ */
 export const CONTENT_SHA256_HEADER = 'x-content-sha256';
 /** "final" for the kept document of a completed record, "draft" for one drawn on request. */
 export const DOCUMENT_STATE_HEADER = 'x-document-state';
@@ -66,6 +71,7 @@ export function documentRoutes(ctx: AppContext, productHost: string): FastifyPlu
               'content-disposition',
               `attachment; filename="${documentFileName(doc.number, doc.final)}"`,
             )
+            .header(FILE_SHA256_HEADER, file.sha256 ?? sha256Of(file.content))
             .header(CONTENT_SHA256_HEADER, file.sha256 ?? sha256Of(file.content))
             .header(DOCUMENT_STATE_HEADER, doc.final ? 'final' : 'draft')
             .header('x-content-type-options', 'nosniff')

@@ -39,9 +39,43 @@ export interface InvitationSubject {
    * (which rolls the claim back) or null.
    */
   bind(db: Db, invitation: InvitationsTable, holderId: string, now: number): Promise<Refusal | null>;
-  /** The SMS or e-mail text that carries the link. */
+  /** The e-mail text that carries the link. */
   deliveryText(summary: InvitationSummary, url: string): string;
+  /** The SMS that carries the link, in pieces: the marked ones are cut short to fit two parts. */
+  smsPieces(summary: InvitationSummary, url: string): readonly SmsPiece[];
 }
+
+/** A piece of an SMS: fixed text, or text that may be cut short (a name, a title). */
+export type SmsPiece = string | { shrink: string };
+
+/** Two concatenated SMS parts of Arabic text (UCS-2, 67 characters each). */
+export const SMS_TWO_PARTS = 134;
+
+/**
+ * The SMS joined from its pieces within `limit` UTF-16 units: while it is too long, the longest
+ * piece that may shrink loses a character and ends with "…". Fixed pieces (the link) stay whole.
+ */
+export function fitSms(pieces: readonly SmsPiece[], limit = SMS_TWO_PARTS): string {
+  const parts = pieces.map((p) =>
+    typeof p === 'string'
+      ? { chars: [p], fixed: true, cut: false }
+      : { chars: Array.from(p.shrink.trim()), fixed: false, cut: false },
+  );
+  const text = () =>
+    parts.map((p) => (p.fixed || !p.cut ? p.chars.join('') : `${p.chars.join('').trimEnd()}…`)).join('');
+  for (;;) {
+    if (text().length <= limit) return text();
+    const longest = parts
+      .filter((p) => !p.fixed && p.chars.length > 1)
+      .sort((x, y) => y.chars.join('').length - x.chars.join('').length)[0];
+    if (!longest) return text();
+    longest.chars.pop();
+    longest.cut = true;
+  }
+}
+
+/** The short first words of a reminder SMS. */
+export const INVITATION_SMS_REMINDER = 'تذكير: ';
 
 export interface Refusal {
   status: number;
@@ -90,16 +124,26 @@ export function invitationDeliveryJob(
       inviterName: summary.senderName ?? summary.inviterName,
       title: sentTitle(summary.title),
     };
-    const text = subject.deliveryText(sent, invitationUrl(appOrigin, token));
+    const url = invitationUrl(appOrigin, token);
     const reminder = job.payload.reminder === true;
+    const sms = invitation.target_kind === 'phone';
+    const text = sms
+      ? fitSms([...(reminder ? [INVITATION_SMS_REMINDER] : []), ...subject.smsPieces(sent, url)])
+      : subject.deliveryText(sent, url);
     await delivery.send({
-      channel: invitation.target_kind === 'phone' ? 'sms' : 'email',
+      channel: sms ? 'sms' : 'email',
       recipient: invitation.target_value,
-      subject: reminder ? `تذكير: ${sent.title}` : `دعوة من ${sent.inviterName}: ${sent.title}`,
-      body: reminder
-        ? `${INVITATION_REMINDER_LINE}
+      // An SMS has no subject line: its two parts are all it carries.
+      ...(sms
+        ? {}
+        : {
+            subject: reminder ? `تذكير: ${sent.title}` : `دعوة من ${sent.inviterName}: ${sent.title}`,
+          }),
+      body:
+        reminder && !sms
+          ? `${INVITATION_REMINDER_LINE}
 ${text}`
-        : text,
+          : text,
     });
     await db
       .updateTable('invitations')

@@ -47,7 +47,7 @@ export async function noteSignInDevice(
           accountId: input.accountId,
           kind: 'account.signIn',
           title: 'تم تسجيل دخول جديد لحسابك',
-          message: `تم رصد عملية دخول إلى حسابك من متصفح ${input.browser} على ${input.system} عبر الشبكة (${input.network}). إن لم تكن أنت، غيّر كلمة المرور فوراً.`,
+          message: `تم رصد عملية دخول إلى حسابك من متصفح ${input.browser === 'other' ? 'آخر' : input.browser} على ${input.system} عبر الشبكة (${input.network}). إن لم يكن هذا الدخول منك، فيُرجى تغيير كلمة المرور فوراً.`,
         },
       ],
       now,

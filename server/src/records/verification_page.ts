@@ -1,3 +1,4 @@
+import { NOT_JOINED, splitDirectionRuns } from '@lumar/protocol';
 import type { Db } from '../db/database.js';
 import { riyadhText } from '../pdf/times.js';
 
@@ -13,8 +14,8 @@ import { riyadhText } from '../pdf/times.js';
 export type StatusTone = 'done' | 'waiting' | 'stopped';
 
 export interface VerifiedParty {
-  /** The party's label as written in the record; the page shortens it. */
-  label: string;
+  /** The bound holder's registered name, which the page shortens; null while nobody has joined. */
+  label: string | null;
   /** The party's role before the label ("الدائن"), where the label is a bare name. */
   role?: string;
   /** What the party did, before its time; "وقّع في" unless given ("أصدرها في"). */
@@ -76,7 +77,18 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
 }
 
+/**
+ * Text for HTML content with every left-to-right stretch (a date, a time, a number, a
+ * reference) isolated, so that it keeps its own order inside the right-to-left page.
+ */
+export function isolatedHtml(text: string): string {
+  return splitDirectionRuns(text)
+    .map((run) => (run.ltr ? `<bdi dir="ltr">${escapeHtml(run.text)}</bdi>` : escapeHtml(run.text)))
+    .join('');
+}
+
 const LABEL_MAX = 32;
+
 const ROLE_WORDS = new Set(['الطرف', 'طرف']);
 
 /**
@@ -236,10 +248,10 @@ export function renderVerificationPage(
   const parties = record.parties
     .map(
       (p) =>
-        `<li><span>${p.role ? `${escapeHtml(p.role)}: ` : ''}${escapeHtml(shortenLabel(p.label))}</span>${
+        `<li><span>${isolatedHtml(`${p.role ? `${p.role}: ` : ''}${p.label === null ? NOT_JOINED : shortenLabel(p.label)}`)}</span>${
           p.signedAt === null
-            ? `<span class="unsigned">${escapeHtml(p.unsignedText)}</span>`
-            : `<span class="signed">${escapeHtml(p.actText ?? 'وقّع في')} ${escapeHtml(timeText(p.signedAt))}</span>`
+            ? `<span class="unsigned">${isolatedHtml(p.unsignedText)}</span>`
+            : `<span class="signed">${isolatedHtml(`${p.actText ?? 'وقّع في'} ${timeText(p.signedAt)}`)}</span>`
         }</li>`,
     )
     .join('');
@@ -251,16 +263,20 @@ export function renderVerificationPage(
     ? `<a class="action" href="${escapeHtml(options.action.href)}">${escapeHtml(options.action.label)}</a>`
     : '';
   const body = `<section aria-labelledby="doc-title">
-<h1 id="doc-title">${escapeHtml(record.kindLabel)} رقم ${escapeHtml(record.number)}</h1>
+<h1 id="doc-title">${isolatedHtml(`${record.kindLabel} رقم ${record.number}`)}</h1>
 <p class="muted">هذه الصفحة تعرض ما يمكن لأي شخص التحقق منه عن الوثيقة، دون بيانات الاتصال بالأطراف أو المبالغ.</p>
-<span class="chip ${record.statusTone}">${escapeHtml(record.statusLabel)}</span>
-<dl><dt>نوع الوثيقة</dt><dd>${escapeHtml(record.kindLabel)}</dd><dt>رقم الوثيقة</dt><dd dir="ltr">${escapeHtml(record.number)}</dd><dt>تاريخ الإنشاء</dt><dd>${escapeHtml(timeText(record.date))}</dd></dl>
+<span class="chip ${record.statusTone}">${isolatedHtml(record.statusLabel)}</span>
+<dl><dt>نوع الوثيقة</dt><dd>${isolatedHtml(record.kindLabel)}</dd><dt>رقم الوثيقة</dt><dd>${isolatedHtml(record.number)}</dd><dt>تاريخ الإنشاء</dt><dd>${isolatedHtml(timeText(record.date))}</dd></dl>
 </section>
 ${example}
 ${action}
 <section aria-labelledby="parties-title"><h2 id="parties-title">الأطراف والتوقيعات</h2><ul>${parties}</ul></section>
 ${actsSection(record)}
-<section aria-labelledby="hash-title"><h2 id="hash-title">بصمة المحتوى (SHA-256)</h2><p class="muted">بصمة رقمية لنص الوثيقة كما وقّع عليه الأطراف؛ أي تغيير في المحتوى يغيّرها.</p><code>${escapeHtml(record.contentSha256)}</code></section>
+<section aria-labelledby="hash-title"><h2 id="hash-title">بصمة المحتوى (SHA-256)</h2><p class="muted">بصمة رقمية لنص الوثيقة كما وقّع عليه الأطراف؛ أي تغيير في المحتوى يغيّرها. وهي غير بصمة ملف PDF، فلا تطابق ناتج حساب بصمة الملف نفسه.</p><code aria-label="بصمة المحتوى">${escapeHtml(record.contentSha256)}</code>${
+    record.documentSha256
+      ? `<h2 id="file-hash-title">بصمة ملف PDF المحفوظ (SHA-256)</h2><p class="muted">ما يعطيه حساب بصمة الملف الذي نزّلته (مثل sha256sum)، وتصل أيضاً في ترويسة X-File-SHA256 عند التنزيل.</p><code aria-labelledby="file-hash-title">${escapeHtml(record.documentSha256)}</code>`
+      : ''
+  }</section>
 ${compare.html}`;
   return layout(`التحقق من ${record.kindLabel} ${record.number}`, body, options.nonce, compare.script);
 }

@@ -152,12 +152,13 @@ export function passwordResetRoutes(ctx: AppContext): FastifyPluginAsyncTypebox 
         const ticketHash = sha256(request.body.resetToken);
         const holderId = await peekResetTicket(ctx.db, ticketHash);
         const holder = holderId ? await findCredentialsById(ctx.db, holderId) : null;
-        if (!holder) return reply.code(400).send({ message: resetMessages.ticketGone });
+        if (!holder) return reply.code(410).send({ message: resetMessages.ticketGone });
         const refusal = newPasswordRefusal(request.body.newPassword, holder);
         if (refusal) return reply.code(400).send({ message: refusal });
         const accountId = await takeResetTicket(ctx.db, ticketHash);
         const account = accountId === holder.id ? holder : null;
-        if (!account) return reply.code(400).send({ message: resetMessages.ticketGone });
+        // 410, not 400: the ticket is spent, unlike a refused password, which the holder can change.
+        if (!account) return reply.code(410).send({ message: resetMessages.ticketGone });
         // Every session of the account ends, then this device is signed in with the new password.
         await replacePassword(
           ctx.db,

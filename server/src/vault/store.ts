@@ -1,4 +1,5 @@
 import {
+  folderTakes,
   VAULT_LIMITS,
   vaultMessages,
   type DocumentKind,
@@ -322,6 +323,11 @@ export async function moveDocument(
   const folder = await holderFolder(db, accountId, folderId);
   if (!folder) return { ok: false, status: 404, message: vaultMessages.folderNotFound };
   if (folder.is_example === 1) return { ok: false, status: 409, message: vaultMessages.exampleFolder };
+  const taken = folderTakes(
+    { kind: folder.kind as DocumentKind | null, isExample: false },
+    row.subject_type as DocumentKind,
+  );
+  if (!taken) return { ok: false, status: 409, message: vaultMessages.otherKindFolder };
   await db
     .insertInto('vault_items')
     .values({

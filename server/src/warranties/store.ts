@@ -105,7 +105,7 @@ function receivedNotification(w: StoredWarranty, accountId: string): NewNotifica
     subjectType: WARRANTY_SUBJECT,
     subjectId: w.id,
     title: 'شهادة ضمان جديدة',
-    message: `أصدر لك ${w.guarantor_name} شهادة ضمان «${w.product}» (${w.number}) سارية حتى ${shortDateText(w.ends_on)}`,
+    message: `صدرت لك من ${w.guarantor_name} شهادة ضمان «${w.product}» (${w.number}) سارية حتى ${shortDateText(w.ends_on)}`,
     action: 'warranty.open',
   };
 }
@@ -323,7 +323,7 @@ export async function voidWarranty(
             subjectType: WARRANTY_SUBJECT,
             subjectId: warranty.id,
             title: 'إلغاء شهادة ضمان',
-            message: `ألغى ${voided.guarantor_name} شهادة الضمان «${voided.product}» (${voided.number}). السبب: ${input.reason}`,
+            message: `تم إلغاء شهادة الضمان «${voided.product}» (${voided.number}) من ${voided.guarantor_name}. السبب: ${input.reason}`,
             action: 'warranty.open',
           },
         ],
@@ -385,7 +385,7 @@ export const warrantyInvitations: InvitationSubject = {
             subjectType: WARRANTY_SUBJECT,
             subjectId: bound.id,
             title: 'استلام شهادة ضمان',
-            message: `استلم ${name} شهادة الضمان «${bound.product}» (${bound.number})`,
+            message: `تم استلام شهادة الضمان «${bound.product}» (${bound.number}) من ${name}`,
             action: 'warranty.open',
           },
         ],
@@ -395,7 +395,17 @@ export const warrantyInvitations: InvitationSubject = {
     return null;
   },
   deliveryText(summary, url) {
-    return `أصدر لك ${summary.inviterName} شهادة ضمان رقمية لـ«${summary.title}» (${summary.number}) في لومار.\nسجّل في لومار ووثّق رقم جوالك هذا، ثم افتح الرابط لاستلام الشهادة: ${url}\nالرابط صالح لمدة 14 يوماً.`;
+    return `صدرت لك من ${summary.inviterName} شهادة ضمان رقمية لـ«${summary.title}» (${summary.number}) في لومار.\nلاستلام الشهادة يلزم حساب في لومار برقم الجوال هذا موثقاً، ثم فتح الرابط: ${url}\nالرابط صالح لمدة 14 يوماً.`;
+  },
+  smsPieces(summary, url) {
+    return [
+      'شهادة ضمان من ',
+      { shrink: summary.inviterName },
+      ' لـ«',
+      { shrink: summary.title },
+      '» في لومار: ',
+      url,
+    ];
   },
 };
 

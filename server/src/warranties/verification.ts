@@ -52,7 +52,7 @@ export const warrantyVerification = recordVerification({
       },
       {
         role: 'المستفيد',
-        label: warranty.beneficiary_name ?? warranty.bound_name ?? '',
+        label: warranty.bound_name ?? null,
         signedAt: null,
         unsignedText: 'مستفيد من الضمان',
       },

@@ -10,7 +10,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import type { VaultDocument, VaultFolder } from '@lumar/protocol';
+import { folderTakes, type VaultDocument, type VaultFolder } from '@lumar/protocol';
 import { useState } from 'react';
 import { QueryRoot } from '../../api/query_root';
 import { useFolderDocuments, useMoveDocument } from '../../api/vault';
@@ -143,7 +143,10 @@ function DocumentMenuButton({
   const moveTo = async () => {
     close();
     if (document.isExample) return showMessage(vaultTexts.exampleDocument, 'info');
-    const target = await showMoveDialog(folders, document.folderId);
+    const target = await showMoveDialog(
+      folders.filter((f) => folderTakes(f, document.kind)),
+      document.folderId,
+    );
     if (!target) return;
     const result = await move.run({ documentId: document.id, folderId: target.id });
     if (!result) return;
@@ -176,7 +179,7 @@ function DocumentMenuButton({
   );
 }
 
-/** Which of the holder's folders (samples aside) a document goes to; null when dismissed. */
+/** Which of the folders that take the document it goes to; null when dismissed. */
 function showMoveDialog(folders: readonly VaultFolder[], current: string | null) {
   const titleId = 'move-document-title';
   const choices = folders.filter((f) => !f.isExample && f.id !== current);

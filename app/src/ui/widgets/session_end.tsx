@@ -1,12 +1,12 @@
 import { useEffect, useMemo } from 'react';
-import { onSessionExpired, signOut } from '../../api/session';
+import { onSessionExpired, SESSION_EXPIRED_TEXT, signOut } from '../../api/session';
 import { useMessenger } from '../../platform/messenger';
 import { useNavigator } from '../../platform/navigator';
 import { useSingleAct } from '../../platform/single_act';
 import { showConfirmDialog } from '../kit/confirm_dialog';
 
 export const SESSION_TEXTS = {
-  expired: 'انتهت جلسة الدخول إلى حسابك، يرجى تسجيل الدخول مرة أخرى',
+  expired: SESSION_EXPIRED_TEXT,
   signOutTitle: 'تسجيل الخروج',
   signOutQuestion: 'هل تريد تسجيل الخروج من حسابك على هذا الجهاز؟ ستحتاج إلى كلمة المرور للدخول مجدداً.',
   signOutConfirm: 'تسجيل الخروج',

@@ -1,5 +1,6 @@
 /**
- * Splitting a text into its right-to-left (Arabic) stretches and its left-to-right ones (Latin
+ * The one isolation rule of the app and the server's pages. Splitting a text into its
+ * right-to-left (Arabic) stretches and its left-to-right ones (Latin
  * words, numbers, references, amounts, dates, phone numbers, e-mail addresses), so that each
  * left-to-right stretch can be shown isolated and keep its own order inside Arabic text.
  */

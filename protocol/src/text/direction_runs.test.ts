@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { splitDirectionRuns } from './direction_runs';
+import { splitDirectionRuns } from './direction_runs.js';
 
 /** The runs written compactly: left-to-right stretches in [brackets]. */
 function marked(text: string): string {
