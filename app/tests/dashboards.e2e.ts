@@ -125,7 +125,13 @@ test.describe('third dashboard', () => {
     const bell = await box(bar.getByRole('button', { name: 'الإشعارات' }));
     const menu = await box(bar.getByRole('button', { name: 'القائمة' }));
     expect(back.x).toBeLessThan(20);
-    expect([logo.width, logo.height]).toEqual([38, 38]);
+    // Measured once the screen has come to rest (sub-pixel sizes rounded).
+    await expect
+      .poll(async () => {
+        const shown = await box(bar.locator('[data-image-status]'));
+        return [shown.width, shown.height].map((side) => Math.round(side * 100) / 100);
+      })
+      .toEqual([38, 38]);
     expect(logo.x).toBeGreaterThan(back.x + back.width - 1);
     expect(latin.x).toBeGreaterThan(logo.x + logo.width - 1);
     expect(bell.x).toBeGreaterThan(latin.x);

@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { otherHolder, otherPhone, sha256 } from './document_support';
 import {
   openDashboard,
+  openDrawerEntry,
   PASSWORD,
   signInThroughForm,
   topScreen,
@@ -221,5 +222,22 @@ test('two holders follow a debt from the first payment to its clearance, reminde
   await runAt(plus(dues[2]!, -3));
   await runAt(plus(dues[2]!, 1));
   expect(await reminders(page, bHolder.phone)).toHaveLength(3);
+
+  // B's wallet lists the confirmed payments out, newest first (not the disputed one); a line opens the debt.
+  await b.page.goBack();
+  await b.page.goBack();
+  await openDrawerEntry(b.page, 'محفظتي والبطاقات البنكية');
+  const amounts = topScreen(b.page).getByTestId('transaction-amount');
+  await expect(amounts.first()).toHaveText('-400.00 SAR');
+  expect((await amounts.allTextContents()).slice(0, 4)).toEqual([
+    '-400.00 SAR',
+    '-100.00 SAR',
+    '-300.00 SAR',
+    '-400.00 SAR',
+  ]);
+  await topScreen(b.page)
+    .getByRole('button', { name: /^سداد القسط 3 من السند / })
+    .click();
+  await expect(topScreen(b.page).getByTestId('debt-standing')).toHaveText('مسدد بالكامل');
   await b.context.close();
 });

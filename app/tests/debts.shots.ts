@@ -110,3 +110,27 @@ test('new debt request', async ({ page }) => {
   await page.waitForTimeout(400);
   await page.screenshot(shot('create-debt-date-picker'));
 });
+
+test('a debt with its schedule, payments and states', async ({ page }) => {
+  await openDashboard(page);
+  await openDebtDashboard(page);
+  // The sample bond the holder lent: its screen, the payment form, and after a payment received.
+  await topScreen(page)
+    .getByRole('article', { name: 'REQ-2026-04' })
+    .getByRole('link', { name: 'عرض السند والدفعات' })
+    .click();
+  await topScreen(page).getByTestId('instalment-state-1').waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot(shot('debt-screen'));
+  await topScreen(page).getByRole('button', { name: 'تسجيل دفعة مستلمة' }).click();
+  const dialog = page.getByRole('dialog', { name: 'تسجيل دفعة مستلمة' });
+  await dialog.waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot(shot('debt-screen-payment-dialog'));
+  await dialog.getByLabel('مبلغ الدفعة').fill('600');
+  await dialog.getByRole('button', { name: 'تسجيل الدفعة' }).click();
+  await dialog.waitFor({ state: 'hidden' });
+  await topScreen(page).getByRole('list', { name: 'الدفعات المسجلة:' }).waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot(shot('debt-screen-paid-part'));
+});

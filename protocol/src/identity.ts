@@ -1,4 +1,6 @@
 import { Type, type Static } from 'typebox';
+import { DAY_MS, isCalendarDate } from './dates.js';
+import { westernDigits } from './digits.js';
 
 // Identity verification: the document's data, its picture and the submission's state. The
 // rules here are checked by the wizard as the holder types and again by the server.
@@ -8,13 +10,6 @@ export type DocumentType = (typeof DOCUMENT_TYPES)[number];
 
 export function isDocumentType(value: string): value is DocumentType {
   return (DOCUMENT_TYPES as readonly string[]).includes(value);
-}
-
-const EASTERN_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
-
-/** Arabic-Indic and Persian digits as Western ones. */
-function westernDigits(text: string): string {
-  return text.replace(EASTERN_DIGITS, (d) => String(d.charCodeAt(0) & 0xf));
 }
 
 /**
@@ -40,17 +35,8 @@ export function isDraftDocumentNumber(number: string): boolean {
   return number.length <= DOCUMENT_NUMBER_MAX_LENGTH && /^[A-Z0-9]*$/.test(number);
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
 function isoDay(time: number): string {
   return new Date(time).toISOString().slice(0, 10);
-}
-
-/** A real calendar day written `YYYY-MM-DD`. */
-export function isIsoDay(value: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
-  const parsed = Date.parse(`${value}T00:00:00Z`);
-  return !Number.isNaN(parsed) && isoDay(parsed) === value;
 }
 
 /** Days ahead the latest expiry date may lie (the date picker offers the same range). */
@@ -63,7 +49,7 @@ export type ExpiryProblem = 'invalid' | 'past' | 'too_far';
  * holder a time zone away from the server can pick their own today and their own last day.
  */
 export function expiryDateProblem(value: string, now: Date = new Date()): ExpiryProblem | null {
-  if (!isIsoDay(value)) return 'invalid';
+  if (!isCalendarDate(value)) return 'invalid';
   const t = now.getTime();
   if (value < isoDay(t - DAY_MS)) return 'past';
   if (value > isoDay(t + (EXPIRY_MAX_DAYS_AHEAD + 1) * DAY_MS)) return 'too_far';

@@ -3,6 +3,8 @@
 // sides check. Nothing here imports React, the DOM or the server.
 export * from './errors.js';
 export * from './params.js';
+export * from './dates.js';
+export * from './digits.js';
 export * from './auth.js';
 export * from './phone.js';
 export * from './phone_numbers.js';

@@ -1,19 +1,15 @@
 import { parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
+import { westernDigits } from './digits.js';
 
 /** Where a number typed without its country code is taken to be. */
 export const DEFAULT_PHONE_COUNTRY: CountryCode = 'SA';
-
-const ARABIC_INDIC = /[\u0660-\u0669\u06F0-\u06F9]/g;
 
 /**
  * A phone number in international (E.164) form, "+966501234567", or null when it is not a valid
  * number. Accepts spaces, dashes, brackets, a leading 00 and Arabic-Indic digits.
  */
 export function normalisePhone(input: string, country: CountryCode = DEFAULT_PHONE_COUNTRY): string | null {
-  const western = input
-    .replace(ARABIC_INDIC, (d) => String(d.charCodeAt(0) & 0xf))
-    .trim()
-    .replace(/^00/, '+');
+  const western = westernDigits(input).trim().replace(/^00/, '+');
   if (western.length === 0 || western.length > 32) return null;
   const parsed = parsePhoneNumberFromString(western, country);
   if (!parsed || !parsed.isValid()) return null;

@@ -167,6 +167,8 @@ async function startAppServer(dist, port) {
         LUMAR_REQUESTS_PER_MINUTE: '1000000',
         LUMAR_REGISTRATIONS_PER_HOUR: '1000000',
         LUMAR_CONTRACTS_PER_HOUR: '1000000',
+        LUMAR_DEBTS_PER_HOUR: '1000000',
+        LUMAR_PAYMENTS_PER_HOUR: '1000000',
         LUMAR_PHOTO_HOST: 'http://127.0.0.1:9',
       },
       stdio: ['ignore', 'ignore', 'inherit'],

@@ -121,7 +121,7 @@ const PRESSES = 5;
 const HEAP_ROUNDS = 15;
 
 /**
- * LUMAR_BENCH_ONLY=drawer,rounds,digit,editor,list,centre measures only the named parts (a quicker run
+ * LUMAR_BENCH_ONLY=drawer,rounds,digit,editor,list,centre,debts measures only the named parts (a quicker run
  * while tuning one press); unset, every part is measured.
  */
 const only = (process.env.LUMAR_BENCH_ONLY ?? '').split(',').filter(Boolean);
@@ -302,6 +302,7 @@ export async function measureInteractions(browser, url) {
         () => measureLongList(page, url, throttle),
       ),
     );
+  if (wanted('debts')) lists.push(...(await measureDebts(browser, page, url, throttle)));
   if (wanted('centre')) {
     const centre = await measureNotificationCentre(browser, page, url, throttle);
     latencies.push(centre.press);
@@ -551,5 +552,121 @@ async function measureNotificationCentre(browser, page, url, throttle) {
   } catch (error) {
     console.error(`could not measure the notification centre: ${String(error).split('\n')[0]}`);
     return { press: { name: pressName, ms: null }, rows: { name: rowsName, ms: null } };
+  }
+}
+
+const BENCH_DEBTS = 1000;
+const BENCH_INSTALMENTS = 12;
+const BENCH_PAYMENTS_PER_DEBT = 5;
+
+/** Verifies a Saudi number for the holder of `request` through the development outbox. */
+async function verifyBenchPhone(request, url) {
+  const local = `050${String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0')}`;
+  const phone = `+966${local.slice(1)}`;
+  const linked = await request.post(`${url}api/phone-verification/number`, {
+    data: { phone: local, country: 'SA' },
+  });
+  if (!linked.ok()) throw new Error(`could not link a number: ${linked.status()}`);
+  const outbox = await (
+    await request.get(`${url}api/dev/outbox?recipient=${encodeURIComponent(phone)}`)
+  ).json();
+  const code = outbox.messages.map((m) => /(?<!\d)\d{4}(?!\d)/.exec(m.body)?.[0]).find(Boolean);
+  const checked = await request.post(`${url}api/phone-verification/check`, { data: { code } });
+  if (!checked.ok()) throw new Error(`could not verify the number: ${checked.status()}`);
+  return phone;
+}
+
+/**
+ * The bench holder lends to another holder 1,000 times, 12 monthly instalments each, and records
+ * 5,000 payments as received. Measured at 4x CPU (slowest of 5 openings): the press on the
+ * debts tile to the first cards of the debts dashboard, and the press on a card's link to the
+ * debt's schedule with its states.
+ */
+async function measureDebts(browser, page, url, throttle) {
+  const listName = `the debts dashboard of a holder with ${BENCH_DEBTS.toLocaleString('en-US')} debts of ${BENCH_INSTALMENTS} instalments and ${(BENCH_DEBTS * BENCH_PAYMENTS_PER_DEBT).toLocaleString('en-US')} payments`;
+  const scheduleName = "a debt's schedule with its states, of the same holder";
+  const other = await browser.newContext();
+  try {
+    await throttle(1);
+    const phone = await verifyBenchPhone(page.request, url);
+    const registered = await other.request.post(`${url}api/accounts`, {
+      data: {
+        fullName: 'نادر الجابري',
+        email: `bench.debtor.${Date.now()}@example.com`,
+        membershipType: 'user',
+        password: PASSWORD,
+      },
+    });
+    if (registered.status() !== 201) throw new Error(`could not create the debtor: ${registered.status()}`);
+    const day = (months) => {
+      const d = new Date();
+      d.setUTCMonth(d.getUTCMonth() + months);
+      return d.toISOString().slice(0, 10);
+    };
+    const installments = Array.from({ length: BENCH_INSTALMENTS }, (_, i) => ({
+      amount: '100',
+      dueOn: day(i + 1),
+    }));
+    const lendOne = async () => {
+      const sent = await other.request.post(`${url}api/debts`, {
+        data: {
+          creditor: { source: 'phone', phone },
+          total: String(100 * BENCH_INSTALMENTS),
+          currency: 'SAR',
+          count: BENCH_INSTALMENTS,
+          reason: 'قرض مالي شخصي (كاش)',
+          details: '',
+          installments,
+        },
+      });
+      if (sent.status() !== 201) throw new Error(`could not send a debt request: ${sent.status()}`);
+      const { debt } = await sent.json();
+      const accepted = await page.request.post(`${url}api/debts/${debt.id}/accept`, {
+        data: { contentSha256: debt.contentSha256 },
+      });
+      if (!accepted.ok()) throw new Error(`could not accept a debt: ${accepted.status()}`);
+      for (let position = 1; position <= BENCH_PAYMENTS_PER_DEBT; position += 1) {
+        const paid = await page.request.post(`${url}api/debts/${debt.id}/payments`, {
+          data: {
+            position,
+            amount: '100',
+            paidOn: new Date().toISOString().slice(0, 10),
+            method: 'transfer',
+            idempotencyKey: `bench-${debt.id}-${position}`,
+          },
+        });
+        if (!paid.ok()) throw new Error(`could not record a payment: ${paid.status()}`);
+      }
+    };
+    for (let made = 0; made < BENCH_DEBTS; made += 20) {
+      await Promise.all(Array.from({ length: Math.min(20, BENCH_DEBTS - made) }, lendOne));
+    }
+    await restartOnDashboard(page, url, 1000);
+    await throttle(4);
+    const lists = [];
+    const schedules = [];
+    for (let i = 0; i < PRESSES; i += 1) {
+      await startRowsClock(page, '[data-screen-top="true"] [role="tabpanel"]:not([inert]) article');
+      await top(page).getByRole('button', { name: 'قيد دين' }).click();
+      lists.push(await readRowsClock(page));
+      await startRowsClock(page, '[data-screen-top="true"] ul[aria-label="جدول الدفعات وحالتها:"] li');
+      await top(page).locator('[role="tabpanel"]:not([inert]) article a').first().click();
+      schedules.push(await readRowsClock(page));
+      await page.goBack();
+      await page.goBack();
+      await top(page).getByText('سامي الفلاني', { exact: true }).waitFor();
+    }
+    return [
+      { name: listName, ms: Math.max(...lists) },
+      { name: scheduleName, ms: Math.max(...schedules) },
+    ];
+  } catch (error) {
+    console.error(`could not measure the debts: ${String(error).split('\n')[0]}`);
+    return [
+      { name: listName, ms: null },
+      { name: scheduleName, ms: null },
+    ];
+  } finally {
+    await other.close();
   }
 }

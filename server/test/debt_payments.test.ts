@@ -1,5 +1,5 @@
 import {
-  addDaysIso,
+  addDaysToDay,
   paymentMessages,
   type DebtCard,
   type DebtPayment,
@@ -25,7 +25,7 @@ const server = useTestServer({ LUMAR_JOB_POLL_MS: '0' });
 const { call, holder, notificationsOf } = recordFixtures(server);
 
 const today = () => new Date().toISOString().slice(0, 10);
-const inDays = (days: number) => addDaysIso(today(), days);
+const inDays = (days: number) => addDaysToDay(today(), days);
 const key = () => randomBytes(12).toString('base64url');
 const publicIdOf = async (debtId: string) =>
   (await server.db.selectFrom('debts').select('public_id').where('id', '=', debtId).executeTakeFirstOrThrow())
@@ -377,16 +377,16 @@ describe('reminders that follow the payments', () => {
     const second = dues[1]!;
     const times = [
       reminderTime(dues[0]!, 3) + 60_000,
-      day(addDaysIso(dues[0]!, 1)),
+      day(addDaysToDay(dues[0]!, 1)),
       reminderTime(second, 3) + 60_000,
       day(second, 23),
-      day(addDaysIso(second, 1), 5),
-      day(addDaysIso(second, 1)),
-      day(addDaysIso(second, 2)),
-      day(addDaysIso(second, 8)),
-      day(addDaysIso(second, 9)),
-      day(addDaysIso(second, 15)),
-      day(addDaysIso(second, 40)),
+      day(addDaysToDay(second, 1), 5),
+      day(addDaysToDay(second, 1)),
+      day(addDaysToDay(second, 2)),
+      day(addDaysToDay(second, 8)),
+      day(addDaysToDay(second, 9)),
+      day(addDaysToDay(second, 15)),
+      day(addDaysToDay(second, 40)),
     ];
     for (const at of times) await runAll(at);
     expect(await remindersOf(b.id)).toEqual([

@@ -1,5 +1,5 @@
 import {
-  addDaysIso,
+  addDaysToDay,
   debtRequestMessages,
   longDateText,
   type CreateDebtBody,
@@ -45,7 +45,7 @@ describe('sending a debt request', () => {
     const b = await holder();
     const body = debtRequestBody(b.phone);
     // Adjusted as the form allows: amounts that still add up, a date moved within its order.
-    body.installments[1] = { amount: '400', dueOn: addDaysIso(body.installments[1]!.dueOn, 3) };
+    body.installments[1] = { amount: '400', dueOn: addDaysToDay(body.installments[1]!.dueOn, 3) };
     body.installments[2] = { ...body.installments[2]!, amount: '266.67' };
     const { response, debt } = await send(a.cookie, body);
     expect(response.statusCode).toBe(201);
@@ -92,7 +92,7 @@ describe('sending a debt request', () => {
     expect(incoming[0]!.counterpartyName).toBe('وليد الورداني');
   });
 
-  const yesterday = () => addDaysIso(new Date().toISOString().slice(0, 10), -2);
+  const yesterday = () => addDaysToDay(new Date().toISOString().slice(0, 10), -2);
   it.each<[string, (body: CreateDebtBody) => CreateDebtBody, string]>([
     ['a total of 0', (b) => ({ ...b, total: '0' }), debtRequestMessages.total],
     ['a negative total', (b) => ({ ...b, total: '-300' }), debtRequestMessages.total],
@@ -174,16 +174,7 @@ describe('sending a debt request', () => {
 
   it('refuses the sender as creditor, and a number no verified holder has', async () => {
     const a = await holder();
-    const unverified = await holder(null);
-    await server.db
-      .insertInto('account_phones')
-      .values({
-        account_id: unverified.id,
-        phone: '+966507799999',
-        verified_at: null,
-        created_at: Date.now(),
-      })
-      .execute();
+    await holder(null, { unconfirmedPhone: '+966507799999' });
     const self = await send(a.cookie, debtRequestBody(a.phone));
     expect([self.response.statusCode, self.response.json().message]).toEqual([400, debtMessages.self]);
     for (const phone of ['+966507799999', '+966500000001', 'abc']) {
@@ -476,7 +467,7 @@ describe('the sending limit', () => {
 
 describe('instalment reminders', () => {
   const HOUR = 60 * 60 * 1000;
-  const inDays = (days: number) => addDaysIso(new Date().toISOString().slice(0, 10), days);
+  const inDays = (days: number) => addDaysToDay(new Date().toISOString().slice(0, 10), days);
 
   /** A request from a new debtor to a new creditor with instalments on the given days, answered as asked. */
   async function debtDueOn(days: string[], answer: 'accept' | 'reject' | 'withdraw' | null = 'accept') {

@@ -17,6 +17,7 @@ import { FIRST_PARTY_LABEL, hiddenTextMessage } from '@lumar/protocol';
 import { approvedContractBody, debtRequestBody, recordFixtures, warrantyForm } from './record_fixtures.js';
 import {
   accountIdOf,
+  holderFixtures,
   registerHolder,
   serversPerTest,
   startSecondInstance,
@@ -77,8 +78,9 @@ describe('limits under a burst of concurrent requests', () => {
     ],
   ])('lets through at most the limit of %s', async (_name, url, payload, limit, okStatus) => {
     const s = await server();
-    const { cookie, email } = await registerHolder(s.app);
-    if (url === '/api/phone-verification/code') await linkUnverifiedPhone(s, email, '+966501234567');
+    const { cookie } = await holderFixtures(s).holder(null, {
+      unconfirmedPhone: url === '/api/phone-verification/code' ? '+966501234567' : undefined,
+    });
     const statuses = await burst(BURST, () =>
       s.app.inject({ method: 'POST', url, payload, headers: { cookie } }),
     );
@@ -138,19 +140,6 @@ describe('caps on a holder’s rows under racing requests on two instances', () 
     }
   });
 });
-
-/** A number entered by the holder and not confirmed yet, as the wizard's first step leaves it. */
-async function linkUnverifiedPhone(s: TestServer, email: string, phone: string) {
-  const account = await s.db
-    .selectFrom('accounts')
-    .select('id')
-    .where('email', '=', email)
-    .executeTakeFirstOrThrow();
-  await s.db
-    .insertInto('account_phones')
-    .values({ account_id: account.id, phone, verified_at: null, pending_phone: null, created_at: Date.now() })
-    .execute();
-}
 
 describe('sign-in failures', () => {
   it('a right password resets the failures of its address', async () => {
@@ -813,8 +802,7 @@ describe('hidden text in records', () => {
 describe('the phone number in answers', () => {
   it('is masked in the verification status', async () => {
     const s = await server();
-    const { cookie, email } = await registerHolder(s.app);
-    await linkUnverifiedPhone(s, email, '+966501234567');
+    const { cookie } = await holderFixtures(s).holder(null, { unconfirmedPhone: '+966501234567' });
     await s.app.inject({
       method: 'POST',
       url: '/api/phone-verification/code',

@@ -6,6 +6,8 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { afterEach, beforeEach } from 'vitest';
 import { isPostgresUrl, migrateToLatest, openDatabase, type Db } from '../src/db/database.js';
 import { createSchema } from '../src/db/postgres.js';
+import { AccountsRepository } from '../src/db/accounts_repository.js';
+import { PhonesRepository } from '../src/db/phones_repository.js';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -195,4 +197,42 @@ export async function setVerifiedPhone(db: Db, accountId: string, phone: string)
     .values({ account_id: accountId, phone, verified_at: now, created_at: now })
     .onConflict((oc) => oc.column('account_id').doUpdateSet({ phone, verified_at: now }))
     .execute();
+}
+
+let holderPhones = 0;
+
+export interface HolderOptions {
+  name?: string;
+  email?: string;
+  /** A number entered and not confirmed yet, as the phone wizard's first step leaves it. */
+  unconfirmedPhone?: string;
+  /** The account's e-mail address confirmed, as a finished e-mail verification leaves it. */
+  emailVerified?: boolean;
+}
+
+/**
+ * The holders of a test server, the one way every suite makes them: registered and signed in,
+ * with the account's id and the phone and e-mail state the test asks for.
+ */
+export function holderFixtures(server: { app: FastifyInstance; db: Db }) {
+  /**
+   * A holder with a verified phone number: `phone`, or a number of its own when none is given;
+   * `null` leaves the holder without one.
+   */
+  async function holder<P extends string | null = string>(phone?: P, options: HolderOptions = {}) {
+    const email = options.email ?? uniqueEmail();
+    const { cookie, password } = await registerHolder(server.app, email, undefined, options.name);
+    const id = await accountIdOf(server.db, email);
+    let number: string | null = phone ?? null;
+    if (phone === undefined) {
+      holderPhones += 1;
+      number = `+9665088${String(process.pid % 100).padStart(2, '0')}${String(holderPhones).padStart(3, '0')}`;
+    }
+    if (number !== null) await setVerifiedPhone(server.db, id, number);
+    if (options.unconfirmedPhone)
+      await new PhonesRepository(server.db).setNumber(id, options.unconfirmedPhone);
+    if (options.emailVerified) await new AccountsRepository(server.db).markEmailVerified(id);
+    return { cookie, id, email, password, phone: number as P extends null ? null : string };
+  }
+  return { holder };
 }

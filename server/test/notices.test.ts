@@ -352,15 +352,7 @@ function recordingDelivery(failing = false) {
   return delivery;
 }
 
-async function verifiedHolder(phone: string) {
-  const h = await holder(phone);
-  await server.db
-    .updateTable('accounts')
-    .set({ email_verified_at: Date.now() })
-    .where('id', '=', h.id)
-    .execute();
-  return h;
-}
+const verifiedHolder = (phone: string) => holder(phone, { emailVerified: true });
 
 describe('notice delivery', () => {
   it('sends each notice by e-mail and SMS to verified addresses, as the holder chose', async () => {

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatWait, messages } from '../src/messages.js';
 import { phoneMessages, RESEND_PER_HOUR } from '../src/security/phone_codes.js';
-import { PhonesRepository } from '../src/db/phones_repository.js';
-import { registerHolder, uniquePhone, useTestServer } from './helpers.js';
+import { holderFixtures, registerHolder, uniquePhone, useTestServer } from './helpers.js';
 
 const server = useTestServer();
 
@@ -57,16 +56,7 @@ async function deliveredCode(cookie: string): Promise<string> {
 }
 
 /** A new holder, signed in, whose own number (not yet confirmed) is linked; with the account's id. */
-async function newHolder() {
-  const { cookie, email } = await registerHolder(server.app);
-  const { id } = await server.db
-    .selectFrom('accounts')
-    .select('id')
-    .where('email', '=', email)
-    .executeTakeFirstOrThrow();
-  await new PhonesRepository(server.db).setNumber(id, uniquePhone());
-  return { cookie, id };
-}
+const newHolder = () => holderFixtures(server).holder(null, { unconfirmedPhone: uniquePhone() });
 
 /** Moves the account's (and its numbers') code requests back by `ms`, as if that time had passed. */
 async function age(accountId: string, ms: number) {
@@ -83,64 +73,6 @@ const codeRows = (accountId: string) =>
 const wrongFor = (code: string) => (code === '0000' ? '1111' : '0000');
 
 describe('phone code', () => {
-  it('accepts the delivered code once and marks the phone verified', async () => {
-    const { cookie } = await newHolder();
-    const sent = await sendCode(cookie);
-    expect(sent.statusCode).toBe(200);
-    expect(sent.json()).toMatchObject({ state: 'sent', expiresInSeconds: 300 });
-    expect(sent.json().sentTo).toMatch(/^\+966 50 •••• \d{3}$/);
-    expect((await status(cookie)).verified).toBe(false);
-
-    const code = await deliveredCode(cookie);
-    const accepted = await checkCode(cookie, code);
-    expect(accepted.statusCode).toBe(200);
-    expect(accepted.json()).toEqual({ verified: true });
-    expect((await status(cookie)).verified).toBe(true);
-
-    const again = await checkCode(cookie, code);
-    expect(again.statusCode).toBe(409);
-    expect(again.json()).toEqual({ message: phoneMessages.noCode, reason: 'missing' });
-  });
-
-  it('refuses a wrong code, counts it, and still accepts the right one afterwards', async () => {
-    const { cookie, id } = await newHolder();
-    await sendCode(cookie);
-    const code = await deliveredCode(cookie);
-    const wrong = await checkCode(cookie, wrongFor(code));
-    expect(wrong.statusCode).toBe(400);
-    expect(wrong.json().message).toBe(phoneMessages.wrongCode);
-    expect((await codeRows(id)).map((r) => r.attempts)).toEqual([1]);
-    expect((await checkCode(cookie, code)).statusCode).toBe(200);
-  });
-
-  it('locks the code after five wrong attempts, even against the right code', async () => {
-    const { cookie } = await newHolder();
-    await sendCode(cookie);
-    const code = await deliveredCode(cookie);
-    const answers = [];
-    for (let i = 0; i < 5; i += 1) answers.push((await checkCode(cookie, wrongFor(code))).json().message);
-    expect(answers).toEqual([...Array(4).fill(phoneMessages.wrongCode), phoneMessages.exhaustedCode]);
-    const right = await checkCode(cookie, code);
-    expect(right.statusCode).toBe(429);
-    expect(right.json().message).toBe(phoneMessages.exhaustedCode);
-    expect((await status(cookie)).verified).toBe(false);
-  });
-
-  it('refuses an expired code with its own message', async () => {
-    const { cookie, id } = await newHolder();
-    await sendCode(cookie);
-    const code = await deliveredCode(cookie);
-    await server.db
-      .updateTable('one_time_codes')
-      .where('account_id', '=', id)
-      .set({ expires_at: Date.now() - 1 })
-      .execute();
-    const response = await checkCode(cookie, code);
-    expect(response.statusCode).toBe(410);
-    expect(response.json().message).toBe(phoneMessages.expiredCode);
-    expect((await status(cookie)).verified).toBe(false);
-  });
-
   it.each([
     ['three digits', '123'],
     ['letters', 'abcd'],

@@ -1,6 +1,5 @@
 import {
   buildSchedule,
-  calendarDate,
   FAULT_OBLIGATIONS,
   FIRST_PARTY_LABEL,
   isoDate,
@@ -13,7 +12,7 @@ import {
   type WarrantyView,
 } from '@lumar/protocol';
 import { expect } from 'vitest';
-import { accountIdOf, registerHolder, setVerifiedPhone, uniqueEmail, type TestServer } from './helpers.js';
+import { holderFixtures, type TestServer } from './helpers.js';
 
 /** The general template with its three variables filled, and two parties: what the editor approves. */
 export function approvedContractBody(overrides: Partial<CreateContractBody> = {}): CreateContractBody {
@@ -54,7 +53,7 @@ export function warrantyForm(overrides: Partial<IssueWarrantyBody> = {}): IssueW
     unit: 'year',
     terms: 'لا يشمل سوء الاستخدام',
     obligations: [FAULT_OBLIGATIONS[2]!, FAULT_OBLIGATIONS[0]!],
-    startsOn: calendarDate(new Date()),
+    startsOn: isoDate(new Date()),
     ...overrides,
   };
 }
@@ -68,26 +67,7 @@ export function recordFixtures(server: TestServer) {
   const call = (cookie: string, method: Method, url: string, payload?: object, inject?: Inject) =>
     (inject ?? server.app.inject.bind(server.app))({ method, url, headers: { cookie }, payload });
 
-  let phones = 0;
-  /**
-   * A registered holder with a verified phone number: `phone`, or a number of its own when none
-   * is given; `null` leaves the holder without one.
-   */
-  async function holder<P extends string | null = string>(
-    phone?: P,
-    profile: { name?: string; email?: string } = {},
-  ) {
-    const email = profile.email ?? uniqueEmail();
-    const { cookie } = await registerHolder(server.app, email, undefined, profile.name);
-    const id = await accountIdOf(server.db, email);
-    let number: string | null = phone ?? null;
-    if (phone === undefined) {
-      phones += 1;
-      number = `+9665088${String(process.pid % 100).padStart(2, '0')}${String(phones).padStart(3, '0')}`;
-    }
-    if (number !== null) await setVerifiedPhone(server.db, id, number);
-    return { cookie, id, email, phone: number as P extends null ? null : string };
-  }
+  const { holder } = holderFixtures(server);
   type Holder = { cookie: string; phone: string };
 
   /** The holder's real notifications (the samples every new holder has left out). */

@@ -1,6 +1,6 @@
 import {
   addDaysToDay,
-  calendarDate,
+  isoDate,
   FAULT_OBLIGATIONS,
   warrantyEndDate,
   warrantyMessages,
@@ -29,7 +29,7 @@ import { recordFixtures, warrantyForm } from './record_fixtures.js';
 const server = useTestServer({ LUMAR_JOB_POLL_MS: '0' });
 const { call, holder, notificationsOf, deliveredToken } = recordFixtures(server);
 
-const today = () => calendarDate(new Date());
+const today = () => isoDate(new Date());
 
 async function issue(cookie: string, body = warrantyForm()) {
   const response = await call(cookie, 'POST', '/api/warranties', body);

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import {
   birthDateDisplay,
   firstName,
-  isoDate,
   lastUsedText,
   NOT_SET,
   supportGreeting,
   withdrawalAccountSubtitle,
 } from './holder_texts';
+import { isoDate } from '@lumar/protocol';
 
 describe('holder texts', () => {
   it.each([

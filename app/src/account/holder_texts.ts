@@ -25,13 +25,6 @@ export function birthDateDisplay(isoDate: string | null | undefined): string {
   return isoDate ? isoDate.replaceAll('-', '/') : NOT_SET;
 }
 
-/** The picked day as the server keeps it, `YYYY-MM-DD`, from its local calendar date. */
-export function isoDate(date: Date): string {
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${date.getFullYear()}-${month}-${day}`;
-}
-
 export const GENDER_LABELS: Record<Gender, string> = { male: 'ذكر', female: 'أنثى' };
 
 /** The countries of residence, in the order the list offers them. */

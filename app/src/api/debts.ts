@@ -10,7 +10,6 @@ import type {
   DebtSummaryReply,
   PaymentReply,
   RecordPaymentBody,
-  WalletPaymentsReply,
 } from '@lumar/protocol';
 import {
   infiniteQueryOptions,
@@ -23,6 +22,7 @@ import { owedText } from '../debts/request_cards';
 import { useResultMutation } from './mutation';
 import { callApi, type Result } from './fetch_json';
 import { queryClient } from './query_client';
+import { walletKeys } from './wallet';
 
 /** A query's failure carries the server's or the network's message. */
 export class CallFailure extends Error {}
@@ -41,7 +41,6 @@ export const debtKeys = {
   box: (box: DebtBox, filter: DebtFilter = 'all') => ['debts', 'box', box, filter] as const,
   one: (id: string) => ['debts', 'one', id] as const,
   summary: ['debts', 'summary'] as const,
-  wallet: ['debts', 'wallet'] as const,
 };
 
 /** One box of requests, newest first, a page at a time. */
@@ -156,25 +155,11 @@ export function usePaymentAct() {
   return useResultMutation(async (act: PaymentAct) => {
     const result = await paymentCall(act);
     if (result.ok) client.setQueryData(debtKeys.one(act.debtId), result.debt);
-    if (result.ok || result.status === 409) void client.invalidateQueries({ queryKey: debtKeys.all });
+    if (result.ok || result.status === 409) {
+      void client.invalidateQueries({ queryKey: debtKeys.all });
+      void client.invalidateQueries({ queryKey: walletKeys.all });
+    }
     return result;
-  });
-}
-
-/** The holder's confirmed payments, in and out, newest first: the wallet's history. */
-export function useWalletPayments() {
-  return useInfiniteQuery({
-    queryKey: debtKeys.wallet,
-    queryFn: ({ pageParam }) =>
-      orThrow(
-        callApi<WalletPaymentsReply>(
-          'GET',
-          `/api/debts/payments${pageParam ? `?after=${encodeURIComponent(pageParam)}` : ''}`,
-        ),
-      ),
-    initialPageParam: null as string | null,
-    getNextPageParam: (last) => last.next,
-    select: (data) => data.pages.flatMap((p) => p.items),
   });
 }
 

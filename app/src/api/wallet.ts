@@ -1,6 +1,7 @@
-import { holderCurrency } from '@lumar/protocol';
+import { holderCurrency, type WalletPaymentsReply } from '@lumar/protocol';
 import { useQuery } from '@tanstack/react-query';
-import { walletAmountText } from '../wallet/wallet_texts';
+import { paymentTransaction, walletAmountText } from '../wallet/wallet_texts';
+import { callApi } from './fetch_json';
 import { useHolder } from './holder';
 import { useHolderSettings } from './holder_settings';
 import { queryClient } from './query_client';
@@ -15,6 +16,8 @@ export interface WalletTransaction {
   fee: string;
   /** A sample line shown while examples are on; never part of the holder's money. */
   isExample: boolean;
+  /** The debt a payment line opens. */
+  debtId?: string;
 }
 
 export const walletKeys = {
@@ -66,14 +69,18 @@ export const EXAMPLE_TRANSACTIONS: readonly WalletTransaction[] = [
 ];
 
 /**
- * The holder's own wallet lines. No money moves through the app yet, so there are none; the
- * recorded instalment payments join here once debts record them.
+ * The holder's own wallet lines: their confirmed instalment payments, in and out, newest first
+ * (the first page; no other money moves through the app yet).
  */
 function useOwnTransactions() {
   return useQuery(
     {
       queryKey: walletKeys.transactions,
-      queryFn: (): Promise<readonly WalletTransaction[]> => Promise.resolve([]),
+      queryFn: async (): Promise<readonly WalletTransaction[]> => {
+        const result = await callApi<WalletPaymentsReply>('GET', '/api/debts/payments');
+        if (!result.ok) throw new Error(result.message);
+        return result.items.map(paymentTransaction);
+      },
     },
     queryClient,
   );

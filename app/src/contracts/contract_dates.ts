@@ -1,3 +1,5 @@
+import { twelveHourClock } from '@lumar/protocol';
+
 /**
  * Date texts of contracts. The server keeps times in UTC; the app shows them in Riyadh time
  * (the platform's legal time), whatever the device's own zone.
@@ -9,18 +11,18 @@ const partsFormat = new Intl.DateTimeFormat('en-US', {
   year: 'numeric',
   month: '2-digit',
   day: '2-digit',
-  hour: 'numeric',
+  hour: '2-digit',
   minute: '2-digit',
-  hour12: true,
+  hourCycle: 'h23',
 });
 
 interface LocalParts {
   year: string;
   month: string;
   day: string;
-  hour: string;
-  minute: string;
-  isPm: boolean;
+  /** 0 to 23. */
+  hour: number;
+  minute: number;
 }
 
 function localParts(iso: string): LocalParts | null {
@@ -31,9 +33,8 @@ function localParts(iso: string): LocalParts | null {
     year: parts.year ?? '',
     month: parts.month ?? '',
     day: parts.day ?? '',
-    hour: parts.hour ?? '',
-    minute: parts.minute ?? '',
-    isPm: (parts.dayPeriod ?? '').toUpperCase() === 'PM',
+    hour: Number(parts.hour),
+    minute: Number(parts.minute),
   };
 }
 
@@ -52,5 +53,5 @@ export function cardDateText(iso: string): string {
 /** «2026-05-20 10:15 ص»: a signature's date and time, ص before noon and م after. */
 export function signedAtText(iso: string): string {
   const p = localParts(iso);
-  return p ? `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute} ${p.isPm ? 'م' : 'ص'}` : '';
+  return p ? `${p.year}-${p.month}-${p.day} ${twelveHourClock(p.hour, p.minute)}` : '';
 }

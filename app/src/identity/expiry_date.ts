@@ -1,4 +1,4 @@
-const DAY_MS = 24 * 60 * 60 * 1000;
+import { DAY_MS } from '@lumar/protocol';
 
 /** Local midnight of the day `time` falls on. */
 function dayOf(time: number): Date {

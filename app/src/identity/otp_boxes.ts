@@ -1,13 +1,11 @@
+import { westernDigits } from '@lumar/protocol';
+
 /** Number of boxes of the phone code. */
 export const OTP_LENGTH = 4;
 
-const EASTERN_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
-
 /** Arabic-Indic and Persian digits become Western ones; everything but digits is dropped. */
 export function normaliseDigits(text: string): string {
-  return text
-    .replace(EASTERN_DIGITS, (d) => String((d.codePointAt(0)! - 0x0660) % 0x90))
-    .replace(/[^0-9]/g, '');
+  return westernDigits(text).replace(/[^0-9]/g, '');
 }
 
 export interface OtpInput {

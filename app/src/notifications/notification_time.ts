@@ -1,4 +1,4 @@
-import { MONTH_NAMES } from '@lumar/protocol';
+import { MONTH_NAMES, twelveHourClock } from '@lumar/protocol';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -11,10 +11,9 @@ function ago(count: number, one: string, two: string, few: string, many: string)
   return `منذ ${count} ${many}`;
 }
 
+/** "04:15 م": the hour in two digits, as the centre writes it. */
 function clock(date: Date): string {
-  const hours = date.getHours();
-  const h12 = hours % 12 === 0 ? 12 : hours % 12;
-  return `${String(h12).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')} ${hours < 12 ? 'ص' : 'م'}`;
+  return twelveHourClock(date.getHours(), date.getMinutes(), { padHour: true });
 }
 
 /**

@@ -1,25 +1,15 @@
-export const EMAIL_CODE_LENGTH = 6;
+import { westernDigits } from '@lumar/protocol';
 
-const ARABIC_INDIC_ZERO = 0x0660;
-const EXTENDED_ARABIC_INDIC_ZERO = 0x06f0;
+export const EMAIL_CODE_LENGTH = 6;
 
 /**
  * What the code field keeps of typed or pasted text: digits only, Arabic-Indic digits from an
  * Arabic keyboard turned into Western ones, at most six.
  */
 export function normaliseCodeInput(raw: string): string {
-  let digits = '';
-  for (const ch of raw) {
-    const point = ch.codePointAt(0)!;
-    if (ch >= '0' && ch <= '9') digits += ch;
-    else if (point >= ARABIC_INDIC_ZERO && point <= ARABIC_INDIC_ZERO + 9) {
-      digits += String(point - ARABIC_INDIC_ZERO);
-    } else if (point >= EXTENDED_ARABIC_INDIC_ZERO && point <= EXTENDED_ARABIC_INDIC_ZERO + 9) {
-      digits += String(point - EXTENDED_ARABIC_INDIC_ZERO);
-    }
-    if (digits.length === EMAIL_CODE_LENGTH) break;
-  }
-  return digits;
+  return westernDigits(raw)
+    .replace(/[^0-9]/g, '')
+    .slice(0, EMAIL_CODE_LENGTH);
 }
 
 export function isCompleteCode(code: string): boolean {

@@ -1,3 +1,5 @@
+import { twelveHourClock } from '@lumar/protocol';
+
 /** One message of the support conversation. */
 export interface ChatMessage {
   text: string;
@@ -29,7 +31,5 @@ export function sendMessage(
  */
 export function messageTime(createdAt: Date, now: Date): string {
   if (now.getTime() - createdAt.getTime() < 60_000) return JUST_NOW;
-  const hours = createdAt.getHours();
-  const h12 = hours % 12 === 0 ? 12 : hours % 12;
-  return `${h12}:${String(createdAt.getMinutes()).padStart(2, '0')} ${hours < 12 ? 'ص' : 'م'}`;
+  return twelveHourClock(createdAt.getHours(), createdAt.getMinutes());
 }

@@ -4,7 +4,7 @@ import Phone from '@mui/icons-material/Phone';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import Payments from '@mui/icons-material/PaymentsOutlined';
 import {
-  calendarDate,
+  isoDate,
   checkWarrantyDraft,
   FAULT_OBLIGATIONS,
   UNIT_LABELS,
@@ -93,7 +93,7 @@ export function CreateWarrantyScreen() {
       ...draft,
       unit: check.value.unit,
       obligations: [...draft.obligations],
-      startsOn: calendarDate(new Date()),
+      startsOn: isoDate(new Date()),
     });
     if (!result) return;
     if (!result.ok) {

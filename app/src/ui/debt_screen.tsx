@@ -46,7 +46,8 @@ export const debtScreenTexts = {
   schedule: 'جدول الدفعات وحالتها:',
   instalment: (n: number) => `القسط رقم ${n}`,
   dueOn: 'تاريخ الاستحقاق: ',
-  paidOf: (paid: string, remaining: string) => `المدفوع ${paid} · المتبقي ${remaining}`,
+  paid: 'المدفوع ',
+  remaining: ' · المتبقي ',
   payments: 'الدفعات المسجلة:',
   noPayments: 'لم تُسجل أي دفعة على هذا السند بعد',
   record: 'تسجيل دفعة',
@@ -272,7 +273,10 @@ function Schedule({ view }: { view: StandingView }) {
             </div>
             {row.state !== 'due' && row.state !== 'paid' && (
               <div style={{ color: palette.mutedGrey, fontSize: typeSize.caption }}>
-                {t.paidOf(row.paid, row.remaining)}
+                {t.paid}
+                <bdi dir="ltr">{row.paid}</bdi>
+                {t.remaining}
+                <bdi dir="ltr">{row.remaining}</bdi>
               </div>
             )}
           </div>

@@ -20,7 +20,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { normaliseAccountTitle, normaliseIban, type WithdrawalAccountView } from '@lumar/protocol';
 import CircularProgress from '@mui/material/CircularProgress';
-import { Fragment, useEffect, useId, useState, type ComponentType } from 'react';
+import { Fragment, useEffect, useId, useState, type ComponentType, type ReactNode } from 'react';
 import { withdrawalAccountSubtitle } from '../account/holder_texts';
 import {
   useAddWithdrawalAccount,
@@ -30,6 +30,7 @@ import {
 import { QueryRoot } from '../api/query_root';
 import { showBottomSheet, showDialog } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
+import { useNavigator } from '../platform/navigator';
 import { palette, px, radius, space, typeSize } from '../theme/app_theme';
 import { keyboardInset } from '../wallet/keyboard_inset';
 import { balanceText, transactionDetailParts } from '../wallet/wallet_texts';
@@ -136,6 +137,7 @@ const lightGreyText = palette.grey500;
 
 export function WalletScreen() {
   const [state, setState] = useState<WalletScreenState>(initialState);
+  const navigator = useNavigator();
   const accounts = useWithdrawalAccounts();
   const removeAccount = useRemoveWithdrawalAccount();
   const showMessage = useMessenger();
@@ -196,7 +198,9 @@ export function WalletScreen() {
         </section>
         <section aria-labelledby={historyTitleId} style={sectionStyle}>
           <SectionTitle id={historyTitleId} title={TEXTS.historyTitle} Icon={History} />
-          {history.loading ? null : buildTransactionHistory(history.lines)}
+          {history.loading
+            ? null
+            : buildTransactionHistory(history.lines, (debtId) => void navigator.push('debt', { debtId }))}
         </section>
       </div>
     </ScreenFrame>
@@ -411,7 +415,10 @@ function buildWithdrawalAccountsList(
   );
 }
 
-function buildTransactionHistory(transactions: readonly WalletTransaction[]) {
+function buildTransactionHistory(
+  transactions: readonly WalletTransaction[],
+  openDebt: (debtId: string) => void,
+) {
   if (transactions.length === 0) {
     return (
       <p
@@ -428,65 +435,92 @@ function buildTransactionHistory(transactions: readonly WalletTransaction[]) {
         const colour = transaction.isIncome ? palette.positiveGreen : palette.red;
         const Arrow = transaction.isIncome ? ArrowUpward : ArrowDownward;
         return (
-          <li key={transaction.id} style={tileStyle}>
-            <span
-              role="img"
-              aria-label={transaction.isIncome ? 'عملية واردة' : 'عملية صادرة'}
-              style={{ ...badgeStyle(36, 18), backgroundColor: alpha(colour, 0.06) }}
-            >
-              <Arrow
-                data-testid={transaction.isIncome ? 'arrow-up' : 'arrow-down'}
-                sx={{ color: colour, fontSize: typeSize.headline }}
-              />
-            </span>
-            <span style={{ flex: 1, minWidth: 0 }}>
+          <li key={transaction.id} style={transaction.debtId ? { display: 'block' } : tileStyle}>
+            <TransactionTile debtId={transaction.debtId} title={transaction.title} open={openDebt}>
               <span
-                data-testid="transaction-title"
+                role="img"
+                aria-label={transaction.isIncome ? 'عملية واردة' : 'عملية صادرة'}
+                style={{ ...badgeStyle(36, 18), backgroundColor: alpha(colour, 0.06) }}
+              >
+                <Arrow
+                  data-testid={transaction.isIncome ? 'arrow-up' : 'arrow-down'}
+                  sx={{ color: colour, fontSize: typeSize.headline }}
+                />
+              </span>
+              <span style={{ flex: 1, minWidth: 0 }}>
+                <span
+                  data-testid="transaction-title"
+                  style={{
+                    display: 'block',
+                    color: palette.brandBlue,
+                    fontWeight: 700,
+                    fontSize: typeSize.body,
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                  }}
+                >
+                  <MixedText text={transaction.title} />
+                </span>
+                <span
+                  data-testid="transaction-detail"
+                  style={{
+                    display: 'block',
+                    color: lightGreyText,
+                    fontSize: typeSize.note,
+                    whiteSpace: 'pre-wrap',
+                  }}
+                >
+                  {buildTransactionDetail(transaction)}
+                </span>
+                {transaction.isExample && (
+                  <span style={{ display: 'block', marginTop: space.x1 }}>
+                    <ExampleChip />
+                  </span>
+                )}
+              </span>
+              <span
+                data-testid="transaction-amount"
+                dir="ltr"
                 style={{
-                  display: 'block',
-                  color: palette.brandBlue,
+                  color: transaction.isIncome ? palette.positiveGreen : palette.brandBlue,
                   fontWeight: 700,
                   fontSize: typeSize.body,
                   whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
                 }}
               >
-                <MixedText text={transaction.title} />
+                {transaction.amount}
               </span>
-              <span
-                data-testid="transaction-detail"
-                style={{
-                  display: 'block',
-                  color: lightGreyText,
-                  fontSize: typeSize.note,
-                  whiteSpace: 'pre-wrap',
-                }}
-              >
-                {buildTransactionDetail(transaction)}
-              </span>
-              {transaction.isExample && (
-                <span style={{ display: 'block', marginTop: space.x1 }}>
-                  <ExampleChip />
-                </span>
-              )}
-            </span>
-            <span
-              data-testid="transaction-amount"
-              dir="ltr"
-              style={{
-                color: transaction.isIncome ? palette.positiveGreen : palette.brandBlue,
-                fontWeight: 700,
-                fontSize: typeSize.body,
-                whiteSpace: 'nowrap',
-              }}
-            >
-              {transaction.amount}
-            </span>
+            </TransactionTile>
           </li>
         );
       })}
     </ul>
+  );
+}
+
+/** A payment's line opens its debt; any other line is plain content. */
+function TransactionTile({
+  debtId,
+  title,
+  open,
+  children,
+}: {
+  debtId: string | undefined;
+  title: string;
+  open: (debtId: string) => void;
+  children: ReactNode;
+}) {
+  if (!debtId) return <>{children}</>;
+  return (
+    <ButtonBase
+      onClick={() => open(debtId)}
+      aria-label={title}
+      style={{ ...tileStyle, width: '100%', boxSizing: 'border-box' }}
+      sx={{ justifyContent: 'flex-start', textAlign: 'start', fontFamily: 'inherit' }}
+    >
+      {children}
+    </ButtonBase>
   );
 }
 

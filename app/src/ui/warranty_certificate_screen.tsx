@@ -6,7 +6,7 @@ import Shield from '@mui/icons-material/Shield';
 import Verified from '@mui/icons-material/Verified';
 import Block from '@mui/icons-material/Block';
 import QrCode2 from '@mui/icons-material/QrCode2';
-import { calendarDate, longDateText, type WarrantyView } from '@lumar/protocol';
+import { isoDate, longDateText, type WarrantyView } from '@lumar/protocol';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -121,7 +121,7 @@ export function WarrantyCertificateScreen({ id }: { id: string }) {
 function Certificate({ warranty, documents }: { warranty: WarrantyView; documents: DocumentActions }) {
   const showMessage = useMessenger();
   const voiding = useVoidWarranty();
-  const today = calendarDate(new Date());
+  const today = isoDate(new Date());
   const facts = certificateFacts(warranty);
   const status = certificateStatus(warranty, today);
 
@@ -317,7 +317,7 @@ function buildStatus(warranty: WarrantyView, status: { text: string; colour: str
             lineHeight: 1.7,
           }}
         >
-          {`ألغتها الجهة الضامنة في ${longDateText(calendarDate(new Date(warranty.voidedAt)))}، والسبب: ${warranty.voidReason ?? ''}`}
+          {`ألغتها الجهة الضامنة في ${longDateText(isoDate(new Date(warranty.voidedAt)))}، والسبب: ${warranty.voidReason ?? ''}`}
         </p>
       ) : null}
     </div>

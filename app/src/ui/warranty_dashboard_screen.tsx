@@ -2,7 +2,7 @@ import Checklist from '@mui/icons-material/Checklist';
 import EventBusy from '@mui/icons-material/EventBusy';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import Verified from '@mui/icons-material/Verified';
-import { calendarDate, type WarrantyBox } from '@lumar/protocol';
+import { isoDate, type WarrantyBox } from '@lumar/protocol';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -104,7 +104,7 @@ function WarrantyList({ box, openCertificate }: { box: WarrantyBox; openCertific
     observer.observe(element);
     return () => observer.disconnect();
   }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
-  const today = calendarDate(new Date());
+  const today = isoDate(new Date());
   const items = data?.pages.flatMap((page) => page.items) ?? [];
   return (
     <ul

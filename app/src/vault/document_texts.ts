@@ -1,4 +1,4 @@
-import { calendarDate, daysBetween, longDateText, type VaultDocument } from '@lumar/protocol';
+import { isoDate, daysBetween, longDateText, type VaultDocument } from '@lumar/protocol';
 
 /** A document as the vault lists it; every field is display text. */
 export interface DocumentRecord {
@@ -17,8 +17,8 @@ export function fileSizeText(bytes: number): string {
 
 /** When a document was kept, from the holder's calendar: "اليوم", "منذ يومين", "15 مايو 2026". */
 export function documentDateText(keptAt: Date, now: Date): string {
-  const day = calendarDate(keptAt);
-  const days = daysBetween(day, calendarDate(now));
+  const day = isoDate(keptAt);
+  const days = daysBetween(day, isoDate(now));
   if (days <= 0) return 'اليوم';
   if (days === 1) return 'أمس';
   if (days === 2) return 'منذ يومين';

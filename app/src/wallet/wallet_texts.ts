@@ -1,3 +1,5 @@
+import { longDateText, type WalletPayment } from '@lumar/protocol';
+
 /** Nine bullets in place of the balance while it is hidden. */
 export const MASKED_BALANCE_TEXT = '•••••••••';
 
@@ -30,4 +32,22 @@ export function balanceText(isVisible: boolean, balance: string): string {
 /** The pieces of the line under a transaction's title: label, deducted fee, separator, date. */
 export function transactionDetailParts(fee: string, date: string): readonly [string, string, string, string] {
   return [FEE_PREFIX, fee, DETAIL_SEPARATOR, date];
+}
+
+/** What a confirmed instalment payment says in the wallet's history. */
+export function paymentTransaction(payment: WalletPayment) {
+  const amount = walletAmountText(payment.amount, payment.currency);
+  return {
+    id: payment.id,
+    title: payment.isIncome
+      ? `دفعة مستلمة من ${payment.counterpartyName}: القسط ${payment.position} من السند ${payment.number}`
+      : `سداد القسط ${payment.position} من السند ${payment.number} لصالح ${payment.counterpartyName}`,
+    date: longDateText(payment.paidOn),
+    amount: `${payment.isIncome ? '+' : '-'}${amount}`,
+    isIncome: payment.isIncome,
+    // A payment between the parties themselves: the platform deducts nothing.
+    fee: walletAmountText('0', payment.currency),
+    isExample: false,
+    debtId: payment.debtId,
+  };
 }

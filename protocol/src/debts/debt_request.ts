@@ -1,4 +1,5 @@
 import { hiddenTextMessage, hidesText } from '../names.js';
+import { addDaysToDay, isCalendarDate } from '../dates.js';
 import { MAX_INSTALLMENTS } from './schedule.js';
 
 /** The currencies of the new request's list, in list order; the first is the initial one. */
@@ -60,28 +61,6 @@ export function minorToDecimal(minor: bigint): string {
   return `${sign}${abs / 100n}.${String(abs % 100n).padStart(2, '0')}`;
 }
 
-/** A local calendar date as "YYYY-MM-DD". */
-export function isoDate(date: Date): string {
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** "YYYY-MM-DD" moved by `days` on the calendar. */
-export function addDaysIso(day: string, days: number): string {
-  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
-  const moved = new Date(Date.UTC(y, m - 1, d + days));
-  return moved.toISOString().slice(0, 10);
-}
-
-/** True when `text` is "YYYY-MM-DD" naming a real calendar day. */
-export function isCalendarDate(text: string): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return false;
-  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(y, m - 1, d));
-  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
-}
-
 export interface DebtRequestInput {
   total: string;
   currency: string;
@@ -124,7 +103,7 @@ export function checkDebtRequest(input: DebtRequestInput, today: string): DebtRe
     return { ok: false, message: debtRequestMessages.details };
   }
   if (hidesText(input.details)) return { ok: false, message: hiddenTextMessage };
-  const latest = addDaysIso(today, DEBT_LIMITS.dueReachDays);
+  const latest = addDaysToDay(today, DEBT_LIMITS.dueReachDays);
   const installments: CheckedDebtRequest['installments'] = [];
   for (const [i, row] of input.installments.entries()) {
     const n = i + 1;

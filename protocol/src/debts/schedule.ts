@@ -64,18 +64,9 @@ export function dueDate(today: Date, months: number): Date {
   return new Date(today.getFullYear(), today.getMonth() + months, today.getDate());
 }
 
-/** Local midnight of `today` moved by `days`. */
-export function addDays(today: Date, days: number): Date {
-  return new Date(today.getFullYear(), today.getMonth(), today.getDate() + days);
-}
-
 /** Year/month/day without leading zeros: 2026/3/5. */
 export function dateText(date: Date): string {
   return `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()}`;
-}
-
-export function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
 export interface ScheduleRow {

@@ -4,7 +4,8 @@
  * server (settlement, reminders, the public page). Amounts are minor units (hundredths) as
  * bigint: no floating point anywhere.
  */
-import { addDaysIso, amountToMinor, isCalendarDate } from './debt_request.js';
+import { addDaysToDay, isCalendarDate } from '../dates.js';
+import { amountToMinor } from './debt_request.js';
 
 export const PAYMENT_METHODS = ['transfer', 'cash', 'cheque', 'other'] as const;
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
@@ -241,5 +242,5 @@ export const OVERDUE_REMINDER_DAYS = [1, 8] as const;
 
 /** The day an overdue reminder of an instalment due on `dueOn` is for. */
 export function overdueReminderDay(dueOn: string, daysAfter: number): string {
-  return addDaysIso(dueOn, daysAfter);
+  return addDaysToDay(dueOn, daysAfter);
 }

@@ -4,12 +4,12 @@ import {
   checkWarrantyDraft,
   durationText,
   FAULT_OBLIGATIONS,
-  longDateText,
   warrantyEndDate,
   warrantyMessages,
   warrantyState,
   type WarrantyDraft,
 } from './warranty_rules.js';
+import { longDateText } from '../dates.js';
 
 const filled: WarrantyDraft = {
   beneficiaryPhone: '0501234567',

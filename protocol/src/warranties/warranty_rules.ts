@@ -1,5 +1,7 @@
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import { hiddenTextMessage, hidesText } from '../names.js';
+import { addDaysToDay, dayOf, dayParts, daysBetween, daysInMonth } from '../dates.js';
+import { westernDigits } from '../digits.js';
 import { normalisePhone } from '../phone_numbers.js';
 
 // The rules of a warranty certificate that the issuing form and the server both apply: what
@@ -71,13 +73,6 @@ export const warrantyMessages = {
   voidReasonMissing: 'يرجى كتابة سبب إلغاء شهادة الضمان',
   voidReasonLong: `سبب الإلغاء لا يمكن أن يزيد على ${WARRANTY_LIMITS.voidReasonMax} حرف`,
 } as const;
-
-const ARABIC_INDIC = /[\u0660-\u0669\u06F0-\u06F9]/g;
-
-/** Arabic-Indic and Persian digits as Western ones; other characters unchanged. */
-export function westernDigits(text: string): string {
-  return text.replace(ARABIC_INDIC, (d) => String(d.charCodeAt(0) & 0xf));
-}
 
 /**
  * A whole number written in Western or Arabic-Indic digits (white space around it ignored), or
@@ -208,52 +203,6 @@ export function checkVoidReason(text: string): { ok: true; reason: string } | { 
   return { ok: true, reason };
 }
 
-// ---------------------------------------------------------------------------------------------
-// Dates: calendar days written "YYYY-MM-DD", with no time of day and no time zone.
-
-const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-function parts(iso: string): [number, number, number] {
-  const match = ISO_DATE.exec(iso);
-  if (!match) throw new RangeError(`not a calendar date: ${iso}`);
-  return [Number(match[1]), Number(match[2]), Number(match[3])];
-}
-
-/** True for a real calendar day written "YYYY-MM-DD". */
-export function isWarrantyDay(text: string): boolean {
-  const match = ISO_DATE.exec(text);
-  if (!match) return false;
-  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  return m >= 1 && m <= 12 && d >= 1 && d <= daysInMonth(y, m);
-}
-
-function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
-
-/** The day `day` of the month (overflow carried into the next months), years 100 to 9999. */
-function isoOf(year: number, month: number, day: number): string {
-  return new Date(Date.UTC(year, month - 1, day)).toISOString().slice(0, 10);
-}
-
-/** The day of a moment on this machine's calendar. */
-export function calendarDate(at: Date): string {
-  return isoOf(at.getFullYear(), at.getMonth() + 1, at.getDate());
-}
-
-/** Whole days from `from` to `to` (negative when `to` is earlier). */
-export function daysBetween(from: string, to: string): number {
-  const [y1, m1, d1] = parts(from);
-  const [y2, m2, d2] = parts(to);
-  return Math.round((Date.UTC(y2, m2 - 1, d2) - Date.UTC(y1, m1 - 1, d1)) / DAY_MS);
-}
-
-export function addDaysToDay(iso: string, days: number): string {
-  const [y, m, d] = parts(iso);
-  return isoOf(y, m, d + days);
-}
-
 /**
  * The last day of a certificate that starts on `startsOn` and runs `duration` units: days and
  * weeks are counted as days; months and years move the calendar month, and a day that the
@@ -263,11 +212,11 @@ export function addDaysToDay(iso: string, days: number): string {
 export function warrantyEndDate(startsOn: string, duration: number, unit: WarrantyUnit): string {
   if (unit === 'day') return addDaysToDay(startsOn, duration);
   if (unit === 'week') return addDaysToDay(startsOn, duration * 7);
-  const [y, m, d] = parts(startsOn);
+  const [y, m, d] = dayParts(startsOn);
   const months = m - 1 + (unit === 'year' ? duration * 12 : duration);
   const year = y + Math.floor(months / 12);
   const month = (months % 12) + 1;
-  return isoOf(year, month, Math.min(d, daysInMonth(year, month)));
+  return dayOf(year, month, Math.min(d, daysInMonth(year, month)));
 }
 
 export type WarrantyState = 'active' | 'expiring' | 'expired' | 'voided';
@@ -297,34 +246,6 @@ export function warrantyState(
 export function durationText(duration: number, unit: WarrantyUnit): string {
   const word = duration >= 3 && duration <= 10 ? UNIT_PLURALS[unit] : UNIT_LABELS[unit];
   return `${duration} ${word}`;
-}
-
-/** "2028/05/20". */
-export function shortDateText(iso: string): string {
-  const [y, m, d] = parts(iso);
-  return `${y}/${String(m).padStart(2, '0')}/${String(d).padStart(2, '0')}`;
-}
-
-/** Arabic month names as the app writes dates ("20 مايو 2026"). */
-export const MONTH_NAMES = [
-  'يناير',
-  'فبراير',
-  'مارس',
-  'أبريل',
-  'مايو',
-  'يونيو',
-  'يوليو',
-  'أغسطس',
-  'سبتمبر',
-  'أكتوبر',
-  'نوفمبر',
-  'ديسمبر',
-] as const;
-
-/** "20 مايو 2026". */
-export function longDateText(iso: string): string {
-  const [y, m, d] = parts(iso);
-  return `${d} ${MONTH_NAMES[m - 1]} ${y}`;
 }
 
 /** How each currency is written after an amount on a certificate. */

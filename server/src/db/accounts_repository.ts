@@ -12,6 +12,10 @@ export type AccountRow = Selectable<AccountsTable>;
 export class AccountsRepository {
   constructor(private readonly db: Db) {}
 
+  findById(id: string): Promise<AccountRow | undefined> {
+    return this.db.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
   findByEmail(email: string): Promise<AccountRow | undefined> {
     return this.db.selectFrom('accounts').selectAll().where('email', '=', email).executeTakeFirst();
   }

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
-  addDaysIso,
+  addDaysToDay,
   checkPayment,
   checkReason,
   IdParams,
@@ -77,7 +77,7 @@ export function debtPaymentRoutes(ctx: AppContext, productHost: string): Fastify
         const check = checkPayment(body, latestToday());
         if (!check.ok) return reply.code(400).send({ message: check.message });
         // Not before the request was made, on the earliest calendar anywhere.
-        if (body.paidOn < addDaysIso(new Date(debt.created_at).toISOString().slice(0, 10), -1)) {
+        if (body.paidOn < addDaysToDay(new Date(debt.created_at).toISOString().slice(0, 10), -1)) {
           return reply.code(400).send({ message: paymentMessages.date });
         }
         const taken = await ctx.throttle.acquire([

@@ -1,4 +1,4 @@
-import { addDaysIso, longDateText, OVERDUE_REMINDER_DAYS } from '@lumar/protocol';
+import { addDaysToDay, longDateText, OVERDUE_REMINDER_DAYS } from '@lumar/protocol';
 import { amountDisplay, DEBT_SUBJECT } from './debt_subject.js';
 import {
   holderName,
@@ -40,14 +40,14 @@ function overdueSweep(daysAfter: number, until: number): ReminderSweep<{ install
         .select(['debt_installments.id', 'debt_installments.due_on'])
         .where('debts.status', '=', 'accepted')
         .where('debts.is_example', '=', 0)
-        .where('debt_installments.due_on', '<=', addDaysIso(today, -daysAfter))
-        .where('debt_installments.due_on', '>', addDaysIso(today, -until))
+        .where('debt_installments.due_on', '<=', addDaysToDay(today, -daysAfter))
+        .where('debt_installments.due_on', '>', addDaysToDay(today, -until))
         .where(notYetReminded(kind, 'debt_installments.id'))
         .orderBy('debt_installments.due_on')
         .limit(500)
         .execute();
       return rows
-        .filter((r) => reminderTime(addDaysIso(r.due_on, daysAfter), 0) <= now)
+        .filter((r) => reminderTime(addDaysToDay(r.due_on, daysAfter), 0) <= now)
         .map((r) => ({ key: r.id, item: { installmentId: r.id } }));
     },
     async notify(trx, { installmentId }, now) {

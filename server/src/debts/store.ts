@@ -1,5 +1,6 @@
 import {
-  addDaysIso,
+  addDaysToDay,
+  westernDigits,
   longDateText,
   maskPhoneNumber,
   minorToDecimal,
@@ -41,6 +42,7 @@ import {
 import type { Delivery } from '../delivery/delivery.js';
 import { newId } from '../db/ids.js';
 import { queueDocumentRender } from '../records/documents.js';
+import { verifiedAddress } from '../db/holders.js';
 import { instalmentUnpaid, paymentRows, paymentView } from './payments.js';
 import { amountDisplay, DEBT_SUBJECT } from './debt_subject.js';
 
@@ -104,9 +106,6 @@ const SANDBOX_QR_CREDITOR = { name: 'ماهر بن رياض الورداني (ع
 /** The name the demonstration numbers of the development seed answer with. */
 const SANDBOX_PHONE_CREDITOR_NAME = 'هشام وليد الكبيسي (عبر الهاتف)';
 
-const ARABIC_INDIC_ZERO = 0x0660;
-const EXTENDED_ARABIC_INDIC_ZERO = 0x06f0;
-
 /**
  * The digits of a typed phone number with its country code: separators dropped, Arabic-Indic
  * digits read as digits, a leading "+" or "00" removed. Null when it cannot be a phone number.
@@ -114,11 +113,7 @@ const EXTENDED_ARABIC_INDIC_ZERO = 0x06f0;
  */
 export function phoneKey(typed: string): string | null {
   let text = typed.replace(/[\s\-().]/g, '');
-  text = text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (d) => {
-    const code = d.charCodeAt(0);
-    const zero = code >= EXTENDED_ARABIC_INDIC_ZERO ? EXTENDED_ARABIC_INDIC_ZERO : ARABIC_INDIC_ZERO;
-    return String(code - zero);
-  });
+  text = westernDigits(text);
   if (text.startsWith('+')) text = text.slice(1);
   else if (text.startsWith('00')) text = text.slice(2);
   return /^[1-9]\d{5,14}$/.test(text) ? text : null;
@@ -150,13 +145,8 @@ export function holderByCardToken(db: Db, token: string): Promise<string | null>
   return new HolderCardsRepository(db).holderOf(token);
 }
 
-async function verifiedPhoneOf(db: Db, accountId: string): Promise<string | null> {
-  const row = await db
-    .selectFrom('account_phones')
-    .select(['phone', 'verified_at'])
-    .where('account_id', '=', accountId)
-    .executeTakeFirst();
-  return row && row.verified_at !== null ? row.phone : null;
+function verifiedPhoneOf(db: Db, accountId: string): Promise<string | null> {
+  return verifiedAddress(db, accountId, 'sms');
 }
 
 async function asHolder(db: Db, accountId: string, callerId: string): Promise<FoundCreditor> {
@@ -721,7 +711,7 @@ export const instalmentReminderSweep: ReminderSweep<{ installmentId: string }> =
       .where('debts.status', '=', 'accepted')
       .where('debts.is_example', '=', 0)
       .where('debt_installments.due_on', '>', today)
-      .where('debt_installments.due_on', '<=', addDaysIso(today, INSTALMENT_REMINDER_DAYS))
+      .where('debt_installments.due_on', '<=', addDaysToDay(today, INSTALMENT_REMINDER_DAYS))
       .where(notYetReminded(INSTALMENT_REMINDER_KIND, 'debt_installments.id'))
       .orderBy('debt_installments.due_on')
       .limit(500)
@@ -746,7 +736,7 @@ export const instalmentReminderSweep: ReminderSweep<{ installmentId: string }> =
     if (!row.debtor_id || !row.creditor_id || row.answered_at === null) return;
     const today = utcDay(now);
     if (row.due_on <= today) return;
-    if (utcDay(row.answered_at) > addDaysIso(row.due_on, -INSTALMENT_REMINDER_DAYS)) return;
+    if (utcDay(row.answered_at) > addDaysToDay(row.due_on, -INSTALMENT_REMINDER_DAYS)) return;
     // An instalment already confirmed paid needs no reminder.
     if (!(await instalmentUnpaid(trx, row, row.position))) return;
     const [debtorName, creditorName] = await Promise.all([

@@ -1,5 +1,5 @@
 /** Times and dates as documents print them, from ISO strings. */
-import { MONTH_NAMES } from '@lumar/protocol';
+import { longDateText } from '@lumar/protocol';
 
 const RIYADH = new Intl.DateTimeFormat('en-GB', {
   timeZone: 'Asia/Riyadh',
@@ -59,6 +59,6 @@ export function calendarDate(date: string): { year: number; month: number; day: 
 
 /** "20 مايو 2026". */
 export function arabicDate(date: string): string {
-  const { year, month, day } = calendarDate(date);
-  return `${day} ${MONTH_NAMES[month - 1] ?? ''} ${year}`;
+  calendarDate(date);
+  return longDateText(date);
 }

@@ -1,6 +1,7 @@
 import { strToU8, zipSync, type Zippable } from 'fflate';
 import type { Db } from '../db/database.js';
 import { findProfile } from '../db/account_profiles.js';
+import { AccountsRepository } from '../db/accounts_repository.js';
 import { findStoredDocument, PDF_KIND, storedDocumentsOf } from './documents.js';
 import { listAuditEvents, verifyAuditEvents } from './index.js';
 import type { RecordKinds } from './kinds.js';
@@ -57,11 +58,9 @@ export async function buildDataExport(
 ): Promise<Uint8Array> {
   const profile = await findProfile(db, accountId);
   if (!profile) throw new Error('no such account');
-  const account = await db
-    .selectFrom('accounts')
-    .select(['membership_type', 'created_at'])
-    .where('id', '=', accountId)
-    .executeTakeFirstOrThrow();
+  const accounts = new AccountsRepository(db);
+  const account = await accounts.findById(accountId);
+  if (!account) throw new Error('no such account');
 
   const files: Zippable = {};
   const sums: string[] = [];
@@ -74,14 +73,7 @@ export async function buildDataExport(
     const actorIds = [
       ...new Set(events.map((e) => e.actor_id).filter((a): a is string => a !== null)),
     ].filter((a) => !names.has(a));
-    if (actorIds.length) {
-      const rows = await db
-        .selectFrom('accounts')
-        .select(['id', 'full_name'])
-        .where('id', 'in', actorIds)
-        .execute();
-      for (const row of rows) names.set(row.id, row.full_name);
-    }
+    for (const [id, name] of await accounts.namesOf(actorIds)) names.set(id, name);
     const base = `${subject.type}-${safeName(subject.number)}-${subject.id.slice(0, 8)}`;
     const check = verifyAuditEvents(events);
     files[`audit/${base}.json`] = strToU8(

@@ -8,7 +8,7 @@ import {
   storeDocument,
   type StoredDocument,
 } from './documents.js';
-import { holderIdentities } from './holders.js';
+import { holderIdentities } from '../db/holders.js';
 import type { DocumentRenderer } from '../pdf/document_renderer.js';
 import type { JobHandler } from './jobs.js';
 import type { DocumentSealing } from '../pdf/seal.js';

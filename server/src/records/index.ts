@@ -5,7 +5,7 @@ export * from './numbers.js';
 export * from './pagination.js';
 export * from './record_queries.js';
 export * from './changes.js';
-export * from './holders.js';
+export * from '../db/holders.js';
 export * from './invitations.js';
 export * from './invitation_delivery.js';
 export * from './notifications.js';

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.js';
 import type { InvitationsTable, InvitationTargetKind } from '../db/schema.js';
 import { newId, newToken, sha256 } from '../db/ids.js';
-import type { HolderIdentity } from './holders.js';
+import type { HolderIdentity } from '../db/holders.js';
 
 export const INVITATION_LIFETIME_MS = 14 * 24 * 60 * 60 * 1000;
 

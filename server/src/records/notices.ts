@@ -3,6 +3,7 @@ import { getHolderSettings } from '../db/holder_settings.js';
 import type { NotificationsTable } from '../db/schema.js';
 import type { Delivery, OutgoingMessage } from '../delivery/delivery.js';
 import type { JobHandler } from './jobs.js';
+import { verifiedAddress } from '../db/holders.js';
 
 /** An SMS stays within one or two Arabic segments. */
 export const SMS_NOTICE_MAX = 120;
@@ -29,24 +30,6 @@ export function noticeMessage(
   const short =
     text.length <= SMS_NOTICE_MAX ? text : `لومار: ${notification.title}`.slice(0, SMS_NOTICE_MAX);
   return { channel, recipient, body: short };
-}
-
-/** The holder's verified address for a channel, or null (an unverified one may be someone else's). */
-async function verifiedAddress(db: Db, accountId: string, channel: 'email' | 'sms') {
-  if (channel === 'email') {
-    const row = await db
-      .selectFrom('accounts')
-      .select(['email', 'email_verified_at'])
-      .where('id', '=', accountId)
-      .executeTakeFirst();
-    return row && row.email_verified_at !== null ? row.email : null;
-  }
-  const row = await db
-    .selectFrom('account_phones')
-    .select(['phone', 'verified_at'])
-    .where('account_id', '=', accountId)
-    .executeTakeFirst();
-  return row && row.verified_at !== null ? row.phone : null;
 }
 
 /**

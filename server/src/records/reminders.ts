@@ -1,8 +1,9 @@
+import { DAY_MS } from '@lumar/protocol';
 import { sql, type SqlBool } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { JobRunner } from './jobs.js';
 
-export const DAY_MS = 24 * 60 * 60 * 1000;
+export { DAY_MS };
 
 /** The hour of the day (UTC) dated reminders go out: the morning in the Gulf and in Egypt. */
 export const REMINDER_HOUR_UTC = 6;

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
   checkVoidReason,
   checkWarrantyDraft,
-  isWarrantyDay,
+  isCalendarDate,
   IssueWarrantyBody,
   IssueWarrantyReply,
   VoidWarrantyBody,
@@ -45,7 +45,7 @@ export function warrantyRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const { startsOn, ...draft } = request.body;
         const check = checkWarrantyDraft(draft);
         if (!check.ok) return reply.code(400).send({ message: check.message });
-        if (!isWarrantyDay(startsOn)) {
+        if (!isCalendarDate(startsOn)) {
           return reply.code(400).send({ message: warrantyServerMessages.startDate });
         }
         const taken = await ctx.throttle.acquire([

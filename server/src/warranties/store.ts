@@ -39,6 +39,7 @@ import {
 } from '../records/index.js';
 import { newId } from '../db/ids.js';
 import { queueDocumentRender } from '../records/documents.js';
+import { verifiedAddress } from '../db/holders.js';
 
 export const WARRANTY_SUBJECT = 'warranty';
 /** Reminders go out this many days before a certificate's last day. */
@@ -134,13 +135,8 @@ export async function issueWarranty(
   }
   const { checked } = input;
   return change(db, async (trx) => {
-    const issuerPhone = await trx
-      .selectFrom('account_phones')
-      .select('phone')
-      .where('account_id', '=', input.issuerId)
-      .where('verified_at', 'is not', null)
-      .executeTakeFirst();
-    if (issuerPhone?.phone === checked.beneficiaryPhone) {
+    const issuerPhone = await verifiedAddress(trx, input.issuerId, 'sms');
+    if (issuerPhone === checked.beneficiaryPhone) {
       throw new RecordRefusal(409, warrantyServerMessages.toSelf);
     }
     const row: StoredWarranty = {

@@ -1,4 +1,4 @@
-import { calendarDate, warrantyState } from '@lumar/protocol';
+import { isoDate, warrantyState } from '@lumar/protocol';
 import { WARRANTY_SUBJECT } from './store.js';
 import { recordVerification } from '../records/verification_adapter.js';
 
@@ -40,7 +40,7 @@ export const warrantyVerification = recordVerification({
     number: warranty.number,
     status: warrantyState(
       { endsOn: warranty.ends_on, voided: warranty.status === 'voided' },
-      calendarDate(new Date()),
+      isoDate(new Date()),
     ),
     parties: [
       {

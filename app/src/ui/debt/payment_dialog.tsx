@@ -116,7 +116,11 @@ function PaymentForm({
           onChange={(e) => setForm((f) => ({ ...f, amount: e.target.value, error: null }))}
           slotProps={{
             htmlInput: { inputMode: 'decimal', dir: 'ltr', maxLength: 20 },
-            input: { endAdornment: <span style={{ color: palette.mutedGrey }}>{debt.currency}</span> },
+            input: {
+              endAdornment: (
+                <span style={{ color: palette.mutedGrey, marginInlineStart: space.x2 }}>{debt.currency}</span>
+              ),
+            },
           }}
         />
         <TextField

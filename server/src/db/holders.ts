@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Db } from './database.js';
 
 /** What a holder has proved: a verified phone number (E.164) and a verified e-mail address. */
 export interface HolderIdentity {
@@ -85,4 +85,22 @@ export async function holderByVerifiedEmail(db: Db, email: string): Promise<stri
     .where('email_verified_at', 'is not', null)
     .executeTakeFirst();
   return row?.id ?? null;
+}
+
+/** The holder's verified address for a channel, or null (an unverified one may be someone else's). */
+export async function verifiedAddress(db: Db, accountId: string, channel: 'email' | 'sms') {
+  if (channel === 'email') {
+    const row = await db
+      .selectFrom('accounts')
+      .select(['email', 'email_verified_at'])
+      .where('id', '=', accountId)
+      .executeTakeFirst();
+    return row && row.email_verified_at !== null ? row.email : null;
+  }
+  const row = await db
+    .selectFrom('account_phones')
+    .select(['phone', 'verified_at'])
+    .where('account_id', '=', accountId)
+    .executeTakeFirst();
+  return row && row.verified_at !== null ? row.phone : null;
 }
