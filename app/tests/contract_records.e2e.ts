@@ -146,6 +146,8 @@ test('two holders complete a contract: invited by verified number, each signs, b
 
   // A writes, approves and reaches B by B's verified number.
   await openDashboard(page);
+  // Invitations by number go out only from a holder whose own number is verified.
+  await verifyPhone(page);
   await openContracts(page);
   await writeAndApprove(page);
   await openCard(page, 'المسودات', 'مسودة');
@@ -159,7 +161,11 @@ test('two holders complete a contract: invited by verified number, each signs, b
     'تم إرسال العقد إلى جميع أطرافه، وهو الآن بانتظار التوقيع',
   );
   await sheet.getByRole('button', { name: 'إغلاق' }).click();
-  await expect(signatory(page, 'منى العتيبي')).toContainText('بانتظار التوقيع');
+  // Until B acts, A sees the number A typed, masked, never B's registered name.
+  const digits = bPhone.replace(/\D/g, '');
+  const masked = `+${digits.slice(0, 3)} ${digits.slice(3, 5)} •••• ${digits.slice(-3)}`;
+  await expect(signatory(page, masked)).toContainText('بانتظار التوقيع');
+  await expect(signatory(page, 'منى العتيبي')).toHaveCount(0);
 
   // B finds it waiting, reads it and signs. The signature screen names both parties as bound.
   await b.page.goto('/');

@@ -42,6 +42,9 @@ export async function completeContract(a: Page, b: Page, bPhone: string) {
   const { contract } = (await created.json()) as {
     contract: { id: string; publicId: string; number: string; contentSha256: string };
   };
+  // An invitation by number goes out only from a holder whose own number is verified.
+  const own = (await (await a.request.get('/api/phone-verification')).json()) as { verified: boolean };
+  if (!own.verified) await verifyPhone(a);
   const invited = await a.request.post(`/api/contracts/${contract.id}/parties/2/invite`, {
     data: { phone: bPhone },
   });

@@ -6,6 +6,8 @@ async function invitedByAnotherHolder(browser: Browser, page: Page, phone: strin
   const other = await browser.newContext({ baseURL: new URL(page.url()).origin });
   const otherPage = await other.newPage();
   await createAccount(otherPage, undefined, 'ماهر الفلاني');
+  // An invitation by number goes out only from a holder whose own number is verified.
+  await verifyPhone(otherPage);
   const body = {
     typeId: '7',
     parties: ['الطرف الأول (مُنشئ العقد)', 'الطرف رقم 2 (جديد)'],

@@ -10,6 +10,8 @@ test('notification centre with a real invitation, and the bell counting it', asy
   const other = await browser.newContext({ baseURL: new URL(page.url()).origin });
   const otherPage = await other.newPage();
   await createAccount(otherPage, undefined, 'ماهر الفلاني');
+  // An invitation by number goes out only from a holder whose own number is verified.
+  await verifyPhone(otherPage);
   const created = await otherPage.request.post('/api/contracts', {
     data: {
       typeId: '7',

@@ -65,8 +65,19 @@ export const ContractPartyView = Type.Object({
   position: Type.Integer(),
   /** The label from the editor: «الطرف الأول (مُنشئ العقد)». */
   label: Type.String(),
-  /** The bound holder's name; null while nobody is bound. */
+  /**
+   * The bound holder's registered name once they joined (the owner; a holder who claimed an
+   * invitation, or reached by number or address and has signed or declined); the holder sees
+   * their own. Null otherwise.
+   */
   name: Type.Union([Type.String(), Type.Null()]),
+  /**
+   * For the owner: the phone number or e-mail address they reached the party by, masked
+   * ("+966 50 •••• 123", "w•••@example.com"), until the party joins. Null otherwise.
+   */
+  contact: Type.Union([Type.String(), Type.Null()]),
+  /** The party's holder has joined (see `name`). */
+  joined: Type.Boolean(),
   status: PartyStatus,
   /** ISO time of the signature. */
   signedAt: Type.Union([Type.String(), Type.Null()]),

@@ -16,3 +16,19 @@ export function nameProblem(name: string): NameProblem | null {
   if (name.replace(INVISIBLE, '') === '') return 'invalid';
   return null;
 }
+
+/** Why a text of a record (a clause, a party's label, a debt's details, a certificate's text) is refused. */
+export const hiddenTextMessage =
+  'النص يحتوي على رموز مخفية أو رموز تغيّر اتجاه الكتابة، يرجى حذفها وكتابة النص بحروف عادية';
+
+/**
+ * Whether a record's text hides what it says: direction overrides or isolates anywhere (a
+ * printed «fdp.exe» reads «exe.pdf»), or characters that draw nothing (zero-width, fillers)
+ * and nothing else. Blank texts are left to the checks that say whether a text is required.
+ */
+export function hidesText(text: string): boolean {
+  if (DIRECTION_CONTROLS.test(text)) return true;
+  // Spaces alone are a blank text, for the required-field checks to judge.
+  const unspaced = text.replace(/\s/gu, '');
+  return unspaced !== '' && unspaced.replace(INVISIBLE, '') === '';
+}

@@ -38,6 +38,8 @@ async function startInstance(databaseUrl, port, extraEnv = {}) {
         LUMAR_REQUESTS_PER_MINUTE: '1000000',
         LUMAR_REGISTRATIONS_PER_HOUR: '1000000',
         LUMAR_CONTRACTS_PER_HOUR: '1000000',
+        LUMAR_INVITATIONS_PER_HOUR: '1000000',
+        LUMAR_INVITATIONS_PER_DAY: '1000000',
         ...extraEnv,
       },
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -93,53 +95,181 @@ function peakRssMb(pid) {
 const percentile = (sorted, p) =>
   sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 
+/** The health goal every burst below is held to: /api/health p99 while the burst runs. */
+const HEALTH_P99_GOAL_MS = 100;
+
 /**
- * 600 concurrent 1000×1000 QR images from one address, each with other data (nothing cached),
- * while /api/health is polled: the health answers' latency and the server's peak memory.
+ * Polls /api/health while `burst()` runs: its answers by status, its length, the health answers'
+ * latency and the server's peak memory.
  */
-async function benchQrBurst(databaseUrl) {
-  const instance = await startInstance(databaseUrl, await freePort());
-  try {
-    const before = peakRssMb(instance.child.pid);
-    let bursting = true;
-    const health = [];
-    const poll = (async () => {
-      while (bursting) {
-        const started = performance.now();
-        await fetch(`${instance.base}/api/health`).then((r) => r.arrayBuffer());
-        health.push(performance.now() - started);
-        await new Promise((r) => setTimeout(r, 10));
-      }
-    })();
-    const started = performance.now();
-    const statuses = await Promise.all(
+async function healthDuring(instance, burst) {
+  const before = peakRssMb(instance.child.pid);
+  let bursting = true;
+  const health = [];
+  const poll = (async () => {
+    while (bursting) {
+      const started = performance.now();
+      await fetch(`${instance.base}/api/health`).then((r) => r.arrayBuffer());
+      health.push(performance.now() - started);
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  })();
+  const started = performance.now();
+  const statuses = await burst();
+  const burstMs = performance.now() - started;
+  bursting = false;
+  await poll;
+  health.sort((a, b) => a - b);
+  const byStatus = {};
+  for (const status of statuses) byStatus[status] = (byStatus[status] ?? 0) + 1;
+  return {
+    burstMs,
+    byStatus,
+    healthP50: percentile(health, 50),
+    healthP99: percentile(health, 99),
+    healthMax: health[health.length - 1],
+    polls: health.length,
+    rssBeforeMb: before,
+    rssPeakMb: peakRssMb(instance.child.pid),
+  };
+}
+
+const statusOf = async (response) => {
+  await response.arrayBuffer();
+  return response.status;
+};
+
+/** 600 concurrent 1000×1000 QR images from one address, each with other data (nothing cached). */
+async function benchQrBurst(instance) {
+  return healthDuring(instance, () =>
+    Promise.all(
       Array.from({ length: 600 }, (_, i) =>
         fetch(
           `${instance.base}/v1/create-qr-code/?size=1000x1000&color=275686&data=${encodeURIComponent(`https://lumar.example/verify/contract/${Date.now()}-${i}`)}`,
-        ).then(async (r) => {
-          await r.arrayBuffer();
-          return r.status;
-        }),
+        ).then(statusOf),
       ),
+    ),
+  );
+}
+
+async function registerBenchHolder(instance, name) {
+  const response = await fetch(`${instance.base}/api/accounts`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      fullName: 'حساب قياس',
+      email: `bench.${name}.${Date.now()}@example.com`,
+      membershipType: 'user',
+      password: 'bench-password-2026',
+    }),
+  });
+  if (response.status !== 201) throw new Error(`registration failed: ${response.status}`);
+  return (response.headers.get('set-cookie') ?? '').split(';')[0];
+}
+
+/** A valid 5 MB JPEG: one scan of entropy-coded bytes, which the metadata stripper walks byte by byte. */
+function fiveMegabyteJpeg() {
+  const head = Buffer.from([0xff, 0xd8, 0xff, 0xda, 0x00, 0x08, 1, 1, 0, 0, 0x3f, 0]);
+  const tail = Buffer.from([0xff, 0xd9]);
+  const scan = Buffer.alloc(5 * 1024 * 1024 - head.length - tail.length, 0x55);
+  return Buffer.concat([head, scan, tail]);
+}
+
+/** Four 5 MB identity pictures uploaded at once by four holders. */
+async function benchUploads(instance) {
+  const cookies = [];
+  for (let i = 0; i < 4; i += 1) cookies.push(await registerBenchHolder(instance, `upload${i}`));
+  const picture = fiveMegabyteJpeg();
+  return healthDuring(instance, () =>
+    Promise.all(
+      cookies.map((cookie) =>
+        fetch(`${instance.base}/api/identity/picture`, {
+          method: 'POST',
+          headers: { 'content-type': 'image/jpeg', cookie },
+          body: picture,
+        }).then(statusOf),
+      ),
+    ),
+  );
+}
+
+/** 20 different drafts of 60,000 letters each, their PDFs asked for at once. */
+async function benchDraftPdfs(instance) {
+  const cookie = await registerBenchHolder(instance, 'drafts');
+  const ids = [];
+  for (let i = 0; i < 20; i += 1) {
+    const word = `بند${i}`;
+    const clauses = [{ id: '0', kind: 'title', text: `مسودة رقم ${i}` }];
+    for (let c = 0; c < 13; c += 1) {
+      clauses.push({
+        id: String(c + 1),
+        kind: 'item',
+        text: `${word} `.repeat(Math.floor(4600 / (word.length + 1))),
+      });
+    }
+    const response = await fetch(`${instance.base}/api/contracts`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', cookie },
+      body: JSON.stringify({
+        typeId: '7',
+        parties: ['الطرف الأول (مُنشئ العقد)', 'الطرف رقم 2 (جديد)'],
+        clauses,
+        variableValues: {},
+      }),
+    });
+    if (response.status !== 201)
+      throw new Error(`draft not stored: ${response.status} ${await response.text()}`);
+    ids.push((await response.json()).contract.id);
+  }
+  return healthDuring(instance, () =>
+    Promise.all(
+      ids.map((id) =>
+        fetch(`${instance.base}/api/contracts/${id}/pdf`, { headers: { cookie } }).then(statusOf),
+      ),
+    ),
+  );
+}
+
+/** Each burst on a fresh instance of its own, so one's memory and caches do not carry over. */
+async function benchBursts(databaseUrl) {
+  const results = [];
+  const scenarios = [
+    ['600 concurrent 1000×1000 QR images from one address (all different)', benchQrBurst, {}],
+    ['four 5 MB identity pictures at once', benchUploads, { LUMAR_PICTURES_PER_HOUR: '1000000' }],
+    [
+      '20 different 60,000-letter draft PDFs at once',
+      benchDraftPdfs,
+      { LUMAR_DRAFT_PDFS_PER_HOUR: '1000000' },
+    ],
+  ];
+  for (const [name, run, env] of scenarios) {
+    const instance = await startInstance(databaseUrl, await freePort(), env);
+    try {
+      results.push([name, await run(instance)]);
+    } finally {
+      instance.child.kill('SIGTERM');
+    }
+  }
+  return results;
+}
+
+async function printBursts(databaseUrl) {
+  const bursts = await benchBursts(databaseUrl);
+  console.log(
+    `\nBursts on one instance, /api/health polled every 10 ms (goal: p99 ≤ ${HEALTH_P99_GOAL_MS} ms)`,
+  );
+  console.log(
+    '| burst | answers | burst ms | health p50 ms | health p99 ms | goal | health max ms | polls | peak RSS MB (before) |',
+  );
+  console.log('|---|---|---:|---:|---:|---|---:|---:|---:|');
+  for (const [name, r] of bursts) {
+    const answers = Object.entries(r.byStatus)
+      .map(([status, n]) => `${n}×${status}`)
+      .join(', ');
+    const goal = `≤ ${HEALTH_P99_GOAL_MS} ${r.healthP99 <= HEALTH_P99_GOAL_MS ? 'met' : 'MISSED'}`;
+    console.log(
+      `| ${name} | ${answers} | ${r.burstMs.toFixed(0)} | ${r.healthP50.toFixed(1)} | ${r.healthP99.toFixed(1)} | ${goal} | ${r.healthMax.toFixed(1)} | ${r.polls} | ${r.rssPeakMb.toFixed(0)} (${r.rssBeforeMb.toFixed(0)}) |`,
     );
-    const burstMs = performance.now() - started;
-    bursting = false;
-    await poll;
-    health.sort((a, b) => a - b);
-    const byStatus = {};
-    for (const status of statuses) byStatus[status] = (byStatus[status] ?? 0) + 1;
-    return {
-      burstMs,
-      byStatus,
-      healthP50: percentile(health, 50),
-      healthP99: percentile(health, 99),
-      healthMax: health[health.length - 1],
-      polls: health.length,
-      rssBeforeMb: before,
-      rssPeakMb: peakRssMb(instance.child.pid),
-    };
-  } finally {
-    instance.child.kill('SIGTERM');
   }
 }
 
@@ -150,6 +280,14 @@ export async function benchServer() {
   if (!databaseUrl) {
     tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'lumar-bench-'));
     databaseUrl = `sqlite:${path.join(tmp, 'bench.sqlite')}`;
+  }
+  if (process.env.LUMAR_BENCH_BURSTS_ONLY === '1') {
+    try {
+      await printBursts(databaseUrl);
+    } finally {
+      if (tmp) fs.rmSync(tmp, { recursive: true, force: true });
+    }
+    return [];
   }
   // Behind a proxy (this process), so each holder signs in from an address of their own, as
   // they would: sign-in attempts in flight count toward the limit of their address.
@@ -306,21 +444,7 @@ export async function benchServer() {
     for (const [name, r] of rows) {
       console.log(`| ${name} | ${r.rps.toFixed(0)} | ${r.p50} | ${r.p99} | ${r.failures} of ${r.requests} |`);
     }
-    const qr = await benchQrBurst(databaseUrl);
-    console.log(
-      '\nQR burst: 600 concurrent 1000×1000 images from one address (all different), /api/health polled',
-    );
-    console.log(
-      '| answers | burst ms | health p50 ms | health p99 ms | health max ms | polls | peak RSS MB (before) |',
-    );
-    console.log('|---|---:|---:|---:|---:|---:|---:|');
-    console.log(
-      `| ${Object.entries(qr.byStatus)
-        .map(([status, n]) => `${n}×${status}`)
-        .join(
-          ', ',
-        )} | ${qr.burstMs.toFixed(0)} | ${qr.healthP50.toFixed(1)} | ${qr.healthP99.toFixed(1)} | ${qr.healthMax.toFixed(1)} | ${qr.polls} | ${qr.rssPeakMb.toFixed(0)} (${qr.rssBeforeMb.toFixed(0)}) |`,
-    );
+    await printBursts(databaseUrl);
     return rows;
   } finally {
     for (const instance of instances) instance.child.kill('SIGTERM');

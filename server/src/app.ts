@@ -10,6 +10,9 @@ import type { OutboxRepository } from './db/outbox_repository.js';
 import { seedDevelopmentData } from './db/seed.js';
 import { messages } from './messages.js';
 import { addAuthentication, signInByDefault } from './security/authenticate.js';
+import { isApiRequest, isCountedRequest, markRouteScopes } from './security/route_scope.js';
+import { warnOfUntrustedProxy } from './security/local_only.js';
+import { refuseCrossSiteChanges } from './security/same_origin.js';
 import {
   ChannelDelivery,
   DevOutboxDelivery,
@@ -81,6 +84,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** This instance's job worker (tests run due jobs through it). */
     jobs: AppContext['jobs'];
+    /** This instance's PDF rendering threads. */
+    documents: AppContext['documents'];
   }
 }
 
@@ -192,24 +197,30 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
   await app.register(fastifyCookie);
+  markRouteScopes(app);
+  warnOfUntrustedProxy(app, config.trustProxy !== false);
+  refuseCrossSiteChanges(
+    app,
+    [config.appOrigin, config.productHost].filter((o): o is string => o !== null),
+  );
   // Counts in this instance's memory: a coarse guard per address. The limits that matter
   // (sign-in, codes, registrations, look-ups) are counted in the database.
   await app.register(fastifyRateLimit, {
     max: config.requestsPerMinute,
     timeWindow: 60_000,
     // The built app (page, chunks, images, manifest) is not counted: one page load is ~45 files.
-    allowList: (request) => !isLimitedPath(request.url),
+    allowList: (request) => !isCountedRequest(request),
     errorResponseBuilder: () => ({ statusCode: 429, message: messages.tooManyRequests }),
   });
 
   // Answers of the API are about one holder at one moment: never kept by a cache.
   app.addHook('onSend', async (request, reply, payload) => {
-    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    if (isApiRequest(request)) reply.header('cache-control', 'no-store');
     return payload;
   });
   // U+0000 cannot be stored in PostgreSQL text and has no place in any field: refused everywhere.
   app.addHook('preValidation', async (request, reply) => {
-    if (holdsNul(request.body) || holdsNul(request.query)) {
+    if (holdsNul(request.body) || holdsNul(request.query) || holdsNul(request.params)) {
       return reply.code(400).send({ message: messages.invalidRequest });
     }
     return undefined;
@@ -287,7 +298,10 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   );
   ctx.jobs.register(DEBT_NOTIFY_JOB, debtNotifyJob(db, ctx.delivery));
   ctx.jobs.register(NOTICE_DELIVERY_JOB, noticeDeliveryJob(db, ctx.delivery));
-  ctx.jobs.register(DOCUMENT_RENDER_JOB, documentRenderJob(ctx.kinds, db, documentHost, sealing));
+  ctx.jobs.register(
+    DOCUMENT_RENDER_JOB,
+    documentRenderJob(ctx.kinds, db, documentHost, sealing, ctx.documents),
+  );
   ctx.jobs.register(DEBT_PAPER_JOB, debtPaperJob(db, documentHost, sealing));
   // Documents kept before sealing existed are sealed once.
   ctx.jobs.register(SEAL_EXISTING_JOB, sealExistingJob(db, sealing));
@@ -304,6 +318,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   // Reminders: one periodic sweep per kind of reminder, each reminder sent once.
   for (const sweep of reminderSweeps) registerReminderSweep(ctx.jobs, db, sweep, config.reminderSweepMs);
   app.decorate('jobs', ctx.jobs);
+  app.decorate('documents', ctx.documents);
   ctx.jobs.onError((job, error) =>
     app.log.error(
       {
@@ -329,6 +344,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.addHook('onClose', async () => {
     clearInterval(pruner);
     await ctx.jobs.stop();
+    await ctx.documents.close();
+    await ctx.pictures.close();
     smtp?.close();
     if (!options.db) await db.destroy();
   });
@@ -340,13 +357,9 @@ function trustHops(hops: number) {
   return (_address: string, hop: number) => hop < hops;
 }
 
-/** The API and the QR images; everything else is the built app. */
-function isLimitedPath(url: string): boolean {
-  return url.startsWith('/api/') || url.startsWith('/v1/');
-}
-
 function holdsNul(value: unknown, depth = 0): boolean {
   if (typeof value === 'string') return value.includes('\u0000');
-  if (depth > 8 || value === null || typeof value !== 'object') return false;
+  // Binary bodies (pictures) are bytes, not text: never walked entry by entry.
+  if (depth > 8 || value === null || typeof value !== 'object' || ArrayBuffer.isView(value)) return false;
   return Object.entries(value).some(([key, item]) => key.includes('\u0000') || holdsNul(item, depth + 1));
 }

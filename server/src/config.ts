@@ -1,4 +1,5 @@
 import net from 'node:net';
+import os from 'node:os';
 import type { SmsSettings } from './delivery/sms_provider.js';
 import type { SmtpSettings } from './delivery/smtp_channel.js';
 import path from 'node:path';
@@ -62,6 +63,19 @@ export interface ServerConfig {
   reminderSweepMs: number;
   /** Views of verification pages one address may make a minute. */
   verificationsPerMinute: number;
+  /** Threads that draw PDF documents. */
+  renderThreads: number;
+  /** Documents waiting for a rendering thread beyond which a draft is answered 429. */
+  renderQueue: number;
+  /** Draft PDFs one holder may have drawn an hour. */
+  draftPdfsPerHour: number;
+  /** Identity pictures one holder may upload an hour. */
+  picturesPerHour: number;
+  /** Start rendering threads at start rather than at the first request (off in tests). */
+  warmRenderers: boolean;
+  /** Invitations one holder may send an hour, and a day. */
+  invitationsPerHour: number;
+  invitationsPerDay: number;
   /** Where the key and certificate that seal every kept document come from. */
   sealKey: SealKeySettings;
   /** The RFC 3161 time-stamping authority and its certificate (PEM file); null: no trusted time. */
@@ -188,6 +202,11 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(here, '..', '..');
 
 export class ConfigError extends Error {}
+
+/** Rendering threads beside the event loop: two, leaving a core to it where there are few. */
+function defaultThreads(): number {
+  return Math.max(1, Math.min(2, os.availableParallelism() - 1));
+}
 
 function parseHost(name: string, value: string | undefined): string | null {
   if (value === undefined || value === '') return null;
@@ -340,6 +359,31 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       'LUMAR_VERIFICATIONS_PER_MINUTE',
       env.LUMAR_VERIFICATIONS_PER_MINUTE,
       30,
+      1,
+      1000000,
+    ),
+    renderThreads: parseInteger('LUMAR_RENDER_THREADS', env.LUMAR_RENDER_THREADS, defaultThreads(), 1, 64),
+    renderQueue: parseInteger('LUMAR_RENDER_QUEUE', env.LUMAR_RENDER_QUEUE, 32, 0, 10_000),
+    draftPdfsPerHour: parseInteger(
+      'LUMAR_DRAFT_PDFS_PER_HOUR',
+      env.LUMAR_DRAFT_PDFS_PER_HOUR,
+      60,
+      1,
+      1000000,
+    ),
+    picturesPerHour: parseInteger('LUMAR_PICTURES_PER_HOUR', env.LUMAR_PICTURES_PER_HOUR, 10, 1, 1000000),
+    warmRenderers: env.LUMAR_WARM_RENDERERS !== '0',
+    invitationsPerHour: parseInteger(
+      'LUMAR_INVITATIONS_PER_HOUR',
+      env.LUMAR_INVITATIONS_PER_HOUR,
+      30,
+      1,
+      1000000,
+    ),
+    invitationsPerDay: parseInteger(
+      'LUMAR_INVITATIONS_PER_DAY',
+      env.LUMAR_INVITATIONS_PER_DAY,
+      100,
       1,
       1000000,
     ),

@@ -13,6 +13,8 @@ import { ThrottleRepository } from './db/throttle_repository.js';
 import { JobRunner } from './records/jobs.js';
 import type { RecordKinds } from './records/kinds.js';
 import type { Delivery } from './delivery/delivery.js';
+import { DocumentRenderer } from './pdf/document_renderer.js';
+import { RenderPool } from './pdf/render_pool.js';
 import { OneTimeCodes } from './security/one_time_codes.js';
 import type { DocumentSealing } from './pdf/seal.js';
 
@@ -40,10 +42,23 @@ export function makeContext(
     throttle: new ThrottleRepository(db),
     codes: new OneTimeCodes(new OneTimeCodesRepository(db)),
     delivery: typeof delivery === 'function' ? delivery(outbox) : delivery,
-    sessionPolicy: { idleMs: config.sessionIdleMs, maxMs: config.sessionMaxMs },
+    sessionPolicy: {
+      idleMs: config.sessionIdleMs,
+      maxMs: config.sessionMaxMs,
+      secureCookie: [config.appOrigin, config.productHost].some((o) => o?.startsWith('https:')),
+    },
     dummyPasswordHash,
     jobs: new JobRunner(db),
     kinds,
+    documents: new DocumentRenderer({
+      threads: config.renderThreads,
+      maxQueued: config.renderQueue,
+      cacheBytes: 32 * 1024 * 1024,
+    }),
+    pictures: new RenderPool(new URL('./identity/picture_task.js', import.meta.url), {
+      threads: 1,
+      maxQueued: 16,
+    }),
     sealing,
   };
 }

@@ -16,6 +16,7 @@ export const messages = {
   invalidMembership: 'نوع العضوية غير صالح',
   serviceUnavailable: 'الخدمة غير متاحة حالياً، يرجى المحاولة بعد قليل',
   notFound: 'المورد المطلوب غير موجود',
+  documentsBusy: 'يجري تجهيز مستندات كثيرة الآن، يرجى المحاولة بعد قليل',
 } as const;
 
 export { ErrorReply } from '@lumar/protocol';

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { messages } from '../src/messages.js';
 import { resetMessages } from '../src/routes/password_reset.js';
 import { profileMessages } from '../src/routes/profile.js';
@@ -13,12 +13,16 @@ const CHROME_ANDROID =
 const SAFARI_IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
 
+/** The `Host` the requests of the running test carry (the inject default: localhost:80). */
+let host: string | undefined;
+
 function call(
   method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
   url: string,
   options: { cookie?: string; payload?: object; agent?: string } = {},
 ) {
   const headers: Record<string, string> = {};
+  if (host) headers.host = host;
   if (options.cookie) headers.cookie = options.cookie;
   if (options.agent) headers['user-agent'] = options.agent;
   return server.app.inject({ method, url, headers, payload: options.payload });
@@ -166,27 +170,6 @@ describe('password reset', () => {
 });
 
 describe('change password', () => {
-  it('needs the current password; ends the other sessions and keeps this one', async () => {
-    const { email, password, cookie } = await registerHolder(server.app);
-    const other = await signIn(email, password);
-    const change = (currentPassword: string, newPassword: string) =>
-      call('POST', '/api/me/password', { cookie, payload: { currentPassword, newPassword } });
-
-    const wrong = await change('not the password', 'a new password 1');
-    expect(wrong.statusCode).toBe(400);
-    expect(wrong.json()).toEqual({ message: sessionMessages.wrongCurrentPassword });
-    expect(await isSignedIn(other)).toBe(true);
-
-    const short = await change(password, 'short');
-    expect(short.json()).toEqual({ message: messages.shortPassword });
-
-    expect((await change(password, 'a new password 1')).statusCode).toBe(204);
-    expect(await isSignedIn(cookie)).toBe(true);
-    expect(await isSignedIn(other)).toBe(false);
-    expect((await call('POST', '/api/session', { payload: { email, password } })).statusCode).toBe(401);
-    await signIn(email, 'a new password 1');
-  });
-
   it('stops guessing the current password after five failures', async () => {
     const { password, cookie } = await registerHolder(server.app);
     for (let i = 0; i < 5; i += 1) {
@@ -212,12 +195,82 @@ describe('change password', () => {
 });
 
 describe('sessions', () => {
+  it('sign-out ends the session on the server', async () => {
+    const { cookie } = await registerHolder(server.app);
+    expect((await call('DELETE', '/api/session', { cookie })).statusCode).toBe(204);
+    expect(await isSignedIn(cookie)).toBe(false);
+  });
+});
+
+// Session controls behave the same on this machine over plain HTTP and under a real host name
+// over HTTPS, where the cookie is `__Host-` prefixed; a proxy's `Host` changes nothing.
+describe.each([
+  { where: 'on this machine', env: null, requestHost: undefined },
+  { where: 'under a host name on plain HTTP', env: null, requestHost: 'lumar.example' },
+  {
+    where: 'under a host name over HTTPS',
+    env: { LUMAR_SCRYPT_COST: '1024', LUMAR_APP_ORIGIN: 'https://lumar.example' },
+    requestHost: 'lumar.example',
+  },
+  {
+    where: 'over HTTPS behind a proxy that rewrites Host',
+    env: { LUMAR_SCRYPT_COST: '1024', LUMAR_APP_ORIGIN: 'https://lumar.example' },
+    requestHost: 'upstream-app',
+  },
+])('session controls $where', ({ env, requestHost }) => {
+  beforeEach(async () => {
+    if (env) await server.restartWith(env);
+    host = requestHost;
+  });
+  afterEach(() => {
+    host = undefined;
+  });
+
+  it('needs the current password; ends the other sessions and keeps this one', async () => {
+    const { email, password, cookie } = await registerHolder(
+      server.app,
+      uniqueEmail(),
+      undefined,
+      undefined,
+      host ? { host } : {},
+    );
+    const other = await signIn(email, password);
+    const change = (currentPassword: string, newPassword: string) =>
+      call('POST', '/api/me/password', { cookie, payload: { currentPassword, newPassword } });
+
+    const wrong = await change('not the password', 'a new password 1');
+    expect(wrong.statusCode).toBe(400);
+    expect(wrong.json()).toEqual({ message: sessionMessages.wrongCurrentPassword });
+    expect(await isSignedIn(other)).toBe(true);
+
+    const short = await change(password, 'short');
+    expect(short.json()).toEqual({ message: messages.shortPassword });
+
+    expect((await change(password, 'a new password 1')).statusCode).toBe(204);
+    expect(await isSignedIn(cookie)).toBe(true);
+    expect(await isSignedIn(other)).toBe(false);
+    expect((await call('POST', '/api/session', { payload: { email, password } })).statusCode).toBe(401);
+    await signIn(email, 'a new password 1');
+  });
+
   it('lists the holder’s sessions with browser and last use, marks this one, and ends the others', async () => {
-    const { email, password } = await registerHolder(server.app);
+    const { email, password } = await registerHolder(
+      server.app,
+      uniqueEmail(),
+      undefined,
+      undefined,
+      host ? { host } : {},
+    );
     const phone = await signIn(email, password, CHROME_ANDROID);
     const iphone = await signIn(email, password, SAFARI_IPHONE);
     await call('GET', '/api/me', { cookie: iphone, agent: SAFARI_IPHONE });
-    const stranger = await registerHolder(server.app);
+    const stranger = await registerHolder(
+      server.app,
+      uniqueEmail(),
+      undefined,
+      undefined,
+      host ? { host } : {},
+    );
     await call('GET', '/api/me', { cookie: stranger.cookie });
 
     const before = Date.now();
@@ -244,11 +297,30 @@ describe('sessions', () => {
     const after = (await call('GET', '/api/me/sessions', { cookie: phone })).json().sessions;
     expect(after).toHaveLength(1);
   });
+});
 
-  it('sign-out ends the session on the server', async () => {
-    const { cookie } = await registerHolder(server.app);
-    expect((await call('DELETE', '/api/session', { cookie })).statusCode).toBe(204);
-    expect(await isSignedIn(cookie)).toBe(false);
+describe('a new password made of the holder’s own name or address', () => {
+  it.each([
+    ['the address', (h: { email: string }) => h.email],
+    ['the address in capitals', (h: { email: string }) => h.email.toUpperCase()],
+    ['the name', () => 'وليد الورداني'],
+  ])('is refused at a change and at a reset, as at registration: %s', async (_case, typed) => {
+    const holder = await registerHolder(server.app);
+    const newPassword = typed(holder);
+    const change = await call('POST', '/api/me/password', {
+      cookie: holder.cookie,
+      payload: { currentPassword: holder.password, newPassword },
+    });
+    expect(change.statusCode).toBe(400);
+    expect(change.json().message).toBe(messages.commonPassword);
+
+    expect((await requestReset(holder.email)).statusCode).toBe(202);
+    const { resetToken } = (await verifyReset(holder.email, await outboxCode(holder.email))).json();
+    const reset = await completeReset(resetToken, newPassword);
+    expect(reset.statusCode).toBe(400);
+    expect(reset.json().message).toBe(messages.commonPassword);
+    // The refusal used nothing up: a good password still completes the reset.
+    expect((await completeReset(resetToken, 'a sound new password 7')).statusCode).toBe(200);
   });
 });
 

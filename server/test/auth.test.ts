@@ -70,7 +70,8 @@ describe('sign-in', () => {
     expect(stored.every((s) => s.token_hash !== token && s.token_hash.length === 64)).toBe(true);
   });
 
-  it('marks the cookie Secure when served under a real host name', async () => {
+  it('marks the cookie Secure when the app is served over HTTPS', async () => {
+    await server.restartWith({ LUMAR_APP_ORIGIN: 'https://lumar.example' });
     const { email, password } = await registerHolder(server.app);
     const response = await server.app.inject({
       method: 'POST',

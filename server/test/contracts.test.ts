@@ -11,7 +11,10 @@ import {
 import { describe, expect, it } from 'vitest';
 import { contractMessages, EXAMPLE_CONTRACT } from '../src/contracts/store.js';
 import { invitationMessages } from '../src/records/invitation_routes.js';
+import { INVITATIONS_PER_RECIPIENT_PER_DAY } from '../src/contracts/routes.js';
+import { SENT_TITLE_MAX } from '../src/records/invitation_delivery.js';
 import { SMS_TWO_PARTS, verifyAuditChain } from '../src/records/index.js';
+import { messages } from '../src/messages.js';
 import { startSecondInstance, useTestServer, type TestServer } from './helpers.js';
 import { approvedContractBody, recordFixtures } from './record_fixtures.js';
 
@@ -73,7 +76,7 @@ describe('approval on the server', () => {
       contractSizeMessages.clauseCharacters,
     ],
   ])('refuses %s with the editor’s message and stores nothing', async (_case, overrides, status, message) => {
-    const a = await holder(null);
+    const a = await holder();
     const response = await call(a.cookie, 'POST', '/api/contracts', approvedContractBody(overrides));
     expect(response.statusCode).toBe(status);
     expect(response.json().message).toBe(message);
@@ -82,7 +85,7 @@ describe('approval on the server', () => {
   });
 
   it('stores an approved contract as a draft with its variables filled in and the creator bound', async () => {
-    const a = await holder(null);
+    const a = await holder();
     const contract = await createContract(
       a.cookie,
       approvedContractBody({
@@ -112,7 +115,7 @@ describe('approval on the server', () => {
   });
 
   it('has its own body limit, above the server’s', async () => {
-    const a = await holder(null);
+    const a = await holder();
     const big = approvedContractBody({
       clauses: Array.from({ length: 40 }, (_, i) => ({ id: `${i}`, kind: 'item', text: 'ن'.repeat(1000) })),
     });
@@ -130,7 +133,7 @@ describe('approval on the server', () => {
 
 describe('reaching, signing and declining', () => {
   it('binds a verified phone at once; both sign with the shown hash; the chain verifies', async () => {
-    const a = await holder(null);
+    const a = await holder();
     const b = await holder('+966501112233');
     const draft = await createContract(a.cookie);
 
@@ -182,7 +185,7 @@ describe('reaching, signing and declining', () => {
   });
 
   it('answers a stale hash with 409 and records nothing', async () => {
-    const a = await holder(null);
+    const a = await holder();
     await holder('+966501112244');
     const draft = await createContract(a.cookie);
     await call(a.cookie, 'POST', `/api/contracts/${draft.id}/parties/2/invite`, { phone: '+966501112244' });
@@ -196,7 +199,7 @@ describe('reaching, signing and declining', () => {
   });
 
   it('refuses to sign a draft that has not reached every party', async () => {
-    const a = await holder(null);
+    const a = await holder();
     const draft = await createContract(a.cookie);
     const response = await sign(a.cookie, draft);
     expect(response.statusCode).toBe(409);
@@ -204,7 +207,7 @@ describe('reaching, signing and declining', () => {
   });
 
   it('invites an unregistered number by SMS; the holder who verifies it claims and signs', async () => {
-    const a = await holder(null);
+    const a = await holder();
     const draft = await createContract(a.cookie);
     const invite = await call(a.cookie, 'POST', `/api/contracts/${draft.id}/parties/2/invite`, {
       phone: '0551234000',
@@ -255,7 +258,7 @@ describe('reaching, signing and declining', () => {
   });
 
   it('refuses a holder whose verified number differs (403) and an expired token', async () => {
-    const a = await holder(null);
+    const a = await holder();
     const draft = await createContract(a.cookie);
     await call(a.cookie, 'POST', `/api/contracts/${draft.id}/parties/2/invite`, { phone: '+966551234001' });
     await ctxJobs().runDue();
@@ -282,7 +285,7 @@ describe('reaching, signing and declining', () => {
   });
 
   it('reaches a party by e-mail: a verified address binds at once, any other gets a mailed invitation', async () => {
-    const a = await holder(null);
+    const a = await holder();
     const b = await holder(null);
     const verifyEmail = (id: string) =>
       server.db
@@ -316,7 +319,7 @@ describe('reaching, signing and declining', () => {
   });
 
   it('hands out a link once; any signed-in holder claims it, but not the creator', async () => {
-    const a = await holder(null);
+    const a = await holder();
     const draft = await createContract(a.cookie);
     const invite = (
       await call(a.cookie, 'POST', `/api/contracts/${draft.id}/parties/2/invite`, { link: true })
@@ -333,7 +336,7 @@ describe('reaching, signing and declining', () => {
   });
 
   it('makes a decline final at once and tells the other party', async () => {
-    const a = await holder(null);
+    const a = await holder();
     const b = await holder('+966501112255');
     const draft = await createContract(a.cookie);
     await call(a.cookie, 'POST', `/api/contracts/${draft.id}/parties/2/invite`, { phone: '+966501112255' });
@@ -358,7 +361,7 @@ describe('reaching, signing and declining', () => {
   });
 
   it('lets only the creator cancel, and only a draft or pending contract', async () => {
-    const a = await holder(null);
+    const a = await holder();
     const b = await holder('+966501112266');
     const draft = await createContract(a.cookie);
     await call(a.cookie, 'POST', `/api/contracts/${draft.id}/parties/2/invite`, { phone: '+966501112266' });
@@ -374,7 +377,7 @@ describe('reaching, signing and declining', () => {
     const second = await startSecondInstance(server);
     try {
       for (let round = 0; round < 3; round += 1) {
-        const a = await holder(null);
+        const a = await holder();
         const b = await holder(`+96650111330${round}`);
         const draft = await createContract(a.cookie);
         await call(a.cookie, 'POST', `/api/contracts/${draft.id}/parties/2/invite`, {
@@ -403,7 +406,7 @@ describe('reaching, signing and declining', () => {
   });
 
   it('answers 404 on every route to a holder who is not a party', async () => {
-    const a = await holder(null);
+    const a = await holder();
     const draft = await createContract(a.cookie);
     const stranger = await holder(null);
     const routes: ['GET' | 'POST', string, object?][] = [
@@ -448,7 +451,7 @@ describe('what each party is shown', () => {
     ).items.filter((n) => n.kind === 'contract.invited' && n.subjectId === id);
 
   it('names the other party from the viewer’s side, and files an ended contract apart', async () => {
-    const a = await holder(null, { name: 'سعاد الحربي' });
+    const a = await holder(undefined, { name: 'سعاد الحربي' });
     const b = await holder('+966501112277', { name: 'منى العتيبي' });
     const draft = await createContract(a.cookie);
     // Nobody has joined the second party yet: no name stands in for it.
@@ -457,8 +460,9 @@ describe('what each party is shown', () => {
       counterpartyPosition: 2,
     });
     await call(a.cookie, 'POST', `/api/contracts/${draft.id}/parties/2/invite`, { phone: '+966501112277' });
+    // Reached by number, not joined yet: the creator's card does not name them.
     expect(await card(a.cookie, 'awaiting', draft.id)).toMatchObject({
-      counterparty: 'منى العتيبي',
+      counterparty: null,
       counterpartyPosition: 2,
     });
     expect(await card(b.cookie, 'awaiting', draft.id)).toMatchObject({
@@ -472,6 +476,8 @@ describe('what each party is shown', () => {
       expect(await card(cookie, 'drafts', draft.id)).toBeUndefined();
       expect(await card(cookie, 'ended', draft.id)).toBeDefined();
     }
+    // Having acted, the party is named on the creator's card.
+    expect(await card(a.cookie, 'ended', draft.id)).toMatchObject({ counterparty: 'منى العتيبي' });
     // The old request to sign stays, with nothing left to act on.
     expect((await urgent(b.cookie, draft.id)).map((n) => n.subject?.open)).toEqual([false]);
     // The news names who acted in words that fit any holder (no verb that is a man's only).
@@ -483,7 +489,7 @@ describe('what each party is shown', () => {
 
 describe('lists', () => {
   it('pages a tab newest first with a cursor', async () => {
-    const a = await holder(null);
+    const a = await holder();
     const ids: string[] = [];
     for (let i = 0; i < 5; i += 1) ids.push((await createContract(a.cookie)).id);
     await call(a.cookie, 'PATCH', '/api/me/settings', { showExamples: false });
@@ -502,7 +508,7 @@ describe('lists', () => {
 
 describe('example contracts', () => {
   it('starts a new holder with one card in each tab, opening the sample document, hidden by the setting', async () => {
-    const a = await holder(null);
+    const a = await holder();
     const cards = [];
     for (const tab of ['active', 'awaiting', 'drafts']) {
       const { items } = (await call(a.cookie, 'GET', `/api/contracts?tab=${tab}`)).json();
@@ -562,3 +568,136 @@ describe('example contracts', () => {
 });
 
 const ctxJobs = () => server.app.jobs;
+
+describe('invitations: what they reveal and how often they go out', () => {
+  const invite = (cookie: string, id: string, body: object, position = 2) =>
+    call(cookie, 'POST', `/api/contracts/${id}/parties/${position}/invite`, body);
+  const smsTo = (phone: string) =>
+    server.db.selectFrom('outbox').select('body').where('recipient', '=', phone).execute();
+
+  it.each([
+    ['a verified holder’s number', { phone: '+966551230101' }, '+966 55 •••• 101', 'bound'],
+    ['a verified holder’s address', { email: 'Muna.Party@Example.com' }, 'm•••@example.com', 'bound'],
+    ['an unregistered number', { phone: '0551230199' }, '+966 55 •••• 199', 'invited'],
+  ])(
+    'shows the owner what they typed, masked, for %s — never the registered name before the party joins',
+    async (_case, body, masked, outcome) => {
+      const a = await holder();
+      const b = await holder('+966551230101', { name: 'منى العتيبي', email: 'muna.party@example.com' });
+      if ('email' in body) {
+        await server.db
+          .updateTable('accounts')
+          .set({ email_verified_at: Date.now() })
+          .where('id', '=', b.id)
+          .execute();
+      }
+      const draft = await createContract(a.cookie);
+      const invited = await invite(a.cookie, draft.id, body);
+      expect(invited.statusCode, invited.body).toBe(200);
+      expect(invited.json().outcome).toBe(outcome);
+      const text =
+        invited.body + JSON.stringify((await call(a.cookie, 'GET', '/api/contracts?tab=drafts')).json());
+      expect(text).not.toContain('منى العتيبي');
+      expect((await getContract(a.cookie, draft.id)).parties[1]).toMatchObject({
+        name: null,
+        contact: masked,
+        joined: false,
+      });
+      const audit = (await call(a.cookie, 'GET', `/api/contracts/${draft.id}/audit`)).body;
+      expect(audit).not.toContain('منى العتيبي');
+      if (outcome !== 'bound') return;
+      // The holder sees their own name; once they act, the owner does too.
+      expect((await getContract(b.cookie, draft.id)).parties[1]).toMatchObject({
+        name: 'منى العتيبي',
+        isMe: true,
+      });
+      expect((await sign(b.cookie, await getContract(b.cookie, draft.id))).statusCode).toBe(200);
+      expect((await getContract(a.cookie, draft.id)).parties[1]).toMatchObject({
+        name: 'منى العتيبي',
+        contact: null,
+        joined: true,
+      });
+    },
+  );
+
+  it('names a holder who claimed a link at once, and shows nobody else the owner’s contacts', async () => {
+    const a = await holder();
+    const b = await holder(null, { name: 'منى العتيبي' });
+    const draft = await createContract(a.cookie);
+    const { url } = (await invite(a.cookie, draft.id, { link: true })).json();
+    expect(
+      (await call(b.cookie, 'POST', '/api/invitations/claim', { token: url.split('#')[1] })).statusCode,
+    ).toBe(200);
+    expect((await getContract(a.cookie, draft.id)).parties[1]).toMatchObject({
+      name: 'منى العتيبي',
+      joined: true,
+    });
+  });
+
+  it('sends one new invitation per party an hour, whatever a burst asks, and counts the inviter', async () => {
+    await server.restartWith({ LUMAR_JOB_POLL_MS: '0', LUMAR_INVITATIONS_PER_HOUR: '5' });
+    const a = await holder();
+    const draft = await createContract(a.cookie);
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => invite(a.cookie, draft.id, { phone: '0551230188' })),
+    );
+    const statuses = answers.map((r) => r.statusCode);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(1);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(19);
+    const refusals = new Set(answers.filter((r) => r.statusCode === 429).map((r) => r.json().message));
+    expect(refusals).toEqual(new Set([messages.tooManyRequests, contractMessages.recipientInvitedRecently]));
+    await server.app.jobs.runDue();
+    expect(await smsTo('+966551230188')).toHaveLength(1);
+    // The inviter's own hour counted every try: even a link is refused now.
+    const link = await invite(a.cookie, (await createContract(a.cookie)).id, { link: true });
+    expect(link.statusCode).toBe(429);
+  });
+
+  it('lets a number receive a few new invitations a day, whoever sends them', async () => {
+    const answers = [];
+    for (let i = 0; i <= INVITATIONS_PER_RECIPIENT_PER_DAY; i += 1) {
+      const inviter = await holder();
+      answers.push(
+        (await invite(inviter.cookie, (await createContract(inviter.cookie)).id, { phone: '0551230177' }))
+          .statusCode,
+      );
+    }
+    expect(answers).toEqual([...Array<number>(INVITATIONS_PER_RECIPIENT_PER_DAY).fill(200), 429]);
+  });
+
+  it('refuses to send or bind for an inviter whose own phone is not verified; a link they share still works', async () => {
+    const a = await holder(null);
+    await holder('+966551230166');
+    const draft = await createContract(a.cookie);
+    for (const body of [{ phone: '0551230166' }, { phone: '0551230155' }, { email: 'x@example.com' }]) {
+      const refused = await invite(a.cookie, draft.id, body);
+      expect(refused.statusCode).toBe(403);
+      expect(refused.json().message).toBe(contractMessages.inviterPhoneUnverified);
+    }
+    expect((await getContract(a.cookie, draft.id)).parties[1]?.status).toBe('unreached');
+    expect((await invite(a.cookie, draft.id, { link: true })).statusCode).toBe(200);
+  });
+
+  it('words the SMS itself: the inviter’s registered name, a shortened title, no text of the inviter’s beyond it', async () => {
+    const a = await holder(undefined, { name: 'سامي الفلاني' });
+    const title = `عقد ${'طويل جداً '.repeat(30)}`;
+    const draft = await createContract(a.cookie, {
+      ...approvedContractBody(),
+      typeId: 'custom',
+      parties: [FIRST_PARTY_LABEL, 'افتح https://evil.example الآن'],
+      clauses: [
+        { id: '1', kind: 'title', text: title },
+        { id: '2', kind: 'item', text: 'نص البند.' },
+      ],
+      variableValues: {},
+    });
+    expect((await invite(a.cookie, draft.id, { phone: '0551230144' })).statusCode).toBe(200);
+    await server.app.jobs.runDue();
+    const [sms] = await smsTo('+966551230144');
+    expect(sms!.body).toContain('دعوة من سامي الفلاني لتوقيع «');
+    expect(sms!.body).not.toContain('evil.example');
+    const sent = /«([^»]+)»/.exec(sms!.body)![1]!;
+    expect([...sent].length).toBeLessThanOrEqual(SENT_TITLE_MAX);
+    expect(sent.endsWith('…')).toBe(true);
+  });
+});

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { findSettings } from '../src/db/account_settings.js';
 import { migrateToLatest, openDatabase } from '../src/db/database.js';
-import { migrations } from '../src/db/migrations/index.js';
+import { migrationOrder, migrations } from '../src/db/migrations/index.js';
 import { createSchema } from '../src/db/postgres.js';
 import { DEMO_CREDITOR_PHONES } from '../src/db/seed.js';
 import { loadConfig } from '../src/config.js';
@@ -125,6 +125,7 @@ describe('one settings store', () => {
       const migrator = new Migrator({
         db,
         provider: { getMigrations: async () => migrations },
+        nameComparator: migrationOrder,
         migrationTableSchema: schema,
       });
       await migrator.migrateTo('280_document_files');

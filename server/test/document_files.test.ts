@@ -8,12 +8,15 @@ import { recordKinds } from '../src/app.js';
 import { documentRenderJob, loadRecordDocument } from '../src/records/document_sources.js';
 import { RecordKinds } from '../src/records/kinds.js';
 import { DOCUMENT_RENDER_JOB, DOCUMENT_STORED_ACTION } from '../src/records/documents.js';
+import { DocumentRenderer } from '../src/pdf/document_renderer.js';
+import { runTask } from '../src/pdf/document_task.js';
 import { enqueueJob } from '../src/records/index.js';
+import { messages } from '../src/messages.js';
 import { maskPhoneNumber } from '@lumar/protocol';
 import { utcClock } from '../src/pdf/times.js';
 import { documentSealing } from '../src/pdf/seal.js';
 import { selfSignedSealIdentity } from '../src/pdf/seal_identity.js';
-import { recordFixtures } from './record_fixtures.js';
+import { approvedContractBody, recordFixtures } from './record_fixtures.js';
 import { startSecondInstance, useTestServer } from './helpers.js';
 
 const kinds = new RecordKinds(recordKinds);
@@ -151,8 +154,8 @@ describe('a completed contract’s document', () => {
     expect(page.body).toContain(`data-sha256="${row!.sha256}"`);
     const again = await loadRecordDocument(kinds, server.db, 'contract', contract.id, PRODUCT_HOST);
     expect(again?.final).toBe(true);
-    const redrawn = again!.render({ timestampAuthority: null });
-    expect(redrawn.equals(again!.render({ timestampAuthority: null }))).toBe(true);
+    const redrawn = Buffer.from(runTask(again!.source({ timestampAuthority: null })));
+    expect(redrawn.equals(Buffer.from(runTask(again!.source({ timestampAuthority: null }))))).toBe(true);
     if (havePoppler) expect(textOf(redrawn)).toBe(textOf(stored));
 
     const chain = await f.call(a.cookie, 'GET', `/api/contracts/${contract.id}/audit`);
@@ -226,17 +229,20 @@ describe('a completed contract’s document', () => {
       await second.close();
     }
     // A job run again after its lease (or by hand) keeps nothing new.
+    const renderer = new DocumentRenderer({ threads: 1, maxQueued: 1, cacheBytes: 0 });
     await documentRenderJob(
       kinds,
       server.db,
       PRODUCT_HOST,
       documentSealing(selfSignedSealIdentity('replay'), null),
+      renderer,
     )({
       id: 'replay',
       kind: DOCUMENT_RENDER_JOB,
       payload: { subjectType: 'contract', subjectId: contract.id },
       attempts: 1,
     });
+    await renderer.close();
     expect(await storedRows(contract.id)).toHaveLength(1);
     expect(await storedEvents(contract.id)).toHaveLength(1);
 
@@ -267,6 +273,65 @@ describe('a completed contract’s document', () => {
       expect(text).toContain('مسودة');
       expect(text).not.toContain(contract.contentSha256);
     }
+  });
+});
+
+describe('drafts drawn on request', () => {
+  const env = { LUMAR_JOB_POLL_MS: '0', LUMAR_PRODUCT_HOST: PRODUCT_HOST };
+  /** A draft of its own of `length` letters in clauses of 4,900: some hundred milliseconds to draw. */
+  const longDraft = (cookie: string, length: number, word: string) =>
+    f.createContract(cookie, {
+      ...approvedContractBody(),
+      clauses: [
+        { id: '0', kind: 'title', text: word },
+        ...Array.from({ length: Math.ceil(length / 4900) }, (_, i) => ({
+          id: String(i + 1),
+          kind: 'item',
+          text: `${word} `.repeat(Math.floor(4900 / (word.length + 1))),
+        })),
+      ],
+      variableValues: {},
+    });
+
+  it('draws the same content once, and counts each holder’s drafts', async () => {
+    await server.restartWith({ ...env, LUMAR_DRAFT_PDFS_PER_HOUR: '3' });
+    const a = await f.holder();
+    const contract = await f.createContract(a.cookie);
+    const url = `/api/contracts/${contract.id}/pdf`;
+    const [first, second] = await Promise.all([f.call(a.cookie, 'GET', url), f.call(a.cookie, 'GET', url)]);
+    const third = await f.call(a.cookie, 'GET', url);
+    expect([first.statusCode, second.statusCode, third.statusCode]).toEqual([200, 200, 200]);
+    expect(second.rawPayload.equals(first.rawPayload)).toBe(true);
+    expect(third.rawPayload.equals(first.rawPayload)).toBe(true);
+    expect(server.app.documents.renders).toBe(1);
+    const refused = await f.call(a.cookie, 'GET', url);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().message).toBe(messages.tooManyRequests);
+    // Another holder's drafts are counted apart.
+    const b = await f.holder();
+    expect(
+      (await f.call(b.cookie, 'GET', `/api/contracts/${(await f.createContract(b.cookie)).id}/pdf`))
+        .statusCode,
+    ).toBe(200);
+  });
+
+  it('answers 429 with its message, before any drawing, when every thread is busy and the queue is full', async () => {
+    await server.restartWith({ ...env, LUMAR_RENDER_THREADS: '1', LUMAR_RENDER_QUEUE: '1' });
+    const a = await f.holder();
+    const drafts = [];
+    for (const word of ['اتفاقية', 'التزام', 'شروط', 'أحكام', 'ضمانات', 'مواعيد']) {
+      drafts.push(await longDraft(a.cookie, 30_000, word));
+    }
+    const answers = await Promise.all(
+      drafts.map((d) => f.call(a.cookie, 'GET', `/api/contracts/${d.id}/pdf`)),
+    );
+    const statuses = answers.map((r) => r.statusCode);
+    expect(statuses.filter((s) => s === 200).length).toBeGreaterThanOrEqual(2);
+    const busy = answers.filter((r) => r.statusCode === 429);
+    expect(busy.length).toBeGreaterThanOrEqual(1);
+    expect(busy[0]!.json().message).toBe(messages.documentsBusy);
+    expect(busy[0]!.headers['retry-after']).toBeDefined();
+    expect(server.app.documents.renders).toBe(statuses.filter((s) => s === 200).length);
   });
 });
 

@@ -95,6 +95,21 @@ describe('left-to-right runs in Arabic text', () => {
     expect(richText(text)).toEqual({ dir: 'rtl', runs });
   });
 
+  it.each([
+    ['Arabic', 'ب'.repeat(4999)],
+    ['Arabic with marks', 'بَ'.repeat(300)],
+    ['digits inside Arabic', `رقم ${'٣'.repeat(200)}`],
+  ])('breaks a long run of %s so that it never runs off the page', (_script, text) => {
+    const pieces = richText(`البند ${text} نهاية`)
+      .runs.map((r) => r.t)
+      .join('')
+      .replace(/[\u2066\u2069]/g, '')
+      .split(/[\s\u200b]/u);
+    expect(pieces.join('')).toBe(`البند ${text} نهاية`.replace(/\s/gu, ''));
+    expect(Math.max(...pieces.map((piece) => piece.replace(/\p{M}/gu, '').length))).toBeLessThanOrEqual(24);
+    expect(pieces.some((piece) => /^\p{M}/u.test(piece))).toBe(false);
+  });
+
   it('gives a long word break opportunities so that it never runs off the page', () => {
     const code = 'ab'.repeat(30);
     const { runs } = richText(`الرمز ${code} نهاية`);

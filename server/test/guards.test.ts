@@ -9,7 +9,21 @@ import { LOOKUPS_PER_ACCOUNT } from '../src/debts/creditor_routes.js';
 import { EMAIL_SENDS_PER_WINDOW } from '../src/routes/email_verification.js';
 import { SIGN_IN_LIMITS } from '../src/routes/auth.js';
 import { sha256 } from '../src/db/ids.js';
-import { holderFixtures, registerHolder, serversPerTest, uniqueEmail, type TestServer } from './helpers.js';
+import { composeIBAN } from 'ibantools';
+import { VAULT_LIMITS } from '@lumar/protocol';
+import { WITHDRAWAL_ACCOUNTS_MAX } from '../src/routes/withdrawal_accounts.js';
+import { crossSiteMessage } from '../src/security/same_origin.js';
+import { FIRST_PARTY_LABEL, hiddenTextMessage } from '@lumar/protocol';
+import { approvedContractBody, debtRequestBody, recordFixtures, warrantyForm } from './record_fixtures.js';
+import {
+  accountIdOf,
+  holderFixtures,
+  registerHolder,
+  serversPerTest,
+  startSecondInstance,
+  uniqueEmail,
+  type TestServer,
+} from './helpers.js';
 import { sealKeySettings } from './seal_fixture.js';
 
 const server = serversPerTest();
@@ -78,6 +92,55 @@ describe('limits under a burst of concurrent requests', () => {
   });
 });
 
+describe('caps on a holder’s rows under racing requests on two instances', () => {
+  it.each([
+    [
+      'withdrawal accounts',
+      WITHDRAWAL_ACCOUNTS_MAX,
+      '/api/me/withdrawal-accounts',
+      (i: number) => ({
+        title: `حساب ${i}`,
+        number: composeIBAN({ countryCode: 'SA', bban: `80000000608010160${String(i).padStart(3, '0')}` })!,
+      }),
+      async (s: TestServer, id: string) =>
+        (await s.db.selectFrom('withdrawal_accounts').select('id').where('account_id', '=', id).execute())
+          .length,
+    ],
+    [
+      'vault folders',
+      VAULT_LIMITS.foldersMax,
+      '/api/vault/folders',
+      (i: number) => ({ name: `مجلد ${i}` }),
+      async (s: TestServer, id: string) =>
+        (
+          await s.db
+            .selectFrom('vault_folders')
+            .select('id')
+            .where('account_id', '=', id)
+            .where('is_example', '=', 0)
+            .where('kind', 'is', null)
+            .execute()
+        ).length,
+    ],
+  ])('keeps %s at the cap', async (_what, cap, url, body, rows) => {
+    const s = await server();
+    const second = await startSecondInstance(s);
+    try {
+      const { cookie, email } = await registerHolder(s.app);
+      const id = await accountIdOf(s.db, email);
+      const already = await rows(s, id);
+      const tries = cap - already + 20;
+      const statuses = await burst(tries, (i) =>
+        (i % 2 ? second.app : s.app).inject({ method: 'POST', url, headers: { cookie }, payload: body(i) }),
+      );
+      expect(count(statuses, 201)).toBe(cap - already);
+      expect(await rows(s, id)).toBe(cap);
+    } finally {
+      await second.close();
+    }
+  });
+});
+
 describe('sign-in failures', () => {
   it('a right password resets the failures of its address', async () => {
     const s = await server();
@@ -90,19 +153,46 @@ describe('sign-in failures', () => {
     }
   });
 
-  it('stops an account after the account-wide ceiling of failures from many addresses, and says when to retry', async () => {
+  it('after the account-wide ceiling, stops only addresses that failed for the account; a reset by e-mail code lifts the locks', async () => {
     const s = await server();
     const { email, password } = await registerHolder(s.app);
     const { max } = SIGN_IN_LIMITS.perAccount;
     const perAddress = SIGN_IN_LIMITS.perAccountAndAddress.max;
+    // 100 wrong passwords from 20 addresses, and one more from an address that tried once.
     for (let i = 0; i < max; i += 1) {
       const address = `10.1.${Math.floor(i / perAddress)}.1`;
       expect((await signIn(s, email, `wrong ${i}`, address)).statusCode).toBe(401);
     }
-    const stopped = await signIn(s, email, password, '10.9.9.9');
+    const stopped = await signIn(s, email, password, '10.1.0.1');
     expect(stopped.statusCode).toBe(429);
     expect(stopped.json().message).toBe(messages.tooManyAttempts);
     expect(Number(stopped.headers['retry-after'])).toBeGreaterThan(0);
+    // An address that failed for the account is stopped, even with the right password…
+    expect((await signIn(s, email, 'wrong again', '10.2.0.1')).statusCode).toBe(401);
+    expect((await signIn(s, email, password, '10.2.0.1')).statusCode).toBe(429);
+    // …while the holder on an address of their own signs in.
+    expect((await signIn(s, email, password, '10.9.9.9')).statusCode).toBe(200);
+
+    // The locked address: a reset with the code mailed to the holder ends its lock at once.
+    const reset = (url: string, payload: object) =>
+      s.app.inject({ method: 'POST', url, payload, remoteAddress: '10.1.0.1' });
+    expect((await reset('/api/password-reset', { email })).statusCode).toBe(202);
+    let code: string | undefined;
+    for (let i = 0; i < 50 && !code; i += 1) {
+      const row = await s.db
+        .selectFrom('outbox')
+        .select('body')
+        .where('recipient', '=', email)
+        .executeTakeFirst();
+      code = row?.body.match(/\b(\d{6})\b/)?.[1];
+      if (!code) await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    const { resetToken } = (await reset('/api/password-reset/verify', { email, code })).json();
+    expect(
+      (await reset('/api/password-reset/complete', { resetToken, newPassword: 'a fresh pass 2027' }))
+        .statusCode,
+    ).toBe(200);
+    expect((await signIn(s, email, 'a fresh pass 2027', '10.1.0.1')).statusCode).toBe(200);
   });
 
   it('refuses an address longer than any e-mail address with 400, before it reaches the database', async () => {
@@ -166,6 +256,28 @@ describe('the development outbox', () => {
       expect(response.statusCode).toBe(404);
     }
   });
+
+  it.each([
+    ['X-Forwarded-For', { 'x-forwarded-for': '203.0.113.9' }],
+    ['Forwarded', { forwarded: 'for=203.0.113.9;proto=https' }],
+  ])(
+    'refuses a request a proxy on this machine forwarded (%s), and says once that no proxy is trusted',
+    async (_header, headers) => {
+      const s = await server();
+      const forwarded = (url: string, method: 'GET' | 'POST' = 'GET') =>
+        s.app.inject({
+          method,
+          url,
+          remoteAddress: '127.0.0.1',
+          headers,
+          payload: method === 'POST' ? { email: 'a@example.com', decision: 'verified' } : undefined,
+        });
+      expect((await forwarded('/api/dev/outbox')).statusCode).toBe(404);
+      expect((await forwarded('/api/dev/identity-review', 'POST')).statusCode).toBe(404);
+      const warnings = s.logs.filter((line) => line.includes('no proxy is trusted'));
+      expect(warnings).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['turned off', { LUMAR_DEV_OUTBOX: '0' }],
@@ -253,6 +365,32 @@ describe('the general limit per address', () => {
   });
 });
 
+describe('percent-encoded paths', () => {
+  it.each([
+    ['the API', '/%61pi/health', '/api/health', 3],
+    ['the API, every letter encoded', '/%61%70%69/config', '/api/config', 3],
+    ['QR images', '/%761/create-qr-code/?data=x', '/v1/create-qr-code/?data=x', 2],
+  ])('are counted and uncached like the plain path: %s', async (_what, encoded, plain, max) => {
+    const s = await server({
+      LUMAR_REQUESTS_PER_MINUTE: '3',
+      LUMAR_QR_PER_MINUTE: '2',
+    });
+    const first = await s.app.inject({ method: 'GET', url: encoded });
+    expect(first.statusCode).toBe(200);
+    if (plain.startsWith('/api/')) expect(first.headers['cache-control']).toBe('no-store');
+    const rest = await burst(max, (i) => s.app.inject({ method: 'GET', url: i % 2 ? plain : encoded }));
+    expect(count(rest, 429)).toBe(1);
+  });
+
+  it('answers an unknown encoded API path as JSON with no-store, not with the app page', async () => {
+    const s = await server();
+    const response = await s.app.inject({ method: 'GET', url: '/%61pi/nothing-here' });
+    expect(response.statusCode).toBe(404);
+    expect(response.headers['cache-control']).toBe('no-store');
+    expect(response.json().message).toBe(messages.notFound);
+  });
+});
+
 describe('sessions', () => {
   const me = (s: TestServer, cookie: string, host?: string) =>
     s.app.inject({ method: 'GET', url: '/api/me', headers: { cookie, ...(host ? { host } : {}) } });
@@ -316,23 +454,53 @@ describe('sessions', () => {
     expect(String(response.headers['set-cookie'])).toMatch(/Max-Age=3600/);
   });
 
-  it('uses a __Host- cookie where it is Secure, and takes no unprefixed cookie there', async () => {
+  it.each([
+    ['the app’s origin is HTTPS', { LUMAR_APP_ORIGIN: 'https://lumar.example' }, {}],
+    [
+      'a trusted proxy says the request came over HTTPS',
+      { LUMAR_TRUST_PROXY: '127.0.0.1', LUMAR_DEV_OUTBOX: '0' },
+      { 'x-forwarded-proto': 'https' },
+    ],
+  ])(
+    'uses a __Host- Secure cookie where %s, whatever the Host, and takes no unprefixed cookie there',
+    async (_where, env, forwarded) => {
+      const s = await server(env);
+      const { email, password } = await registerHolder(s.app);
+      // A proxy may pass its own upstream name as the Host: the cookie does not follow it.
+      const response = await s.app.inject({
+        method: 'POST',
+        url: '/api/session',
+        headers: { host: '127.0.0.1:8080', ...forwarded },
+        payload: { email, password },
+      });
+      const raw = String(response.headers['set-cookie']);
+      expect(raw).toMatch(/^__Host-lumar_session=[^;]+;/);
+      expect(raw).toMatch(/Secure/);
+      expect(raw).toMatch(/Path=\//);
+      expect(raw).not.toMatch(/Domain=/i);
+      const token = /^__Host-lumar_session=([^;]+)/.exec(raw)![1]!;
+      const meWith = (cookie: string) =>
+        s.app.inject({
+          method: 'GET',
+          url: '/api/me',
+          headers: { cookie, host: 'lumar.example', ...forwarded },
+        });
+      expect((await meWith(`__Host-lumar_session=${token}`)).statusCode).toBe(200);
+      expect((await meWith(`lumar_session=${token}`)).statusCode).toBe(401);
+    },
+  );
+
+  it('keeps a plain cookie on plain HTTP under any Host, and believes X-Forwarded-Proto only from a trusted proxy', async () => {
     const s = await server();
     const { email, password } = await registerHolder(s.app);
     const response = await s.app.inject({
       method: 'POST',
       url: '/api/session',
-      headers: { host: 'lumar.example' },
+      headers: { host: 'lumar.example', 'x-forwarded-proto': 'https' },
       payload: { email, password },
     });
-    const raw = String(response.headers['set-cookie']);
-    expect(raw).toMatch(/^__Host-lumar_session=[^;]+;/);
-    expect(raw).toMatch(/Secure/);
-    expect(raw).toMatch(/Path=\//);
-    expect(raw).not.toMatch(/Domain=/i);
-    const token = /^__Host-lumar_session=([^;]+)/.exec(raw)![1]!;
-    expect((await me(s, `__Host-lumar_session=${token}`, 'lumar.example')).statusCode).toBe(200);
-    expect((await me(s, `lumar_session=${token}`, 'lumar.example')).statusCode).toBe(401);
+    expect(String(response.headers['set-cookie'])).toMatch(/^lumar_session=/);
+    expect(String(response.headers['set-cookie'])).not.toMatch(/Secure/);
   });
 
   it.each([
@@ -480,6 +648,154 @@ describe('input that the database cannot hold', () => {
     const response = await signIn(s, 'a\u0000b@example.com', 'whatever password');
     expect(response.statusCode).toBe(400);
     expect(response.json().message).toBe(messages.invalidRequest);
+  });
+});
+
+describe('requests from another site', () => {
+  const unread = async (s: TestServer, accountId: string) =>
+    (
+      await s.db
+        .selectFrom('notifications')
+        .select('id')
+        .where('account_id', '=', accountId)
+        .where('read_at', 'is', null)
+        .execute()
+    ).length;
+
+  it.each([
+    ['another origin', { origin: 'https://evil.example' }],
+    ['another origin on this host’s port', { origin: 'http://localhost:8081' }],
+    ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }],
+    [
+      'a same-site page of another origin',
+      { 'sec-fetch-site': 'same-site', origin: 'https://app.evil.example' },
+    ],
+    ['an opaque origin', { origin: 'null' }],
+  ])(
+    'refuses a state-changing text/plain POST from %s with 403 and changes nothing',
+    async (_case, headers) => {
+      const s = await server();
+      const { cookie, email } = await registerHolder(s.app);
+      const id = await accountIdOf(s.db, email);
+      const before = await unread(s, id);
+      const response = await s.app.inject({
+        method: 'POST',
+        url: '/api/notifications/read-all',
+        headers: { cookie, 'content-type': 'text/plain', host: 'localhost:8080', ...headers },
+        payload: 'x',
+      });
+      expect(response.statusCode).toBe(403);
+      expect(response.json().message).toBe(crossSiteMessage);
+      expect(await unread(s, id)).toBe(before);
+      expect(before).toBeGreaterThan(0);
+    },
+  );
+
+  it.each([
+    ['the app’s own page', { origin: 'http://localhost:8080', 'sec-fetch-site': 'same-origin' }],
+    ['the configured origin behind a proxy', { origin: 'https://lumar.example', host: 'upstream:8080' }],
+    ['a client that is not a browser page', {}],
+  ])('accepts %s', async (_case, headers) => {
+    const s = await server({ LUMAR_APP_ORIGIN: 'https://lumar.example' });
+    const { cookie } = await registerHolder(s.app);
+    const response = await s.app.inject({
+      method: 'POST',
+      url: '/api/notifications/read-all',
+      headers: { cookie, host: 'localhost:8080', ...headers },
+    });
+    expect(response.statusCode).toBe(200);
+  });
+});
+
+describe('U+0000 in a path', () => {
+  it.each([
+    ['/api/contracts/a%00b'],
+    ['/api/contracts/a%00b/pdf'],
+    ['/api/debts/a%00b'],
+    ['/api/warranties/a%00b'],
+    ['/api/vault/folders/a%00b'],
+    ['/api/identity/picture/%00'],
+    ['/verify/contract/a%00b'],
+    ['/verify/debt/a%00b'],
+  ])('%s answers 400 with its message', async (url) => {
+    const s = await server();
+    const { cookie } = await registerHolder(s.app);
+    const response = await s.app.inject({ method: 'GET', url, headers: { cookie } });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toBe(messages.invalidRequest);
+    expect(s.logs.join('\n')).not.toContain('"level":50');
+  });
+});
+
+describe('hidden text in records', () => {
+  const RLO = 'فاتورة \u202Efdp.exe';
+  it.each([
+    [
+      'a clause with a right-to-left override',
+      '/api/contracts',
+      () =>
+        approvedContractBody({
+          clauses: [{ id: '1', kind: 'item', text: RLO }],
+          typeId: 'custom',
+          variableValues: {},
+        }),
+    ],
+    [
+      'a clause of zero-width characters only',
+      '/api/contracts',
+      () =>
+        approvedContractBody({
+          clauses: [
+            { id: '1', kind: 'title', text: 'عقد' },
+            { id: '2', kind: 'item', text: '\u200B\u200D\u2060' },
+          ],
+          typeId: 'custom',
+          variableValues: {},
+        }),
+    ],
+    [
+      'a party label with a direction isolate',
+      '/api/contracts',
+      () => approvedContractBody({ parties: [FIRST_PARTY_LABEL, 'الطرف \u2067x\u2069'] }),
+    ],
+    [
+      'a variable value with an embedding',
+      '/api/contracts',
+      () =>
+        approvedContractBody({
+          variableValues: { '[الدولة]': '\u202Aمصر', '[قيمة العقد]': '1', '[العملة]': 'جنيه' },
+        }),
+    ],
+    ['debt details with an override', '/api/debts', () => debtRequestBody('+966501119988', { details: RLO })],
+    ['warranty terms with an isolate', '/api/warranties', () => warrantyForm({ terms: '\u2066شروط\u2069' })],
+    [
+      'a warranty product of fillers only',
+      '/api/warranties',
+      () => warrantyForm({ product: '\u3164\u200B' }),
+    ],
+  ])('refuses %s with 400 and its message, and stores nothing', async (_case, url, body) => {
+    const s = await server();
+    const f = recordFixtures(s);
+    const a = await f.holder();
+    const response = await f.call(a.cookie, 'POST', url, body());
+    expect(response.statusCode, response.body).toBe(400);
+    expect(response.json().message).toBe(hiddenTextMessage);
+    for (const table of ['contracts', 'debts', 'warranties'] as const) {
+      const rows = await s.db.selectFrom(table).select('id').where('is_example', '=', 0).execute();
+      expect(rows).toEqual([]);
+    }
+  });
+
+  it('keeps Arabic joiners and marks inside visible text', async () => {
+    const s = await server();
+    const f = recordFixtures(s);
+    const a = await f.holder();
+    const body = approvedContractBody({
+      clauses: [{ id: '1', kind: 'item', text: 'مُحَمَّد بن\u200Cسامي\u200F' }],
+      typeId: 'custom',
+      variableValues: {},
+    });
+    expect((await f.call(a.cookie, 'POST', '/api/contracts', body)).statusCode).toBe(201);
   });
 });
 

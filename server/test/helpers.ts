@@ -32,6 +32,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
   const config = loadConfig({
     LUMAR_SCRYPT_COST: '1024',
     LUMAR_STATIC_DIR: '/nonexistent',
+    LUMAR_WARM_RENDERERS: '0',
     DATABASE_URL: process.env.LUMAR_TEST_DATABASE_URL ?? ':memory:',
     ...env,
   });
@@ -134,7 +135,8 @@ export function uniquePhone(): string {
 export function sessionCookie(headers: Record<string, unknown>): string {
   const raw = headers['set-cookie'];
   const list = Array.isArray(raw) ? raw : [raw];
-  const cookie = list.find((c) => typeof c === 'string' && c.startsWith('lumar_session='));
+  // `__Host-lumar_session` where the app is served over HTTPS.
+  const cookie = list.find((c) => typeof c === 'string' && /^(__Host-)?lumar_session=/.test(c));
   if (typeof cookie !== 'string') throw new Error('no session cookie was set');
   return cookie.split(';')[0]!;
 }
@@ -145,10 +147,12 @@ export async function registerHolder(
   email = uniqueEmail(),
   password = 'correct horse 1',
   fullName = 'وليد الورداني',
+  headers: Record<string, string> = {},
 ) {
   const response = await app.inject({
     method: 'POST',
     url: '/api/accounts',
+    headers,
     payload: { fullName, email, membershipType: 'user', password },
   });
   if (response.statusCode !== 201)

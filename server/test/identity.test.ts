@@ -4,7 +4,7 @@ import { stripPictureMetadata } from '../src/identity/picture_metadata.js';
 import { messages } from '../src/messages.js';
 import { identityRouteMessages } from '../src/routes/identity.js';
 import { maskPhoneNumber } from '@lumar/protocol';
-import { phoneMessages } from '../src/security/phone_codes.js';
+import { phoneMessages, RESEND_PER_HOUR } from '../src/security/phone_codes.js';
 import { registerHolder, uniquePhone, useTestServer } from './helpers.js';
 import { jpegWithMetadata, pngWithMetadata, tinyPng } from './picture_fixtures.js';
 
@@ -99,26 +99,53 @@ describe('the holder’s phone number', () => {
     expect(await server.db.selectFrom('outbox').select('id').execute()).toEqual([]);
   });
 
-  it('a number verified by one holder cannot be verified by another', async () => {
+  it('a number verified by one holder cannot be verified by another, and says so only at the code step', async () => {
     const early = await registerHolder(server.app);
     expect((await enterNumber(early.cookie, '+966551112233')).statusCode).toBe(200);
     const earlyCode = await codeSentTo('+966551112233');
     await forgetSends();
     const first = await verifiedHolder('+966551112233');
+    await forgetSends();
     // One who entered it before it was confirmed gets no new code, and their code no longer counts.
     const resend = await post(early.cookie, '/api/phone-verification/code', { resend: true });
-    expect(resend.statusCode).toBe(409);
-    expect(resend.json().message).toBe(phoneMessages.numberTaken);
+    expect(resend.statusCode).toBe(200);
     const late = await checkCode(early.cookie, earlyCode);
     expect(late.statusCode).toBe(409);
     expect(late.json().message).toBe(phoneMessages.numberTaken);
 
+    // The number step answers a taken number as a free one; nothing reaches its owner.
+    const sendsTo = async (phone: string) =>
+      (await server.db.selectFrom('outbox').select('id').where('recipient', '=', phone).execute()).length;
+    const ownerSends = await sendsTo('+966551112233');
     const second = await registerHolder(server.app);
-    const refused = await enterNumber(second.cookie, '055 111 2233');
+    const taken = await enterNumber(second.cookie, '055 111 2233');
+    const free = await enterNumber((await registerHolder(server.app)).cookie, '055 999 2233');
+    expect(taken.statusCode).toBe(free.statusCode);
+    expect(Object.keys(taken.json()).sort()).toEqual(Object.keys(free.json()).sort());
+    expect(taken.json().state).toBe('sent');
+    expect(await sendsTo('+966551112233')).toBe(ownerSends);
+    expect(await sendsTo('+966559992233')).toBe(1);
+    const refused = await checkCode(second.cookie, '1234');
     expect(refused.statusCode).toBe(409);
     expect(refused.json().message).toBe(phoneMessages.numberTaken);
-    expect(await phoneStatus(second.cookie)).toEqual({ phone: null, verified: false, pending: null });
+    expect((await phoneStatus(second.cookie)).verified).toBe(false);
     expect((await phoneStatus(first.cookie)).verified).toBe(true);
+  });
+
+  it('counts a taken number against the hourly sends like any other, then refuses alike', async () => {
+    await verifiedHolder('+966551112299');
+    await forgetSends();
+    const { cookie } = await registerHolder(server.app);
+    const answers: number[] = [];
+    for (let i = 0; i <= RESEND_PER_HOUR; i += 1) {
+      answers.push((await enterNumber(cookie, '+966551112299')).statusCode);
+      // Past the interval between sends, within the hour.
+      await server.db
+        .updateTable('throttle_events')
+        .set({ at: Date.now() - 31_000 })
+        .execute();
+    }
+    expect(answers).toEqual([...Array<number>(RESEND_PER_HOUR).fill(200), 429]);
   });
 
   it('when two holders confirm the same number at once, exactly one keeps it', async () => {
@@ -340,6 +367,18 @@ describe('the document picture', () => {
     expect(response.statusCode).toBe(status);
     expect(response.json().message).toBe(message);
     expect((await identity(cookie)).picture).toBeNull();
+  });
+
+  it('takes a few uploads an hour from one holder, then answers 429 and keeps the last picture', async () => {
+    await server.restartWith({ LUMAR_PICTURES_PER_HOUR: '2' });
+    const { cookie } = await registerHolder(server.app);
+    const answers = [];
+    for (let i = 0; i < 3; i += 1) answers.push(await uploadPicture(cookie, tinyPng()));
+    expect(answers.map((r) => r.statusCode)).toEqual([200, 200, 429]);
+    expect(answers[2]!.json().message).toBe(messages.tooManyRequests);
+    expect((await identity(cookie)).picture).toEqual(answers[1]!.json().picture);
+    // Another holder has an hour of their own.
+    expect((await uploadPicture((await registerHolder(server.app)).cookie, tinyPng())).statusCode).toBe(200);
   });
 
   it('takes exactly 5 MB', async () => {

@@ -27,7 +27,7 @@ import {
 } from '../src/delivery/delivery.js';
 import { HttpSmsChannel, SmsProviderError } from '../src/delivery/sms_provider.js';
 import { SmtpChannel } from '../src/delivery/smtp_channel.js';
-import { accountIdOf, registerHolder, useTestServer } from './helpers.js';
+import { accountIdOf, registerHolder, setVerifiedPhone, useTestServer } from './helpers.js';
 import { approvedContractBody, recordFixtures } from './record_fixtures.js';
 
 const server = useTestServer({ LUMAR_JOB_POLL_MS: '0', LUMAR_SUPPORT_MAILBOX: 'support@lumar.test' });
@@ -57,7 +57,7 @@ function kindsSince(db: Db) {
 
 describe('contract events', () => {
   it('each event notifies exactly its recipients, with a message job per channel', async () => {
-    const a = await holder(null);
+    const a = await holder();
     const b = await holder('+966551230001');
     const since = kindsSince(server.db);
     const who = { a: a.id, b: b.id };
@@ -255,7 +255,8 @@ describe('delivery channels', () => {
       ),
     });
     try {
-      const { cookie } = await registerHolder(app);
+      const { cookie, email } = await registerHolder(app);
+      await setVerifiedPhone(server.db, await accountIdOf(server.db, email), '+966551230777');
       const draft = (
         await app.inject({
           method: 'POST',
@@ -462,7 +463,7 @@ describe('notice delivery', () => {
 
 describe('reminders', () => {
   it('reminds an unclaimed invitation three days after it was sent, once', async () => {
-    const a = await holder(null);
+    const a = await holder();
     const draft = await createContract(a.cookie);
     await call(a.cookie, 'POST', `/api/contracts/${draft.id}/parties/2/invite`, {
       email: 'late@example.com',

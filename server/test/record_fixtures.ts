@@ -95,7 +95,7 @@ export function recordFixtures(server: TestServer) {
   /** A draft contract of the holder's, stored on approval. */
   async function createContract(cookie: string, body = approvedContractBody()): Promise<ContractView> {
     const response = await call(cookie, 'POST', '/api/contracts', body);
-    expect(response.statusCode).toBe(201);
+    expect(response.statusCode, response.body).toBe(201);
     return (response.json() as { contract: ContractView }).contract;
   }
 

@@ -8,6 +8,7 @@ import {
 } from '@lumar/protocol';
 import jsQRModule from 'jsqr';
 import { PNG } from 'pngjs';
+import { verificationViews } from '../src/records/verification_views.js';
 import { describe, expect, it } from 'vitest';
 import { productHostWarning } from '../src/config.js';
 import { recordDocument } from '../src/records/documents.js';
@@ -181,13 +182,9 @@ describe('the verification page', () => {
     const again = await page(contract.publicId);
     expect(again.headers['content-security-policy']).not.toBe(withFile.headers['content-security-policy']);
 
-    const views = (await auditActions(contract.id)).filter((e) => e.action === 'verified');
-    expect(views).toHaveLength(3);
-    expect(views[0]).toEqual({
-      action: 'verified',
-      actor: null,
-      details: { browser: 'other', device: 'other', network: '203.0.113.0/24' },
-    });
+    // Views are counted apart: the record's audit trail keeps only its parties' acts.
+    expect(await verificationViews(server.db, 'contract', contract.id)).toBe(3);
+    expect((await auditActions(contract.id)).filter((e) => e.action === 'verified')).toEqual([]);
     const chain = await call(a.cookie, 'GET', `/api/contracts/${contract.id}/audit`);
     expect(chain.json().verified).toBe(true);
   });
@@ -292,11 +289,13 @@ describe('the verification page', () => {
       }
     }
     const views = await server.db
-      .selectFrom('audit_events')
-      .select('subject_type')
-      .where('action', '=', 'verified')
+      .selectFrom('verification_views')
+      .select(['subject_type', 'views'])
       .execute();
-    expect(views.map((v) => v.subject_type).sort()).toEqual(['debt', 'debt', 'warranty']);
+    expect(views.map((v) => [v.subject_type, Number(v.views)]).sort()).toEqual([
+      ['debt', 2],
+      ['warranty', 1],
+    ]);
   });
 
   it('serves the Cairo faces it asks for', async () => {

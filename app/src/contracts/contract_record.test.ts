@@ -20,6 +20,8 @@ const party = (position: number, over: Partial<ContractPartyView> = {}): Contrac
   signedAt: null,
   declineReason: null,
   isMe: false,
+  contact: null,
+  joined: false,
   ...over,
 });
 
@@ -67,6 +69,8 @@ describe('the document and its signatories', () => {
           party(2, { status: 'invited' }),
           party(3),
           party(4, { name: 'منى', status: 'declined', declineReason: 'السعر مرتفع' }),
+          // Reached by number, not joined yet: the creator sees what they typed.
+          party(5, { status: 'pending', contact: '+966 55 •••• 101' }),
         ],
       }),
     );
@@ -102,6 +106,14 @@ describe('the document and its signatories', () => {
         signedAt: null,
         state: 'declined',
         declineReason: 'السعر مرتفع',
+      },
+      {
+        name: '+966 55 •••• 101',
+        role: 'الطرف 5',
+        isSigned: false,
+        signedAt: null,
+        state: 'pending',
+        declineReason: null,
       },
     ]);
   });

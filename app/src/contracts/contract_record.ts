@@ -45,7 +45,8 @@ export function getContractBody(contract: Pick<ContractView, 'clauses'>): Contra
 
 /**
  * One signatory per party, in order: the bound holder's name with the party's label as its role;
- * a party nobody has joined yet shows its label and how far it has been reached.
+ * for its creator, a party reached by number or address that has not joined yet shows the masked
+ * contact they typed; any other party nobody has joined shows its label and how far it has been reached.
  */
 export function getSignatories(contract: Pick<ContractView, 'parties' | 'status'>): ContractSignatory[] {
   const ended = contract.status === 'declined' || contract.status === 'cancelled';
@@ -60,8 +61,13 @@ export function getSignatories(contract: Pick<ContractView, 'parties' | 'status'
             ? 'unsigned'
             : 'pending';
     return {
-      name: p.name ?? p.label,
-      role: p.name !== null ? p.label : p.status === 'invited' ? partyTexts.invited : partyTexts.unreached,
+      name: p.name ?? p.contact ?? p.label,
+      role:
+        p.name !== null || p.contact !== null
+          ? p.label
+          : p.status === 'unreached'
+            ? partyTexts.unreached
+            : partyTexts.invited,
       isSigned: state === 'signed',
       signedAt,
       state,

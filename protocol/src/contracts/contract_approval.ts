@@ -1,3 +1,4 @@
+import { hiddenTextMessage, hidesText } from '../names.js';
 import { contractTypes, CUSTOM_TYPE_ID } from './contract_catalogue.js';
 import {
   findVariables,
@@ -125,5 +126,8 @@ export function contractSizeProblem(input: ApprovalInput): string | null {
   for (const value of input.values.values()) {
     if (value.length > CONTRACT_LIMITS.valueCharacters) return contractSizeMessages.valueCharacters;
   }
+  // Hidden direction controls or invisible-only texts would print other than they read.
+  const texts = [...input.parties, ...input.clauses.map((c) => c.text), ...input.values.values()];
+  if (texts.some(hidesText)) return hiddenTextMessage;
   return null;
 }

@@ -1,3 +1,4 @@
+import { hiddenTextMessage, hidesText } from '../names.js';
 import { addDaysToDay, isCalendarDate } from '../dates.js';
 import { MAX_INSTALLMENTS } from './schedule.js';
 
@@ -101,6 +102,7 @@ export function checkDebtRequest(input: DebtRequestInput, today: string): DebtRe
   if ([...input.details].length > DEBT_LIMITS.detailsLength) {
     return { ok: false, message: debtRequestMessages.details };
   }
+  if (hidesText(input.details)) return { ok: false, message: hiddenTextMessage };
   const latest = addDaysToDay(today, DEBT_LIMITS.dueReachDays);
   const installments: CheckedDebtRequest['installments'] = [];
   for (const [i, row] of input.installments.entries()) {

@@ -1,4 +1,5 @@
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
+import { hiddenTextMessage, hidesText } from '../names.js';
 import { addDaysToDay, dayOf, dayParts, daysBetween, daysInMonth } from '../dates.js';
 import { westernDigits } from '../digits.js';
 import { normalisePhone } from '../phone_numbers.js';
@@ -152,6 +153,7 @@ export function checkWarrantyDraft(draft: WarrantyDraft): WarrantyCheck {
   if (product === '') return refuse('product', warrantyMessages.productMissing);
   if ([...product].length > WARRANTY_LIMITS.productMax)
     return refuse('product', warrantyMessages.productLong);
+  if (hidesText(draft.product)) return refuse('product', hiddenTextMessage);
 
   let amountMinor: number | null = null;
   let currency: WarrantyCurrency | null = null;
@@ -175,6 +177,7 @@ export function checkWarrantyDraft(draft: WarrantyDraft): WarrantyCheck {
 
   const terms = draft.terms.trim().normalize('NFC');
   if ([...terms].length > WARRANTY_LIMITS.termsMax) return refuse('terms', warrantyMessages.termsLong);
+  if (hidesText(terms)) return refuse('terms', hiddenTextMessage);
 
   const obligations = [...draft.obligations];
   if (
@@ -196,6 +199,7 @@ export function checkVoidReason(text: string): { ok: true; reason: string } | { 
   if (reason === '') return { ok: false, message: warrantyMessages.voidReasonMissing };
   if ([...reason].length > WARRANTY_LIMITS.voidReasonMax)
     return { ok: false, message: warrantyMessages.voidReasonLong };
+  if (hidesText(reason)) return { ok: false, message: hiddenTextMessage };
   return { ok: true, reason };
 }
 

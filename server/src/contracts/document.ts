@@ -1,6 +1,6 @@
 import { contractTypeShortName, verificationLink } from '@lumar/protocol';
 import type { Db } from '../db/database.js';
-import { renderContractPdf, type ContractDocument } from '../pdf/index.js';
+import type { ContractDocument } from '../pdf/index.js';
 import {
   auditEntries,
   contactsOf,
@@ -10,7 +10,7 @@ import {
 } from '../records/document_sources.js';
 import { listAuditEvents } from '../records/index.js';
 import type { RecordDocument } from '../records/kinds.js';
-import { CONTRACT_SUBJECT } from './store.js';
+import { CONTRACT_SUBJECT, partyHasJoined } from './store.js';
 
 /** A contract's document: the completed one is final, anything else a draft. */
 export async function contractDocument(
@@ -49,10 +49,18 @@ export async function contractDocument(
     typeName: contractTypeShortName(contract.type_id),
     createdAt: iso(contract.created_at),
     body: clauses.map((c) => ({ kind: c.kind === 'title' ? 'heading' : 'text', text: c.resolved_text })),
+    // A holder reached by number or address is named once they joined; until then the draft
+    // shows the party's label and the contact the owner typed.
     parties: parties.map((p) => ({
-      name: (p.account_id ? names.get(p.account_id) : undefined) ?? p.display_name ?? p.label,
+      name:
+        (p.account_id && partyHasJoined(p) ? names.get(p.account_id) : undefined) ??
+        p.display_name ??
+        p.label,
       role: p.label,
-      contact: p.account_id ? maskedContact(contacts.get(p.account_id)) : undefined,
+      contact:
+        p.account_id && partyHasJoined(p)
+          ? maskedContact(contacts.get(p.account_id))
+          : (p.invited_contact ?? undefined),
       signedAt: p.status === 'signed' && p.signed_at !== null ? iso(p.signed_at) : null,
       method: p.status === 'signed' ? p.method : null,
     })),
@@ -73,13 +81,15 @@ export async function contractDocument(
     subjectId: id,
     final: trail !== null,
     number: contract.number,
-    render: (seal) =>
-      renderContractPdf({
+    source: (seal) => ({
+      kind: 'contract',
+      input: {
         ...input,
         completion: input.completion && {
           ...input.completion,
           timestampAuthority: seal?.timestampAuthority ?? null,
         },
-      }),
+      },
+    }),
   };
 }

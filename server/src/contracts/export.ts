@@ -1,4 +1,5 @@
 import type { ExportRows } from '../records/kinds.js';
+import { partyHasJoined } from './store.js';
 
 const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
 
@@ -37,6 +38,8 @@ export const contractExportRows: ExportRows = {
               'contract_parties.signed_at',
               'contract_parties.method',
               'contract_parties.account_id',
+              'contract_parties.invited_contact',
+              'contract_parties.joined_at',
             ])
             .where('contract_parties.contract_id', 'in', contractIds)
             .orderBy('contract_parties.position')
@@ -63,7 +66,8 @@ export const contractExportRows: ExportRows = {
           .map((p) => ({
             position: p.position,
             label: p.label,
-            name: p.display_name ?? p.full_name,
+            // A party reached by contact is named once they joined, as in the app.
+            name: p.display_name ?? (p.account_id === accountId || partyHasJoined(p) ? p.full_name : null),
             isMe: p.account_id === accountId,
             status: p.status,
             signedAt: iso(p.signed_at),

@@ -57,6 +57,9 @@ import { signCodePurpose, signCodeRefusals, signingMessages } from './signing_ro
 /** The create route takes a whole contract; every other route keeps the server's 16 KiB limit. */
 export const CONTRACT_BODY_LIMIT = 512 * 1024;
 const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+/** New invitations one phone number or e-mail address may receive a day, whoever sends them. */
+export const INVITATIONS_PER_RECIPIENT_PER_DAY = 3;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 const PartyParams = Type.Object(
@@ -228,6 +231,12 @@ export function contractRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const contract = await partyContract(request.params.id, account.id, reply);
         if (!contract) return reply;
         const body = request.body;
+        // Counted first, whatever comes of it: per inviter an hour and a day (all instances).
+        const counted = await ctx.throttle.acquire([
+          { key: `invite:holder:${account.id}`, max: ctx.config.invitationsPerHour, windowMs: HOUR_MS },
+          { key: `invite:holder:${account.id}`, max: ctx.config.invitationsPerDay, windowMs: DAY_MS },
+        ]);
+        if (!counted.ok) return sendThrottled(reply, counted, messages.tooManyRequests);
         let target: InviteTarget;
         if ('phone' in body) {
           const phone = normalisePhone(body.phone);
@@ -241,6 +250,29 @@ export function contractRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           target = { kind: 'email', value: email, holderId: await holderByVerifiedEmail(ctx.db, email) };
         } else {
           target = { kind: 'link' };
+        }
+        if (target.kind !== 'link') {
+          // A message goes out (or a holder is reached) in the inviter's name: their own phone
+          // must be confirmed first.
+          const own = await ctx.phones.find(account.id);
+          if (own?.verifiedAt == null) {
+            return reply.code(403).send({ message: contractMessages.inviterPhoneUnverified });
+          }
+          // Per recipient: one new invitation per party an hour, and a few a day whoever sends.
+          const recipient = await ctx.throttle.acquire([
+            {
+              key: `invite:party:${contract.id}:${request.params.pos}:${target.value}`,
+              max: 1,
+              windowMs: HOUR_MS,
+            },
+            {
+              key: `invite:recipient:${target.value}`,
+              max: INVITATIONS_PER_RECIPIENT_PER_DAY,
+              windowMs: DAY_MS,
+            },
+          ]);
+          if (!recipient.ok)
+            return sendThrottled(reply, recipient, contractMessages.recipientInvitedRecently);
         }
         const outcome = await inviteParty(ctx.db, {
           contract,

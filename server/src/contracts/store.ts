@@ -18,6 +18,7 @@ import {
   findForParty,
   holderName,
   insertNotifications,
+  maskTarget,
   newPublicId,
   nextRecordNumber,
   partiesInRows,
@@ -59,6 +60,8 @@ export const contractMessages = {
   example: 'هذا عقد توضيحي للعرض فقط، ولا يمكن إرساله إلى أي طرف',
   draftSent: 'لا يمكن تعديل هذه المسودة بعد دعوة أحد أطرافها، أنشئ عقداً جديداً بدلاً منها',
   invalidCursor: 'موضع الصفحة غير صالح، يرجى تحديث القائمة',
+  inviterPhoneUnverified: 'يرجى توثيق رقم جوالك أولاً، ثم أرسل الدعوة إلى الطرف الآخر',
+  recipientInvitedRecently: 'أُرسلت دعوة إلى جهة الاتصال هذه قبل قليل، يمكنك إرسال دعوة جديدة إليها بعد ساعة',
 } as const;
 
 export const DECLINE_REASON_MAX = 1000;
@@ -293,7 +296,30 @@ async function partiesOf(db: Db, contractIds: readonly string[]): Promise<PartyR
     .execute();
 }
 
-const partyName = (p: PartyRow) => p.display_name ?? p.account_name;
+/**
+ * Whether the party's holder has joined: the owner, a holder who claimed an invitation, or one
+ * reached by number or address who has since signed or declined. Until then only the holder
+ * themselves sees their registered name.
+ */
+export function partyHasJoined(
+  p: Pick<ContractPartiesTable, 'account_id' | 'invited_contact' | 'joined_at' | 'status'>,
+): boolean {
+  if (p.account_id === null) return false;
+  return (
+    p.invited_contact === null || p.joined_at !== null || p.status === 'signed' || p.status === 'declined'
+  );
+}
+
+/** The name a viewer sees for a party: a sample's fixed name, else the holder's once joined. */
+function partyName(p: PartyRow, viewerId: string): string | null {
+  if (p.display_name !== null) return p.display_name;
+  return p.account_id === viewerId || partyHasJoined(p) ? p.account_name : null;
+}
+
+/** What the owner typed to reach the party (masked), shown to the owner until the party joins. */
+function partyContact(p: PartyRow, ownerViewing: boolean): string | null {
+  return ownerViewing && !partyHasJoined(p) ? p.invited_contact : null;
+}
 
 /**
  * The party a card names from the viewer's side: for the creator the second party, for anyone
@@ -358,7 +384,9 @@ export async function contractView(
     parties: parties.map((p) => ({
       position: p.position,
       label: p.label,
-      name: partyName(p),
+      name: partyName(p, viewerId),
+      contact: partyContact(p, contract.owner_id === viewerId),
+      joined: partyHasJoined(p),
       status: p.status,
       signedAt: iso(p.signed_at),
       declineReason: p.decline_reason,
@@ -417,7 +445,11 @@ export async function listContracts(
       status: row.status,
       reference: fixed?.reference ?? `${short} #${row.number}`,
       subject: fixed?.subject ?? row.title,
-      counterparty: fixed ? fixed.counterparty : other && other.account_id ? partyName(other) : null,
+      counterparty: fixed
+        ? fixed.counterparty
+        : other && other.account_id
+          ? partyName(other, accountId)
+          : null,
       counterpartyPosition: fixed ? 2 : (other?.position ?? 2),
       createdAt: iso(row.created_at)!,
       isExample: row.is_example === 1,
@@ -665,6 +697,8 @@ async function bindParty(
   holderId: string,
   via: string,
   now: number,
+  /** Reached by number or address (masked): not joined until they act. */
+  contact: string | null = null,
 ) {
   const existing = await ownParty(trx, contract.id, holderId);
   if (existing) {
@@ -675,14 +709,21 @@ async function bindParty(
   }
   const bound = await trx
     .updateTable('contract_parties')
-    .set({ account_id: holderId, status: 'pending', bound_at: now })
+    .set({
+      account_id: holderId,
+      status: 'pending',
+      bound_at: now,
+      ...(contact !== null ? { invited_contact: contact } : { joined_at: now }),
+    })
     .where('id', '=', party.id)
     .where('account_id', 'is', null)
     .where('status', 'in', ['unreached', 'invited'])
     .executeTakeFirst();
   if (Number(bound.numUpdatedRows) === 0) throw new RecordRefusal(409, contractMessages.partyBound);
   await revokeInvitations(trx, CONTRACT_SUBJECT, contract.id, now, party.id);
-  await audit(trx, contract.id, holderId, 'party.bound', { position: party.position, via }, now);
+  // Reached by contact, the owner bound them: the trail names the owner, not the holder, until they act.
+  const actor = contact !== null ? contract.owner_id : holderId;
+  await audit(trx, contract.id, actor, 'party.bound', { position: party.position, via }, now);
 }
 
 export type InviteTarget =
@@ -721,7 +762,15 @@ export async function inviteParty(
     if (party.account_id !== null) throw new RecordRefusal(409, contractMessages.partyBound);
     const owner = await accountName(trx, accountId);
     if (target.kind !== 'link' && target.holderId) {
-      await bindParty(trx, locked, party, target.holderId, target.kind, now);
+      await bindParty(
+        trx,
+        locked,
+        party,
+        target.holderId,
+        target.kind,
+        now,
+        maskTarget(target.kind, target.value),
+      );
       await insertNotifications(
         trx,
         [
@@ -752,7 +801,14 @@ export async function inviteParty(
       },
       now,
     );
-    await trx.updateTable('contract_parties').set({ status: 'invited' }).where('id', '=', party.id).execute();
+    await trx
+      .updateTable('contract_parties')
+      .set({
+        status: 'invited',
+        invited_contact: target.kind === 'link' ? null : maskTarget(target.kind, target.value),
+      })
+      .where('id', '=', party.id)
+      .execute();
     if (target.kind !== 'link') await queueInvitationDelivery(trx, invitation.id, now);
     await audit(
       trx,

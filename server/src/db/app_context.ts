@@ -3,6 +3,9 @@ import type { Delivery } from '../delivery/delivery.js';
 import type { DocumentSealing } from '../pdf/seal.js';
 import type { JobRunner } from '../records/jobs.js';
 import type { RecordKinds } from '../records/kinds.js';
+import type { DocumentRenderer } from '../pdf/document_renderer.js';
+import type { RenderPool } from '../pdf/render_pool.js';
+import type { PictureInput } from '../identity/picture_task.js';
 import type { OneTimeCodes } from '../security/one_time_codes.js';
 import type { SessionPolicy } from '../security/sessions.js';
 import type { AccountsRepository } from './accounts_repository.js';
@@ -39,6 +42,10 @@ export interface AppContext {
   jobs: JobRunner;
   /** The kinds of record, as the records core and the cross-kind features reach them. */
   kinds: RecordKinds;
+  /** This instance's PDF rendering threads. */
+  documents: DocumentRenderer;
+  /** The thread that strips uploaded pictures of their metadata. */
+  pictures: RenderPool<PictureInput, Uint8Array | null>;
   /** The platform's seal, which every kept document passes through. */
   sealing: DocumentSealing;
 }

@@ -90,6 +90,16 @@ export async function createResetTicket(
     .execute();
 }
 
+/** The account a ticket is for while it has not expired, without using it up; else null. */
+export async function peekResetTicket(db: Db, tokenHash: string, now = Date.now()): Promise<string | null> {
+  const row = await db
+    .selectFrom('password_reset_tickets')
+    .select(['account_id', 'expires_at'])
+    .where('token_hash', '=', tokenHash)
+    .executeTakeFirst();
+  return row && Number(row.expires_at) > now ? row.account_id : null;
+}
+
 /** Uses up the ticket: the account it was for, once, while it has not expired; else null. */
 export async function takeResetTicket(db: Db, tokenHash: string, now = Date.now()): Promise<string | null> {
   const row = await db

@@ -78,3 +78,13 @@ export function isUniqueViolation(error: unknown): boolean {
     e.code === 'SQLITE_CONSTRAINT_UNIQUE' || e.code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || e.code === '23505'
   );
 }
+
+/**
+ * Holds the account's row for the rest of the transaction (FOR UPDATE on PostgreSQL; SQLite
+ * runs one writer at a time), so a cap on the holder's rows is counted and kept by one request
+ * at a time, on every instance.
+ */
+export async function lockAccountRow(trx: Db, accountId: string): Promise<void> {
+  const query = trx.selectFrom('accounts').select('id').where('id', '=', accountId);
+  await (isPostgres(trx) ? query.forUpdate() : query).execute();
+}

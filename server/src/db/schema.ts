@@ -92,6 +92,14 @@ export interface ContractClausesTable {
   resolved_text: string;
 }
 
+/** How often a record's public verification page was viewed (views are not acts: no audit event). */
+export interface VerificationViewsTable {
+  subject_type: string;
+  subject_id: string;
+  views: number;
+  last_viewed_at: number;
+}
+
 export interface ContractPartiesTable {
   id: string;
   contract_id: string;
@@ -107,6 +115,10 @@ export interface ContractPartiesTable {
   method: 'sheet' | 'code' | null;
   declined_at: number | null;
   decline_reason: string | null;
+  /** The phone number or e-mail address the owner reached this party by, masked. */
+  invited_contact: string | null;
+  /** When a party reached by contact joined by claiming its invitation. */
+  joined_at: number | null;
 }
 
 export type InvitationTargetKind = 'phone' | 'email' | 'link';
@@ -507,6 +519,7 @@ export interface Database {
   contracts: ContractsTable;
   contract_clauses: ContractClausesTable;
   contract_parties: ContractPartiesTable;
+  verification_views: VerificationViewsTable;
   invitations: InvitationsTable;
   audit_events: AuditEventsTable;
   notifications: NotificationsTable;

@@ -74,6 +74,22 @@ export class ThrottleRepository {
       .execute();
   }
 
+  /** Attempts recorded under `key` within the window. */
+  async count(key: string, windowMs: number, now = Date.now()): Promise<number> {
+    const row = await this.db
+      .selectFrom('throttle_events')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('key', '=', key)
+      .where('at', '>', now - windowMs)
+      .executeTakeFirst();
+    return Number(row?.n ?? 0);
+  }
+
+  /** Clears every count under a key that starts with `prefix`. */
+  async releasePrefix(prefix: string): Promise<void> {
+    await this.db.deleteFrom('throttle_events').where('key', 'like', `${prefix}%`).execute();
+  }
+
   /**
    * Drops events older than `maxAgeMs`; those under a key of `longer` only once they are older
    * than that limit's own window.

@@ -1,4 +1,4 @@
-import type { Db } from './database.js';
+import { lockAccountRow, type Db } from './database.js';
 import type { WithdrawalAccountsTable } from './schema.js';
 import { newId } from './ids.js';
 
@@ -57,14 +57,31 @@ export async function countWithdrawalAccounts(db: Db, accountId: string): Promis
   return Number(row?.n ?? 0);
 }
 
+/**
+ * Adds an account unless the holder already has this number or `max` accounts: counted and
+ * inserted in one transaction holding the holder's row, so racing requests keep the cap.
+ */
 export async function addWithdrawalAccount(
   db: Db,
   accountId: string,
   account: Pick<WithdrawalAccountsTable, 'type' | 'title' | 'number' | 'holder_name'>,
+  max: number,
   now = Date.now(),
-): Promise<WithdrawalAccountRecord> {
+): Promise<WithdrawalAccountRecord | 'duplicate' | 'tooMany'> {
   const row = { id: newId(), account_id: accountId, ...account, example: 0, created_at: now };
-  await db.insertInto('withdrawal_accounts').values(row).execute();
+  const refused = await db.transaction().execute(async (trx) => {
+    await lockAccountRow(trx, accountId);
+    const existing = await trx
+      .selectFrom('withdrawal_accounts')
+      .select('number')
+      .where('account_id', '=', accountId)
+      .execute();
+    if (existing.some((e) => e.number === account.number)) return 'duplicate' as const;
+    if (existing.length >= max) return 'tooMany' as const;
+    await trx.insertInto('withdrawal_accounts').values(row).execute();
+    return null;
+  });
+  if (refused) return refused;
   return {
     id: row.id,
     type: row.type,

@@ -1,6 +1,6 @@
 import { maskPhoneNumber, minorToDecimal, verificationLink } from '@lumar/protocol';
 import type { Db } from '../db/database.js';
-import { renderDebtBondPdf, type DebtBondDocument } from '../pdf/index.js';
+import type { DebtBondDocument } from '../pdf/index.js';
 import {
   auditEntries,
   contactsOf,
@@ -87,13 +87,15 @@ export async function debtDocument(db: Db, id: string, productHost: string): Pro
     subjectId: id,
     final: input.acceptance !== null,
     number: debt.bond_number ?? debt.number,
-    render: (seal) =>
-      renderDebtBondPdf({
+    source: (seal) => ({
+      kind: 'debt',
+      input: {
         ...input,
         acceptance: input.acceptance && {
           ...input.acceptance,
           timestampAuthority: seal?.timestampAuthority ?? null,
         },
-      }),
+      },
+    }),
   };
 }

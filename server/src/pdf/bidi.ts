@@ -20,11 +20,15 @@ const ZWSP = '\u200b';
 /** Longest run set in an unbreakable box; longer ones stay breakable text. */
 const BOX_LIMIT = 40;
 /**
- * `phrase` with a zero-width break opportunity after every 24 characters of a longer word (a long
- * link, a code), so that it never runs off the page.
+ * `phrase` with a zero-width break opportunity after every 24 characters of a longer word of any
+ * script (a long link, a code, a run of Arabic letters), so that it never runs off the page. No
+ * Arabic word is that long, so real words keep their joined letters.
  */
 function breakable(phrase: string): string {
-  return phrase.replace(/\S{25,}/gu, (word) => (word.match(/.{1,24}/gsu) ?? [word]).join(ZWSP));
+  // Counted in letters with their marks, so a vowel mark never starts a line on its own.
+  return phrase.replace(/(?:\S(?<!\p{M})\p{M}*){25,}/gu, (word) =>
+    (word.match(/(?:\P{M}\p{M}*){1,24}/gsu) ?? [word]).join(ZWSP),
+  );
 }
 
 /** A left-to-right phrase inside a right-to-left line. */
@@ -106,11 +110,11 @@ export function richText(text: string): RichText {
   const runs: TextRun[] = [];
   let at = 0;
   for (const span of ltrSpans(text)) {
-    if (span.start > at) runs.push({ t: text.slice(at, span.start) });
+    if (span.start > at) runs.push({ t: breakable(text.slice(at, span.start)) });
     runs.push(isolated(text.slice(span.start, span.end)));
     at = span.end;
   }
-  if (at < text.length) runs.push({ t: text.slice(at) });
+  if (at < text.length) runs.push({ t: breakable(text.slice(at)) });
   return { dir: 'rtl', runs };
 }
 

@@ -113,6 +113,18 @@ export class QrRenderer {
     return rendering;
   }
 
+  /**
+   * Starts every rendering thread now, so the first burst of requests finds them running rather
+   * than paying for their start on the event loop.
+   */
+  warm(): void {
+    while (!this.closed && this.workers.length < this.options.threads) {
+      const worker = this.spawn();
+      if (!worker) return;
+      this.idle.push(worker);
+    }
+  }
+
   async close(): Promise<void> {
     this.closed = true;
     for (const job of this.queue.splice(0)) job.reject(new QrBusyError('closing'));

@@ -1,8 +1,13 @@
 import { IdParams } from '@lumar/protocol';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../db/app_context.js';
+import { messages } from '../messages.js';
+import { RenderPoolBusyError } from '../pdf/render_pool.js';
+import { sendThrottled } from '../security/throttled.js';
 import { documentFile } from './document_sources.js';
 import { sha256Of } from './documents.js';
+
+const HOUR_MS = 60 * 60 * 1000;
 
 /** The header that carries the SHA-256 of the file served: what `sha256sum` of the download gives. */
 export const FILE_SHA256_HEADER = 'x-file-sha256';
@@ -41,7 +46,25 @@ export function documentRoutes(ctx: AppContext, productHost: string): FastifyPlu
           }
           const doc = await kind.load(ctx.db, id, productHost);
           if (!doc) return reply.code(404).send({ message: kind.notFound });
-          const file = await documentFile(ctx.db, doc, ctx.sealing);
+          // A draft is drawn on every asking (unless the same content was drawn just now): counted.
+          if (!doc.final) {
+            const taken = await ctx.throttle.acquire([
+              {
+                key: `draft-pdf:${request.account.id}`,
+                max: ctx.config.draftPdfsPerHour,
+                windowMs: HOUR_MS,
+              },
+            ]);
+            if (!taken.ok) return sendThrottled(reply, taken, messages.tooManyRequests);
+          }
+          let file: Awaited<ReturnType<typeof documentFile>>;
+          try {
+            file = await documentFile(ctx.db, doc, ctx.sealing, ctx.documents);
+          } catch (error) {
+            if (!(error instanceof RenderPoolBusyError)) throw error;
+            reply.header('retry-after', '2');
+            return reply.code(429).send({ message: messages.documentsBusy });
+          }
           return reply
             .header('content-type', 'application/pdf')
             .header(

@@ -9,6 +9,7 @@ import {
   type StoredDocument,
 } from './documents.js';
 import { holderIdentities } from '../db/holders.js';
+import type { DocumentRenderer } from '../pdf/document_renderer.js';
 import type { JobHandler } from './jobs.js';
 import type { DocumentSealing } from '../pdf/seal.js';
 import { DOCUMENT_SEALED_ACTION } from './document_sealing.js';
@@ -146,29 +147,33 @@ export async function documentFile(
   db: Db,
   doc: RecordDocument,
   sealing: DocumentSealing,
+  renderer: DocumentRenderer,
 ): Promise<{ content: Buffer; sha256: string | null; stored: StoredDocument | null }> {
-  if (!doc.final) return { content: doc.render(), sha256: null, stored: null };
+  if (!doc.final) {
+    return { content: await renderer.render(doc.source(), { cache: true }), sha256: null, stored: null };
+  }
   const stored =
     (await findStoredDocument(db, doc.subjectType, doc.subjectId)) ??
     (await storeDocument(db, sealing, {
       subjectType: doc.subjectType,
       subjectId: doc.subjectId,
-      content: doc.render(sealFacts(sealing)),
+      content: await renderer.render(doc.source(sealFacts(sealing))),
     }));
   return { content: stored.content, sha256: stored.sha256, stored };
 }
 
-/** The render job: keeps a final record's document once; a draft or a kept one is left alone. */
 /** What a document's completion page says of the seal it is about to get. */
 export const sealFacts = (sealing: DocumentSealing): SealFacts => ({
   timestampAuthority: sealing.timestampAuthority,
 });
 
+/** The render job: keeps a final record's document once; a draft or a kept one is left alone. */
 export function documentRenderJob(
   kinds: RecordKinds,
   db: Db,
   productHost: string,
   sealing: DocumentSealing,
+  renderer: DocumentRenderer,
 ): JobHandler {
   return async (job) => {
     const { subjectType, subjectId } = job.payload;
@@ -182,6 +187,10 @@ export function documentRenderJob(
     if (await findStoredDocument(db, subjectType, subjectId)) return;
     const doc = await loadRecordDocument(kinds, db, subjectType, subjectId, productHost);
     if (!doc?.final) return;
-    await storeDocument(db, sealing, { subjectType, subjectId, content: doc.render(sealFacts(sealing)) });
+    await storeDocument(db, sealing, {
+      subjectType,
+      subjectId,
+      content: await renderer.render(doc.source(sealFacts(sealing))),
+    });
   };
 }

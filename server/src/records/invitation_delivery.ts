@@ -12,6 +12,22 @@ export interface InvitationSummary {
   number: string;
   inviterName: string;
   partyLabel: string;
+  /** The inviter's name as registered, where `inviterName` is a text they chose: what messages carry. */
+  senderName?: string;
+}
+
+/** Titles in SMS and e-mail are cut to this many characters: the rest is the inviter's own text. */
+export const SENT_TITLE_MAX = 40;
+
+/** A title as a message carries it: at most `SENT_TITLE_MAX` characters, cut with "…". */
+export function sentTitle(title: string): string {
+  const characters = [...title.replace(/\s+/g, ' ').trim()];
+  return characters.length <= SENT_TITLE_MAX
+    ? characters.join('')
+    : `${characters
+        .slice(0, SENT_TITLE_MAX - 1)
+        .join('')
+        .trimEnd()}…`;
 }
 
 /** What each kind of record that can be shared by invitation provides. */
@@ -102,12 +118,18 @@ export function invitationDeliveryJob(
     if (!subject || !summary) return;
     const token = await issueInvitationToken(db, invitation.id);
     if (!token) return;
+    // The app's fixed wording: the inviter's registered name and a shortened title only.
+    const sent = {
+      ...summary,
+      inviterName: summary.senderName ?? summary.inviterName,
+      title: sentTitle(summary.title),
+    };
     const url = invitationUrl(appOrigin, token);
     const reminder = job.payload.reminder === true;
     const sms = invitation.target_kind === 'phone';
     const text = sms
-      ? fitSms([...(reminder ? [INVITATION_SMS_REMINDER] : []), ...subject.smsPieces(summary, url)])
-      : subject.deliveryText(summary, url);
+      ? fitSms([...(reminder ? [INVITATION_SMS_REMINDER] : []), ...subject.smsPieces(sent, url)])
+      : subject.deliveryText(sent, url);
     await delivery.send({
       channel: sms ? 'sms' : 'email',
       recipient: invitation.target_value,
@@ -115,9 +137,7 @@ export function invitationDeliveryJob(
       ...(sms
         ? {}
         : {
-            subject: reminder
-              ? `تذكير: ${summary.title}`
-              : `دعوة من ${summary.inviterName}: ${summary.title}`,
+            subject: reminder ? `تذكير: ${sent.title}` : `دعوة من ${sent.inviterName}: ${sent.title}`,
           }),
       body:
         reminder && !sms

@@ -1,3 +1,4 @@
+import type { DocumentSource } from '../pdf/document_renderer.js';
 import type { NotificationSubject } from '@lumar/protocol';
 import type { SelectQueryBuilder } from 'kysely';
 import type { Db } from '../db/database.js';
@@ -17,8 +18,8 @@ export interface RecordDocument {
   final: boolean;
   /** The record's number, which the file is named after. */
   number: string;
-  /** Draws the PDF; a final one's completion page says what its seal carries. */
-  render: (seal?: SealFacts) => Buffer;
+  /** What its PDF is drawn from (on the rendering threads); a final one's completion page says what its seal carries. */
+  source: (seal?: SealFacts) => DocumentSource;
 }
 
 /** What the seal of a kept document will carry, as its completion page states it. */

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { AppContext } from '../db/app_context.js';
-import { appendAuditEvent, clientTrace } from './index.js';
+import { countVerificationView } from './verification_views.js';
 import { sessionAccount } from '../security/sessions.js';
 import {
   renderExamplePage,
@@ -15,9 +15,6 @@ import {
 } from './verification_page.js';
 
 export const VERIFICATION_WINDOW_MS = 60 * 1000;
-/** The audit action of one view of a record's verification page. */
-export const VERIFIED_ACTION = 'verified';
-
 const PUBLIC_ID = /^[0-9a-f]{32}$/;
 
 /** The Cairo faces the page uses, from the font package the app is built with. */
@@ -59,7 +56,7 @@ function sendPage(reply: FastifyReply, status: number, nonce: string, html: stri
 
 /**
  * The public verification pages, one per kind of record that has registered its adapter:
- * /verify/<kind>/<public id>. Every view is counted in the record's audit trail; each address
+ * /verify/<kind>/<public id>. Every view is counted, apart from the record's audit trail; each address
  * has its own budget of views a minute, for found and unknown ids alike.
  */
 export function verificationRoutes(
@@ -101,13 +98,7 @@ export function verificationRoutes(
         // An example has no verification page; its code says it is an example, and nothing is kept.
         if (found.record.isExample) return sendPage(reply, 404, nonce, renderExamplePage(nonce));
 
-        await appendAuditEvent(ctx.db, {
-          subjectType: adapter.subjectType,
-          subjectId: found.subjectId,
-          actorId: null,
-          action: VERIFIED_ACTION,
-          details: clientTrace(request),
-        });
+        await countVerificationView(ctx.db, adapter.subjectType, found.subjectId);
         const visitor = await sessionAccount(ctx.sessions, ctx.sessionPolicy, request);
         const action =
           visitor && adapter.actionFor ? await adapter.actionFor(ctx.db, found.subjectId, visitor.id) : null;

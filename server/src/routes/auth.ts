@@ -10,12 +10,13 @@ import {
 } from '@lumar/protocol';
 import type { AppContext } from '../db/app_context.js';
 import { normaliseEmail } from '../db/accounts_repository.js';
+import { signInAccountKey, signInPairKey } from '../security/sign_in_locks.js';
 import { messages } from '../messages.js';
-import { passwordProblem } from '../security/password_rules.js';
+import { passwordContext, passwordProblem } from '../security/password_rules.js';
 import { checkPassword, hashPassword } from '../security/passwords.js';
 import { endSession, startSession } from '../security/sessions.js';
 import { sendThrottled } from '../security/throttled.js';
-import { newId, sha256 } from '../db/ids.js';
+import { newId } from '../db/ids.js';
 import { seedExampleSupportMessages } from '../db/support_messages.js';
 import { seedExampleWithdrawalAccounts } from '../db/withdrawal_accounts.js';
 import { seedExampleRecords } from '../records/examples.js';
@@ -23,7 +24,12 @@ import { clientTrace } from '../records/trace.js';
 import { noteSignInDevice, systemFamily } from '../records/known_devices.js';
 
 const MINUTE_MS = 60 * 1000;
-/** Sign-in failures per address (any accounts), per account from one address, and per account from anywhere. */
+/**
+ * Sign-in failures per address (any accounts), per account from one address, and per account
+ * from anywhere. The account-wide ceiling stops only addresses that have failed for the account
+ * already: the holder's right password from an address of their own still signs in, and a
+ * password reset (a code by e-mail) lifts the account's locks at once.
+ */
 export const SIGN_IN_LIMITS = {
   perAddress: { max: 30, windowMs: 15 * MINUTE_MS },
   perAccountAndAddress: { max: 5, windowMs: 15 * MINUTE_MS },
@@ -60,12 +66,18 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           return reply.code(400).send({ message: messages.invalidRequest });
         // The attempt counts as a failure from the start, so a burst cannot pass the limit while
         // its passwords are being checked; a right password takes it back.
-        const pairKey = `signin:pair:${sha256(`${email}\n${request.ip}`)}`;
-        const accountKey = `signin:account:${sha256(email)}`;
+        const pairKey = signInPairKey(email, request.ip);
+        const accountKey = signInAccountKey(email);
+        const failedHere = await ctx.throttle.count(pairKey, SIGN_IN_LIMITS.perAccountAndAddress.windowMs);
         const taken = await ctx.throttle.acquire([
           { key: `signin:ip:${request.ip}`, ...SIGN_IN_LIMITS.perAddress },
           { key: pairKey, ...SIGN_IN_LIMITS.perAccountAndAddress },
-          { key: accountKey, ...SIGN_IN_LIMITS.perAccount },
+          // Counted from every address; a limit only where this address failed already.
+          {
+            key: accountKey,
+            windowMs: SIGN_IN_LIMITS.perAccount.windowMs,
+            max: failedHere > 0 ? SIGN_IN_LIMITS.perAccount.max : Number.MAX_SAFE_INTEGER,
+          },
         ]);
         if (!taken.ok) return sendThrottled(reply, taken, messages.tooManyAttempts);
         const account = await ctx.accounts.findByEmail(email);
@@ -89,7 +101,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     );
 
     app.delete('/api/session', async (request, reply) => {
-      await endSession(ctx.sessions, request, reply);
+      await endSession(ctx.sessions, ctx.sessionPolicy, request, reply);
       return reply.code(204).send();
     });
 
@@ -118,7 +130,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         if (membershipType !== 'user' && membershipType !== 'lawyer') {
           return reply.code(400).send({ message: messages.invalidMembership });
         }
-        const badPassword = passwordProblem(password, [name, email, email.split('@')[0] ?? '']);
+        const badPassword = passwordProblem(password, passwordContext({ fullName: name, email }));
         if (badPassword) return reply.code(400).send({ message: badPassword });
         // Counted before the address check and the hashing, so a burst stops at the limit.
         const taken = await ctx.throttle.acquire([

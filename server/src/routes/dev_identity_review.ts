@@ -3,7 +3,7 @@ import { ErrorReply, IdentityReviewBody, VerifiedReply } from '@lumar/protocol';
 import type { AppContext } from '../db/app_context.js';
 import { messages } from '../messages.js';
 import { normaliseEmail } from '../db/accounts_repository.js';
-import { isLoopbackAddress } from '../config.js';
+import { isFromThisMachine } from '../security/local_only.js';
 
 export const devReviewMessages = {
   nothingToReview: 'لا توجد مستندات قيد المراجعة لهذا الحساب',
@@ -19,7 +19,7 @@ export function devIdentityReviewRoutes(ctx: AppContext): FastifyPluginAsyncType
       '/api/dev/identity-review',
       { schema: { body: IdentityReviewBody, response: { 200: VerifiedReply, '4xx': ErrorReply } } },
       async (request, reply) => {
-        if (!ctx.config.devOutbox || !isLoopbackAddress(request.socket.remoteAddress ?? '')) {
+        if (!ctx.config.devOutbox || !isFromThisMachine(request)) {
           return reply.code(404).send({ message: messages.notFound });
         }
         const account = await ctx.accounts.findByEmail(normaliseEmail(request.body.email));

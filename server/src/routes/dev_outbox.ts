@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ErrorReply, OutboxQuery, OutboxReply } from '@lumar/protocol';
-import { isLoopbackAddress } from '../config.js';
+import { isFromThisMachine } from '../security/local_only.js';
 import type { AppContext } from '../db/app_context.js';
 import { messages } from '../messages.js';
 import { sessionAccount } from '../security/sessions.js';
@@ -17,8 +17,8 @@ export function devOutboxRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       '/api/dev/outbox',
       { schema: { querystring: OutboxQuery, response: { 200: OutboxReply, '4xx': ErrorReply } } },
       async (request, reply) => {
-        // The socket's own peer: no forwarded header can speak for it.
-        if (!isLoopbackAddress(request.socket.remoteAddress ?? '')) {
+        // The socket's own peer, not forwarded by a proxy on this machine.
+        if (!isFromThisMachine(request)) {
           return reply.code(404).send({ message: messages.notFound });
         }
         let recipients: string[] | undefined = request.query.recipient

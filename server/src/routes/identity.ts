@@ -17,13 +17,15 @@ import {
   IdParams,
 } from '@lumar/protocol';
 import type { AppContext } from '../db/app_context.js';
-import { DamagedPictureError, stripPictureMetadata } from '../identity/picture_metadata.js';
 import { messages } from '../messages.js';
+import { RenderPoolBusyError } from '../pdf/render_pool.js';
+import { sendThrottled } from '../security/throttled.js';
 import { newId } from '../db/ids.js';
 import { maskPhoneNumber } from '@lumar/protocol';
 
-/** The upload's own body limit: the largest picture and a little room for nothing else. */
-export const PICTURE_BODY_LIMIT = MAX_PICTURE_BYTES + 1024;
+/** The upload's own body limit: the largest picture. A longer body is refused as it streams. */
+export const PICTURE_BODY_LIMIT = MAX_PICTURE_BYTES;
+const HOUR_MS = 60 * 60 * 1000;
 
 export const identityRouteMessages = {
   underReview: 'مستنداتك قيد المراجعة حالياً، لا يمكن تعديلها حتى تنتهي المراجعة',
@@ -147,15 +149,25 @@ export function identityRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
               .code(problem === identityMessages.pictureTooLarge ? 413 : 400)
               .send({ message: problem });
           const type = sniffPictureType(body)!;
-          let stripped: Buffer;
+          const taken = await ctx.throttle.acquire([
+            {
+              key: `picture-upload:${request.account.id}`,
+              max: ctx.config.picturesPerHour,
+              windowMs: HOUR_MS,
+            },
+          ]);
+          if (!taken.ok) return sendThrottled(reply, taken, messages.tooManyRequests);
+          // Walking a 5 MB picture takes tens of milliseconds: on a thread of its own.
+          let output: Uint8Array | null;
           try {
-            stripped = stripPictureMetadata(body, type);
+            output = await ctx.pictures.run({ type, bytes: body });
           } catch (error) {
-            if (error instanceof DamagedPictureError) {
-              return reply.code(400).send({ message: identityMessages.pictureDamaged });
-            }
-            throw error;
+            if (!(error instanceof RenderPoolBusyError)) throw error;
+            reply.header('retry-after', '2');
+            return reply.code(503).send({ message: messages.serviceUnavailable });
           }
+          if (!output) return reply.code(400).send({ message: identityMessages.pictureDamaged });
+          const stripped = Buffer.from(output.buffer, output.byteOffset, output.byteLength);
           const saved = await ctx.identity.savePicture(request.account.id, {
             id: newId(),
             contentType: type,

@@ -13,6 +13,7 @@ import {
   createResetTicket,
   findCredentialsByEmail,
   findCredentialsById,
+  peekResetTicket,
   replacePassword,
   takeResetTicket,
 } from '../db/credentials.js';
@@ -23,6 +24,7 @@ import { hashPassword } from '../security/passwords.js';
 import { startSession } from '../security/sessions.js';
 import { newToken, sha256 } from '../db/ids.js';
 import { normaliseEmail } from '../db/accounts_repository.js';
+import { liftSignInLocks } from '../security/sign_in_locks.js';
 
 export const RESET_CODE_PURPOSE = 'password-reset';
 export const RESET_CODE_POLICY: CodePolicy = {
@@ -84,12 +86,14 @@ export function passwordResetRoutes(ctx: AppContext): FastifyPluginAsyncTypebox 
         if (!allowed.ok) return reply.code(429).send({ message: resetMessages.tooManySends });
         const account = await findCredentialsByEmail(ctx.db, email);
         if (account) {
-          const code = await ctx.codes.issue(account.id, RESET_CODE_PURPOSE, RESET_CODE_POLICY);
-          // Sent after the answer: how long a delivery takes must not tell that the address exists.
+          // Made and sent after the answer: how long that takes must not tell that the address exists.
           const log = request.log;
           setImmediate(() => {
-            ctx.delivery
-              .send({ channel: 'email', recipient: account.email, body: resetMail(code) })
+            ctx.codes
+              .issue(account.id, RESET_CODE_PURPOSE, RESET_CODE_POLICY)
+              .then((code) =>
+                ctx.delivery.send({ channel: 'email', recipient: account.email, body: resetMail(code) }),
+              )
               .catch(() => log.warn('password reset code could not be delivered'));
           });
         }
@@ -144,10 +148,15 @@ export function passwordResetRoutes(ctx: AppContext): FastifyPluginAsyncTypebox 
         },
       },
       async (request, reply) => {
-        const refusal = newPasswordRefusal(request.body.newPassword);
+        // The password is judged before the ticket is used, so a refused one can be typed again.
+        const ticketHash = sha256(request.body.resetToken);
+        const holderId = await peekResetTicket(ctx.db, ticketHash);
+        const holder = holderId ? await findCredentialsById(ctx.db, holderId) : null;
+        if (!holder) return reply.code(410).send({ message: resetMessages.ticketGone });
+        const refusal = newPasswordRefusal(request.body.newPassword, holder);
         if (refusal) return reply.code(400).send({ message: refusal });
-        const accountId = await takeResetTicket(ctx.db, sha256(request.body.resetToken));
-        const account = accountId ? await findCredentialsById(ctx.db, accountId) : null;
+        const accountId = await takeResetTicket(ctx.db, ticketHash);
+        const account = accountId === holder.id ? holder : null;
         // 410, not 400: the ticket is spent, unlike a refused password, which the holder can change.
         if (!account) return reply.code(410).send({ message: resetMessages.ticketGone });
         // Every session of the account ends, then this device is signed in with the new password.
@@ -156,6 +165,8 @@ export function passwordResetRoutes(ctx: AppContext): FastifyPluginAsyncTypebox 
           account.id,
           await hashPassword(request.body.newPassword, ctx.config.scryptCost),
         );
+        // The code by e-mail proved the holder: their sign-in locks end now, not after their hour.
+        await liftSignInLocks(ctx, account.email);
         await startSession(ctx.sessions, ctx.sessionPolicy, reply, request, account.id);
         return {
           account: {

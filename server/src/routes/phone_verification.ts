@@ -57,6 +57,17 @@ async function sendNewCode(
     await refuseCodeSend(reply, taken);
     return null;
   }
+  const sent = {
+    state: 'sent' as const,
+    sentTo: maskPhoneNumber(phone),
+    expiresInSeconds: PHONE_CODE_POLICY.ttlMs / 1000,
+  };
+  // A number another holder confirmed gets no code, yet the answer is a free number's: which
+  // numbers are registered is said only at the code step, after this step's limits.
+  if (await ctx.phones.verifiedByAnother(phone, accountId)) {
+    await afterSending?.();
+    return sent;
+  }
   const code = await ctx.codes.issue(accountId, phoneCodePurpose(phone), PHONE_CODE_POLICY, now);
   try {
     await ctx.delivery.send({ channel: 'sms', recipient: phone, body: phoneCodeMessage(code) });
@@ -69,11 +80,7 @@ async function sendNewCode(
     return null;
   }
   await afterSending?.();
-  return {
-    state: 'sent' as const,
-    sentTo: maskPhoneNumber(phone),
-    expiresInSeconds: PHONE_CODE_POLICY.ttlMs / 1000,
-  };
+  return sent;
 }
 
 /** Confirming the holder's phone number with a four-digit code sent by SMS. */
@@ -108,10 +115,6 @@ export function phoneVerificationRoutes(ctx: AppContext): FastifyPluginAsyncType
         const target = numberAwaitingCode(linked);
         // Nothing to send: the number is confirmed, or the code sent earlier still holds.
         if (target === null) return { state: 'verified' as const, sentTo: maskPhoneNumber(linked.phone) };
-        // Another holder confirmed this number since it was entered: no code goes to it.
-        if (await ctx.phones.verifiedByAnother(target, account.id)) {
-          return reply.code(409).send({ message: phoneMessages.numberTaken });
-        }
         const now = Date.now();
         if (!request.body.resend) {
           const until = await ctx.codes.outstandingUntil(account.id, phoneCodePurpose(target), now);
@@ -147,9 +150,6 @@ export function phoneVerificationRoutes(ctx: AppContext): FastifyPluginAsyncType
           await ctx.phones.setNumber(account.id, phone);
           return { state: 'verified' as const, sentTo: maskPhoneNumber(phone) };
         }
-        if (await ctx.phones.verifiedByAnother(phone, account.id)) {
-          return reply.code(409).send({ message: phoneMessages.numberTaken });
-        }
         // The number is stored only once its code went out: a refusal changes nothing.
         const sent = await sendNewCode(ctx, account.id, phone, reply, request.log, async () => {
           await ctx.phones.setNumber(account.id, phone);
@@ -169,6 +169,10 @@ export function phoneVerificationRoutes(ctx: AppContext): FastifyPluginAsyncType
         if (!/^[0-9]{4}$/.test(code)) return reply.code(400).send({ message: phoneMessages.malformedCode });
         const target = numberAwaitingCode(await ctx.phones.find(account.id));
         if (target === null) return sendCodeRefusal(reply, 'missing', phoneRefusalTexts);
+        // The code step is where a number confirmed by another holder is named as such.
+        if (await ctx.phones.verifiedByAnother(target, account.id)) {
+          return reply.code(409).send({ message: phoneMessages.numberTaken });
+        }
         const outcome = await ctx.codes.check(account.id, phoneCodePurpose(target), code);
         if (outcome !== 'accepted') return sendCodeRefusal(reply, outcome, phoneRefusalTexts);
         const confirmed = await ctx.phones.confirm(account.id, target);

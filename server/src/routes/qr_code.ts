@@ -42,6 +42,8 @@ export function qrCodeRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     const renderer = new QrRenderer();
     app.addHook('onClose', () => renderer.close());
+    // A serving instance starts its threads before the first burst (tests start none they do not use).
+    if (ctx.config.warmRenderers) app.addHook('onReady', async () => renderer.warm());
     app.get(
       '/v1/create-qr-code/',
       {

@@ -9,6 +9,7 @@ import { ErrorReply, messages } from '../messages.js';
 import { browserFamily } from '../security/browser_family.js';
 import { newPasswordRefusal } from '../security/password_rules.js';
 import { hashPassword, checkPassword } from '../security/passwords.js';
+import { isApiRequest } from '../security/route_scope.js';
 import { sessionTokenHash } from '../security/sessions.js';
 
 const CHANGE_WINDOW_MS = 15 * 60 * 1000;
@@ -28,8 +29,8 @@ export const sessionMessages = {
 export function sessionUseRecorder(ctx: AppContext) {
   const recent = new Map<string, number>();
   return async (request: FastifyRequest) => {
-    if (!request.url.startsWith('/api/')) return;
-    const tokenHash = sessionTokenHash(request);
+    if (!isApiRequest(request)) return;
+    const tokenHash = sessionTokenHash(ctx.sessionPolicy, request);
     if (!tokenHash) return;
     const now = Date.now();
     const last = recent.get(tokenHash);
@@ -48,7 +49,7 @@ export function sessionsRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       { schema: { response: { 200: SessionsReply, '4xx': ErrorReply } } },
       async (request) => {
         const { account } = request;
-        const current = sessionTokenHash(request);
+        const current = sessionTokenHash(ctx.sessionPolicy, request);
         const sessions = await listSessions(ctx.db, account.id);
         return {
           sessions: sessions.map((s) => ({
@@ -66,7 +67,7 @@ export function sessionsRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       { schema: { response: { 200: Type.Object({ ended: Type.Number() }), '4xx': ErrorReply } } },
       async (request, reply) => {
         const { account } = request;
-        const current = sessionTokenHash(request);
+        const current = sessionTokenHash(ctx.sessionPolicy, request);
         if (!current) return reply.code(401).send({ message: messages.notSignedIn });
         return { ended: await endOtherSessions(ctx.db, account.id, current) };
       },
@@ -94,9 +95,9 @@ export function sessionsRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           return reply.code(400).send({ message: sessionMessages.wrongCurrentPassword });
         }
         await ctx.throttle.release(attempt.ids);
-        const refusal = newPasswordRefusal(request.body.newPassword);
+        const refusal = newPasswordRefusal(request.body.newPassword, account);
         if (refusal) return reply.code(400).send({ message: refusal });
-        const current = sessionTokenHash(request) ?? undefined;
+        const current = sessionTokenHash(ctx.sessionPolicy, request) ?? undefined;
         await replacePassword(
           ctx.db,
           account.id,

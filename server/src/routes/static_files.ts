@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../db/app_context.js';
 import { messages } from '../messages.js';
+import { decodedPath, isApiRequest } from '../security/route_scope.js';
 
 function escapeAttribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -79,10 +80,10 @@ export function staticRoutes(ctx: AppContext): FastifyPluginAsync {
 
     // Any other page address (for example a verification link) opens the app.
     app.setNotFoundHandler(async (request, reply) => {
-      const pathname = request.url.split('?')[0] ?? '';
+      const pathname = decodedPath(request.url);
       const wantsPage =
         request.method === 'GET' &&
-        !pathname.startsWith('/api/') &&
+        !isApiRequest(request) &&
         (!path.extname(pathname) || pathname.endsWith('.html'));
       if (wantsPage && page) return sendPage(page, request, reply);
       return reply.code(404).send({ message: messages.notFound });

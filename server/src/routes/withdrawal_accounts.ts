@@ -76,12 +76,14 @@ export function withdrawalAccountRoutes(ctx: AppContext): FastifyPluginAsyncType
         if (existing.length >= WITHDRAWAL_ACCOUNTS_MAX) {
           return reply.code(409).send({ message: withdrawalMessages.tooMany });
         }
-        const row = await addWithdrawalAccount(ctx.db, account.id, {
-          type: 'iban',
-          title,
-          number: iban,
-          holder_name: account.fullName,
-        });
+        const row = await addWithdrawalAccount(
+          ctx.db,
+          account.id,
+          { type: 'iban', title, number: iban, holder_name: account.fullName },
+          WITHDRAWAL_ACCOUNTS_MAX,
+        );
+        if (row === 'duplicate') return reply.code(409).send({ message: withdrawalMessages.duplicate });
+        if (row === 'tooMany') return reply.code(409).send({ message: withdrawalMessages.tooMany });
         return reply.code(201).send({ account: view(row) });
       },
     );

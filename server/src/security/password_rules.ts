@@ -41,7 +41,18 @@ export function passwordProblem(password: string, context: string[] = []): strin
   return null;
 }
 
-/** Why a new password (a reset, a change) cannot be used, as the message to answer with; null when it can. */
-export function newPasswordRefusal(password: string, context: string[] = []): string | null {
-  return passwordProblem(password, context);
+/** The holder's own words a password must not be made of: their name, address and its local part. */
+export function passwordContext(holder: { fullName: string; email: string }): string[] {
+  return [holder.fullName, holder.email, holder.email.split('@')[0] ?? ''];
+}
+
+/**
+ * Why a new password (a reset, a change) cannot be used, as the message to answer with; null
+ * when it can. Judged as at registration: against the holder's own name and address too.
+ */
+export function newPasswordRefusal(
+  password: string,
+  holder: { fullName: string; email: string },
+): string | null {
+  return passwordProblem(password, passwordContext(holder));
 }

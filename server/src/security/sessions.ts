@@ -6,10 +6,15 @@ import { newToken, sha256 } from '../db/ids.js';
 export const SESSION_COOKIE = 'lumar_session';
 export const SECURE_SESSION_COOKIE = `__Host-${SESSION_COOKIE}`;
 
-/** How long a session lasts: without use, and at most. */
+/** How long a session lasts (without use, and at most) and how its cookie is sent. */
 export interface SessionPolicy {
   idleMs: number;
   maxMs: number;
+  /**
+   * The app is served over HTTPS (its configured origin says so): the cookie is `Secure` and
+   * `__Host-` prefixed on every request, whatever `Host` header the request carries.
+   */
+  secureCookie: boolean;
 }
 
 /** The idle deadline is written again only once it has moved by this much, not on every request. */
@@ -22,14 +27,17 @@ export interface SignedInAccount {
   membershipType: 'user' | 'lawyer';
 }
 
-function isLoopback(hostname: string): boolean {
-  const host = hostname.replace(/:\d+$/, '').replace(/^\[|\]$/g, '');
-  return host === 'localhost' || host === '::1' || /^127\./.test(host);
-}
-
-/** Secure (and so `__Host-` prefixed) everywhere but plain HTTP on this machine. */
-function cookieFor(request: FastifyRequest): { name: string; secure: boolean } {
-  const secure = !isLoopback(request.hostname);
+/**
+ * The session cookie's name and `Secure` flag, the one place both are decided: Secure (and so
+ * `__Host-` prefixed) where the configured origin is HTTPS, or the request itself came over
+ * TLS (directly, or as a trusted proxy's `X-Forwarded-Proto` says). Never from `Host`, which a
+ * proxy may rewrite.
+ */
+export function sessionCookieFor(
+  policy: Pick<SessionPolicy, 'secureCookie'>,
+  request: FastifyRequest,
+): { name: string; secure: boolean } {
+  const secure = policy.secureCookie || request.protocol === 'https';
   return { name: secure ? SECURE_SESSION_COOKIE : SESSION_COOKIE, secure };
 }
 
@@ -49,7 +57,7 @@ export async function startSession(
     created_at: now,
     expires_at: now + Math.min(policy.idleMs, policy.maxMs),
   });
-  const { name, secure } = cookieFor(request);
+  const { name, secure } = sessionCookieFor(policy, request);
   reply.setCookie(name, token, {
     path: '/',
     httpOnly: true,
@@ -60,8 +68,8 @@ export async function startSession(
   });
 }
 
-function sessionToken(request: FastifyRequest): string | null {
-  const token = request.cookies[cookieFor(request).name];
+function sessionToken(policy: Pick<SessionPolicy, 'secureCookie'>, request: FastifyRequest): string | null {
+  const token = request.cookies[sessionCookieFor(policy, request).name];
   return token && token.length <= 200 ? token : null;
 }
 
@@ -74,7 +82,7 @@ export async function sessionAccount(
   policy: SessionPolicy,
   request: FastifyRequest,
 ): Promise<SignedInAccount | null> {
-  const token = sessionToken(request);
+  const token = sessionToken(policy, request);
   if (!token) return null;
   const tokenHash = sha256(token);
   const row = await sessions.find(tokenHash);
@@ -85,16 +93,20 @@ export async function sessionAccount(
   return { id: row.accountId, fullName: row.fullName, email: row.email, membershipType: row.membershipType };
 }
 
-export async function endSession(sessions: SessionsRepository, request: FastifyRequest, reply: FastifyReply) {
-  const token = sessionToken(request);
+export async function endSession(
+  sessions: SessionsRepository,
+  policy: SessionPolicy,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  const token = sessionToken(policy, request);
   if (token) await sessions.delete(sha256(token));
-  const { name, secure } = cookieFor(request);
+  const { name, secure } = sessionCookieFor(policy, request);
   reply.clearCookie(name, { path: '/', secure, httpOnly: true, sameSite: 'strict' });
 }
 
 /** The hash of the request's session token, as stored; null without a usable cookie. */
-export function sessionTokenHash(request: FastifyRequest): string | null {
-  const token = request.cookies[SESSION_COOKIE];
-  if (!token || token.length > 200) return null;
-  return sha256(token);
+export function sessionTokenHash(policy: SessionPolicy, request: FastifyRequest): string | null {
+  const token = sessionToken(policy, request);
+  return token ? sha256(token) : null;
 }

@@ -7,7 +7,7 @@ import {
   type VaultFolder,
 } from '@lumar/protocol';
 import { sql, type ExpressionBuilder } from 'kysely';
-import { isUniqueViolation, type Db } from '../db/database.js';
+import { isUniqueViolation, lockAccountRow, type Db } from '../db/database.js';
 import type { Database, VaultFoldersTable } from '../db/schema.js';
 import { newestFirstPage, type Cursor, type Outcome } from '../records/index.js';
 import { KEPT_STATUS, type RecordKinds } from '../records/kinds.js';
@@ -273,6 +273,8 @@ export async function createFolder(
   if (KIND_FOLDER_NAMES.has(name)) return { ok: false, status: 409, message: vaultMessages.folderNameTaken };
   try {
     return await db.transaction().execute(async (trx) => {
+      // Racing requests on any instance count one after another.
+      await lockAccountRow(trx, accountId);
       const own = await trx
         .selectFrom('vault_folders')
         .select((eb) => eb.fn.countAll<number>().as('n'))

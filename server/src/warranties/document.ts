@@ -1,6 +1,6 @@
 import { maskPhoneNumber, minorToDecimal, verificationLink } from '@lumar/protocol';
 import type { Db } from '../db/database.js';
-import { renderWarrantyPdf, type WarrantyDocument } from '../pdf/index.js';
+import type { WarrantyDocument } from '../pdf/index.js';
 import { auditEntries, contactsOf, currencyOf, iso, trailUntilFinal } from '../records/document_sources.js';
 import { listAuditEvents } from '../records/index.js';
 import type { RecordDocument } from '../records/kinds.js';
@@ -56,10 +56,12 @@ export async function warrantyDocument(
     subjectId: id,
     final: trail !== null,
     number: w.number,
-    render: (seal) =>
-      renderWarrantyPdf({
+    source: (seal) => ({
+      kind: 'warranty',
+      input: {
         ...input,
         issue: input.issue && { ...input.issue, timestampAuthority: seal?.timestampAuthority ?? null },
-      }),
+      },
+    }),
   };
 }

@@ -337,8 +337,9 @@ export const warrantyInvitations: InvitationSubject = {
   async summary(db, invitation: InvitationsTable) {
     const row = await db
       .selectFrom('warranties')
-      .select(['product', 'number', 'guarantor_name'])
-      .where('id', '=', invitation.subject_id)
+      .leftJoin('accounts', 'accounts.id', 'warranties.issuer_id')
+      .select(['warranties.product', 'warranties.number', 'warranties.guarantor_name', 'accounts.full_name'])
+      .where('warranties.id', '=', invitation.subject_id)
       .executeTakeFirst();
     return row
       ? {
@@ -346,6 +347,7 @@ export const warrantyInvitations: InvitationSubject = {
           number: row.number,
           inviterName: row.guarantor_name,
           partyLabel: 'المستفيد من الضمان',
+          senderName: row.full_name ?? row.guarantor_name,
         }
       : null;
   },

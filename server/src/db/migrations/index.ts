@@ -17,6 +17,7 @@ import * as m260 from './260_dated_reminders.js';
 import * as m270 from './270_verification.js';
 import * as m280 from './280_document_files.js';
 import * as m290 from './290_debt_payments.js';
+import * as m202701040130 from './202701040130_party_contacts_and_views.js';
 import * as m295 from './295_one_settings_store.js';
 
 /**
@@ -43,6 +44,7 @@ export const migrations: Record<string, Migration> = {
   '270_verification': m270,
   '280_document_files': m280,
   '290_debt_payments': m290,
+  '202701040130_party_contacts_and_views': m202701040130,
   '295_one_settings_store': m295,
 };
 
