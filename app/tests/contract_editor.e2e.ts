@@ -193,6 +193,27 @@ test('from the dashboard: build, fill and approve a contract, then sign one in t
   expect(await rowIds(screen)).toEqual(['1', '2', '3', '4']);
   await expectNoSeriousViolations(page);
 
+  // Edited and approved again in the same session, it stays one draft with its new content.
+  const ownDrafts = async () =>
+    (
+      (await (await page.request.get('/api/contracts?tab=drafts')).json()) as {
+        items: { id: string; isExample: boolean }[];
+      }
+    ).items.filter((c) => !c.isExample);
+  const hashOf = async (id: string) =>
+    (
+      (await (await page.request.get(`/api/contracts/${id}`)).json()) as {
+        contract: { contentSha256: string };
+      }
+    ).contract.contentSha256;
+  const [first] = await ownDrafts();
+  const firstHash = await hashOf(first!.id);
+  await screen.getByRole('button', { name: ADD_PARTY }).click();
+  await screen.getByRole('button', { name: APPROVE }).click();
+  await expect(transientMessage(page)).toHaveText(APPROVED);
+  await expect.poll(async () => (await ownDrafts()).map((d) => d.id)).toEqual([first!.id]);
+  expect(await hashOf(first!.id)).not.toBe(firstHash);
+
   await screen.getByRole('button', { name: 'رجوع' }).click();
   const dashboard = topScreen(page);
   await dashboard
@@ -205,7 +226,9 @@ test('from the dashboard: build, fill and approve a contract, then sign one in t
     .getByRole('dialog', { name: 'المصادقة على التوقيع الرقمي' })
     .getByRole('button', { name: 'تأكيد وتوقيع بفارق التوقيت الرقمي' })
     .click();
-  await expect(transientMessage(page)).toHaveText('تم توقيع العقد بنجاح وتوثيقه بسجل المعاملات');
+  // The card opened is the example: signing it says what would happen, and stores nothing.
+  await expect(transientMessage(page)).toContainText('مثال توضيحي');
+  await expect(transientMessage(page)).not.toContainText('تم توقيع العقد بنجاح');
 });
 
 test.describe('approval check', () => {

@@ -171,6 +171,12 @@ test('two holders complete a contract: invited by verified number, each signs, b
   await b.page.goto('/');
   await signInThroughForm(b.page, bAccount.email, bAccount.password);
   await expectSignatureParties(b.page, ['الطرف الأول:سامي الفلاني', 'الطرف الثاني (الموقع):منى العتيبي']);
+  // On the dashboard it is among B's pending acts, ahead of the marked samples.
+  await b.page.goto('/');
+  const acts = topScreen(b.page).getByRole('list', { name: 'عمليات تتطلب انتباهك' }).getByRole('listitem');
+  await expect(acts.first()).toContainText(TITLE);
+  await expect(acts.first().getByText('مثال توضيحي')).toHaveCount(0);
+  await expect(acts.nth(1).getByText('مثال توضيحي')).toBeVisible();
   await openContracts(b.page);
   // B's card names the other party, A, from B's side.
   await tab(b.page, 'بانتظار التوقيع').click();
@@ -198,6 +204,16 @@ test('two holders complete a contract: invited by verified number, each signs, b
     await reloadContracts(who);
     await tab(who, 'عقود سارية').click();
     await expect(card(who, TITLE).getByTestId('contract-status')).toHaveText('ساري المفعول');
+    // The dashboard counts it as each holder's own contract in force, and no act is left.
+    await who.goto('/');
+    const own = topScreen(who);
+    await expect(own.getByText('1 مستند')).toBeVisible();
+    await expect(
+      own
+        .getByRole('list', { name: 'عمليات تتطلب انتباهك' })
+        .getByRole('listitem')
+        .filter({ hasText: TITLE }),
+    ).toHaveCount(0);
   }
   await expect(card(page, TITLE)).toContainText('الطرف الثاني: منى العتيبي');
   await expect(card(b.page, TITLE)).toContainText('الطرف الأول: سامي الفلاني');

@@ -176,7 +176,7 @@ test.describe('contract viewer', () => {
     await expectNoSeriousViolations(page);
   });
 
-  test('confirming the signature closes the sheet, then reports success; again repeats it', async ({
+  test('confirming the signature on the example closes the sheet, then says it is an example; again repeats it', async ({
     page,
   }) => {
     const viewer = await openViewer(page);
@@ -189,8 +189,9 @@ test.describe('contract viewer', () => {
       await expect(sheet).toBeHidden();
       // Away from the message, so hovering does not hold it.
       await page.mouse.move(5, 5);
-      await expect(transientMessage(page)).toHaveText(SIGNED_MESSAGE);
-      await expect(transientMessage(page)).toHaveCSS('background-color', 'rgb(25, 135, 124)');
+      // The card opened is the example: nothing is signed or stored.
+      await expect(transientMessage(page)).toContainText('مثال توضيحي');
+      await expect(transientMessage(page)).not.toHaveText(SIGNED_MESSAGE);
       await expect(viewer.getByTestId('signatory').nth(1)).toContainText('بانتظار التوقيع');
       await transientMessage(page).waitFor({ state: 'hidden', timeout: 6000 });
     }

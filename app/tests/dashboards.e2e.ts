@@ -46,9 +46,9 @@ test.describe('banking-style dashboard', () => {
     const screen = topScreen(page);
     const card = screen.getByRole('region', { name: 'إجمالي المديونيات المستحقة (لك)' });
     const nav = screen.getByRole('navigation', { name: 'التنقل السفلي' });
-    await expect(card.getByTestId('summary-amount')).toHaveText('8,500 EGP');
-    await expect(card.getByText('12 عقد')).toBeVisible();
-    await expect(card.getByText('3 فواتير')).toBeVisible();
+    await expect(card.getByTestId('summary-amount')).toHaveText('0 EGP');
+    await expect(card.getByText('0 عقد')).toBeVisible();
+    await expect(card.getByText('0 فواتير')).toBeVisible();
     await expect(nav.getByRole('button', { name: 'الرئيسية' })).toHaveAttribute('aria-current', 'page');
     await expect(screen.getByRole('button', { name: 'الإشعارات' })).toContainText('2');
     await expectNoSeriousViolations(page);
@@ -56,13 +56,13 @@ test.describe('banking-style dashboard', () => {
     await card.getByRole('button', { name: 'إخفاء المبالغ' }).click();
     await expect(card.getByTestId('summary-amount')).toHaveText('•••••••');
     await expect(card.getByText('••', { exact: true })).toHaveCount(2);
-    await expect(card.getByText('12 عقد')).toHaveCount(0);
-    await expect(card.getByText('3 فواتير')).toHaveCount(0);
+    await expect(card.getByText('0 عقد')).toHaveCount(0);
+    await expect(card.getByText('0 فواتير')).toHaveCount(0);
 
     await card.getByRole('button', { name: 'إظهار المبالغ' }).click();
-    await expect(card.getByTestId('summary-amount')).toHaveText('8,500 EGP');
-    await expect(card.getByText('12 عقد')).toBeVisible();
-    await expect(card.getByText('3 فواتير')).toBeVisible();
+    await expect(card.getByTestId('summary-amount')).toHaveText('0 EGP');
+    await expect(card.getByText('0 عقد')).toBeVisible();
+    await expect(card.getByText('0 فواتير')).toBeVisible();
   });
 
   test('reports, "عرض السجل", the bell, the avatar and the bottom bar change nothing else', async ({
@@ -151,9 +151,9 @@ test.describe('third dashboard', () => {
     await openHome3(page);
     const screen = topScreen(page);
     const card = screen.getByRole('region', { name: 'إجمالي المديونيات المستحقة (لك)' });
-    await expect(card.getByTestId('summary-amount')).toHaveText('8,500 EGP');
-    await expect(card.getByText('12 عقد')).toBeVisible();
-    await expect(card.getByText('3 فواتير')).toBeVisible();
+    await expect(card.getByTestId('summary-amount')).toHaveText('0 EGP');
+    await expect(card.getByText('0 عقد')).toBeVisible();
+    await expect(card.getByText('0 فواتير')).toBeVisible();
     await expect(screen.getByRole('button', { name: /المبالغ/ })).toHaveCount(0);
 
     const trailing = screen
@@ -167,7 +167,7 @@ test.describe('third dashboard', () => {
     await screen.getByRole('button', { name: 'عرض الكل' }).click();
     await expect(screens(page)).toHaveCount(2);
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await expect(card.getByTestId('summary-amount')).toHaveText('8,500 EGP');
+    await expect(card.getByTestId('summary-amount')).toHaveText('0 EGP');
   });
 
   test('pillar buttons are 110 tall and open their screens; the round scan button sits bottom right', async ({

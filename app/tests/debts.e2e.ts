@@ -99,7 +99,7 @@ test.describe('debt requests dashboard', () => {
   const answers = [
     {
       title:
-        'accepting asks with the name and amount, cancel says nothing, confirm shows the green message and the card accepted',
+        'accepting the example asks with the name and amount, cancel says nothing, confirm says what would happen and changes nothing',
       button: ACCEPT,
       dialog: 'توقيع واعتماد السند القانوني',
       question:
@@ -111,12 +111,14 @@ test.describe('debt requests dashboard', () => {
       notShown: null,
       dismiss: (dialog: Locator) => dialog.getByRole('button', { name: 'إلغاء' }).click(),
       confirm: 'تأكيد وتوقيع',
-      message: 'تم توقيع السند واعتماده بنجاح',
+      message:
+        'مثال توضيحي: في طلب حقيقي يُوقَّع السند الآن ويُعتمد بجدوله ويُبلَّغ المدين. هذا الطلب للعرض فقط، ولم يُحفظ أي تغيير.',
       colour: GREEN,
       status: 'تم قبولها وصدر السند',
     },
     {
-      title: 'rejecting names only the counter-party; dismissing says nothing, confirm shows the red message',
+      title:
+        'rejecting the example names only the counter-party; dismissing says nothing, confirm says it is an example',
       button: REJECT,
       dialog: 'رفض طلب المديونية',
       question:
@@ -126,7 +128,8 @@ test.describe('debt requests dashboard', () => {
       notShown: '5,000 SAR',
       dismiss: (dialog: Locator) => dialog.page().keyboard.press('Escape'),
       confirm: 'تأكيد الرفض',
-      message: 'تم رفض وإلغاء المعاملة',
+      message:
+        'مثال توضيحي: في طلب حقيقي يُسجَّل رفضك ويُبلَّغ المدين فوراً. هذا الطلب للعرض فقط، ولم يُحفظ أي تغيير.',
       colour: RED_ACCENT,
       status: 'رفضت هذا الطلب',
     },
@@ -150,10 +153,11 @@ test.describe('debt requests dashboard', () => {
       await pending.getByRole('button', { name: answer.button }).click();
       await dialog.getByRole('button', { name: answer.confirm }).click();
       await expect(dialog).toBeHidden();
+      // REQ-2026-09 is an example: the answer is said, never stored.
       await expect(transientMessage(page)).toHaveText(answer.message);
-      await expect(transientMessage(page)).toHaveCSS('background-color', answer.colour);
-      await expect(pending.getByText(answer.status)).toHaveCSS('color', answer.colour);
-      await expect(pending.getByRole('button')).toHaveText([DETAILS]);
+      await expect(pending.getByText('مثال توضيحي')).toBeVisible();
+      await expect(pending.getByText(answer.status)).toHaveCount(0);
+      await expect(pending.getByRole('button', { name: answer.button })).toBeVisible();
     });
   }
 

@@ -9,6 +9,7 @@ import {
   topScreen,
   transientMessage,
   uniqueEmail,
+  verifyPhone,
 } from './support';
 
 test.describe('login screen', () => {
@@ -208,7 +209,7 @@ test.describe('main dashboard', () => {
   test('the filter shows the rows of its table', async ({ page }) => {
     await openDashboard(page);
     const list = topScreen(page).getByRole('list', { name: 'عمليات تتطلب انتباهك' });
-    const titles = () => list.getByRole('listitem').locator('div > div:first-child').allInnerTexts();
+    const titles = () => list.getByRole('listitem').locator('[data-row-title]').allInnerTexts();
     const cases: [string, string[]][] = [
       ['العقود المعلقة', ['عقد برمجيات شركة المثال']],
       ['الاستحقاقات المالية', ['قسط مديونية مستحق على ماهر الفلاني']],
@@ -233,18 +234,22 @@ test.describe('main dashboard', () => {
     await expectNoSeriousViolations(page);
   });
 
-  test('masking hides the balance and the count but never "98.4%"', async ({ page }) => {
+  test('masking hides the balance and the count of contracts in force, never the answered share', async ({
+    page,
+  }) => {
     await openDashboard(page);
     const screen = topScreen(page);
-    await expect(screen.getByTestId('wallet-balance')).toHaveText('8,500.00 EGP');
+    // A new holder's own figures: no money yet, no contract in force, nothing asked of them.
+    await expect(screen.getByTestId('wallet-balance')).toHaveText('0.00 EGP');
+    await expect(screen.getByText('0 مستند')).toBeVisible();
     await screen.getByRole('button', { name: 'إخفاء المبالغ' }).click();
     await expect(screen.getByTestId('wallet-balance')).toHaveText('•••••••••');
     await expect(screen.getByText('••', { exact: true })).toBeVisible();
-    await expect(screen.getByText('12 مستند')).toHaveCount(0);
-    await expect(screen.getByText('98.4%')).toBeVisible();
+    await expect(screen.getByText('0 مستند')).toHaveCount(0);
+    await expect(screen.getByText('—', { exact: true })).toBeVisible();
     await screen.getByRole('button', { name: 'إظهار المبالغ' }).click();
-    await expect(screen.getByTestId('wallet-balance')).toHaveText('8,500.00 EGP');
-    await expect(screen.getByText('12 مستند')).toBeVisible();
+    await expect(screen.getByTestId('wallet-balance')).toHaveText('0.00 EGP');
+    await expect(screen.getByText('0 مستند')).toBeVisible();
   });
 
   test('a bottom-bar item only moves the highlight', async ({ page }) => {
@@ -276,6 +281,25 @@ test.describe('drawer', () => {
     await expect(drawer).toBeHidden();
     await expect(page.locator('.lumar-screen')).toHaveCount(1);
     await expect(topScreen(page).getByText('سامي الفلاني', { exact: true })).toBeVisible();
+  });
+
+  test("the identity card shows the holder's own verified number masked, or a line that opens the verification", async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    const drawer = page.getByRole('dialog', { name: 'القائمة الجانبية' });
+    await topScreen(page).getByRole('button', { name: 'القائمة' }).click();
+    await expect(drawer.getByTestId('drawer-holder-number')).toHaveText('لم يتم توثيق رقم الجوال بعد');
+    await expect(drawer.getByText('XXXX')).toHaveCount(0);
+    await drawer.getByRole('button', { name: /لم يتم توثيق رقم الجوال بعد/ }).click();
+    await expect(topScreen(page).getByText('التحقق من رقم الجوال المربوط بالحساب')).toBeVisible();
+
+    const phone = await verifyPhone(page);
+    await page.reload();
+    await topScreen(page).getByRole('button', { name: 'القائمة' }).click();
+    // +966 5X XXXXXXX: the country code, two national digits, hidden middle, the last three.
+    const expected = `+966 ${phone.slice(4, 6)} XXXX ${phone.slice(-3)}`;
+    await expect(drawer.getByTestId('drawer-holder-number')).toHaveText(expected);
   });
 
   test('the focus moves into the open drawer, stays in it, and goes back to the menu button', async ({

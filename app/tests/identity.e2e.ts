@@ -191,7 +191,7 @@ test.describe('account verification wizard: opening again', () => {
 
     await openDrawerEntry(page, 'توثيق الحساب (KYC)');
     await expect.poll(() => sends.length).toBe(1);
-    await expect(topScreen(page).getByText(/أُرسل الرمز إلى/)).toContainText('••••');
+    await expect(topScreen(page).getByText(/أُرسل الرمز إلى/)).toContainText('XXXX');
     // Nothing new was sent: the first code still confirms the number.
     expect(await deliveredCode(page)).toBe(code);
     await typeCode(page, code);

@@ -239,7 +239,7 @@ test.describe('profile screen', () => {
     );
     await expect(topScreen(page).getByRole('button', { name: 'رفع وتوثيق' })).toHaveCount(0);
     await expect(phoneRow(page).getByText('موثق', { exact: true })).toBeVisible();
-    await expect(phoneRow(page)).toContainText('+966 50 ••••');
+    await expect(phoneRow(page)).toContainText('+966 50 XXXX');
 
     await reviewIdentity(page, email, 'verified');
     await page.goBack();
@@ -263,7 +263,7 @@ test.describe('profile screen', () => {
     await expect(dialog).toHaveCount(0);
     await expect(transientMessage(page)).toHaveText('تم توثيق رقم الهاتف بنجاح');
     await expect(phoneRow(page).getByText('موثق', { exact: true })).toBeVisible();
-    await expect(phoneRow(page)).toContainText(`+966 ${local.slice(1, 3)} •••• ${local.slice(-3)}`);
+    await expect(phoneRow(page)).toContainText(`+966 ${local.slice(1, 3)} XXXX ${local.slice(-3)}`);
   });
 
   test('the inert controls change nothing', async ({ page }) => {

@@ -105,7 +105,7 @@ test('the holder’s card shows name and masked number; reissuing replaces its t
   await topScreen(page).getByRole('button', { name: 'كرتي الشخصي (QR)' }).click();
   const sheet = page.getByRole('dialog', { name: 'كرت لومار الشخصي' });
   await expect(sheet.getByText('سامي الفلاني')).toBeVisible();
-  await expect(sheet.getByText(/^\+966 50 •••• \d{3}$/)).toBeVisible();
+  await expect(sheet.getByText(/^\+966 50 XXXX \d{3}$/)).toBeVisible();
   await expect(sheet.getByText('حساب موثق')).toBeVisible();
   const qr = sheet.getByRole('img', { name: 'رمز QR لكرت لومار الشخصي' });
   await expect(qr).toHaveAttribute('src', /data=lumar-card:[A-Za-z0-9_-]{43}&/);

@@ -26,7 +26,7 @@ export async function createAccount(page: Page, email = uniqueEmail(), fullName 
 
 /** Turns the holder's examples switch on or off through the API (the page's session). */
 export async function setExamples(page: Page, on: boolean) {
-  const response = await page.request.patch('/api/settings', { data: { showExamples: on } });
+  const response = await page.request.patch('/api/me/settings', { data: { showExamples: on } });
   expect(response.ok()).toBe(true);
 }
 

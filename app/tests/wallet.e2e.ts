@@ -95,7 +95,7 @@ test.describe('wallet screen', () => {
     await expectNoSeriousViolations(page);
   });
 
-  test('history: the samples are marked as examples while examples are on; off, the empty history says so', async ({
+  test('history and accounts: the samples are marked as examples while examples are on; off, the empty lists say so', async ({
     page,
   }) => {
     const screen = await openWallet(page);
@@ -110,6 +110,11 @@ test.describe('wallet screen', () => {
     await expect(region.getByRole('status')).toHaveText(T.noTransactions);
     await expect(history(page)).toHaveCount(0);
     await expect(topScreen(page).getByText(T.example)).toHaveCount(0);
+    // The two sample accounts go with the samples; the empty list says how to add one.
+    await expect(accounts(page)).toHaveCount(0);
+    await expect(
+      topScreen(page).getByRole('region', { name: T.accountsTitle }).getByRole('status'),
+    ).toHaveText('لا توجد حسابات سحب معتمدة بعد. أضف حسابك البنكي من «إضافة حساب».');
     await expect(topScreen(page).getByTestId('wallet-balance')).toHaveText(T.balance);
   });
 

@@ -100,24 +100,55 @@ export type ProfileUpdate = Static<typeof ProfileUpdate>;
 
 // ---- Settings --------------------------------------------------------------------------
 
+/** The holder's switches, in one store: the platform's, whether examples show, notice channels. */
 export const SETTING_KEYS = [
   'biometricLoginEnabled',
   'twoFactorEnabled',
   'pushNotificationsEnabled',
   'emailReportsEnabled',
   'darkModeEnabled',
+  'showExamples',
+  'emailNotices',
+  'smsNotices',
 ] as const;
 export type SettingKey = (typeof SETTING_KEYS)[number];
-export type Settings = Record<SettingKey, boolean>;
 
-/** A new holder's switches. */
+/**
+ * Everything the holder sets, kept in one place. `showExamples`: whether example records show;
+ * `emailNotices` / `smsNotices`: notices of the holder's records by e-mail and SMS (one-time
+ * codes are sent regardless); `timeZone`: the holder's IANA time zone, null until the app has
+ * sent the device's.
+ */
+export type Settings = Record<SettingKey, boolean> & { timeZone: string | null };
+
+/** A new holder's settings. */
 export const DEFAULT_SETTINGS: Settings = {
   biometricLoginEnabled: true,
   twoFactorEnabled: false,
   pushNotificationsEnabled: true,
   emailReportsEnabled: true,
   darkModeEnabled: false,
+  showExamples: true,
+  emailNotices: true,
+  smsNotices: true,
+  timeZone: null,
 };
+
+/** Longest IANA time-zone name the settings keep ("America/Argentina/ComodRivadavia" is 32). */
+export const TIME_ZONE_MAX_LENGTH = 64;
+
+/** Whether `name` is an IANA time zone this runtime knows ("Asia/Riyadh", "UTC"). */
+export function isTimeZone(name: string): boolean {
+  if (name.length === 0 || name.length > TIME_ZONE_MAX_LENGTH || !/^[A-Za-z0-9_+\-/]+$/.test(name)) {
+    return false;
+  }
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 export const SettingsReply = Type.Object({
   biometricLoginEnabled: Type.Boolean(),
@@ -125,7 +156,12 @@ export const SettingsReply = Type.Object({
   pushNotificationsEnabled: Type.Boolean(),
   emailReportsEnabled: Type.Boolean(),
   darkModeEnabled: Type.Boolean(),
+  showExamples: Type.Boolean(),
+  emailNotices: Type.Boolean(),
+  smsNotices: Type.Boolean(),
+  timeZone: Type.Union([Type.String(), Type.Null()]),
 });
+export type SettingsReply = Static<typeof SettingsReply>;
 
 export const SettingsUpdate = Type.Object(
   {
@@ -134,6 +170,10 @@ export const SettingsUpdate = Type.Object(
     pushNotificationsEnabled: Type.Optional(Type.Boolean()),
     emailReportsEnabled: Type.Optional(Type.Boolean()),
     darkModeEnabled: Type.Optional(Type.Boolean()),
+    showExamples: Type.Optional(Type.Boolean()),
+    emailNotices: Type.Optional(Type.Boolean()),
+    smsNotices: Type.Optional(Type.Boolean()),
+    timeZone: Type.Optional(Type.String({ minLength: 1, maxLength: TIME_ZONE_MAX_LENGTH })),
   },
   { additionalProperties: false, minProperties: 1 },
 );

@@ -234,12 +234,3 @@ export type InvitationSummaryReply = Static<typeof InvitationSummaryReply>;
 
 export const ClaimReply = Type.Object({ subjectType: Type.String(), subjectId: Type.String() });
 export type ClaimReply = Static<typeof ClaimReply>;
-
-export const HolderSettings = Type.Object({
-  showExamples: Type.Boolean(),
-  /** Notices of the holder's records by e-mail and by SMS; one-time codes are sent regardless. */
-  emailNotices: Type.Boolean(),
-  smsNotices: Type.Boolean(),
-});
-export type HolderSettings = Static<typeof HolderSettings>;
-export const HolderSettingsPatch = Type.Partial(HolderSettings, { additionalProperties: false });

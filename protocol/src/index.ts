@@ -27,4 +27,5 @@ export * from './warranties/index.js';
 export * from './warranties_api.js';
 export * from './signing.js';
 export * from './vault_api.js';
+export * from './dashboard_api.js';
 export * from './text/direction_runs.js';

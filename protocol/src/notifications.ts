@@ -92,6 +92,8 @@ export const NotificationView = Type.Object({
   timeLabel: Type.Union([Type.String(), Type.Null()]),
   createdAt: Type.String(),
   read: Type.Boolean(),
+  /** A sample notification, shown only while examples are on. */
+  isExample: Type.Boolean(),
 });
 export type NotificationView = Static<typeof NotificationView>;
 

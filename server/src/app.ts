@@ -40,6 +40,7 @@ import { passwordResetRoutes } from './routes/password_reset.js';
 import { profileRoutes } from './routes/profile.js';
 import { sessionsRoutes, sessionUseRecorder } from './routes/sessions_routes.js';
 import { settingsRoutes } from './routes/settings.js';
+import { dashboardRoutes } from './records/dashboard_routes.js';
 import { withdrawalAccountRoutes } from './routes/withdrawal_accounts.js';
 import { contractRoutes } from './contracts/routes.js';
 import { debtRoutes } from './debts/routes.js';
@@ -250,6 +251,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     api.addHook('onRequest', sessionUseRecorder(ctx));
     await api.register(profileRoutes(ctx));
     await api.register(settingsRoutes(ctx));
+    await api.register(dashboardRoutes(ctx));
     await api.register(sessionsRoutes(ctx));
     await api.register(passwordResetRoutes(ctx));
     await api.register(withdrawalAccountRoutes(ctx));

@@ -357,7 +357,7 @@ describe('profile', () => {
     expect((await call('GET', '/api/me/profile', { cookie })).json()).toMatchObject({ phone: null });
     await call('POST', '/api/phone-verification/number', { cookie, payload: { phone: '0501234567' } });
     const profile = (await call('GET', '/api/me/profile', { cookie })).json();
-    expect(profile.phone).toMatch(/^\+966 50 •••• \d{3}$/);
+    expect(profile.phone).toMatch(/^\+966 50 XXXX \d{3}$/);
     expect(profile.phoneVerified).toBe(false);
   });
 
@@ -399,6 +399,10 @@ describe('settings', () => {
       pushNotificationsEnabled: true,
       emailReportsEnabled: true,
       darkModeEnabled: false,
+      showExamples: true,
+      emailNotices: true,
+      smsNotices: true,
+      timeZone: null,
     };
     expect((await call('GET', '/api/me/settings', { cookie: a.cookie })).json()).toEqual(defaults);
     const changed = await call('PATCH', '/api/me/settings', {
@@ -417,6 +421,26 @@ describe('settings', () => {
     for (const payload of [{}, { twoFactorEnabled: 'yes' }, { theme: 'dark' }]) {
       expect((await call('PATCH', '/api/me/settings', { cookie: a.cookie, payload })).statusCode).toBe(400);
     }
+  });
+
+  it('keeps the examples and notice switches and the time zone in the same store as the rest', async () => {
+    const a = await registerHolder(server.app);
+    const patch = (payload: object) => call('PATCH', '/api/me/settings', { cookie: a.cookie, payload });
+    expect(
+      (await patch({ showExamples: false, smsNotices: false, timeZone: 'Asia/Riyadh' })).statusCode,
+    ).toBe(200);
+    expect((await patch({ twoFactorEnabled: true })).json()).toMatchObject({
+      twoFactorEnabled: true,
+      showExamples: false,
+      smsNotices: false,
+      emailNotices: true,
+      timeZone: 'Asia/Riyadh',
+    });
+    for (const timeZone of ['Mars/Olympus', 'Asia/Riyadh; DROP TABLE accounts', '+03:00', '']) {
+      expect((await patch({ timeZone })).statusCode, timeZone).toBe(400);
+    }
+    expect((await call('GET', '/api/me/settings', { cookie: a.cookie })).json().timeZone).toBe('Asia/Riyadh');
+    expect((await call('GET', '/api/settings', { cookie: a.cookie })).statusCode).toBe(404);
   });
 });
 

@@ -240,7 +240,7 @@ describe('reaching, signing and declining', () => {
       expect(preview.json()).toMatchObject({
         state: 'open',
         number: draft.number,
-        targetHint: '+966 55 •••• 000',
+        targetHint: '+966 55 XXXX 000',
       });
     }
     expect((await call(b.cookie, 'GET', `/api/contracts/${draft.id}`)).statusCode).toBe(404);
@@ -492,7 +492,7 @@ describe('lists', () => {
     const a = await holder();
     const ids: string[] = [];
     for (let i = 0; i < 5; i += 1) ids.push((await createContract(a.cookie)).id);
-    await call(a.cookie, 'PATCH', '/api/settings', { showExamples: false });
+    await call(a.cookie, 'PATCH', '/api/me/settings', { showExamples: false });
     const seen: string[] = [];
     let url = '/api/contracts?tab=drafts&limit=2';
     for (;;) {
@@ -550,12 +550,14 @@ describe('example contracts', () => {
     expect(await server.db.selectFrom('jobs').selectAll().execute()).toEqual([]);
     expect(await server.db.selectFrom('invitations').selectAll().execute()).toEqual([]);
 
-    expect((await call(a.cookie, 'GET', '/api/settings')).json()).toMatchObject({ showExamples: true });
-    expect((await call(a.cookie, 'PATCH', '/api/settings', { showExamples: false })).json()).toEqual({
-      showExamples: false,
-      emailNotices: true,
-      smsNotices: true,
-    });
+    expect((await call(a.cookie, 'GET', '/api/me/settings')).json()).toMatchObject({ showExamples: true });
+    expect((await call(a.cookie, 'PATCH', '/api/me/settings', { showExamples: false })).json()).toMatchObject(
+      {
+        showExamples: false,
+        emailNotices: true,
+        smsNotices: true,
+      },
+    );
     for (const tab of ['active', 'awaiting', 'drafts']) {
       expect((await call(a.cookie, 'GET', `/api/contracts?tab=${tab}`)).json().items).toEqual([]);
     }

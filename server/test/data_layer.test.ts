@@ -1,9 +1,11 @@
-import { Migrator, sql } from 'kysely';
+import { DEFAULT_SETTINGS } from '@lumar/protocol';
+import { Migrator, sql, type Kysely } from 'kysely';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
+import { findSettings } from '../src/db/account_settings.js';
 import { migrateToLatest, openDatabase } from '../src/db/database.js';
-import { migrations } from '../src/db/migrations/index.js';
+import { migrationOrder, migrations } from '../src/db/migrations/index.js';
 import { createSchema } from '../src/db/postgres.js';
 import { DEMO_CREDITOR_PHONES } from '../src/db/seed.js';
 import { loadConfig } from '../src/config.js';
@@ -116,6 +118,74 @@ describe('demonstration creditors', () => {
   );
 });
 
+describe('one settings store', () => {
+  it('a database made by the earlier migrations keeps each holder’s examples and notice switches', async () => {
+    const { db, schema } = await openTestDatabase(process.env.LUMAR_TEST_DATABASE_URL ?? ':memory:');
+    try {
+      const migrator = new Migrator({
+        db,
+        provider: { getMigrations: async () => migrations },
+        nameComparator: migrationOrder,
+        migrationTableSchema: schema,
+      });
+      await migrator.migrateTo('280_document_files');
+      const old = db as unknown as Kysely<{
+        accounts: Record<string, unknown>;
+        holder_settings: Record<string, unknown>;
+        account_settings: Record<string, unknown>;
+      }>;
+      const holder = (id: string) => ({
+        id,
+        full_name: 'سامي',
+        email: `${id}@example.com`,
+        membership_type: 'user',
+        password_hash: 'x',
+        created_at: 1,
+      });
+      await old
+        .insertInto('accounts')
+        .values([holder('a'), holder('b'), holder('c')])
+        .execute();
+      // a changed both kinds of switch, b only the examples and notices, c nothing.
+      await old
+        .insertInto('account_settings')
+        .values({
+          account_id: 'a',
+          biometric_login: 0,
+          two_factor: 1,
+          push_notifications: 1,
+          email_reports: 1,
+          dark_mode: 1,
+          updated_at: 1,
+        })
+        .execute();
+      await old
+        .insertInto('holder_settings')
+        .values([
+          { account_id: 'a', show_examples: 0, email_notices: 1, sms_notices: 0, updated_at: 2 },
+          { account_id: 'b', show_examples: 0, email_notices: 0, sms_notices: 1, updated_at: 2 },
+        ])
+        .execute();
+      await migrateToLatest(db, { schema });
+      expect(await findSettings(db, 'a')).toEqual({
+        ...DEFAULT_SETTINGS,
+        biometricLoginEnabled: false,
+        twoFactorEnabled: true,
+        darkModeEnabled: true,
+        showExamples: false,
+        smsNotices: false,
+      });
+      expect(await findSettings(db, 'b')).toEqual({
+        ...DEFAULT_SETTINGS,
+        showExamples: false,
+        emailNotices: false,
+      });
+      expect(await findSettings(db, 'c')).toEqual(DEFAULT_SETTINGS);
+    } finally {
+      await db.destroy();
+    }
+  });
+});
 describe.runIf(process.env.LUMAR_TEST_DATABASE_URL)('migrations on PostgreSQL', () => {
   it('wait for another instance migrating, however long, and keep the statement limit for requests', async () => {
     const url = process.env.LUMAR_TEST_DATABASE_URL!;

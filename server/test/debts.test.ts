@@ -241,7 +241,8 @@ describe('answering a debt request', () => {
   it('accepts once: a bond number, the debtor told, both boxes and the summary changed', async () => {
     const { a, b, debt } = await pair();
     const before = (await call(b.cookie, 'GET', '/api/debts/summary')).json();
-    expect(before).toEqual({ owedToYou: [{ currency: 'EGP', amount: '8500.00' }] });
+    // The samples' figure is never the holder's own.
+    expect(before).toEqual({ owedToYou: [] });
 
     const accepted = await call(b.cookie, 'POST', `/api/debts/${debt.id}/accept`, {
       contentSha256: debt.contentSha256,
@@ -268,10 +269,7 @@ describe('answering a debt request', () => {
     expect(reject.statusCode).toBe(409);
 
     expect((await call(b.cookie, 'GET', '/api/debts/summary')).json()).toEqual({
-      owedToYou: [
-        { currency: 'EGP', amount: '8500.00' },
-        { currency: 'SAR', amount: '1000.00' },
-      ],
+      owedToYou: [{ currency: 'SAR', amount: '1000.00' }],
     });
     const kinds = await server.db
       .selectFrom('notifications')
@@ -543,7 +541,7 @@ describe('instalment reminders', () => {
     expect(await verifyAuditChain(server.db, 'debt', debt.id)).toEqual({ ok: true, length: 4 });
 
     // Each reminder goes out by SMS like every notice, as each holder chose.
-    await call(b.cookie, 'PATCH', '/api/settings', { smsNotices: false });
+    await call(b.cookie, 'PATCH', '/api/me/settings', { smsNotices: false });
     // Their message jobs fall due at the sweeps' (future) times; send them now.
     await server.db.updateTable('jobs').set({ run_at: 0 }).where('kind', '=', 'notice.deliver').execute();
     await server.app.jobs.runDue();

@@ -810,7 +810,7 @@ describe('the phone number in answers', () => {
       payload: {},
     });
     const status = await s.app.inject({ method: 'GET', url: '/api/phone-verification', headers: { cookie } });
-    expect(status.json().phone).toMatch(/^\+966 50 •••• \d{3}$/);
+    expect(status.json().phone).toMatch(/^\+966 50 XXXX \d{3}$/);
     // The development outbox gives the holder's own messages by session, not by number.
     const mine = await s.app.inject({ method: 'GET', url: '/api/dev/outbox?to=me', headers: { cookie } });
     expect(mine.json().messages).toHaveLength(1);

@@ -3,7 +3,8 @@ import { identityMessages, MAX_PICTURE_BYTES } from '@lumar/protocol';
 import { stripPictureMetadata } from '../src/identity/picture_metadata.js';
 import { messages } from '../src/messages.js';
 import { identityRouteMessages } from '../src/routes/identity.js';
-import { maskPhone, phoneMessages, RESEND_PER_HOUR } from '../src/security/phone_codes.js';
+import { maskPhoneNumber } from '@lumar/protocol';
+import { phoneMessages, RESEND_PER_HOUR } from '../src/security/phone_codes.js';
 import { registerHolder, uniquePhone, useTestServer } from './helpers.js';
 import { jpegWithMetadata, pngWithMetadata, tinyPng } from './picture_fixtures.js';
 
@@ -74,8 +75,12 @@ describe('the holder’s phone number', () => {
     const { cookie } = await registerHolder(server.app);
     const response = await enterNumber(cookie, typed, country);
     expect(response.statusCode).toBe(200);
-    expect(response.json()).toMatchObject({ state: 'sent', sentTo: expect.stringContaining('••••') });
-    expect(await phoneStatus(cookie)).toEqual({ phone: maskPhone(e164), verified: false, pending: null });
+    expect(response.json()).toMatchObject({ state: 'sent', sentTo: expect.stringContaining('XXXX') });
+    expect(await phoneStatus(cookie)).toEqual({
+      phone: maskPhoneNumber(e164),
+      verified: false,
+      pending: null,
+    });
     expect(await codeSentTo(e164)).toMatch(/^\d{4}$/);
   });
 
@@ -193,13 +198,13 @@ describe('the holder’s phone number', () => {
     const next = uniquePhone();
     expect((await enterNumber(holder.cookie, next)).json().state).toBe('sent');
     expect(await phoneStatus(holder.cookie)).toEqual({
-      phone: maskPhone(holder.phone),
+      phone: maskPhoneNumber(holder.phone),
       verified: true,
-      pending: maskPhone(next),
+      pending: maskPhoneNumber(next),
     });
     const view = await identity(holder.cookie);
     expect(view.phone.verified).toBe(true);
-    expect(view.phone.pendingMasked).toMatch(/••••/);
+    expect(view.phone.pendingMasked).toMatch(/XXXX/);
 
     // A code sent to the old number earlier does not confirm the new one.
     await forgetSends();
@@ -214,14 +219,14 @@ describe('the holder’s phone number', () => {
     }
     expect((await checkCode(holder.cookie, codeForNext)).statusCode).toBe(200);
     expect(await phoneStatus(holder.cookie)).toEqual({
-      phone: maskPhone(next),
+      phone: maskPhoneNumber(next),
       verified: true,
       pending: null,
     });
 
     // The verified number entered again needs no code.
     const same = await enterNumber(holder.cookie, next);
-    expect(same.json()).toEqual({ state: 'verified', sentTo: expect.stringContaining('••••') });
+    expect(same.json()).toEqual({ state: 'verified', sentTo: expect.stringContaining('XXXX') });
   });
 });
 

@@ -380,7 +380,7 @@ describe('notice delivery', () => {
     expect(delivery.sent[1]!.body.length).toBeLessThanOrEqual(120);
 
     // Turned off: nothing more goes out on that channel.
-    expect((await call(a.cookie, 'PATCH', '/api/settings', { smsNotices: false })).json()).toMatchObject({
+    expect((await call(a.cookie, 'PATCH', '/api/me/settings', { smsNotices: false })).json()).toMatchObject({
       smsNotices: false,
       emailNotices: true,
     });
@@ -395,7 +395,7 @@ describe('notice delivery', () => {
     const delivery = recordingDelivery(true);
     const runner = new JobRunner(server.db, { now: () => now, backoffMs: (n) => n * 1000 });
     runner.register(NOTICE_DELIVERY_JOB, noticeDeliveryJob(server.db, delivery));
-    await call(a.cookie, 'PATCH', '/api/settings', { smsNotices: false });
+    await call(a.cookie, 'PATCH', '/api/me/settings', { smsNotices: false });
     await insertNotifications(
       server.db,
       [{ accountId: a.id, kind: 'contract.signed', title: 't', message: 'm' }],

@@ -120,7 +120,7 @@ describe('sending', () => {
     for (const resend of [false, true]) {
       const afterwards = await sendCode(cookie, resend);
       expect(afterwards.statusCode).toBe(200);
-      expect(afterwards.json()).toEqual({ state: 'verified', sentTo: expect.stringMatching(/••••/) });
+      expect(afterwards.json()).toEqual({ state: 'verified', sentTo: expect.stringMatching(/XXXX/) });
     }
     expect(await outboxSize()).toBe(before);
   });

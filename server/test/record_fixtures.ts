@@ -59,7 +59,7 @@ export function warrantyForm(overrides: Partial<IssueWarrantyBody> = {}): IssueW
 }
 
 type Inject = TestServer['app']['inject'];
-type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 /** Holders and their records, made through the routes as the app makes them. */
 export function recordFixtures(server: TestServer) {

@@ -28,7 +28,7 @@ describe('the vault', () => {
     );
     const settings = await server.app.inject({
       method: 'PATCH',
-      url: '/api/settings',
+      url: '/api/me/settings',
       headers: { cookie: a.cookie },
       payload: { showExamples: false },
     });

@@ -101,14 +101,25 @@ describe('the signature screen’s contract and its QR code', () => {
     expect(next.contract.id).toBe(later.id);
   });
 
-  it('is nobody’s for a new holder, who gets their example contract’s public id instead', async () => {
+  it('is nobody’s for a new holder, who gets their example contract’s public id while examples show', async () => {
     const a = await holder(null);
     const reply = (await call(a.cookie, 'GET', '/api/contracts/next-to-sign')).json() as NextToSignReply;
     expect(reply.contract).toBeNull();
     expect(reply.examplePublicId).toMatch(/^[0-9a-f]{32}$/);
+    // An example has no verification page: its code leads to a page that says it is an example,
+    // with none of the record's facts, and nothing is added to its trail.
+    const trail = () => server.db.selectFrom('audit_events').select('seq').execute();
+    const before = (await trail()).length;
     const example = await page(reply.examplePublicId!);
-    expect(example.statusCode).toBe(200);
-    expect(example.body).toContain('وثيقة توضيحية');
+    expect(example.statusCode).toBe(404);
+    expect(example.body).toContain('مثال توضيحي');
+    expect(example.body).not.toContain('موقّع من جميع الأطراف');
+    expect(example.body).not.toContain('SHA-256');
+    expect((await trail()).length).toBe(before);
+
+    await call(a.cookie, 'PATCH', '/api/me/settings', { showExamples: false });
+    const off = (await call(a.cookie, 'GET', '/api/contracts/next-to-sign')).json() as NextToSignReply;
+    expect(off).toEqual({ contract: null, examplePublicId: null });
   });
 });
 
@@ -297,20 +308,19 @@ describe('the verification page', () => {
   });
 
   it('holds each address to its own budget a minute, for found and unknown ids alike', async () => {
-    const a = await holder(null);
-    const { examplePublicId } = (
-      await call(a.cookie, 'GET', '/api/contracts/next-to-sign')
-    ).json() as NextToSignReply;
+    const a = await holder(A_PHONE, { email: uniqueEmail('budget.first') });
+    await holder(B_PHONE, { email: uniqueEmail('budget.second') });
+    const { publicId } = await pendingContract(a);
     const statuses: number[] = [];
     for (let i = 0; i < 7; i += 1) {
-      const id = i % 2 === 0 ? examplePublicId! : 'f'.repeat(32);
+      const id = i % 2 === 0 ? publicId : 'f'.repeat(32);
       statuses.push((await page(id, {}, '198.51.100.7')).statusCode);
     }
     expect(statuses).toEqual([200, 404, 200, 404, 200, 404, 429]);
-    const refused = await page(examplePublicId!, {}, '198.51.100.7');
+    const refused = await page(publicId, {}, '198.51.100.7');
     expect(refused.headers['retry-after']).toMatch(/^\d+$/);
     expect(refused.headers['cache-control']).toBe('no-store');
-    expect((await page(examplePublicId!, {}, '198.51.100.8')).statusCode).toBe(200);
+    expect((await page(publicId, {}, '198.51.100.8')).statusCode).toBe(200);
   });
 });
 
@@ -339,7 +349,7 @@ describe('quick sign with a code by SMS', () => {
 
     const sent = await call(b.cookie, 'POST', `${url}-code`, { contentSha256: contract.contentSha256 });
     expect(sent.statusCode).toBe(200);
-    expect(sent.json()).toEqual({ sentTo: '+966 50 •••• 002', expiresInSeconds: 300 });
+    expect(sent.json()).toEqual({ sentTo: '+966 50 XXXX 002', expiresInSeconds: 300 });
     const [sms] = await smsTo(B_PHONE);
     const code = codeIn(sms!.body);
     expect(sms!.body).toContain(contract.number);
@@ -438,7 +448,7 @@ describe('holder cards', () => {
     expect((await call(a.cookie, 'GET', '/api/holder-card')).json()).toEqual({
       holderId: a.id,
       name: 'وليد الورداني',
-      maskedPhone: '+966 50 •••• 001',
+      maskedPhone: '+966 50 XXXX 001',
       verified: true,
       card: null,
     });

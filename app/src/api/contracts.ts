@@ -15,6 +15,7 @@ import type {
   TokenBody,
 } from '@lumar/protocol';
 import { infiniteQueryOptions, useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { dashboardKeys } from './dashboard';
 import { useCallback } from 'react';
 import type { Result } from './fetch_json';
 import { dataOrThrow, fetchJson, NETWORK_FAILURE_MESSAGE } from './fetch_json';
@@ -138,7 +139,7 @@ function isOffline(): boolean {
 async function send<T extends object>(
   path: string,
   body: unknown,
-  method: 'POST' | 'PATCH' = 'POST',
+  method: 'POST' | 'PUT' | 'PATCH' = 'POST',
 ): Promise<Result<T>> {
   if (isOffline()) return { ok: false, message: NETWORK_FAILURE_MESSAGE };
   const result = await fetchJson<T>(path, { method, body });
@@ -149,6 +150,7 @@ async function send<T extends object>(
 function storeContract(contract: ContractView) {
   queryClient.setQueryData(contractKeys.detail(contract.id), contract);
   void queryClient.invalidateQueries({ queryKey: contractKeys.lists });
+  void queryClient.invalidateQueries({ queryKey: dashboardKeys.all });
   void queryClient.invalidateQueries({ queryKey: contractKeys.audit(contract.id) });
 }
 
@@ -159,6 +161,18 @@ function storeContract(contract: ContractView) {
 export function useCreateContract() {
   return useResultMutation(async (body: CreateContractBody) => {
     const result = await send<ContractReply>('/api/contracts', body);
+    if (result.ok) storeContract(result.contract);
+    return result;
+  });
+}
+
+/**
+ * Stores a later approval of a draft in place: the same draft, its new content hash and the
+ * edit on its audit trail. A draft already sent to a party is refused with its message.
+ */
+export function useUpdateDraft() {
+  return useResultMutation(async ({ id, body }: { id: string; body: CreateContractBody }) => {
+    const result = await send<ContractReply>(`/api/contracts/${encodeURIComponent(id)}`, body, 'PUT');
     if (result.ok) storeContract(result.contract);
     return result;
   });

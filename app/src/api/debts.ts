@@ -18,6 +18,7 @@ import {
   useQuery,
   useQueryClient,
 } from '@tanstack/react-query';
+import { dashboardKeys } from './dashboard';
 import { owedText } from '../debts/request_cards';
 import { useResultMutation } from './mutation';
 import { callApi, type Result } from './fetch_json';
@@ -102,7 +103,11 @@ function actCall(act: DebtAct): Promise<Result<DebtReply>> {
  */
 export function useDebtActions() {
   const client = useQueryClient();
-  const refresh = () => client.invalidateQueries({ queryKey: debtKeys.all });
+  const refresh = () =>
+    Promise.all([
+      client.invalidateQueries({ queryKey: debtKeys.all }),
+      client.invalidateQueries({ queryKey: dashboardKeys.all }),
+    ]);
   const send = useMutation({
     mutationFn: (body: CreateDebtBody) => callApi<DebtReply>('POST', '/api/debts', body),
     onSuccess: (result) => (result.ok ? refresh() : undefined),

@@ -6,6 +6,7 @@ import type {
   SignCodeReply,
 } from '@lumar/protocol';
 import { useQuery } from '@tanstack/react-query';
+import { dashboardKeys } from './dashboard';
 import { dataOrThrow, fetchJson, type ApiResult } from './fetch_json';
 import { queryClient } from './query_client';
 
@@ -50,7 +51,10 @@ export async function signWithCode(
     method: 'POST',
     body: { contentSha256, code },
   });
-  if (result.ok) void queryClient.invalidateQueries({ queryKey: ['contracts'] });
+  if (result.ok) {
+    void queryClient.invalidateQueries({ queryKey: ['contracts'] });
+    void queryClient.invalidateQueries({ queryKey: dashboardKeys.all });
+  }
   return result;
 }
 

@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { paymentTransaction, walletAmountText } from '../wallet/wallet_texts';
 import { callApi } from './fetch_json';
 import { useHolder } from './holder';
-import { useHolderSettings } from './holder_settings';
+import { useShowExamples } from './settings';
 import { queryClient } from './query_client';
 
 /** One line of the wallet's history. */
@@ -89,8 +89,7 @@ function useOwnTransactions() {
 /** The wallet's history: the holder's own lines, then the samples while examples are on. */
 export function useWalletTransactions(): { lines: readonly WalletTransaction[]; loading: boolean } {
   const own = useOwnTransactions();
-  const settings = useHolderSettings();
-  const examples = settings.data?.showExamples === true ? EXAMPLE_TRANSACTIONS : [];
+  const examples = useShowExamples() ? EXAMPLE_TRANSACTIONS : [];
   return { lines: [...(own.data ?? []), ...examples], loading: own.isPending };
 }
 

@@ -7,6 +7,7 @@ import type {
   WarrantyView,
 } from '@lumar/protocol';
 import { infiniteQueryOptions, useInfiniteQuery, useQuery, type InfiniteData } from '@tanstack/react-query';
+import { dashboardKeys } from './dashboard';
 import { callApi } from './fetch_json';
 import { dataOrThrow, fetchJson } from './fetch_json';
 import { useResultMutation } from './mutation';
@@ -77,7 +78,10 @@ export function useWarranty(id: string) {
 export function useIssueWarranty() {
   return useResultMutation(async (body: IssueWarrantyBody) => {
     const result = await callApi<IssueWarrantyReply>('POST', '/api/warranties', body);
-    if (result.ok) await queryClient.invalidateQueries({ queryKey: warrantyKeys.all });
+    if (result.ok) {
+      await queryClient.invalidateQueries({ queryKey: warrantyKeys.all });
+      void queryClient.invalidateQueries({ queryKey: dashboardKeys.all });
+    }
     return result;
   });
 }

@@ -28,7 +28,7 @@ import {
   type VariableValues,
 } from '../contracts/contract_variables';
 import { approvalMessages, checkContractApproval, type CreateContractBody } from '@lumar/protocol';
-import { useCreateContract } from '../api/contracts';
+import { useCreateContract, useUpdateDraft } from '../api/contracts';
 import { showDialog } from '../platform/dialogs';
 import { useMessenger } from '../platform/messenger';
 import { useSingleAct } from '../platform/single_act';
@@ -203,6 +203,7 @@ export function ContractEditorScreen() {
   const once = useSingleAct().guard;
 
   const createContract = useCreateContract();
+  const updateDraft = useUpdateDraft();
 
   /** The approval check; a contract that passes is stored as a draft, and only then approved. */
   const validateAndValidateContract = async () => {
@@ -229,10 +230,12 @@ export function ContractEditorScreen() {
       clauses: state.clauses.map(({ id, kind, text }) => ({ id, kind, text })),
       variableValues: Object.fromEntries(state.variableValues),
     };
-    // Approving the same contract again does not store a second copy.
+    // Approving the same contract again does not store a second copy; approving it after an
+    // edit stores the new version in the same draft.
     const content = JSON.stringify(body);
-    if (state.storedContract?.content === content) return showToast(TEXTS.approved, false);
-    const result = await createContract.run(body);
+    const stored = state.storedContract;
+    if (stored?.content === content) return showToast(TEXTS.approved, false);
+    const result = stored ? await updateDraft.run({ id: stored.id, body }) : await createContract.run(body);
     if (!result) return;
     if (!result.ok) return showToast(result.message, true);
     update(() => ({ storedContract: { id: result.contract.id, content } }));
@@ -426,7 +429,7 @@ export function ContractEditorScreen() {
               label={TEXTS.approve}
               colour={palette.white}
               onPress={approve}
-              pending={createContract.pending}
+              pending={createContract.pending || updateDraft.pending}
             >
               {approveIcon}
             </IconAction>

@@ -33,7 +33,7 @@ import { showConfirmDialog } from './kit/confirm_dialog';
 import { showPromptDialog } from './kit/prompt_dialogs';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
-import { LoadingBlock } from './kit/ui_kit';
+import { ExampleChip, LoadingBlock } from './kit/ui_kit';
 import { alpha } from '@mui/material/styles';
 
 export type { ContractBodyRecord, ContractSignatory } from '../contracts/contract_record';
@@ -66,6 +66,10 @@ const TEXTS = {
   hashLabel: 'بصمة نسخة العقد المعروضة عليك:',
   endedDeclined: 'رفض أحد الأطراف هذا العقد، ولم يعد قابلاً للتوقيع',
   endedCancelled: 'ألغى منشئ العقد هذا العقد، ولم يعد قابلاً للتوقيع',
+  exampleSigned:
+    'مثال توضيحي: في عقد حقيقي يُسجَّل توقيعك الآن ويُوثَّق بسجل المعاملات. هذا العقد للعرض فقط، ولم يُحفظ أي توقيع.',
+  exampleRejected:
+    'مثال توضيحي: في عقد حقيقي يُسجَّل رفضك مع سببه ويُبلَّغ بقية الأطراف. هذا العقد للعرض فقط، ولم يُحفظ أي تغيير.',
   unsigned: 'لم يوقّع',
 } as const;
 
@@ -103,6 +107,8 @@ export function ContractViewerScreen({ contractId, title, contractNumber, date }
     if (!view) return;
     const shown = view.contentSha256;
     if (!(await showSignatureConfirmation(shown))) return;
+    // An example shows what signing does and stores nothing.
+    if (view.isExample) return showMessage(TEXTS.exampleSigned, 'info');
     const result = await sign.run({ contractId: view.id, contentSha256: shown });
     if (!result) return;
     if (result.ok) showMessage(TEXTS.signed, 'success');
@@ -110,7 +116,8 @@ export function ContractViewerScreen({ contractId, title, contractNumber, date }
   };
 
   const rejectOrCancel = async () => {
-    if (!view || view.isExample) return;
+    if (!view) return;
+    if (view.isExample) return showMessage(TEXTS.exampleRejected, 'info');
     const action = rejectAction(view);
     if (action === 'none') return showMessage(TEXTS.nothingToReject, 'info');
     if (action === 'cancel') {
@@ -192,6 +199,7 @@ export function ContractViewerScreen({ contractId, title, contractNumber, date }
             contractNumber={header.contractNumber}
             date={header.date}
             status={view?.status}
+            isExample={view?.isExample ?? false}
           />
         )}
         {view ? (
@@ -243,11 +251,13 @@ function HeaderMetaCard({
   contractNumber,
   date,
   status,
+  isExample = false,
 }: {
   title: string;
   contractNumber: string;
   date: string;
   status?: ContractStatus;
+  isExample?: boolean;
 }) {
   const ended =
     status === 'declined' ? TEXTS.endedDeclined : status === 'cancelled' ? TEXTS.endedCancelled : null;
@@ -286,6 +296,7 @@ function HeaderMetaCard({
         >
           <MixedText text={'رقم التوثيق: ' + contractNumber} />
         </span>
+        {isExample && <ExampleChip />}
         <h1 style={{ margin: 0, fontSize: typeSize.title, fontWeight: 700, color: darkText }}>{title}</h1>
         <span style={{ color: grey, fontSize: typeSize.caption }}>
           <MixedText text={'تاريخ الإنشاء الرقمي: ' + date} />

@@ -12,7 +12,7 @@ import { MixedText } from '../platform/mixed_text';
 import { useIsTopScreen, useNavigator } from '../platform/navigator';
 import { palette, px, radius, space, typeSize } from '../theme/app_theme';
 import { ExtendedActionButton, TabbedDashboard } from './widgets/tabbed_dashboard';
-import { LoadingBlock, StatusChip } from './kit/ui_kit';
+import { ExampleChip, LoadingBlock, StatusChip } from './kit/ui_kit';
 
 type TabIndex = 0 | 1 | 2 | 3;
 
@@ -229,6 +229,7 @@ function ContractCard({
         <span style={{ color: palette.mutedGrey, fontWeight: 700, fontSize: typeSize.small }}>
           <MixedText text={card.reference} />
         </span>
+        {card.isExample && <ExampleChip />}
         <StatusChip colour={statusColour} testId="contract-status">
           {statusLabel}
         </StatusChip>

@@ -23,6 +23,7 @@ import { debtRequestSheetTexts, showDebtRequestSheet } from './widgets/debt_requ
 import { ExtendedActionButton, TabbedDashboard } from './widgets/tabbed_dashboard';
 import { StatusChip } from './kit/ui_kit';
 import { alpha } from '@mui/material/styles';
+import { ExampleChip } from './kit/ui_kit';
 
 interface DebtDashboardState {
   /** The selected tab: 0 incoming, 1 outgoing. */
@@ -186,6 +187,8 @@ function useCardAct(debt: DebtCard | null, view: RequestCardView) {
     if (!debt || pending.pending) return;
     const confirmed = await showActionDialog(kind, view.counterpartyName, view.amount);
     if (!confirmed) return;
+    // An example shows what the answer does and stores nothing.
+    if (debt.isExample) return showMessage(EXAMPLE_ANSWERS[kind], 'info');
     const request: DebtAct = kind === 'reject' ? { kind, debt, reason: confirmed.reason } : { kind, debt };
     await pending.run(
       () => act(request),
@@ -197,6 +200,14 @@ function useCardAct(debt: DebtCard | null, view: RequestCardView) {
   });
   return { run, pending: pending.pending };
 }
+
+/** What an answer to an example would do: said, never stored. */
+const EXAMPLE_ANSWERS: Record<DialogKind, string> = {
+  accept:
+    'مثال توضيحي: في طلب حقيقي يُوقَّع السند الآن ويُعتمد بجدوله ويُبلَّغ المدين. هذا الطلب للعرض فقط، ولم يُحفظ أي تغيير.',
+  reject: 'مثال توضيحي: في طلب حقيقي يُسجَّل رفضك ويُبلَّغ المدين فوراً. هذا الطلب للعرض فقط، ولم يُحفظ أي تغيير.',
+  withdraw: 'مثال توضيحي: في طلب حقيقي يُسحب الطلب ويُبلَّغ الدائن. هذا الطلب للعرض فقط، ولم يُحفظ أي تغيير.',
+};
 
 const DIVIDER = (
   <hr style={{ border: 0, borderTop: `1px solid ${palette.hairlineGrey}`, margin: px(space.x3, 0) }} />
@@ -236,6 +247,7 @@ function RequestCard({ data, debt }: { data: RequestCardView; debt: DebtCard | n
           {data.requestId}
         </span>
         <span style={{ display: 'flex', alignItems: 'center', gap: space.x2, minWidth: 0 }}>
+          {debt?.isExample && <ExampleChip />}
           <span
             aria-hidden
             style={{ width: 8, height: 8, borderRadius: '50%', background: data.statusColor, flexShrink: 0 }}

@@ -18,7 +18,11 @@ import { useHolder } from '../api/holder';
 import { NetworkImage } from '../platform/network_image';
 import { palette, px, radius, space, typeSize } from '../theme/app_theme';
 import { SegmentedTabBar } from './kit/ui_kit';
-import { filterOperations, type OperationFilter } from '../dashboards/operations_filter';
+import { filterOperations, type OperationFilter, type OperationGroup } from '../dashboards/operations_filter';
+import { answeredPercentText, NO_PENDING_ACTS } from '../dashboards/pending_acts';
+import type { DashboardFigures } from '@lumar/protocol';
+import { useDashboard } from '../api/dashboard';
+import { useWalletBalance } from '../api/wallet';
 import { useResumeInvitation } from '../platform/invitation_link';
 import type { PlainScreenName } from '../platform/screens';
 import { PORTRAIT_PATH } from '../profile/portrait';
@@ -31,6 +35,9 @@ import {
   type BottomNavItem,
   type OperationRowData,
   ScanButton,
+  NoOperations,
+  useOperationRows,
+  type GroupedRow,
 } from './widgets/dashboard_parts';
 import { useUnreadCount } from '../api/notifications';
 import { BalanceCard, NotificationBell } from './widgets/dashboard_cards';
@@ -46,29 +53,39 @@ interface HomeScreenState {
 
 const initialState: HomeScreenState = { selectedNavIndex: 0, selectedFilter: 0, showBalance: true };
 
-const OPERATIONS: Record<'contract' | 'instalment' | 'warranty', OperationRowData> = {
-  contract: {
-    icon: Draw,
-    colour: palette.accentBlue,
+/** How each kind of pending act looks on this dashboard. */
+const LOOKS: Record<OperationGroup, { icon: OperationRowData['icon']; colour: string }> = {
+  contract: { icon: Draw, colour: palette.accentBlue },
+  instalment: { icon: WarningAmberRounded, colour: palette.orange },
+  warranty: { icon: Verified, colour: palette.positiveGreen },
+};
+
+/** The dashboard's sample rows, shown after the holder's own while examples are on. */
+const SAMPLE_OPERATIONS: readonly (Omit<OperationRowData, 'isExample' | 'onPress'> & {
+  group: OperationGroup;
+})[] = [
+  {
+    group: 'contract',
+    ...LOOKS.contract,
     title: 'عقد برمجيات شركة المثال',
     subtitle: 'ينتظر ختمك وتوقيعك المشفر لتفعيل البنود',
     trailing: 'توقيع عاجل',
   },
-  instalment: {
-    icon: WarningAmberRounded,
-    colour: palette.orange,
+  {
+    group: 'instalment',
+    ...LOOKS.instalment,
     title: 'قسط مديونية مستحق على ماهر الفلاني',
     subtitle: 'تاريخ الاستحقاق النهائي: 2026/06/01',
     trailing: '500 EGP',
   },
-  warranty: {
-    icon: Verified,
-    colour: palette.positiveGreen,
+  {
+    group: 'warranty',
+    ...LOOKS.warranty,
     title: 'شهادة ضمان تسوية النزاع التجاري العالق',
     subtitle: 'تم الاعتماد الرقمي والأرشفة القانونية بنجاح',
     trailing: 'مكتملة',
   },
-};
+];
 
 const ACTIONS: readonly {
   icon: ComponentType<{ sx?: object }>;
@@ -123,6 +140,9 @@ export function HomeScreen() {
   useSessionExpiry();
   // The bell's badge: the holder's unread notifications, hidden at none.
   const unread = useUnreadCount().data ?? 0;
+  const balance = useWalletBalance();
+  const dashboard = useDashboard();
+  const operations = useOperationRows('main', LOOKS, SAMPLE_OPERATIONS);
 
   return (
     <ScreenFrame
@@ -146,7 +166,12 @@ export function HomeScreen() {
         unread={unread}
       />
       <div style={{ flex: 1, overflowY: 'auto', padding: px(space.x1, space.x5, 0) }}>
-        {buildPremiumWalletCard(state.showBalance, () => update({ showBalance: !state.showBalance }))}
+        {buildPremiumWalletCard(
+          state.showBalance,
+          () => update({ showBalance: !state.showBalance }),
+          balance,
+          dashboard.data?.figures,
+        )}
         {buildPremiumActionsGrid(open)}
         <SegmentedTabBar
           label="تصفية الإجراءات"
@@ -157,7 +182,7 @@ export function HomeScreen() {
           }}
           fontSize={typeSize.caption}
         />
-        {buildFilteredOperations(state.selectedFilter)}
+        {buildFilteredOperations(state.selectedFilter, operations.rows, operations.loading)}
         <div style={{ height: 150 }} />
       </div>
       {drawer}
@@ -246,7 +271,13 @@ function PremiumHeader({
   );
 }
 
-function buildPremiumWalletCard(showBalance: boolean, toggle: () => void) {
+/** The wallet's balance and the holder's own figures: contracts in force, acts answered. */
+function buildPremiumWalletCard(
+  showBalance: boolean,
+  toggle: () => void,
+  balance: string,
+  figures: DashboardFigures | undefined,
+) {
   return (
     <BalanceCard
       title="الحساب الرقمي الموثق"
@@ -256,12 +287,15 @@ function buildPremiumWalletCard(showBalance: boolean, toggle: () => void) {
       background={palette.brandBlue}
       padding={space.x5}
       shadow={`0 10px 24px ${alpha(palette.brandBlue, 0.3)}`}
-      amount={showBalance ? '8,500.00 EGP' : '•••••••••'}
+      amount={showBalance ? balance : '•••••••••'}
       amountTestId="wallet-balance"
       lineColour={alpha(palette.white, 0.08)}
       figures={[
-        { label: 'عقود تحت التنفيذ', value: showBalance ? '12 مستند' : '••' },
-        { label: 'التزام الملاءة القانونية', value: '98.4%', isProgress: true },
+        {
+          label: 'عقود تحت التنفيذ',
+          value: showBalance ? `${figures?.contractsInForce ?? 0} مستند` : '••',
+        },
+        { label: 'التزام الملاءة القانونية', value: answeredPercentText(figures), isProgress: true },
       ]}
     />
   );
@@ -304,17 +338,20 @@ function buildPremiumActionCard(action: (typeof ACTIONS)[number], onPress: () =>
   );
 }
 
-function buildFilteredOperations(filter: OperationFilter) {
-  const rows = filterOperations(filter, OPERATIONS);
+function buildFilteredOperations(filter: OperationFilter, all: readonly GroupedRow[], loading: boolean) {
+  const rows = filterOperations(filter, all);
   return (
-    <div
-      role="list"
-      aria-label="عمليات تتطلب انتباهك"
-      style={{ display: 'flex', flexDirection: 'column', gap: space.x3, marginTop: space.x4 }}
-    >
-      {rows.map((row) => (
-        <OperationRow key={row.title} row={row} />
-      ))}
+    <div style={{ marginTop: space.x4 }}>
+      <div
+        role="list"
+        aria-label="عمليات تتطلب انتباهك"
+        style={{ display: 'flex', flexDirection: 'column', gap: space.x3 }}
+      >
+        {rows.map((row) => (
+          <OperationRow key={row.key} row={row} />
+        ))}
+      </div>
+      {!loading && rows.length === 0 && <NoOperations text={NO_PENDING_ACTS} />}
     </div>
   );
 }

@@ -17,6 +17,9 @@ import { useOwedToYouText } from '../api/debts';
 import { palette, px, radius, space, typeSize } from '../theme/app_theme';
 import { shades } from '../theme/shades';
 import type { PlainScreenName } from '../platform/screens';
+import type { OperationGroup } from '../dashboards/operations_filter';
+import { NO_PENDING_ACTS } from '../dashboards/pending_acts';
+import { useDashboard } from '../api/dashboard';
 import {
   BottomNav,
   OperationRow,
@@ -26,6 +29,8 @@ import {
   type BottomNavItem,
   type OperationRowData,
   OperationsSection,
+  useOperationRows,
+  type GroupedRow,
   ScanButton,
 } from './widgets/dashboard_parts';
 import { SectionTitle } from './kit/ui_kit';
@@ -79,8 +84,19 @@ const SERVICE_BUTTONS: readonly ServiceButton[] = [
   { icon: AnalyticsOutlined, colour: palette.purple, label: 'التقارير\nوالتحليل', opens: null },
 ];
 
-const URGENT_ACTIONS: readonly OperationRowData[] = [
+/** How each kind of pending act looks on this dashboard. */
+const LOOKS: Record<OperationGroup, { icon: OperationRowData['icon']; colour: string }> = {
+  contract: { icon: Draw, colour: palette.accentBlue },
+  instalment: { icon: RunningWithErrors, colour: palette.orange },
+  warranty: { icon: VerifiedUser, colour: palette.successGreen },
+};
+
+/** The dashboard's sample rows, shown after the holder's own while examples are on. */
+const SAMPLE_ACTIONS: readonly (Omit<OperationRowData, 'isExample' | 'onPress'> & {
+  group: OperationGroup;
+})[] = [
   {
+    group: 'contract',
     icon: Draw,
     colour: palette.accentBlue,
     title: 'توقيع عقد برمجيات شركة المثال',
@@ -88,6 +104,7 @@ const URGENT_ACTIONS: readonly OperationRowData[] = [
     trailing: 'عقد جديد',
   },
   {
+    group: 'instalment',
     icon: RunningWithErrors,
     colour: palette.orange,
     title: 'قسط مديونية مستحق على ماهر الفلاني',
@@ -95,6 +112,7 @@ const URGENT_ACTIONS: readonly OperationRowData[] = [
     trailing: '500 EGP',
   },
   {
+    group: 'warranty',
     icon: VerifiedUser,
     colour: palette.successGreen,
     title: 'شهادة ضمان تسوية نزاع تجاري',
@@ -113,6 +131,8 @@ const NAV_ITEMS: readonly BottomNavItem[] = [
 /** The banking-style dashboard, opened from the drawer on top of another dashboard. */
 export function HomeScreen2() {
   const owed = useOwedToYouText();
+  const figures = useDashboard().data?.figures;
+  const operations = useOperationRows('banking', LOOKS, SAMPLE_ACTIONS);
   const [state, setState] = useState<HomeScreen2State>(initialState);
   const update = (change: Partial<HomeScreen2State>) => setState((s) => ({ ...s, ...change }));
   // The bell's badge: the holder's unread notifications, hidden at none.
@@ -137,13 +157,20 @@ export function HomeScreen2() {
         {buildBankUserHeader(openDrawer, unread)}
         <FinancialSummaryCard
           owed={owed}
+          contracts={`${figures?.contractsInForce ?? 0} عقد`}
+          dues={`${figures?.dueInstalments ?? 0} فواتير`}
           showBalance={state.showBalance}
           toggle={() => update({ showBalance: !state.showBalance })}
         />
         <SectionTitle large>الخدمات السريعة</SectionTitle>
         {buildBankingActionsGrid(open)}
-        <OperationsSection title="عمليات تتطلب انتباهك" action="عرض السجل" boldAction>
-          {URGENT_ACTIONS.map((row) => buildUrgentActionRow(row))}
+        <OperationsSection
+          title="عمليات تتطلب انتباهك"
+          action="عرض السجل"
+          boldAction
+          empty={!operations.loading && operations.rows.length === 0 ? NO_PENDING_ACTS : null}
+        >
+          {operations.rows.map((row) => buildUrgentActionRow(row))}
         </OperationsSection>
         <div style={{ height: 96 }} />
       </div>
@@ -191,13 +218,20 @@ function buildBankUserHeader(openDrawer: () => void, unread: number) {
   );
 }
 
-/** `owed`: what the holder is owed on accepted requests, samples included. */
+/**
+ * `owed`: what the holder is owed on accepted requests; `contracts`, `dues`: their contracts in
+ * force and instalments due soon. All three are the holder's own; samples never count.
+ */
 function FinancialSummaryCard({
   owed,
+  contracts,
+  dues,
   showBalance,
   toggle,
 }: {
   owed: string;
+  contracts: string;
+  dues: string;
   showBalance: boolean;
   toggle: () => void;
 }) {
@@ -214,8 +248,8 @@ function FinancialSummaryCard({
       amountMargin="2px 0 14px"
       lineColour={alpha(palette.white, 0.12)}
       figures={[
-        { label: 'العقود النشطة', value: showBalance ? '12 عقد' : MASKED_FIGURE },
-        { label: 'انتظار السداد', value: showBalance ? '3 فواتير' : MASKED_FIGURE },
+        { label: 'العقود النشطة', value: showBalance ? contracts : MASKED_FIGURE },
+        { label: 'انتظار السداد', value: showBalance ? dues : MASKED_FIGURE },
       ]}
       figureLabelColour={alpha(palette.white, 0.6)}
       spread
@@ -259,10 +293,10 @@ function buildCircularServiceButton(button: ServiceButton, action: () => void) {
   );
 }
 
-function buildUrgentActionRow(row: OperationRowData) {
+function buildUrgentActionRow(row: GroupedRow) {
   return (
     <OperationRow
-      key={row.title}
+      key={row.key}
       row={row}
       border={null}
       shadow={`0 2px 8px ${alpha(palette.black, 0.04)}`}

@@ -13,12 +13,18 @@ import { useOwedToYouText } from '../api/debts';
 import { urgentTrailingColour } from '../dashboards/trailing_colour';
 import { fontFamilies, palette, px, radius, space } from '../theme/app_theme';
 import type { PlainScreenName } from '../platform/screens';
+import type { OperationGroup } from '../dashboards/operations_filter';
+import { NO_PENDING_ACTS } from '../dashboards/pending_acts';
+import { useDashboard } from '../api/dashboard';
+import type { DashboardFigures } from '@lumar/protocol';
 import {
   OperationRow,
   useDashboardDrawer,
   useOpen,
   type OperationRowData,
   OperationsSection,
+  useOperationRows,
+  type GroupedRow,
 } from './widgets/dashboard_parts';
 import { SectionTitle } from './kit/ui_kit';
 import { BalanceCard, QuickAction } from './widgets/dashboard_cards';
@@ -55,8 +61,19 @@ const MAIN_ACTIONS: readonly PillarAction[] = [
   },
 ];
 
-const URGENT_ACTIONS: readonly OperationRowData[] = [
+/** How each kind of pending act looks on this dashboard. */
+const LOOKS: Record<OperationGroup, { icon: OperationRowData['icon']; colour: string }> = {
+  contract: { icon: Draw, colour: palette.accentBlue },
+  instalment: { icon: PriorityHigh, colour: palette.orange },
+  warranty: { icon: ReceiptLong, colour: palette.successGreen },
+};
+
+/** The dashboard's sample rows, shown after the holder's own while examples are on. */
+const SAMPLE_ACTIONS: readonly (Omit<OperationRowData, 'isExample' | 'onPress'> & {
+  group: OperationGroup;
+})[] = [
   {
+    group: 'contract',
     icon: Draw,
     colour: palette.accentBlue,
     title: 'توقيع عقد برمجيات شركة المثال',
@@ -64,6 +81,7 @@ const URGENT_ACTIONS: readonly OperationRowData[] = [
     trailing: 'عقد جديد',
   },
   {
+    group: 'instalment',
     icon: PriorityHigh,
     colour: palette.orange,
     title: 'قسط مديونية مستحق على ماهر الفلاني',
@@ -71,6 +89,7 @@ const URGENT_ACTIONS: readonly OperationRowData[] = [
     trailing: '500 EGP',
   },
   {
+    group: 'warranty',
     icon: ReceiptLong,
     colour: palette.successGreen,
     title: 'فاتورة تسوية نزاع تجاري معتمد',
@@ -82,6 +101,8 @@ const URGENT_ACTIONS: readonly OperationRowData[] = [
 /** The third dashboard: no state of its own; every press opens a screen, the drawer, or nothing. */
 export function HomeScreen3() {
   const owed = useOwedToYouText();
+  const figures = useDashboard().data?.figures;
+  const operations = useOperationRows('third', LOOKS, SAMPLE_ACTIONS);
   const { drawer, openDrawer } = useDashboardDrawer();
   const open = useOpen();
 
@@ -107,11 +128,15 @@ export function HomeScreen3() {
       }
     >
       <div style={{ padding: px(space.x4, space.x5, 0) }}>
-        {buildFinancialSummaryCard(owed)}
+        {buildFinancialSummaryCard(owed, figures)}
         <SectionTitle large>إجراء سريع</SectionTitle>
         {buildMainActionGrid(open)}
-        <OperationsSection title="إجراءات عاجلة تتطلب انتباهك" action="عرض الكل">
-          {URGENT_ACTIONS.map((row) => buildUrgentActionRow(row))}
+        <OperationsSection
+          title="إجراءات عاجلة تتطلب انتباهك"
+          action="عرض الكل"
+          empty={!operations.loading && operations.rows.length === 0 ? NO_PENDING_ACTS : null}
+        >
+          {operations.rows.map((row) => buildUrgentActionRow(row))}
         </OperationsSection>
         <div style={{ height: 96 }} />
       </div>
@@ -140,8 +165,8 @@ function buildTopBar(openDrawer: () => void) {
   );
 }
 
-/** `owed`: what the holder is owed on accepted requests, samples included. */
-function buildFinancialSummaryCard(owed: string) {
+/** What the holder is owed, their contracts in force and instalments due soon; samples never count. */
+function buildFinancialSummaryCard(owed: string, figures: DashboardFigures | undefined) {
   return (
     <BalanceCard
       title="إجمالي المديونيات المستحقة (لك)"
@@ -153,8 +178,8 @@ function buildFinancialSummaryCard(owed: string) {
       amountTestId="summary-amount"
       lineColour={alpha(palette.white, 0.24)}
       figures={[
-        { label: 'العقود النشطة', value: '12 عقد' },
-        { label: 'معاملات بانتظار الدفع', value: '3 فواتير' },
+        { label: 'العقود النشطة', value: `${figures?.contractsInForce ?? 0} عقد` },
+        { label: 'معاملات بانتظار الدفع', value: `${figures?.dueInstalments ?? 0} فواتير` },
       ]}
       figureLabelColour={alpha(palette.white, 0.7)}
       spread
@@ -194,10 +219,10 @@ function buildPillarButton(action: PillarAction, onPress: () => void) {
   );
 }
 
-function buildUrgentActionRow(row: OperationRowData) {
+function buildUrgentActionRow(row: GroupedRow) {
   return (
     <OperationRow
-      key={row.title}
+      key={row.key}
       row={row}
       border={null}
       tint={0.1}

@@ -23,7 +23,7 @@ import { MixedText } from '../platform/mixed_text';
 import { useNavigator } from '../platform/navigator';
 import { useFirstRowsFirst } from '../platform/first_rows';
 import { borderWidth, palette, px, radius, space, typeSize } from '../theme/app_theme';
-import { IconTile, SegmentedTabBar, type Icon } from './kit/ui_kit';
+import { ExampleChip, IconTile, SegmentedTabBar, type Icon } from './kit/ui_kit';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { alpha } from '@mui/material/styles';
@@ -208,6 +208,7 @@ function buildFilteredNotifications(
                 icon={look.icon}
                 tint={look.tint}
                 unread={!entry.read}
+                isExample={entry.isExample}
                 title={entry.title}
                 message={entry.message}
                 time={entry.timeLabel ?? notificationTime(new Date(entry.createdAt), now)}
@@ -239,6 +240,7 @@ function NotificationCard({
   icon,
   tint,
   unread,
+  isExample,
   title,
   message,
   time,
@@ -249,6 +251,7 @@ function NotificationCard({
   icon: Icon;
   tint: string;
   unread: boolean;
+  isExample: boolean;
   title: string;
   message: string;
   time: string;
@@ -334,6 +337,11 @@ function NotificationCard({
         >
           <MixedText text={message} />
         </p>
+        {isExample && (
+          <div style={{ marginTop: space.x2 }}>
+            <ExampleChip />
+          </div>
+        )}
         {actionLabel !== undefined && (
           <Button
             variant="contained"

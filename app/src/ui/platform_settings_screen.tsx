@@ -14,7 +14,6 @@ import Switch from '@mui/material/Switch';
 import { DEFAULT_SETTINGS, type SettingKey } from '@lumar/protocol';
 import { Fragment, useId } from 'react';
 import { activeSessionsText } from '../account/holder_texts';
-import { useHolderSettings, useSaveHolderSettings } from '../api/holder_settings';
 import { useSessions } from '../api/sessions';
 import { useSaveSettings, useSettings } from '../api/settings';
 import { useMessenger } from '../platform/messenger';
@@ -164,12 +163,6 @@ export function PlatformSettingsScreen() {
   const sessions = useSessions();
   const showMessage = useMessenger();
   const state: PlatformSettingsScreenState = settings.data ?? DEFAULT_SETTINGS;
-  const notices = useHolderSettings();
-  const { save: saveHolderSettings } = useSaveHolderSettings();
-  const changeNotice = async (setting: 'emailNotices' | 'smsNotices', value: boolean) => {
-    const result = await saveHolderSettings({ [setting]: value });
-    if (!result.ok) showMessage(result.message, 'rejection');
-  };
 
   const setSwitch = async (key: SettingKey, value: boolean) => {
     const result = await saveSettings.run({ [key]: value });
@@ -220,11 +213,11 @@ export function PlatformSettingsScreen() {
                     <SwitchRow
                       tint={row.tint}
                       icon={row.icon}
-                      onChanged={(value) => void changeNotice(row.setting, value)}
+                      onChanged={(value) => void setSwitch(row.setting, value)}
                       subtitle={row.subtitle}
                       title={row.title}
-                      value={notices.data?.[row.setting] ?? true}
-                      disabled={!notices.data}
+                      value={state[row.setting]}
+                      disabled={!settings.data}
                     />
                   ) : row.kind === 'holderSwitch' ? (
                     <ShowExamplesRow
@@ -345,12 +338,12 @@ function ShowExamplesRow({
   subtitle: string;
   title: string;
 }) {
-  const settings = useHolderSettings();
-  const { save } = useSaveHolderSettings();
+  const settings = useSettings();
+  const save = useSaveSettings();
   const showMessage = useMessenger();
   const onChanged = async (value: boolean) => {
-    const result = await save({ showExamples: value });
-    if (!result.ok) showMessage(result.message, 'rejection');
+    const result = await save.run({ showExamples: value });
+    if (result && !result.ok) showMessage(result.message, 'rejection');
   };
   return (
     <SwitchRow

@@ -20,7 +20,8 @@ import { ScreenFrame } from './widgets/screen_frame';
 import { TopBar } from './widgets/top_bar';
 import { BrandTitle } from './widgets/word_mark';
 import { QrFallback, QrTile } from './kit/qr_tile';
-import { StatusChip } from './kit/ui_kit';
+import { ExampleChip, StatusChip } from './kit/ui_kit';
+import { useShowExamples } from '../api/settings';
 import { alpha } from '@mui/material/styles';
 
 const darkText = textTone.primary;
@@ -35,6 +36,7 @@ interface Summary {
   title: string;
   /** The party lines, label and name. */
   parties: readonly { label: string; value: string }[];
+  isExample?: boolean;
 }
 
 /** The screen's example contract, shown when nothing awaits the holder's signature. */
@@ -45,7 +47,10 @@ const EXAMPLE_SUMMARY: Summary = {
     { label: 'الطرف الأول:', value: 'شركة المثال للتقنية الرقمية' },
     { label: 'الطرف الثاني (الموقع):', value: 'وليد القرنفلي' },
   ],
+  isExample: true,
 };
+
+const NOTHING_TO_SIGN = 'لا توجد عقود بانتظار توقيعك حالياً. تظهر هنا العقود المرسلة إليك للتوقيع فور وصولها.';
 
 const SIGNED_MESSAGE = 'تم توقيع العقد بنجاح وتوثيقه بسجل المعاملات';
 const EXAMPLE_MESSAGE = 'هذا عقد توضيحي للعرض فقط ولا ينتظر توقيعك. تظهر هنا العقود المرسلة إليك للتوقيع';
@@ -72,16 +77,21 @@ export function SignatureScreen({ contractId }: { contractId?: string }) {
   const showMessage = useMessenger();
   const sending = useSingleAct();
   const contract = next.data?.contract ?? null;
-  // Until the server answers, the card keeps its place without showing the example's texts.
-  const summary: Summary | null = contract
+  const showExamples = useShowExamples();
+  // Until the server answers, the card keeps its place without showing the example's texts; the
+  // example stands in only while examples show, otherwise the screen says nothing awaits.
+  const example = next.data ? next.data.examplePublicId !== null : next.isError && showExamples;
+  const summary: Summary | 'nothing' | null = contract
     ? {
         number: contract.number,
         title: contract.title,
         parties: signatureSummaryParties(contract.parties),
       }
-    : next.data || next.isError
+    : example
       ? EXAMPLE_SUMMARY
-      : null;
+      : next.data || next.isError
+        ? 'nothing'
+        : null;
 
   const quickSign = () => {
     if (!next.data) {
@@ -131,13 +141,19 @@ export function SignatureScreen({ contractId }: { contractId?: string }) {
           padding: px(0, space.x4, space.x6),
         }}
       >
-        {buildContractSummaryCard(summary)}
-        <QrSignatureSection
-          link={qrLink(next.data)}
-          linkFailed={next.isError}
-          quickSign={quickSign}
-          sending={sending.pending}
-        />
+        {summary === 'nothing' ? (
+          buildNothingToSign()
+        ) : (
+          <>
+            {buildContractSummaryCard(summary)}
+            <QrSignatureSection
+              link={qrLink(next.data)}
+              linkFailed={next.isError}
+              quickSign={quickSign}
+              sending={sending.pending}
+            />
+          </>
+        )}
         {buildSecurityNotice()}
       </div>
     </ScreenFrame>
@@ -165,6 +181,28 @@ function buildHeaderStatus() {
         يرجى مسح الرمز لإتمام المصادقة القانونية على العقد
       </p>
     </header>
+  );
+}
+
+/** In place of the card and the code when no contract awaits the holder and examples are off. */
+function buildNothingToSign() {
+  return (
+    <p
+      role="status"
+      style={{
+        margin: 0,
+        padding: space.x4,
+        backgroundColor: palette.white,
+        border: `1px solid ${palette.hairlineGrey}`,
+        borderRadius: radius.card,
+        color: palette.mutedGrey,
+        fontSize: typeSize.body,
+        lineHeight: 1.7,
+        textAlign: 'center',
+      }}
+    >
+      {NOTHING_TO_SIGN}
+    </p>
   );
 }
 
@@ -197,7 +235,11 @@ function buildContractSummaryCard(summary: Summary | null) {
         <span style={{ color: palette.mutedGrey, fontWeight: 700, fontSize: typeSize.small }}>
           <MixedText text={`وثيقة رقم: #${summary.number}`} />
         </span>
-        <StatusChip colour={palette.accentBlue}>بانتظار توقيعك</StatusChip>
+        {summary.isExample ? (
+          <ExampleChip />
+        ) : (
+          <StatusChip colour={palette.accentBlue}>بانتظار توقيعك</StatusChip>
+        )}
       </div>
       <h2 style={{ margin: px(space.x3, 0, 0), color: darkText, fontWeight: 700, fontSize: typeSize.title }}>
         {summary.title}

@@ -35,7 +35,7 @@ import { palette, px, radius, space, typeSize } from '../theme/app_theme';
 import { keyboardInset } from '../wallet/keyboard_inset';
 import { balanceText, transactionDetailParts } from '../wallet/wallet_texts';
 import { useWalletBalance, useWalletTransactions, type WalletTransaction } from '../api/wallet';
-import { ExampleChip } from './kit/ui_kit';
+import { EXAMPLE_MARK, ExampleChip } from './kit/ui_kit';
 import { ScreenFrame } from './widgets/screen_frame';
 import { showConfirmDialog } from './kit/confirm_dialog';
 import { TopBar } from './widgets/top_bar';
@@ -50,6 +50,7 @@ interface WithdrawalAccount {
   title: string;
   subtitle: string;
   icon: Icon;
+  isExample: boolean;
 }
 
 /** The balance's visibility; the balance, accounts and history are the holder's, from the data layer. */
@@ -71,6 +72,7 @@ function withdrawalAccountRow(account: WithdrawalAccountView): WithdrawalAccount
     title: account.title,
     subtitle: withdrawalAccountSubtitle(account),
     icon: ACCOUNT_ICONS[account.type],
+    isExample: account.example,
   };
 }
 
@@ -102,6 +104,7 @@ const TEXTS = {
   cancel: 'إلغاء',
   removed: 'تمت إزالة الحساب من الحسابات المعتمدة للسحب',
   noTransactions: 'لا توجد عمليات في محفظتك بعد. تظهر هنا أقساطك المسددة فور تسجيلها.',
+  noAccounts: 'لا توجد حسابات سحب معتمدة بعد. أضف حسابك البنكي من «إضافة حساب».',
   topUpUnavailable: 'شحن الرصيد غير متاح بعد: لم تُفعَّل وسائل الدفع في لومار حتى الآن، ولم يُقتطع أي مبلغ.',
   withdrawalUnavailable: 'السحب النقدي غير متاح بعد: لم تُفعَّل وسائل الدفع في لومار حتى الآن.',
 } as const;
@@ -191,10 +194,11 @@ export function WalletScreen() {
             actionLabel={TEXTS.addAccount}
             onActionTap={showAddAccountSheet}
           />
-          {buildWithdrawalAccountsList(
-            (accounts.data ?? []).map(withdrawalAccountRow),
-            (account) => void askToRemove(account),
-          )}
+          {accounts.data &&
+            buildWithdrawalAccountsList(
+              accounts.data.map(withdrawalAccountRow),
+              (account) => void askToRemove(account),
+            )}
         </section>
         <section aria-labelledby={historyTitleId} style={sectionStyle}>
           <SectionTitle id={historyTitleId} title={TEXTS.historyTitle} Icon={History} />
@@ -370,6 +374,16 @@ function buildWithdrawalAccountsList(
   accounts: readonly WithdrawalAccount[],
   onRemove: (account: WithdrawalAccount) => void,
 ) {
+  if (accounts.length === 0) {
+    return (
+      <p
+        role="status"
+        style={{ ...tileStyle, margin: 0, color: lightGreyText, fontSize: typeSize.small, lineHeight: 1.6 }}
+      >
+        {TEXTS.noAccounts}
+      </p>
+    );
+  }
   return (
     <ul style={listStyle}>
       {accounts.map((account) => {
@@ -378,7 +392,7 @@ function buildWithdrawalAccountsList(
           <li key={account.id} style={{ display: 'block' }}>
             <ButtonBase
               onClick={() => onRemove(account)}
-              aria-label={`${account.title}، ${account.subtitle}`}
+              aria-label={`${account.title}، ${account.subtitle}${account.isExample ? `، ${EXAMPLE_MARK}` : ''}`}
               aria-haspopup="dialog"
               style={{ ...tileStyle, width: '100%', boxSizing: 'border-box' }}
               sx={{ justifyContent: 'flex-start', textAlign: 'start', fontFamily: 'inherit' }}
@@ -405,6 +419,11 @@ function buildWithdrawalAccountsList(
                 <span style={{ display: 'block', color: lightGreyText, fontSize: typeSize.caption }}>
                   <MixedText text={account.subtitle} />
                 </span>
+                {account.isExample && (
+                  <span style={{ display: 'block', marginTop: space.x1 }}>
+                    <ExampleChip />
+                  </span>
+                )}
               </span>
               <VerifiedUser sx={{ color: palette.positiveGreen, fontSize: typeSize.displayLarge }} />
             </ButtonBase>

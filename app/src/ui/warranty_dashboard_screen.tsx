@@ -14,7 +14,7 @@ import { palette, px, radius, space, textTone, typeSize } from '../theme/app_the
 import { obligationsLine } from '../warranties/obligations';
 import { warrantyCard, type WarrantyCardData } from '../warranties/warranty_texts';
 import { ExtendedActionButton, TabbedDashboard } from './widgets/tabbed_dashboard';
-import { StatusChip } from './kit/ui_kit';
+import { ExampleChip, StatusChip } from './kit/ui_kit';
 
 interface WarrantyDashboardScreenState {
   /** The selected tab: 0 issued, 1 received. */
@@ -122,7 +122,11 @@ function WarrantyList({ box, openCertificate }: { box: WarrantyBox; openCertific
         const card = warrantyCard(warranty, today);
         return (
           <li key={warranty.id}>
-            <WarrantyCard card={card} onTap={() => openCertificate(warranty.id)} />
+            <WarrantyCard
+              card={card}
+              isExample={warranty.isExample}
+              onTap={() => openCertificate(warranty.id)}
+            />
           </li>
         );
       })}
@@ -175,9 +179,11 @@ function WarrantyCard({
     statusColor,
     statusText,
   },
+  isExample,
   onTap,
 }: {
   card: WarrantyCardData;
+  isExample: boolean;
   onTap: () => void;
 }) {
   return (
@@ -199,6 +205,7 @@ function WarrantyCard({
         <span style={{ color: palette.mutedGrey, fontWeight: 700, fontSize: typeSize.caption }}>
           <MixedText text={warrantyId} />
         </span>
+        {isExample && <ExampleChip />}
         <StatusChip colour={statusColor} pill>
           {statusText}
         </StatusChip>

@@ -35,10 +35,11 @@ import {
   inviteParty,
   listContracts,
   signContract,
+  updateDraft,
   type InviteTarget,
   type Outcome,
 } from './store.js';
-import { getHolderSettings } from '../db/holder_settings.js';
+import { findSettings } from '../db/account_settings.js';
 import { ErrorReply, messages } from '../messages.js';
 import {
   clientTrace,
@@ -83,6 +84,31 @@ export function contractRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       return { contract: await contractView(ctx.db, fresh, accountId) };
     };
 
+    /** The editor's contract as sent, checked as an approval; a refusal is answered on `reply`. */
+    const approvedInput = (body: CreateContractBody, reply: FastifyReply) => {
+      const input = {
+        typeId: body.typeId,
+        parties: body.parties,
+        clauses: body.clauses,
+        values: new Map(Object.entries(body.variableValues)),
+      };
+      const tooLarge = contractSizeProblem(input);
+      if (tooLarge) {
+        void reply.code(400).send({ message: tooLarge });
+        return null;
+      }
+      const check = checkContractApproval(input);
+      if (!check.ok) {
+        if (check.reason === 'missingVariables') {
+          void reply.code(422).send({ message: missingVariablesText(check.missing), missing: check.missing });
+        } else {
+          void reply.code(400).send({ message: check.message });
+        }
+        return null;
+      }
+      return { ...input, typeId: check.typeId };
+    };
+
     app.post(
       '/api/contracts',
       {
@@ -94,32 +120,42 @@ export function contractRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       },
       async (request, reply) => {
         const account = request.account;
-        const body = request.body;
-        const input = {
-          typeId: body.typeId,
-          parties: body.parties,
-          clauses: body.clauses,
-          values: new Map(Object.entries(body.variableValues)),
-        };
-        const tooLarge = contractSizeProblem(input);
-        if (tooLarge) return reply.code(400).send({ message: tooLarge });
-        const check = checkContractApproval(input);
-        if (!check.ok) {
-          if (check.reason === 'missingVariables') {
-            return reply
-              .code(422)
-              .send({ message: missingVariablesText(check.missing), missing: check.missing });
-          }
-          return reply.code(400).send({ message: check.message });
-        }
+        const input = approvedInput(request.body, reply);
+        if (!input) return reply;
         const taken = await ctx.throttle.acquire([
           { key: `contract-create:${account.id}`, max: ctx.config.contractsPerHour, windowMs: HOUR_MS },
         ]);
         if (!taken.ok) return sendThrottled(reply, taken, messages.tooManyRequests);
-        const id = await createContract(ctx.db, { ...input, typeId: check.typeId, ownerId: account.id });
+        const id = await createContract(ctx.db, { ...input, ownerId: account.id });
         const stored = await findContractForParty(ctx.db, id, account.id);
         if (!stored) throw new Error('a stored contract could not be read back');
         return reply.code(201).send({ contract: await contractView(ctx.db, stored, account.id) });
+      },
+    );
+
+    // A later approval of the same draft stores its new version in place.
+    app.put(
+      '/api/contracts/:id',
+      {
+        bodyLimit: CONTRACT_BODY_LIMIT,
+        schema: {
+          params: IdParams,
+          body: CreateContractBody,
+          response: { 200: ContractReply, 422: MissingVariablesReply, ...failures },
+        },
+      },
+      async (request, reply) => {
+        const account = request.account;
+        const contract = await partyContract(request.params.id, account.id, reply);
+        if (!contract) return reply;
+        const input = approvedInput(request.body, reply);
+        if (!input) return reply;
+        const taken = await ctx.throttle.acquire([
+          { key: `contract-edit:${account.id}`, max: ctx.config.contractsPerHour, windowMs: HOUR_MS },
+        ]);
+        if (!taken.ok) return sendThrottled(reply, taken, messages.tooManyRequests);
+        const outcome = await updateDraft(ctx.db, { ...input, ownerId: account.id, contractId: contract.id });
+        return answer(outcome, contract.id, account.id, reply);
       },
     );
 
@@ -133,7 +169,7 @@ export function contractRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const { tab, after, limit } = request.query;
         const cursor = decodeCursor(after);
         if (after && !cursor) return reply.code(400).send({ message: contractMessages.invalidCursor });
-        const settings = await getHolderSettings(ctx.db, account.id);
+        const settings = await findSettings(ctx.db, account.id);
         return listContracts(ctx.db, account.id, {
           tab,
           after: cursor,

@@ -1,5 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { NextToSignQuery, NextToSignReply, SignCodeBody, SignCodeReply, IdParams } from '@lumar/protocol';
+import {
+  IdParams,
+  maskPhoneNumber,
+  NextToSignQuery,
+  NextToSignReply,
+  SignCodeBody,
+  SignCodeReply,
+} from '@lumar/protocol';
+import { showsExamples } from '../db/account_settings.js';
 import type { AppContext } from '../db/app_context.js';
 import { exampleContractPublicId, nextContractToSign } from './signing_store.js';
 import { contractMessages, findContractForParty } from './store.js';
@@ -7,7 +15,6 @@ import { ErrorReply } from '../messages.js';
 import type { CodeRefusalTexts } from '../security/code_refusals.js';
 import { DeliveryUnavailableError } from '../delivery/delivery.js';
 import {
-  maskPhone,
   phoneMessages,
   refuseCodeSend,
   RESEND_INTERVAL_MS,
@@ -60,9 +67,11 @@ export function signingRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       async (request) => {
         const accountId = request.account.id;
         const contract = await nextContractToSign(ctx.db, accountId, request.query.id);
+        // The example stands in only while examples show; otherwise the screen says nothing awaits.
+        const example = !contract && (await showsExamples(ctx.db, accountId));
         return {
           contract,
-          examplePublicId: contract ? null : await exampleContractPublicId(ctx.db, accountId),
+          examplePublicId: example ? await exampleContractPublicId(ctx.db, accountId) : null,
         };
       },
     );
@@ -118,7 +127,7 @@ export function signingRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           }
           return reply.code(503).send({ message: phoneMessages.smsUnavailable });
         }
-        return { sentTo: maskPhone(phone.phone), expiresInSeconds: SIGN_CODE_POLICY.ttlMs / 1000 };
+        return { sentTo: maskPhoneNumber(phone.phone), expiresInSeconds: SIGN_CODE_POLICY.ttlMs / 1000 };
       },
     );
   };

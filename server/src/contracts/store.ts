@@ -58,6 +58,7 @@ export const contractMessages = {
   declineReason: 'يرجى كتابة سبب الرفض',
   declineReasonLong: 'سبب الرفض لا يمكن أن يزيد على 1000 حرف',
   example: 'هذا عقد توضيحي للعرض فقط، ولا يمكن إرساله إلى أي طرف',
+  draftSent: 'لا يمكن تعديل هذه المسودة بعد دعوة أحد أطرافها، أنشئ عقداً جديداً بدلاً منها',
   invalidCursor: 'موضع الصفحة غير صالح، يرجى تحديث القائمة',
   inviterPhoneUnverified: 'يرجى توثيق رقم جوالك أولاً، ثم أرسل الدعوة إلى الطرف الآخر',
   recipientInvitedRecently: 'أُرسلت دعوة إلى جهة الاتصال هذه قبل قليل، يمكنك إرسال دعوة جديدة إليها بعد ساعة',
@@ -207,6 +208,74 @@ export async function createContract(db: Db, input: NewContract, now = Date.now(
     );
     await audit(trx, id, input.ownerId, 'contract.created', { number, contentSha256: hash.sha256 }, now);
     return id;
+  });
+}
+
+/**
+ * Stores a new version of the owner's draft in place: its clauses, values and parties as the
+ * editor now holds them, a new content hash, and a "contract.edited" event on its audit trail.
+ * Only a draft nobody has been invited to may change; the number and creation date stay.
+ */
+export async function updateDraft(
+  db: Db,
+  input: NewContract & { contractId: string },
+  now = Date.now(),
+): Promise<Outcome<void>> {
+  return change(db, async (trx) => {
+    const row = await lockContract(trx, input.contractId, ['draft'], now);
+    if (row.owner_id !== input.ownerId) throw new RecordRefusal(403, contractMessages.ownerOnly);
+    if (row.is_example === 1) throw new RecordRefusal(409, contractMessages.example);
+    const reached = await trx
+      .selectFrom('contract_parties')
+      .select('id')
+      .where('contract_id', '=', row.id)
+      .where('position', '>', 1)
+      .where((eb) => eb.or([eb('account_id', 'is not', null), eb('status', '!=', 'unreached')]))
+      .executeTakeFirst();
+    if (reached) throw new RecordRefusal(409, contractMessages.draftSent);
+    await trx.deleteFrom('contract_clauses').where('contract_id', '=', row.id).execute();
+    await trx.deleteFrom('contract_parties').where('contract_id', '=', row.id).execute();
+    await trx.deleteFrom('contracts').where('id', '=', row.id).execute();
+    const hash = await insertContract(
+      trx,
+      {
+        id: row.id,
+        public_id: row.public_id,
+        number: row.number,
+        owner_id: row.owner_id,
+        type_id: input.typeId,
+        title: contractTitle(input.typeId, input.clauses, input.values),
+        status: 'draft',
+        is_example: 0,
+        example_card: null,
+        created_at: row.created_at,
+      },
+      input.clauses.map((c) => ({
+        kind: c.kind,
+        source: c.text,
+        resolved: resolveClauseText(c.text, input.values),
+      })),
+      input.parties.map((label, i) => ({
+        label,
+        displayName: null,
+        accountId: i === 0 ? input.ownerId : null,
+        status: i === 0 ? 'pending' : 'unreached',
+        signedAt: null,
+      })),
+    );
+    await trx
+      .updateTable('contracts')
+      .set({ updated_at: now, lock_version: row.lock_version })
+      .where('id', '=', row.id)
+      .execute();
+    await audit(
+      trx,
+      row.id,
+      input.ownerId,
+      'contract.edited',
+      { previousSha256: row.content_sha256, contentSha256: hash.sha256 },
+      now,
+    );
   });
 }
 

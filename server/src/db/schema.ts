@@ -192,14 +192,6 @@ export interface JobsTable {
   created_at: number;
 }
 
-export interface HolderSettingsTable {
-  account_id: string;
-  show_examples: number;
-  email_notices: number;
-  sms_notices: number;
-  updated_at: number;
-}
-
 export type DebtStatus = 'pending' | 'accepted' | 'rejected' | 'withdrawn' | 'settled';
 
 /** A debt request: the debtor proposes, the creditor accepts (a bond is issued) or rejects. */
@@ -434,6 +426,11 @@ export interface AccountSettingsTable {
   push_notifications: number;
   email_reports: number;
   dark_mode: number;
+  show_examples: number;
+  email_notices: number;
+  sms_notices: number;
+  /** IANA name; null until the app has sent the device's. */
+  time_zone: string | null;
   updated_at: number;
 }
 
@@ -527,7 +524,6 @@ export interface Database {
   audit_events: AuditEventsTable;
   notifications: NotificationsTable;
   jobs: JobsTable;
-  holder_settings: HolderSettingsTable;
   debts: DebtsTable;
   debt_installments: DebtInstallmentsTable;
   debt_payments: DebtPaymentsTable;

@@ -27,7 +27,7 @@ import {
   withdrawDebt,
   type Outcome,
 } from './store.js';
-import { getHolderSettings } from '../db/holder_settings.js';
+import { findSettings } from '../db/account_settings.js';
 import { ErrorReply, messages } from '../messages.js';
 import { clientTrace, decodeCursor } from '../records/index.js';
 
@@ -104,7 +104,7 @@ export function debtRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const { box, filter, after, limit } = request.query;
         const cursor = decodeCursor(after);
         if (after && !cursor) return reply.code(400).send({ message: debtMessages.invalidCursor });
-        const settings = await getHolderSettings(ctx.db, account.id);
+        const settings = await findSettings(ctx.db, account.id);
         return listDebts(ctx.db, account.id, {
           box,
           filter,
@@ -119,9 +119,7 @@ export function debtRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       '/api/debts/summary',
       { schema: { response: { 200: DebtSummaryReply, ...failures } } },
       async (request) => {
-        const account = request.account;
-        const settings = await getHolderSettings(ctx.db, account.id);
-        return { owedToYou: await owedToHolder(ctx.db, account.id, settings.showExamples) };
+        return { owedToYou: await owedToHolder(ctx.db, request.account.id) };
       },
     );
 

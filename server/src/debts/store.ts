@@ -56,6 +56,7 @@ export const debtMessages = {
   noCreditor: 'لا يوجد حساب دائن موثق بهذا الرقم على المنصة',
   notOpen: 'لم يعد هذا الطلب بانتظار الرد، فقد تغيرت حالته',
   creditorOnly: 'الرد على هذا الطلب متاح للدائن فقط',
+  example: 'هذا طلب توضيحي للعرض فقط، ولم يُحفظ أي تغيير عليه',
   debtorOnly: 'سحب هذا الطلب متاح لمقدم الطلب فقط',
   staleContent: 'تغير محتوى الطلب منذ عرضه عليك، يرجى تحديث القائمة ومراجعته',
   rejectReasonLong: 'سبب الرفض لا يمكن أن يزيد على 1000 حرف',
@@ -516,18 +517,14 @@ export async function listDebts(
   return { items: await toCards(db, rows, accountId), next };
 }
 
-/** What the holder's sample requests add to the amount owed to them: the dashboards' sample figure. */
-export const EXAMPLE_OWED = { currency: 'EGP', minor: 850_000n } as const;
-
 /**
  * What the holder is still owed on accepted requests sent to them (their totals less the
- * payments confirmed on them), one total per currency, the sample figure included while
- * samples are shown.
+ * payments confirmed on them), one total per currency. Samples never count: the figure is the
+ * holder's own.
  */
 export async function owedToHolder(
   db: Db,
   accountId: string,
-  showExamples: boolean,
 ): Promise<{ currency: string; amount: string }[]> {
   const rows = await db
     .selectFrom('debts')
@@ -552,7 +549,6 @@ export async function owedToHolder(
     .groupBy('d.currency')
     .execute();
   const totals = new Map<string, bigint>();
-  if (showExamples) totals.set(EXAMPLE_OWED.currency, EXAMPLE_OWED.minor);
   const whole = (total: number | string) => BigInt(String(total).split('.')[0] ?? '0');
   for (const row of rows) totals.set(row.currency, (totals.get(row.currency) ?? 0n) + whole(row.total));
   for (const row of paid) totals.set(row.currency, (totals.get(row.currency) ?? 0n) - whole(row.total));
@@ -610,6 +606,8 @@ export interface Answer {
 /** The creditor accepts and signs the version shown: the request becomes a bond with its own number. */
 export async function acceptDebt(db: Db, input: Answer & { contentSha256: string }, now = Date.now()) {
   const { debt, accountId } = input;
+  // An example shows what an answer would do; nothing about it is ever stored.
+  if (debt.is_example === 1) return refuse(409, debtMessages.example);
   if (debt.creditor_id !== accountId) return refuse(403, debtMessages.creditorOnly);
   if (debt.status !== 'pending') return refuse(409, debtMessages.notOpen);
   if (input.contentSha256 !== debt.content_sha256) return refuse(409, debtMessages.staleContent);
@@ -644,6 +642,8 @@ export async function acceptDebt(db: Db, input: Answer & { contentSha256: string
 /** The creditor rejects, final at once; the reason is optional. */
 export async function rejectDebt(db: Db, input: Answer & { reason: string | null }, now = Date.now()) {
   const { debt, accountId } = input;
+  // An example shows what an answer would do; nothing about it is ever stored.
+  if (debt.is_example === 1) return refuse(409, debtMessages.example);
   if (debt.creditor_id !== accountId) return refuse(403, debtMessages.creditorOnly);
   if (debt.status !== 'pending') return refuse(409, debtMessages.notOpen);
   return change(db, async (trx) => {
@@ -666,6 +666,8 @@ export async function rejectDebt(db: Db, input: Answer & { reason: string | null
 /** The debtor takes back a request nobody has answered. */
 export async function withdrawDebt(db: Db, input: Answer, now = Date.now()) {
   const { debt, accountId } = input;
+  // An example shows what an answer would do; nothing about it is ever stored.
+  if (debt.is_example === 1) return refuse(409, debtMessages.example);
   if (debt.debtor_id !== accountId) return refuse(403, debtMessages.debtorOnly);
   if (debt.status !== 'pending') return refuse(409, debtMessages.notOpen);
   return change(db, async (trx) => {

@@ -1,3 +1,4 @@
+import { maskPhoneNumber } from '@lumar/protocol';
 import type { Db } from '../db/database.js';
 import type { InvitationsTable, InvitationTargetKind } from '../db/schema.js';
 import { newId, newToken, sha256 } from '../db/ids.js';
@@ -147,13 +148,12 @@ export async function claimInvitation(
   return { ok: true, invitation: { ...invitation, claimed_by: holder.id, claimed_at: now } };
 }
 
-/** "w•••@example.com" / "+966 50 •••• 123": enough to recognise, not to read. */
+/** "w•••@example.com" / "+966 50 XXXX 123": enough to recognise, not to read. */
 export function maskTarget(kind: InvitationTargetKind, value: string): string | null {
   if (kind === 'link') return null;
   if (kind === 'email') {
     const [local = '', domain = ''] = value.split('@');
     return `${local.slice(0, 1)}•••@${domain}`;
   }
-  const digits = value.replace(/\D/g, '');
-  return `+${digits.slice(0, 3)} ${digits.slice(3, 5)} •••• ${digits.slice(-3)}`;
+  return maskPhoneNumber(value);
 }

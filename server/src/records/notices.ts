@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js';
-import { getHolderSettings } from '../db/holder_settings.js';
+import { findSettings } from '../db/account_settings.js';
 import type { NotificationsTable } from '../db/schema.js';
 import type { Delivery, OutgoingMessage } from '../delivery/delivery.js';
 import type { JobHandler } from './jobs.js';
@@ -47,7 +47,7 @@ export function noticeDeliveryJob(db: Db, delivery: Delivery): JobHandler {
       .where('id', '=', id)
       .executeTakeFirst();
     if (!notification) return;
-    const settings = await getHolderSettings(db, notification.account_id);
+    const settings = await findSettings(db, notification.account_id);
     if (channel === 'email' ? !settings.emailNotices : !settings.smsNotices) return;
     const recipient = await verifiedAddress(db, notification.account_id, channel);
     if (!recipient) return;

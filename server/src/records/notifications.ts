@@ -75,7 +75,7 @@ export interface NotificationPage {
 export async function listNotifications(
   db: Db,
   accountId: string,
-  options: { after?: Cursor | null; limit?: number; kinds?: KindFilter } = {},
+  options: { after?: Cursor | null; limit?: number; kinds?: KindFilter; showExamples?: boolean } = {},
 ): Promise<NotificationPage> {
   const only = kindsIn(options.kinds ?? null);
   const except = kindsNotIn(options.kinds ?? null);
@@ -84,7 +84,8 @@ export async function listNotifications(
     .selectAll()
     .where('account_id', '=', accountId)
     .$if(only !== null, (q) => q.where('kind', 'in', only!))
-    .$if(except !== null, (q) => q.where('kind', 'not in', except!));
+    .$if(except !== null, (q) => q.where('kind', 'not in', except!))
+    .$if(options.showExamples === false, (q) => q.where('is_example', '=', 0));
   const { rows, next } = await newestFirstPage(query, 'notifications', {
     after: options.after ?? null,
     limit: options.limit ?? 20,
@@ -109,6 +110,7 @@ export async function notificationCount(
   db: Db,
   accountId: string,
   kinds: KindFilter = null,
+  showExamples = true,
 ): Promise<number> {
   const only = kindsIn(kinds);
   const except = kindsNotIn(kinds);
@@ -118,6 +120,7 @@ export async function notificationCount(
     .where('account_id', '=', accountId)
     .$if(only !== null, (q) => q.where('kind', 'in', only!))
     .$if(except !== null, (q) => q.where('kind', 'not in', except!))
+    .$if(!showExamples, (q) => q.where('is_example', '=', 0))
     .executeTakeFirstOrThrow();
   return Number(row.n);
 }
@@ -152,12 +155,18 @@ export async function markAllNotificationsRead(db: Db, accountId: string, now = 
     .execute();
 }
 
-export async function unreadNotificationCount(db: Db, accountId: string): Promise<number> {
+/** The holder's unread notifications; the examples among them only while examples show. */
+export async function unreadNotificationCount(
+  db: Db,
+  accountId: string,
+  showExamples = true,
+): Promise<number> {
   const row = await db
     .selectFrom('notifications')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('account_id', '=', accountId)
     .where('read_at', 'is', null)
+    .$if(!showExamples, (q) => q.where('is_example', '=', 0))
     .executeTakeFirstOrThrow();
   return Number(row.n);
 }

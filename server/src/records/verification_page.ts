@@ -281,6 +281,19 @@ ${compare.html}`;
   return layout(`التحقق من ${record.kindLabel} ${record.number}`, body, options.nonce, compare.script);
 }
 
+/**
+ * The page an example's code leads to: an example proves nothing, so it has no verification page
+ * of its own; this one says what it is and shows nothing of the record.
+ */
+export function renderExamplePage(nonce: string): string {
+  return layout(
+    'مثال توضيحي',
+    `<section><span class="chip">مثال توضيحي</span><h1>هذه وثيقة توضيحية وليست وثيقة حقيقية</h1><p class="muted">يظهر هذا الرمز على الأمثلة التوضيحية التي تعرضها لومار لكل مستخدم جديد للتعريف بالمنصة. لا تثبت هذه الوثيقة أي التزام بين أطراف حقيقيين، وليست لها صفحة تحقق، ولم يوقّعها أحد.</p></section>`,
+    nonce,
+    null,
+  );
+}
+
 /** The times of the record's later acts, and the hashes of its further kept files. */
 function actsSection(record: VerifiedRecord): string {
   const acts = record.acts ?? [];

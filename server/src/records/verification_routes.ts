@@ -7,6 +7,7 @@ import type { AppContext } from '../db/app_context.js';
 import { countVerificationView } from './verification_views.js';
 import { sessionAccount } from '../security/sessions.js';
 import {
+  renderExamplePage,
   renderNotFoundPage,
   renderTooManyPage,
   renderVerificationPage,
@@ -94,6 +95,8 @@ export function verificationRoutes(
         const publicId = request.params.publicId.toLowerCase();
         const found = adapter && PUBLIC_ID.test(publicId) ? await adapter.find(ctx.db, publicId) : null;
         if (!adapter || !found) return sendPage(reply, 404, nonce, renderNotFoundPage(nonce));
+        // An example has no verification page; its code says it is an example, and nothing is kept.
+        if (found.record.isExample) return sendPage(reply, 404, nonce, renderExamplePage(nonce));
 
         await countVerificationView(ctx.db, adapter.subjectType, found.subjectId);
         const visitor = await sessionAccount(ctx.sessions, ctx.sessionPolicy, request);

@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import type { AppContext } from '../db/app_context.js';
 import { ErrorReply, messages } from '../messages.js';
 import { holderIdentity } from '../records/index.js';
-import { maskPhone } from '../security/phone_codes.js';
+import { maskPhoneNumber } from '@lumar/protocol';
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
@@ -23,7 +23,7 @@ export function holderCardRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       if (!account) return null;
       return {
         name: account.fullName,
-        maskedPhone: phone ? maskPhone(phone.phone) : null,
+        maskedPhone: phone ? maskPhoneNumber(phone.phone) : null,
         verified: phone?.verifiedAt != null,
       };
     };

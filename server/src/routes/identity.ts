@@ -21,7 +21,7 @@ import { messages } from '../messages.js';
 import { RenderPoolBusyError } from '../pdf/render_pool.js';
 import { sendThrottled } from '../security/throttled.js';
 import { newId } from '../db/ids.js';
-import { maskPhone } from '../security/phone_codes.js';
+import { maskPhoneNumber } from '@lumar/protocol';
 
 /** The upload's own body limit: the largest picture. A longer body is refused as it streams. */
 export const PICTURE_BODY_LIMIT = MAX_PICTURE_BYTES;
@@ -44,9 +44,9 @@ async function identityView(ctx: AppContext, accountId: string): Promise<Identit
   return {
     state: document?.state ?? 'none',
     phone: {
-      masked: phone ? maskPhone(phone.phone) : null,
+      masked: phone ? maskPhoneNumber(phone.phone) : null,
       verified: phone?.verifiedAt != null,
-      pendingMasked: phone?.pendingPhone ? maskPhone(phone.pendingPhone) : null,
+      pendingMasked: phone?.pendingPhone ? maskPhoneNumber(phone.pendingPhone) : null,
     },
     document: {
       type: document?.type ?? 'national_id',

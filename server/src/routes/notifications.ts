@@ -1,7 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
-  HolderSettings,
-  HolderSettingsPatch,
   NotificationListQuery,
   NotificationListReply,
   URGENT_NOTIFICATION_KINDS,
@@ -13,7 +11,7 @@ import {
 import { Type } from 'typebox';
 import type { SubjectDescriber } from '../records/kinds.js';
 import type { AppContext } from '../db/app_context.js';
-import { getHolderSettings, updateHolderSettings } from '../db/holder_settings.js';
+import { showsExamples } from '../db/account_settings.js';
 import { ErrorReply } from '../messages.js';
 import {
   decodeCursor,
@@ -40,7 +38,7 @@ function tabKinds(tab: NotificationTabFilter | undefined): KindFilter {
   return null;
 }
 
-/** The holder's notifications and own settings. */
+/** The holder's notifications. */
 export function notificationRoutes(
   ctx: AppContext,
   describers: SubjectDescribers = {},
@@ -61,14 +59,16 @@ export function notificationRoutes(
           return reply.code(400).send({ message: notificationMessages.invalidCursor });
         }
         const kinds = tabKinds(request.query.tab);
+        const showExamples = await showsExamples(ctx.db, account.id);
         const [page, unread, total] = await Promise.all([
           listNotifications(ctx.db, account.id, {
             after,
             limit: request.query.limit ? Number(request.query.limit) : 20,
             kinds,
+            showExamples,
           }),
-          unreadNotificationCount(ctx.db, account.id),
-          notificationCount(ctx.db, account.id, kinds),
+          unreadNotificationCount(ctx.db, account.id, showExamples),
+          notificationCount(ctx.db, account.id, kinds, showExamples),
         ]);
         const subjects = new Map<string, NotificationSubject>();
         for (const [type, describe] of Object.entries(describers)) {
@@ -91,6 +91,7 @@ export function notificationRoutes(
             timeLabel: n.time_label,
             createdAt: new Date(n.created_at).toISOString(),
             read: n.read_at !== null,
+            isExample: n.is_example === 1,
           })),
           next: page.next,
           unread,
@@ -102,7 +103,10 @@ export function notificationRoutes(
     app.get(
       '/api/notifications/unread',
       { schema: { response: { 200: UnreadCountReply, '4xx': ErrorReply } } },
-      async (request) => ({ unread: await unreadNotificationCount(ctx.db, request.account.id) }),
+      async (request) => {
+        const id = request.account.id;
+        return { unread: await unreadNotificationCount(ctx.db, id, await showsExamples(ctx.db, id)) };
+      },
     );
 
     app.post(
@@ -129,26 +133,6 @@ export function notificationRoutes(
         const account = request.account;
         await markAllNotificationsRead(ctx.db, account.id);
         return { ok: true };
-      },
-    );
-
-    app.get(
-      '/api/settings',
-      { schema: { response: { 200: HolderSettings, '4xx': ErrorReply } } },
-      async (request) => {
-        const account = request.account;
-        return getHolderSettings(ctx.db, account.id);
-      },
-    );
-
-    app.patch(
-      '/api/settings',
-      {
-        schema: { body: HolderSettingsPatch, response: { 200: HolderSettings, '4xx': ErrorReply } },
-      },
-      async (request) => {
-        const account = request.account;
-        return updateHolderSettings(ctx.db, account.id, request.body);
       },
     );
   };

@@ -9,6 +9,7 @@ import {
   PhoneStatusReply,
   VerifiedReply,
   isPhoneCountry,
+  maskPhoneNumber,
   normalisePhone,
 } from '@lumar/protocol';
 import type { FastifyBaseLogger, FastifyReply } from 'fastify';
@@ -19,7 +20,6 @@ import { DeliveryUnavailableError } from '../delivery/delivery.js';
 import {
   CODES_PER_NUMBER_PER_HOUR,
   HOUR_MS,
-  maskPhone,
   PHONE_CODE_POLICY,
   phoneCodeMessage,
   phoneCodePurpose,
@@ -59,7 +59,7 @@ async function sendNewCode(
   }
   const sent = {
     state: 'sent' as const,
-    sentTo: maskPhone(phone),
+    sentTo: maskPhoneNumber(phone),
     expiresInSeconds: PHONE_CODE_POLICY.ttlMs / 1000,
   };
   // A number another holder confirmed gets no code, yet the answer is a free number's: which
@@ -93,9 +93,9 @@ export function phoneVerificationRoutes(ctx: AppContext): FastifyPluginAsyncType
         const row = await ctx.phones.find(request.account.id);
         // Shown masked: the holder recognises it, and a borrowed session does not give it away.
         return {
-          phone: row ? maskPhone(row.phone) : null,
+          phone: row ? maskPhoneNumber(row.phone) : null,
           verified: row?.verifiedAt != null,
-          pending: row?.pendingPhone ? maskPhone(row.pendingPhone) : null,
+          pending: row?.pendingPhone ? maskPhoneNumber(row.pendingPhone) : null,
         };
       },
     );
@@ -114,14 +114,14 @@ export function phoneVerificationRoutes(ctx: AppContext): FastifyPluginAsyncType
         if (!linked) return reply.code(409).send({ message: phoneMessages.noPhone });
         const target = numberAwaitingCode(linked);
         // Nothing to send: the number is confirmed, or the code sent earlier still holds.
-        if (target === null) return { state: 'verified' as const, sentTo: maskPhone(linked.phone) };
+        if (target === null) return { state: 'verified' as const, sentTo: maskPhoneNumber(linked.phone) };
         const now = Date.now();
         if (!request.body.resend) {
           const until = await ctx.codes.outstandingUntil(account.id, phoneCodePurpose(target), now);
           if (until !== null) {
             return {
               state: 'pending' as const,
-              sentTo: maskPhone(target),
+              sentTo: maskPhoneNumber(target),
               expiresInSeconds: Math.ceil((until - now) / 1000),
             };
           }
@@ -148,7 +148,7 @@ export function phoneVerificationRoutes(ctx: AppContext): FastifyPluginAsyncType
         if (linked && linked.verifiedAt !== null && linked.phone === phone) {
           // The holder's own verified number again: nothing to confirm, and a pending change ends.
           await ctx.phones.setNumber(account.id, phone);
-          return { state: 'verified' as const, sentTo: maskPhone(phone) };
+          return { state: 'verified' as const, sentTo: maskPhoneNumber(phone) };
         }
         // The number is stored only once its code went out: a refusal changes nothing.
         const sent = await sendNewCode(ctx, account.id, phone, reply, request.log, async () => {

@@ -16,7 +16,7 @@ import {
   type ProfileRecord,
 } from '../db/account_profiles.js';
 import { ErrorReply, messages } from '../messages.js';
-import { maskPhone } from '../security/phone_codes.js';
+import { maskPhoneNumber } from '@lumar/protocol';
 
 export const profileMessages = {
   invalidBirthDate: 'تاريخ الميلاد غير صالح، يرجى اختيار تاريخ بين 1950/01/01 واليوم',
@@ -28,7 +28,7 @@ export const profileMessages = {
 function profileView(profile: ProfileRecord): ProfileReply {
   return {
     ...profile,
-    phone: profile.phone ? maskPhone(profile.phone) : null,
+    phone: profile.phone ? maskPhoneNumber(profile.phone) : null,
     country: COUNTRIES.includes(profile.country as Country) ? (profile.country as Country) : null,
   };
 }

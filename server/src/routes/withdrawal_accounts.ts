@@ -17,6 +17,7 @@ import {
   type WithdrawalAccountRecord,
 } from '../db/withdrawal_accounts.js';
 import { ErrorReply, messages } from '../messages.js';
+import { showsExamples } from '../db/account_settings.js';
 
 /** Withdrawal accounts one holder may keep. */
 export const WITHDRAWAL_ACCOUNTS_MAX = 20;
@@ -49,7 +50,8 @@ export function withdrawalAccountRoutes(ctx: AppContext): FastifyPluginAsyncType
       async (request) => {
         const { account } = request;
         const rows = await listWithdrawalAccounts(ctx.db, account.id);
-        return { accounts: rows.map(view) };
+        const showExamples = await showsExamples(ctx.db, account.id);
+        return { accounts: rows.filter((row) => showExamples || !row.example).map(view) };
       },
     );
 

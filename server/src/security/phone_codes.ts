@@ -44,12 +44,6 @@ export function phoneCodeMessage(code: string): string {
   return `رمز التحقق الخاص بحسابك في لومار: ${code}\nصالح لمدة 5 دقائق. لا تشارك هذا الرمز مع أي شخص.`;
 }
 
-/** "+966 50 •••• 123": enough for the holder to recognise the number, not to read it. */
-export function maskPhone(phone: string): string {
-  const digits = phone.replace(/\D/g, '');
-  return `+${digits.slice(0, 3)} ${digits.slice(3, 5)} •••• ${digits.slice(-3)}`;
-}
-
 /** The 429 of a refused code send: the wait in the holder's words, and `Retry-After`. */
 export function refuseCodeSend(
   reply: FastifyReply,

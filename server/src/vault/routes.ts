@@ -12,7 +12,7 @@ import {
   IdParams,
 } from '@lumar/protocol';
 import type { AppContext } from '../db/app_context.js';
-import { getHolderSettings } from '../db/holder_settings.js';
+import { findSettings } from '../db/account_settings.js';
 import { createFolder, moveDocument, readFolder, readVault } from './store.js';
 import { ErrorReply, messages } from '../messages.js';
 import { decodeCursor } from '../records/index.js';
@@ -23,7 +23,7 @@ const failures = { '4xx': ErrorReply, '5xx': ErrorReply };
 export function vaultRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.get('/api/vault', { schema: { response: { 200: VaultReply, ...failures } } }, async (request) => {
-      const settings = await getHolderSettings(ctx.db, request.account.id);
+      const settings = await findSettings(ctx.db, request.account.id);
       return readVault(ctx.kinds, ctx.db, request.account.id, { showExamples: settings.showExamples });
     });
 

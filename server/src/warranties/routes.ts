@@ -13,7 +13,7 @@ import {
 } from '@lumar/protocol';
 import type { AppContext } from '../db/app_context.js';
 import { sendThrottled } from '../security/throttled.js';
-import { getHolderSettings } from '../db/holder_settings.js';
+import { findSettings } from '../db/account_settings.js';
 import {
   findWarrantyForParty,
   issueWarranty,
@@ -70,7 +70,7 @@ export function warrantyRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const { box, after, limit } = request.query;
         const cursor = decodeCursor(after);
         if (after && !cursor) return reply.code(400).send({ message: warrantyServerMessages.invalidCursor });
-        const settings = await getHolderSettings(ctx.db, account.id);
+        const settings = await findSettings(ctx.db, account.id);
         return listWarranties(ctx.db, account.id, {
           box,
           after: cursor,

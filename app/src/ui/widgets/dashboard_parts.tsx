@@ -17,6 +17,11 @@ import { useIsTopScreen, useNavigator } from '../../platform/navigator';
 import type { PlainScreenName } from '../../platform/screens';
 import { palette, px, radius, space, typeSize } from '../../theme/app_theme';
 import { AppDrawer } from './app_drawer';
+import { ExampleChip } from '../kit/ui_kit';
+import { useDashboard } from '../../api/dashboard';
+import { useShowExamples } from '../../api/settings';
+import type { OperationGroup } from '../../dashboards/operations_filter';
+import { pendingActRow, type DashboardVariant } from '../../dashboards/pending_acts';
 import { MixedText } from '../../platform/mixed_text';
 import { alpha } from '@mui/material/styles';
 
@@ -198,6 +203,10 @@ export interface OperationRowData {
   title: string;
   subtitle: string;
   trailing: string;
+  /** A sample row, marked as such; shown only while examples are on, after the holder's own. */
+  isExample?: boolean;
+  /** Opens the row's record; a row without it reacts to no press. */
+  onPress?: () => void;
 }
 
 /**
@@ -229,20 +238,22 @@ export function OperationRow({
   extra?: ReactNode;
 }) {
   const Icon = row.icon;
-  return (
-    <div
-      role="listitem"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: space.x3,
-        backgroundColor: palette.white,
-        border: border ? `1px solid ${border}` : 'none',
-        boxShadow: shadow,
-        borderRadius: radius.tile,
-        padding: px(space.x3, space.x4),
-      }}
-    >
+  const frame = {
+    display: 'flex',
+    alignItems: 'center',
+    gap: space.x3,
+    width: '100%',
+    boxSizing: 'border-box',
+    backgroundColor: palette.white,
+    border: border ? `1px solid ${border}` : 'none',
+    boxShadow: shadow,
+    borderRadius: radius.tile,
+    padding: px(space.x3, space.x4),
+    textAlign: 'start',
+    fontFamily: 'inherit',
+  } as const;
+  const content = (
+    <>
       <span
         aria-hidden
         style={{
@@ -259,12 +270,17 @@ export function OperationRow({
         <Icon sx={{ color: row.colour, fontSize: typeSize.displayLarge }} />
       </span>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ color: palette.brandBlue, fontWeight: 700, fontSize: typeSize.body }}>
+        <div data-row-title style={{ color: palette.brandBlue, fontWeight: 700, fontSize: typeSize.body }}>
           <MixedText text={row.title} />
         </div>
         <div style={{ color: subtitleColour, fontSize: typeSize.caption, marginTop: space.hair }}>
           <MixedText text={row.subtitle} />
         </div>
+        {row.isExample && (
+          <div style={{ marginTop: space.x1 }}>
+            <ExampleChip />
+          </div>
+        )}
       </div>
       <span
         data-trailing
@@ -285,7 +301,75 @@ export function OperationRow({
         <bdi>{row.trailing}</bdi>
       </span>
       {extra}
+    </>
+  );
+  return (
+    <div role="listitem">
+      {row.onPress ? (
+        <ButtonBase onClick={row.onPress} sx={frame}>
+          {content}
+        </ButtonBase>
+      ) : (
+        <div style={frame}>{content}</div>
+      )}
     </div>
+  );
+}
+
+/** An operation row with the group that decides the filter it shows under. */
+export type GroupedRow = OperationRowData & { group: OperationGroup; key: string };
+
+/**
+ * The holder's own pending acts as rows of `variant`, newest first, each opening its record;
+ * then, while examples are on, the dashboard's sample rows, marked as examples. `loading` until
+ * the holder's own have come.
+ */
+export function useOperationRows(
+  variant: DashboardVariant,
+  looks: Record<OperationGroup, { icon: OperationRowData['icon']; colour: string }>,
+  samples: readonly (Omit<OperationRowData, 'isExample' | 'onPress'> & { group: OperationGroup })[],
+): { rows: GroupedRow[]; loading: boolean } {
+  const dashboard = useDashboard();
+  const showExamples = useShowExamples();
+  const navigator = useNavigator();
+  const own = (dashboard.data?.acts ?? []).map((act): GroupedRow => {
+    const row = pendingActRow(act, variant);
+    const { opens } = row;
+    return {
+      ...looks[row.group],
+      key: row.key,
+      group: row.group,
+      title: row.title,
+      subtitle: row.subtitle,
+      trailing: row.trailing,
+      onPress: () =>
+        void ('params' in opens ? navigator.push(opens.screen, opens.params) : navigator.push(opens.screen)),
+    };
+  });
+  const examples = showExamples
+    ? samples.map((sample): GroupedRow => ({ ...sample, key: `example:${sample.title}`, isExample: true }))
+    : [];
+  return { rows: [...own, ...examples], loading: dashboard.isPending };
+}
+
+/** What an operations list says when nothing awaits the holder. */
+export function NoOperations({ text }: { text: string }) {
+  return (
+    <p
+      role="status"
+      style={{
+        margin: 0,
+        padding: px(space.x4, space.x4),
+        borderRadius: radius.tile,
+        backgroundColor: palette.white,
+        color: palette.mutedGrey,
+        fontSize: typeSize.small,
+        lineHeight: 1.6,
+        textAlign: 'center',
+      }}
+    >
+      {text}
+    </p>
   );
 }
 
@@ -299,11 +383,14 @@ export function OperationsSection({
   title,
   action,
   boldAction = false,
+  empty = null,
   children,
 }: {
   title: string;
   action: string;
   boldAction?: boolean;
+  /** Shown under the (empty) list when no row awaits the holder. */
+  empty?: string | null;
   children: ReactNode;
 }) {
   return (
@@ -334,6 +421,7 @@ export function OperationsSection({
       <div role="list" aria-label={title} style={{ display: 'flex', flexDirection: 'column', gap: space.x3 }}>
         {children}
       </div>
+      {empty !== null && <NoOperations text={empty} />}
     </>
   );
 }

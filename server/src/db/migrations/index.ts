@@ -18,6 +18,7 @@ import * as m270 from './270_verification.js';
 import * as m280 from './280_document_files.js';
 import * as m290 from './290_debt_payments.js';
 import * as m202701040130 from './202701040130_party_contacts_and_views.js';
+import * as m295 from './295_one_settings_store.js';
 
 /**
  * Every migration, listed in the order it runs. From now on a new one is named after the time it
@@ -44,6 +45,7 @@ export const migrations: Record<string, Migration> = {
   '280_document_files': m280,
   '290_debt_payments': m290,
   '202701040130_party_contacts_and_views': m202701040130,
+  '295_one_settings_store': m295,
 };
 
 /** Runs migrations by the number their name starts with (001 … 280, then the times), then by name. */
