@@ -118,17 +118,48 @@ describe('demonstration creditors', () => {
   );
 });
 
+describe('migrations', () => {
+  it('are listed in the order the migrator runs them', () => {
+    const names = Object.keys(migrations);
+    expect(names).toEqual([...names].sort());
+    expect([...names].sort(migrationOrder)).toEqual(names);
+  });
+
+  it('bring a database made before the time-named ones up to date, and start again on it', async () => {
+    const { db, schema } = await openTestDatabase(process.env.LUMAR_TEST_DATABASE_URL ?? ':memory:');
+    try {
+      const numbered = Object.fromEntries(Object.entries(migrations).filter(([name]) => /^\d/.test(name)));
+      const before = await new Migrator({
+        db,
+        provider: { getMigrations: async () => numbered },
+        nameComparator: migrationOrder,
+        migrationTableSchema: schema,
+      }).migrateToLatest();
+      expect(before.error).toBeUndefined();
+      await migrateToLatest(db, { schema });
+      await migrateToLatest(db, { schema });
+    } finally {
+      await db.destroy();
+    }
+  });
+});
+
 describe('one settings store', () => {
   it('a database made by the earlier migrations keeps each holder’s examples and notice switches', async () => {
     const { db, schema } = await openTestDatabase(process.env.LUMAR_TEST_DATABASE_URL ?? ':memory:');
     try {
+      // Every migration before the one that merged the two stores.
+      const earlier = Object.fromEntries(
+        Object.entries(migrations).filter(([name]) => name !== 't202701040300_one_settings_store'),
+      );
       const migrator = new Migrator({
         db,
-        provider: { getMigrations: async () => migrations },
+        provider: { getMigrations: async () => earlier },
         nameComparator: migrationOrder,
         migrationTableSchema: schema,
       });
-      await migrator.migrateTo('280_document_files');
+      const before = await migrator.migrateToLatest();
+      expect(before.error).toBeUndefined();
       const old = db as unknown as Kysely<{
         accounts: Record<string, unknown>;
         holder_settings: Record<string, unknown>;

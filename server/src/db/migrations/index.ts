@@ -17,13 +17,14 @@ import * as m260 from './260_dated_reminders.js';
 import * as m270 from './270_verification.js';
 import * as m280 from './280_document_files.js';
 import * as m290 from './290_debt_payments.js';
-import * as m202701040130 from './202701040130_party_contacts_and_views.js';
-import * as m295 from './295_one_settings_store.js';
+import * as t202701040130 from './t202701040130_party_contacts_and_views.js';
+import * as t202701040300 from './t202701040300_one_settings_store.js';
 
 /**
- * Every migration, listed in the order it runs. From now on a new one is named after the time it
- * was written, `YYYYMMDDHHMM_what.ts` in UTC (see the README), so two branches never take the same
- * number; never edit a landed one.
+ * Every migration, listed in the order it runs: the migrator runs them in the plain text order of
+ * their names. The landed ones are numbered 001 to 290; from now on a new one is named `t` and the
+ * UTC time it was written, `tYYYYMMDDHHMM_what.ts` (see the README), which sorts after every
+ * number, so two branches never take the same name; never edit a landed one.
  */
 export const migrations: Record<string, Migration> = {
   '001_initial': m001,
@@ -44,14 +45,15 @@ export const migrations: Record<string, Migration> = {
   '270_verification': m270,
   '280_document_files': m280,
   '290_debt_payments': m290,
-  '202701040130_party_contacts_and_views': m202701040130,
-  '295_one_settings_store': m295,
+  t202701040130_party_contacts_and_views: t202701040130,
+  t202701040300_one_settings_store: t202701040300,
 };
 
-/** Runs migrations by the number their name starts with (001 … 280, then the times), then by name. */
+/**
+ * The order migrations run in: the plain text order of their names, the one the migrator sorts the
+ * list by (001 … 290, then the `t` times). Given to the migrator too, for runs stamped at the same
+ * moment, so that what ran and what is to run are read in the same order.
+ */
 export function migrationOrder(a: string, b: string): number {
-  const number = (name: string) => BigInt(/^\d+/.exec(name)?.[0] ?? '0');
-  const [na, nb] = [number(a), number(b)];
-  if (na !== nb) return na < nb ? -1 : 1;
   return a < b ? -1 : a > b ? 1 : 0;
 }
