@@ -2,12 +2,20 @@
 // pdftoppm, as one PNG per page, and prints how long each render took and, for a final
 // document, how long its seal took (a self-signed development seal made for the run; with
 // LUMAR_TSA_URL and LUMAR_TSA_CERT, stamped by that authority too).
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { register } from 'tsx/esm/api';
 
+// The server and the shared workspace are read from their TypeScript sources, as in the tests.
+if (!process.execArgv.includes('--conditions=source')) {
+  const script = fileURLToPath(import.meta.url);
+  const again = spawnSync(process.execPath, ['--conditions=source', script, ...process.argv.slice(2)], {
+    stdio: 'inherit',
+  });
+  process.exit(again.status ?? 1);
+}
 register();
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.join(root, 'artifacts', 'documents');
