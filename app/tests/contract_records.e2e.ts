@@ -163,7 +163,7 @@ test('two holders complete a contract: invited by verified number, each signs, b
   await sheet.getByRole('button', { name: 'إغلاق' }).click();
   // Until B acts, A sees the number A typed, masked, never B's registered name.
   const digits = bPhone.replace(/\D/g, '');
-  const masked = `+${digits.slice(0, 3)} ${digits.slice(3, 5)} •••• ${digits.slice(-3)}`;
+  const masked = `+${digits.slice(0, 3)} ${digits.slice(3, 5)} XXXX ${digits.slice(-3)}`;
   await expect(signatory(page, masked)).toContainText('بانتظار التوقيع');
   await expect(signatory(page, 'منى العتيبي')).toHaveCount(0);
 

@@ -576,9 +576,9 @@ describe('invitations: what they reveal and how often they go out', () => {
     server.db.selectFrom('outbox').select('body').where('recipient', '=', phone).execute();
 
   it.each([
-    ['a verified holder’s number', { phone: '+966551230101' }, '+966 55 •••• 101', 'bound'],
+    ['a verified holder’s number', { phone: '+966551230101' }, '+966 55 XXXX 101', 'bound'],
     ['a verified holder’s address', { email: 'Muna.Party@Example.com' }, 'm•••@example.com', 'bound'],
-    ['an unregistered number', { phone: '0551230199' }, '+966 55 •••• 199', 'invited'],
+    ['an unregistered number', { phone: '0551230199' }, '+966 55 XXXX 199', 'invited'],
   ])(
     'shows the owner what they typed, masked, for %s — never the registered name before the party joins',
     async (_case, body, masked, outcome) => {

@@ -53,7 +53,7 @@ const channels = [
     sentReply: (h: Holder, body: Record<string, unknown>) => {
       void h;
       expect(body).toMatchObject({ state: 'sent', expiresInSeconds: 300 });
-      expect(body.sentTo).toMatch(/^\+966 50 •••• \d{3}$/);
+      expect(body.sentTo).toMatch(/^\+966 50 XXXX \d{3}$/);
     },
     sentStatus: 200,
     texts: {
