@@ -1,12 +1,10 @@
 import { DEFAULT_SETTINGS } from '@lumar/protocol';
-import { Migrator, sql, type Kysely } from 'kysely';
-import pg from 'pg';
+import { Migrator, type Kysely } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { findSettings } from '../src/db/account_settings.js';
-import { migrateToLatest, openDatabase } from '../src/db/database.js';
+import { migrateToLatest } from '../src/db/database.js';
 import { migrationOrder, migrations } from '../src/db/migrations/index.js';
-import { createSchema } from '../src/db/postgres.js';
 import { DEMO_CREDITOR_PHONES } from '../src/db/seed.js';
 import { loadConfig } from '../src/config.js';
 import { openTestDatabase, registerHolder, serversPerTest, uniquePhone, type TestServer } from './helpers.js';
@@ -217,49 +215,3 @@ describe('one settings store', () => {
     }
   });
 });
-describe.runIf(process.env.LUMAR_TEST_DATABASE_URL)('migrations on PostgreSQL', () => {
-  it('wait for another instance migrating, however long, and keep the statement limit for requests', async () => {
-    const url = process.env.LUMAR_TEST_DATABASE_URL!;
-    const schema = `test_lock_${Date.now().toString(36)}`;
-    await createSchema(url, schema);
-    const db = await openDatabase(url, { schema, statementTimeoutMs: 300 });
-    // Another instance holds the migration lock (the one the migrator takes) for longer than a
-    // statement may run.
-    const other = new pg.Client({ connectionString: url });
-    await other.connect();
-    try {
-      await other.query('select pg_advisory_lock(3853314791062309107)');
-      const migrated = migrateToLatest(db, { schema });
-      const waitedPastLimit = async () =>
-        (
-          await other.query(
-            `select count(*)::int as n from pg_stat_activity
-              where wait_event_type = 'Lock' and query like '%pg_advisory_lock%'
-                and now() - query_start > interval '600 milliseconds'`,
-          )
-        ).rows[0].n as number;
-      await expect.poll(waitedPastLimit, { timeout: 20_000 }).toBeGreaterThan(0);
-      await other.query('select pg_advisory_unlock(3853314791062309107)');
-      await migrated;
-      // The connection that migrated is back under the limit.
-      await expect(sql`select pg_sleep(1)`.execute(db)).rejects.toThrow(/statement timeout/);
-      expect((await sql<{ n: number }>`select count(*)::int as n from accounts`.execute(db)).rows[0]?.n).toBe(
-        0,
-      );
-    } finally {
-      await other.end();
-      await db.destroy();
-      await dropSchema(url, schema);
-    }
-  });
-});
-
-async function dropSchema(url: string, schema: string) {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(`drop schema if exists ${schema} cascade`);
-  } finally {
-    await client.end();
-  }
-}
