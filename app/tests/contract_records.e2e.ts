@@ -200,10 +200,14 @@ test('two holders complete a contract: invited by verified number, each signs, b
     await expect(topScreen(who).getByRole('button', { name: SIGN })).toHaveCount(0);
     await expect(topScreen(who).getByRole('button', { name: 'رفض / إلغاء' })).toHaveCount(0);
   }
-  for (const who of [page, b.page]) {
+  for (const [who, otherParty] of [
+    [page, 'الطرف الثاني: منى العتيبي'],
+    [b.page, 'الطرف الأول: سامي الفلاني'],
+  ] as const) {
     await reloadContracts(who);
     await tab(who, 'عقود سارية').click();
     await expect(card(who, TITLE).getByTestId('contract-status')).toHaveText('ساري المفعول');
+    await expect(card(who, TITLE)).toContainText(otherParty);
     // The dashboard counts it as each holder's own contract in force, and no act is left.
     await who.goto('/');
     const own = topScreen(who);
@@ -215,8 +219,6 @@ test('two holders complete a contract: invited by verified number, each signs, b
         .filter({ hasText: TITLE }),
     ).toHaveCount(0);
   }
-  await expect(card(page, TITLE)).toContainText('الطرف الثاني: منى العتيبي');
-  await expect(card(b.page, TITLE)).toContainText('الطرف الأول: سامي الفلاني');
   const id = await contractIdByTitle(page, 'active');
   const audit = (await (await page.request.get(`/api/contracts/${id}/audit`)).json()) as {
     verified: boolean;

@@ -47,7 +47,8 @@ test.describe('contract vault', () => {
       await box(tiles.nth(1)),
       await box(tiles.nth(2)),
     ];
-    expect(Math.round(first.y)).toBe(Math.round(second.y));
+    // The first two share a row (their tops may differ by a pixel or so).
+    expect(Math.abs(first.y - second.y)).toBeLessThan(first.height / 2);
     expect(first.x).toBeGreaterThan(second.x); // reading order starts at the right
     expect(third.y).toBeGreaterThan(first.y + first.height - 1);
     expect(first.width / first.height).toBeCloseTo(1.4, 1);
