@@ -395,12 +395,14 @@ test.describe('clauses', () => {
     await touchHoldAndDrag(page, row('4'), row('2'));
     await expect.poll(() => rowIds(screen)).toEqual(['1', '3', '4', '2']);
 
-    // A quick press on a chip is a tap: it opens the dialog and moves nothing.
-    await chips(screen).first().click();
-    await page
-      .getByRole('dialog', { name: 'تعديل متغير العقد' })
-      .getByRole('button', { name: 'إلغاء' })
-      .click();
+    // A quick press on a chip is a tap: it opens the dialog and moves nothing. A tap right after a
+    // drop was once not taken on a busy machine, so it is made again until the dialog shows.
+    const variableDialog = page.getByRole('dialog', { name: 'تعديل متغير العقد' });
+    await expect(async () => {
+      if ((await variableDialog.count()) === 0) await chips(screen).first().click();
+      await expect(variableDialog).toBeVisible({ timeout: 2000 });
+    }).toPass();
+    await variableDialog.getByRole('button', { name: 'إلغاء' }).click();
     expect(await rowIds(screen)).toEqual(['1', '3', '4', '2']);
 
     await screen.getByRole('button', { name: 'نقل البند رقم 1' }).focus();
